@@ -1,0 +1,188 @@
+// Trip records and the passengers' requests around Santo Domingo.
+
+export type TripStatus = 'solicitado' | 'asignado' | 'llego' | 'en_curso' | 'completado' | 'cancelado';
+
+export interface Breakdown {
+  driverCents: number;
+  feeCents: number;
+  fuelCents: number;
+}
+
+/** A trip as the driver app receives it. */
+export interface TripRecord {
+  id: string;
+  status: TripStatus;
+  price_cents: number;
+  payment_method: string;
+  category: string;
+  distance_km: number;
+  duration_min: number;
+  origin_lat: number;
+  origin_lng: number;
+  dest_lat: number;
+  dest_lng: number;
+  breakdown: Breakdown;
+}
+
+/** Members of a trip record that a staged offer may set; the rest is generated. */
+export type TripOverride = Partial<Omit<TripRecord, 'status' | 'breakdown'>> & { breakdown?: Partial<Breakdown> };
+
+export type Random = () => number;
+
+export const CITY_CENTER = { lat: 18.4861, lng: -69.9312 };
+
+/** The service's usage fee, a share of the fare. */
+export const FEE_RATE = 0.05;
+
+interface Rate {
+  baseCents: number;
+  perKmCents: number;
+  perMinCents: number;
+  fuelPerKmCents: number;
+}
+
+const RATES: Record<string, Rate> = {
+  motor: { baseCents: 5000, perKmCents: 1500, perMinCents: 300, fuelPerKmCents: 250 },
+  carro: { baseCents: 10000, perKmCents: 2500, perMinCents: 500, fuelPerKmCents: 700 },
+  confort: { baseCents: 13000, perKmCents: 3000, perMinCents: 600, fuelPerKmCents: 750 },
+  xl: { baseCents: 15000, perKmCents: 3500, perMinCents: 700, fuelPerKmCents: 900 },
+  premium: { baseCents: 20000, perKmCents: 4500, perMinCents: 800, fuelPerKmCents: 900 },
+  taxi: { baseCents: 9000, perKmCents: 2300, perMinCents: 450, fuelPerKmCents: 700 },
+  bici: { baseCents: 3000, perKmCents: 1000, perMinCents: 200, fuelPerKmCents: 0 },
+  patineta: { baseCents: 2500, perKmCents: 900, perMinCents: 200, fuelPerKmCents: 0 },
+};
+
+function rateOf(category: string): Rate {
+  return RATES[category] ?? RATES.carro;
+}
+
+export function breakdownOf(priceCents: number, distanceKm: number, category: string): Breakdown {
+  const feeCents = Math.round(priceCents * FEE_RATE);
+  const fuelCents = Math.round(distanceKm * rateOf(category).fuelPerKmCents);
+  return { driverCents: priceCents - feeCents - fuelCents, feeCents, fuelCents };
+}
+
+export function fareOf(distanceKm: number, durationMin: number, category: string): number {
+  const rate = rateOf(category);
+  const cents = rate.baseCents + rate.perKmCents * distanceKm + rate.perMinCents * durationMin;
+  return Math.round(cents / 100) * 100;
+}
+
+function roundTo(value: number, decimals: number): number {
+  const f = 10 ** decimals;
+  return Math.round(value * f) / f;
+}
+
+/** Great-circle distance in km. */
+export function haversineKm(lat1: number, lng1: number, lat2: number, lng2: number): number {
+  const rad = Math.PI / 180;
+  const dLat = (lat2 - lat1) * rad;
+  const dLng = (lng2 - lng1) * rad;
+  const a = Math.sin(dLat / 2) ** 2 + Math.cos(lat1 * rad) * Math.cos(lat2 * rad) * Math.sin(dLng / 2) ** 2;
+  return 2 * 6371 * Math.asin(Math.sqrt(a));
+}
+
+export interface TripShape {
+  category: string;
+  payment_method: string;
+  distance_km: number;
+  duration_min: number;
+  origin_lat: number;
+  origin_lng: number;
+  dest_lat: number;
+  dest_lng: number;
+}
+
+/** A fully priced open trip from its shape and id. */
+export function priced(id: string, shape: TripShape): TripRecord {
+  const price = fareOf(shape.distance_km, shape.duration_min, shape.category);
+  return {
+    id,
+    status: 'solicitado',
+    price_cents: price,
+    payment_method: shape.payment_method,
+    category: shape.category,
+    distance_km: shape.distance_km,
+    duration_min: shape.duration_min,
+    origin_lat: shape.origin_lat,
+    origin_lng: shape.origin_lng,
+    dest_lat: shape.dest_lat,
+    dest_lng: shape.dest_lng,
+    breakdown: breakdownOf(price, shape.distance_km, shape.category),
+  };
+}
+
+/** A random passenger request in the city: pickup within a few km of the centre, a ride of 1–15 km. */
+export function randomShape(random: Random, category: string): TripShape {
+  const decimals = () => 4 + Math.floor(random() * 3);
+  const originLat = CITY_CENTER.lat + (random() - 0.5) * 0.08;
+  const originLng = CITY_CENTER.lng + (random() - 0.5) * 0.1;
+  const angle = random() * 2 * Math.PI;
+  const reach = 0.01 + random() * 0.08;
+  const destLat = originLat + Math.sin(angle) * reach;
+  const destLng = originLng + Math.cos(angle) * reach;
+  const shape = {
+    origin_lat: roundTo(originLat, decimals()),
+    origin_lng: roundTo(originLng, decimals()),
+    dest_lat: roundTo(destLat, decimals()),
+    dest_lng: roundTo(destLng, decimals()),
+  };
+  // Roads are longer than the straight line; whole and fractional kilometres both occur.
+  const km = Math.max(1, roundTo(haversineKm(shape.origin_lat, shape.origin_lng, shape.dest_lat, shape.dest_lng) * 1.3, 1));
+  const minutes = Math.max(3, Math.round((km * 2.4 + 2) * 2) / 2);
+  return {
+    category,
+    payment_method: random() < 0.6 ? 'efectivo' : 'tarjeta',
+    distance_km: km,
+    duration_min: minutes,
+    ...shape,
+  };
+}
+
+/** The fixed offers of the "ofertas" scenario: cash and card, fractional and whole distances. */
+export function stagedShapes(category: string): TripShape[] {
+  return [
+    {
+      category,
+      payment_method: 'efectivo',
+      distance_km: 7.5,
+      duration_min: 18.5,
+      origin_lat: 18.47186,
+      origin_lng: -69.88226,
+      dest_lat: 18.4539,
+      dest_lng: -69.9428,
+    },
+    {
+      category,
+      payment_method: 'tarjeta',
+      distance_km: 12,
+      duration_min: 26,
+      origin_lat: 18.4861,
+      origin_lng: -69.9312,
+      dest_lat: 18.5204,
+      dest_lng: -69.8721,
+    },
+    {
+      category,
+      payment_method: 'efectivo',
+      distance_km: 3.25,
+      duration_min: 9,
+      origin_lat: 18.481532,
+      origin_lng: -69.911874,
+      dest_lat: 18.46351,
+      dest_lng: -69.92014,
+    },
+  ];
+}
+
+/** Applies a staged offer's overrides; the breakdown follows a changed price or distance unless given. */
+export function withOverride(base: TripRecord, override: TripOverride): TripRecord {
+  const { breakdown, ...members } = override;
+  const record: TripRecord = { ...base, ...members, status: 'solicitado' };
+  const computed = breakdownOf(record.price_cents, record.distance_km, record.category);
+  record.breakdown = { ...computed, ...breakdown };
+  if (breakdown && breakdown.driverCents === undefined) {
+    record.breakdown.driverCents = record.price_cents - record.breakdown.feeCents - record.breakdown.fuelCents;
+  }
+  return record;
+}

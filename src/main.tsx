@@ -1,0 +1,63 @@
+// Start-up and the root application. The splash stays up until the session token has been read,
+// so nothing is drawn before the first screen can be chosen from it.
+import React, { useEffect, useState } from 'react';
+import { StatusBar } from 'expo-status-bar';
+import * as SplashScreen from 'expo-splash-screen';
+import { registerRootComponent } from 'expo';
+import { PaperProvider } from 'react-native-paper';
+import { en, registerTranslation } from 'react-native-paper-dates';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { Api } from './api';
+import { MessageHost } from './messages';
+import { RootNavigator } from './navigation';
+import { theme } from './theme';
+
+// The toolkit's own captions (date picker, tooltips) stay in English; the app's texts are Spanish.
+registerTranslation('en', en);
+
+/** Reads the stored token; a store that cannot be read means signed out. */
+export async function restoreSession(): Promise<void> {
+  try {
+    await Api.load();
+  } catch {
+    Api._token = null;
+  }
+}
+
+/** The root: theme, first screen (chosen once, from the restored token) and the message host. */
+export function ConductorApp() {
+  const [initial] = useState<'Login' | 'Home'>(() => (Api._token === null ? 'Login' : 'Home'));
+  return (
+    <SafeAreaProvider style={{ backgroundColor: theme.colors.background }}>
+      <PaperProvider theme={theme}>
+        <StatusBar style="light" />
+        <RootNavigator initial={initial} />
+        <MessageHost />
+      </PaperProvider>
+    </SafeAreaProvider>
+  );
+}
+
+/** Draws nothing until `ready` has settled, then the app; the splash is hidden once it is drawn. */
+export function StartGate({ ready }: { ready: Promise<void> }) {
+  const [loaded, setLoaded] = useState(false);
+  useEffect(() => {
+    let live = true;
+    ready.then(() => live && setLoaded(true));
+    return () => {
+      live = false;
+    };
+  }, [ready]);
+  useEffect(() => {
+    if (loaded) SplashScreen.hideAsync().catch(() => {});
+  }, [loaded]);
+  return loaded ? <ConductorApp /> : null;
+}
+
+export function main(): void {
+  // Expo's autolinking registers the native side of location, store and link opener before this
+  // runs; the root must be registered synchronously, so it waits for the token itself.
+  SplashScreen.preventAutoHideAsync().catch(() => {});
+  const ready = restoreSession();
+  registerRootComponent(() => <StartGate ready={ready} />);
+}

@@ -1,0 +1,70 @@
+// The message bar: showMsg shows any value's text form in a red bar at the bottom of the page.
+// One host at the root queues the bars, since Paper's Snackbar shows one at a time and a bar
+// that is replaced while visible would never dismiss itself.
+import React, { useCallback, useEffect, useRef, useState } from 'react';
+import { Snackbar } from 'react-native-paper';
+import { colors } from './theme';
+
+type Show = (text: string) => void;
+
+let host: Show | null = null;
+let waiting: string[] = []; // shown before the host is up (never in the app: it mounts first)
+
+/** The text a driver sees for a value: an ApiError's message, a text itself, any other text form. */
+export function messageText(value: unknown): string {
+  if (typeof value === 'string') return value;
+  try {
+    return String(value);
+  } catch {
+    // Objects without a usable toString (Object.create(null), a throwing toString).
+    return Object.prototype.toString.call(value);
+  }
+}
+
+/**
+ * Shows `value` in a message bar. `context` is the calling screen (its controller); the one root
+ * host serves every screen, so it is not consulted. Returns at once.
+ */
+export function showMsg(_context: unknown, value: unknown): void {
+  const text = messageText(value);
+  if (host) host(text);
+  else waiting.push(text);
+}
+
+/** Lets a test (or the host) receive the texts; returns the way to detach. */
+export function setMessageHost(show: Show): () => void {
+  host = show;
+  const pending = waiting;
+  waiting = [];
+  pending.forEach(show);
+  return () => {
+    if (host === show) host = null;
+  };
+}
+
+export const MESSAGE_DURATION_MS = Snackbar.DURATION_SHORT;
+
+export function MessageHost() {
+  const [queue, setQueue] = useState<{ id: number; text: string }[]>([]);
+  const nextId = useRef(0);
+  const show = useCallback((text: string) => {
+    nextId.current += 1;
+    const id = nextId.current;
+    setQueue((q) => [...q, { id, text }]);
+  }, []);
+  useEffect(() => setMessageHost(show), [show]);
+  const current = queue[0];
+  if (!current) return null;
+  return (
+    <Snackbar
+      key={current.id}
+      visible
+      onDismiss={() => setQueue((q) => q.slice(1))}
+      duration={MESSAGE_DURATION_MS}
+      style={{ backgroundColor: colors.errorRed }}
+      theme={{ colors: { inverseOnSurface: colors.white } }}
+    >
+      {current.text}
+    </Snackbar>
+  );
+}

@@ -1,0 +1,111 @@
+// The navigation stack and the adapter that controllers use (replace, push that resolves when the
+// pushed screen is popped, pop). Controllers see only the `Nav` interface, never React Navigation.
+import React, { useEffect, useMemo } from 'react';
+import {
+  DarkTheme,
+  NavigationContainer,
+  useNavigation,
+  useRoute,
+  type NavigationProp,
+  type RouteProp,
+} from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { adaptNavigationTheme } from 'react-native-paper';
+import type { JsonRecord } from './json';
+import { theme } from './theme';
+import { LoginScreen } from './screens/login/view';
+import { SetupScreen } from './screens/setup/view';
+import { HomeScreen } from './screens/home/view';
+import { TripScreen } from './screens/trip/view';
+
+export type RootRoutes = {
+  Login: undefined;
+  Setup: undefined;
+  Home: undefined;
+  Trip: { trip: JsonRecord; popId: number };
+};
+
+export type ReplaceTarget = 'Login' | 'Setup' | 'Home';
+
+export interface Nav {
+  /** Replaces the current screen (the old one leaves the stack for good). */
+  replace(name: ReplaceTarget): void;
+  /** Pushes the trip screen; resolves once it has been popped. */
+  pushTrip(trip: JsonRecord): Promise<void>;
+  /** Pops the current screen. */
+  pop(): void;
+}
+
+// Resolvers of pushTrip, by the popId carried in the pushed route's params.
+const popWaiters = new Map<number, () => void>();
+let nextPopId = 0;
+
+function useNav(): Nav {
+  const navigation = useNavigation<NavigationProp<RootRoutes>>();
+  return useMemo<Nav>(
+    () => ({
+      replace: (name) => (navigation as unknown as { replace(n: string): void }).replace(name),
+      pushTrip: (trip) =>
+        new Promise<void>((resolve) => {
+          nextPopId += 1;
+          popWaiters.set(nextPopId, resolve);
+          (navigation as unknown as { push(n: string, p: object): void }).push('Trip', {
+            trip,
+            popId: nextPopId,
+          });
+        }),
+      pop: () => {
+        if (navigation.canGoBack()) navigation.goBack();
+      },
+    }),
+    [navigation],
+  );
+}
+
+function LoginRoute() {
+  return <LoginScreen nav={useNav()} />;
+}
+function SetupRoute() {
+  return <SetupScreen nav={useNav()} />;
+}
+function HomeRoute() {
+  return <HomeScreen nav={useNav()} />;
+}
+function TripRoute() {
+  const nav = useNav();
+  const { params } = useRoute<RouteProp<RootRoutes, 'Trip'>>();
+  // The trip screen unmounts when it leaves the stack, by whatever control or the system back.
+  useEffect(
+    () => () => {
+      const resolve = popWaiters.get(params.popId);
+      popWaiters.delete(params.popId);
+      resolve?.();
+    },
+    [params.popId],
+  );
+  return <TripScreen nav={nav} trip={params.trip} />;
+}
+
+const Stack = createNativeStackNavigator<RootRoutes>();
+
+const { DarkTheme: adapted } = adaptNavigationTheme({
+  reactNavigationDark: DarkTheme,
+  materialDark: theme,
+});
+const navigationTheme = { ...DarkTheme, ...adapted, fonts: DarkTheme.fonts };
+
+export function RootNavigator({ initial }: { initial: 'Login' | 'Home' }) {
+  return (
+    <NavigationContainer theme={navigationTheme} documentTitle={{ enabled: false }}>
+      <Stack.Navigator
+        initialRouteName={initial}
+        screenOptions={{ headerShown: false, contentStyle: { backgroundColor: theme.colors.background } }}
+      >
+        <Stack.Screen name="Login" component={LoginRoute} />
+        <Stack.Screen name="Setup" component={SetupRoute} />
+        <Stack.Screen name="Home" component={HomeRoute} />
+        <Stack.Screen name="Trip" component={TripRoute} />
+      </Stack.Navigator>
+    </NavigationContainer>
+  );
+}

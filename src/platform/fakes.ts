@@ -1,0 +1,117 @@
+// In-memory stand-ins for the platform adapters, for tests. Each has the adapter's shape plus
+// controls to preset values and to make the next calls fail. Use with jest.mock, e.g.
+//   jest.mock('../platform/location', () => require('../platform/fakes').fakeLocation);
+import type { Accuracy, Permission, Position } from './location';
+
+type Store = {
+  data: Map<string, string>;
+  failGet: unknown;
+  failSet: unknown;
+  failRemove: unknown;
+  get(key: string): Promise<string | null>;
+  set(key: string, value: string): Promise<void>;
+  remove(key: string): Promise<void>;
+};
+
+function makeStore(): Store {
+  return {
+    data: new Map(),
+    failGet: null,
+    failSet: null,
+    failRemove: null,
+    async get(key) {
+      if (this.failGet) throw this.failGet;
+      return this.data.get(key) ?? null;
+    },
+    async set(key, value) {
+      if (this.failSet) throw this.failSet;
+      this.data.set(key, value);
+    },
+    async remove(key) {
+      if (this.failRemove) throw this.failRemove;
+      this.data.delete(key);
+    },
+  };
+}
+
+export const fakeStore = {
+  protectedStore: makeStore(),
+  plainStore: makeStore(),
+  reset() {
+    for (const s of [this.protectedStore, this.plainStore]) {
+      s.data.clear();
+      s.failGet = s.failSet = s.failRemove = null;
+    }
+  },
+};
+
+type Deferred<T> = { promise: Promise<T>; resolve(v: T): void; reject(e: unknown): void };
+export function deferred<T>(): Deferred<T> {
+  let resolve!: (v: T) => void;
+  let reject!: (e: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+export const fakeLocation = {
+  POSITION_TIMEOUT_MS: 20_000,
+  permission: 'granted' as Permission,
+  /** What a request for permission answers; null: the same as `permission`. */
+  requestAnswer: null as Permission | null,
+  position: { latitude: 18.4861, longitude: -69.9312, mocked: false } as Position,
+  /** When set, position requests fail with it. */
+  positionError: null as unknown,
+  /** When set, position requests wait for the test to settle them (see `pending`). */
+  hold: false,
+  pending: [] as Deferred<Position>[],
+  checks: 0,
+  requests: 0,
+  positionCalls: [] as Accuracy[],
+  async checkPermission(): Promise<Permission> {
+    fakeLocation.checks++;
+    return fakeLocation.permission;
+  },
+  async requestPermission(): Promise<Permission> {
+    fakeLocation.requests++;
+    return fakeLocation.requestAnswer ?? fakeLocation.permission;
+  },
+  async currentPosition(accuracy: Accuracy): Promise<Position> {
+    fakeLocation.positionCalls.push(accuracy);
+    if (fakeLocation.hold) {
+      const d = deferred<Position>();
+      fakeLocation.pending.push(d);
+      return d.promise;
+    }
+    if (fakeLocation.positionError) throw fakeLocation.positionError;
+    return { ...fakeLocation.position };
+  },
+  reset() {
+    fakeLocation.permission = 'granted';
+    fakeLocation.requestAnswer = null;
+    fakeLocation.position = { latitude: 18.4861, longitude: -69.9312, mocked: false };
+    fakeLocation.positionError = null;
+    fakeLocation.hold = false;
+    fakeLocation.pending = [];
+    fakeLocation.checks = 0;
+    fakeLocation.requests = 0;
+    fakeLocation.positionCalls = [];
+  },
+};
+
+export const fakeLinks = {
+  opened: [] as string[],
+  /** true/false: the answer; an Error: the opener fails with it. */
+  answer: true as boolean | Error,
+  async openExternal(url: string): Promise<boolean> {
+    fakeLinks.opened.push(url);
+    if (fakeLinks.answer instanceof Error) throw fakeLinks.answer;
+    return fakeLinks.answer;
+  },
+  reset() {
+    fakeLinks.opened = [];
+    fakeLinks.answer = true;
+  },
+};

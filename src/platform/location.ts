@@ -1,0 +1,57 @@
+// The location service: permission and one current position.
+import * as Location from 'expo-location';
+import { Platform } from 'react-native';
+
+/** "denied" can still be asked for; "deniedForever" cannot (the system will not show a prompt). */
+export type Permission = 'granted' | 'denied' | 'deniedForever';
+
+export type Position = { latitude: number; longitude: number; mocked: boolean };
+
+/** "high" for the periodic reports, "best" when a trip starts. */
+export type Accuracy = 'high' | 'best';
+
+// Android's current-location request has no time limit of its own; without one a phone that never
+// gets a fix would leave a trip start (or a report) waiting for ever.
+export const POSITION_TIMEOUT_MS = 20_000;
+
+function toPermission(r: Location.LocationPermissionResponse): Permission {
+  if (r.status === 'granted') return 'granted';
+  if (r.status === 'undetermined') return 'denied';
+  // The browser never lets a page ask again after a refusal, although it reports canAskAgain.
+  if (Platform.OS === 'web' || !r.canAskAgain) return 'deniedForever';
+  return 'denied';
+}
+
+export async function checkPermission(): Promise<Permission> {
+  return toPermission(await Location.getForegroundPermissionsAsync());
+}
+
+export async function requestPermission(): Promise<Permission> {
+  return toPermission(await Location.requestForegroundPermissionsAsync());
+}
+
+export async function currentPosition(
+  accuracy: Accuracy,
+  timeoutMs = POSITION_TIMEOUT_MS,
+): Promise<Position> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const timeout = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error('location timeout')), timeoutMs);
+  });
+  try {
+    const fix = await Promise.race([
+      Location.getCurrentPositionAsync({
+        accuracy: accuracy === 'best' ? Location.Accuracy.BestForNavigation : Location.Accuracy.High,
+        distanceInterval: 0,
+      }),
+      timeout,
+    ]);
+    return {
+      latitude: fix.coords.latitude,
+      longitude: fix.coords.longitude,
+      mocked: fix.mocked === true,
+    };
+  } finally {
+    clearTimeout(timer);
+  }
+}

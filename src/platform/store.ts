@@ -1,0 +1,23 @@
+// Key-value stores on Android: the protected store is Keystore-encrypted (expo-secure-store);
+// the plain store (async-storage) is only read and emptied, to take over a token left there.
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import * as SecureStore from 'expo-secure-store';
+
+export const protectedStore = {
+  async get(key: string): Promise<string | null> {
+    try {
+      return (await SecureStore.getItemAsync(key)) ?? null;
+    } catch (e) {
+      // An entry the Keystore can no longer decrypt is useless: drop it and report the failure.
+      await SecureStore.deleteItemAsync(key).catch(() => {});
+      throw e;
+    }
+  },
+  set: (key: string, value: string): Promise<void> => SecureStore.setItemAsync(key, value),
+  remove: (key: string): Promise<void> => SecureStore.deleteItemAsync(key),
+};
+
+export const plainStore = {
+  get: (key: string): Promise<string | null> => AsyncStorage.getItem(key),
+  remove: (key: string): Promise<void> => AsyncStorage.removeItem(key),
+};

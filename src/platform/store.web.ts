@@ -1,0 +1,24 @@
+// Key-value stores in the browser (a development target: localStorage is not encrypted).
+// async-storage on the web writes localStorage under the raw key, so the protected store keeps
+// its entries under a prefix of its own; otherwise taking over the plain store's "token" would
+// find and then delete the protected one.
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+const PREFIX = 'zevo.protected.';
+
+export const protectedStore = {
+  async get(key: string): Promise<string | null> {
+    return window.localStorage.getItem(PREFIX + key);
+  },
+  async set(key: string, value: string): Promise<void> {
+    window.localStorage.setItem(PREFIX + key, value);
+  },
+  async remove(key: string): Promise<void> {
+    window.localStorage.removeItem(PREFIX + key);
+  },
+};
+
+export const plainStore = {
+  get: (key: string): Promise<string | null> => AsyncStorage.getItem(key),
+  remove: (key: string): Promise<void> => AsyncStorage.removeItem(key),
+};

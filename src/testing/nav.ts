@@ -1,0 +1,34 @@
+// A recording stand-in for the navigation adapter, for controller and view tests.
+import type { JsonRecord } from '../json';
+import type { Nav, ReplaceTarget } from '../navigation';
+
+export type FakeNav = Nav & {
+  replaced: ReplaceTarget[];
+  pushed: JsonRecord[];
+  pops: number;
+  /** Settles the promise of the last pushTrip, as if the trip screen had been popped. */
+  popTrip(): void;
+};
+
+export function fakeNav(): FakeNav {
+  const waiting: (() => void)[] = [];
+  const nav: FakeNav = {
+    replaced: [],
+    pushed: [],
+    pops: 0,
+    replace(name) {
+      nav.replaced.push(name);
+    },
+    pushTrip(trip) {
+      nav.pushed.push(trip);
+      return new Promise<void>((resolve) => waiting.push(resolve));
+    },
+    pop() {
+      nav.pops += 1;
+    },
+    popTrip() {
+      waiting.pop()?.();
+    },
+  };
+  return nav;
+}

@@ -1,0 +1,23 @@
+// Jest setup for the "ui" project: the native modules the app touches get explicit in-memory
+// mocks (jest-expo's automatic ones resolve undefined).
+jest.mock('@react-native-async-storage/async-storage', () =>
+  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);
+jest.mock('expo-secure-store', () => {
+  const m = new Map<string, string>();
+  return {
+    getItemAsync: jest.fn(async (k: string) => m.get(k) ?? null),
+    setItemAsync: jest.fn(async (k: string, v: string) => {
+      m.set(k, v);
+    }),
+    deleteItemAsync: jest.fn(async (k: string) => {
+      m.delete(k);
+    }),
+  };
+});
+jest.mock('expo-location', () => ({
+  Accuracy: { Lowest: 1, Low: 2, Balanced: 3, High: 4, Highest: 5, BestForNavigation: 6 },
+  getForegroundPermissionsAsync: jest.fn(),
+  requestForegroundPermissionsAsync: jest.fn(),
+  getCurrentPositionAsync: jest.fn(),
+}));
