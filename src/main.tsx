@@ -6,7 +6,7 @@ import * as SplashScreen from 'expo-splash-screen';
 import { registerRootComponent } from 'expo';
 import { PaperProvider } from 'react-native-paper';
 import { en, registerTranslation } from 'react-native-paper-dates';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 import { Api } from './api';
 import { MessageHost } from './messages';
 import { RootNavigator } from './navigation';
@@ -28,7 +28,10 @@ export async function restoreSession(): Promise<void> {
 export function ConductorApp() {
   const [initial] = useState<'Login' | 'Home'>(() => (Api._token === null ? 'Login' : 'Home'));
   return (
-    <SafeAreaProvider style={{ backgroundColor: theme.colors.background }}>
+    <SafeAreaProvider
+      initialMetrics={initialWindowMetrics}
+      style={{ backgroundColor: theme.colors.background }}
+    >
       <PaperProvider theme={theme}>
         <StatusBar style="light" />
         <RootNavigator initial={initial} />

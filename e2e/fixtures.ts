@@ -1,0 +1,115 @@
+// Shared fixtures of the end-to-end tests: a page that fails its test on any console error or
+// uncaught page error, a client of the sim's control API, and helpers to open the app.
+import { test as base, expect, type Page } from '@playwright/test';
+
+export const SIM_URL = 'http://127.0.0.1:18787';
+export const PHONE = '+18095551234';
+
+// The browser itself logs every 4xx/5xx reply and every dropped connection as a console error.
+// Those lines come from the network layer, not from the app, and the fault tests provoke them on
+// purpose; everything else logged as an error fails the test.
+const NETWORK_NOISE = [
+  /^Failed to load resource: the server responded with a status of \d+/,
+  /^Failed to load resource: net::ERR_/,
+];
+
+export type Scenario =
+  | 'vacio'
+  | 'nuevo'
+  | 'pendiente'
+  | 'desconectado'
+  | 'activo'
+  | 'ofertas'
+  | 'viaje'
+  | 'saldo'
+  | 'suspendido';
+
+export type FaultMode = 'delay' | 'drop' | 'html500' | '401' | 'badjson' | 'latin1' | 'empty500';
+
+async function call<T = any>(method: string, path: string, body?: unknown): Promise<T> {
+  const res = await fetch(SIM_URL + path, {
+    method,
+    headers: body === undefined ? {} : { 'content-type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  const text = await res.text();
+  if (!res.ok) throw new Error(`sim ${method} ${path}: ${res.status} ${text}`);
+  return (text ? JSON.parse(text) : undefined) as T;
+}
+
+export const sim = {
+  reset: (
+    scenario: Scenario,
+    opts: { phone?: string; tripStatus?: string; owedCents?: number; autoOffers?: boolean; approvalMs?: number } = {},
+  ) =>
+    call<{ phone: string; token: string | null; tripId?: string }>('POST', '/__sim/reset', {
+      scenario,
+      phone: PHONE,
+      ...opts,
+    }),
+  code: async (phone = PHONE) =>
+    (await call<{ code: string }>('GET', `/__sim/code?phone=${encodeURIComponent(phone)}`)).code,
+  pin: async (tripId: string) =>
+    (await call<{ pin: string }>('GET', `/__sim/trips/${encodeURIComponent(tripId)}/pin`)).pin,
+  trip: (tripId: string) => call<Record<string, any>>('GET', `/__sim/trips/${encodeURIComponent(tripId)}`),
+  offers: (count = 1, trip?: Record<string, unknown>) =>
+    call<{ trips: Record<string, any>[] }>('POST', '/__sim/offers', { count, ...(trip ? { trip } : {}) }),
+  approve: (phone?: string) => call('POST', '/__sim/approve', phone ? { phone } : {}),
+  fault: (f: { path: string; mode: FaultMode; method?: 'GET' | 'POST'; count?: number; delayMs?: number }) =>
+    call('POST', '/__sim/fault', f),
+  state: () => call<Record<string, any>>('GET', '/__sim/state'),
+};
+
+type Fixtures = { sim: typeof sim; consoleErrors: string[] };
+
+export const test = base.extend<Fixtures>({
+  sim: async ({}, use) => {
+    await use(sim);
+  },
+  consoleErrors: [
+    async ({ page }, use) => {
+      const errors: string[] = [];
+      page.on('console', (msg) => {
+        if (msg.type() !== 'error') return;
+        const text = msg.text();
+        if (NETWORK_NOISE.some((re) => re.test(text))) return;
+        errors.push(`console.error: ${text}`);
+      });
+      page.on('pageerror', (err) => errors.push(`page error: ${err.message}`));
+      await use(errors);
+      expect(errors, 'the page logged errors').toEqual([]);
+    },
+    { auto: true },
+  ],
+});
+
+export { expect };
+
+/** Opens the app; with a token, as a driver whose session was stored earlier. */
+export async function openApp(page: Page, opts: { token?: string | null } = {}): Promise<void> {
+  if (opts.token) {
+    await page.addInitScript((token) => {
+      // Only on the first load of this page: a reload must see what the app itself stored.
+      if (!sessionStorage.getItem('e2e.seeded')) {
+        sessionStorage.setItem('e2e.seeded', '1');
+        localStorage.setItem('zevo.protected.token', token);
+      }
+    }, opts.token);
+  }
+  await page.goto('/');
+}
+
+/** Signs in through the sign-in screen with the code the sim sent. */
+export async function signIn(page: Page, phone = PHONE): Promise<void> {
+  const digits = phone.replace(/^\+1/, '');
+  await page.getByPlaceholder('809 555 1234').fill(digits);
+  await page.getByRole('button', { name: 'Recibir código' }).click();
+  await expect(page.getByPlaceholder('000000')).toBeVisible();
+  await page.getByPlaceholder('000000').fill(await sim.code(phone));
+  await page.getByRole('button', { name: 'Entrar' }).click();
+}
+
+/** Saves a screenshot that the README and the issue notes link to. */
+export async function screenshot(page: Page, name: string): Promise<void> {
+  await page.screenshot({ path: `e2e/screenshots/${name}.png` });
+}

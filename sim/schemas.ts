@@ -1,0 +1,123 @@
+// JSON schemas of every request body: unknown members, missing members and wrong types are refused.
+
+type Schema = Record<string, unknown>;
+
+const object = (properties: Record<string, Schema>, required: string[] = []): Schema => ({
+  type: 'object',
+  additionalProperties: false,
+  properties,
+  required,
+});
+
+const text: Schema = { type: 'string' };
+const bool: Schema = { type: 'boolean' };
+const detail: Schema = { type: 'string', maxLength: 80 };
+const phone: Schema = { type: 'string', pattern: '^\\+1\\d{10}$' };
+
+export const empty = object({});
+
+export const otpRequest = object({ phone: text }, ['phone']);
+
+export const otpVerify = object({ phone: text, code: text, role: { type: 'string', enum: ['conductor'] } }, [
+  'phone',
+  'code',
+  'role',
+]);
+
+export const license = object(
+  {
+    category: { type: 'string', enum: ['0', '1', '2', '3', '4'] },
+    expires: { type: 'string', pattern: '^\\d{4}-\\d{2}-\\d{2}$' },
+    fullName: { type: 'string', minLength: 3, maxLength: 120 },
+  },
+  ['category', 'fullName'],
+);
+
+export const vehicle = object(
+  {
+    type: { type: 'string', enum: ['motor', 'carro', 'bici', 'patineta'] },
+    category: { type: 'string', enum: ['motor', 'carro', 'confort', 'xl', 'premium', 'taxi', 'bici', 'patineta'] },
+    plate: detail,
+    color: detail,
+    model: detail,
+  },
+  ['type', 'category'],
+);
+
+export const online = object({ online: bool }, ['online']);
+
+export const location = object(
+  {
+    lat: { type: 'number', minimum: -90, maximum: 90 },
+    lng: { type: 'number', minimum: -180, maximum: 180 },
+    isMock: bool,
+    at: { type: 'string', pattern: '^\\d{4}-\\d{2}-\\d{2}T\\d{2}:\\d{2}:\\d{2}(\\.\\d+)?Z$' },
+  },
+  ['lat', 'lng', 'isMock', 'at'],
+);
+
+export const start = object({ pin: { type: 'string', maxLength: 16 }, lat: { type: 'number' }, lng: { type: 'number' } }, [
+  'pin',
+]);
+
+// ---- control API
+
+export const reset = object(
+  {
+    scenario: {
+      type: 'string',
+      enum: [
+        'vacio',
+        'nuevo-sin-cuenta',
+        'nuevo',
+        'pendiente',
+        'desconectado',
+        'activo',
+        'ofertas',
+        'viaje',
+        'saldo',
+        'suspendido',
+      ],
+    },
+    phone,
+    tripStatus: { type: 'string', enum: ['asignado', 'llego', 'en_curso'] },
+    owedCents: { type: 'integer', minimum: 0 },
+    autoOffers: bool,
+    approvalMs: { type: 'integer', minimum: 0 },
+  },
+  ['scenario'],
+);
+
+const number: Schema = { type: 'number' };
+
+export const offers = object({
+  count: { type: 'integer', minimum: 1, maximum: 50 },
+  trip: object({
+    id: { type: 'string', minLength: 1, maxLength: 80 },
+    price_cents: number,
+    payment_method: text,
+    category: text,
+    distance_km: number,
+    duration_min: number,
+    origin_lat: number,
+    origin_lng: number,
+    dest_lat: number,
+    dest_lng: number,
+    breakdown: object({ driverCents: number, feeCents: number, fuelCents: number }),
+  }),
+});
+
+export const approve = object({ phone });
+
+export const fault = object(
+  {
+    path: { type: 'string', pattern: '^/' },
+    method: { type: 'string', enum: ['GET', 'POST'] },
+    mode: { type: 'string', enum: ['delay', 'drop', 'html500', '401', 'badjson', 'latin1', 'empty500'] },
+    count: { type: 'integer', minimum: 1 },
+    delayMs: { type: 'integer', minimum: 0 },
+  },
+  ['path', 'mode'],
+);
+
+export const codeQuery = object({ phone: text }, ['phone']);

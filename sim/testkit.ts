@@ -1,0 +1,67 @@
+// Helpers for the sim's own tests: a quiet server and requests shaped like the app's.
+import { buildServer, type SimOptions, type SimServer } from './server';
+
+export interface Reply {
+  status: number;
+  headers: Record<string, string | string[] | number | undefined>;
+  text: string;
+  json: any;
+}
+
+export interface Sim {
+  app: SimServer;
+  /** A request as the app sends it: JSON content-type always, a bearer token when given. */
+  call(method: 'GET' | 'POST' | 'OPTIONS', url: string, body?: unknown, token?: string | null): Promise<Reply>;
+  reset(body: Record<string, unknown>): Promise<{ phone: string; token: string | null; tripId?: string }>;
+  state(): Promise<any>;
+  close(): Promise<void>;
+}
+
+export function makeSim(options: SimOptions = {}): Sim {
+  const app = buildServer({ autoOffers: false, ...options });
+  const call: Sim['call'] = async (method, url, body, token) => {
+    const headers: Record<string, string> = { 'content-type': 'application/json' };
+    if (token) headers.authorization = `Bearer ${token}`;
+    const payload = method === 'POST' ? (typeof body === 'string' ? body : JSON.stringify(body ?? {})) : undefined;
+    const res = await app.inject({ method, url, headers, payload });
+    let json: unknown;
+    try {
+      json = res.body === '' ? undefined : JSON.parse(res.body);
+    } catch {
+      json = undefined;
+    }
+    return { status: res.statusCode, headers: res.headers, text: res.body, json };
+  };
+  return {
+    app,
+    call,
+    async reset(body) {
+      const res = await call('POST', '/__sim/reset', body);
+      if (res.status !== 200) throw new Error(`reset failed: ${res.text}`);
+      return res.json;
+    },
+    async state() {
+      return (await call('GET', '/__sim/state')).json;
+    },
+    close: () => app.close(),
+  };
+}
+
+/** Signs a phone in through the code flow and returns the token. */
+export async function signIn(sim: Sim, phone: string): Promise<string> {
+  await sim.call('POST', '/v1/auth/otp/request', { phone });
+  const { code } = (await sim.call('GET', `/__sim/code?phone=${encodeURIComponent(phone)}`)).json;
+  const res = await sim.call('POST', '/v1/auth/otp/verify', { phone, code, role: 'conductor' });
+  return res.json.token;
+}
+
+export const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/** Polls until the check passes or the attempts run out. */
+export async function eventually(check: () => Promise<boolean>, attempts = 100, everyMs = 20): Promise<void> {
+  for (let i = 0; i < attempts; i++) {
+    if (await check()) return;
+    await sleep(everyMs);
+  }
+  throw new Error('condition not reached');
+}

@@ -1,0 +1,147 @@
+// The app shell: first screen from the restored session, the message bar queue, the brand mark.
+import React from 'react';
+import { StyleSheet } from 'react-native';
+import { act, render, screen } from '@testing-library/react-native';
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import * as SecureStore from 'expo-secure-store';
+import { PaperProvider } from 'react-native-paper';
+import { Api, ApiError } from '../api';
+import { restoreSession, StartGate } from '../main';
+import { MessageHost, showMsg } from '../messages';
+import { theme, ZevoLogo } from '../theme';
+
+jest.mock('../screens/login/view', () => {
+  const { Text } = require('react-native');
+  return { LoginScreen: () => <Text>pantalla de entrada</Text> };
+});
+jest.mock('../screens/home/view', () => {
+  const { Text } = require('react-native');
+  return { HomeScreen: () => <Text>pantalla de inicio</Text> };
+});
+
+async function startApp() {
+  const ready = restoreSession();
+  await render(<StartGate ready={ready} />);
+  await act(() => ready);
+}
+
+describe('start-up', () => {
+  beforeEach(async () => {
+    await SecureStore.deleteItemAsync('token');
+    await AsyncStorage.clear();
+    Api._token = null;
+    jest.mocked(SecureStore.getItemAsync).mockClear();
+  });
+
+  it('draws nothing until the token has been read', async () => {
+    let finish!: () => void;
+    const ready = new Promise<void>((r) => (finish = r));
+    await render(<StartGate ready={ready} />);
+    expect(screen.toJSON()).toBeNull();
+    await act(async () => finish());
+    expect(screen.getByText('pantalla de entrada')).toBeTruthy();
+  });
+
+  it.each([
+    ['no stored token', null, 'pantalla de entrada'],
+    ['a stored token, valid or not', 'tok-1', 'pantalla de inicio'],
+  ])('with %s opens the right first screen', async (_, token, shown) => {
+    if (token) await SecureStore.setItemAsync('token', token);
+    await startApp();
+    expect(screen.getByText(shown)).toBeTruthy();
+  });
+
+  it('takes over a token left in the plain store', async () => {
+    await AsyncStorage.setItem('token', 'viejo');
+    await startApp();
+    expect(screen.getByText('pantalla de inicio')).toBeTruthy();
+    expect(Api._token).toBe('viejo');
+    expect(await SecureStore.getItemAsync('token')).toBe('viejo');
+    expect(await AsyncStorage.getItem('token')).toBeNull();
+  });
+
+  it('treats a store that cannot be read as signed out', async () => {
+    jest.mocked(SecureStore.getItemAsync).mockRejectedValueOnce(new Error('ERR_DECRYPT'));
+    await startApp();
+    expect(Api._token).toBeNull();
+    expect(screen.getByText('pantalla de entrada')).toBeTruthy();
+  });
+});
+
+describe('showMsg', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  async function host() {
+    await render(
+      <PaperProvider theme={theme}>
+        <MessageHost />
+      </PaperProvider>,
+    );
+  }
+
+  it('shows an ApiError by its message alone', async () => {
+    await host();
+    await act(async () =>
+      showMsg(null, new ApiError('sin_conexion', 'No hay conexion con ZEVO. Revisa tu internet.')),
+    );
+    expect(screen.getByText('No hay conexion con ZEVO. Revisa tu internet.')).toBeTruthy();
+    expect(screen.queryByText(/sin_conexion/)).toBeNull();
+  });
+
+  it.each([
+    ['a text', 'Escribe tu nombre completo', 'Escribe tu nombre completo'],
+    ['an object without a text form', Object.create(null), '[object Object]'],
+    ['a number', 42, '42'],
+  ])('shows %s by its text form', async (_, value, text) => {
+    await host();
+    await act(async () => showMsg(null, value));
+    expect(screen.getByText(text)).toBeTruthy();
+  });
+
+  it('queues a second bar until the first has gone, without cutting the first short', async () => {
+    await host();
+    await act(async () => {
+      showMsg(null, 'primero');
+      showMsg(null, 'segundo');
+    });
+    expect(screen.getByText('primero')).toBeTruthy();
+    expect(screen.queryByText('segundo')).toBeNull();
+    await act(() => jest.advanceTimersByTimeAsync(3000));
+    expect(screen.getByText('primero')).toBeTruthy();
+    await act(() => jest.advanceTimersByTimeAsync(2000));
+    expect(screen.queryByText('primero')).toBeNull();
+    expect(screen.getByText('segundo')).toBeTruthy();
+    await act(() => jest.advanceTimersByTimeAsync(5000));
+    expect(screen.queryByText('segundo')).toBeNull();
+  });
+
+  it('paints the bar in the error red', async () => {
+    await host();
+    await act(async () => showMsg(null, 'rojo'));
+    const painted = JSON.stringify(screen.toJSON());
+    expect(painted).toContain('"backgroundColor":"#C8361D"');
+  });
+});
+
+describe('ZevoLogo', () => {
+  const style = (id: string) => StyleSheet.flatten(screen.getByTestId(id).props.style);
+
+  it.each([
+    [44, { radius: 11, letter: 27.28, gap1: 11, word: 30.8, gap2: 8.8, sub: 18.48 }],
+    [26, { radius: 6.5, letter: 16.12, gap1: 6.5, word: 18.2, gap2: 5.2, sub: 10.92 }],
+  ])('at size %d has every measure as its fraction', async (size, m) => {
+    await render(<ZevoLogo size={size} />);
+    expect(style('zevo-logo-tile')).toMatchObject({ width: size, height: size });
+    expect(style('zevo-logo-tile').borderRadius).toBeCloseTo(m.radius, 10);
+    expect(style('zevo-logo-letter').fontSize).toBeCloseTo(m.letter, 10);
+    expect(style('zevo-logo-gap1').width).toBeCloseTo(m.gap1, 10);
+    expect(style('zevo-logo-word').fontSize).toBeCloseTo(m.word, 10);
+    expect(style('zevo-logo-gap2').width).toBeCloseTo(m.gap2, 10);
+    expect(style('zevo-logo-sub').fontSize).toBeCloseTo(m.sub, 10);
+    expect(style('zevo-logo-letter')).toMatchObject({ color: '#111827', fontWeight: '900', fontStyle: 'italic' });
+    expect(style('zevo-logo-sub')).toMatchObject({ color: '#FACC15', fontWeight: '700' });
+    expect(screen.getByText('ZEVO')).toBeTruthy();
+    expect(screen.getByText('Doriroroz')).toBeTruthy();
+  });
+});

@@ -1,0 +1,462 @@
+// The request transport against a real HTTP server on 127.0.0.1: failures before a complete
+// reply, error bodies, charsets, headers, sign-out on 401 and the token a request carries.
+import http, { type IncomingMessage, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { gzipSync } from 'node:zlib';
+
+import { Api, ApiError, JsonFormatError } from '../api';
+import { deferred, fakeStore } from '../platform/fakes';
+
+jest.mock('../platform/store', () => require('../platform/fakes').fakeStore);
+
+type Seen = { method: string; url: string; rawHeaders: string[]; body: string };
+type Reply = (req: IncomingMessage, res: ServerResponse) => void;
+
+const seen: Seen[] = [];
+let reply: Reply = (_req, res) => res.end();
+const server = http.createServer((req, res) => {
+  const chunks: Buffer[] = [];
+  req.on('data', (c: Buffer) => chunks.push(c));
+  req.on('end', () => {
+    seen.push({
+      method: req.method ?? '',
+      url: req.url ?? '',
+      rawHeaders: req.rawHeaders,
+      body: Buffer.concat(chunks).toString('utf8'),
+    });
+    reply(req, res);
+  });
+});
+let base = '';
+
+beforeAll(async () => {
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+});
+afterAll(async () => {
+  server.closeAllConnections();
+  await new Promise((resolve) => server.close(resolve));
+});
+beforeEach(() => {
+  fakeStore.reset();
+  seen.length = 0;
+  Api._token = null;
+  Api.baseUrl = base;
+  Api.timeoutMs = 300;
+  reply = (_req, res) => res.end();
+});
+
+const NO_CONNECTION = { code: 'sin_conexion', message: 'No hay conexion con ZEVO. Revisa tu internet.' };
+
+/** A reply with the given status, body (text as UTF-8, or raw bytes) and content-type (null: none). */
+function answer(status: number, body: string | number[], contentType: string | null = 'application/json'): Reply {
+  return (_req, res) => {
+    const bytes = typeof body === 'string' ? Buffer.from(body, 'utf8') : Buffer.from(body);
+    res.writeHead(status, contentType === null ? {} : { 'content-type': contentType });
+    res.end(bytes);
+  };
+}
+
+/** Signs a driver in as if a code had been verified earlier. */
+function signedIn(token: string): void {
+  Api._token = token;
+  fakeStore.protectedStore.data.set('token', token);
+}
+
+/** The outcome of a promise as a value, so that tables can compare failures. */
+async function outcome(p: Promise<unknown>): Promise<unknown> {
+  try {
+    return { ok: await p };
+  } catch (e) {
+    if (e instanceof ApiError) return { apiError: { code: e.code, message: e.message } };
+    return { thrown: e };
+  }
+}
+
+/** Headers as they went over the wire: names with their case, values. */
+function headerPairs(s: Seen): [string, string][] {
+  const pairs: [string, string][] = [];
+  for (let i = 0; i < s.rawHeaders.length; i += 2) pairs.push([s.rawHeaders[i], s.rawHeaders[i + 1]]);
+  return pairs;
+}
+
+function headerOf(s: Seen, name: string): string | undefined {
+  return headerPairs(s).find(([n]) => n.toLowerCase() === name)?.[1];
+}
+
+async function closedPortUrl(): Promise<string> {
+  const probe = http.createServer();
+  await new Promise<void>((resolve) => probe.listen(0, '127.0.0.1', resolve));
+  const { port } = probe.address() as AddressInfo;
+  await new Promise((resolve) => probe.close(resolve));
+  return `http://127.0.0.1:${port}`;
+}
+
+describe('failures before a complete reply give "sin_conexion"', () => {
+  const cases: [string, Reply][] = [
+    ['the connection drops before the headers', (req) => req.socket.destroy()],
+    [
+      'the connection drops mid-body (content-length larger than what was sent)',
+      (_req, res) => {
+        res.writeHead(200, { 'content-type': 'application/json', 'content-length': '100' });
+        res.write('{"id":"t-1",');
+        setImmediate(() => res.socket?.destroy());
+      },
+    ],
+    [
+      'the headers do not come within the limit (a complete reply arrives later)',
+      (_req, res) => {
+        const t = setTimeout(() => res.end('{}'), 1500);
+        res.on('close', () => clearTimeout(t));
+      },
+    ],
+    [
+      'the body trickles past the limit',
+      (_req, res) => {
+        res.writeHead(200, { 'content-type': 'application/json' });
+        res.write('[');
+        const t = setInterval(() => res.write(' '), 40);
+        res.on('close', () => clearInterval(t));
+      },
+    ],
+  ];
+
+  it.each(cases)('%s', async (_name, r) => {
+    signedIn('t-ok');
+    reply = r;
+    expect(await outcome(Api._send('GET', '/v1/drivers/me'))).toEqual({ apiError: NO_CONNECTION });
+    expect(seen).toHaveLength(1);
+    // The token is not touched by a network failure.
+    expect(Api._token).toBe('t-ok');
+    expect(fakeStore.protectedStore.data.get('token')).toBe('t-ok');
+  });
+
+  it('a refused connection', async () => {
+    Api.baseUrl = await closedPortUrl();
+    expect(await outcome(Api._send('POST', '/v1/drivers/me/online', { online: true }))).toEqual({
+      apiError: NO_CONNECTION,
+    });
+  });
+
+  it('a time-out ends the wait at the limit, not at the slow reply', async () => {
+    reply = (_req, res) => {
+      const t = setTimeout(() => res.end('{}'), 3000);
+      res.on('close', () => clearTimeout(t));
+    };
+    const started = Date.now();
+    await expect(Api._send('GET', '/v1/trips/open')).rejects.toMatchObject(NO_CONNECTION);
+    expect(Date.now() - started).toBeLessThan(2500);
+  });
+
+  // What Expo's fetch does on Android: a body cut short by a dropped connection can resolve,
+  // and an abort rejects with its own error type.
+  describe('with a fetch that misbehaves like the Android one', () => {
+    afterEach(() => jest.restoreAllMocks());
+
+    it('a body shorter than its content-length is not taken for a reply', async () => {
+      jest.spyOn(globalThis, 'fetch').mockResolvedValue(
+        new Response('{"id":"t-1",', {
+          status: 200,
+          headers: { 'content-type': 'application/json', 'content-length': '100' },
+        }),
+      );
+      expect(await outcome(Api._send('GET', '/v1/trips/current'))).toEqual({ apiError: NO_CONNECTION });
+    });
+
+    it('a rejection of a foreign error type', async () => {
+      class FetchError extends Error {}
+      jest.spyOn(globalThis, 'fetch').mockRejectedValue(new FetchError('fetch failed: aborted'));
+      expect(await outcome(Api._send('GET', '/v1/trips/open'))).toEqual({ apiError: NO_CONNECTION });
+    });
+  });
+
+  it('a body that cannot be encoded as JSON', async () => {
+    const cyclic: Record<string, unknown> = {};
+    cyclic.self = cyclic;
+    expect(await outcome(Api._send('POST', '/v1/drivers/me/vehicles', cyclic as never))).toEqual({
+      apiError: NO_CONNECTION,
+    });
+    expect(seen).toHaveLength(0);
+  });
+});
+
+describe('error replies become an ApiError from the body', () => {
+  const cases: [number, string, { code: string; message: string }][] = [
+    [400, '{"error":"pin_incorrecto","message":"El PIN no es correcto."}', { code: 'pin_incorrecto', message: 'El PIN no es correcto.' }],
+    [409, '{"message":"El viaje ya fue tomado."}', { code: 'error', message: 'El viaje ya fue tomado.' }],
+    [500, '{"error":"interno"}', { code: 'interno', message: 'Ocurrio un error' }],
+    [422, '{"error":null,"message":null}', { code: 'error', message: 'Ocurrio un error' }],
+    [400, '{"error":4221,"message":"Número"}', { code: '4221', message: 'Número' }],
+    [400, '{"error":-3.5,"message":7}', { code: '-3.5', message: '7' }],
+    [400, '{"error":"","message":""}', { code: '', message: '' }],
+    [403, '{"error":"sin_permiso","message":"Cuenta suspendida","extra":[1]}', { code: 'sin_permiso', message: 'Cuenta suspendida' }],
+    [500, '', { code: 'error', message: 'Ocurrio un error' }],
+    [500, 'null', { code: 'error', message: 'Ocurrio un error' }],
+    [502, '["error","message"]', { code: 'error', message: 'Ocurrio un error' }],
+    [503, '"no disponible"', { code: 'error', message: 'Ocurrio un error' }],
+    [404, '42', { code: 'error', message: 'Ocurrio un error' }],
+  ];
+
+  it.each(cases)('%i %s', async (status, body, expected) => {
+    reply = answer(status, body);
+    const result = await outcome(Api._send('GET', '/v1/drivers/me'));
+    expect(result).toEqual({ apiError: expected });
+  });
+
+  it('the ApiError reads as its message', async () => {
+    reply = answer(400, '{"error":"pin_incorrecto","message":"El PIN no es correcto."}');
+    const e = await Api._send('POST', '/v1/trips/t/start', { pin: '1' }).catch((x: unknown) => x);
+    expect(e).toBeInstanceOf(ApiError);
+    expect(String(e)).toBe('El PIN no es correcto.');
+  });
+});
+
+describe('a body that is not JSON fails with the reader\'s error, at any status', () => {
+  const html = '<html><body><h1>500 Internal Server Error</h1></body></html>';
+  const cases: [string, number, string | number[], string | null][] = [
+    ['an HTML page with 500', 500, html, 'text/html; charset=utf-8'],
+    ['an HTML page with 401', 401, html, 'text/html'],
+    ['truncated JSON with 200', 200, '{"id":', 'application/json'],
+    ['malformed UTF-8 with 200', 200, [0x7b, 0x22, 0x61, 0x22, 0x3a, 0x22, 0xc3, 0x28, 0x22, 0x7d], 'application/json'],
+    ['malformed UTF-8 with 401', 401, [0x22, 0xff, 0x22], 'application/json; charset=utf-8'],
+    ['only blanks with 200', 200, '  \n', 'application/json'],
+  ];
+
+  it.each(cases)('%s', async (_name, status, body, contentType) => {
+    signedIn('t-ok');
+    reply = answer(status, body, contentType);
+    const e = await Api._send('GET', '/v1/trips/open').catch((x: unknown) => x);
+    expect(e).toBeInstanceOf(JsonFormatError);
+    expect(e).toBeInstanceOf(SyntaxError);
+    expect(e).not.toBeInstanceOf(ApiError);
+    // Never a sign-out, not even with 401.
+    expect(Api._token).toBe('t-ok');
+    expect(fakeStore.protectedStore.data.get('token')).toBe('t-ok');
+  });
+});
+
+describe('replies below 400 give their value, whatever its shape', () => {
+  const cases: [string, Reply, unknown][] = [
+    ['an empty body', answer(200, ''), undefined],
+    ['the text null', answer(200, 'null'), undefined],
+    ['204 without a body', (_req, res) => res.writeHead(204).end(), undefined],
+    ['an object', answer(200, '{"status":"activo","saldo":null}'), { status: 'activo', saldo: null }],
+    ['an array', answer(201, '[{"id":"a"}]'), [{ id: 'a' }]],
+    ['a text', answer(200, '"listo"'), 'listo'],
+    ['a number', answer(200, '7'), 7],
+    ['a boolean', answer(299, 'false'), false],
+    [
+      'a gzip reply, whose content-length counts the compressed bytes',
+      (_req, res) => {
+        const zipped = gzipSync(Buffer.from('{"ok":true,"relleno":"' + 'x'.repeat(500) + '"}'));
+        res.writeHead(200, {
+          'content-type': 'application/json',
+          'content-encoding': 'gzip',
+          'content-length': String(zipped.length),
+        });
+        res.end(zipped);
+      },
+      { ok: true, relleno: 'x'.repeat(500) },
+    ],
+  ];
+
+  it.each(cases)('%s', async (_name, r, expected) => {
+    reply = r;
+    expect(await outcome(Api._send('GET', '/v1/trips/current'))).toEqual({ ok: expected });
+  });
+});
+
+describe('reply bytes are decoded by the content-type', () => {
+  const utf8 = (s: string) => [...Buffer.from(s, 'utf8')];
+  const cases: [string, string | null, number[], string][] = [
+    ['application/json without charset is UTF-8', 'application/json', utf8('{"m":"Año 2025 – €"}'), 'Año 2025 – €'],
+    ['an explicit UTF-8 charset', 'application/json; charset=UTF-8', utf8('{"m":"Código"}'), 'Código'],
+    // 0x80 is U+0080 in ISO 8859-1, not the euro sign windows-1252 would give.
+    ['iso-8859-1 is true Latin-1', 'application/json; charset=iso-8859-1', [0x7b, 0x22, 0x6d, 0x22, 0x3a, 0x22, 0x80, 0xe9, 0x22, 0x7d], '\u0080é'],
+    ['an unknown charset is Latin-1', 'application/json; charset=x-klingon', utf8('{"m":"é"}'), 'Ã©'],
+    ['another media type without charset is Latin-1', 'text/plain', utf8('{"m":"é"}'), 'Ã©'],
+    ['no content-type at all is Latin-1', null, [0x7b, 0x22, 0x6d, 0x22, 0x3a, 0x22, 0xf1, 0x22, 0x7d], 'ñ'],
+  ];
+
+  it.each(cases)('%s', async (_name, contentType, bytes, expected) => {
+    reply = answer(200, bytes, contentType);
+    expect(await Api._send('GET', '/v1/drivers/me')).toEqual({ m: expected });
+  });
+});
+
+describe('request headers and body', () => {
+  it('a GET carries "content-type: application/json", no body, and no authorization when signed out', async () => {
+    reply = answer(200, '{}');
+    await Api._send('GET', '/v1/drivers/me');
+    const [s] = seen;
+    expect(s.method).toBe('GET');
+    expect(s.url).toBe('/v1/drivers/me');
+    expect(s.body).toBe('');
+    expect(headerPairs(s)).toContainEqual(['content-type', 'application/json']);
+    expect(headerOf(s, 'authorization')).toBeUndefined();
+  });
+
+  it('with a token, every request carries "authorization: Bearer <token>", names in lower case', async () => {
+    signedIn('abc.DEF-123');
+    reply = answer(200, '{}');
+    await Api._send('GET', '/v1/drivers/me');
+    await Api._send('POST', '/v1/drivers/me/online', { online: false });
+    for (const s of seen) {
+      expect(headerPairs(s)).toContainEqual(['authorization', 'Bearer abc.DEF-123']);
+      expect(headerPairs(s)).toContainEqual(['content-type', 'application/json']);
+    }
+  });
+
+  it('a POST without a body sends {} with the content-type exactly "application/json"', async () => {
+    reply = answer(200, '');
+    await Api._send('POST', '/v1/trips/t-1/accept');
+    const [s] = seen;
+    expect(s.method).toBe('POST');
+    expect(s.body).toBe('{}');
+    expect(headerOf(s, 'content-type')).toBe('application/json');
+  });
+
+  it('a POST body is JSON in UTF-8, keys in the order given', async () => {
+    reply = answer(200, '');
+    await Api._send('POST', '/v1/drivers/me/license', { category: '2', expires: '2027-01-31', fullName: 'José Peña' });
+    expect(seen[0].body).toBe('{"category":"2","expires":"2027-01-31","fullName":"José Peña"}');
+  });
+
+  it('the URL is the base URL followed by the path as written', async () => {
+    reply = answer(200, '[]');
+    await Api._send('GET', '/v1/trips/open');
+    expect(seen[0].url).toBe('/v1/trips/open');
+  });
+});
+
+describe('a 401 signs the driver out', () => {
+  const body401 = '{"error":"no_autenticado","message":"Tu sesión venció."}';
+
+  it('clears the token and the store before the caller sees the ApiError', async () => {
+    signedIn('t-old');
+    const order: string[] = [];
+    const remove = fakeStore.protectedStore.remove.bind(fakeStore.protectedStore);
+    fakeStore.protectedStore.remove = async (key: string) => {
+      await new Promise((r) => setTimeout(r, 30));
+      await remove(key);
+      order.push('store cleared');
+    };
+    reply = answer(401, body401);
+    try {
+      await Api.me();
+      throw new Error('me() should have failed');
+    } catch (e) {
+      order.push('caller sees the failure');
+      expect(e).toBeInstanceOf(ApiError);
+      expect(e).toMatchObject({ code: 'no_autenticado', message: 'Tu sesión venció.' });
+      expect(Api._token).toBeNull();
+      expect(fakeStore.protectedStore.data.has('token')).toBe(false);
+    } finally {
+      fakeStore.protectedStore.remove = remove;
+    }
+    expect(order).toEqual(['store cleared', 'caller sees the failure']);
+
+    // The next request goes out without a token.
+    reply = answer(200, '[]');
+    await Api.openTrips();
+    expect(headerOf(seen[1], 'authorization')).toBeUndefined();
+  });
+
+  it('with an empty body: signed out, and the default ApiError', async () => {
+    signedIn('t-old');
+    reply = answer(401, '');
+    expect(await outcome(Api._send('GET', '/v1/trips/open'))).toEqual({
+      apiError: { code: 'error', message: 'Ocurrio un error' },
+    });
+    expect(Api._token).toBeNull();
+  });
+
+  it('still fails with the body\'s ApiError when the store cannot remove the token', async () => {
+    signedIn('t-old');
+    fakeStore.protectedStore.failRemove = new Error('ERR_DELETE');
+    reply = answer(401, body401);
+    expect(await outcome(Api._send('GET', '/v1/drivers/me'))).toEqual({
+      apiError: { code: 'no_autenticado', message: 'Tu sesión venció.' },
+    });
+    expect(Api._token).toBeNull();
+  });
+
+  it('not on the code verification path: a wrong code keeps the held token', async () => {
+    signedIn('t-old');
+    reply = answer(401, '{"error":"codigo_incorrecto","message":"El código no es correcto."}');
+    expect(await outcome(Api.verifyCode('+18095551234', '000000'))).toEqual({
+      apiError: { code: 'codigo_incorrecto', message: 'El código no es correcto.' },
+    });
+    expect(Api._token).toBe('t-old');
+    expect(fakeStore.protectedStore.data.get('token')).toBe('t-old');
+  });
+
+  it('not for other error statuses', async () => {
+    signedIn('t-old');
+    reply = answer(403, '{"error":"sin_permiso","message":"Sin permiso."}');
+    await expect(Api.me()).rejects.toMatchObject({ code: 'sin_permiso' });
+    expect(Api._token).toBe('t-old');
+  });
+
+  it('a stale 401 (the token changed while the request was out) keeps the new token', async () => {
+    signedIn('t-old');
+    const held = deferred<ServerResponse>();
+    reply = (_req, res) => held.resolve(res);
+    const pending = outcome(Api.openTrips());
+    const res = await held.promise;
+    await Api._save('t-new');
+    res.writeHead(401, { 'content-type': 'application/json' }).end(body401);
+    expect(await pending).toEqual({ apiError: { code: 'no_autenticado', message: 'Tu sesión venció.' } });
+    expect(Api._token).toBe('t-new');
+    expect(fakeStore.protectedStore.data.get('token')).toBe('t-new');
+  });
+
+  it('two 401s that arrive together both fail and leave the driver signed out', async () => {
+    signedIn('t-old');
+    const held: ServerResponse[] = [];
+    const both = deferred<void>();
+    reply = (_req, res) => {
+      held.push(res);
+      if (held.length === 2) both.resolve();
+    };
+    const results = Promise.all([outcome(Api.openTrips()), outcome(Api.location(18.5, -69.9, false))]);
+    await both.promise;
+    for (const res of held) res.writeHead(401, { 'content-type': 'application/json' }).end(body401);
+    const expected = { apiError: { code: 'no_autenticado', message: 'Tu sesión venció.' } };
+    expect(await results).toEqual([expected, expected]);
+    expect(Api._token).toBeNull();
+    expect(fakeStore.protectedStore.data.has('token')).toBe(false);
+  });
+});
+
+describe('the token a request carries', () => {
+  it('_save followed at once by a request: the request carries the new token while the write is pending', async () => {
+    const write = deferred<void>();
+    const set = fakeStore.protectedStore.set;
+    fakeStore.protectedStore.set = jest.fn(() => write.promise);
+    try {
+      const saving = Api._save('t-new');
+      reply = answer(200, '{}');
+      await Api.me();
+      expect(headerOf(seen[0], 'authorization')).toBe('Bearer t-new');
+      expect(fakeStore.protectedStore.set).toHaveBeenCalledWith('token', 't-new');
+      write.resolve();
+      await saving;
+    } finally {
+      fakeStore.protectedStore.set = set;
+    }
+  });
+
+  it('a request sent before a sign-out keeps the token it was built with', async () => {
+    signedIn('t-old');
+    const held = deferred<ServerResponse>();
+    reply = (_req, res) => held.resolve(res);
+    const pending = Api.me();
+    const res = await held.promise;
+    await Api.logout();
+    res.writeHead(200, { 'content-type': 'application/json' }).end('{"status":"activo"}');
+    expect(await pending).toEqual({ status: 'activo' });
+    expect(headerOf(seen[0], 'authorization')).toBe('Bearer t-old');
+    expect(Api._token).toBeNull();
+  });
+});

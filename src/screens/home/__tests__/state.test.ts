@@ -1,0 +1,729 @@
+// The home controller with a faked backend, location service and navigation, on fake timers.
+import { Api, ApiError, type Json, type JsonRecord } from '../../../api';
+import { JsonFormatError } from '../../../json';
+import { deferred, fakeLocation } from '../../../platform/fakes';
+import { captureMessages } from '../../../testing/messages';
+import { fakeNav, type FakeNav } from '../../../testing/nav';
+import { HomeScreenState, SIGN_OUT_FAILED } from '../state';
+
+jest.mock(
+  '../../../platform/location',
+  () => jest.requireActual('../../../platform/fakes').fakeLocation,
+);
+
+const NO_CONNECTION = 'No hay conexion con ZEVO. Revisa tu internet.';
+
+function profile(over: Record<string, Json | undefined> = {}): JsonRecord {
+  const p: Record<string, Json | undefined> = {
+    id: 'd_1',
+    phone: '+18095551234',
+    status: 'desconectado',
+    license_category: '1',
+    saldo: { owedCents: 0, nivel: 'al_dia' },
+    ...over,
+  };
+  for (const k of Object.keys(p)) if (p[k] === undefined) delete p[k];
+  return p as JsonRecord;
+}
+
+function offer(id: string, over: JsonRecord = {}): JsonRecord {
+  return {
+    id,
+    status: 'solicitado',
+    price_cents: 50000,
+    payment_method: 'efectivo',
+    category: 'carro',
+    distance_km: 12,
+    duration_min: 20,
+    breakdown: { driverCents: 40000, feeCents: 2500, fuelCents: 7500 },
+    ...over,
+  };
+}
+
+const VEHICLE: JsonRecord = { type: 'carro', category: 'carro', plate: 'A123456' };
+
+let nav: FakeNav;
+let messages: ReturnType<typeof captureMessages>;
+let me: jest.SpyInstance;
+let vehicles: jest.SpyInstance;
+let currentTrip: jest.SpyInstance;
+let openTrips: jest.SpyInstance;
+let online: jest.SpyInstance;
+let location: jest.SpyInstance;
+let accept: jest.SpyInstance;
+let logout: jest.SpyInstance;
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  fakeLocation.reset();
+  nav = fakeNav();
+  messages = captureMessages();
+  me = jest.spyOn(Api, 'me').mockResolvedValue(profile());
+  vehicles = jest.spyOn(Api, 'vehicles').mockResolvedValue([VEHICLE]);
+  currentTrip = jest.spyOn(Api, 'currentTrip').mockResolvedValue(undefined);
+  openTrips = jest.spyOn(Api, 'openTrips').mockResolvedValue([offer('t_1')]);
+  online = jest.spyOn(Api, 'online').mockResolvedValue(undefined);
+  location = jest.spyOn(Api, 'location').mockResolvedValue(undefined);
+  accept = jest.spyOn(Api, 'accept').mockResolvedValue(undefined);
+  logout = jest.spyOn(Api, 'logout').mockResolvedValue(undefined);
+});
+
+afterEach(() => {
+  messages.stop();
+  jest.restoreAllMocks();
+  jest.clearAllTimers();
+  jest.useRealTimers();
+});
+
+/** Lets every settled promise run its continuations (and the timers due now). */
+const flush = () => jest.advanceTimersByTimeAsync(0);
+const advance = (ms: number) => jest.advanceTimersByTimeAsync(ms);
+
+/** A controller whose screen is shown and whose first load has finished. */
+async function shown(): Promise<HomeScreenState> {
+  const s = new HomeScreenState(nav);
+  s.attach();
+  await flush();
+  return s;
+}
+
+async function onlineScreen(): Promise<HomeScreenState> {
+  me.mockResolvedValue(profile({ status: 'activo' }));
+  return shown();
+}
+
+describe('load', () => {
+  it.each<[string, JsonRecord, Json[]]>([
+    ['no licence category', profile({ license_category: undefined }), [VEHICLE]],
+    ['a null licence category', profile({ license_category: null }), [VEHICLE]],
+    ['no vehicle', profile(), []],
+    ['neither', profile({ license_category: null }), []],
+  ])('%s sends the driver to registration without asking for a trip', async (_, p, list) => {
+    me.mockResolvedValue(p);
+    vehicles.mockResolvedValue(list);
+    const s = await shown();
+    expect(nav.replaced).toEqual(['Setup']);
+    expect(currentTrip).not.toHaveBeenCalled();
+    expect(s._me).toBeUndefined();
+    expect(jest.getTimerCount()).toBe(0);
+  });
+
+  it.each<[string, Json | undefined, boolean]>([
+    ['"activo"', 'activo', true],
+    ['"desconectado"', 'desconectado', false],
+    ['"pendiente"', 'pendiente', false],
+    ['"Activo" (other case)', 'Activo', false],
+    ['missing', undefined, false],
+  ])('a status %s is stored and sets online to %s', async (_, status, isOnline) => {
+    const p = profile({ status });
+    me.mockResolvedValue(p);
+    const redraws = jest.fn();
+    const s = new HomeScreenState(nav);
+    s.subscribe(redraws);
+    s.attach();
+    await flush();
+    expect(s._me).toBe(p);
+    expect(s._online).toBe(isOnline);
+    expect(redraws).toHaveBeenCalled();
+    expect(nav.replaced).toEqual([]);
+    expect(jest.getTimerCount()).toBe(isOnline ? 2 : 0);
+    expect(openTrips).toHaveBeenCalledTimes(isOnline ? 1 : 0);
+    expect(location).toHaveBeenCalledTimes(isOnline ? 1 : 0);
+  });
+
+  it('an empty licence category counts as present', async () => {
+    me.mockResolvedValue(profile({ license_category: '' }));
+    const s = await shown();
+    expect(nav.replaced).toEqual([]);
+    expect(s._me).toBeDefined();
+  });
+
+  it('asks for the profile, then the vehicles, then the current trip, one after the other', async () => {
+    const order: string[] = [];
+    const meReply = deferred<JsonRecord>();
+    me.mockImplementation(() => (order.push('me'), meReply.promise));
+    vehicles.mockImplementation(async () => (order.push('vehicles'), [VEHICLE]));
+    currentTrip.mockImplementation(async () => (order.push('current'), undefined));
+    await shown();
+    expect(order).toEqual(['me']);
+    meReply.resolve(profile());
+    await flush();
+    expect(order).toEqual(['me', 'vehicles', 'current']);
+  });
+
+  it('a current trip opens the trip screen and leaves profile, online flag and timers as they were', async () => {
+    const trip = offer('t_9', { status: 'en_curso' });
+    currentTrip.mockResolvedValue(trip);
+    const s = await shown();
+    expect(nav.pushed).toEqual([trip]);
+    expect(nav.pushed[0]).toBe(trip);
+    expect(s._me).toBeUndefined();
+    expect(s._online).toBe(false);
+    expect(jest.getTimerCount()).toBe(0);
+  });
+
+  it('a current trip found while online keeps the running pair going under the trip screen', async () => {
+    const s = await onlineScreen();
+    const pair = [s._tripsTimer, s._gpsTimer];
+    currentTrip.mockResolvedValue(offer('t_9', { status: 'asignado' }));
+    await s._load();
+    expect(nav.pushed).toHaveLength(1);
+    expect([s._tripsTimer, s._gpsTimer]).toEqual(pair);
+    expect(s._tripsTimer?.running && s._gpsTimer?.running).toBe(true);
+    expect(s._online).toBe(true);
+  });
+
+  it('the trip screen popped starts a new load, which can start the timers', async () => {
+    currentTrip.mockResolvedValueOnce(offer('t_9', { status: 'asignado' }));
+    me.mockResolvedValue(profile({ status: 'activo' }));
+    const s = await shown();
+    expect(me).toHaveBeenCalledTimes(1);
+    expect(s._me).toBeUndefined();
+    nav.popTrip();
+    await flush();
+    expect(me).toHaveBeenCalledTimes(2);
+    expect(s._online).toBe(true);
+    expect(jest.getTimerCount()).toBe(2);
+  });
+
+  it('the trip screen popped after the home screen went away loads nothing', async () => {
+    currentTrip.mockResolvedValueOnce(offer('t_9'));
+    const s = await shown();
+    s.detach();
+    nav.popTrip();
+    await flush();
+    expect(me).toHaveBeenCalledTimes(1);
+  });
+
+  it('a first showing after a passing detach loads only once', async () => {
+    const s = new HomeScreenState(nav);
+    s.attach();
+    s.detach();
+    s.attach();
+    await flush();
+    expect(me).toHaveBeenCalledTimes(1);
+    expect(s._me).toBeDefined();
+  });
+
+  describe('failures', () => {
+    const refused = (code: string) => new ApiError(code, 'Tu sesión expiró. Entra de nuevo.');
+
+    it.each<['me' | 'vehicles' | 'currentTrip', string]>([
+      ['me', 'no_autenticado'],
+      ['me', 'sin_permiso'],
+      ['vehicles', 'no_autenticado'],
+      ['currentTrip', 'sin_permiso'],
+    ])('%s refused with "%s" returns to sign-in without a message', async (op, code) => {
+      ({ me, vehicles, currentTrip })[op].mockRejectedValue(refused(code));
+      const s = await shown();
+      expect(nav.replaced).toEqual(['Login']);
+      expect(messages.texts).toEqual([]);
+      expect(s._me).toBeUndefined();
+    });
+
+    it.each<['me' | 'vehicles' | 'currentTrip', unknown, string]>([
+      ['me', new ApiError('sin_conexion', NO_CONNECTION), NO_CONNECTION],
+      ['vehicles', new ApiError('error', 'Ocurrio un error'), 'Ocurrio un error'],
+      [
+        'currentTrip',
+        new ApiError('codigo_incorrecto', 'El código no es correcto.'),
+        'El código no es correcto.',
+      ],
+      ['me', new JsonFormatError('x'), 'La respuesta de ZEVO no se pudo leer. Intenta de nuevo.'],
+      ['vehicles', new TypeError('Respuesta inesperada'), 'TypeError: Respuesta inesperada'],
+    ])('%s failing with %s shows its text and keeps the screen', async (op, err, text) => {
+      ({ me, vehicles, currentTrip })[op].mockRejectedValue(err);
+      const s = await shown();
+      expect(messages.texts).toEqual([text]);
+      expect(nav.replaced).toEqual([]);
+      expect(nav.pushed).toEqual([]);
+      expect(s._me).toBeUndefined();
+    });
+
+    it('a later failed load keeps the stored profile, the online flag and the running pair', async () => {
+      const s = await onlineScreen();
+      const stored = s._me;
+      me.mockRejectedValue(new ApiError('sin_conexion', NO_CONNECTION));
+      await s._load();
+      expect(s._me).toBe(stored);
+      expect(s._online).toBe(true);
+      expect(s._tripsTimer?.running).toBe(true);
+      expect(messages.texts).toEqual([NO_CONNECTION]);
+    });
+  });
+
+  describe('replies that arrive after the screen went away are dropped', () => {
+    it.each<['me' | 'vehicles' | 'currentTrip', 'resolve' | 'reject']>([
+      ['me', 'resolve'],
+      ['vehicles', 'resolve'],
+      ['currentTrip', 'resolve'],
+      ['me', 'reject'],
+      ['currentTrip', 'reject'],
+    ])('%s: %s', async (op, how) => {
+      const reply = deferred<never>();
+      ({ me, vehicles, currentTrip })[op].mockReturnValue(reply.promise);
+      if (op === 'currentTrip' && how === 'resolve')
+        me.mockResolvedValue(profile({ status: 'activo' }));
+      const s = await shown();
+      s.detach();
+      if (how === 'resolve') {
+        reply.resolve(
+          (op === 'vehicles'
+            ? []
+            : op === 'me'
+              ? profile({ license_category: null })
+              : offer('t_9')) as never,
+        );
+      } else {
+        reply.reject(new ApiError('no_autenticado', 'x'));
+      }
+      await flush();
+      expect(nav.replaced).toEqual([]);
+      expect(nav.pushed).toEqual([]);
+      expect(messages.texts).toEqual([]);
+      expect(s._me).toBeUndefined();
+      expect(jest.getTimerCount()).toBe(0);
+    });
+  });
+
+  describe('while online', () => {
+    it('a pull-to-refresh that finds the driver still active leaves exactly one new pair', async () => {
+      const s = await onlineScreen();
+      const first = s._tripsTimer;
+      await advance(2_000);
+      openTrips.mockClear();
+      location.mockClear();
+      await s._load();
+      await flush();
+      expect(s._tripsTimer).not.toBe(first);
+      expect(first?.running).toBe(false);
+      expect(jest.getTimerCount()).toBe(2);
+      expect(openTrips).toHaveBeenCalledTimes(1);
+      expect(location).toHaveBeenCalledTimes(1);
+      // Offers every 5 s from the refresh, not also from the old pair's schedule.
+      await advance(15_000);
+      expect(openTrips).toHaveBeenCalledTimes(4);
+      expect(location).toHaveBeenCalledTimes(2);
+    });
+
+    it('a load that now finds another status goes offline and stops the pair', async () => {
+      const s = await onlineScreen();
+      me.mockResolvedValue(profile({ status: 'desconectado' }));
+      await s._load();
+      expect(s._online).toBe(false);
+      expect(jest.getTimerCount()).toBe(0);
+      openTrips.mockClear();
+      location.mockClear();
+      await advance(60_000);
+      expect(openTrips).not.toHaveBeenCalled();
+      expect(location).not.toHaveBeenCalled();
+    });
+
+    it('two loads running at once leave only the pair started last', async () => {
+      const s = await onlineScreen();
+      await Promise.all([s._load(), s._load()]);
+      expect(jest.getTimerCount()).toBe(2);
+    });
+  });
+});
+
+describe('timers', () => {
+  it('fetch offers at 0, 5, 10 s and report the position at 0, 15, 30 s', async () => {
+    await onlineScreen();
+    const seen: [number, number, number][] = [];
+    for (const t of [0, 4_999, 5_000, 10_000, 14_999, 15_000, 30_000]) {
+      await advance(t - (seen.length ? seen[seen.length - 1][0] : 0));
+      seen.push([t, openTrips.mock.calls.length, location.mock.calls.length]);
+    }
+    expect(seen).toEqual([
+      [0, 1, 1],
+      [4_999, 1, 1],
+      [5_000, 2, 1],
+      [10_000, 3, 1],
+      [14_999, 3, 1],
+      [15_000, 4, 2],
+      [30_000, 7, 3],
+    ]);
+  });
+
+  it('a tick does not wait for the previous request', async () => {
+    await onlineScreen();
+    openTrips.mockReturnValue(new Promise(() => {}));
+    await advance(15_000);
+    expect(openTrips).toHaveBeenCalledTimes(4);
+  });
+
+  it.each<[string, (s: HomeScreenState) => Promise<void> | void]>([
+    ['switching off', (s) => s._toggle(false)],
+    ['accepting an offer', (s) => s._accept(offer('t_1'))],
+    ['signing out', (s) => s._signOut()],
+    ['the screen going away', (s) => s.detach()],
+    ['dispose', (s) => s.dispose()],
+  ])('nothing ticks after %s', async (_, act) => {
+    const s = await onlineScreen();
+    await act(s);
+    await flush();
+    expect(jest.getTimerCount()).toBe(0);
+    openTrips.mockClear();
+    location.mockClear();
+    await advance(60_000);
+    expect(openTrips).not.toHaveBeenCalled();
+    expect(location).not.toHaveBeenCalled();
+  });
+
+  it('dispose twice, or before any timer exists, does nothing more', async () => {
+    const s = new HomeScreenState(nav);
+    expect(() => s.dispose()).not.toThrow();
+    const on = await onlineScreen();
+    on.dispose();
+    on.dispose();
+    expect(on._tripsTimer?.running).toBe(false);
+    expect(on._gpsTimer?.running).toBe(false);
+  });
+});
+
+describe('offer refresh', () => {
+  it('the last reply to arrive wins, whatever the order of the requests', async () => {
+    const s = await onlineScreen();
+    const slow = deferred<Json[]>();
+    const fast = deferred<Json[]>();
+    openTrips.mockReturnValueOnce(slow.promise).mockReturnValueOnce(fast.promise);
+    await advance(10_000); // two ticks, two requests in flight
+    fast.resolve([offer('t_fast')]);
+    await flush();
+    expect(s._trips).toEqual([offer('t_fast')]);
+    slow.resolve([offer('t_slow')]);
+    await flush();
+    expect(s._trips).toEqual([offer('t_slow')]);
+  });
+
+  it.each([
+    ['an ApiError', new ApiError('sin_conexion', NO_CONNECTION)],
+    ['a reply of the wrong kind', new TypeError('no list')],
+  ])('%s is ignored: no message, the list stays, the next tick asks again', async (_, err) => {
+    const s = await onlineScreen();
+    const before = s._trips;
+    openTrips.mockRejectedValueOnce(err);
+    await advance(5_000);
+    expect(s._trips).toBe(before);
+    expect(messages.texts).toEqual([]);
+    await advance(5_000);
+    expect(openTrips).toHaveBeenCalledTimes(3);
+  });
+
+  it('a list that arrives after the screen went away is dropped', async () => {
+    const s = await onlineScreen();
+    const late = deferred<Json[]>();
+    openTrips.mockReturnValueOnce(late.promise);
+    await advance(5_000);
+    s.detach();
+    late.resolve([offer('t_late')]);
+    await flush();
+    expect(s._trips).toEqual([offer('t_1')]);
+  });
+});
+
+describe('position', () => {
+  it('reports latitude, longitude and the simulated-position flag, asked at high accuracy', async () => {
+    fakeLocation.position = { latitude: 18.5, longitude: -69.9, mocked: true };
+    await onlineScreen();
+    expect(location).toHaveBeenCalledWith(18.5, -69.9, true);
+    expect(fakeLocation.positionCalls).toEqual(['high']);
+  });
+
+  it.each<[string, Partial<typeof fakeLocation>, number, boolean]>([
+    ['granted', { permission: 'granted' }, 0, true],
+    [
+      'denied, then granted on request',
+      { permission: 'denied', requestAnswer: 'granted' },
+      1,
+      true,
+    ],
+    [
+      'denied, and denied again on request',
+      { permission: 'denied', requestAnswer: 'denied' },
+      1,
+      false,
+    ],
+    [
+      'denied, and then permanently on request',
+      { permission: 'denied', requestAnswer: 'deniedForever' },
+      1,
+      false,
+    ],
+    ['denied permanently', { permission: 'deniedForever' }, 0, false],
+  ])('permission %s: %s request(s), reported: %s', async (_, setup, requests, reported) => {
+    Object.assign(fakeLocation, setup);
+    await onlineScreen();
+    expect(fakeLocation.requests).toBe(requests);
+    expect(location).toHaveBeenCalledTimes(reported ? 1 : 0);
+    expect(fakeLocation.positionCalls).toHaveLength(reported ? 1 : 0);
+    expect(openTrips).toHaveBeenCalledTimes(1);
+  });
+
+  it('while denied but not permanently, every tick asks again once', async () => {
+    Object.assign(fakeLocation, { permission: 'denied', requestAnswer: 'denied' });
+    await onlineScreen();
+    await advance(30_000);
+    expect(fakeLocation.requests).toBe(3);
+    expect(location).not.toHaveBeenCalled();
+    expect(openTrips).toHaveBeenCalledTimes(7);
+  });
+
+  it.each<[string, () => void]>([
+    [
+      'the service fails',
+      () => (fakeLocation.positionError = new Error('ERR_CURRENT_LOCATION_IS_UNAVAILABLE')),
+    ],
+    [
+      'the check fails',
+      () => jest.spyOn(fakeLocation, 'checkPermission').mockRejectedValue(new Error('off')),
+    ],
+    [
+      'the request fails',
+      () => {
+        fakeLocation.permission = 'denied';
+        jest.spyOn(fakeLocation, 'requestPermission').mockRejectedValue(new Error('refused'));
+      },
+    ],
+  ])('when %s no report is sent, no message shown, and offers still come', async (_, setup) => {
+    setup();
+    const s = await onlineScreen();
+    await advance(15_000);
+    expect(location).not.toHaveBeenCalled();
+    expect(messages.texts).toEqual([]);
+    expect(openTrips).toHaveBeenCalledTimes(4);
+    expect(s._online).toBe(true);
+  });
+
+  it('a failed report is ignored and the next tick reports again', async () => {
+    location.mockRejectedValueOnce(new ApiError('sin_conexion', NO_CONNECTION));
+    await onlineScreen();
+    expect(messages.texts).toEqual([]);
+    await advance(15_000);
+    expect(location).toHaveBeenCalledTimes(2);
+  });
+
+  it('slow positions overlap; each one obtained while online is reported', async () => {
+    fakeLocation.hold = true;
+    await onlineScreen();
+    await advance(15_000);
+    expect(fakeLocation.pending).toHaveLength(2);
+    fakeLocation.pending[1].resolve({ latitude: 2, longitude: 2, mocked: false });
+    fakeLocation.pending[0].resolve({ latitude: 1, longitude: 1, mocked: false });
+    await flush();
+    expect(location.mock.calls).toEqual([
+      [2, 2, false],
+      [1, 1, false],
+    ]);
+  });
+
+  it.each<[string, (s: HomeScreenState) => Promise<void> | void]>([
+    ['switching off', (s) => s._toggle(false)],
+    ['signing out', (s) => s._signOut()],
+    ['the screen going away', (s) => s.detach()],
+  ])('a position that arrives after %s is not reported', async (_, act) => {
+    fakeLocation.hold = true;
+    const s = await onlineScreen();
+    await act(s);
+    await flush();
+    fakeLocation.pending[0].resolve({ latitude: 1, longitude: 1, mocked: false });
+    await flush();
+    expect(location).not.toHaveBeenCalled();
+  });
+});
+
+describe('switch', () => {
+  it('on, accepted: online, one new pair, offers and position at once', async () => {
+    const s = await shown();
+    const redraws = jest.fn();
+    s.subscribe(redraws);
+    await s._toggle(true);
+    expect(online).toHaveBeenCalledWith(true);
+    expect(s._online).toBe(true);
+    expect(redraws).toHaveBeenCalled();
+    expect(jest.getTimerCount()).toBe(2);
+    await flush();
+    expect(openTrips).toHaveBeenCalledTimes(1);
+    expect(location).toHaveBeenCalledTimes(1);
+  });
+
+  it('a second successful switch on replaces the pair', async () => {
+    const s = await shown();
+    await Promise.all([s._toggle(true), s._toggle(true)]);
+    expect(online).toHaveBeenCalledTimes(2);
+    expect(jest.getTimerCount()).toBe(2);
+  });
+
+  it('off, accepted: offline, both timers stopped, offers emptied', async () => {
+    const s = await onlineScreen();
+    expect(s._trips).toHaveLength(1);
+    await s._toggle(false);
+    expect(online).toHaveBeenCalledWith(false);
+    expect(s._online).toBe(false);
+    expect(s._trips).toEqual([]);
+    expect(s._tripsTimer?.running).toBe(false);
+    expect(s._gpsTimer?.running).toBe(false);
+  });
+
+  it.each([true, false])('refused (to %s): the message shows and nothing changes', async (on) => {
+    const s = on ? await shown() : await onlineScreen();
+    const trips = s._trips;
+    const timers = jest.getTimerCount();
+    online.mockRejectedValue(
+      new ApiError('cuenta_en_revision', 'Tu cuenta todavía está en revisión.'),
+    );
+    await s._toggle(on);
+    expect(messages.texts).toEqual(['Tu cuenta todavía está en revisión.']);
+    expect(s._online).toBe(!on);
+    expect(s._trips).toBe(trips);
+    expect(jest.getTimerCount()).toBe(timers);
+  });
+
+  it('"no_autenticado" on the switch is shown like any failure, without leaving', async () => {
+    const s = await shown();
+    online.mockRejectedValue(new ApiError('no_autenticado', 'Tu sesión expiró. Entra de nuevo.'));
+    await s._toggle(true);
+    expect(messages.texts).toEqual(['Tu sesión expiró. Entra de nuevo.']);
+    expect(nav.replaced).toEqual([]);
+  });
+
+  it.each([
+    ['accepted', 'resolve'],
+    ['refused', 'reject'],
+  ])(
+    'a reply (%s) after the screen went away changes nothing and shows nothing',
+    async (_, how) => {
+      const s = await shown();
+      const reply = deferred<void>();
+      online.mockReturnValue(reply.promise);
+      const pending = s._toggle(true);
+      s.detach();
+      if (how === 'resolve') reply.resolve();
+      else reply.reject(new ApiError('sin_conexion', NO_CONNECTION));
+      await pending;
+      expect(s._online).toBe(false);
+      expect(jest.getTimerCount()).toBe(0);
+      expect(messages.texts).toEqual([]);
+    },
+  );
+});
+
+describe('accept', () => {
+  it('accepted: sends the id, stops both timers, opens the trip with the record as listed', async () => {
+    const s = await onlineScreen();
+    const listed = s._trips[0] as JsonRecord;
+    await s._accept(listed);
+    expect(accept).toHaveBeenCalledWith('t_1');
+    expect(jest.getTimerCount()).toBe(0);
+    expect(nav.pushed).toHaveLength(1);
+    expect(nav.pushed[0]).toBe(listed);
+  });
+
+  it('refused: shows the backend message, fetches the offers once at once, the timers go on', async () => {
+    const s = await onlineScreen();
+    accept.mockRejectedValue(
+      new ApiError('viaje_no_disponible', 'Este viaje ya no está disponible.'),
+    );
+    openTrips.mockClear().mockResolvedValue([offer('t_2')]);
+    await s._accept(offer('t_1'));
+    await flush();
+    expect(messages.texts).toEqual(['Este viaje ya no está disponible.']);
+    expect(openTrips).toHaveBeenCalledTimes(1);
+    expect(s._trips).toEqual([offer('t_2')]);
+    expect(jest.getTimerCount()).toBe(2);
+    expect(nav.pushed).toEqual([]);
+  });
+
+  it.each<[string, Json]>([
+    ['a number', 42],
+    ['missing', null],
+    ['a record', { x: 1 }],
+  ])(
+    'an id that is %s is not sent; a Spanish message shows and the offers are fetched again',
+    async (_, id) => {
+      const s = await onlineScreen();
+      openTrips.mockClear();
+      await s._accept(offer('x', { id }));
+      await flush();
+      expect(accept).not.toHaveBeenCalled();
+      expect(messages.texts).toEqual(['ZEVO respondió algo inesperado. Intenta de nuevo.']);
+      expect(openTrips).toHaveBeenCalledTimes(1);
+      expect(s._tripsTimer?.running).toBe(true);
+    },
+  );
+
+  it('accepted after the screen went away: no trip screen', async () => {
+    const s = await onlineScreen();
+    const reply = deferred<void>();
+    accept.mockReturnValue(reply.promise);
+    const pending = s._accept(offer('t_1'));
+    s.detach();
+    reply.resolve();
+    await pending;
+    expect(nav.pushed).toEqual([]);
+  });
+
+  it('refused after the screen went away: no message, the offers are still asked for once', async () => {
+    const s = await onlineScreen();
+    const reply = deferred<void>();
+    accept.mockReturnValue(reply.promise);
+    const pending = s._accept(offer('t_1'));
+    s.detach();
+    openTrips.mockClear();
+    reply.reject(new ApiError('viaje_no_disponible', 'Este viaje ya no está disponible.'));
+    await pending;
+    expect(messages.texts).toEqual([]);
+    expect(openTrips).toHaveBeenCalledTimes(1);
+  });
+
+  it('back from the accepted trip, a load restarts the timers for a driver still active', async () => {
+    const s = await onlineScreen();
+    await s._accept(offer('t_1'));
+    expect(jest.getTimerCount()).toBe(0);
+    nav.popTrip();
+    await flush();
+    expect(s._online).toBe(true);
+    expect(jest.getTimerCount()).toBe(2);
+  });
+});
+
+describe('sign-out', () => {
+  it('stops both timers before the session is forgotten, then returns to sign-in', async () => {
+    const s = await onlineScreen();
+    let timersWhenLoggingOut = -1;
+    logout.mockImplementation(async () => {
+      timersWhenLoggingOut = jest.getTimerCount();
+    });
+    await s._signOut();
+    expect(timersWhenLoggingOut).toBe(0);
+    expect(nav.replaced).toEqual(['Login']);
+  });
+
+  it('works while the first load is still waiting', async () => {
+    me.mockReturnValue(new Promise(() => {}));
+    const s = await shown();
+    await s._signOut();
+    expect(nav.replaced).toEqual(['Login']);
+  });
+
+  it('a store that cannot remove the token: a Spanish message, the screen stays, timers stay stopped', async () => {
+    const s = await onlineScreen();
+    logout.mockRejectedValue(new Error('ERR_DELETE: Could not delete the value'));
+    await s._signOut();
+    expect(messages.texts).toEqual([SIGN_OUT_FAILED]);
+    expect(nav.replaced).toEqual([]);
+    expect(jest.getTimerCount()).toBe(0);
+  });
+
+  it('finished after the screen went away: no navigation', async () => {
+    const s = await shown();
+    const done = deferred<void>();
+    logout.mockReturnValue(done.promise);
+    const pending = s._signOut();
+    s.detach();
+    done.resolve();
+    await pending;
+    expect(nav.replaced).toEqual([]);
+  });
+});

@@ -1,0 +1,229 @@
+// The sign-in controller with a faked backend and navigation: both steps, the number check, the
+// busy flag, failures of every kind, and replies that arrive after the screen has gone.
+import { Api, ApiError, JsonFormatError, ReplyKindError } from '../../../api';
+import { deferred } from '../../../platform/fakes';
+import { captureMessages } from '../../../testing/messages';
+import { fakeNav, type FakeNav } from '../../../testing/nav';
+import { digitsOnly, LoginScreenState, PHONE_MESSAGE } from '../state';
+
+let nav: FakeNav;
+let screen: LoginScreenState;
+let messages: ReturnType<typeof captureMessages>;
+let requestCode: jest.SpyInstance;
+let verifyCode: jest.SpyInstance;
+
+beforeEach(() => {
+  nav = fakeNav();
+  screen = new LoginScreenState(nav);
+  screen.attach();
+  messages = captureMessages();
+  requestCode = jest.spyOn(Api, 'requestCode').mockResolvedValue(undefined);
+  verifyCode = jest.spyOn(Api, 'verifyCode').mockResolvedValue(undefined);
+});
+
+afterEach(() => {
+  messages.stop();
+  jest.restoreAllMocks();
+});
+
+/** Brings the screen to the code step for the given number. */
+async function toCodeStep(phone = '8095551234'): Promise<void> {
+  screen.setPhone(phone);
+  await screen._send();
+  expect(screen._codeSent).toBe(true);
+  requestCode.mockClear();
+}
+
+describe('phone field filter', () => {
+  it.each([
+    ['8095551234', '8095551234'],
+    ['809-555-1234', '8095551234'],
+    ['(809) 555 1234', '8095551234'],
+    ['809.555.1234 ', '8095551234'],
+    ['80955512345', '8095551234'], // an eleventh digit cannot be entered
+    ['+1 809 555 1234', '1809555123'], // other characters go first, then the cut to ten
+    ['abc', ''],
+    ['٨٠٩٥٥٥١٢٣٤', ''], // digits of other scripts are not 0-9
+  ])('%j gives %j', (typed, kept) => {
+    screen.setPhone(typed);
+    expect(screen._phone).toBe(kept);
+  });
+
+  it('the code field keeps six digits at most', () => {
+    screen.setCode('12 34-5678');
+    expect(screen._code).toBe('123456');
+    expect(digitsOnly('x9y8', 6)).toBe('98');
+  });
+
+  it('the full number is "+1" and the ten digits, with no space', () => {
+    screen.setPhone('809 555 1234');
+    expect(screen._fullPhone).toBe('+18095551234');
+  });
+});
+
+describe('phone step', () => {
+  it('starts with both fields empty, on the phone step, not busy', () => {
+    expect(screen).toMatchObject({ _phone: '', _code: '', _codeSent: false, _busy: false });
+  });
+
+  it.each([
+    ['no digits', ''],
+    ['nine digits', '809555123'],
+  ])('%s: the message and no request', async (_, phone) => {
+    screen.setPhone(phone);
+    await screen._send();
+    expect(messages.texts).toEqual([PHONE_MESSAGE]);
+    expect(requestCode).not.toHaveBeenCalled();
+    expect(screen).toMatchObject({ _phone: phone, _codeSent: false, _busy: false });
+  });
+
+  it.each(['8095551234', '8295551234', '8495551234', '1235551234'])(
+    'ten digits %s are sent behind "+1", whatever the area code',
+    async (phone) => {
+      screen.setPhone(phone);
+      await screen._send();
+      expect(requestCode).toHaveBeenCalledWith('+1' + phone);
+      expect(messages.texts).toEqual([]);
+    },
+  );
+
+  it('is busy while the request runs, ignores taps meanwhile, then shows the code step', async () => {
+    const reply = deferred<void>();
+    requestCode.mockReturnValueOnce(reply.promise);
+    screen.setPhone('8095551234');
+    const sending = screen._send();
+    expect(screen._busy).toBe(true);
+    expect(screen._codeSent).toBe(false);
+
+    await screen._send(); // a tap on the disabled button
+    expect(requestCode).toHaveBeenCalledTimes(1);
+
+    reply.resolve();
+    await sending;
+    expect(screen).toMatchObject({ _busy: false, _codeSent: true, _code: '' });
+  });
+
+  it.each([
+    ['an ApiError', new ApiError('telefono_invalido', 'Número de teléfono inválido'), 'Número de teléfono inválido'],
+    [
+      'no connection',
+      new ApiError('sin_conexion', 'No hay conexion con ZEVO. Revisa tu internet.'),
+      'No hay conexion con ZEVO. Revisa tu internet.',
+    ],
+    ['the JSON reader error', new JsonFormatError('at 3'), 'La respuesta de ZEVO no se pudo leer. Intenta de nuevo.'],
+  ])('a failed request (%s) shows its text and stays on the phone step', async (_, err, text) => {
+    requestCode.mockRejectedValueOnce(err);
+    screen.setPhone('8095551234');
+    await screen._send();
+    expect(messages.texts).toEqual([text]);
+    expect(screen).toMatchObject({ _phone: '8095551234', _codeSent: false, _busy: false });
+
+    await screen._send(); // the driver can try again at once
+    expect(requestCode).toHaveBeenCalledTimes(2);
+    expect(screen._codeSent).toBe(true);
+  });
+});
+
+describe('code step', () => {
+  it('sends the number and the code, then home replaces the screen', async () => {
+    await toCodeStep();
+    screen.setCode('123456');
+    await screen._verify();
+    expect(verifyCode).toHaveBeenCalledWith('+18095551234', '123456');
+    expect(nav.replaced).toEqual(['Home']);
+    expect(messages.texts).toEqual([]);
+  });
+
+  it.each([
+    ['an empty', ''],
+    ['a short', '123'],
+  ])('%s code is sent as it is; the backend decides', async (_, code) => {
+    await toCodeStep();
+    screen.setCode(code);
+    await screen._verify();
+    expect(verifyCode).toHaveBeenCalledWith('+18095551234', code);
+  });
+
+  it('is busy while verifying: "Entrar" and "Cambiar número" do nothing', async () => {
+    await toCodeStep();
+    const reply = deferred<void>();
+    verifyCode.mockReturnValueOnce(reply.promise);
+    screen.setCode('123456');
+    const verifying = screen._verify();
+    expect(screen._busy).toBe(true);
+
+    await screen._verify();
+    screen.changeNumber();
+    expect(verifyCode).toHaveBeenCalledTimes(1);
+    expect(screen).toMatchObject({ _codeSent: true, _code: '123456' });
+
+    reply.resolve();
+    await verifying;
+    expect(nav.replaced).toEqual(['Home']);
+  });
+
+  it.each([
+    [
+      'a wrong code',
+      new ApiError('codigo_incorrecto', 'El código no es correcto. Revisa e intenta de nuevo.'),
+      'El código no es correcto. Revisa e intenta de nuevo.',
+    ],
+    ['a reply without a token', new ReplyKindError('no token'), 'ZEVO respondió algo inesperado. Intenta de nuevo.'],
+    ['the JSON reader error', new JsonFormatError('at 0'), 'La respuesta de ZEVO no se pudo leer. Intenta de nuevo.'],
+    ['some other failure', new Error('algo falló'), 'Error: algo falló'],
+  ])('%s: its text is shown, the code stays for another try', async (_, err, text) => {
+    await toCodeStep();
+    verifyCode.mockRejectedValueOnce(err);
+    screen.setCode('111111');
+    await screen._verify();
+    expect(messages.texts).toEqual([text]);
+    expect(nav.replaced).toEqual([]);
+    expect(screen).toMatchObject({ _codeSent: true, _code: '111111', _busy: false });
+
+    await screen._verify();
+    expect(nav.replaced).toEqual(['Home']);
+  });
+
+  it('"Cambiar número" keeps the number, empties the code, and a new tap asks for a new code', async () => {
+    await toCodeStep();
+    screen.setCode('999');
+    screen.changeNumber();
+    expect(screen).toMatchObject({ _codeSent: false, _phone: '8095551234', _code: '' });
+
+    await screen._send();
+    expect(requestCode).toHaveBeenCalledWith('+18095551234');
+    expect(screen).toMatchObject({ _codeSent: true, _code: '' });
+  });
+});
+
+describe('replies after the screen has gone', () => {
+  it.each([
+    ['succeeds', (d: ReturnType<typeof deferred<void>>) => d.resolve()],
+    ['fails', (d: ReturnType<typeof deferred<void>>) => d.reject(new ApiError('x', 'fallo'))],
+  ])('a code request that %s changes nothing and shows nothing', async (_, settle) => {
+    const reply = deferred<void>();
+    requestCode.mockReturnValueOnce(reply.promise);
+    screen.setPhone('8095551234');
+    const sending = screen._send();
+    screen.detach();
+    settle(reply);
+    await sending;
+    expect(screen._codeSent).toBe(false);
+    expect(messages.texts).toEqual([]);
+  });
+
+  it.each([
+    ['succeeds', (d: ReturnType<typeof deferred<void>>) => d.resolve()],
+    ['fails', (d: ReturnType<typeof deferred<void>>) => d.reject(new ApiError('x', 'fallo'))],
+  ])('a verification that %s navigates nowhere and shows nothing', async (_, settle) => {
+    await toCodeStep();
+    const reply = deferred<void>();
+    verifyCode.mockReturnValueOnce(reply.promise);
+    const verifying = screen._verify();
+    screen.detach();
+    settle(reply);
+    await verifying;
+    expect(nav.replaced).toEqual([]);
+    expect(messages.texts).toEqual([]);
+  });
+});

@@ -1,0 +1,102 @@
+// The sign-in screen's controller: a ten-digit Dominican number, a one-time code sent to it, and
+// the code's verification, which stores the session and leads to the home screen.
+import { Api } from '../../api';
+import { showMsg } from '../../messages';
+import type { Nav } from '../../navigation';
+import { Controller } from '../controller';
+
+export const PHONE_DIGITS = 10;
+export const CODE_DIGITS = 6;
+export const COUNTRY_PREFIX = '+1';
+
+/** Shown when the number does not have exactly ten digits. */
+export const PHONE_MESSAGE = 'Escribe tu numero de 10 digitos (809, 829 o 849)';
+
+/** Keeps the decimal digits 0-9 of `text`, in order, and at most `max` of them. */
+export function digitsOnly(text: string, max: number): string {
+  return text.replace(/[^0-9]/g, '').slice(0, max);
+}
+
+export class LoginScreenState extends Controller {
+  /** Content of the phone field: digits only, at most ten (see `setPhone`). */
+  _phone = '';
+  /** Content of the code field: digits only, at most six (see `setCode`). */
+  _code = '';
+  /** false: the phone step is shown; true: the code step. */
+  _codeSent = false;
+  /** Set while a request of this screen runs; the buttons that start one are disabled. */
+  _busy = false;
+
+  constructor(private readonly nav: Nav) {
+    super();
+  }
+
+  /** "+1" and the digits of the phone field, with nothing in between. */
+  get _fullPhone(): string {
+    return COUNTRY_PREFIX + this._phone.replace(/[^0-9]/g, '');
+  }
+
+  /** Typed or pasted text: anything but a digit is dropped, then the rest is cut to ten. */
+  setPhone(text: string): void {
+    this._phone = digitsOnly(text, PHONE_DIGITS);
+    this.redraw();
+  }
+
+  /** Typed or pasted text: anything but a digit is dropped, then the rest is cut to six. */
+  setCode(text: string): void {
+    this._code = digitsOnly(text, CODE_DIGITS);
+    this.redraw();
+  }
+
+  /** Back to the phone step: the number stays, the code is emptied. */
+  changeNumber(): void {
+    if (this._busy) return;
+    this._codeSent = false;
+    this._code = '';
+    this.redraw();
+  }
+
+  /** Asks the backend to send a code to the number; on success the code step is shown. */
+  async _send(): Promise<void> {
+    if (this._busy) return;
+    if (this._phone.replace(/[^0-9]/g, '').length !== PHONE_DIGITS) {
+      showMsg(this, PHONE_MESSAGE);
+      return;
+    }
+    this._busy = true;
+    this.redraw();
+    try {
+      await Api.requestCode(this._fullPhone);
+      if (!this.mounted) return;
+      this._codeSent = true;
+    } catch (err) {
+      if (this.mounted) showMsg(this, err);
+    } finally {
+      this.settle();
+    }
+  }
+
+  /** Sends the number and the trimmed code; once the session is stored, home replaces this screen. */
+  async _verify(): Promise<void> {
+    if (this._busy) return;
+    this._busy = true;
+    this.redraw();
+    try {
+      // No local check of the code: the backend's answer decides, even for an empty one.
+      await Api.verifyCode(this._fullPhone, this._code.trim());
+      if (!this.mounted) return;
+      this.nav.replace('Home');
+    } catch (err) {
+      if (this.mounted) showMsg(this, err);
+    } finally {
+      this.settle();
+    }
+  }
+
+  /** The request has ended: the buttons come back, unless the screen has gone. */
+  private settle(): void {
+    if (!this.mounted) return;
+    this._busy = false;
+    this.redraw();
+  }
+}

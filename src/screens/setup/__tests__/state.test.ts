@@ -1,0 +1,330 @@
+// The registration controller with a faked backend and navigation: the choices and their
+// invariant, the checks and their order, the two bodies, the order of the calls, failures of
+// every kind, changes made while a submission runs, and replies after the screen has gone.
+import { Api, ApiError, JsonFormatError, ReplyKindError } from '../../../api';
+import { deferred } from '../../../platform/fakes';
+import { captureMessages } from '../../../testing/messages';
+import { fakeNav, type FakeNav } from '../../../testing/nav';
+import {
+  categoryLabel,
+  EXPIRY_MESSAGE,
+  expiryPickerDates,
+  isoDate,
+  NAME_MESSAGE,
+  SetupScreenState,
+  shortDate,
+} from '../state';
+
+let nav: FakeNav;
+let screen: SetupScreenState;
+let messages: ReturnType<typeof captureMessages>;
+let license: jest.SpyInstance;
+let addVehicle: jest.SpyInstance;
+let calls: string[];
+
+const MARCH_5 = { year: 2027, month: 3, day: 5 };
+
+beforeEach(() => {
+  nav = fakeNav();
+  screen = new SetupScreenState(nav);
+  screen.attach();
+  messages = captureMessages();
+  calls = [];
+  license = jest.spyOn(Api, 'license').mockImplementation(async () => {
+    calls.push('license');
+  });
+  addVehicle = jest.spyOn(Api, 'addVehicle').mockImplementation(async () => {
+    calls.push('vehicle');
+  });
+});
+
+afterEach(() => {
+  messages.stop();
+  jest.restoreAllMocks();
+});
+
+/** A form that passes the checks: a name and, for licence 3, a date. */
+function fillValid(): void {
+  screen.setName('Juan Pérez');
+  screen.setExpires(MARCH_5);
+}
+
+/** The vehicle body as JSON text, so that the order of its keys counts. */
+function sentVehicle(n = 0): string {
+  return JSON.stringify(addVehicle.mock.calls[n][0]);
+}
+
+describe('choices', () => {
+  it('starts empty with licence "3", no date, a car of category "carro"', () => {
+    expect(screen).toMatchObject({
+      _name: '',
+      _licenseCategory: '3',
+      _expires: null,
+      _type: 'carro',
+      _category: 'carro',
+      _model: '',
+      _plate: '',
+      _color: '',
+      _busy: false,
+    });
+    expect([screen.needsExpiry, screen.choosesCategory, screen.hasDetails]).toEqual([true, true, true]);
+  });
+
+  it.each([
+    ['motor', 'motor', false, true],
+    ['carro', 'carro', true, true],
+    ['bici', 'bici', false, false],
+    ['patineta', 'patineta', false, false],
+  ])('type %s selects category %s; category choice %s, details %s', (type, category, choice, details) => {
+    screen.chooseType('bici');
+    screen.chooseType(type);
+    expect([screen._type, screen._category, screen.choosesCategory, screen.hasDetails]).toEqual([
+      type,
+      category,
+      choice,
+      details,
+    ]);
+  });
+
+  it('a new type resets the category; choosing the car again gives "carro", not the earlier one', () => {
+    screen.chooseCategory('premium');
+    expect(screen._category).toBe('premium');
+    screen.chooseType('carro'); // the same type again changes nothing
+    expect(screen._category).toBe('premium');
+    screen.chooseType('motor');
+    expect(screen._category).toBe('motor');
+    screen.chooseType('carro');
+    expect(screen._category).toBe('carro');
+  });
+
+  it('keeps the category one of the type: other choices are ignored', () => {
+    screen.chooseType('motor');
+    screen.chooseCategory('premium');
+    screen.chooseType('avion');
+    screen.chooseLicense('9');
+    expect([screen._type, screen._category, screen._licenseCategory]).toEqual(['motor', 'motor', '3']);
+  });
+
+  it('licence "0" selects the bicycle and hides the date; another licence leaves the type alone', () => {
+    screen.chooseLicense('0');
+    expect([screen._type, screen._category, screen.needsExpiry]).toEqual(['bici', 'bici', false]);
+    screen.chooseLicense('2');
+    expect([screen._type, screen._category, screen.needsExpiry]).toEqual(['bici', 'bici', true]);
+  });
+
+  it('with licence "0" any type can still be chosen', () => {
+    screen.chooseLicense('0');
+    screen.chooseType('carro');
+    expect([screen._licenseCategory, screen._type, screen._category]).toEqual(['0', 'carro', 'carro']);
+  });
+
+  it.each([
+    ['carro', 'Carro'],
+    ['confort', 'Confort'],
+    ['xl', 'Xl'],
+    ['premium', 'Premium'],
+    ['taxi', 'Taxi'],
+  ])('category %s reads %s', (key, label) => {
+    expect(categoryLabel(key)).toBe(label);
+  });
+});
+
+describe('dates', () => {
+  it.each([
+    [MARCH_5, '5/3/2027', '2027-03-05'],
+    [{ year: 2031, month: 12, day: 25 }, '25/12/2031', '2031-12-25'],
+  ])('%j shows as %s and is sent as %s', (date, shown, sent) => {
+    expect(shortDate(date)).toBe(shown);
+    expect(isoDate(date)).toBe(sent);
+  });
+
+  it.each([
+    // now, initial (365 days ahead), first selectable
+    [new Date(2026, 5, 15, 10, 30), new Date(2027, 5, 15), new Date(2026, 5, 15)],
+    [new Date(2026, 11, 31, 23, 59), new Date(2027, 11, 31), new Date(2026, 11, 31)],
+    [new Date(2027, 2, 5, 8, 0), new Date(2028, 2, 4), new Date(2027, 2, 5)], // across 29 Feb
+    [new Date(2039, 0, 1, 12, 0), new Date(2040, 0, 1), new Date(2039, 0, 1)],
+    [new Date(2039, 5, 1, 12, 0), new Date(2040, 0, 1), new Date(2039, 5, 1)], // past the last day
+  ])('at %s the picker opens on %s and offers no day before %s', (now, initial, first) => {
+    expect(expiryPickerDates(now)).toEqual({ initial, first, last: new Date(2040, 0, 1) });
+  });
+});
+
+describe('checks', () => {
+  it.each([
+    ['empty', ''],
+    ['two letters between spaces', '  Al  '],
+    ['spaces only', '     '],
+  ])('a name that is %s gives the name message and sends nothing', async (_, name) => {
+    screen.setName(name);
+    screen.setExpires(MARCH_5);
+    await screen._save();
+    expect(messages.texts).toEqual([NAME_MESSAGE]);
+    expect(license).not.toHaveBeenCalled();
+  });
+
+  it('the name check comes first: with both faults only its message is shown', async () => {
+    await screen._save();
+    expect(messages.texts).toEqual([NAME_MESSAGE]);
+  });
+
+  it.each(['1', '2', '3', '4'])('licence %s without a date gives the date message', async (key) => {
+    screen.setName('Ana');
+    screen.chooseLicense(key);
+    await screen._save();
+    expect(messages.texts).toEqual([EXPIRY_MESSAGE]);
+    expect(license).not.toHaveBeenCalled();
+    expect(screen._busy).toBe(false);
+  });
+
+  it('three letters after trimming pass, and the trimmed name is sent', async () => {
+    screen.setName('  Ana  ');
+    screen.setExpires(MARCH_5);
+    await screen._save();
+    expect(license).toHaveBeenCalledWith('3', '2027-03-05', 'Ana');
+  });
+});
+
+describe('submission', () => {
+  it('sends the licence, then the car with its details, then home replaces the screen', async () => {
+    fillValid();
+    screen.chooseCategory('confort');
+    screen.setModel(' Toyota Corolla ');
+    screen.setPlate(' a123456 ');
+    screen.setColor('Gris');
+    await screen._save();
+    expect(calls).toEqual(['license', 'vehicle']);
+    expect(license).toHaveBeenCalledWith('3', '2027-03-05', 'Juan Pérez');
+    // Keys in this order; the plate as typed, only trimmed.
+    expect(sentVehicle()).toBe(
+      '{"type":"carro","category":"confort","plate":"a123456","color":"Gris","model":"Toyota Corolla"}',
+    );
+    expect(nav.replaced).toEqual(['Home']);
+    expect(messages.texts).toEqual([]);
+  });
+
+  it('leaves out empty details', async () => {
+    fillValid();
+    screen.setPlate('   ');
+    screen.setColor('Rojo');
+    await screen._save();
+    expect(sentVehicle()).toBe('{"type":"carro","category":"carro","color":"Rojo"}');
+  });
+
+  it('licence "0" without a date sends no expiry and a bicycle', async () => {
+    screen.setName('Pedro Bici');
+    screen.chooseLicense('0');
+    await screen._save();
+    expect(license).toHaveBeenCalledWith('0', null, 'Pedro Bici');
+    expect(sentVehicle()).toBe('{"type":"bici","category":"bici"}');
+  });
+
+  it('a date picked before choosing licence "0" is still sent', async () => {
+    fillValid();
+    screen.chooseLicense('0');
+    await screen._save();
+    expect(license).toHaveBeenCalledWith('0', '2027-03-05', 'Juan Pérez');
+  });
+
+  it('details typed for a car are still sent after another type hides them', async () => {
+    fillValid();
+    screen.setModel('Yamaha');
+    screen.setPlate('K123');
+    screen.chooseType('patineta');
+    await screen._save();
+    expect(sentVehicle()).toBe('{"type":"patineta","category":"patineta","plate":"K123","model":"Yamaha"}');
+  });
+
+  it('no combination of licence and type is refused: licence "1" with a car', async () => {
+    fillValid();
+    screen.chooseLicense('1');
+    await screen._save();
+    expect(license).toHaveBeenCalledWith('1', '2027-03-05', 'Juan Pérez');
+    expect(sentVehicle()).toBe('{"type":"carro","category":"carro"}');
+  });
+
+  const failures: [string, unknown, string][] = [
+    ['an ApiError', new ApiError('licencia_invalida', 'La licencia no es válida.'), 'La licencia no es válida.'],
+    ['the JSON reader error', new JsonFormatError('at 1'), 'La respuesta de ZEVO no se pudo leer. Intenta de nuevo.'],
+    ['a reply of the wrong kind', new ReplyKindError('x'), 'ZEVO respondió algo inesperado. Intenta de nuevo.'],
+  ];
+
+  it.each(failures)('a failed licence call (%s): its text, no vehicle, entries intact', async (_, err, text) => {
+    license.mockRejectedValueOnce(err);
+    fillValid();
+    screen.setPlate('A1');
+    await screen._save();
+    expect(messages.texts).toEqual([text]);
+    expect(addVehicle).not.toHaveBeenCalled();
+    expect(nav.replaced).toEqual([]);
+    expect(screen).toMatchObject({ _busy: false, _name: 'Juan Pérez', _expires: MARCH_5, _plate: 'A1' });
+  });
+
+  it.each(failures)('a failed vehicle call (%s): its text; the next tap sends both again', async (_, err, text) => {
+    addVehicle.mockImplementationOnce(async () => {
+      calls.push('vehicle');
+      throw err;
+    });
+    fillValid();
+    await screen._save();
+    expect(messages.texts).toEqual([text]);
+    expect(nav.replaced).toEqual([]);
+    expect(screen._busy).toBe(false);
+
+    await screen._save();
+    expect(calls).toEqual(['license', 'vehicle', 'license', 'vehicle']);
+    expect(nav.replaced).toEqual(['Home']);
+  });
+});
+
+describe('while a submission runs', () => {
+  it('is busy, ignores another tap, and the other entries stay usable', async () => {
+    const reply = deferred<void>();
+    license.mockReturnValueOnce(reply.promise);
+    fillValid();
+    const saving = screen._save();
+    expect(screen._busy).toBe(true);
+
+    await screen._save();
+    expect(license).toHaveBeenCalledTimes(1);
+
+    // Changes made now: the licence call already has its values; the vehicle takes the new ones.
+    screen.setName('Otro Nombre');
+    screen.chooseType('motor');
+    screen.setPlate('M-77');
+    reply.resolve();
+    await saving;
+    expect(license).toHaveBeenCalledWith('3', '2027-03-05', 'Juan Pérez');
+    expect(sentVehicle()).toBe('{"type":"motor","category":"motor","plate":"M-77"}');
+    expect(screen._busy).toBe(false);
+  });
+});
+
+describe('replies after the screen has gone', () => {
+  it('a success navigates nowhere; the vehicle is still sent after an accepted licence', async () => {
+    const reply = deferred<void>();
+    license.mockReturnValueOnce(reply.promise);
+    fillValid();
+    const saving = screen._save();
+    screen.detach();
+    reply.resolve();
+    await saving;
+    expect(license).toHaveBeenCalledTimes(1);
+    expect(addVehicle).toHaveBeenCalledTimes(1);
+    expect(nav.replaced).toEqual([]);
+    expect(messages.texts).toEqual([]);
+  });
+
+  it('a failure shows nothing', async () => {
+    const reply = deferred<void>();
+    addVehicle.mockReturnValueOnce(reply.promise);
+    fillValid();
+    const saving = screen._save();
+    await Promise.resolve();
+    screen.detach();
+    reply.reject(new ApiError('x', 'fallo'));
+    await saving;
+    expect(nav.replaced).toEqual([]);
+    expect(messages.texts).toEqual([]);
+  });
+});

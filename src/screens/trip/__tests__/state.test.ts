@@ -1,0 +1,392 @@
+// The trip controller with a faked backend, location service and link opener: the status machine,
+// each action's failures, the start sequence, the navigation links, and outcomes that arrive after
+// the screen has been left.
+import { Api, ApiError, ReplyKindError } from '../../../api';
+import { JsonFormatError, parseJson, type JsonRecord } from '../../../json';
+import { deferred, fakeLinks, fakeLocation } from '../../../platform/fakes';
+import { captureMessages } from '../../../testing/messages';
+import { fakeNav } from '../../../testing/nav';
+import { NAVIGATION_FAILED, pinInput, TripIdError, TripScreenState } from '../state';
+
+jest.mock('../../../platform/location', () => jest.requireActual('../../../platform/fakes').fakeLocation);
+jest.mock('../../../platform/links', () => jest.requireActual('../../../platform/fakes').fakeLinks);
+
+// As the backend writes it: the pickup in floats, the destination in integers.
+const TRIP_JSON =
+  '{"id":"t1","status":"asignado","price_cents":25000,"payment_method":"efectivo",' +
+  '"origin_lat":18.4861,"origin_lng":-69.9312,"dest_lat":18,"dest_lng":-70,' +
+  '"breakdown":{"driverCents":23750,"feeCents":1250,"fuelCents":300}}';
+
+function record(changes: JsonRecord = {}): JsonRecord {
+  return { ...(parseJson(TRIP_JSON) as JsonRecord), ...changes };
+}
+
+function shown(trip: JsonRecord = record()) {
+  const nav = fakeNav();
+  const state = new TripScreenState(nav, trip);
+  state.attach();
+  return { state, nav };
+}
+
+type ActionName = '_arrived' | '_start' | '_complete' | '_cancel';
+const API_OF: Record<ActionName, 'arrived' | 'start' | 'complete' | 'cancel'> = {
+  _arrived: 'arrived',
+  _start: 'start',
+  _complete: 'complete',
+  _cancel: 'cancel',
+};
+
+let messages: ReturnType<typeof captureMessages>;
+
+beforeEach(() => {
+  fakeLocation.reset();
+  fakeLinks.reset();
+  messages = captureMessages();
+  for (const op of ['arrived', 'start', 'cancel'] as const) jest.spyOn(Api, op).mockResolvedValue();
+  jest.spyOn(Api, 'complete').mockResolvedValue({ ok: true });
+});
+
+afterEach(() => {
+  messages.stop();
+  jest.restoreAllMocks();
+});
+
+describe('initial status', () => {
+  it.each([
+    ['an offer ("solicitado")', { status: 'solicitado' }, 'asignado'],
+    ['a record without status', { status: undefined }, 'asignado'],
+    ['a null status', { status: null }, 'asignado'],
+    ['"asignado"', { status: 'asignado' }, 'asignado'],
+    ['"llego"', { status: 'llego' }, 'llego'],
+    ['"en_curso"', { status: 'en_curso' }, 'en_curso'],
+    ['"completado"', { status: 'completado' }, 'completado'],
+    ['"cancelado"', { status: 'cancelado' }, 'cancelado'],
+    ['an unknown value, unchanged', { status: 'expirado' }, 'expirado'],
+    ['a number, as its text', { status: 3 }, '3'],
+  ])('%s opens at the right step', (_, changes, expected) => {
+    const trip = record(changes as JsonRecord);
+    if (changes.status === undefined) delete trip.status;
+    expect(shown(trip).state._status).toBe(expected);
+  });
+
+  it('is fixed at the first reading; the record is not consulted again', () => {
+    const trip = record({ status: 'solicitado' });
+    const { state } = shown(trip);
+    expect(state._status).toBe('asignado');
+    trip.status = 'en_curso';
+    expect(state._status).toBe('asignado');
+  });
+
+  it('starts idle, with an empty PIN and no completion reply', () => {
+    const { state } = shown();
+    expect([state._busy, state._pin, state._result]).toEqual([false, '', undefined]);
+  });
+});
+
+describe('status machine', () => {
+  it.each([
+    ['asignado', '_arrived', 'llego'],
+    ['asignado', '_cancel', 'cancelado'],
+    ['llego', '_start', 'en_curso'],
+    ['llego', '_cancel', 'cancelado'],
+    ['en_curso', '_complete', 'completado'],
+  ] as const)('%s --%s--> %s once the backend accepts', async (from, action, to) => {
+    const { state } = shown(record({ status: from }));
+    const reply = deferred<never>();
+    (Api[API_OF[action]] as jest.Mock).mockReturnValue(reply.promise);
+
+    const done = state[action]();
+    expect(state._busy).toBe(true);
+    await new Promise((r) => setTimeout(r, 0)); // the start has had its position
+    expect(Api[API_OF[action]]).toHaveBeenCalledTimes(1);
+    expect((Api[API_OF[action]] as jest.Mock).mock.calls[0][0]).toBe('t1');
+    expect(state._status).toBe(from); // nothing changes before the reply
+    expect(state._busy).toBe(true);
+
+    reply.resolve(action === '_complete' ? ({ ok: true } as never) : (undefined as never));
+    await done;
+    expect(state._status).toBe(to);
+    expect(state._busy).toBe(false);
+    expect(messages.texts).toEqual([]);
+  });
+
+  it.each([
+    ['_arrived', new ApiError('estado_invalido', 'El viaje ya no está asignado a ti.')],
+    ['_start', new ApiError('pin_incorrecto', 'El PIN no es correcto. Pídelo de nuevo al pasajero.')],
+    ['_complete', new ApiError('sin_conexion', 'No hay conexion con ZEVO. Revisa tu internet.')],
+    ['_cancel', new ApiError('no_autenticado', 'Tu sesión terminó.')],
+    ['_complete', new ReplyKindError('complete: expected an object')],
+    ['_arrived', new JsonFormatError('unexpected character at 0')],
+  ] as const)('a failing %s shows "%s" and changes nothing', async (action, error) => {
+    const from = { _arrived: 'asignado', _start: 'llego', _complete: 'en_curso', _cancel: 'llego' }[action];
+    const { state } = shown(record({ status: from }));
+    state.setPin('12');
+    (Api[API_OF[action]] as jest.Mock).mockRejectedValue(error);
+
+    await state[action]();
+
+    expect(messages.texts).toEqual([error.message]);
+    expect(state._status).toBe(from);
+    expect(state._busy).toBe(false);
+    expect(state._pin).toBe('12');
+    expect(state._result).toBeUndefined();
+  });
+
+  it('stores the completion reply before the status becomes "completado"', async () => {
+    const { state } = shown(record({ status: 'en_curso' }));
+    const reply = { tripId: 't1', status: 'completado' };
+    (Api.complete as jest.Mock).mockResolvedValue(reply);
+    const seen: [string, unknown][] = [];
+    state.subscribe(() => seen.push([state._status, state._result]));
+
+    await state._complete();
+
+    expect(state._result).toBe(reply);
+    const first = seen.find(([status]) => status === 'completado');
+    expect(first?.[1]).toBe(reply);
+  });
+
+  it.each(['_arrived', '_start', '_complete', '_cancel'] as const)(
+    '%s with an "id" that is not text sends nothing and says why',
+    async (action) => {
+      const send = jest.spyOn(Api, '_send');
+      for (const op of Object.values(API_OF)) (Api[op] as jest.Mock).mockRestore();
+      const from = { _arrived: 'asignado', _start: 'llego', _complete: 'en_curso', _cancel: 'asignado' }[action];
+      const { state } = shown(record({ status: from, id: 42 }));
+
+      await state[action]();
+
+      expect(send).not.toHaveBeenCalled();
+      expect(messages.texts).toEqual([new TripIdError().message]);
+      expect(state._status).toBe(from);
+      expect(state._busy).toBe(false);
+    },
+  );
+});
+
+describe('start sequence', () => {
+  function bodyOfStart(send: jest.SpyInstance) {
+    expect(send).toHaveBeenCalledTimes(1);
+    const [method, path, body] = send.mock.calls[0];
+    expect([method, path]).toEqual(['POST', '/v1/trips/t1/start']);
+    return JSON.stringify(body);
+  }
+
+  beforeEach(() => (Api.start as jest.Mock).mockRestore());
+
+  it('asks once for the best position, without touching the permission, and sends it with the PIN', async () => {
+    const send = jest.spyOn(Api, '_send').mockResolvedValue(undefined);
+    const { state } = shown(record({ status: 'llego' }));
+    state.setPin('4821');
+
+    await state._start();
+
+    expect(fakeLocation.positionCalls).toEqual(['best']);
+    expect([fakeLocation.checks, fakeLocation.requests]).toEqual([0, 0]);
+    expect(bodyOfStart(send)).toBe('{"pin":"4821","lat":18.4861,"lng":-69.9312}');
+    expect(state._status).toBe('en_curso');
+  });
+
+  it.each([
+    ['permission missing', Object.assign(new Error('Not authorized'), { code: 'ERR_LOCATION_UNAUTHORIZED' })],
+    ['location switched off', Object.assign(new Error('off'), { code: 'ERR_LOCATION_SETTINGS_UNSATISFIED' })],
+    ['no fix in time', new Error('location timeout')],
+  ])('without a position (%s) sends the PIN alone and shows nothing', async (_, error) => {
+    const send = jest.spyOn(Api, '_send').mockResolvedValue(undefined);
+    fakeLocation.positionError = error;
+    const { state } = shown(record({ status: 'llego' }));
+    state.setPin('482');
+
+    await state._start();
+
+    expect(bodyOfStart(send)).toBe('{"pin":"482"}');
+    expect(messages.texts).toEqual([]);
+    expect(state._status).toBe('en_curso');
+  });
+
+  it('sends an empty PIN when the field is empty', async () => {
+    const send = jest.spyOn(Api, '_send').mockResolvedValue(undefined);
+    const { state } = shown(record({ status: 'llego' }));
+    await state._start();
+    expect(bodyOfStart(send)).toBe('{"pin":"","lat":18.4861,"lng":-69.9312}');
+  });
+
+  it('reads the PIN only once the position has come, and stays busy meanwhile', async () => {
+    const start = jest.spyOn(Api, 'start').mockResolvedValue();
+    fakeLocation.hold = true;
+    const { state } = shown(record({ status: 'llego' }));
+    state.setPin('1');
+
+    const done = state._start();
+    await Promise.resolve();
+    expect(state._busy).toBe(true);
+    expect(start).not.toHaveBeenCalled();
+    state.setPin('19');
+    state.setPin('197');
+    fakeLocation.pending[0].resolve({ latitude: 18.5, longitude: -69.9, mocked: false });
+    await done;
+
+    expect(start).toHaveBeenCalledWith('t1', '197', 18.5, -69.9);
+    expect(state._busy).toBe(false);
+  });
+});
+
+describe('navigation hand-off', () => {
+  it.each([
+    [
+      'Google Maps to the pickup',
+      'origin_lat',
+      'origin_lng',
+      false,
+      'https://www.google.com/maps/dir/?api=1&destination=18.4861,-69.9312&travelmode=driving',
+    ],
+    ['Waze to the pickup', 'origin_lat', 'origin_lng', true, 'https://waze.com/ul?ll=18.4861,-69.9312&navigate=yes'],
+    [
+      'Google Maps to the destination',
+      'dest_lat',
+      'dest_lng',
+      false,
+      'https://www.google.com/maps/dir/?api=1&destination=18,-70&travelmode=driving',
+    ],
+    ['Waze to the destination', 'dest_lat', 'dest_lng', true, 'https://waze.com/ul?ll=18,-70&navigate=yes'],
+  ])('%s', async (_, latKey, lngKey, waze, url) => {
+    const { state } = shown();
+    await state._navigate(latKey, lngKey, { waze });
+    expect(fakeLinks.opened).toEqual([url]);
+    expect(messages.texts).toEqual([]);
+  });
+
+  it.each([
+    ['floats written whole keep their decimal', '{"dest_lat":18.0,"dest_lng":-70.0}', '18.0,-70.0'],
+    ['exponent forms read back to the same value', '{"dest_lat":1.84861e1,"dest_lng":-6.99312E1}', '18.4861,-69.9312'],
+    ['text values are encoded', '{"dest_lat":"18.5&daddr=x","dest_lng":"-69.9#y"}', '18.5%26daddr%3Dx,-69.9%23y'],
+    ['a missing member reads "null"', '{"dest_lat":18.5}', '18.5,null'],
+  ])('%s', async (_, json, ll) => {
+    // Built from the text itself: the float marks belong to the parsed record.
+    const { state } = shown(parseJson(json) as JsonRecord);
+    await state._navigate('dest_lat', 'dest_lng', { waze: true });
+    expect(fakeLinks.opened).toEqual([`https://waze.com/ul?ll=${ll}&navigate=yes`]);
+  });
+
+  it('defaults to Google Maps when waze is not given', async () => {
+    const { state } = shown();
+    await state._navigate('origin_lat', 'origin_lng');
+    expect(fakeLinks.opened[0]).toMatch(/^https:\/\/www\.google\.com\/maps\/dir\//);
+  });
+
+  it.each([
+    ['answers that it did not open the link', false],
+    ['fails because no application takes it', new Error("Could not open URL: No Activity found to handle Intent")],
+  ])('an opener that %s shows the message and changes nothing else', async (_, answer) => {
+    const { state } = shown(record({ status: 'en_curso' }));
+    fakeLinks.answer = answer;
+    const reply = deferred<Record<string, never>>();
+    (Api.complete as jest.Mock).mockReturnValue(reply.promise);
+    const completing = state._complete(); // a hand-off while an action runs
+
+    await state._navigate('dest_lat', 'dest_lng', { waze: true });
+
+    expect(messages.texts).toEqual([NAVIGATION_FAILED]);
+    expect(state._busy).toBe(true);
+    expect(state._status).toBe('en_curso');
+    reply.resolve({});
+    await completing;
+  });
+});
+
+describe('after the screen has been left', () => {
+  it.each([
+    ['asignado', '_arrived'],
+    ['asignado', '_cancel'],
+    ['llego', '_start'],
+    ['en_curso', '_complete'],
+  ] as const)('%s: %s still reaches the backend; its success is dropped', async (from, action) => {
+    const { state } = shown(record({ status: from }));
+    const reply = deferred<never>();
+    (Api[API_OF[action]] as jest.Mock).mockReturnValue(reply.promise);
+    const redraws = jest.fn();
+
+    const done = state[action]();
+    await new Promise((r) => setTimeout(r, 0)); // the start has had its position
+    state.detach();
+    state.subscribe(redraws);
+    reply.resolve((action === '_complete' ? {} : undefined) as never);
+    await done;
+
+    expect(Api[API_OF[action]]).toHaveBeenCalledTimes(1);
+    expect([state._status, state._busy, state._result]).toEqual([from, true, undefined]);
+    expect(redraws).not.toHaveBeenCalled();
+    expect(messages.texts).toEqual([]);
+  });
+
+  it('drops a failure without a message', async () => {
+    const { state } = shown();
+    const reply = deferred<never>();
+    (Api.arrived as jest.Mock).mockReturnValue(reply.promise);
+    const done = state._arrived();
+    state.detach();
+    reply.reject(new ApiError('sin_conexion', 'No hay conexion con ZEVO. Revisa tu internet.'));
+    await done;
+    expect(messages.texts).toEqual([]);
+    expect(state._status).toBe('asignado');
+  });
+
+  it('a start left while the position is awaited still sends the PIN once the position comes', async () => {
+    fakeLocation.hold = true;
+    const { state } = shown(record({ status: 'llego' }));
+    state.setPin('5150');
+    const done = state._start();
+    state.detach();
+    fakeLocation.pending[0].reject(new Error('location timeout'));
+    await done;
+    expect(Api.start).toHaveBeenCalledWith('t1', '5150', undefined, undefined);
+    expect(state._status).toBe('llego');
+  });
+
+  it('a hand-off that fails after leaving shows nothing', async () => {
+    const { state } = shown();
+    const answer = deferred<boolean>();
+    jest.spyOn(fakeLinks, 'openExternal').mockReturnValue(answer.promise);
+    const done = state._navigate('origin_lat', 'origin_lng', { waze: true });
+    state.detach();
+    answer.resolve(false);
+    await done;
+    expect(messages.texts).toEqual([]);
+  });
+});
+
+describe('PIN field rule', () => {
+  it.each([
+    ['', '1', '1'],
+    ['123', '1234', '1234'],
+    ['1234', '12345', '1234'], // a fifth digit at the end
+    ['1234', '51234', '1234'], // or anywhere else
+    ['12', '12a', '12'], // a letter
+    ['12', '12 ', '12'], // a space
+    ['', '12a3', '123'], // pasted with other characters
+    ['', '123456', '1234'], // pasted too long: cut to its first four
+    ['', ' 9 8 7 6 5', '9876'],
+    ['', '١٢', ''], // digits of other scripts are not digits of a PIN
+    ['1234', '', ''],
+    ['0042', '042', '042'],
+  ])('%j then %j gives %j', (current, typed, expected) => {
+    expect(pinInput(current, typed)).toBe(expected);
+  });
+
+  it('the field holds the filtered text and redraws', () => {
+    const { state } = shown(record({ status: 'llego' }));
+    const redraws = jest.fn();
+    state.subscribe(redraws);
+    state.setPin('48a');
+    expect(state._pin).toBe('48');
+    expect(redraws).toHaveBeenCalled();
+  });
+});
+
+it('leaving pops the screen and sends nothing', () => {
+  const send = jest.spyOn(Api, '_send');
+  const { state, nav } = shown();
+  state.leave();
+  expect(nav.pops).toBe(1);
+  expect(send).not.toHaveBeenCalled();
+});
