@@ -22,23 +22,35 @@ type ResetBody = ScenarioInput & { autoOffers?: boolean; approvalMs?: number };
 export function registerControlRoutes(app: FastifyInstance, deps: ControlDeps): void {
   const { world, faults, requests } = deps;
 
-  app.post<{ Body: ResetBody }>('/__sim/reset', { schema: { body: schemas.reset } }, async (req) => {
-    const { autoOffers, approvalMs, ...scenario } = req.body;
-    faults.clear();
-    requests.clear();
-    // After a reset nothing happens by itself unless asked: no city offers, approval only on request.
-    world.reset({ ...deps.baseSettings, autoOffers: autoOffers ?? false, approvalMs: approvalMs ?? null });
-    return applyScenario(world, scenario);
-  });
+  app.post<{ Body: ResetBody }>(
+    '/__sim/reset',
+    { schema: { body: schemas.reset } },
+    async (req) => {
+      const { autoOffers, approvalMs, ...scenario } = req.body;
+      faults.clear();
+      requests.clear();
+      // After a reset nothing happens by itself unless asked: no city offers, approval only on request.
+      world.reset({
+        ...deps.baseSettings,
+        autoOffers: autoOffers ?? false,
+        approvalMs: approvalMs ?? null,
+      });
+      return applyScenario(world, scenario);
+    },
+  );
 
-  app.get<{ Querystring: { phone: string } }>('/__sim/code', { schema: { querystring: schemas.codeQuery } }, async (req) => {
-    // An unencoded "+" arrives as a space.
-    const phone = req.query.phone.replace(/^ /, '+');
-    if (!PHONE_PATTERN.test(phone)) throw Errors.badPhone();
-    const code = world.codeFor(phone);
-    if (code === null) throw Errors.noCode();
-    return { code };
-  });
+  app.get<{ Querystring: { phone: string } }>(
+    '/__sim/code',
+    { schema: { querystring: schemas.codeQuery } },
+    async (req) => {
+      // An unencoded "+" arrives as a space.
+      const phone = req.query.phone.replace(/^ /, '+');
+      if (!PHONE_PATTERN.test(phone)) throw Errors.badPhone();
+      const code = world.codeFor(phone);
+      if (code === null) throw Errors.noCode();
+      return { code };
+    },
+  );
 
   app.get<{ Params: { id: string } }>('/__sim/trips/:id', async (req) => {
     const trip = world.trip(req.params.id);
@@ -58,26 +70,35 @@ export function registerControlRoutes(app: FastifyInstance, deps: ControlDeps): 
     async (req) => {
       const count = req.body.count ?? 1;
       const override = req.body.trip ?? {};
-      if (override.id !== undefined && count > 1) throw invalidData('Un id fijo solo sirve para un viaje.');
+      if (override.id !== undefined && count > 1)
+        throw invalidData('Un id fijo solo sirve para un viaje.');
       return { trips: world.stageOffers(count, override) };
     },
   );
 
-  app.post<{ Body: { phone?: string } }>('/__sim/approve', { schema: { body: schemas.approve } }, async (req) => {
-    if (req.body.phone === undefined) {
-      world.approveAll();
-    } else {
-      const driver = world.driverByPhone(req.body.phone);
-      if (!driver) throw Errors.driverNotFound();
-      world.approve(driver);
-    }
-    return { ok: true };
-  });
+  app.post<{ Body: { phone?: string } }>(
+    '/__sim/approve',
+    { schema: { body: schemas.approve } },
+    async (req) => {
+      if (req.body.phone === undefined) {
+        world.approveAll();
+      } else {
+        const driver = world.driverByPhone(req.body.phone);
+        if (!driver) throw Errors.driverNotFound();
+        world.approve(driver);
+      }
+      return { ok: true };
+    },
+  );
 
-  app.post<{ Body: FaultInput }>('/__sim/fault', { schema: { body: schemas.fault } }, async (req) => {
-    faults.add(req.body);
-    return { ok: true };
-  });
+  app.post<{ Body: FaultInput }>(
+    '/__sim/fault',
+    { schema: { body: schemas.fault } },
+    async (req) => {
+      faults.add(req.body);
+      return { ok: true };
+    },
+  );
 
   app.get('/__sim/state', async () => ({
     ...world.dump(),

@@ -15,14 +15,23 @@ export class SimError extends Error {
   }
 }
 
-const make = (status: number, code: string, message: string) => () => new SimError(status, code, message);
+const make = (status: number, code: string, message: string) => () =>
+  new SimError(status, code, message);
 
 export const Errors = {
   notAuthenticated: make(401, 'no_autenticado', 'Tu sesión expiró. Entra de nuevo.'),
   wrongCode: make(401, 'codigo_incorrecto', 'El código no es correcto. Revisa e intenta de nuevo.'),
   badPhone: make(400, 'telefono_invalido', 'Número de teléfono inválido'),
-  licenseWithoutExpiry: make(400, 'licencia_invalida', 'Indica la fecha de vencimiento de tu licencia.'),
-  categoryNotForType: make(400, 'categoria_invalida', 'La categoría no corresponde al tipo de vehículo.'),
+  licenseWithoutExpiry: make(
+    400,
+    'licencia_invalida',
+    'Indica la fecha de vencimiento de tu licencia.',
+  ),
+  categoryNotForType: make(
+    400,
+    'categoria_invalida',
+    'La categoría no corresponde al tipo de vehículo.',
+  ),
   underReview: make(409, 'cuenta_en_revision', 'Tu cuenta todavía está en revisión.'),
   suspended: make(
     409,
@@ -34,7 +43,11 @@ export const Errors = {
   tripNotFound: make(404, 'viaje_no_encontrado', 'No se encontró el viaje.'),
   tripUnavailable: make(409, 'viaje_no_disponible', 'Este viaje ya no está disponible.'),
   wrongPin: make(400, 'pin_incorrecto', 'El PIN no es correcto. Pídelo de nuevo al pasajero.'),
-  wrongTripStatus: make(409, 'estado_invalido', 'El viaje no está en un estado que permita esta acción.'),
+  wrongTripStatus: make(
+    409,
+    'estado_invalido',
+    'El viaje no está en un estado que permita esta acción.',
+  ),
   routeNotFound: make(404, 'no_encontrado', 'Recurso no encontrado.'),
   driverNotFound: make(404, 'conductor_no_encontrado', 'No existe un conductor con ese teléfono.'),
   noCode: make(404, 'sin_codigo', 'No hay un código pendiente para ese teléfono.'),

@@ -40,7 +40,9 @@ export class FaultBook {
 
   /** The first fault that matches the request, used up by one; faults apply in the order they were added. */
   take(method: string, path: string): Fault | null {
-    const fault = this.faults.find((f) => (f.method === null || f.method === method) && path.startsWith(f.path));
+    const fault = this.faults.find(
+      (f) => (f.method === null || f.method === method) && path.startsWith(f.path),
+    );
     if (!fault) return null;
     fault.remaining -= 1;
     if (fault.remaining <= 0) this.faults = this.faults.filter((f) => f !== fault);
@@ -99,7 +101,8 @@ export function installFaults(app: FastifyInstance, book: FaultBook, timers: Tim
   });
 
   app.addHook('onSend', async (request, reply, payload) => {
-    if (!latin1Replies.has(request) || typeof payload !== 'string' || payload === '') return payload;
+    if (!latin1Replies.has(request) || typeof payload !== 'string' || payload === '')
+      return payload;
     reply.header('content-type', 'application/json; charset=iso-8859-1');
     return latin1Bytes(payload);
   });

@@ -44,10 +44,14 @@ export function validationMessage(errors: readonly AjvError[]): string {
       return `El dato "${[field, String(first.params.additionalProperty)].filter(Boolean).join('.')}" no se admite.`;
     case 'type': {
       const kind = TYPE_NAMES[String(first.params.type)] ?? String(first.params.type);
-      return field === '' ? `Los datos enviados deben ser ${kind}.` : `El dato "${field}" debe ser ${kind}.`;
+      return field === ''
+        ? `Los datos enviados deben ser ${kind}.`
+        : `El dato "${field}" debe ser ${kind}.`;
     }
     default:
-      return field === '' ? 'Los datos enviados no son válidos.' : `El valor de "${field}" no es válido.`;
+      return field === ''
+        ? 'Los datos enviados no son válidos.'
+        : `El valor de "${field}" no es válido.`;
   }
 }
 
@@ -107,7 +111,11 @@ export class RequestLog {
   }
 }
 
-export function installRequestLog(app: FastifyInstance, requests: RequestLog, now: () => number): void {
+export function installRequestLog(
+  app: FastifyInstance,
+  requests: RequestLog,
+  now: () => number,
+): void {
   const seen = new WeakMap<FastifyRequest, SeenRequest>();
   app.addHook('onRequest', async (request) => {
     const [path, query = ''] = request.url.split('?');

@@ -1,8 +1,7 @@
 // Starts the stand-in backend with settings from the environment and prints where it listens.
 import { buildServer, DEFAULTS } from './server';
 
-function numberSetting(name: string, fallback: number): number {
-  const raw = process.env[name];
+function numberSetting(name: string, raw: string | undefined, fallback: number): number {
   if (raw === undefined || raw.trim() === '') return fallback;
   const value = Number(raw);
   if (!Number.isFinite(value) || value < 0) {
@@ -12,21 +11,27 @@ function numberSetting(name: string, fallback: number): number {
   return value;
 }
 
-function flagSetting(name: string, fallback: boolean): boolean {
-  const raw = process.env[name];
+function flagSetting(raw: string | undefined, fallback: boolean): boolean {
   if (raw === undefined || raw.trim() === '') return fallback;
   return !['0', 'false', 'no', 'off'].includes(raw.trim().toLowerCase());
 }
 
 async function main(): Promise<void> {
   const host = process.env.SIM_HOST || '127.0.0.1';
-  const port = numberSetting('SIM_PORT', 8787);
-  const quiet = flagSetting('SIM_QUIET', false);
+  const port = numberSetting('SIM_PORT', process.env.SIM_PORT, 8787);
+  const quiet = flagSetting(process.env.SIM_QUIET, false);
   const app = buildServer({
-    approvalMs: numberSetting('SIM_APPROVAL_MS', DEFAULTS.approvalMs),
-    offerEveryMs: Math.max(100, numberSetting('SIM_OFFER_EVERY_MS', DEFAULTS.offerEveryMs)),
-    autoOffers: flagSetting('SIM_AUTO_OFFERS', DEFAULTS.autoOffers),
-    suspendCents: numberSetting('SIM_SUSPEND_CENTS', DEFAULTS.suspendCents),
+    approvalMs: numberSetting('SIM_APPROVAL_MS', process.env.SIM_APPROVAL_MS, DEFAULTS.approvalMs),
+    offerEveryMs: Math.max(
+      100,
+      numberSetting('SIM_OFFER_EVERY_MS', process.env.SIM_OFFER_EVERY_MS, DEFAULTS.offerEveryMs),
+    ),
+    autoOffers: flagSetting(process.env.SIM_AUTO_OFFERS, DEFAULTS.autoOffers),
+    suspendCents: numberSetting(
+      'SIM_SUSPEND_CENTS',
+      process.env.SIM_SUSPEND_CENTS,
+      DEFAULTS.suspendCents,
+    ),
     log: quiet ? undefined : (line) => console.log(line),
   });
 

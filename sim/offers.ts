@@ -1,6 +1,7 @@
 // Trip records and the passengers' requests around Santo Domingo.
 
-export type TripStatus = 'solicitado' | 'asignado' | 'llego' | 'en_curso' | 'completado' | 'cancelado';
+export type TripStatus =
+  'solicitado' | 'asignado' | 'llego' | 'en_curso' | 'completado' | 'cancelado';
 
 export interface Breakdown {
   driverCents: number;
@@ -25,7 +26,9 @@ export interface TripRecord {
 }
 
 /** Members of a trip record that a staged offer may set; the rest is generated. */
-export type TripOverride = Partial<Omit<TripRecord, 'status' | 'breakdown'>> & { breakdown?: Partial<Breakdown> };
+export type TripOverride = Partial<Omit<TripRecord, 'status' | 'breakdown'>> & {
+  breakdown?: Partial<Breakdown>;
+};
 
 export type Random = () => number;
 
@@ -78,7 +81,8 @@ export function haversineKm(lat1: number, lng1: number, lat2: number, lng2: numb
   const rad = Math.PI / 180;
   const dLat = (lat2 - lat1) * rad;
   const dLng = (lng2 - lng1) * rad;
-  const a = Math.sin(dLat / 2) ** 2 + Math.cos(lat1 * rad) * Math.cos(lat2 * rad) * Math.sin(dLng / 2) ** 2;
+  const a =
+    Math.sin(dLat / 2) ** 2 + Math.cos(lat1 * rad) * Math.cos(lat2 * rad) * Math.sin(dLng / 2) ** 2;
   return 2 * 6371 * Math.asin(Math.sqrt(a));
 }
 
@@ -128,7 +132,13 @@ export function randomShape(random: Random, category: string): TripShape {
     dest_lng: roundTo(destLng, decimals()),
   };
   // Roads are longer than the straight line; whole and fractional kilometres both occur.
-  const km = Math.max(1, roundTo(haversineKm(shape.origin_lat, shape.origin_lng, shape.dest_lat, shape.dest_lng) * 1.3, 1));
+  const km = Math.max(
+    1,
+    roundTo(
+      haversineKm(shape.origin_lat, shape.origin_lng, shape.dest_lat, shape.dest_lng) * 1.3,
+      1,
+    ),
+  );
   const minutes = Math.max(3, Math.round((km * 2.4 + 2) * 2) / 2);
   return {
     category,
@@ -182,7 +192,8 @@ export function withOverride(base: TripRecord, override: TripOverride): TripReco
   const computed = breakdownOf(record.price_cents, record.distance_km, record.category);
   record.breakdown = { ...computed, ...breakdown };
   if (breakdown && breakdown.driverCents === undefined) {
-    record.breakdown.driverCents = record.price_cents - record.breakdown.feeCents - record.breakdown.fuelCents;
+    record.breakdown.driverCents =
+      record.price_cents - record.breakdown.feeCents - record.breakdown.fuelCents;
   }
   return record;
 }

@@ -44,7 +44,13 @@ const CURRENT_TRIP: TripShape = {
 function registered(world: World, phone: string): Driver {
   const driver = world.createDriver(phone);
   world.setLicense(driver, { category: '3', expires: '2030-12-31', fullName: 'Juan Pérez' });
-  world.addVehicle(driver, { type: 'carro', category: 'carro', plate: 'A123456', color: 'Gris', model: 'Toyota Corolla' });
+  world.addVehicle(driver, {
+    type: 'carro',
+    category: 'carro',
+    plate: 'A123456',
+    color: 'Gris',
+    model: 'Toyota Corolla',
+  });
   return driver;
 }
 
@@ -60,9 +66,11 @@ export function applyScenario(world: World, input: ScenarioInput): ScenarioResul
     driver = registered(world, phone); // now "pendiente", approved below unless the scenario is that
     if (scenario !== 'pendiente') world.approve(driver);
   }
-  if (scenario === 'activo' || scenario === 'ofertas' || scenario === 'viaje') world.setOnline(driver, true);
+  if (scenario === 'activo' || scenario === 'ofertas' || scenario === 'viaje')
+    world.setOnline(driver, true);
 
-  const owed = input.owedCents ?? (scenario === 'saldo' || scenario === 'suspendido' ? DEFAULT_OWED_CENTS : 0);
+  const owed =
+    input.owedCents ?? (scenario === 'saldo' || scenario === 'suspendido' ? DEFAULT_OWED_CENTS : 0);
   driver.owedCents = owed;
   driver.suspended = scenario === 'suspendido';
 

@@ -18,11 +18,10 @@ export const empty = object({});
 
 export const otpRequest = object({ phone: text }, ['phone']);
 
-export const otpVerify = object({ phone: text, code: text, role: { type: 'string', enum: ['conductor'] } }, [
-  'phone',
-  'code',
-  'role',
-]);
+export const otpVerify = object(
+  { phone: text, code: text, role: { type: 'string', enum: ['conductor'] } },
+  ['phone', 'code', 'role'],
+);
 
 export const license = object(
   {
@@ -36,7 +35,10 @@ export const license = object(
 export const vehicle = object(
   {
     type: { type: 'string', enum: ['motor', 'carro', 'bici', 'patineta'] },
-    category: { type: 'string', enum: ['motor', 'carro', 'confort', 'xl', 'premium', 'taxi', 'bici', 'patineta'] },
+    category: {
+      type: 'string',
+      enum: ['motor', 'carro', 'confort', 'xl', 'premium', 'taxi', 'bici', 'patineta'],
+    },
     plate: detail,
     color: detail,
     model: detail,
@@ -56,9 +58,10 @@ export const location = object(
   ['lat', 'lng', 'isMock', 'at'],
 );
 
-export const start = object({ pin: { type: 'string', maxLength: 16 }, lat: { type: 'number' }, lng: { type: 'number' } }, [
-  'pin',
-]);
+export const start = object(
+  { pin: { type: 'string', maxLength: 16 }, lat: { type: 'number' }, lng: { type: 'number' } },
+  ['pin'],
+);
 
 // ---- control API
 
@@ -113,7 +116,10 @@ export const fault = object(
   {
     path: { type: 'string', pattern: '^/' },
     method: { type: 'string', enum: ['GET', 'POST'] },
-    mode: { type: 'string', enum: ['delay', 'drop', 'html500', '401', 'badjson', 'latin1', 'empty500'] },
+    mode: {
+      type: 'string',
+      enum: ['delay', 'drop', 'html500', '401', 'badjson', 'latin1', 'empty500'],
+    },
     count: { type: 'integer', minimum: 1 },
     delayMs: { type: 'integer', minimum: 0 },
   },

@@ -57,7 +57,14 @@ export function buildServer(options: SimOptions = {}): SimServer {
     forceCloseConnections: true,
     bodyLimit: 64 * 1024,
     // Refuse, rather than repair, bodies with unknown members or values of the wrong type.
-    ajv: { customOptions: { removeAdditional: false, coerceTypes: false, useDefaults: false, allErrors: false } },
+    ajv: {
+      customOptions: {
+        removeAdditional: false,
+        coerceTypes: false,
+        useDefaults: false,
+        allErrors: false,
+      },
+    },
   });
 
   installCors(app);

@@ -11,8 +11,15 @@ export interface Reply {
 export interface Sim {
   app: SimServer;
   /** A request as the app sends it: JSON content-type always, a bearer token when given. */
-  call(method: 'GET' | 'POST' | 'OPTIONS', url: string, body?: unknown, token?: string | null): Promise<Reply>;
-  reset(body: Record<string, unknown>): Promise<{ phone: string; token: string | null; tripId?: string }>;
+  call(
+    method: 'GET' | 'POST' | 'OPTIONS',
+    url: string,
+    body?: unknown,
+    token?: string | null,
+  ): Promise<Reply>;
+  reset(
+    body: Record<string, unknown>,
+  ): Promise<{ phone: string; token: string | null; tripId?: string }>;
   state(): Promise<any>;
   close(): Promise<void>;
 }
@@ -22,7 +29,12 @@ export function makeSim(options: SimOptions = {}): Sim {
   const call: Sim['call'] = async (method, url, body, token) => {
     const headers: Record<string, string> = { 'content-type': 'application/json' };
     if (token) headers.authorization = `Bearer ${token}`;
-    const payload = method === 'POST' ? (typeof body === 'string' ? body : JSON.stringify(body ?? {})) : undefined;
+    const payload =
+      method === 'POST'
+        ? typeof body === 'string'
+          ? body
+          : JSON.stringify(body ?? {})
+        : undefined;
     const res = await app.inject({ method, url, headers, payload });
     let json: unknown;
     try {
@@ -58,7 +70,11 @@ export async function signIn(sim: Sim, phone: string): Promise<string> {
 export const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 /** Polls until the check passes or the attempts run out. */
-export async function eventually(check: () => Promise<boolean>, attempts = 100, everyMs = 20): Promise<void> {
+export async function eventually(
+  check: () => Promise<boolean>,
+  attempts = 100,
+  everyMs = 20,
+): Promise<void> {
   for (let i = 0; i < attempts; i++) {
     if (await check()) return;
     await sleep(everyMs);

@@ -225,12 +225,17 @@ export class World {
 
   setLicense(driver: Driver, input: LicenseInput): void {
     if (input.category !== '0' && input.expires === undefined) throw Errors.licenseWithoutExpiry();
-    driver.license = { category: input.category, expires: input.expires ?? null, fullName: input.fullName.trim() };
+    driver.license = {
+      category: input.category,
+      expires: input.expires ?? null,
+      fullName: input.fullName.trim(),
+    };
     this.reviewIfComplete(driver);
   }
 
   addVehicle(driver: Driver, input: VehicleInput): Vehicle {
-    if (!VEHICLE_CATEGORIES[input.type]?.includes(input.category)) throw Errors.categoryNotForType();
+    if (!VEHICLE_CATEGORIES[input.type]?.includes(input.category))
+      throw Errors.categoryNotForType();
     // One vehicle per driver: a new one replaces the old.
     driver.vehicle = {
       id: this.freshId('v_', () => false),
@@ -282,7 +287,8 @@ export class World {
   // ---- trips
 
   private isOpen(trip: Trip): boolean {
-    if (trip.record.status !== 'solicitado' || trip.gone !== null || trip.driverId !== null) return false;
+    if (trip.record.status !== 'solicitado' || trip.gone !== null || trip.driverId !== null)
+      return false;
     if (trip.expiresAt !== null && trip.expiresAt <= this.deps.now()) {
       trip.gone = 'expirado';
       return false;
@@ -418,11 +424,15 @@ export class World {
       if (!this.isOpen(trip) || trip.expiresAt === null) continue;
       if (this.deps.random() < this.settings.takenChance) trip.gone = 'tomado';
     }
-    const online = [...this.drivers.values()].filter((d) => d.status === 'activo' && d.vehicle && !d.suspended);
+    const online = [...this.drivers.values()].filter(
+      (d) => d.status === 'activo' && d.vehicle && !d.suspended,
+    );
     if (online.length === 0) return;
     const driver = online[Math.floor(this.deps.random() * online.length)];
     const category = driver.vehicle!.category;
-    const open = [...this.trips.values()].filter((t) => this.isOpen(t) && t.record.category === category);
+    const open = [...this.trips.values()].filter(
+      (t) => this.isOpen(t) && t.record.category === category,
+    );
     if (open.length >= this.settings.maxOpenOffers) return;
     this.addTrip(randomShape(this.deps.random, category), {}, true);
   }

@@ -7,7 +7,8 @@ describe('reset scenarios', () => {
   });
   afterEach(() => sim.close());
 
-  const me = async (token: string) => (await sim.call('GET', '/v1/drivers/me', undefined, token)).json;
+  const me = async (token: string) =>
+    (await sim.call('GET', '/v1/drivers/me', undefined, token)).json;
 
   it.each(['vacio', 'nuevo-sin-cuenta'])('"%s" has no driver and no token', async (scenario) => {
     const reply = await sim.reset({ scenario });
@@ -19,16 +20,31 @@ describe('reset scenarios', () => {
   });
 
   const shapes: [string, Record<string, unknown>, Record<string, unknown>, number][] = [
-    ['nuevo', {}, { status: 'nuevo', license_category: null, saldo: { owedCents: 0, nivel: 'al_dia' } }, 0],
+    [
+      'nuevo',
+      {},
+      { status: 'nuevo', license_category: null, saldo: { owedCents: 0, nivel: 'al_dia' } },
+      0,
+    ],
     ['pendiente', {}, { status: 'pendiente', license_category: '3' }, 1],
     ['desconectado', {}, { status: 'desconectado', full_name: 'Juan Pérez' }, 1],
     ['activo', {}, { status: 'activo' }, 1],
     ['ofertas', {}, { status: 'activo' }, 1],
     ['viaje', {}, { status: 'activo' }, 1],
     ['saldo', {}, { status: 'desconectado', saldo: { owedCents: 250050, nivel: 'pendiente' } }, 1],
-    ['suspendido', {}, { status: 'desconectado', saldo: { owedCents: 250050, nivel: 'suspendido' } }, 1],
+    [
+      'suspendido',
+      {},
+      { status: 'desconectado', saldo: { owedCents: 250050, nivel: 'suspendido' } },
+      1,
+    ],
     ['saldo', { owedCents: 1234 }, { saldo: { owedCents: 1234, nivel: 'pendiente' } }, 1],
-    ['activo', { owedCents: 500 }, { status: 'activo', saldo: { owedCents: 500, nivel: 'pendiente' } }, 1],
+    [
+      'activo',
+      { owedCents: 500 },
+      { status: 'activo', saldo: { owedCents: 500, nivel: 'pendiente' } },
+      1,
+    ],
     ['nuevo', { phone: '+18495550123' }, { phone: '+18495550123' }, 0],
   ];
 
@@ -37,9 +53,13 @@ describe('reset scenarios', () => {
     expect(reply.phone).toBe((extra.phone as string) ?? '+18095551234');
     expect(typeof reply.token).toBe('string');
     expect(await me(reply.token!)).toMatchObject(profile);
-    expect((await sim.call('GET', '/v1/drivers/me/vehicles', undefined, reply.token)).json).toHaveLength(vehicles);
+    expect(
+      (await sim.call('GET', '/v1/drivers/me/vehicles', undefined, reply.token)).json,
+    ).toHaveLength(vehicles);
     if (vehicles) {
-      expect((await sim.call('GET', '/v1/drivers/me/vehicles', undefined, reply.token)).json[0]).toMatchObject({
+      expect(
+        (await sim.call('GET', '/v1/drivers/me/vehicles', undefined, reply.token)).json[0],
+      ).toMatchObject({
         type: 'carro',
         category: 'carro',
       });
@@ -49,7 +69,10 @@ describe('reset scenarios', () => {
   it('"viaje" reports the trip id and puts the trip in the requested status', async () => {
     const plain = await sim.reset({ scenario: 'viaje' });
     expect(plain.tripId).toMatch(/^t_/);
-    expect((await sim.call('GET', `/__sim/trips/${plain.tripId}`)).json).toMatchObject({ status: 'asignado', pin: expect.stringMatching(/^\d{4}$/) });
+    expect((await sim.call('GET', `/__sim/trips/${plain.tripId}`)).json).toMatchObject({
+      status: 'asignado',
+      pin: expect.stringMatching(/^\d{4}$/),
+    });
     const started = await sim.reset({ scenario: 'viaje', tripStatus: 'en_curso' });
     expect((await sim.call('GET', `/__sim/trips/${started.tripId}`)).json.status).toBe('en_curso');
   });
@@ -96,7 +119,9 @@ describe('control reads and staging', () => {
   it('reads the pending code of a phone, 404 when there is none', async () => {
     expect((await sim.call('GET', '/__sim/code?phone=%2B18095551234')).status).toBe(404);
     await sim.call('POST', '/v1/auth/otp/request', { phone: '+18095551234' });
-    expect((await sim.call('GET', '/__sim/code?phone=%2B18095551234')).json.code).toMatch(/^\d{6}$/);
+    expect((await sim.call('GET', '/__sim/code?phone=%2B18095551234')).json.code).toMatch(
+      /^\d{6}$/,
+    );
     // A "+" left unencoded arrives as a space and is still understood.
     expect((await sim.call('GET', '/__sim/code?phone=+18095551234')).status).toBe(200);
   });
@@ -104,7 +129,11 @@ describe('control reads and staging', () => {
   it('reads a trip with its PIN, and 404 for an unknown one', async () => {
     const { tripId } = await sim.reset({ scenario: 'viaje' });
     const trip = (await sim.call('GET', `/__sim/trips/${tripId}`)).json;
-    expect(trip).toMatchObject({ id: tripId, status: 'asignado', pin: expect.stringMatching(/^\d{4}$/) });
+    expect(trip).toMatchObject({
+      id: tripId,
+      status: 'asignado',
+      pin: expect.stringMatching(/^\d{4}$/),
+    });
     expect((await sim.call('GET', `/__sim/trips/${tripId}/pin`)).json).toEqual({ pin: trip.pin });
     expect((await sim.call('GET', '/__sim/trips/t_nada')).status).toBe(404);
     expect((await sim.call('GET', '/__sim/trips/t_nada/pin')).status).toBe(404);
@@ -118,13 +147,22 @@ describe('control reads and staging', () => {
     expect(made.every((t: any) => t.category === 'xl' && t.status === 'solicitado')).toBe(true);
 
     const [fixed] = (
-      await sim.call('POST', '/__sim/offers', { trip: { id: 't_fijo', price_cents: 100000, payment_method: 'tarjeta', distance_km: 10 } })
+      await sim.call('POST', '/__sim/offers', {
+        trip: { id: 't_fijo', price_cents: 100000, payment_method: 'tarjeta', distance_km: 10 },
+      })
     ).json.trips;
-    expect(fixed).toMatchObject({ id: 't_fijo', price_cents: 100000, payment_method: 'tarjeta', distance_km: 10 });
+    expect(fixed).toMatchObject({
+      id: 't_fijo',
+      price_cents: 100000,
+      payment_method: 'tarjeta',
+      distance_km: 10,
+    });
     expect(fixed.breakdown.feeCents).toBe(5000);
     expect(fixed.breakdown.driverCents).toBe(100000 - 5000 - fixed.breakdown.fuelCents);
 
-    const listed = (await sim.call('GET', '/v1/trips/open', undefined, token)).json.map((t: any) => t.id);
+    const listed = (await sim.call('GET', '/v1/trips/open', undefined, token)).json.map(
+      (t: any) => t.id,
+    );
     expect(listed).toEqual([...made.map((t: any) => t.id), 't_fijo']);
   });
 
@@ -153,17 +191,29 @@ describe('control reads and staging', () => {
 
   it('the state shows drivers, trips and the requests the app sent, with body and headers', async () => {
     const { token } = await sim.reset({ scenario: 'activo' });
-    await sim.call('POST', '/v1/drivers/location', { lat: 18.5, lng: -69.9, isMock: true, at: '2025-03-01T14:05:09.123Z' }, token);
+    await sim.call(
+      'POST',
+      '/v1/drivers/location',
+      { lat: 18.5, lng: -69.9, isMock: true, at: '2025-03-01T14:05:09.123Z' },
+      token,
+    );
     await sim.call('GET', '/v1/trips/open', undefined, token);
     await sim.call('OPTIONS', '/v1/trips/open');
     const state = await sim.state();
-    expect(state.drivers[0]).toMatchObject({ status: 'activo', online: true, location: { count: 1, last: { isMock: true } } });
+    expect(state.drivers[0]).toMatchObject({
+      status: 'activo',
+      online: true,
+      location: { count: 1, last: { isMock: true } },
+    });
     expect(state.requests).toEqual([
       expect.objectContaining({
         method: 'POST',
         path: '/v1/drivers/location',
         body: { lat: 18.5, lng: -69.9, isMock: true, at: '2025-03-01T14:05:09.123Z' },
-        headers: expect.objectContaining({ 'content-type': 'application/json', authorization: `Bearer ${token}` }),
+        headers: expect.objectContaining({
+          'content-type': 'application/json',
+          authorization: `Bearer ${token}`,
+        }),
         status: 200,
       }),
       expect.objectContaining({ method: 'GET', path: '/v1/trips/open', body: null, status: 200 }),
@@ -193,7 +243,10 @@ describe('routes and cross-origin headers', () => {
     ['GET', '/__sim/nada'],
   ] as const)('%s %s is 404 no_encontrado', async (method, url) => {
     const res = await sim.call(method, url, {});
-    expect(res).toMatchObject({ status: 404, json: { error: 'no_encontrado', message: 'Recurso no encontrado.' } });
+    expect(res).toMatchObject({
+      status: 404,
+      json: { error: 'no_encontrado', message: 'Recurso no encontrado.' },
+    });
   });
 
   it.each([
@@ -212,7 +265,11 @@ describe('routes and cross-origin headers', () => {
   });
 
   it('a POST without any body is refused as invalid data', async () => {
-    const res = await sim.app.inject({ method: 'POST', url: '/v1/auth/otp/request', headers: { 'content-type': 'application/json' } });
+    const res = await sim.app.inject({
+      method: 'POST',
+      url: '/v1/auth/otp/request',
+      headers: { 'content-type': 'application/json' },
+    });
     expect(res.statusCode).toBe(400);
     expect(res.json().error).toBe('datos_invalidos');
   });

@@ -1,7 +1,13 @@
 import { eventually, makeSim, type Sim } from '../testkit';
 
 const LICENSE = { category: '3', expires: '2030-06-30', fullName: 'María Núñez' };
-const VEHICLE = { type: 'carro', category: 'confort', plate: 'A123456', color: 'Rojo', model: 'Kia Rio' };
+const VEHICLE = {
+  type: 'carro',
+  category: 'confort',
+  plate: 'A123456',
+  color: 'Rojo',
+  model: 'Kia Rio',
+};
 
 describe('registration and review', () => {
   let sim: Sim;
@@ -24,18 +30,30 @@ describe('registration and review', () => {
       { id: expect.any(String), ...VEHICLE },
     ]);
 
-    await eventually(async () => (await sim.call('GET', '/v1/drivers/me', undefined, token)).json.status === 'desconectado');
+    await eventually(
+      async () =>
+        (await sim.call('GET', '/v1/drivers/me', undefined, token)).json.status === 'desconectado',
+    );
   });
 
   it('without an approval delay the driver stays "pendiente" until approved through the control API', async () => {
     sim = makeSim();
     const { token } = await sim.reset({ scenario: 'nuevo' });
     await sim.call('POST', '/v1/drivers/me/vehicles', { type: 'motor', category: 'motor' }, token);
-    await sim.call('POST', '/v1/drivers/me/license', { category: '1', expires: '2029-01-31', fullName: 'Pedro' }, token);
-    expect((await sim.call('GET', '/v1/drivers/me', undefined, token)).json.status).toBe('pendiente');
+    await sim.call(
+      'POST',
+      '/v1/drivers/me/license',
+      { category: '1', expires: '2029-01-31', fullName: 'Pedro' },
+      token,
+    );
+    expect((await sim.call('GET', '/v1/drivers/me', undefined, token)).json.status).toBe(
+      'pendiente',
+    );
 
     expect((await sim.call('POST', '/__sim/approve', {})).json).toEqual({ ok: true });
-    expect((await sim.call('GET', '/v1/drivers/me', undefined, token)).json.status).toBe('desconectado');
+    expect((await sim.call('GET', '/v1/drivers/me', undefined, token)).json.status).toBe(
+      'desconectado',
+    );
   });
 
   it('approves one phone only when asked by phone', async () => {
@@ -43,9 +61,13 @@ describe('registration and review', () => {
     const a = await sim.reset({ scenario: 'pendiente' });
     const unknown = await sim.call('POST', '/__sim/approve', { phone: '+18495550000' });
     expect(unknown).toMatchObject({ status: 404, json: { error: 'conductor_no_encontrado' } });
-    expect((await sim.call('GET', '/v1/drivers/me', undefined, a.token)).json.status).toBe('pendiente');
+    expect((await sim.call('GET', '/v1/drivers/me', undefined, a.token)).json.status).toBe(
+      'pendiente',
+    );
     await sim.call('POST', '/__sim/approve', { phone: a.phone });
-    expect((await sim.call('GET', '/v1/drivers/me', undefined, a.token)).json.status).toBe('desconectado');
+    expect((await sim.call('GET', '/v1/drivers/me', undefined, a.token)).json.status).toBe(
+      'desconectado',
+    );
   });
 
   it('a second vehicle replaces the first and an approved driver is not sent back to review', async () => {
@@ -54,19 +76,42 @@ describe('registration and review', () => {
     await sim.call('POST', '/v1/drivers/me/vehicles', { type: 'bici', category: 'bici' }, token);
     const vehicles = (await sim.call('GET', '/v1/drivers/me/vehicles', undefined, token)).json;
     expect(vehicles).toHaveLength(1);
-    expect(vehicles[0]).toMatchObject({ type: 'bici', category: 'bici', plate: null, color: null, model: null });
-    expect((await sim.call('GET', '/v1/drivers/me', undefined, token)).json.status).toBe('desconectado');
+    expect(vehicles[0]).toMatchObject({
+      type: 'bici',
+      category: 'bici',
+      plate: null,
+      color: null,
+      model: null,
+    });
+    expect((await sim.call('GET', '/v1/drivers/me', undefined, token)).json.status).toBe(
+      'desconectado',
+    );
   });
 
   it('licence "0" needs no expiry date; any other category does', async () => {
     sim = makeSim();
     const { token } = await sim.reset({ scenario: 'nuevo' });
-    const none = await sim.call('POST', '/v1/drivers/me/license', { category: '0', fullName: 'Luis' }, token);
+    const none = await sim.call(
+      'POST',
+      '/v1/drivers/me/license',
+      { category: '0', fullName: 'Luis' },
+      token,
+    );
     expect(none.status).toBe(200);
-    const missing = await sim.call('POST', '/v1/drivers/me/license', { category: '2', fullName: 'Luis' }, token);
-    expect(missing).toMatchObject({ status: 400, json: { error: 'licencia_invalida', message: expect.any(String) } });
+    const missing = await sim.call(
+      'POST',
+      '/v1/drivers/me/license',
+      { category: '2', fullName: 'Luis' },
+      token,
+    );
+    expect(missing).toMatchObject({
+      status: 400,
+      json: { error: 'licencia_invalida', message: expect.any(String) },
+    });
     // The refused call leaves the earlier licence in place.
-    expect((await sim.call('GET', '/v1/drivers/me', undefined, token)).json.license_category).toBe('0');
+    expect((await sim.call('GET', '/v1/drivers/me', undefined, token)).json.license_category).toBe(
+      '0',
+    );
   });
 
   it.each([
@@ -86,7 +131,10 @@ describe('registration and review', () => {
     sim = makeSim();
     const { token } = await sim.reset({ scenario: 'nuevo' });
     for (const category of ['carro', 'confort', 'xl', 'premium', 'taxi']) {
-      expect((await sim.call('POST', '/v1/drivers/me/vehicles', { type: 'carro', category }, token)).status).toBe(200);
+      expect(
+        (await sim.call('POST', '/v1/drivers/me/vehicles', { type: 'carro', category }, token))
+          .status,
+      ).toBe(200);
     }
   });
 });
@@ -98,36 +146,54 @@ describe('going online and offline', () => {
   });
   afterEach(() => sim.close());
 
-  it.each(['nuevo', 'pendiente'])('a "%s" driver is refused with cuenta_en_revision', async (scenario) => {
-    const { token } = await sim.reset({ scenario });
-    for (const online of [true, false]) {
-      const res = await sim.call('POST', '/v1/drivers/me/online', { online }, token);
-      expect(res).toMatchObject({
-        status: 409,
-        json: { error: 'cuenta_en_revision', message: 'Tu cuenta todavía está en revisión.' },
-      });
-    }
-    expect((await sim.call('GET', '/v1/drivers/me', undefined, token)).json.status).toBe(scenario);
-  });
+  it.each(['nuevo', 'pendiente'])(
+    'a "%s" driver is refused with cuenta_en_revision',
+    async (scenario) => {
+      const { token } = await sim.reset({ scenario });
+      for (const online of [true, false]) {
+        const res = await sim.call('POST', '/v1/drivers/me/online', { online }, token);
+        expect(res).toMatchObject({
+          status: 409,
+          json: { error: 'cuenta_en_revision', message: 'Tu cuenta todavía está en revisión.' },
+        });
+      }
+      expect((await sim.call('GET', '/v1/drivers/me', undefined, token)).json.status).toBe(
+        scenario,
+      );
+    },
+  );
 
   it('an approved driver switches between "activo" and "desconectado"', async () => {
     const { token } = await sim.reset({ scenario: 'desconectado' });
-    expect((await sim.call('POST', '/v1/drivers/me/online', { online: true }, token)).status).toBe(200);
+    expect((await sim.call('POST', '/v1/drivers/me/online', { online: true }, token)).status).toBe(
+      200,
+    );
     expect((await sim.call('GET', '/v1/drivers/me', undefined, token)).json.status).toBe('activo');
-    expect((await sim.call('POST', '/v1/drivers/me/online', { online: false }, token)).status).toBe(200);
-    expect((await sim.call('GET', '/v1/drivers/me', undefined, token)).json.status).toBe('desconectado');
+    expect((await sim.call('POST', '/v1/drivers/me/online', { online: false }, token)).status).toBe(
+      200,
+    );
+    expect((await sim.call('GET', '/v1/drivers/me', undefined, token)).json.status).toBe(
+      'desconectado',
+    );
   });
 
   it('a suspended driver cannot go online but stays able to go offline', async () => {
     const { token } = await sim.reset({ scenario: 'suspendido' });
     const res = await sim.call('POST', '/v1/drivers/me/online', { online: true }, token);
-    expect(res).toMatchObject({ status: 409, json: { error: 'acceso_suspendido', message: expect.stringMatching(/suspendido/) } });
-    expect((await sim.call('POST', '/v1/drivers/me/online', { online: false }, token)).status).toBe(200);
+    expect(res).toMatchObject({
+      status: 409,
+      json: { error: 'acceso_suspendido', message: expect.stringMatching(/suspendido/) },
+    });
+    expect((await sim.call('POST', '/v1/drivers/me/online', { online: false }, token)).status).toBe(
+      200,
+    );
   });
 
   it('a driver with a balance below the suspension amount can go online', async () => {
     const { token } = await sim.reset({ scenario: 'saldo' });
-    expect((await sim.call('POST', '/v1/drivers/me/online', { online: true }, token)).status).toBe(200);
+    expect((await sim.call('POST', '/v1/drivers/me/online', { online: true }, token)).status).toBe(
+      200,
+    );
   });
 });
 
@@ -135,7 +201,12 @@ describe('position reports', () => {
   it('records the last position and counts reports', async () => {
     const sim = makeSim();
     const { token } = await sim.reset({ scenario: 'activo' });
-    const first = { lat: 18.486123, lng: -69.931234, isMock: false, at: '2025-03-01T14:05:09.123456Z' };
+    const first = {
+      lat: 18.486123,
+      lng: -69.931234,
+      isMock: false,
+      at: '2025-03-01T14:05:09.123456Z',
+    };
     const second = { lat: 18.4901, lng: -69.9299, isMock: true, at: '2025-03-01T14:05:24.001Z' };
     const res = await sim.call('POST', '/v1/drivers/location', first, token);
     expect(res).toMatchObject({ status: 200, json: {} });
@@ -161,22 +232,58 @@ describe('request bodies are checked against their schema', () => {
     ['otp request: unknown member', '/v1/auth/otp/request', { phone: '+18095551234', extra: 1 }],
     ['otp request: phone not text', '/v1/auth/otp/request', { phone: 18095551234 }],
     ['otp verify: missing role', '/v1/auth/otp/verify', { phone: '+18095551234', code: '123456' }],
-    ['otp verify: other role', '/v1/auth/otp/verify', { phone: '+18095551234', code: '123456', role: 'pasajero' }],
-    ['otp verify: code as number', '/v1/auth/otp/verify', { phone: '+18095551234', code: 123456, role: 'conductor' }],
-    ['licence: category outside 0..4', '/v1/drivers/me/license', { category: '5', expires: '2030-01-01', fullName: 'Ana Díaz' }],
-    ['licence: category as number', '/v1/drivers/me/license', { category: 3, expires: '2030-01-01', fullName: 'Ana Díaz' }],
-    ['licence: expiry not YYYY-MM-DD', '/v1/drivers/me/license', { category: '3', expires: '1/1/2030', fullName: 'Ana Díaz' }],
-    ['licence: name too short', '/v1/drivers/me/license', { category: '3', expires: '2030-01-01', fullName: 'An' }],
+    [
+      'otp verify: other role',
+      '/v1/auth/otp/verify',
+      { phone: '+18095551234', code: '123456', role: 'pasajero' },
+    ],
+    [
+      'otp verify: code as number',
+      '/v1/auth/otp/verify',
+      { phone: '+18095551234', code: 123456, role: 'conductor' },
+    ],
+    [
+      'licence: category outside 0..4',
+      '/v1/drivers/me/license',
+      { category: '5', expires: '2030-01-01', fullName: 'Ana Díaz' },
+    ],
+    [
+      'licence: category as number',
+      '/v1/drivers/me/license',
+      { category: 3, expires: '2030-01-01', fullName: 'Ana Díaz' },
+    ],
+    [
+      'licence: expiry not YYYY-MM-DD',
+      '/v1/drivers/me/license',
+      { category: '3', expires: '1/1/2030', fullName: 'Ana Díaz' },
+    ],
+    [
+      'licence: name too short',
+      '/v1/drivers/me/license',
+      { category: '3', expires: '2030-01-01', fullName: 'An' },
+    ],
     ['licence: missing name', '/v1/drivers/me/license', { category: '3', expires: '2030-01-01' }],
     ['vehicle: unknown type', '/v1/drivers/me/vehicles', { type: 'camion', category: 'carro' }],
-    ['vehicle: unknown member', '/v1/drivers/me/vehicles', { type: 'carro', category: 'carro', year: 2020 }],
+    [
+      'vehicle: unknown member',
+      '/v1/drivers/me/vehicles',
+      { type: 'carro', category: 'carro', year: 2020 },
+    ],
     ['vehicle: missing category', '/v1/drivers/me/vehicles', { type: 'carro' }],
     ['online: text instead of boolean', '/v1/drivers/me/online', { online: 'true' }],
     ['online: number instead of boolean', '/v1/drivers/me/online', { online: 1 }],
     ['online: empty body', '/v1/drivers/me/online', {}],
     ['location: missing isMock', '/v1/drivers/location', { lat: 18.5, lng: -69.9, at }],
-    ['location: lat as text', '/v1/drivers/location', { lat: '18.5', lng: -69.9, isMock: false, at }],
-    ['location: time not in UTC ISO form', '/v1/drivers/location', { lat: 18.5, lng: -69.9, isMock: false, at: 'ayer' }],
+    [
+      'location: lat as text',
+      '/v1/drivers/location',
+      { lat: '18.5', lng: -69.9, isMock: false, at },
+    ],
+    [
+      'location: time not in UTC ISO form',
+      '/v1/drivers/location',
+      { lat: 18.5, lng: -69.9, isMock: false, at: 'ayer' },
+    ],
     ['start: pin as number', '/v1/trips/t_1/start', { pin: 1234 }],
     ['start: lat as text', '/v1/trips/t_1/start', { pin: '1234', lat: '18.5' }],
     ['accept: non-empty body', '/v1/trips/t_1/accept', { force: true }],
@@ -202,7 +309,9 @@ describe('request bodies are checked against their schema', () => {
 
   it('a refused body changes nothing', async () => {
     await sim.call('POST', '/v1/drivers/me/online', { online: 'true' }, token);
-    expect((await sim.call('GET', '/v1/drivers/me', undefined, token)).json.status).toBe('desconectado');
+    expect((await sim.call('GET', '/v1/drivers/me', undefined, token)).json.status).toBe(
+      'desconectado',
+    );
   });
 
   it('GET carries content-type: application/json without a body and is answered', async () => {

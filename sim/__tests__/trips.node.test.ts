@@ -28,22 +28,33 @@ describe('open offers', () => {
         origin_lng: expect.any(Number),
         dest_lat: expect.any(Number),
         dest_lng: expect.any(Number),
-        breakdown: { driverCents: expect.any(Number), feeCents: expect.any(Number), fuelCents: expect.any(Number) },
+        breakdown: {
+          driverCents: expect.any(Number),
+          feeCents: expect.any(Number),
+          fuelCents: expect.any(Number),
+        },
       });
       const { driverCents, feeCents, fuelCents } = trip.breakdown;
       expect(feeCents).toBe(Math.round(trip.price_cents * 0.05));
       expect(driverCents + feeCents + fuelCents).toBe(trip.price_cents);
     }
-    expect(offers.map((t: any) => t.payment_method).sort()).toEqual(['efectivo', 'efectivo', 'tarjeta']);
+    expect(offers.map((t: any) => t.payment_method).sort()).toEqual([
+      'efectivo',
+      'efectivo',
+      'tarjeta',
+    ]);
     expect(offers.some((t: any) => !Number.isInteger(t.distance_km))).toBe(true);
     expect(offers.some((t: any) => Number.isInteger(t.distance_km))).toBe(true);
   });
 
-  it.each(['desconectado', 'nuevo', 'pendiente'])('a "%s" driver sees no offers', async (scenario) => {
-    const { token } = await sim.reset({ scenario });
-    await sim.call('POST', '/__sim/offers', { count: 2, trip: { category: 'carro' } });
-    expect((await sim.call('GET', '/v1/trips/open', undefined, token)).json).toEqual([]);
-  });
+  it.each(['desconectado', 'nuevo', 'pendiente'])(
+    'a "%s" driver sees no offers',
+    async (scenario) => {
+      const { token } = await sim.reset({ scenario });
+      await sim.call('POST', '/__sim/offers', { count: 2, trip: { category: 'carro' } });
+      expect((await sim.call('GET', '/v1/trips/open', undefined, token)).json).toEqual([]);
+    },
+  );
 
   it("lists only offers in the category of the driver's vehicle", async () => {
     const { token } = await sim.reset({ scenario: 'activo' });
@@ -110,17 +121,34 @@ describe('a trip from acceptance to completion', () => {
     const pin = await pinOf(sim, offer.id);
     expect(pin).toMatch(/^\d{4}$/);
     expect(lines).toContain(`[sim] PIN del viaje ${offer.id}: ${pin}`);
-    expect((await sim.call('GET', '/v1/trips/open', undefined, token)).json.map((t: any) => t.id)).not.toContain(offer.id);
+    expect(
+      (await sim.call('GET', '/v1/trips/open', undefined, token)).json.map((t: any) => t.id),
+    ).not.toContain(offer.id);
 
-    expect((await sim.call('POST', `/v1/trips/${offer.id}/arrived`, {}, token)).json.status).toBe('llego');
-    const started = await sim.call('POST', `/v1/trips/${offer.id}/start`, { pin, lat: 18.48, lng: -69.93 }, token);
+    expect((await sim.call('POST', `/v1/trips/${offer.id}/arrived`, {}, token)).json.status).toBe(
+      'llego',
+    );
+    const started = await sim.call(
+      'POST',
+      `/v1/trips/${offer.id}/start`,
+      { pin, lat: 18.48, lng: -69.93 },
+      token,
+    );
     expect(started.json.status).toBe('en_curso');
-    expect((await sim.call('GET', `/__sim/trips/${offer.id}`)).json.start_position).toEqual({ lat: 18.48, lng: -69.93 });
+    expect((await sim.call('GET', `/__sim/trips/${offer.id}`)).json.start_position).toEqual({
+      lat: 18.48,
+      lng: -69.93,
+    });
 
     const done = await sim.call('POST', `/v1/trips/${offer.id}/complete`, {}, token);
     expect(done).toMatchObject({
       status: 200,
-      json: { id: offer.id, status: 'completado', price_cents: offer.price_cents, breakdown: offer.breakdown },
+      json: {
+        id: offer.id,
+        status: 'completado',
+        price_cents: offer.price_cents,
+        breakdown: offer.breakdown,
+      },
     });
   });
 
@@ -137,15 +165,22 @@ describe('a trip from acceptance to completion', () => {
       const res = await sim.call('POST', `/v1/trips/${tripId}/start`, { pin: wrong }, token);
       expect(res).toMatchObject({
         status: 400,
-        json: { error: 'pin_incorrecto', message: 'El PIN no es correcto. Pídelo de nuevo al pasajero.' },
+        json: {
+          error: 'pin_incorrecto',
+          message: 'El PIN no es correcto. Pídelo de nuevo al pasajero.',
+        },
       });
     }
-    expect((await sim.call('GET', '/v1/trips/current', undefined, token)).json.status).toBe('llego');
+    expect((await sim.call('GET', '/v1/trips/current', undefined, token)).json.status).toBe(
+      'llego',
+    );
   });
 
   it.each(['asignado', 'llego'])('cancels from "%s"', async (tripStatus) => {
     const { token, tripId } = await sim.reset({ scenario: 'viaje', tripStatus });
-    expect((await sim.call('POST', `/v1/trips/${tripId}/cancel`, {}, token)).json.status).toBe('cancelado');
+    expect((await sim.call('POST', `/v1/trips/${tripId}/cancel`, {}, token)).json.status).toBe(
+      'cancelado',
+    );
   });
 
   const wrongStatus: [string, string, Record<string, unknown>][] = [
@@ -158,38 +193,66 @@ describe('a trip from acceptance to completion', () => {
     ['en_curso', 'cancel', {}],
   ];
 
-  it.each(wrongStatus)('from "%s", %s is 409 estado_invalido and changes nothing', async (tripStatus, action, body) => {
-    const { token, tripId } = await sim.reset({ scenario: 'viaje', tripStatus });
-    const res = await sim.call('POST', `/v1/trips/${tripId}/${action}`, body, token);
-    expect(res).toMatchObject({
-      status: 409,
-      json: { error: 'estado_invalido', message: 'El viaje no está en un estado que permita esta acción.' },
-    });
-    expect((await sim.call('GET', '/v1/trips/current', undefined, token)).json.status).toBe(tripStatus);
-  });
+  it.each(wrongStatus)(
+    'from "%s", %s is 409 estado_invalido and changes nothing',
+    async (tripStatus, action, body) => {
+      const { token, tripId } = await sim.reset({ scenario: 'viaje', tripStatus });
+      const res = await sim.call('POST', `/v1/trips/${tripId}/${action}`, body, token);
+      expect(res).toMatchObject({
+        status: 409,
+        json: {
+          error: 'estado_invalido',
+          message: 'El viaje no está en un estado que permita esta acción.',
+        },
+      });
+      expect((await sim.call('GET', '/v1/trips/current', undefined, token)).json.status).toBe(
+        tripStatus,
+      );
+    },
+  );
 
-  it.each(['arrived', 'complete', 'cancel', 'accept'])('a finished trip cannot be %s again', async (action) => {
-    const { token, tripId } = await sim.reset({ scenario: 'viaje', tripStatus: 'en_curso' });
-    await sim.call('POST', `/v1/trips/${tripId}/complete`, {}, token);
-    const res = await sim.call('POST', `/v1/trips/${tripId}/${action}`, {}, token);
-    expect(res.status).toBe(409);
-  });
+  it.each(['arrived', 'complete', 'cancel', 'accept'])(
+    'a finished trip cannot be %s again',
+    async (action) => {
+      const { token, tripId } = await sim.reset({ scenario: 'viaje', tripStatus: 'en_curso' });
+      await sim.call('POST', `/v1/trips/${tripId}/complete`, {}, token);
+      const res = await sim.call('POST', `/v1/trips/${tripId}/${action}`, {}, token);
+      expect(res.status).toBe(409);
+    },
+  );
 
-  it.each(['accept', 'arrived', 'start', 'complete', 'cancel'])('%s of an unknown trip is 404 viaje_no_encontrado', async (action) => {
-    const { token } = await sim.reset({ scenario: 'activo' });
-    const res = await sim.call('POST', `/v1/trips/t_ffffff/${action}`, action === 'start' ? { pin: '1234' } : {}, token);
-    expect(res).toMatchObject({ status: 404, json: { error: 'viaje_no_encontrado', message: 'No se encontró el viaje.' } });
-  });
+  it.each(['accept', 'arrived', 'start', 'complete', 'cancel'])(
+    '%s of an unknown trip is 404 viaje_no_encontrado',
+    async (action) => {
+      const { token } = await sim.reset({ scenario: 'activo' });
+      const res = await sim.call(
+        'POST',
+        `/v1/trips/t_ffffff/${action}`,
+        action === 'start' ? { pin: '1234' } : {},
+        token,
+      );
+      expect(res).toMatchObject({
+        status: 404,
+        json: { error: 'viaje_no_encontrado', message: 'No se encontró el viaje.' },
+      });
+    },
+  );
 
-  it.each(['arrived', 'start', 'complete', 'cancel'])("%s of another driver's trip is 404 and leaves it alone", async (action) => {
-    const { tripId } = await sim.reset({ scenario: 'viaje', tripStatus: action === 'complete' ? 'en_curso' : 'llego' });
-    const intruder = await signIn(sim, '+18295550001');
-    const before = (await sim.call('GET', `/__sim/trips/${tripId}`)).json;
-    const body = action === 'start' ? { pin: before.pin } : {};
-    const res = await sim.call('POST', `/v1/trips/${tripId}/${action}`, body, intruder);
-    expect(res).toMatchObject({ status: 404, json: { error: 'viaje_no_encontrado' } });
-    expect((await sim.call('GET', `/__sim/trips/${tripId}`)).json.status).toBe(before.status);
-  });
+  it.each(['arrived', 'start', 'complete', 'cancel'])(
+    "%s of another driver's trip is 404 and leaves it alone",
+    async (action) => {
+      const { tripId } = await sim.reset({
+        scenario: 'viaje',
+        tripStatus: action === 'complete' ? 'en_curso' : 'llego',
+      });
+      const intruder = await signIn(sim, '+18295550001');
+      const before = (await sim.call('GET', `/__sim/trips/${tripId}`)).json;
+      const body = action === 'start' ? { pin: before.pin } : {};
+      const res = await sim.call('POST', `/v1/trips/${tripId}/${action}`, body, intruder);
+      expect(res).toMatchObject({ status: 404, json: { error: 'viaje_no_encontrado' } });
+      expect((await sim.call('GET', `/__sim/trips/${tripId}`)).json.status).toBe(before.status);
+    },
+  );
 
   it('an open offer is not a trip of the driver until accepted', async () => {
     const { token } = await sim.reset({ scenario: 'ofertas' });
@@ -219,7 +282,12 @@ describe('accepting', () => {
     expect((await sim.call('POST', `/v1/trips/${offer.id}/accept`, {}, token)).status).toBe(200);
 
     const rival = await signIn(sim, '+18295550002');
-    await sim.call('POST', '/v1/drivers/me/license', { category: '3', expires: '2031-01-01', fullName: 'Rival' }, rival);
+    await sim.call(
+      'POST',
+      '/v1/drivers/me/license',
+      { category: '3', expires: '2031-01-01', fullName: 'Rival' },
+      rival,
+    );
     await sim.call('POST', '/v1/drivers/me/vehicles', { type: 'carro', category: 'carro' }, rival);
     await sim.call('POST', '/__sim/approve', {});
     await sim.call('POST', '/v1/drivers/me/online', { online: true }, rival);
@@ -236,7 +304,10 @@ describe('accepting', () => {
     await sim.call('POST', '/v1/drivers/me/online', { online: false }, token);
     const res = await sim.call('POST', `/v1/trips/${offer.id}/accept`, {}, token);
     expect(res).toMatchObject({ status: 409, json: { error: 'conductor_desconectado' } });
-    expect((await sim.call('GET', `/__sim/trips/${offer.id}`)).json).toMatchObject({ status: 'solicitado', pin: null });
+    expect((await sim.call('GET', `/__sim/trips/${offer.id}`)).json).toMatchObject({
+      status: 'solicitado',
+      pin: null,
+    });
   });
 
   it('a driver with a trip under way cannot take a second one', async () => {
@@ -248,8 +319,11 @@ describe('accepting', () => {
 
   it('an offer in another category is not available to the driver', async () => {
     const { token } = await sim.reset({ scenario: 'activo' });
-    const [moto] = (await sim.call('POST', '/__sim/offers', { trip: { category: 'motor' } })).json.trips;
-    expect((await sim.call('POST', `/v1/trips/${moto.id}/accept`, {}, token)).json.error).toBe('viaje_no_disponible');
+    const [moto] = (await sim.call('POST', '/__sim/offers', { trip: { category: 'motor' } })).json
+      .trips;
+    expect((await sim.call('POST', `/v1/trips/${moto.id}/accept`, {}, token)).json.error).toBe(
+      'viaje_no_disponible',
+    );
   });
 });
 
@@ -265,7 +339,8 @@ describe('the balance', () => {
     return (await sim.call('POST', `/v1/trips/${trip.id}/complete`, {}, token)).json;
   }
 
-  const saldo = async (token: string) => (await sim.call('GET', '/v1/drivers/me', undefined, token)).json.saldo;
+  const saldo = async (token: string) =>
+    (await sim.call('GET', '/v1/drivers/me', undefined, token)).json.saldo;
 
   it('a cash trip adds its fee to what the driver owes; a card trip does not', async () => {
     sim = makeSim();
@@ -291,8 +366,12 @@ describe('the balance', () => {
     // Suspended: no offers, no accepting, and no coming back online.
     const [offer] = (await sim.call('POST', '/__sim/offers', {})).json.trips;
     expect((await sim.call('GET', '/v1/trips/open', undefined, token)).json).toEqual([]);
-    expect((await sim.call('POST', `/v1/trips/${offer.id}/accept`, {}, token)).json.error).toBe('acceso_suspendido');
+    expect((await sim.call('POST', `/v1/trips/${offer.id}/accept`, {}, token)).json.error).toBe(
+      'acceso_suspendido',
+    );
     await sim.call('POST', '/v1/drivers/me/online', { online: false }, token);
-    expect((await sim.call('POST', '/v1/drivers/me/online', { online: true }, token)).json.error).toBe('acceso_suspendido');
+    expect(
+      (await sim.call('POST', '/v1/drivers/me/online', { online: true }, token)).json.error,
+    ).toBe('acceso_suspendido');
   });
 });

@@ -1,0 +1,145 @@
+import { CITY_CENTER, breakdownOf, haversineKm, randomShape, priced } from '../offers';
+import { World, type WorldSettings } from '../world';
+
+/** A repeatable stand-in for Math.random. */
+function seeded(seed: number): () => number {
+  let s = seed >>> 0;
+  return () => {
+    s = (s + 0x6d2b79f5) >>> 0;
+    let t = s;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+const SETTINGS: WorldSettings = {
+  approvalMs: null,
+  autoOffers: true,
+  suspendCents: 200000,
+  offerTtlMs: 60000,
+  maxOpenOffers: 6,
+  takenChance: 0,
+};
+
+function city(overrides: Partial<WorldSettings> = {}, random = seeded(7)) {
+  let now = 1_000_000;
+  const world = new World({ ...SETTINGS, ...overrides }, { log: () => {}, random, now: () => now });
+  const driver = world.createDriver('+18095551234');
+  world.setLicense(driver, { category: '3', expires: '2030-01-01', fullName: 'Juan Pérez' });
+  world.addVehicle(driver, { type: 'carro', category: 'taxi' });
+  world.approve(driver);
+  return { world, driver, advance: (ms: number) => (now += ms) };
+}
+
+describe('the city', () => {
+  it("passengers request trips only while a driver is online, in that driver's category, up to the limit", () => {
+    const { world, driver } = city();
+    world.cityTick();
+    expect(world.dump().trips).toHaveLength(0);
+
+    world.setOnline(driver, true);
+    for (let i = 0; i < 10; i++) world.cityTick();
+    const open = world.openTrips(driver);
+    expect(open).toHaveLength(6);
+    expect(open.every((t) => t.category === 'taxi' && t.status === 'solicitado')).toBe(true);
+  });
+
+  it('does nothing while automatic offers are off', () => {
+    const { world, driver } = city({ autoOffers: false });
+    world.setOnline(driver, true);
+    for (let i = 0; i < 5; i++) world.cityTick();
+    expect(world.dump().trips).toHaveLength(0);
+  });
+
+  it('city offers expire after their time and can no longer be accepted', () => {
+    const { world, driver, advance } = city();
+    world.setOnline(driver, true);
+    world.cityTick();
+    const [offer] = world.openTrips(driver);
+    advance(59_999);
+    expect(world.openTrips(driver).map((t) => t.id)).toContain(offer.id);
+    advance(1);
+    expect(world.openTrips(driver).map((t) => t.id)).not.toContain(offer.id);
+    expect(() => world.accept(driver, offer.id)).toThrow(
+      expect.objectContaining({ code: 'viaje_no_disponible', status: 409 }),
+    );
+  });
+
+  it('other drivers take city offers now and then', () => {
+    const { world, driver } = city({ takenChance: 1 });
+    world.setOnline(driver, true);
+    world.cityTick();
+    const [offer] = world.openTrips(driver);
+    world.cityTick(); // takes every open city offer, then a new passenger asks
+    expect(world.openTrips(driver).map((t) => t.id)).not.toContain(offer.id);
+    expect(world.dump().trips.find((t) => t.id === offer.id)?.gone).toBe('tomado');
+    expect(() => world.accept(driver, offer.id)).toThrow(
+      expect.objectContaining({ code: 'viaje_no_disponible' }),
+    );
+  });
+
+  it('staged offers neither expire nor get taken', () => {
+    const { world, driver, advance } = city({ takenChance: 1 });
+    world.setOnline(driver, true);
+    const [staged] = world.stageOffers(1, {});
+    world.cityTick();
+    advance(10 * 60_000);
+    world.cityTick();
+    expect(world.openTrips(driver).map((t) => t.id)).toContain(staged.id);
+  });
+
+  it('an accepted city offer no longer expires', () => {
+    const { world, driver, advance } = city();
+    world.setOnline(driver, true);
+    world.cityTick();
+    const [offer] = world.openTrips(driver);
+    world.accept(driver, offer.id);
+    advance(120_000);
+    expect(world.currentTrip(driver)?.id).toBe(offer.id);
+  });
+});
+
+describe('generated trips', () => {
+  const random = seeded(42);
+  const shapes = Array.from({ length: 300 }, () => randomShape(random, 'carro'));
+  const decimals = (n: number) => (String(n).split('.')[1] ?? '').length;
+
+  it('start near Santo Domingo', () => {
+    for (const s of shapes)
+      expect(
+        haversineKm(s.origin_lat, s.origin_lng, CITY_CENTER.lat, CITY_CENTER.lng),
+      ).toBeLessThan(10);
+  });
+
+  it('have coordinates with at most 6 decimals, and most have 4 or more', () => {
+    const coords = shapes.flatMap((s) => [s.origin_lat, s.origin_lng, s.dest_lat, s.dest_lng]);
+    expect(coords.every((c) => decimals(c) <= 6)).toBe(true);
+    expect(coords.filter((c) => decimals(c) >= 4).length / coords.length).toBeGreaterThan(0.9);
+  });
+
+  it('have fractional as well as whole distances and durations, and both ways to pay', () => {
+    expect(shapes.some((s) => !Number.isInteger(s.distance_km))).toBe(true);
+    expect(shapes.some((s) => Number.isInteger(s.distance_km))).toBe(true);
+    expect(shapes.some((s) => !Number.isInteger(s.duration_min))).toBe(true);
+    expect(new Set(shapes.map((s) => s.payment_method))).toEqual(new Set(['efectivo', 'tarjeta']));
+  });
+
+  it('are priced with a 5 % fee, fuel from the distance, and the rest for the driver', () => {
+    for (const s of shapes.slice(0, 50)) {
+      const trip = priced('t_000001', s);
+      expect(trip.price_cents).toBeGreaterThan(0);
+      expect(Number.isInteger(trip.price_cents)).toBe(true);
+      expect(trip.breakdown).toEqual(breakdownOf(trip.price_cents, s.distance_km, 'carro'));
+      expect(trip.breakdown.driverCents).toBeGreaterThan(0);
+    }
+  });
+
+  it.each([
+    [10000, 10, 'carro', { feeCents: 500, fuelCents: 7000, driverCents: 2500 }],
+    [12345, 7.5, 'carro', { feeCents: 617, fuelCents: 5250, driverCents: 6478 }],
+    [9990, 3, 'bici', { feeCents: 500, fuelCents: 0, driverCents: 9490 }],
+  ])('breakdown of %i cents over %s km (%s)', (price, km, category, expected) => {
+    expect(breakdownOf(price, km, category)).toEqual(expected);
+  });
+});

@@ -1,0 +1,267 @@
+import type { AddressInfo } from 'node:net';
+
+import { buildServer, type SimServer } from '../server';
+import { eventually, makeSim, type Sim } from '../testkit';
+
+describe('injected faults (in process)', () => {
+  let sim: Sim;
+  let token: string;
+  beforeEach(async () => {
+    sim = makeSim();
+    token = (await sim.reset({ scenario: 'desconectado' })).token!;
+  });
+  afterEach(() => sim.close());
+
+  const fault = (body: Record<string, unknown>) => sim.call('POST', '/__sim/fault', body);
+  const status = async () => (await sim.state()).drivers[0].status;
+
+  it('html500: a 500 with an HTML page', async () => {
+    await fault({ path: '/v1/drivers/me', mode: 'html500' });
+    const res = await sim.call('GET', '/v1/drivers/me', undefined, token);
+    expect(res.status).toBe(500);
+    expect(res.headers['content-type']).toMatch(/^text\/html/);
+    expect(res.text).toMatch(/^<!DOCTYPE html>/);
+  });
+
+  it('401: the session reply, even with a valid token', async () => {
+    await fault({ path: '/v1/drivers/me', mode: '401' });
+    const res = await sim.call('GET', '/v1/drivers/me', undefined, token);
+    expect(res).toMatchObject({
+      status: 401,
+      json: { error: 'no_autenticado', message: 'Tu sesión expiró. Entra de nuevo.' },
+    });
+    // The token itself still works.
+    expect((await sim.call('GET', '/v1/drivers/me', undefined, token)).status).toBe(200);
+  });
+
+  it('badjson: a 200 JSON reply that does not parse', async () => {
+    await fault({ path: '/v1/trips/open', mode: 'badjson' });
+    const res = await sim.call('GET', '/v1/trips/open', undefined, token);
+    expect(res.status).toBe(200);
+    expect(res.headers['content-type']).toMatch(/^application\/json/);
+    expect(res.text).toBe('{"ok": tru');
+    expect(() => JSON.parse(res.text)).toThrow();
+  });
+
+  it('empty500: a 500 with no body', async () => {
+    await fault({ path: '/v1/drivers/me', mode: 'empty500' });
+    const res = await sim.call('GET', '/v1/drivers/me', undefined, token);
+    expect(res.status).toBe(500);
+    expect(res.text).toBe('');
+  });
+
+  it.each([
+    [
+      'an accented 404 refusal',
+      'POST',
+      '/v1/trips/t_ffffff/accept',
+      404,
+      'No se encontró el viaje.',
+    ],
+    ['a success', 'POST', '/v1/drivers/me/online', 200, null],
+  ] as const)(
+    'latin1: %s arrives as ISO-8859-1 bytes with that charset',
+    async (_what, method, url, code, message) => {
+      await fault({ path: url, mode: 'latin1' });
+      const res = await sim.app.inject({
+        method,
+        url,
+        headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
+        payload: url.endsWith('online') ? { online: true } : {},
+      });
+      expect(res.statusCode).toBe(code);
+      expect(res.headers['content-type']).toBe('application/json; charset=iso-8859-1');
+      const decoded = JSON.parse(res.rawPayload.toString('latin1'));
+      if (message) {
+        expect(decoded.message).toBe(message);
+        expect(res.rawPayload.includes(Buffer.from([0xf3]))).toBe(true); // "ó" as one Latin-1 byte
+        expect(res.rawPayload.includes(Buffer.from('ó', 'utf8'))).toBe(false);
+      } else {
+        // The request itself ran normally.
+        expect(await status()).toBe('activo');
+      }
+    },
+  );
+
+  it('latin1: the pending-review refusal keeps its accents', async () => {
+    const { token: fresh } = await sim.reset({ scenario: 'pendiente' });
+    await fault({ path: '/v1/drivers/me/online', mode: 'latin1' });
+    const res = await sim.app.inject({
+      method: 'POST',
+      url: '/v1/drivers/me/online',
+      headers: { 'content-type': 'application/json', authorization: `Bearer ${fresh}` },
+      payload: { online: true },
+    });
+    expect(res.statusCode).toBe(409);
+    expect(JSON.parse(res.rawPayload.toString('latin1')).message).toBe(
+      'Tu cuenta todavía está en revisión.',
+    );
+  });
+
+  it.each(['html500', '401', 'badjson', 'empty500'])(
+    '%s: the faulted request changes nothing',
+    async (mode) => {
+      await fault({ path: '/v1/drivers/me/online', mode });
+      await sim.call('POST', '/v1/drivers/me/online', { online: true }, token);
+      expect(await status()).toBe('desconectado');
+      await fault({ path: '/v1/drivers/location', mode });
+      await sim.call(
+        'POST',
+        '/v1/drivers/location',
+        { lat: 1, lng: 2, isMock: false, at: '2025-03-01T14:05:09.123Z' },
+        token,
+      );
+      expect((await sim.state()).drivers[0].location.count).toBe(0);
+    },
+  );
+
+  it('a fault serves "count" matching requests, then replies are normal again', async () => {
+    await fault({ path: '/v1/drivers/me', mode: 'empty500', count: 2 });
+    const statuses = [];
+    for (let i = 0; i < 3; i++)
+      statuses.push((await sim.call('GET', '/v1/drivers/me', undefined, token)).status);
+    expect(statuses).toEqual([500, 500, 200]);
+    expect((await sim.state()).faults).toEqual([]);
+  });
+
+  it('matches by path prefix and, when given, by method', async () => {
+    await fault({ path: '/v1/drivers/me', method: 'POST', mode: 'empty500' });
+    expect((await sim.call('GET', '/v1/drivers/me', undefined, token)).status).toBe(200);
+    expect((await sim.call('GET', '/v1/trips/open', undefined, token)).status).toBe(200);
+    expect((await sim.state()).faults).toHaveLength(1);
+    // "/v1/drivers/me" is a prefix of the vehicle route.
+    expect(
+      (await sim.call('POST', '/v1/drivers/me/vehicles', { type: 'bici', category: 'bici' }, token))
+        .status,
+    ).toBe(500);
+  });
+
+  it('never touches preflights or the control API', async () => {
+    await fault({ path: '/', mode: 'empty500' });
+    expect((await sim.call('OPTIONS', '/v1/drivers/me')).status).toBe(204);
+    expect((await sim.call('GET', '/__sim/state')).status).toBe(200);
+    expect((await sim.state()).faults).toHaveLength(1);
+  });
+
+  it('faults apply in the order they were set', async () => {
+    await fault({ path: '/v1/', mode: 'html500' });
+    await fault({ path: '/v1/', mode: 'empty500' });
+    expect((await sim.call('GET', '/v1/drivers/me', undefined, token)).text).toMatch(/html/);
+    expect((await sim.call('GET', '/v1/drivers/me', undefined, token)).text).toBe('');
+  });
+
+  it('a faulted request is still in the request log, with its body', async () => {
+    await fault({ path: '/v1/drivers/me/online', mode: 'html500' });
+    await sim.call('POST', '/v1/drivers/me/online', { online: true }, token);
+    const [seen] = (await sim.state()).requests;
+    expect(seen).toMatchObject({
+      path: '/v1/drivers/me/online',
+      body: { online: true },
+      status: 500,
+    });
+  });
+
+  it.each([
+    { path: 'v1/drivers', mode: 'drop' },
+    { path: '/v1/drivers', mode: 'slow' },
+    { path: '/v1/drivers', mode: 'drop', method: 'PUT' },
+    { path: '/v1/drivers', mode: 'drop', count: 0 },
+    { mode: 'drop' },
+  ])('refuses the fault %j', async (body) => {
+    expect((await fault(body)).status).toBe(400);
+  });
+});
+
+describe('faults and CORS over a real socket', () => {
+  let app: SimServer;
+  let base: string;
+  let token: string;
+
+  const post = (path: string, body: unknown, auth?: string, signal?: AbortSignal) =>
+    fetch(base + path, {
+      method: 'POST',
+      headers: {
+        'content-type': 'application/json',
+        ...(auth ? { authorization: `Bearer ${auth}` } : {}),
+      },
+      body: JSON.stringify(body),
+      signal,
+    });
+
+  beforeAll(async () => {
+    app = buildServer({ autoOffers: false });
+    await app.listen({ host: '127.0.0.1', port: 0 });
+    base = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
+  });
+  afterAll(() => app.close());
+  beforeEach(async () => {
+    token = ((await (await post('/__sim/reset', { scenario: 'desconectado' })).json()) as any)
+      .token;
+  });
+
+  it('answers a browser preflight with 204 and the CORS headers', async () => {
+    const res = await fetch(`${base}/v1/drivers/me`, {
+      method: 'OPTIONS',
+      headers: {
+        origin: 'http://localhost:8081',
+        'access-control-request-method': 'GET',
+        'access-control-request-headers': 'authorization,content-type',
+      },
+    });
+    expect(res.status).toBe(204);
+    expect(res.headers.get('access-control-allow-origin')).toBe('*');
+    expect(res.headers.get('access-control-allow-headers')).toBe('content-type, authorization');
+    expect(res.headers.get('access-control-allow-methods')).toBe('GET, POST, OPTIONS');
+  });
+
+  it('drop: the connection closes without any reply, and nothing changes', async () => {
+    await post('/__sim/fault', { path: '/v1/drivers/me/online', mode: 'drop' });
+    await expect(post('/v1/drivers/me/online', { online: true }, token)).rejects.toThrow();
+    const state = (await (await fetch(`${base}/__sim/state`)).json()) as any;
+    expect(state.drivers[0].status).toBe('desconectado');
+    // The next request is answered.
+    expect((await post('/v1/drivers/me/online', { online: true }, token)).status).toBe(200);
+  });
+
+  it('delay: holds the reply past a client time-out, then carries the request out', async () => {
+    await post('/__sim/fault', { path: '/v1/drivers/me/online', mode: 'delay', delayMs: 400 });
+    await expect(
+      post('/v1/drivers/me/online', { online: true }, token, AbortSignal.timeout(50)),
+    ).rejects.toThrow();
+    const status = async () =>
+      ((await (await fetch(`${base}/__sim/state`)).json()) as any).drivers[0].status;
+    expect(await status()).toBe('desconectado');
+    await eventually(async () => (await status()) === 'activo');
+  });
+
+  it('delay: a client that waits gets the normal reply', async () => {
+    await post('/__sim/fault', { path: '/v1/drivers/me/online', mode: 'delay', delayMs: 100 });
+    const res = await post('/v1/drivers/me/online', { online: true }, token);
+    expect(res.status).toBe(200);
+    expect(res.headers.get('access-control-allow-origin')).toBe('*');
+  });
+
+  it('closing the server does not wait for a delayed reply', async () => {
+    const other = buildServer({ autoOffers: false });
+    await other.listen({ host: '127.0.0.1', port: 0 });
+    const url = `http://127.0.0.1:${(other.server.address() as AddressInfo).port}`;
+    await fetch(`${url}/__sim/fault`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ path: '/v1/', mode: 'delay' }),
+    });
+    const pending = fetch(`${url}/v1/drivers/me`, {
+      headers: { 'content-type': 'application/json' },
+    }).then(
+      (r) => r.status,
+      () => 'closed',
+    );
+    await eventually(
+      async () =>
+        other.server.listening &&
+        (await other.inject({ url: '/__sim/state' })).json().requests.length === 1,
+    );
+    await other.close();
+    expect(await pending).toBeDefined();
+  });
+});
