@@ -40,7 +40,13 @@ async function call<T = any>(method: string, path: string, body?: unknown): Prom
 export const sim = {
   reset: (
     scenario: Scenario,
-    opts: { phone?: string; tripStatus?: string; owedCents?: number; autoOffers?: boolean; approvalMs?: number } = {},
+    opts: {
+      phone?: string;
+      tripStatus?: string;
+      owedCents?: number;
+      autoOffers?: boolean;
+      approvalMs?: number;
+    } = {},
   ) =>
     call<{ phone: string; token: string | null; tripId?: string }>('POST', '/__sim/reset', {
       scenario,
@@ -51,12 +57,21 @@ export const sim = {
     (await call<{ code: string }>('GET', `/__sim/code?phone=${encodeURIComponent(phone)}`)).code,
   pin: async (tripId: string) =>
     (await call<{ pin: string }>('GET', `/__sim/trips/${encodeURIComponent(tripId)}/pin`)).pin,
-  trip: (tripId: string) => call<Record<string, any>>('GET', `/__sim/trips/${encodeURIComponent(tripId)}`),
+  trip: (tripId: string) =>
+    call<Record<string, any>>('GET', `/__sim/trips/${encodeURIComponent(tripId)}`),
   offers: (count = 1, trip?: Record<string, unknown>) =>
-    call<{ trips: Record<string, any>[] }>('POST', '/__sim/offers', { count, ...(trip ? { trip } : {}) }),
+    call<{ trips: Record<string, any>[] }>('POST', '/__sim/offers', {
+      count,
+      ...(trip ? { trip } : {}),
+    }),
   approve: (phone?: string) => call('POST', '/__sim/approve', phone ? { phone } : {}),
-  fault: (f: { path: string; mode: FaultMode; method?: 'GET' | 'POST'; count?: number; delayMs?: number }) =>
-    call('POST', '/__sim/fault', f),
+  fault: (f: {
+    path: string;
+    mode: FaultMode;
+    method?: 'GET' | 'POST';
+    count?: number;
+    delayMs?: number;
+  }) => call('POST', '/__sim/fault', f),
   state: () => call<Record<string, any>>('GET', '/__sim/state'),
 };
 

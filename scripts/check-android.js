@@ -12,7 +12,10 @@ const ALLOWED = new Set([
   'android.permission.ACCESS_FINE_LOCATION',
   'android.permission.ACCESS_COARSE_LOCATION',
 ]);
-const REQUIRED = ['android.permission.ACCESS_FINE_LOCATION', 'android.permission.ACCESS_COARSE_LOCATION'];
+const REQUIRED = [
+  'android.permission.ACCESS_FINE_LOCATION',
+  'android.permission.ACCESS_COARSE_LOCATION',
+];
 
 const root = path.resolve(__dirname, '..');
 const scratch = fs.mkdtempSync(path.join(os.tmpdir(), 'zevo-prebuild-'));
@@ -23,18 +26,33 @@ try {
   }
   fs.cpSync(path.join(root, 'src'), path.join(scratch, 'src'), { recursive: true });
   fs.symlinkSync(path.join(root, 'node_modules'), path.join(scratch, 'node_modules'), 'dir');
-  const tarball = execFileSync('npm', ['pack', path.join(root, 'node_modules/expo-template-bare-minimum'), '--silent'], {
-    cwd: scratch,
-    env,
-    encoding: 'utf8',
-  }).trim();
+  const tarball = execFileSync(
+    'npm',
+    ['pack', path.join(root, 'node_modules/expo-template-bare-minimum'), '--silent'],
+    {
+      cwd: scratch,
+      env,
+      encoding: 'utf8',
+    },
+  ).trim();
   execFileSync(
     'npx',
-    ['expo', 'prebuild', '--platform', 'android', '--no-install', '--template', path.join(scratch, tarball)],
+    [
+      'expo',
+      'prebuild',
+      '--platform',
+      'android',
+      '--no-install',
+      '--template',
+      path.join(scratch, tarball),
+    ],
     { cwd: scratch, env, stdio: ['ignore', 'ignore', 'inherit'] },
   );
 
-  const manifest = fs.readFileSync(path.join(scratch, 'android/app/src/main/AndroidManifest.xml'), 'utf8');
+  const manifest = fs.readFileSync(
+    path.join(scratch, 'android/app/src/main/AndroidManifest.xml'),
+    'utf8',
+  );
   const problems = [];
   const used = [...manifest.matchAll(/<uses-permission [^>]*android:name="([^"]+)"([^>]*)\/>/g)]
     .filter((m) => !/tools:node="remove"/.test(m[2]))
@@ -53,7 +71,9 @@ try {
     console.error('Android configuration check failed:\n  ' + problems.join('\n  '));
     process.exit(1);
   }
-  console.log(`Android configuration ok: permissions ${used.join(', ')}; secure store backup rules applied.`);
+  console.log(
+    `Android configuration ok: permissions ${used.join(', ')}; secure store backup rules applied.`,
+  );
 } finally {
   fs.rmSync(scratch, { recursive: true, force: true });
 }

@@ -4,7 +4,12 @@ const { spawn } = require('node:child_process');
 
 const simPort = process.env.SIM_PORT || '8787';
 const apiUrl = process.env.EXPO_PUBLIC_API_URL || `http://localhost:${simPort}`;
-const env = { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', EXPO_PUBLIC_API_URL: apiUrl };
+const env = {
+  ...process.env,
+  EXPO_OFFLINE: '1',
+  EXPO_NO_TELEMETRY: '1',
+  EXPO_PUBLIC_API_URL: apiUrl,
+};
 
 const children = [
   spawn('npx', ['tsx', 'sim/main.ts'], { env: { ...env, SIM_PORT: simPort }, stdio: 'inherit' }),

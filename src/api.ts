@@ -36,7 +36,13 @@ export class ReplyKindError extends TypeError {
   }
 }
 
-export type Vehicle = { type: string; category: string; plate?: string; color?: string; model?: string };
+export type Vehicle = {
+  type: string;
+  category: string;
+  plate?: string;
+  color?: string;
+  model?: string;
+};
 
 function memberToText(value: Json | undefined, fallback: string): string {
   if (value === undefined || value === null) return fallback;
@@ -69,7 +75,11 @@ async function fetchWhole(
     const bytes = new Uint8Array(body);
     const length = res.headers.get('content-length');
     const encoding = res.headers.get('content-encoding');
-    if (length !== null && (!encoding || encoding === 'identity') && Number(length) !== bytes.length) {
+    if (
+      length !== null &&
+      (!encoding || encoding === 'identity') &&
+      Number(length) !== bytes.length
+    ) {
       throw new Error('truncated body');
     }
     return { status: res.status, contentType: res.headers.get('content-type'), bytes };
@@ -156,12 +166,17 @@ export class Api {
     // A 401 to anything but code verification ends the session, unless a newer session has
     // begun since this request was sent.
     if (reply.status === 401 && path !== VERIFY_PATH && Api._token === sentToken) {
-      await Api.logout();
+      // The token is already gone from memory; a store that fails to remove it must not hide
+      // the reply's ApiError, by whose code the screens send the driver to sign-in.
+      await Api.logout().catch(() => {});
     }
     if (reply.status < 400) return value === null ? undefined : value;
 
     const err: JsonRecord = isRecord(value) ? value : {};
-    throw new ApiError(memberToText(err.error, 'error'), memberToText(err.message, 'Ocurrio un error'));
+    throw new ApiError(
+      memberToText(err.error, 'error'),
+      memberToText(err.message, 'Ocurrio un error'),
+    );
   }
 
   // ---- operations ----
@@ -201,7 +216,12 @@ export class Api {
   }
 
   static async location(lat: number, lng: number, isMock: boolean): Promise<void> {
-    await Api._send('POST', '/v1/drivers/location', { lat, lng, isMock, at: utcStamp(nowMicros()) });
+    await Api._send('POST', '/v1/drivers/location', {
+      lat,
+      lng,
+      isMock,
+      at: utcStamp(nowMicros()),
+    });
   }
 
   static async accept(id: string): Promise<void> {
@@ -212,7 +232,12 @@ export class Api {
     await Api._send('POST', tripPath(id, 'arrived'), {});
   }
 
-  static async start(id: string, pin: string, lat?: number | null, lng?: number | null): Promise<void> {
+  static async start(
+    id: string,
+    pin: string,
+    lat?: number | null,
+    lng?: number | null,
+  ): Promise<void> {
     const body: JsonRecord = { pin };
     if (lat !== undefined && lat !== null) body.lat = lat;
     if (lng !== undefined && lng !== null) body.lng = lng;
@@ -227,7 +252,11 @@ export class Api {
     await Api._send('POST', tripPath(id, 'cancel'), {});
   }
 
-  static async license(category: string, expires: string | null | undefined, fullName: string): Promise<void> {
+  static async license(
+    category: string,
+    expires: string | null | undefined,
+    fullName: string,
+  ): Promise<void> {
     const body: JsonRecord = { category };
     if (expires !== undefined && expires !== null) body.expires = expires;
     body.fullName = fullName;
@@ -240,9 +269,21 @@ export class Api {
 }
 
 // A trip id goes into the path encoded, so that an id holding "/", "?" or ".." cannot change
-// which resource is asked for. Ordinary ids are unchanged by it.
+// which resource is asked for. Ordinary ids are unchanged by it. An id that is "." or ".." is a
+// dot segment that URL parsing removes (encoded or not), and an empty one leaves the segment
+// out; one with a lone surrogate cannot be encoded. Such an id never names a trip, so it is
+// refused before anything is sent.
 function tripPath(id: string, action: string): string {
-  return `/v1/trips/${encodeURIComponent(id)}/${action}`;
+  let segment: string | null = null;
+  if (id !== '' && id !== '.' && id !== '..') {
+    try {
+      segment = encodeURIComponent(id);
+    } catch {
+      segment = null;
+    }
+  }
+  if (segment === null) throw new ReplyKindError('trip id is not a path segment');
+  return `/v1/trips/${segment}/${action}`;
 }
 
 function requireRecord(value: Json | undefined, op: string): JsonRecord {

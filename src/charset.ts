@@ -1,8 +1,9 @@
 // Strict decoding of reply bytes by the reply's content-type.
 //
-// The charset parameter wins when it names one we know; "application/json" without one is UTF-8;
-// everything else is Latin-1. Expo's TextDecoder on Android knows UTF-8 only (and browsers read
-// "iso-8859-1" as windows-1252), so Latin-1 is decoded by hand: each byte is its code point.
+// The charset parameter wins when it names one we know; "application/json" without a charset
+// parameter is UTF-8; everything else (an unknown charset included) is Latin-1. Expo's TextDecoder
+// on Android knows UTF-8 only (and browsers read "iso-8859-1" as windows-1252), so Latin-1 is
+// decoded by hand: each byte is its code point.
 import { JsonFormatError } from './json';
 
 type Charset = 'utf-8' | 'latin1' | 'ascii';
@@ -27,10 +28,12 @@ const KNOWN: Record<string, Charset> = {
 export function charsetOf(contentType: string | null): Charset {
   if (!contentType) return 'latin1';
   const [media, ...params] = contentType.split(';');
+  let named = false;
   for (const p of params) {
     const eq = p.indexOf('=');
     if (eq < 0) continue;
     if (p.slice(0, eq).trim().toLowerCase() !== 'charset') continue;
+    named = true;
     const name = p
       .slice(eq + 1)
       .trim()
@@ -39,6 +42,8 @@ export function charsetOf(contentType: string | null): Charset {
     const known = KNOWN[name];
     if (known) return known;
   }
+  // UTF-8 is the default of JSON only when no charset is named; an unknown one reads as Latin-1.
+  if (named) return 'latin1';
   return media.trim().toLowerCase() === 'application/json' ? 'utf-8' : 'latin1';
 }
 

@@ -49,7 +49,7 @@ export function memberText(holder: object, key: string | number): string {
 }
 
 export function numberText(value: number, asFloat: boolean): string {
-  const text = String(value);
+  const text = Object.is(value, -0) && asFloat ? '-0' : String(value);
   if (!asFloat || !Number.isFinite(value)) return text;
   // String() already gives the shortest round-trip form; a float that happens to be whole
   // still needs its ".0" (and exponent forms such as 1e+21 keep their own notation).
@@ -137,7 +137,12 @@ export function parseJson(text: string): Json {
         let float = false;
         const value = parseValue(() => (float = true), depth + 1);
         // defineProperty keeps a member named "__proto__" an ordinary member, as JSON.parse does.
-        Object.defineProperty(obj, key, { value, writable: true, enumerable: true, configurable: true });
+        Object.defineProperty(obj, key, {
+          value,
+          writable: true,
+          enumerable: true,
+          configurable: true,
+        });
         if (float) markFloat(obj, key);
         else floatMembers.get(obj)?.delete(key); // a later duplicate key wins, as in JSON.parse
         skipWs();

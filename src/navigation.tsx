@@ -99,7 +99,10 @@ export function RootNavigator({ initial }: { initial: 'Login' | 'Home' }) {
     <NavigationContainer theme={navigationTheme} documentTitle={{ enabled: false }}>
       <Stack.Navigator
         initialRouteName={initial}
-        screenOptions={{ headerShown: false, contentStyle: { backgroundColor: theme.colors.background } }}
+        screenOptions={{
+          headerShown: false,
+          contentStyle: { backgroundColor: theme.colors.background },
+        }}
       >
         <Stack.Screen name="Login" component={LoginRoute} />
         <Stack.Screen name="Setup" component={SetupRoute} />

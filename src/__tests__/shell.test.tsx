@@ -139,7 +139,11 @@ describe('ZevoLogo', () => {
     expect(style('zevo-logo-word').fontSize).toBeCloseTo(m.word, 10);
     expect(style('zevo-logo-gap2').width).toBeCloseTo(m.gap2, 10);
     expect(style('zevo-logo-sub').fontSize).toBeCloseTo(m.sub, 10);
-    expect(style('zevo-logo-letter')).toMatchObject({ color: '#111827', fontWeight: '900', fontStyle: 'italic' });
+    expect(style('zevo-logo-letter')).toMatchObject({
+      color: '#111827',
+      fontWeight: '900',
+      fontStyle: 'italic',
+    });
     expect(style('zevo-logo-sub')).toMatchObject({ color: '#FACC15', fontWeight: '700' });
     expect(screen.getByText('ZEVO')).toBeTruthy();
     expect(screen.getByText('Doriroroz')).toBeTruthy();

@@ -41,7 +41,8 @@ export async function currentPosition(
   try {
     const fix = await Promise.race([
       Location.getCurrentPositionAsync({
-        accuracy: accuracy === 'best' ? Location.Accuracy.BestForNavigation : Location.Accuracy.High,
+        accuracy:
+          accuracy === 'best' ? Location.Accuracy.BestForNavigation : Location.Accuracy.High,
         distanceInterval: 0,
       }),
       timeout,

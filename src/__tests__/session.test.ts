@@ -1,0 +1,145 @@
+// The session token: restoring it at start-up (with the take-over from the plain store), saving
+// it, and signing out.
+import { Api } from '../api';
+import { deferred, fakeStore } from '../platform/fakes';
+
+jest.mock('../platform/store', () => jest.requireActual('../platform/fakes').fakeStore);
+
+const { protectedStore, plainStore } = fakeStore;
+
+beforeEach(() => {
+  fakeStore.reset();
+  Api._token = null;
+});
+
+describe('load', () => {
+  type Case = {
+    name: string;
+    protectedHas?: string;
+    plainHas?: string;
+    setup?: () => void;
+    token: string | null;
+    protectedAfter: string | undefined;
+    plainAfter: string | undefined;
+  };
+  const cases: Case[] = [
+    {
+      name: 'a token in the protected store only',
+      protectedHas: 'p1',
+      token: 'p1',
+      protectedAfter: 'p1',
+      plainAfter: undefined,
+    },
+    {
+      name: 'a token in the plain store only is taken over',
+      plainHas: 'x1',
+      token: 'x1',
+      protectedAfter: 'x1',
+      plainAfter: undefined,
+    },
+    {
+      name: 'a token in both: the protected one wins and the plain one is removed',
+      protectedHas: 'p1',
+      plainHas: 'x1',
+      token: 'p1',
+      protectedAfter: 'p1',
+      plainAfter: undefined,
+    },
+    { name: 'no token anywhere', token: null, protectedAfter: undefined, plainAfter: undefined },
+    {
+      name: 'an unreadable protected store means signed out',
+      protectedHas: 'p1',
+      setup: () => (protectedStore.failGet = new Error('ERR_DECRYPT')),
+      token: null,
+      protectedAfter: 'p1',
+      plainAfter: undefined,
+    },
+    {
+      name: 'a failing write during the take-over: the token is used and the plain copy kept',
+      plainHas: 'x1',
+      setup: () => (protectedStore.failSet = new Error('ERR_WRITE')),
+      token: 'x1',
+      protectedAfter: undefined,
+      plainAfter: 'x1',
+    },
+    {
+      name: 'an unreadable plain store leaves the protected token in use',
+      protectedHas: 'p1',
+      setup: () => (plainStore.failGet = new Error('AsyncStorage is null')),
+      token: 'p1',
+      protectedAfter: 'p1',
+      plainAfter: undefined,
+    },
+    {
+      name: 'a plain copy that cannot be removed does not stop the start',
+      plainHas: 'x1',
+      setup: () => (plainStore.failRemove = new Error('locked')),
+      token: 'x1',
+      protectedAfter: 'x1',
+      plainAfter: 'x1',
+    },
+  ];
+
+  it.each(cases)(
+    '$name',
+    async ({ protectedHas, plainHas, setup, token, protectedAfter, plainAfter }) => {
+      if (protectedHas !== undefined) protectedStore.data.set('token', protectedHas);
+      if (plainHas !== undefined) plainStore.data.set('token', plainHas);
+      setup?.();
+      await expect(Api.load()).resolves.toBeUndefined();
+      expect(Api._token).toBe(token);
+      expect(protectedStore.data.get('token')).toBe(protectedAfter);
+      expect(plainStore.data.get('token')).toBe(plainAfter);
+    },
+  );
+
+  it('uses the key "token" and no other', async () => {
+    protectedStore.data.set('session', 'other');
+    plainStore.data.set('auth', 'other');
+    await Api.load();
+    expect(Api._token).toBeNull();
+    expect(plainStore.data.get('auth')).toBe('other');
+  });
+});
+
+describe('_save and logout', () => {
+  it('_save holds the token before the store has finished, and finishes with the store', async () => {
+    const write = deferred<void>();
+    const set = protectedStore.set;
+    protectedStore.set = jest.fn(() => write.promise);
+    try {
+      let finished = false;
+      const saving = Api._save('t-nuevo').then(() => (finished = true));
+      expect(Api._token).toBe('t-nuevo');
+      await Promise.resolve();
+      expect(finished).toBe(false);
+      write.resolve();
+      await saving;
+      expect(protectedStore.set).toHaveBeenCalledWith('token', 't-nuevo');
+    } finally {
+      protectedStore.set = set;
+    }
+  });
+
+  it('_save replaces an earlier token', async () => {
+    await Api._save('t-1');
+    await Api._save('t-2');
+    expect(Api._token).toBe('t-2');
+    expect(protectedStore.data.get('token')).toBe('t-2');
+  });
+
+  it('logout forgets the token at once and removes it from the store', async () => {
+    await Api._save('t-1');
+    const out = Api.logout();
+    expect(Api._token).toBeNull();
+    await out;
+    expect(protectedStore.data.has('token')).toBe(false);
+  });
+
+  it('a token saved and then loaded again survives a restart', async () => {
+    await Api._save('t-1');
+    Api._token = null;
+    await Api.load();
+    expect(Api._token).toBe('t-1');
+  });
+});
