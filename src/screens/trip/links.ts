@@ -15,7 +15,12 @@ function coordinate(trip: JsonRecord, key: string): string {
 }
 
 /** The Google Maps directions link, or the Waze link when `waze` is true, to the named point. */
-export function navigationLink(trip: JsonRecord, latKey: string, lngKey: string, waze: boolean): string {
+export function navigationLink(
+  trip: JsonRecord,
+  latKey: string,
+  lngKey: string,
+  waze: boolean,
+): string {
   const lat = coordinate(trip, latKey);
   const lng = coordinate(trip, lngKey);
   return waze

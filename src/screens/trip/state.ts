@@ -54,7 +54,8 @@ export class TripScreenState extends Controller {
   get _status(): string {
     if (this._statusValue === undefined) {
       const value = this.trip.status;
-      if (value === undefined || value === null || value === 'solicitado') this._statusValue = 'asignado';
+      if (value === undefined || value === null || value === 'solicitado')
+        this._statusValue = 'asignado';
       else this._statusValue = memberText(this.trip, 'status');
     }
     return this._statusValue;
@@ -142,7 +143,11 @@ export class TripScreenState extends Controller {
   }
 
   /** Hands the link to the named point to Google Maps, or to Waze; never touches `_busy`. */
-  async _navigate(latKey: string, lngKey: string, { waze = false }: { waze?: boolean } = {}): Promise<void> {
+  async _navigate(
+    latKey: string,
+    lngKey: string,
+    { waze = false }: { waze?: boolean } = {},
+  ): Promise<void> {
     let opened = false;
     try {
       opened = await openExternal(navigationLink(this.trip, latKey, lngKey, waze));

@@ -135,12 +135,18 @@ export function TripScreen({ nav, trip }: { nav: Nav; trip: JsonRecord }) {
       <>
         <View style={styles.card} testID="trip-completion">
           <Text style={styles.cardFirst}>
-            {cash ? `Cobra ${rd(price)} en efectivo al pasajero.` : 'El pago con tarjeta llega a tu cuenta.'}
+            {cash
+              ? `Cobra ${rd(price)} en efectivo al pasajero.`
+              : 'El pago con tarjeta llega a tu cuenta.'}
           </Text>
           <Text style={styles.cardSecond}>
-            {cash ? `La tarifa de uso (${rd(fee)}) queda en tu saldo.` : `ZEVO descontó solo ${rd(fee)} (5%).`}
+            {cash
+              ? `La tarifa de uso (${rd(fee)}) queda en tu saldo.`
+              : `ZEVO descontó solo ${rd(fee)} (5%).`}
           </Text>
-          {c._result !== undefined && <View style={styles.resultGap} testID="trip-completion-gap" />}
+          {c._result !== undefined && (
+            <View style={styles.resultGap} testID="trip-completion-gap" />
+          )}
         </View>
         {mainButton('Buscar otro viaje', () => c.leave(), false)}
       </>
@@ -177,7 +183,13 @@ export const styles = StyleSheet.create({
   page: { flex: 1 },
   body: { padding: 20, paddingBottom: 32 },
   headline: { fontSize: 26, lineHeight: 32, fontWeight: '700', marginBottom: 12 },
-  payment: { fontSize: 18, lineHeight: 24, fontWeight: '700', color: colors.brandYellow, marginBottom: 6 },
+  payment: {
+    fontSize: 18,
+    lineHeight: 24,
+    fontWeight: '700',
+    color: colors.brandYellow,
+    marginBottom: 6,
+  },
   earnings: { fontSize: 15, lineHeight: 21, color: 'rgba(255, 255, 255, 0.7)', marginBottom: 28 },
   navRow: { flexDirection: 'row', gap: 12, marginBottom: 16 },
   navButton: { flex: 1, flexBasis: 0, borderRadius: 16 },
@@ -189,8 +201,9 @@ export const styles = StyleSheet.create({
   cancelContent: { height: 48, paddingHorizontal: 12 },
   cancelText: { color: 'rgba(255, 255, 255, 0.6)' },
   pin: { fontSize: 32, fontWeight: '700', textAlign: 'center', height: 72, marginBottom: 20 },
-  // The spacing follows every glyph, the last one too: the same space in front keeps it centred.
-  pinContent: { letterSpacing: PIN_SPACING, paddingLeft: PIN_SPACING },
+  // The spacing follows every glyph, the last one too: as much again in front keeps the digits
+  // centred (16 is the field's own side padding).
+  pinContent: { letterSpacing: PIN_SPACING, paddingLeft: 16 + PIN_SPACING, paddingRight: 16 },
   card: { backgroundColor: colors.fieldGrey, borderRadius: 16, padding: 18, marginBottom: 20 },
   cardFirst: { fontSize: 17, lineHeight: 24, fontWeight: '700', marginBottom: 6 },
   cardSecond: { fontSize: 15, lineHeight: 21, color: 'rgba(255, 255, 255, 0.7)' },

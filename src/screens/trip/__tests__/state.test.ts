@@ -8,7 +8,10 @@ import { captureMessages } from '../../../testing/messages';
 import { fakeNav } from '../../../testing/nav';
 import { NAVIGATION_FAILED, pinInput, TripIdError, TripScreenState } from '../state';
 
-jest.mock('../../../platform/location', () => jest.requireActual('../../../platform/fakes').fakeLocation);
+jest.mock(
+  '../../../platform/location',
+  () => jest.requireActual('../../../platform/fakes').fakeLocation,
+);
 jest.mock('../../../platform/links', () => jest.requireActual('../../../platform/fakes').fakeLinks);
 
 // As the backend writes it: the pickup in floats, the destination in integers.
@@ -112,13 +115,18 @@ describe('status machine', () => {
 
   it.each([
     ['_arrived', new ApiError('estado_invalido', 'El viaje ya no está asignado a ti.')],
-    ['_start', new ApiError('pin_incorrecto', 'El PIN no es correcto. Pídelo de nuevo al pasajero.')],
+    [
+      '_start',
+      new ApiError('pin_incorrecto', 'El PIN no es correcto. Pídelo de nuevo al pasajero.'),
+    ],
     ['_complete', new ApiError('sin_conexion', 'No hay conexion con ZEVO. Revisa tu internet.')],
     ['_cancel', new ApiError('no_autenticado', 'Tu sesión terminó.')],
     ['_complete', new ReplyKindError('complete: expected an object')],
     ['_arrived', new JsonFormatError('unexpected character at 0')],
   ] as const)('a failing %s shows "%s" and changes nothing', async (action, error) => {
-    const from = { _arrived: 'asignado', _start: 'llego', _complete: 'en_curso', _cancel: 'llego' }[action];
+    const from = { _arrived: 'asignado', _start: 'llego', _complete: 'en_curso', _cancel: 'llego' }[
+      action
+    ];
     const { state } = shown(record({ status: from }));
     state.setPin('12');
     (Api[API_OF[action]] as jest.Mock).mockRejectedValue(error);
@@ -151,7 +159,12 @@ describe('status machine', () => {
     async (action) => {
       const send = jest.spyOn(Api, '_send');
       for (const op of Object.values(API_OF)) (Api[op] as jest.Mock).mockRestore();
-      const from = { _arrived: 'asignado', _start: 'llego', _complete: 'en_curso', _cancel: 'asignado' }[action];
+      const from = {
+        _arrived: 'asignado',
+        _start: 'llego',
+        _complete: 'en_curso',
+        _cancel: 'asignado',
+      }[action];
       const { state } = shown(record({ status: from, id: 42 }));
 
       await state[action]();
@@ -188,8 +201,14 @@ describe('start sequence', () => {
   });
 
   it.each([
-    ['permission missing', Object.assign(new Error('Not authorized'), { code: 'ERR_LOCATION_UNAUTHORIZED' })],
-    ['location switched off', Object.assign(new Error('off'), { code: 'ERR_LOCATION_SETTINGS_UNSATISFIED' })],
+    [
+      'permission missing',
+      Object.assign(new Error('Not authorized'), { code: 'ERR_LOCATION_UNAUTHORIZED' }),
+    ],
+    [
+      'location switched off',
+      Object.assign(new Error('off'), { code: 'ERR_LOCATION_SETTINGS_UNSATISFIED' }),
+    ],
     ['no fix in time', new Error('location timeout')],
   ])('without a position (%s) sends the PIN alone and shows nothing', async (_, error) => {
     const send = jest.spyOn(Api, '_send').mockResolvedValue(undefined);
@@ -240,7 +259,13 @@ describe('navigation hand-off', () => {
       false,
       'https://www.google.com/maps/dir/?api=1&destination=18.4861,-69.9312&travelmode=driving',
     ],
-    ['Waze to the pickup', 'origin_lat', 'origin_lng', true, 'https://waze.com/ul?ll=18.4861,-69.9312&navigate=yes'],
+    [
+      'Waze to the pickup',
+      'origin_lat',
+      'origin_lng',
+      true,
+      'https://waze.com/ul?ll=18.4861,-69.9312&navigate=yes',
+    ],
     [
       'Google Maps to the destination',
       'dest_lat',
@@ -248,7 +273,13 @@ describe('navigation hand-off', () => {
       false,
       'https://www.google.com/maps/dir/?api=1&destination=18,-70&travelmode=driving',
     ],
-    ['Waze to the destination', 'dest_lat', 'dest_lng', true, 'https://waze.com/ul?ll=18,-70&navigate=yes'],
+    [
+      'Waze to the destination',
+      'dest_lat',
+      'dest_lng',
+      true,
+      'https://waze.com/ul?ll=18,-70&navigate=yes',
+    ],
   ])('%s', async (_, latKey, lngKey, waze, url) => {
     const { state } = shown();
     await state._navigate(latKey, lngKey, { waze });
@@ -258,8 +289,16 @@ describe('navigation hand-off', () => {
 
   it.each([
     ['floats written whole keep their decimal', '{"dest_lat":18.0,"dest_lng":-70.0}', '18.0,-70.0'],
-    ['exponent forms read back to the same value', '{"dest_lat":1.84861e1,"dest_lng":-6.99312E1}', '18.4861,-69.9312'],
-    ['text values are encoded', '{"dest_lat":"18.5&daddr=x","dest_lng":"-69.9#y"}', '18.5%26daddr%3Dx,-69.9%23y'],
+    [
+      'exponent forms read back to the same value',
+      '{"dest_lat":1.84861e1,"dest_lng":-6.99312E1}',
+      '18.4861,-69.9312',
+    ],
+    [
+      'text values are encoded',
+      '{"dest_lat":"18.5&daddr=x","dest_lng":"-69.9#y"}',
+      '18.5%26daddr%3Dx,-69.9%23y',
+    ],
     ['a missing member reads "null"', '{"dest_lat":18.5}', '18.5,null'],
   ])('%s', async (_, json, ll) => {
     // Built from the text itself: the float marks belong to the parsed record.
@@ -276,7 +315,10 @@ describe('navigation hand-off', () => {
 
   it.each([
     ['answers that it did not open the link', false],
-    ['fails because no application takes it', new Error("Could not open URL: No Activity found to handle Intent")],
+    [
+      'fails because no application takes it',
+      new Error('Could not open URL: No Activity found to handle Intent'),
+    ],
   ])('an opener that %s shows the message and changes nothing else', async (_, answer) => {
     const { state } = shown(record({ status: 'en_curso' }));
     fakeLinks.answer = answer;

@@ -1,0 +1,262 @@
+// The trip screen in Chromium against the sim: from an accepted offer through navigation, arrival,
+// the PIN start and the completion back to home; a current trip opened at the PIN step; a cancel.
+import type { Page } from '@playwright/test';
+import { expect, openApp, screenshot as save, test } from './fixtures';
+
+const NAV_HOSTS = /^https:\/\/(www\.google\.com|waze\.com)\//;
+
+// The phone's navigation apps stand in as pages that answer at once, so nothing leaves the machine.
+test.beforeEach(async ({ context }) => {
+  await context.route(NAV_HOSTS, (route) =>
+    route.fulfill({ status: 200, contentType: 'text/html', body: '<title>navegación</title>' }),
+  );
+});
+
+/** Presses a navigation button and returns the address the opened page was given. */
+async function openedAddress(page: Page, name: 'Google Maps' | 'Waze'): Promise<string> {
+  const popup = page.waitForEvent('popup');
+  await page.getByRole('button', { name, exact: true }).click();
+  const opened = await popup;
+  await opened.waitForLoadState();
+  const url = opened.url();
+  await opened.close();
+  return url;
+}
+
+/** A screenshot with the pointer off the controls, so that no hover or ripple is left on them. */
+async function screenshot(page: Page, name: string): Promise<void> {
+  const { width, height } = page.viewportSize()!;
+  await page.mouse.move(width - 4, height - 4);
+  await page.waitForTimeout(500);
+  await save(page, name);
+}
+
+const heading = (page: Page, name: string) => page.getByRole('heading', { name, exact: true });
+const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+
+type Sim = { state(): Promise<Record<string, any>> };
+
+/** The requests the app has sent to the sim. */
+async function sent(sim: Sim): Promise<any[]> {
+  return (await sim.state()).requests;
+}
+
+/** How many requests with this method had a path starting with `path`. */
+async function countOf(sim: Sim, method: string, path: string): Promise<number> {
+  return (await sent(sim)).filter((r) => r.method === method && r.path.startsWith(path)).length;
+}
+
+test('an accepted offer goes from the pickup to the completion card, then home loads again', async ({
+  page,
+  sim,
+}) => {
+  const { token } = await sim.reset('activo');
+  const [offer] = (
+    await sim.offers(1, {
+      id: 't_e2e_cash',
+      payment_method: 'efectivo',
+      price_cents: 250050,
+      origin_lat: 18.4861,
+      origin_lng: -69.9312,
+      dest_lat: 18.45,
+      dest_lng: -70,
+      breakdown: { driverCents: 216548, feeCents: 12502, fuelCents: 21000 },
+    })
+  ).trips;
+  expect(offer.id).toBe('t_e2e_cash');
+
+  await openApp(page, { token });
+  await page.getByRole('button', { name: 'Aceptar viaje' }).first().click();
+
+  // Pickup leg.
+  await expect(heading(page, 'Ve a recoger al pasajero')).toBeVisible();
+  await expect(page.getByText('Cobra en efectivo: RD$2,501', { exact: true })).toBeVisible();
+  await expect(
+    page.getByText('Tu ganancia neta estimada: RD$2,165', { exact: true }),
+  ).toBeVisible();
+  await screenshot(page, 'trip-asignado');
+  expect(await openedAddress(page, 'Google Maps')).toBe(
+    'https://www.google.com/maps/dir/?api=1&destination=18.4861,-69.9312&travelmode=driving',
+  );
+  expect(await openedAddress(page, 'Waze')).toBe(
+    'https://waze.com/ul?ll=18.4861,-69.9312&navigate=yes',
+  );
+
+  // Arrival.
+  await button(page, 'Llegué').click();
+  await expect(heading(page, 'Pide el PIN al pasajero')).toBeVisible();
+  await expect(button(page, 'Google Maps')).toHaveCount(0);
+  const pinField = page.getByRole('textbox', { name: 'PIN' });
+  await expect(pinField).not.toBeFocused();
+
+  // A wrong PIN: the sim's message, the step and the typed PIN stay.
+  const pin = await sim.pin(offer.id);
+  const wrong = pin === '0000' ? '1111' : '0000';
+  await pinField.fill(wrong);
+  await button(page, 'Iniciar viaje').click();
+  await expect(page.getByText('El PIN no es correcto. Pídelo de nuevo al pasajero.')).toBeVisible();
+  await expect(heading(page, 'Pide el PIN al pasajero')).toBeVisible();
+  await expect(pinField).toHaveValue(wrong);
+  await expect(button(page, 'Iniciar viaje')).toBeEnabled();
+
+  // The field takes digits only, four at most.
+  await pinField.fill('');
+  await pinField.pressSequentially(`${pin.slice(0, 2)}x ${pin.slice(2)}9`);
+  await expect(pinField).toHaveValue(pin);
+  await screenshot(page, 'trip-llego');
+  await expect(page.getByText('El PIN no es correcto. Pídelo de nuevo al pasajero.')).toHaveCount(
+    0,
+  );
+
+  // The right PIN starts the trip, with the phone's position.
+  await button(page, 'Iniciar viaje').click();
+  await expect(heading(page, 'Viaje en curso')).toBeVisible();
+  const start = (await sent(sim)).filter((r) => r.path === `/v1/trips/${offer.id}/start`);
+  expect(start.map((r) => r.body)).toEqual([
+    { pin: wrong, lat: 18.4861, lng: -69.9312 },
+    { pin, lat: 18.4861, lng: -69.9312 },
+  ]);
+  await screenshot(page, 'trip-en_curso');
+  expect(await openedAddress(page, 'Google Maps')).toBe(
+    'https://www.google.com/maps/dir/?api=1&destination=18.45,-70&travelmode=driving',
+  );
+  expect(await openedAddress(page, 'Waze')).toBe('https://waze.com/ul?ll=18.45,-70&navigate=yes');
+
+  // Completion: what to collect and the fee that stays on the balance.
+  await button(page, 'Terminar viaje').click();
+  await expect(heading(page, '¡Viaje terminado!')).toBeVisible();
+  await expect(
+    page.getByText('Cobra RD$2,501 en efectivo al pasajero.', { exact: true }),
+  ).toBeVisible();
+  await expect(
+    page.getByText('La tarifa de uso (RD$125) queda en tu saldo.', { exact: true }),
+  ).toBeVisible();
+  await expect(page.getByTestId('trip-completion-gap')).toHaveCount(1);
+  expect((await sim.trip(offer.id)).status).toBe('completado');
+  await screenshot(page, 'trip-completado');
+
+  // Back home, which loads the profile again.
+  const profileLoads = await countOf(sim, 'GET', '/v1/drivers/me');
+  await button(page, 'Buscar otro viaje').click();
+  await expect(heading(page, '¡Viaje terminado!')).toHaveCount(0);
+  await expect(page.getByRole('switch')).toBeVisible();
+  await expect.poll(() => countOf(sim, 'GET', '/v1/drivers/me')).toBeGreaterThan(profileLoads);
+});
+
+test('a card trip tells the driver the payment reaches the account', async ({ page, sim }) => {
+  const { token } = await sim.reset('activo');
+  await sim.offers(1, {
+    id: 't_e2e_card',
+    payment_method: 'tarjeta',
+    price_cents: 98000,
+    breakdown: { driverCents: 88100, feeCents: 4900, fuelCents: 5000 },
+  });
+  await openApp(page, { token });
+  await page.getByRole('button', { name: 'Aceptar viaje' }).first().click();
+  await expect(page.getByText('Pagado con tarjeta: RD$980', { exact: true })).toBeVisible();
+  await button(page, 'Llegué').click();
+  await page.getByRole('textbox', { name: 'PIN' }).fill(await sim.pin('t_e2e_card'));
+  await button(page, 'Iniciar viaje').click();
+  await button(page, 'Terminar viaje').click();
+  await expect(
+    page.getByText('El pago con tarjeta llega a tu cuenta.', { exact: true }),
+  ).toBeVisible();
+  await expect(page.getByText('ZEVO descontó solo RD$49 (5%).', { exact: true })).toBeVisible();
+  await screenshot(page, 'trip-completado-tarjeta');
+});
+
+test('a current trip at "llego" opens at the PIN step, without navigation', async ({
+  page,
+  sim,
+}) => {
+  const { token, tripId } = await sim.reset('viaje', { tripStatus: 'llego' });
+  await openApp(page, { token });
+  await expect(heading(page, 'Pide el PIN al pasajero')).toBeVisible();
+  await expect(page.getByRole('textbox', { name: 'PIN' })).toBeVisible();
+  await expect(button(page, 'Google Maps')).toHaveCount(0);
+  await expect(button(page, 'Waze')).toHaveCount(0);
+  await expect(button(page, 'Cancelar viaje')).toBeVisible();
+  await expect(page.getByPlaceholder('PIN')).toHaveValue('');
+  expect((await sim.trip(tripId!)).status).toBe('llego');
+  await screenshot(page, 'trip-llego-vacio');
+
+  // The top bar's back control sends nothing; home loads again and, as the backend still
+  // reports the trip, opens it again at the same step.
+  const profileLoads = await countOf(sim, 'GET', '/v1/drivers/me');
+  await button(page, 'Back').click();
+  await expect.poll(() => countOf(sim, 'GET', '/v1/drivers/me')).toBeGreaterThan(profileLoads);
+  await expect(heading(page, 'Pide el PIN al pasajero')).toBeVisible();
+  expect(await countOf(sim, 'POST', `/v1/trips/${tripId}/`)).toBe(0);
+  expect((await sim.trip(tripId!)).status).toBe('llego');
+});
+
+test('a cancel from "asignado" leaves only "Volver", which returns home', async ({ page, sim }) => {
+  const { token, tripId } = await sim.reset('viaje');
+  await openApp(page, { token });
+  await expect(heading(page, 'Ve a recoger al pasajero')).toBeVisible();
+  await button(page, 'Cancelar viaje').click();
+  await expect(heading(page, 'Viaje cancelado')).toBeVisible();
+  await expect(button(page, 'Volver')).toBeVisible();
+  for (const name of ['Google Maps', 'Waze', 'Llegué', 'Cancelar viaje']) {
+    await expect(button(page, name)).toHaveCount(0);
+  }
+  expect((await sim.trip(tripId!)).status).toBe('cancelado');
+  await screenshot(page, 'trip-cancelado');
+
+  await button(page, 'Volver').click();
+  await expect(heading(page, 'Viaje cancelado')).toHaveCount(0);
+  await expect(page.getByRole('switch')).toBeVisible();
+});
+
+test('while an action waits for the backend its buttons are disabled and navigation still opens', async ({
+  page,
+  sim,
+}) => {
+  const { token, tripId } = await sim.reset('viaje');
+  await sim.fault({ path: `/v1/trips/${tripId}/arrived`, mode: 'delay', delayMs: 3000 });
+  await openApp(page, { token });
+  await button(page, 'Llegué').click();
+  await expect(button(page, 'Llegué')).toBeDisabled();
+  await expect(button(page, 'Cancelar viaje')).toBeDisabled();
+  await screenshot(page, 'trip-asignado-ocupado');
+  expect(await openedAddress(page, 'Waze')).toBe(
+    'https://waze.com/ul?ll=18.4861,-69.9312&navigate=yes',
+  );
+  await expect(heading(page, 'Pide el PIN al pasajero')).toBeVisible();
+});
+
+test('a completion still reaches the backend when the screen is left while it waits', async ({
+  page,
+  sim,
+}) => {
+  const { token, tripId } = await sim.reset('viaje', { tripStatus: 'en_curso' });
+  await sim.fault({ path: `/v1/trips/${tripId}/complete`, mode: 'delay', delayMs: 2000 });
+  await openApp(page, { token });
+  await button(page, 'Terminar viaje').click();
+  await expect(button(page, 'Terminar viaje')).toBeDisabled();
+  const profileLoads = await countOf(sim, 'GET', '/v1/drivers/me');
+  await button(page, 'Back').click();
+  // Home loads again at once; the completion reaches the backend afterwards, and its reply,
+  // which comes to a screen that is gone, shows nothing.
+  await expect.poll(() => countOf(sim, 'GET', '/v1/drivers/me')).toBeGreaterThan(profileLoads);
+  await expect.poll(async () => (await sim.trip(tripId!)).status).toBe('completado');
+  expect(await countOf(sim, 'POST', `/v1/trips/${tripId}/complete`)).toBe(1);
+  await page.waitForTimeout(500);
+  await expect(heading(page, '¡Viaje terminado!')).toHaveCount(0);
+  await expect(page.getByText(/No se pudo|no está en un estado|No hay conexion/)).toHaveCount(0);
+});
+
+test('the layout holds on a 360 px phone', async ({ page, sim }) => {
+  await page.setViewportSize({ width: 360, height: 740 });
+  const { token } = await sim.reset('viaje');
+  await openApp(page, { token });
+  await expect(heading(page, 'Ve a recoger al pasajero')).toBeVisible();
+  const maps = await button(page, 'Google Maps').boundingBox();
+  const waze = await button(page, 'Waze').boundingBox();
+  expect(maps && waze).toBeTruthy();
+  expect(Math.round(maps!.width)).toBe(Math.round(waze!.width));
+  expect(Math.round(maps!.height)).toBe(52);
+  expect(maps!.x).toBeLessThan(waze!.x);
+  expect(waze!.x + waze!.width).toBeLessThanOrEqual(360);
+  await screenshot(page, 'trip-asignado-360');
+});

@@ -1,0 +1,340 @@
+// The trip screen as the driver sees it: each status's headline and controls, the amounts for cash
+// and card, the busy state, the PIN field, the completion card, and the controls' wiring.
+import React from 'react';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { Api, ApiError } from '../../../api';
+import { parseJson, type JsonRecord } from '../../../json';
+import { deferred, fakeLinks, fakeLocation } from '../../../platform/fakes';
+import { captureMessages } from '../../../testing/messages';
+import { fakeNav, type FakeNav } from '../../../testing/nav';
+import { colors, theme } from '../../../theme';
+import { TripScreen } from '../view';
+
+jest.mock(
+  '../../../platform/location',
+  () => jest.requireActual('../../../platform/fakes').fakeLocation,
+);
+jest.mock('../../../platform/links', () => jest.requireActual('../../../platform/fakes').fakeLinks);
+
+const CASH_TRIP =
+  '{"id":"t9","status":"solicitado","price_cents":250050,"payment_method":"efectivo",' +
+  '"origin_lat":18.4861,"origin_lng":-69.9312,"dest_lat":18.5,"dest_lng":-69.95,' +
+  '"breakdown":{"driverCents":237548,"feeCents":12502,"fuelCents":3000}}';
+
+function trip(changes: Record<string, unknown> = {}): JsonRecord {
+  const t = parseJson(CASH_TRIP) as JsonRecord;
+  for (const [k, v] of Object.entries(changes)) {
+    if (v === undefined) delete t[k];
+    else t[k] = v as JsonRecord[string];
+  }
+  return t;
+}
+
+const metrics = {
+  frame: { x: 0, y: 0, width: 360, height: 780 },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
+
+let nav: FakeNav;
+let messages: ReturnType<typeof captureMessages>;
+
+async function show(record: JsonRecord) {
+  nav = fakeNav();
+  await render(
+    <SafeAreaProvider initialMetrics={metrics}>
+      <PaperProvider theme={theme}>
+        <TripScreen nav={nav} trip={record} />
+      </PaperProvider>
+    </SafeAreaProvider>,
+  );
+}
+
+const button = (name: string) => screen.getByRole('button', { name });
+const BUTTONS = [
+  'Back',
+  'Google Maps',
+  'Waze',
+  'Llegué',
+  'Iniciar viaje',
+  'Terminar viaje',
+  'Cancelar viaje',
+  'Buscar otro viaje',
+  'Volver',
+];
+const shownButtons = () =>
+  BUTTONS.filter((name) => screen.queryByRole('button', { name }) !== null);
+
+beforeEach(() => {
+  fakeLinks.reset();
+  fakeLocation.reset();
+  messages = captureMessages();
+  for (const op of ['arrived', 'start', 'cancel'] as const) jest.spyOn(Api, op).mockResolvedValue();
+  jest.spyOn(Api, 'complete').mockResolvedValue({ ok: true });
+});
+
+afterEach(() => {
+  messages.stop();
+  jest.restoreAllMocks();
+});
+
+describe('each status', () => {
+  it.each([
+    [
+      'solicitado',
+      'Ve a recoger al pasajero',
+      ['Back', 'Google Maps', 'Waze', 'Llegué', 'Cancelar viaje'],
+    ],
+    [
+      'asignado',
+      'Ve a recoger al pasajero',
+      ['Back', 'Google Maps', 'Waze', 'Llegué', 'Cancelar viaje'],
+    ],
+    ['llego', 'Pide el PIN al pasajero', ['Back', 'Iniciar viaje', 'Cancelar viaje']],
+    ['en_curso', 'Viaje en curso', ['Back', 'Google Maps', 'Waze', 'Terminar viaje']],
+    ['completado', '¡Viaje terminado!', ['Back', 'Buscar otro viaje']],
+    ['cancelado', 'Viaje cancelado', ['Back', 'Volver']],
+    ['expirado', 'Viaje cancelado', ['Back']],
+  ])(
+    '"%s": headline "%s", the two lines, and only its controls',
+    async (status, headline, buttons) => {
+      await show(trip({ status }));
+      expect(screen.getByRole('header', { name: headline })).toBeTruthy();
+      expect(screen.getByText('Viaje')).toBeTruthy(); // the top bar
+      expect(screen.getByText('Cobra en efectivo: RD$2,501')).toBeTruthy();
+      expect(screen.getByText('Tu ganancia neta estimada: RD$2,375')).toBeTruthy();
+      expect(shownButtons()).toEqual(buttons);
+      expect(screen.queryByLabelText('PIN') !== null).toBe(status === 'llego');
+      for (const name of buttons) expect(button(name)).toBeEnabled();
+    },
+  );
+
+  it.each(['asignado', 'llego', 'en_curso', 'completado', 'cancelado', 'expirado'])(
+    'the back control pops the screen in "%s" and sends nothing',
+    async (status) => {
+      const send = jest.spyOn(Api, '_send');
+      await show(trip({ status }));
+      await fireEvent.press(button('Back'));
+      expect(nav.pops).toBe(1);
+      expect(send).not.toHaveBeenCalled();
+    },
+  );
+
+  it.each([
+    ['completado', 'Buscar otro viaje'],
+    ['cancelado', 'Volver'],
+  ])('"%s": "%s" pops the screen', async (status, name) => {
+    await show(trip({ status }));
+    await fireEvent.press(button(name));
+    expect(nav.pops).toBe(1);
+  });
+
+  it('draws the payment line bold in the brand yellow and the earnings subdued', async () => {
+    await show(trip());
+    expect(screen.getByText('Cobra en efectivo: RD$2,501')).toHaveStyle({
+      color: colors.brandYellow,
+      fontWeight: '700',
+    });
+    expect(screen.getByText('Tu ganancia neta estimada: RD$2,375')).toHaveStyle({
+      color: 'rgba(255, 255, 255, 0.7)',
+    });
+  });
+});
+
+describe('amounts', () => {
+  it.each([
+    [
+      'cash',
+      {},
+      'Cobra en efectivo: RD$2,501',
+      'Cobra RD$2,501 en efectivo al pasajero.',
+      'La tarifa de uso (RD$125) queda en tu saldo.',
+    ],
+    [
+      'card',
+      { payment_method: 'tarjeta' },
+      'Pagado con tarjeta: RD$2,501',
+      'El pago con tarjeta llega a tu cuenta.',
+      'ZEVO descontó solo RD$125 (5%).',
+    ],
+    [
+      'no payment method',
+      { payment_method: undefined },
+      'Pagado con tarjeta: RD$2,501',
+      'El pago con tarjeta llega a tu cuenta.',
+      'ZEVO descontó solo RD$125 (5%).',
+    ],
+    [
+      '"Efectivo" is not "efectivo"',
+      { payment_method: 'Efectivo' },
+      'Pagado con tarjeta: RD$2,501',
+      'El pago con tarjeta llega a tu cuenta.',
+      'ZEVO descontó solo RD$125 (5%).',
+    ],
+  ])('%s: payment line and completion card', async (_, changes, payment, first, second) => {
+    await show(trip({ ...changes, status: 'completado' }));
+    expect(screen.getByText(payment)).toBeTruthy();
+    expect(screen.getByText(first)).toBeTruthy();
+    expect(screen.getByText(second)).toBeTruthy();
+  });
+
+  it.each([
+    ['no breakdown', { breakdown: undefined }],
+    ['a null breakdown', { breakdown: null }],
+    ['a breakdown that is not a record', { breakdown: 'n/a' }],
+    ['a breakdown without its amounts', { breakdown: { fuelCents: 10 } }],
+  ])('%s: earnings and fee RD$0', async (_, changes) => {
+    await show(trip({ ...changes, status: 'completado' }));
+    expect(screen.getByText('Tu ganancia neta estimada: RD$0')).toBeTruthy();
+    expect(screen.getByText('La tarifa de uso (RD$0) queda en tu saldo.')).toBeTruthy();
+  });
+
+  it.each([
+    ['no price', undefined],
+    ['a null price', null],
+    ['a price that is not a number', '2500'],
+  ])('%s shows RD$0 as what to collect', async (_, price) => {
+    await show(trip({ price_cents: price, status: 'completado' }));
+    expect(screen.getByText('Cobra en efectivo: RD$0')).toBeTruthy();
+    expect(screen.getByText('Cobra RD$0 en efectivo al pasajero.')).toBeTruthy();
+  });
+});
+
+describe('busy', () => {
+  it.each([
+    ['asignado', 'Llegué', 'arrived', ['Llegué', 'Cancelar viaje']],
+    ['asignado', 'Cancelar viaje', 'cancel', ['Llegué', 'Cancelar viaje']],
+    ['en_curso', 'Terminar viaje', 'complete', ['Terminar viaje']],
+  ] as const)(
+    '"%s" while "%s" runs: actions disabled, labels kept, navigation works',
+    async (status, press, op, actions) => {
+      const reply = deferred<never>();
+      jest.spyOn(Api, op).mockReturnValue(reply.promise);
+      await show(trip({ status }));
+
+      await fireEvent.press(button(press));
+      for (const name of actions) expect(button(name)).toBeDisabled();
+      expect(screen.queryByText(/…/)).toBeNull(); // no progress label
+      await fireEvent.press(button(press));
+      expect(Api[op]).toHaveBeenCalledTimes(1);
+
+      expect(button('Google Maps')).toBeEnabled();
+      await fireEvent.press(button('Waze'));
+      expect(fakeLinks.opened).toHaveLength(1);
+
+      await act(async () =>
+        reply.reject(new ApiError('sin_conexion', 'No hay conexion con ZEVO. Revisa tu internet.')),
+      );
+      expect(messages.texts).toEqual(['No hay conexion con ZEVO. Revisa tu internet.']);
+      for (const name of actions) expect(button(name)).toBeEnabled();
+    },
+  );
+
+  it('"llego" while the start awaits the position: the PIN field still edits, the PIN sent is the last typed', async () => {
+    fakeLocation.hold = true;
+    await show(trip({ status: 'llego' }));
+    await fireEvent.changeText(screen.getByLabelText('PIN'), '12');
+    await fireEvent.press(button('Iniciar viaje'));
+    expect(button('Iniciar viaje')).toBeDisabled();
+    expect(button('Cancelar viaje')).toBeDisabled();
+
+    await fireEvent.changeText(screen.getByLabelText('PIN'), '123');
+    expect(screen.getByLabelText('PIN').props.value).toBe('123');
+    fakeLocation.pending[0].resolve({ latitude: 18.49, longitude: -69.93, mocked: false });
+    expect(await screen.findByRole('header', { name: 'Viaje en curso' })).toBeTruthy();
+    expect(Api.start).toHaveBeenCalledWith('t9', '123', 18.49, -69.93);
+  });
+});
+
+describe('PIN field', () => {
+  it.each([
+    ['a fifth digit', '12345'],
+    ['a letter', '1234a'],
+    ['a space', '1234 '],
+  ])('%s leaves a full field unchanged', async (_, typed) => {
+    await show(trip({ status: 'llego' }));
+    await fireEvent.changeText(screen.getByLabelText('PIN'), '1234');
+    await fireEvent.changeText(screen.getByLabelText('PIN'), typed);
+    expect(screen.getByLabelText('PIN').props.value).toBe('1234');
+  });
+
+  it('drops a letter typed into a part-filled field and asks for a numeric keyboard', async () => {
+    await show(trip({ status: 'llego' }));
+    const field = screen.getByLabelText('PIN');
+    await fireEvent.changeText(field, '12');
+    await fireEvent.changeText(screen.getByLabelText('PIN'), '12x');
+    expect(screen.getByLabelText('PIN').props.value).toBe('12');
+    expect(field.props.keyboardType).toBe('number-pad');
+    expect(field.props.placeholder).toBe('PIN');
+    expect(field.props.autoFocus).toBeFalsy();
+    expect(field).toHaveStyle({ textAlign: 'center', fontWeight: '700' });
+  });
+});
+
+describe('wiring', () => {
+  it('walks the trip from the offer to the completion card with its gap, then back home', async () => {
+    await show(trip());
+    await fireEvent.press(button('Llegué'));
+    expect(await screen.findByRole('header', { name: 'Pide el PIN al pasajero' })).toBeTruthy();
+    expect(Api.arrived).toHaveBeenCalledWith('t9');
+
+    await fireEvent.changeText(screen.getByLabelText('PIN'), '4821');
+    await fireEvent.press(button('Iniciar viaje'));
+    expect(await screen.findByRole('header', { name: 'Viaje en curso' })).toBeTruthy();
+    expect(Api.start).toHaveBeenCalledWith('t9', '4821', 18.4861, -69.9312);
+
+    await fireEvent.press(button('Terminar viaje'));
+    expect(await screen.findByRole('header', { name: '¡Viaje terminado!' })).toBeTruthy();
+    expect(screen.getByText('Cobra RD$2,501 en efectivo al pasajero.')).toBeTruthy();
+    expect(screen.getByTestId('trip-completion-gap')).toHaveStyle({ height: 4 });
+
+    await fireEvent.press(button('Buscar otro viaje'));
+    expect(nav.pops).toBe(1);
+    expect(messages.texts).toEqual([]);
+  });
+
+  it('a screen opened at "completado" has no completion reply, so no gap', async () => {
+    await show(trip({ status: 'completado' }));
+    expect(screen.getByTestId('trip-completion')).toBeTruthy();
+    expect(screen.queryByTestId('trip-completion-gap')).toBeNull();
+  });
+
+  it.each([
+    [
+      'asignado',
+      'Google Maps',
+      'https://www.google.com/maps/dir/?api=1&destination=18.4861,-69.9312&travelmode=driving',
+    ],
+    ['asignado', 'Waze', 'https://waze.com/ul?ll=18.4861,-69.9312&navigate=yes'],
+    [
+      'en_curso',
+      'Google Maps',
+      'https://www.google.com/maps/dir/?api=1&destination=18.5,-69.95&travelmode=driving',
+    ],
+    ['en_curso', 'Waze', 'https://waze.com/ul?ll=18.5,-69.95&navigate=yes'],
+  ])('"%s": "%s" opens %s', async (status, name, url) => {
+    await show(trip({ status }));
+    await fireEvent.press(button(name));
+    expect(fakeLinks.opened).toEqual([url]);
+  });
+
+  it('a cancel from "llego" leaves only "Volver" and the back control', async () => {
+    await show(trip({ status: 'llego' }));
+    await fireEvent.press(button('Cancelar viaje'));
+    expect(await screen.findByRole('header', { name: 'Viaje cancelado' })).toBeTruthy();
+    expect(shownButtons()).toEqual(['Back', 'Volver']);
+    expect(Api.cancel).toHaveBeenCalledWith('t9');
+  });
+
+  it('a failing "Llegué" shows the message and enables the buttons again', async () => {
+    jest
+      .spyOn(Api, 'arrived')
+      .mockRejectedValue(new ApiError('conflicto', 'El viaje ya fue tomado por otro conductor.'));
+    await show(trip());
+    await fireEvent.press(button('Llegué'));
+    expect(messages.texts).toEqual(['El viaje ya fue tomado por otro conductor.']);
+    expect(screen.getByRole('header', { name: 'Ve a recoger al pasajero' })).toBeTruthy();
+    expect(button('Llegué')).toBeEnabled();
+  });
+});
