@@ -1,0 +1,104 @@
+// The home screen's background work over a driver's shift: requests sent and timers alive after
+// 8 simulated hours online (fake timers, faked backend answering 50 offers), then after switching
+// off; heap before and after.
+import { Api, type JsonRecord } from '../src/api';
+import { parseJson } from '../src/json';
+import { fakeLocation } from '../src/platform/fakes';
+import { HomeScreenState } from '../src/screens/home/state';
+import { fakeNav } from '../src/testing/nav';
+import { fakeApi, heapKb, heapNote, record } from './home-record';
+
+jest.mock(
+  '../src/platform/location',
+  () => jest.requireActual('../src/platform/fakes').fakeLocation,
+);
+
+const HOUR = 3_600_000;
+const STEP = 60_000;
+
+function offersJson(n: number): string {
+  const offers = Array.from({ length: n }, (_, i) => ({
+    id: `t_${i}`,
+    status: 'solicitado',
+    price_cents: 25_000 + i * 10,
+    payment_method: i % 2 ? 'tarjeta' : 'efectivo',
+    category: 'carro',
+    distance_km: 7.5,
+    duration_min: 18,
+    origin_lat: 18.4861,
+    origin_lng: -69.9312,
+    dest_lat: 18.5,
+    dest_lng: -69.95,
+    breakdown: { driverCents: 22_000, feeCents: 1_250, fuelCents: 1_750 },
+  }));
+  return JSON.stringify(offers);
+}
+
+it('8 hours online, then 1 hour after switching off', async () => {
+  jest.useFakeTimers();
+  fakeLocation.reset();
+  const text = offersJson(50);
+  const counts = { me: 0, openTrips: 0, location: 0, online: 0 };
+  const profile = {
+    status: 'activo',
+    license_category: '1',
+    saldo: { owedCents: 0, nivel: 'al_dia' },
+  };
+  const restore = fakeApi(Api, {
+    me: async () => {
+      counts.me++;
+      return { ...profile } as JsonRecord;
+    },
+    vehicles: async () => [{ type: 'carro', category: 'carro' }],
+    currentTrip: async () => undefined,
+    // A fresh list per reply, as the transport's reader gives.
+    openTrips: async () => {
+      counts.openTrips++;
+      return parseJson(text) as JsonRecord[];
+    },
+    location: async () => {
+      counts.location++;
+    },
+    online: async () => {
+      counts.online++;
+    },
+  });
+
+  const state = new HomeScreenState(fakeNav());
+  state.attach();
+  await jest.advanceTimersByTimeAsync(0);
+  const heapStart = heapKb();
+
+  for (let t = 0; t < 8 * HOUR; t += STEP) await jest.advanceTimersByTimeAsync(STEP);
+  const online8h = { ...counts };
+  const timersOnline = jest.getTimerCount();
+  const heapOnline = heapKb();
+
+  await state._toggle(false);
+  const atSwitchOff = { ...counts };
+  for (let t = 0; t < HOUR; t += STEP) await jest.advanceTimersByTimeAsync(STEP);
+  const timersOff = jest.getTimerCount();
+  const heapOff = heapKb();
+
+  state.detach();
+  restore();
+  jest.useRealTimers();
+
+  record('cadence', {
+    'offer fetches in 8 h online': online8h.openTrips,
+    'offer fetches expected (1 + 8 h / 5 s)': 1 + (8 * HOUR) / 5_000,
+    'position reports in 8 h online': online8h.location,
+    'position reports expected (1 + 8 h / 15 s)': 1 + (8 * HOUR) / 15_000,
+    'profile loads': online8h.me,
+    'timers alive while online': timersOnline,
+    'offer fetches in 1 h after switching off': counts.openTrips - atSwitchOff.openTrips,
+    'position reports in 1 h after switching off': counts.location - atSwitchOff.location,
+    'timers alive after switching off': timersOff,
+    'offers held after switching off': state._trips.length,
+    'heap at start (kB)': heapStart,
+    'heap after 8 h online (kB)': heapOnline,
+    'heap after 1 h offline (kB)': heapOff,
+    'heap growth over 8 h (kB)': heapOnline - heapStart,
+    'heap note': heapNote,
+  });
+});

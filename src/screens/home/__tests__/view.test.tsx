@@ -1,0 +1,437 @@
+// The home screen as the driver sees it: each state's body, the banners, the offer cards' texts,
+// the controls' wiring, and which offer cards a poll draws again.
+import React from 'react';
+import { StyleSheet } from 'react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { Api, ApiError } from '../../../api';
+import { parseJson, type Json, type JsonRecord } from '../../../json';
+import { deferred, fakeLocation } from '../../../platform/fakes';
+import { captureMessages } from '../../../testing/messages';
+import { fakeNav, type FakeNav } from '../../../testing/nav';
+import { colors, theme } from '../../../theme';
+import { offerCardProbe } from '../offerCard';
+import { HomeScreen, SWITCH_LABEL } from '../view';
+
+jest.mock(
+  '../../../platform/location',
+  () => jest.requireActual('../../../platform/fakes').fakeLocation,
+);
+
+// As the backend writes an offer: integer distance and duration here, floats where a test says.
+const OFFER_JSON =
+  '{"id":"t_1","status":"solicitado","price_cents":250050,"payment_method":"efectivo",' +
+  '"category":"carro","distance_km":12,"duration_min":20,"origin_lat":18.4861,"origin_lng":-69.9312,' +
+  '"breakdown":{"driverCents":227548,"feeCents":12502,"fuelCents":10000}}';
+
+function offer(changes: Record<string, Json | undefined> = {}, json = OFFER_JSON): JsonRecord {
+  const t = parseJson(json) as JsonRecord;
+  for (const [k, v] of Object.entries(changes)) {
+    if (v === undefined) delete t[k];
+    else t[k] = v;
+  }
+  return t;
+}
+
+function profile(changes: Record<string, Json | undefined> = {}): JsonRecord {
+  const p: JsonRecord = {
+    id: 'd_1',
+    status: 'desconectado',
+    license_category: '1',
+    saldo: { owedCents: 0, nivel: 'al_dia' },
+  };
+  for (const [k, v] of Object.entries(changes)) {
+    if (v === undefined) delete p[k];
+    else p[k] = v;
+  }
+  return p;
+}
+
+const metrics = {
+  frame: { x: 0, y: 0, width: 360, height: 780 },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
+
+let nav: FakeNav;
+let messages: ReturnType<typeof captureMessages>;
+let me: jest.SpyInstance;
+let openTrips: jest.SpyInstance;
+let online: jest.SpyInstance;
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  fakeLocation.reset();
+  messages = captureMessages();
+  me = jest.spyOn(Api, 'me').mockResolvedValue(profile());
+  jest.spyOn(Api, 'vehicles').mockResolvedValue([{ type: 'carro', category: 'carro' }]);
+  jest.spyOn(Api, 'currentTrip').mockResolvedValue(undefined);
+  openTrips = jest.spyOn(Api, 'openTrips').mockResolvedValue([]);
+  online = jest.spyOn(Api, 'online').mockResolvedValue(undefined);
+  jest.spyOn(Api, 'location').mockResolvedValue(undefined);
+  jest.spyOn(Api, 'accept').mockResolvedValue(undefined);
+  jest.spyOn(Api, 'logout').mockResolvedValue(undefined);
+});
+
+afterEach(() => {
+  offerCardProbe.onRender = null;
+  messages.stop();
+  jest.restoreAllMocks();
+  jest.useRealTimers();
+});
+
+const flush = () => act(() => jest.advanceTimersByTimeAsync(0));
+
+async function show(p: JsonRecord | null = profile(), trips: Json[] = []) {
+  nav = fakeNav();
+  if (p === null) me.mockReturnValue(new Promise(() => {}));
+  else me.mockResolvedValue(p);
+  openTrips.mockResolvedValue(trips);
+  await render(
+    <SafeAreaProvider initialMetrics={metrics}>
+      <PaperProvider theme={theme}>
+        <HomeScreen nav={nav} />
+      </PaperProvider>
+    </SafeAreaProvider>,
+  );
+  await flush();
+}
+
+/** The nearest enclosing element that paints a background: the panel a text sits on. */
+type Node = { parent: Node | null; props: Record<string, any> };
+function panelOf(el: Node): Node | null {
+  for (let node = el.parent; node; node = node.parent) {
+    const style = StyleSheet.flatten(node.props.style);
+    if (style?.backgroundColor) return node;
+  }
+  return null;
+}
+
+const theSwitch = () => screen.queryByRole('switch', { name: SWITCH_LABEL });
+const acceptButtons = () => screen.queryAllByRole('button', { name: 'Aceptar viaje' });
+
+describe('top bar', () => {
+  it('shows the brand mark and a "Salir" button that signs out', async () => {
+    await show();
+    expect(screen.getByLabelText('ZEVO Doriroroz')).toBeOnTheScreen();
+    await fireEvent.press(screen.getByRole('button', { name: 'Salir' }));
+    await flush();
+    expect(Api.logout).toHaveBeenCalled();
+    expect(nav.replaced).toEqual(['Login']);
+  });
+
+  it('a long press on "Salir" shows its tooltip', async () => {
+    await show();
+    await fireEvent(screen.getByRole('button', { name: 'Salir' }), 'longPress');
+    expect(screen.getByText('Salir')).toBeOnTheScreen();
+    expect(nav.replaced).toEqual([]);
+  });
+
+  it('the brand mark is 26 high', async () => {
+    await show();
+    expect(screen.getByTestId('zevo-logo-tile')).toHaveStyle({ width: 26, height: 26 });
+  });
+});
+
+describe('states', () => {
+  it('loading: only the progress indicator and "Salir"; nothing to pull', async () => {
+    await show(null);
+    expect(screen.getByLabelText('Cargando')).toBeOnTheScreen();
+    expect(screen.queryByTestId('home-list')).toBeNull();
+    expect(theSwitch()).toBeNull();
+    expect(screen.queryByText('Desconectado')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Salir' })).toBeOnTheScreen();
+  });
+
+  it('a first load that fails keeps the progress indicator and shows the message', async () => {
+    me.mockRejectedValue(
+      new ApiError('sin_conexion', 'No hay conexion con ZEVO. Revisa tu internet.'),
+    );
+    nav = fakeNav();
+    await render(
+      <SafeAreaProvider initialMetrics={metrics}>
+        <PaperProvider theme={theme}>
+          <HomeScreen nav={nav} />
+        </PaperProvider>
+      </SafeAreaProvider>,
+    );
+    await flush();
+    expect(screen.getByLabelText('Cargando')).toBeOnTheScreen();
+    expect(messages.texts).toEqual(['No hay conexion con ZEVO. Revisa tu internet.']);
+  });
+
+  it.each<[string, Json | undefined]>([
+    ['"desconectado"', 'desconectado'],
+    ['missing', undefined],
+    ['"suspendido"', 'suspendido'],
+  ])(
+    'offline with status %s: grey "Desconectado" card, switch off, no offers',
+    async (_, status) => {
+      await show(profile({ status }));
+      expect(screen.getByText('Desconectado')).toBeOnTheScreen();
+      expect(screen.getByText('Conéctate cuando quieras trabajar')).toBeOnTheScreen();
+      expect(screen.getByTestId('availability-card')).toHaveStyle({
+        backgroundColor: colors.fieldGrey,
+      });
+      expect(theSwitch()).not.toBeChecked();
+      expect(screen.queryByText('Esperando viajes…')).toBeNull();
+      expect(screen.queryByText('Viajes disponibles')).toBeNull();
+      expect(screen.queryByText('Tu cuenta está en revisión')).toBeNull();
+    },
+  );
+
+  it('pending: the review banner in Brand yellow and Ink, and no switch', async () => {
+    await show(profile({ status: 'pendiente' }));
+    const title = screen.getByText('Tu cuenta está en revisión');
+    expect(title).toHaveStyle({ color: colors.ink });
+    expect(
+      screen.getByText('ZEVO está revisando tus datos. Te avisamos al aprobarla.'),
+    ).toHaveStyle({
+      color: colors.ink,
+      opacity: 0.85,
+    });
+    expect(panelOf(title)).toHaveStyle({ backgroundColor: colors.brandYellow });
+    expect(theSwitch()).toBeNull();
+    expect(screen.queryByText('Desconectado')).toBeNull();
+  });
+
+  it('online with no offers: green "Conectado" card, switch on, "Esperando viajes…"', async () => {
+    await show(profile({ status: 'activo' }));
+    expect(screen.getByText('Conectado')).toBeOnTheScreen();
+    expect(screen.getByText('Recibiendo viajes cerca de ti')).toBeOnTheScreen();
+    expect(screen.getByTestId('availability-card')).toHaveStyle({ backgroundColor: '#17663A' });
+    expect(theSwitch()).toBeChecked();
+    expect(screen.getByText('Esperando viajes…')).toBeOnTheScreen();
+    expect(acceptButtons()).toHaveLength(0);
+  });
+
+  it('online with offers: "Viajes disponibles" and one card each, in the order listed', async () => {
+    await show(profile({ status: 'activo' }), [
+      offer({ id: 'a', category: 'moto' }),
+      offer({ id: 'b', category: 'carro' }),
+      offer({ id: 'c', category: 'van' }),
+    ]);
+    expect(screen.getByText('Viajes disponibles')).toBeOnTheScreen();
+    expect(acceptButtons()).toHaveLength(3);
+    const lines = screen.getAllByText(/ · \d+ km · /).map((t) => t.props.children);
+    expect(lines).toEqual([
+      'MOTO · 12 km · 20 min',
+      'CARRO · 12 km · 20 min',
+      'VAN · 12 km · 20 min',
+    ]);
+  });
+
+  it('after switching off, the offers section goes even if a late fetch refills the list', async () => {
+    await show(profile({ status: 'activo' }), [offer()]);
+    const late = deferred<Json[]>();
+    openTrips.mockReturnValueOnce(late.promise);
+    await act(() => jest.advanceTimersByTimeAsync(5_000));
+    await fireEvent(theSwitch()!, 'valueChange', false);
+    await flush();
+    expect(screen.getByText('Desconectado')).toBeOnTheScreen();
+    await act(async () => late.resolve([offer(), offer({ id: 't_2' })]));
+    await flush();
+    expect(acceptButtons()).toHaveLength(0);
+    expect(screen.queryByText('Viajes disponibles')).toBeNull();
+  });
+});
+
+describe('balance banner', () => {
+  const BODY = 'Tarifa de uso (5%) de viajes en efectivo. Págala para seguir recibiendo viajes.';
+
+  it.each<[string, Json | undefined, string | null, string | null]>([
+    [
+      'owed with another level',
+      { owedCents: 250050, nivel: 'pendiente' },
+      'Saldo pendiente: RD$2,501',
+      colors.fieldGrey,
+    ],
+    [
+      'owed, suspended',
+      { owedCents: 250050, nivel: 'suspendido' },
+      'Acceso suspendido',
+      colors.errorRed,
+    ],
+    ['owed with no level', { owedCents: 49 }, 'Saldo pendiente: RD$0', colors.fieldGrey],
+    ['nothing owed', { owedCents: 0, nivel: 'al_dia' }, null, null],
+    ['nothing owed, suspended', { owedCents: 0, nivel: 'suspendido' }, null, null],
+    ['a credit', { owedCents: -500, nivel: 'al_dia' }, null, null],
+    ['a null balance', null, null, null],
+    ['no balance', undefined, null, null],
+    ['a balance that is not a record', 'debe', null, null],
+  ])('%s', async (_, saldo, title, background) => {
+    await show(profile({ saldo }));
+    if (title === null) {
+      expect(screen.queryByText(BODY)).toBeNull();
+      return;
+    }
+    const shown = screen.getByText(title);
+    expect(shown).toHaveStyle({ color: colors.white });
+    expect(screen.getByText(BODY)).toHaveStyle({ color: colors.white, opacity: 0.85 });
+    expect(panelOf(shown)).toHaveStyle({ backgroundColor: background! });
+  });
+
+  it('a suspended balance never shows the amount', async () => {
+    await show(profile({ saldo: { owedCents: 250050, nivel: 'suspendido' } }));
+    expect(screen.queryByText(/RD\$/)).toBeNull();
+  });
+
+  it('shows together with the review banner', async () => {
+    await show(profile({ status: 'pendiente', saldo: { owedCents: 100000, nivel: 'pendiente' } }));
+    expect(screen.getByText('Tu cuenta está en revisión')).toBeOnTheScreen();
+    expect(screen.getByText('Saldo pendiente: RD$1,000')).toBeOnTheScreen();
+  });
+});
+
+describe('offer card', () => {
+  it('shows every text of the offer', async () => {
+    await show(profile({ status: 'activo' }), [offer()]);
+    const card = within(screen.getByTestId('offer-t_1'));
+    expect(card.getByText('Ganancia neta estimada')).toBeOnTheScreen();
+    expect(card.getByText('RD$2,275')).toHaveStyle({
+      color: colors.brandYellow,
+      fontWeight: '900',
+    });
+    expect(card.getByText('RD$2,501')).toBeOnTheScreen();
+    expect(card.getByText('efectivo')).toBeOnTheScreen();
+    expect(card.getByText('CARRO · 12 km · 20 min')).toBeOnTheScreen();
+    expect(card.getByText('Tarifa ZEVO RD$125 · Gasolina est. RD$100')).toBeOnTheScreen();
+    expect(card.getByRole('button', { name: 'Aceptar viaje' })).toBeOnTheScreen();
+    expect(card.getByText('Rechazar no te penaliza.')).toBeOnTheScreen();
+  });
+
+  it.each([
+    ['integers', '"distance_km":12,"duration_min":20', 'CARRO · 12 km · 20 min'],
+    ['whole floats', '"distance_km":12.0,"duration_min":20.0', 'CARRO · 12.0 km · 20.0 min'],
+    ['fractions', '"distance_km":7.25,"duration_min":13.5', 'CARRO · 7.25 km · 13.5 min'],
+    ['an exponent', '"distance_km":1.5e1,"duration_min":2E1', 'CARRO · 15.0 km · 20.0 min'],
+  ])('distance and duration as they came: %s', async (_, members, line) => {
+    const json = OFFER_JSON.replace('"distance_km":12,"duration_min":20', members);
+    await show(profile({ status: 'activo' }), [offer({}, json)]);
+    expect(screen.getByText(line)).toBeOnTheScreen();
+  });
+
+  it('the payment method is shown exactly as it comes', async () => {
+    await show(profile({ status: 'activo' }), [offer({ payment_method: 'Tarjeta de Crédito' })]);
+    expect(screen.getByText('Tarjeta de Crédito')).toBeOnTheScreen();
+  });
+
+  it('"Aceptar viaje" accepts that card\'s offer and opens the trip with its record', async () => {
+    const listed = [offer({ id: 'a' }), offer({ id: 'b' })];
+    await show(profile({ status: 'activo' }), listed);
+    await fireEvent.press(
+      within(screen.getByTestId('offer-b')).getByRole('button', { name: 'Aceptar viaje' }),
+    );
+    await flush();
+    expect(Api.accept).toHaveBeenCalledWith('b');
+    expect(nav.pushed).toHaveLength(1);
+    expect(nav.pushed[0]).toBe(listed[1]);
+  });
+
+  it('accepting after a poll sends the record listed now', async () => {
+    await show(profile({ status: 'activo' }), [offer()]);
+    const now = offer({ origin_lat: 18.5 });
+    openTrips.mockResolvedValue([now]);
+    await act(() => jest.advanceTimersByTimeAsync(5_000));
+    await fireEvent.press(screen.getByRole('button', { name: 'Aceptar viaje' }));
+    await flush();
+    expect(nav.pushed[0]).toBe(now);
+  });
+
+  it('entries that are not records are left out; a repeated id still draws both cards', async () => {
+    await show(profile({ status: 'activo' }), [offer(), 'x', null, offer(), offer({ id: 7 })]);
+    expect(acceptButtons()).toHaveLength(3);
+  });
+});
+
+describe('controls', () => {
+  it('the switch asks to go online and moves once the backend agrees', async () => {
+    await show();
+    const reply = deferred<void>();
+    online.mockReturnValue(reply.promise);
+    await fireEvent(theSwitch()!, 'valueChange', true);
+    expect(online).toHaveBeenCalledWith(true);
+    expect(theSwitch()).not.toBeChecked();
+    await act(async () => reply.resolve());
+    await flush();
+    expect(theSwitch()).toBeChecked();
+    expect(screen.getByText('Conectado')).toBeOnTheScreen();
+  });
+
+  it('a refused switch stays where it was and the message shows', async () => {
+    await show();
+    online.mockRejectedValue(new ApiError('acceso_suspendido', 'Tu acceso está suspendido.'));
+    await fireEvent(theSwitch()!, 'valueChange', true);
+    await flush();
+    expect(theSwitch()).not.toBeChecked();
+    expect(screen.getByText('Desconectado')).toBeOnTheScreen();
+    expect(messages.texts).toEqual(['Tu acceso está suspendido.']);
+  });
+
+  it('pull-to-refresh runs a load and keeps its indicator until the load has finished', async () => {
+    await show();
+    const reply = deferred<JsonRecord>();
+    me.mockReturnValue(reply.promise);
+    const list = screen.getByTestId('home-list');
+    await fireEvent(list, 'refresh');
+    expect(me).toHaveBeenCalledTimes(2);
+    expect(screen.getByTestId('home-list')).toHaveProp('refreshing', true);
+    await act(async () => reply.resolve(profile({ status: 'activo' })));
+    await flush();
+    expect(screen.getByTestId('home-list')).toHaveProp('refreshing', false);
+    expect(screen.getByText('Conectado')).toBeOnTheScreen();
+  });
+
+  it('a failed pull-to-refresh ends its indicator too', async () => {
+    await show();
+    me.mockRejectedValue(
+      new ApiError('sin_conexion', 'No hay conexion con ZEVO. Revisa tu internet.'),
+    );
+    await fireEvent(screen.getByTestId('home-list'), 'refresh');
+    await flush();
+    expect(screen.getByTestId('home-list')).toHaveProp('refreshing', false);
+    expect(screen.getByText('Desconectado')).toBeOnTheScreen();
+  });
+});
+
+describe('which cards a poll draws', () => {
+  function countRenders() {
+    const renders: string[] = [];
+    offerCardProbe.onRender = (id) => renders.push(id);
+    return renders;
+  }
+  const many = (n: number) => Array.from({ length: n }, (_, i) => offer({ id: `t_${i}` }));
+
+  it('a poll with the same offers (new records) draws no card again', async () => {
+    const renders = countRenders();
+    await show(profile({ status: 'activo' }), many(5));
+    expect(renders).toHaveLength(5);
+    renders.length = 0;
+    openTrips.mockResolvedValue(many(5));
+    await act(() => jest.advanceTimersByTimeAsync(5_000));
+    expect(openTrips).toHaveBeenCalledTimes(2);
+    expect(renders).toEqual([]);
+  });
+
+  it('a changed offer draws only its own card; a float that reads the same is a change', async () => {
+    const renders = countRenders();
+    await show(profile({ status: 'activo' }), many(5));
+    renders.length = 0;
+    const next = many(5);
+    next[2] = offer({ id: 't_2' }, OFFER_JSON.replace('"distance_km":12', '"distance_km":12.0'));
+    openTrips.mockResolvedValue(next);
+    await act(() => jest.advanceTimersByTimeAsync(5_000));
+    expect(renders).toEqual(['t_2']);
+    expect(screen.getByText('CARRO · 12.0 km · 20 min')).toBeOnTheScreen();
+  });
+
+  it('a new offer draws only the new card', async () => {
+    const renders = countRenders();
+    await show(profile({ status: 'activo' }), many(3));
+    renders.length = 0;
+    openTrips.mockResolvedValue([offer({ id: 'nuevo' }), ...many(3)]);
+    await act(() => jest.advanceTimersByTimeAsync(5_000));
+    expect(renders).toEqual(['nuevo']);
+    expect(acceptButtons()).toHaveLength(4);
+  });
+});
