@@ -8,7 +8,7 @@ module.exports = defineConfig([
   { ignores: ['dist/*', 'dist-*/*', 'node_modules/*', '.expo/*', 'android/*', 'test-results/*'] },
   {
     files: ['src/**/*.{ts,tsx}'],
-    ignores: ['src/platform/**', 'src/testing/**'],
+    ignores: ['src/platform/**', 'src/testing/**', 'src/**/__tests__/**'],
     rules: {
       'no-restricted-imports': [
         'error',
@@ -28,5 +28,19 @@ module.exports = defineConfig([
       ],
       'no-console': 'error',
     },
+  },
+  {
+    // jest.mock factories load their stand-ins with require().
+    files: ['**/__tests__/**', 'src/testing/**', 'bench/**'],
+    rules: { '@typescript-eslint/no-require-imports': 'off' },
+  },
+  {
+    // Playwright fixtures receive a `use` callback that is not React's hook.
+    files: ['e2e/**/*.ts'],
+    rules: { 'react-hooks/rules-of-hooks': 'off', 'no-empty-pattern': 'off' },
+  },
+  {
+    files: ['scripts/**/*.js', '*.config.js', 'bench/**/*.js'],
+    languageOptions: { globals: { __dirname: 'readonly', require: 'readonly', module: 'writable', process: 'readonly' } },
   },
 ]);
