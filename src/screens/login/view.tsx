@@ -1,13 +1,130 @@
-// Placeholder until the login screen is built: a plain titled page.
-import React from 'react';
-import { View } from 'react-native';
-import { Text } from 'react-native-paper';
+// The sign-in screen: the number step, then the code step, drawn from LoginScreenState.
+import React, { useState } from 'react';
+import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
+import { Button, Text, TextInput } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
 import type { Nav } from '../../navigation';
+import { colors, Field, FilledButton, theme, ZevoLogo } from '../../theme';
+import { useController } from '../controller';
+import { COUNTRY_PREFIX, LoginScreenState } from './state';
 
-export function LoginScreen(_props: { nav: Nav }) {
+const PHONE_HINT = '809 555 1234';
+const CODE_HINT = '000000';
+
+export function LoginScreen({ nav }: { nav: Nav }) {
+  const state = useController(() => new LoginScreenState(nav));
+  const { _codeSent: codeSent, _busy: busy } = state;
+
   return (
-    <View style={{ flex: 1, padding: 24 }}>
-      <Text variant="headlineSmall">Entra con tu número de teléfono</Text>
+    <SafeAreaView style={styles.page} edges={['top', 'bottom', 'left', 'right']}>
+      <KeyboardAvoidingView
+        style={styles.page}
+        behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+      >
+        <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
+          <ZevoLogo size={44} />
+          <Text style={styles.tagline}>AVANZA. PIDE. RECIBE.</Text>
+          <Text variant="headlineSmall" accessibilityRole="header" style={styles.headline}>
+            {codeSent ? 'Escribe el código que te enviamos' : 'Entra con tu número de teléfono'}
+          </Text>
+          {codeSent ? (
+            <CodeStep state={state} busy={busy} />
+          ) : (
+            <PhoneStep state={state} busy={busy} />
+          )}
+          <Text variant="bodySmall" style={styles.note} testID="login-note">
+            {''}
+          </Text>
+        </ScrollView>
+      </KeyboardAvoidingView>
+    </SafeAreaView>
+  );
+}
+
+function PhoneStep({ state, busy }: { state: LoginScreenState; busy: boolean }) {
+  // The "+1 " prefix is shown while the field has the focus or holds digits; the hint otherwise.
+  const [focused, setFocused] = useState(false);
+  const showPrefix = focused || state._phone !== '';
+  return (
+    <View style={styles.step}>
+      <Field
+        testID="login-phone"
+        value={state._phone}
+        onChangeText={(text) => state.setPhone(text)}
+        placeholder={PHONE_HINT}
+        accessibilityLabel={PHONE_HINT}
+        keyboardType="phone-pad"
+        autoComplete="tel-national"
+        textContentType="telephoneNumber"
+        left={showPrefix ? <TextInput.Affix text={`${COUNTRY_PREFIX} `} /> : undefined}
+        onFocus={() => setFocused(true)}
+        onBlur={() => setFocused(false)}
+        style={[styles.field, styles.start]}
+      />
+      <FilledButton
+        testID="login-send"
+        onPress={() => void state._send()}
+        disabled={busy}
+        contentStyle={styles.buttonContent}
+        labelStyle={styles.buttonLabel}
+      >
+        {busy ? 'Enviando…' : 'Recibir código'}
+      </FilledButton>
     </View>
   );
 }
+
+function CodeStep({ state, busy }: { state: LoginScreenState; busy: boolean }) {
+  return (
+    <View style={styles.step}>
+      <Field
+        testID="login-code"
+        value={state._code}
+        onChangeText={(text) => state.setCode(text)}
+        placeholder={CODE_HINT}
+        accessibilityLabel={CODE_HINT}
+        keyboardType="number-pad"
+        autoComplete="sms-otp"
+        textContentType="oneTimeCode"
+        style={[styles.field, styles.code]}
+      />
+      <FilledButton
+        testID="login-verify"
+        onPress={() => void state._verify()}
+        disabled={busy}
+        contentStyle={styles.buttonContent}
+        labelStyle={styles.buttonLabel}
+      >
+        {busy ? 'Verificando…' : 'Entrar'}
+      </FilledButton>
+      <Button
+        mode="text"
+        testID="login-change"
+        onPress={() => state.changeNumber()}
+        disabled={busy}
+      >
+        Cambiar número
+      </Button>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.ink },
+  column: { flexGrow: 1, paddingHorizontal: 24, paddingTop: 48, paddingBottom: 32 },
+  tagline: {
+    marginTop: 14,
+    color: colors.brandYellow,
+    fontSize: 13,
+    fontWeight: '700',
+    letterSpacing: 2,
+  },
+  headline: { marginTop: 36, color: colors.white, fontWeight: '700' },
+  step: { marginTop: 24, gap: 16 },
+  field: { fontSize: 20 },
+  start: { textAlign: 'left' },
+  code: { textAlign: 'center' },
+  buttonContent: { height: 52 },
+  buttonLabel: { fontSize: 16, fontWeight: '700' },
+  note: { marginTop: 24, color: theme.colors.onSurfaceVariant },
+});

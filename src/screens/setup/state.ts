@@ -22,7 +22,11 @@ export const LICENSES: readonly { key: string; label: string }[] = [
 ];
 
 /** The vehicle types, in the order of the segments, each with its service categories in order. */
-export const VEHICLE_TYPES: readonly { key: string; label: string; categories: readonly string[] }[] = [
+export const VEHICLE_TYPES: readonly {
+  key: string;
+  label: string;
+  categories: readonly string[];
+}[] = [
   { key: 'motor', label: 'Motor', categories: ['motor'] },
   { key: 'carro', label: 'Carro', categories: ['carro', 'confort', 'xl', 'premium', 'taxi'] },
   { key: 'bici', label: 'Bici', categories: ['bici'] },

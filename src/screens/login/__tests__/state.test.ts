@@ -104,13 +104,21 @@ describe('phone step', () => {
   });
 
   it.each([
-    ['an ApiError', new ApiError('telefono_invalido', 'Número de teléfono inválido'), 'Número de teléfono inválido'],
+    [
+      'an ApiError',
+      new ApiError('telefono_invalido', 'Número de teléfono inválido'),
+      'Número de teléfono inválido',
+    ],
     [
       'no connection',
       new ApiError('sin_conexion', 'No hay conexion con ZEVO. Revisa tu internet.'),
       'No hay conexion con ZEVO. Revisa tu internet.',
     ],
-    ['the JSON reader error', new JsonFormatError('at 3'), 'La respuesta de ZEVO no se pudo leer. Intenta de nuevo.'],
+    [
+      'the JSON reader error',
+      new JsonFormatError('at 3'),
+      'La respuesta de ZEVO no se pudo leer. Intenta de nuevo.',
+    ],
   ])('a failed request (%s) shows its text and stays on the phone step', async (_, err, text) => {
     requestCode.mockRejectedValueOnce(err);
     screen.setPhone('8095551234');
@@ -168,8 +176,16 @@ describe('code step', () => {
       new ApiError('codigo_incorrecto', 'El código no es correcto. Revisa e intenta de nuevo.'),
       'El código no es correcto. Revisa e intenta de nuevo.',
     ],
-    ['a reply without a token', new ReplyKindError('no token'), 'ZEVO respondió algo inesperado. Intenta de nuevo.'],
-    ['the JSON reader error', new JsonFormatError('at 0'), 'La respuesta de ZEVO no se pudo leer. Intenta de nuevo.'],
+    [
+      'a reply without a token',
+      new ReplyKindError('no token'),
+      'ZEVO respondió algo inesperado. Intenta de nuevo.',
+    ],
+    [
+      'the JSON reader error',
+      new JsonFormatError('at 0'),
+      'La respuesta de ZEVO no se pudo leer. Intenta de nuevo.',
+    ],
     ['some other failure', new Error('algo falló'), 'Error: algo falló'],
   ])('%s: its text is shown, the code stays for another try', async (_, err, text) => {
     await toCodeStep();

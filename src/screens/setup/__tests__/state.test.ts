@@ -67,7 +67,11 @@ describe('choices', () => {
       _color: '',
       _busy: false,
     });
-    expect([screen.needsExpiry, screen.choosesCategory, screen.hasDetails]).toEqual([true, true, true]);
+    expect([screen.needsExpiry, screen.choosesCategory, screen.hasDetails]).toEqual([
+      true,
+      true,
+      true,
+    ]);
   });
 
   it.each([
@@ -75,16 +79,19 @@ describe('choices', () => {
     ['carro', 'carro', true, true],
     ['bici', 'bici', false, false],
     ['patineta', 'patineta', false, false],
-  ])('type %s selects category %s; category choice %s, details %s', (type, category, choice, details) => {
-    screen.chooseType('bici');
-    screen.chooseType(type);
-    expect([screen._type, screen._category, screen.choosesCategory, screen.hasDetails]).toEqual([
-      type,
-      category,
-      choice,
-      details,
-    ]);
-  });
+  ])(
+    'type %s selects category %s; category choice %s, details %s',
+    (type, category, choice, details) => {
+      screen.chooseType('bici');
+      screen.chooseType(type);
+      expect([screen._type, screen._category, screen.choosesCategory, screen.hasDetails]).toEqual([
+        type,
+        category,
+        choice,
+        details,
+      ]);
+    },
+  );
 
   it('a new type resets the category; choosing the car again gives "carro", not the earlier one', () => {
     screen.chooseCategory('premium');
@@ -102,7 +109,11 @@ describe('choices', () => {
     screen.chooseCategory('premium');
     screen.chooseType('avion');
     screen.chooseLicense('9');
-    expect([screen._type, screen._category, screen._licenseCategory]).toEqual(['motor', 'motor', '3']);
+    expect([screen._type, screen._category, screen._licenseCategory]).toEqual([
+      'motor',
+      'motor',
+      '3',
+    ]);
   });
 
   it('licence "0" selects the bicycle and hides the date; another licence leaves the type alone', () => {
@@ -115,7 +126,11 @@ describe('choices', () => {
   it('with licence "0" any type can still be chosen', () => {
     screen.chooseLicense('0');
     screen.chooseType('carro');
-    expect([screen._licenseCategory, screen._type, screen._category]).toEqual(['0', 'carro', 'carro']);
+    expect([screen._licenseCategory, screen._type, screen._category]).toEqual([
+      '0',
+      'carro',
+      'carro',
+    ]);
   });
 
   it.each([
@@ -232,7 +247,9 @@ describe('submission', () => {
     screen.setPlate('K123');
     screen.chooseType('patineta');
     await screen._save();
-    expect(sentVehicle()).toBe('{"type":"patineta","category":"patineta","plate":"K123","model":"Yamaha"}');
+    expect(sentVehicle()).toBe(
+      '{"type":"patineta","category":"patineta","plate":"K123","model":"Yamaha"}',
+    );
   });
 
   it('no combination of licence and type is refused: licence "1" with a car', async () => {
@@ -244,37 +261,60 @@ describe('submission', () => {
   });
 
   const failures: [string, unknown, string][] = [
-    ['an ApiError', new ApiError('licencia_invalida', 'La licencia no es válida.'), 'La licencia no es válida.'],
-    ['the JSON reader error', new JsonFormatError('at 1'), 'La respuesta de ZEVO no se pudo leer. Intenta de nuevo.'],
-    ['a reply of the wrong kind', new ReplyKindError('x'), 'ZEVO respondió algo inesperado. Intenta de nuevo.'],
+    [
+      'an ApiError',
+      new ApiError('licencia_invalida', 'La licencia no es válida.'),
+      'La licencia no es válida.',
+    ],
+    [
+      'the JSON reader error',
+      new JsonFormatError('at 1'),
+      'La respuesta de ZEVO no se pudo leer. Intenta de nuevo.',
+    ],
+    [
+      'a reply of the wrong kind',
+      new ReplyKindError('x'),
+      'ZEVO respondió algo inesperado. Intenta de nuevo.',
+    ],
   ];
 
-  it.each(failures)('a failed licence call (%s): its text, no vehicle, entries intact', async (_, err, text) => {
-    license.mockRejectedValueOnce(err);
-    fillValid();
-    screen.setPlate('A1');
-    await screen._save();
-    expect(messages.texts).toEqual([text]);
-    expect(addVehicle).not.toHaveBeenCalled();
-    expect(nav.replaced).toEqual([]);
-    expect(screen).toMatchObject({ _busy: false, _name: 'Juan Pérez', _expires: MARCH_5, _plate: 'A1' });
-  });
+  it.each(failures)(
+    'a failed licence call (%s): its text, no vehicle, entries intact',
+    async (_, err, text) => {
+      license.mockRejectedValueOnce(err);
+      fillValid();
+      screen.setPlate('A1');
+      await screen._save();
+      expect(messages.texts).toEqual([text]);
+      expect(addVehicle).not.toHaveBeenCalled();
+      expect(nav.replaced).toEqual([]);
+      expect(screen).toMatchObject({
+        _busy: false,
+        _name: 'Juan Pérez',
+        _expires: MARCH_5,
+        _plate: 'A1',
+      });
+    },
+  );
 
-  it.each(failures)('a failed vehicle call (%s): its text; the next tap sends both again', async (_, err, text) => {
-    addVehicle.mockImplementationOnce(async () => {
-      calls.push('vehicle');
-      throw err;
-    });
-    fillValid();
-    await screen._save();
-    expect(messages.texts).toEqual([text]);
-    expect(nav.replaced).toEqual([]);
-    expect(screen._busy).toBe(false);
+  it.each(failures)(
+    'a failed vehicle call (%s): its text; the next tap sends both again',
+    async (_, err, text) => {
+      addVehicle.mockImplementationOnce(async () => {
+        calls.push('vehicle');
+        throw err;
+      });
+      fillValid();
+      await screen._save();
+      expect(messages.texts).toEqual([text]);
+      expect(nav.replaced).toEqual([]);
+      expect(screen._busy).toBe(false);
 
-    await screen._save();
-    expect(calls).toEqual(['license', 'vehicle', 'license', 'vehicle']);
-    expect(nav.replaced).toEqual(['Home']);
-  });
+      await screen._save();
+      expect(calls).toEqual(['license', 'vehicle', 'license', 'vehicle']);
+      expect(nav.replaced).toEqual(['Home']);
+    },
+  );
 });
 
 describe('while a submission runs', () => {

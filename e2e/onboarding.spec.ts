@@ -1,0 +1,261 @@
+// Onboarding in the browser against the sim: sign-in with the code the sim sent, the digit filters
+// as a driver types and pastes, a wrong code, and both kinds of registration (a car with its
+// details and a licence date; a bicycle without a licence).
+import type { Page } from '@playwright/test';
+import { expect, openApp, PHONE, screenshot as save, test } from './fixtures';
+
+const SIGN_IN = 'Entra con tu número de teléfono';
+const CODE_STEP = 'Escribe el código que te enviamos';
+const REVIEW = 'Tu cuenta está en revisión';
+
+/** A screenshot once the toolkit's short animations (labels, menus, fades) have ended. */
+async function screenshot(page: Page, name: string): Promise<void> {
+  await page.waitForTimeout(500);
+  await save(page, name);
+}
+
+/** The body of the last POST the sim saw on a path, as JSON text (so key order counts). */
+async function lastBody(
+  sim: { state(): Promise<Record<string, any>> },
+  path: string,
+): Promise<string> {
+  const { requests } = await sim.state();
+  const seen = (requests as { method: string; path: string; body: unknown }[]).filter(
+    (r) => r.method === 'POST' && r.path === path,
+  );
+  expect(seen.length, `a request to ${path}`).toBeGreaterThan(0);
+  return JSON.stringify(seen[seen.length - 1].body);
+}
+
+async function requestsTo(
+  sim: { state(): Promise<Record<string, any>> },
+  path: string,
+): Promise<number> {
+  const { requests } = await sim.state();
+  return (requests as { path: string }[]).filter((r) => r.path === path).length;
+}
+
+/** The names of the open menu's entries, in order (the chosen one also carries a check mark). */
+async function menuNames(page: Page): Promise<(string | null)[]> {
+  await expect(page.getByRole('menuitem').first()).toBeVisible();
+  return page
+    .getByRole('menuitem')
+    .evaluateAll((items) => items.map((i) => i.getAttribute('aria-label')));
+}
+
+/** The "+1 " in front of the number, once it has faded in. */
+async function prefixShown(page: Page): Promise<void> {
+  await expect(page.getByText('+1', { exact: true })).toBeVisible();
+  await expect(page.getByTestId('left-affix-adornment')).toHaveCSS('opacity', '1');
+}
+
+// The selected vehicle type is drawn on the theme's secondary container colour (#524619).
+const SELECTED_SEGMENT = 'rgb(82, 70, 25)';
+const segment = (page: Page, label: string) =>
+  page.getByRole('button', { name: label, exact: true }).locator('..');
+
+const phoneField = (page: Page) => page.getByRole('textbox', { name: '809 555 1234' });
+const codeField = (page: Page) => page.getByRole('textbox', { name: '000000' });
+
+test('a new driver signs in, registers a car with a licence date and lands on home under review', async ({
+  page,
+  sim,
+}) => {
+  await sim.reset('vacio');
+  await openApp(page);
+
+  await expect(page.getByText(SIGN_IN)).toBeVisible();
+  await expect(page.getByText('AVANZA. PIDE. RECIBE.')).toBeVisible();
+  await expect(page.getByText('+1', { exact: true })).toHaveCount(0);
+  await screenshot(page, 'login-phone');
+
+  await phoneField(page).fill('809-555-1234'); // pasted with dashes
+  await expect(phoneField(page)).toHaveValue('8095551234');
+  await prefixShown(page);
+  await screenshot(page, 'login-phone-filled');
+  await page.getByRole('button', { name: 'Recibir código' }).click();
+
+  await expect(page.getByText(CODE_STEP)).toBeVisible();
+  expect(await lastBody(sim, '/v1/auth/otp/request')).toBe(JSON.stringify({ phone: PHONE }));
+  await expect(phoneField(page)).toHaveCount(0);
+  await expect(codeField(page)).toHaveAttribute('placeholder', '000000');
+  await screenshot(page, 'login-code');
+
+  const code = await sim.code();
+  await codeField(page).fill(code);
+  await page.getByRole('button', { name: 'Entrar' }).click();
+
+  // No licence and no vehicle yet: home sends the driver on to the registration form.
+  await expect(page.getByText('Tu registro')).toBeVisible();
+  expect(await lastBody(sim, '/v1/auth/otp/verify')).toBe(
+    JSON.stringify({ phone: PHONE, code, role: 'conductor' }),
+  );
+  await expect(page.getByRole('combobox', { name: 'Categoría 3' })).toBeVisible();
+  await expect(segment(page, 'Carro')).toHaveCSS('background-color', SELECTED_SEGMENT);
+  await screenshot(page, 'setup-form');
+
+  await page
+    .getByRole('textbox', { name: 'Nombre completo (como en la cédula)' })
+    .fill('  Juan Pérez ');
+
+  // The picker opens on the month one year (365 days) ahead, with that day chosen; another day
+  // of that month is picked. (Browser and test share this machine's clock and time zone.)
+  const ahead = new Date(Date.now() + 365 * 24 * 3600 * 1000);
+  const [y, m] = [ahead.getFullYear(), ahead.getMonth() + 1];
+  const d = ahead.getDate() === 5 ? 6 : 5;
+  const dayCell = (day: number) =>
+    page.getByTestId(`react-native-paper-dates-day-${y}-${m - 1}-${day}`);
+  await page.getByRole('button', { name: 'Fecha de vencimiento' }).click();
+  await expect(dayCell(ahead.getDate())).toBeVisible();
+  await expect(dayCell(d)).not.toHaveAttribute('aria-disabled', 'true');
+  await screenshot(page, 'setup-picker');
+  await dayCell(d).click();
+  await page.getByTestId('react-native-paper-dates-save').click();
+  await expect(page.getByRole('button', { name: `Vence: ${d}/${m}/${y}` })).toBeVisible();
+  const expires = `${y}-${String(m).padStart(2, '0')}-0${d}`;
+
+  await page.getByRole('combobox', { name: 'Categoría del servicio' }).click();
+  expect(await menuNames(page)).toEqual(['Carro', 'Confort', 'Xl', 'Premium', 'Taxi']);
+  await screenshot(page, 'setup-category-menu');
+  await page.getByRole('menuitem', { name: 'Confort' }).click();
+  await expect(page.getByRole('menuitem')).toHaveCount(0);
+  await expect(page.getByRole('combobox', { name: 'Categoría del servicio' })).toContainText(
+    'Confort',
+  );
+
+  await page
+    .getByRole('textbox', { name: 'Marca y modelo (ej. Toyota Corolla)' })
+    .fill('Toyota Corolla');
+  await page.getByRole('textbox', { name: 'Placa' }).fill(' a123456 ');
+  await page.getByRole('textbox', { name: 'Color' }).fill('Gris');
+  await page.getByRole('button', { name: 'Terminar registro' }).scrollIntoViewIfNeeded();
+  await screenshot(page, 'setup-form-filled');
+  await page.getByRole('button', { name: 'Terminar registro' }).click();
+
+  await expect(page.getByText(REVIEW)).toBeVisible();
+  expect(await lastBody(sim, '/v1/drivers/me/license')).toBe(
+    JSON.stringify({ category: '3', expires, fullName: 'Juan Pérez' }),
+  );
+  expect(await lastBody(sim, '/v1/drivers/me/vehicles')).toBe(
+    JSON.stringify({
+      type: 'carro',
+      category: 'confort',
+      plate: 'a123456',
+      color: 'Gris',
+      model: 'Toyota Corolla',
+    }),
+  );
+});
+
+test.describe('digit filters hold however the text comes in', () => {
+  const ways: [string, (page: Page, text: string) => Promise<void>][] = [
+    ['fill', (page, text) => page.getByRole('textbox', { name: '809 555 1234' }).fill(text)],
+    ['typing', (page, text) => page.keyboard.type(text)],
+    ['inserting', (page, text) => page.keyboard.insertText(text)],
+  ];
+
+  for (const [way, enter] of ways) {
+    test(`${way}: the number keeps its digits, cut to ten; the code keeps six`, async ({
+      page,
+      sim,
+    }) => {
+      await sim.reset('vacio');
+      await openApp(page);
+      await phoneField(page).click();
+      await prefixShown(page); // focus alone shows it
+      await enter(page, '809-555-1234');
+      await expect(phoneField(page)).toHaveValue('8095551234');
+      await phoneField(page).press('End');
+      await page.keyboard.type('99'); // an eleventh digit cannot be entered
+      await expect(phoneField(page)).toHaveValue('8095551234');
+
+      await page.getByRole('button', { name: 'Recibir código' }).click();
+      await expect(page.getByText(CODE_STEP)).toBeVisible();
+      expect(await lastBody(sim, '/v1/auth/otp/request')).toBe(JSON.stringify({ phone: PHONE }));
+
+      await codeField(page).click();
+      if (way === 'fill') await codeField(page).fill('12 34-5678');
+      else await enter(page, '12 34-5678');
+      await expect(codeField(page)).toHaveValue('123456');
+    });
+  }
+
+  test('nine digits give the message and send nothing', async ({ page, sim }) => {
+    await sim.reset('vacio');
+    await openApp(page);
+    await phoneField(page).fill('809555123');
+    await page.getByRole('button', { name: 'Recibir código' }).click();
+    await expect(page.getByText('Escribe tu numero de 10 digitos (809, 829 o 849)')).toBeVisible();
+    await expect(page.getByText(SIGN_IN)).toBeVisible();
+    expect(await requestsTo(sim, '/v1/auth/otp/request')).toBe(0);
+  });
+});
+
+test('a wrong code shows the sim message and keeps the code step', async ({ page, sim }) => {
+  await sim.reset('vacio');
+  await openApp(page);
+  await phoneField(page).fill('8295550000');
+  await page.getByRole('button', { name: 'Recibir código' }).click();
+  await expect(page.getByText(CODE_STEP)).toBeVisible();
+
+  const right = await sim.code('+18295550000');
+  const wrong = right.slice(0, 5) + String((Number(right[5]) + 1) % 10);
+  // The answer is held back a moment, so that the busy state can be seen.
+  await sim.fault({ path: '/v1/auth/otp/verify', mode: 'delay', delayMs: 1500 });
+  await codeField(page).fill(wrong);
+  await page.getByRole('button', { name: 'Entrar' }).click();
+  await expect(page.getByRole('button', { name: 'Verificando…' })).toBeDisabled();
+  await expect(page.getByRole('button', { name: 'Cambiar número' })).toBeDisabled();
+
+  await expect(
+    page.getByText('El código no es correcto. Revisa e intenta de nuevo.'),
+  ).toBeVisible();
+  await expect(page.getByText(CODE_STEP)).toBeVisible();
+  await expect(codeField(page)).toHaveValue(wrong);
+  await expect(page.getByRole('button', { name: 'Entrar' })).toBeEnabled();
+  expect(await page.evaluate(() => localStorage.getItem('zevo.protected.token'))).toBeNull();
+  await screenshot(page, 'login-code-wrong');
+
+  // "Cambiar número" goes back with the number kept.
+  await page.getByRole('button', { name: 'Cambiar número' }).click();
+  await expect(page.getByText(SIGN_IN)).toBeVisible();
+  await expect(phoneField(page)).toHaveValue('8295550000');
+});
+
+test('a registration without a licence sends a bicycle', async ({ page, sim }) => {
+  const { token } = await sim.reset('nuevo');
+  await page.setViewportSize({ width: 360, height: 740 });
+  await openApp(page, { token });
+  await expect(page.getByText('Tu registro')).toBeVisible();
+  await screenshot(page, 'setup-form-360');
+
+  await page
+    .getByRole('textbox', { name: 'Nombre completo (como en la cédula)' })
+    .fill('Pedro Bici');
+  await page.getByRole('combobox', { name: 'Categoría 3' }).click();
+  expect(await menuNames(page)).toEqual([
+    'Categoría 1 · Motocicletas',
+    'Categoría 2 · Vehículos livianos',
+    'Categoría 3',
+    'Categoría 4',
+    'Sin licencia (bicicleta o patineta)',
+  ]);
+  await screenshot(page, 'setup-license-menu-360');
+  await page.getByRole('menuitem', { name: 'Sin licencia (bicicleta o patineta)' }).click();
+
+  await expect(page.getByRole('button', { name: /Fecha de vencimiento/ })).toHaveCount(0);
+  await expect(segment(page, 'Bici')).toHaveCSS('background-color', SELECTED_SEGMENT);
+  await expect(segment(page, 'Carro')).not.toHaveCSS('background-color', SELECTED_SEGMENT);
+  await expect(page.getByRole('combobox', { name: 'Categoría del servicio' })).toHaveCount(0);
+  await expect(page.getByRole('textbox', { name: 'Placa' })).toHaveCount(0);
+  await screenshot(page, 'setup-bici-360');
+
+  await page.getByRole('button', { name: 'Terminar registro' }).click();
+  await expect(page.getByText(REVIEW)).toBeVisible();
+  expect(await lastBody(sim, '/v1/drivers/me/license')).toBe(
+    JSON.stringify({ category: '0', fullName: 'Pedro Bici' }),
+  );
+  expect(await lastBody(sim, '/v1/drivers/me/vehicles')).toBe(
+    JSON.stringify({ type: 'bici', category: 'bici' }),
+  );
+});

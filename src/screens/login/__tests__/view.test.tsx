@@ -1,0 +1,203 @@
+// The sign-in screen as a driver sees it: what each step shows, the "+1 " prefix, the digit
+// filters of both fields, the busy labels and the way back to the number.
+import React from 'react';
+import { StyleSheet } from 'react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { Api, ApiError } from '../../../api';
+import { deferred } from '../../../platform/fakes';
+import { captureMessages } from '../../../testing/messages';
+import { fakeNav, type FakeNav } from '../../../testing/nav';
+import { theme } from '../../../theme';
+import { PHONE_MESSAGE } from '../state';
+import { LoginScreen } from '../view';
+
+const METRICS = {
+  frame: { x: 0, y: 0, width: 360, height: 780 },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
+
+let nav: FakeNav;
+let messages: ReturnType<typeof captureMessages>;
+let requestCode: jest.SpyInstance;
+let verifyCode: jest.SpyInstance;
+
+beforeEach(() => {
+  nav = fakeNav();
+  messages = captureMessages();
+  requestCode = jest.spyOn(Api, 'requestCode').mockResolvedValue(undefined);
+  verifyCode = jest.spyOn(Api, 'verifyCode').mockResolvedValue(undefined);
+});
+
+afterEach(() => {
+  messages.stop();
+  jest.restoreAllMocks();
+});
+
+async function show() {
+  await render(
+    <SafeAreaProvider initialMetrics={METRICS}>
+      <PaperProvider theme={theme}>
+        <LoginScreen nav={nav} />
+      </PaperProvider>
+    </SafeAreaProvider>,
+  );
+}
+
+const phoneField = () => screen.getByLabelText('809 555 1234');
+const codeField = () => screen.getByLabelText('000000');
+
+async function toCodeStep() {
+  await fireEvent.changeText(phoneField(), '8095551234');
+  await fireEvent.press(screen.getByRole('button', { name: 'Recibir código' }));
+  await screen.findByText('Escribe el código que te enviamos');
+}
+
+describe('phone step', () => {
+  it('shows the mark, the tagline, the headline, the number field, the button and the empty note', async () => {
+    await show();
+    expect(screen.getByLabelText('ZEVO Doriroroz')).toBeOnTheScreen();
+    expect(screen.getByText('AVANZA. PIDE. RECIBE.')).toBeOnTheScreen();
+    expect(
+      screen.getByRole('header', { name: 'Entra con tu número de teléfono' }),
+    ).toBeOnTheScreen();
+    expect(phoneField()).toHaveProp('placeholder', '809 555 1234');
+    expect(phoneField()).toHaveProp('keyboardType', 'phone-pad');
+    expect(phoneField()).toHaveDisplayValue('');
+    expect(screen.getByRole('button', { name: 'Recibir código' })).toBeEnabled();
+    expect(screen.getByTestId('login-note')).toHaveTextContent('', { exact: true });
+    expect(screen.queryByLabelText('000000')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Cambiar número' })).toBeNull();
+  });
+
+  it('shows "+1 " while the field has the focus or holds digits', async () => {
+    await show();
+    expect(screen.queryByText('+1 ')).toBeNull();
+    await fireEvent(phoneField(), 'focus');
+    expect(screen.getByText('+1 ')).toBeOnTheScreen();
+    await fireEvent(phoneField(), 'blur');
+    expect(screen.queryByText('+1 ')).toBeNull();
+    await fireEvent.changeText(phoneField(), '809');
+    expect(screen.getByText('+1 ')).toBeOnTheScreen();
+  });
+
+  it.each([
+    ['809-555-1234', '8095551234'],
+    ['809 555 1234', '8095551234'],
+    ['tel: 809.555', '809555'],
+    ['80955512345678', '8095551234'],
+  ])('typing or pasting %j leaves %j in the field', async (typed, kept) => {
+    await show();
+    await fireEvent.changeText(phoneField(), typed);
+    expect(phoneField()).toHaveDisplayValue(kept);
+  });
+
+  it('a pasted number with dashes is sent as its ten digits behind "+1"', async () => {
+    await show();
+    await fireEvent.changeText(phoneField(), '809-555-1234');
+    await fireEvent.press(screen.getByRole('button', { name: 'Recibir código' }));
+    expect(requestCode).toHaveBeenCalledWith('+18095551234');
+  });
+
+  it('nine digits give the message and no request', async () => {
+    await show();
+    await fireEvent.changeText(phoneField(), '809555123');
+    await fireEvent.press(screen.getByRole('button', { name: 'Recibir código' }));
+    expect(messages.texts).toEqual([PHONE_MESSAGE]);
+    expect(requestCode).not.toHaveBeenCalled();
+    expect(screen.getByText('Entra con tu número de teléfono')).toBeOnTheScreen();
+  });
+
+  it('reads "Enviando…" and is disabled while the request runs; the field stays usable', async () => {
+    const reply = deferred<void>();
+    requestCode.mockReturnValueOnce(reply.promise);
+    await show();
+    await fireEvent.changeText(phoneField(), '8095551234');
+    await fireEvent.press(screen.getByRole('button', { name: 'Recibir código' }));
+    const busy = screen.getByRole('button', { name: 'Enviando…' });
+    expect(busy).toBeDisabled();
+    await fireEvent.press(busy);
+    expect(requestCode).toHaveBeenCalledTimes(1);
+    expect(phoneField()).toBeEnabled();
+
+    reply.reject(new ApiError('telefono_invalido', 'Número de teléfono inválido'));
+    expect(await screen.findByRole('button', { name: 'Recibir código' })).toBeEnabled();
+    expect(messages.texts).toEqual(['Número de teléfono inválido']);
+    expect(phoneField()).toHaveDisplayValue('8095551234');
+  });
+});
+
+describe('code step', () => {
+  it('shows its headline, the centred code field and both buttons, without the number', async () => {
+    await show();
+    await toCodeStep();
+    expect(screen.queryByLabelText('809 555 1234')).toBeNull();
+    expect(screen.queryByText('8095551234')).toBeNull();
+    expect(codeField()).toHaveProp('placeholder', '000000');
+    expect(codeField()).toHaveProp('keyboardType', 'number-pad');
+    expect(StyleSheet.flatten(codeField().props.style).textAlign).toBe('center');
+    expect(codeField()).toHaveDisplayValue('');
+    expect(screen.getByRole('button', { name: 'Entrar' })).toBeEnabled();
+    expect(screen.getByRole('button', { name: 'Cambiar número' })).toBeEnabled();
+    expect(screen.getByTestId('login-note')).toHaveTextContent('', { exact: true });
+  });
+
+  it.each([
+    ['12 34 56', '123456'],
+    ['1234567', '123456'],
+    ['a1b2', '12'],
+  ])('typing or pasting %j leaves %j in the code field', async (typed, kept) => {
+    await show();
+    await toCodeStep();
+    await fireEvent.changeText(codeField(), typed);
+    expect(codeField()).toHaveDisplayValue(kept);
+  });
+
+  it('while verifying, "Verificando…" and "Cambiar número" are disabled; success goes home', async () => {
+    const reply = deferred<void>();
+    verifyCode.mockReturnValueOnce(reply.promise);
+    await show();
+    await toCodeStep();
+    await fireEvent.changeText(codeField(), '654321');
+    await fireEvent.press(screen.getByRole('button', { name: 'Entrar' }));
+    expect(screen.getByRole('button', { name: 'Verificando…' })).toBeDisabled();
+    expect(screen.getByRole('button', { name: 'Cambiar número' })).toBeDisabled();
+    await fireEvent.press(screen.getByRole('button', { name: 'Cambiar número' }));
+    expect(screen.getByText('Escribe el código que te enviamos')).toBeOnTheScreen();
+
+    reply.resolve();
+    await screen.findByRole('button', { name: 'Entrar' });
+    expect(verifyCode).toHaveBeenCalledWith('+18095551234', '654321');
+    expect(nav.replaced).toEqual(['Home']);
+  });
+
+  it('a rejected code shows the message and keeps the step and the code', async () => {
+    verifyCode.mockRejectedValueOnce(
+      new ApiError('codigo_incorrecto', 'El código no es correcto. Revisa e intenta de nuevo.'),
+    );
+    await show();
+    await toCodeStep();
+    await fireEvent.changeText(codeField(), '000001');
+    await fireEvent.press(screen.getByRole('button', { name: 'Entrar' }));
+    expect(await screen.findByRole('button', { name: 'Entrar' })).toBeEnabled();
+    expect(messages.texts).toEqual(['El código no es correcto. Revisa e intenta de nuevo.']);
+    expect(codeField()).toHaveDisplayValue('000001');
+    expect(nav.replaced).toEqual([]);
+  });
+
+  it('"Cambiar número" shows the number entered before and an empty code next time', async () => {
+    await show();
+    await toCodeStep();
+    await fireEvent.changeText(codeField(), '123');
+    await fireEvent.press(screen.getByRole('button', { name: 'Cambiar número' }));
+    expect(screen.getByText('Entra con tu número de teléfono')).toBeOnTheScreen();
+    expect(phoneField()).toHaveDisplayValue('8095551234');
+    expect(screen.getByText('+1 ')).toBeOnTheScreen();
+
+    await fireEvent.press(screen.getByRole('button', { name: 'Recibir código' }));
+    await screen.findByText('Escribe el código que te enviamos');
+    expect(codeField()).toHaveDisplayValue('');
+    expect(requestCode).toHaveBeenCalledTimes(2);
+  });
+});

@@ -1,0 +1,307 @@
+// The registration form as a driver sees it: the first display, what each licence and vehicle
+// type shows, the drop-downs, the date picker's range and the "Vence:" label, and the busy submit.
+import React from 'react';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { PaperProvider } from 'react-native-paper';
+import { en, registerTranslation } from 'react-native-paper-dates';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { Api, ApiError } from '../../../api';
+import { deferred } from '../../../platform/fakes';
+import { captureMessages } from '../../../testing/messages';
+import { fakeNav, type FakeNav } from '../../../testing/nav';
+import { theme } from '../../../theme';
+import { SetupScreen } from '../view';
+
+registerTranslation('en', en);
+
+const METRICS = {
+  frame: { x: 0, y: 0, width: 360, height: 780 },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
+const NAME = 'Nombre completo (como en la cédula)';
+const DETAILS = ['Marca y modelo (ej. Toyota Corolla)', 'Placa', 'Color'];
+
+let nav: FakeNav;
+let messages: ReturnType<typeof captureMessages>;
+let license: jest.SpyInstance;
+let addVehicle: jest.SpyInstance;
+
+beforeEach(() => {
+  nav = fakeNav();
+  messages = captureMessages();
+  license = jest.spyOn(Api, 'license').mockResolvedValue(undefined);
+  addVehicle = jest.spyOn(Api, 'addVehicle').mockResolvedValue(undefined);
+});
+
+afterEach(() => {
+  messages.stop();
+  jest.restoreAllMocks();
+});
+
+async function show({ settle = true } = {}) {
+  await render(
+    <SafeAreaProvider initialMetrics={METRICS}>
+      <PaperProvider theme={theme}>
+        <SetupScreen nav={nav} />
+      </PaperProvider>
+    </SafeAreaProvider>,
+  );
+  // Paper's menus run a closing animation when they mount; let it end inside act.
+  if (settle) await settleMenus();
+}
+
+const licenceField = () => screen.getByTestId('setup-license');
+const categoryField = () => screen.queryByRole('combobox', { name: 'Categoría del servicio' });
+const dateButton = () => screen.queryByRole('button', { name: /Fecha de vencimiento|Vence: / });
+const segment = (label: string) => screen.getByRole('button', { name: label });
+/** Whether the segment of a vehicle type is the selected one. */
+const selected = (label: string) => segment(label).props.accessibilityState?.checked === true;
+
+async function chooseFrom(field: ReturnType<typeof screen.getByTestId>, label: string) {
+  await fireEvent.press(field);
+  await fireEvent.press(await screen.findByRole('menuitem', { name: label }));
+  await menuClosed();
+}
+
+/** Lets the menus' animations end (16 ms each under Jest's animation stand-in). */
+async function settleMenus() {
+  await act(() => new Promise((done) => setTimeout(done, 100)));
+}
+
+/** The menu leaves the tree once its closing animation has run. */
+async function menuClosed() {
+  await settleMenus();
+  expect(screen.queryAllByRole('menuitem')).toHaveLength(0);
+}
+
+async function menuItems(): Promise<string[]> {
+  return (await screen.findAllByRole('menuitem')).map((item) => item.props.accessibilityLabel);
+}
+
+describe('first display', () => {
+  it('shows the three steps with their defaults', async () => {
+    await show();
+    expect(screen.getByRole('header', { name: 'Tu registro' })).toBeOnTheScreen();
+    for (const heading of ['Paso 1 · Tus datos', 'Paso 2 · Tu licencia', 'Paso 3 · Tu vehículo']) {
+      expect(screen.getByRole('header', { name: heading })).toBeOnTheScreen();
+    }
+    expect(screen.getByLabelText(NAME)).toHaveDisplayValue('');
+    expect(within(licenceField()).getByText('Categoría 3')).toBeOnTheScreen();
+    expect(dateButton()).toHaveTextContent(/Fecha de vencimiento$/);
+    expect(selected('Carro')).toBe(true);
+    for (const other of ['Motor', 'Bici', 'Patineta']) expect(selected(other)).toBe(false);
+    expect(within(categoryField()!).getByText('Carro')).toBeOnTheScreen();
+    for (const label of DETAILS) expect(screen.getByLabelText(label)).toHaveDisplayValue('');
+    expect(screen.getByRole('button', { name: 'Terminar registro' })).toBeEnabled();
+    expect(
+      screen.getByText(
+        'ZEVO revisa tus datos antes de activarte. Eres independiente: trabajas cuando quieres.',
+      ),
+    ).toBeOnTheScreen();
+  });
+
+  it('asks the keyboard for capitals on the plate only', async () => {
+    await show();
+    expect(screen.getByLabelText('Placa')).toHaveProp('autoCapitalize', 'characters');
+    for (const label of [NAME, DETAILS[0], DETAILS[2]]) {
+      expect(screen.getByLabelText(label)).not.toHaveProp('autoCapitalize', 'characters');
+    }
+  });
+});
+
+describe('vehicle types', () => {
+  it.each([
+    ['Motor', false, true],
+    ['Carro', true, true],
+    ['Bici', false, false],
+    ['Patineta', false, false],
+  ])('%s: category drop-down %s, detail fields %s', async (label, category, details) => {
+    await show();
+    await fireEvent.press(segment(label));
+    expect(selected(label)).toBe(true);
+    expect(categoryField() !== null).toBe(category);
+    for (const field of DETAILS) expect(screen.queryByLabelText(field) !== null).toBe(details);
+  });
+
+  it('the category drop-down lists the five car categories; a new type resets the choice', async () => {
+    await show();
+    await fireEvent.press(categoryField()!);
+    expect(await menuItems()).toEqual(['Carro', 'Confort', 'Xl', 'Premium', 'Taxi']);
+    await fireEvent.press(screen.getByRole('menuitem', { name: 'Premium' }));
+    await menuClosed();
+    expect(within(categoryField()!).getByText('Premium')).toBeOnTheScreen();
+
+    await fireEvent.press(segment('Motor'));
+    expect(categoryField()).toBeNull();
+    await fireEvent.press(segment('Carro'));
+    expect(within(categoryField()!).getByText('Carro')).toBeOnTheScreen();
+  });
+
+  it('text typed in the detail fields comes back when the fields are shown again', async () => {
+    await show();
+    await fireEvent.changeText(screen.getByLabelText('Placa'), 'a123bc');
+    await fireEvent.press(segment('Bici'));
+    await fireEvent.press(segment('Motor'));
+    expect(screen.getByLabelText('Placa')).toHaveDisplayValue('a123bc');
+  });
+});
+
+describe('licence', () => {
+  it('lists the five categories in order', async () => {
+    await show();
+    await fireEvent.press(licenceField());
+    expect(await menuItems()).toEqual([
+      'Categoría 1 · Motocicletas',
+      'Categoría 2 · Vehículos livianos',
+      'Categoría 3',
+      'Categoría 4',
+      'Sin licencia (bicicleta o patineta)',
+    ]);
+  });
+
+  it('a drop-down tapped at once, and again right after closing, stays open', async () => {
+    await show({ settle: false });
+    await fireEvent.press(licenceField());
+    await settleMenus();
+    expect(await menuItems()).toHaveLength(5);
+    await fireEvent.press(screen.getByRole('menuitem', { name: 'Categoría 4' }));
+    await fireEvent.press(licenceField());
+    await settleMenus();
+    expect(await menuItems()).toHaveLength(5);
+  });
+
+  it('"Sin licencia" hides the date and selects the bicycle; another licence keeps the bicycle', async () => {
+    await show();
+    await chooseFrom(licenceField(), 'Sin licencia (bicicleta o patineta)');
+    expect(
+      within(licenceField()).getByText('Sin licencia (bicicleta o patineta)'),
+    ).toBeOnTheScreen();
+    expect(dateButton()).toBeNull();
+    expect(selected('Bici')).toBe(true);
+    expect(categoryField()).toBeNull();
+    expect(screen.queryByLabelText('Placa')).toBeNull();
+
+    await chooseFrom(licenceField(), 'Categoría 1 · Motocicletas');
+    expect(dateButton()).toBeOnTheScreen();
+    expect(selected('Bici')).toBe(true);
+  });
+});
+
+describe('expiry date', () => {
+  async function openPicker() {
+    await fireEvent.press(dateButton()!);
+    // The picker draws its month grid only once it has been measured.
+    for (const node of screen.root!.queryAll((n) => typeof n.props.onLayout === 'function')) {
+      await fireEvent(node, 'layout', {
+        persist() {},
+        nativeEvent: { layout: { x: 0, y: 0, width: 360, height: 600 } },
+      });
+    }
+  }
+  /** Only the clock is faked: the picker and the menus keep their own timers. */
+  const clockAt = (now: Date) =>
+    jest.useFakeTimers({
+      now,
+      doNotFake: [
+        'hrtime',
+        'nextTick',
+        'performance',
+        'queueMicrotask',
+        'requestAnimationFrame',
+        'cancelAnimationFrame',
+        'requestIdleCallback',
+        'cancelIdleCallback',
+        'setImmediate',
+        'clearImmediate',
+        'setInterval',
+        'clearInterval',
+        'setTimeout',
+        'clearTimeout',
+      ],
+    });
+  const day = (y: number, m: number, d: number) =>
+    screen.getByTestId(`react-native-paper-dates-day-${y}-${m - 1}-${d}`);
+
+  afterEach(async () => {
+    await screen.unmount();
+    jest.useRealTimers();
+  });
+
+  it('opens one year ahead; the picked day shows as "Vence: d/m/yyyy" and is sent as YYYY-MM-DD', async () => {
+    clockAt(new Date(2026, 5, 15, 10, 0));
+    await show();
+    await openPicker();
+    expect(screen.getByText('Jun 15')).toBeOnTheScreen(); // the initial selection
+    await fireEvent.press(day(2027, 6, 5));
+    await fireEvent.press(screen.getByTestId('react-native-paper-dates-save'));
+    expect(dateButton()).toHaveTextContent(/Vence: 5\/6\/2027$/);
+
+    await fireEvent.changeText(screen.getByLabelText(NAME), 'Rosa Díaz');
+    await fireEvent.press(screen.getByRole('button', { name: 'Terminar registro' }));
+    expect(license).toHaveBeenCalledWith('3', '2027-06-05', 'Rosa Díaz');
+  });
+
+  it('offers no day before today and none after 1 January 2040', async () => {
+    clockAt(new Date(2039, 11, 20, 18, 0));
+    await show();
+    await openPicker();
+    expect(day(2039, 12, 19)).toBeDisabled();
+    expect(day(2039, 12, 20)).toBeEnabled();
+    expect(day(2040, 1, 1)).toBeEnabled();
+    expect(day(2040, 1, 2)).toBeDisabled();
+  });
+
+  it('a dismissed picker changes nothing', async () => {
+    clockAt(new Date(2026, 5, 15, 10, 0));
+    await show();
+    await openPicker();
+    await fireEvent.press(screen.getByTestId('react-native-paper-dates-close'));
+    expect(dateButton()).toHaveTextContent(/Fecha de vencimiento$/);
+  });
+});
+
+describe('submit', () => {
+  it('checks the name first, then the date, with their messages', async () => {
+    await show();
+    await fireEvent.press(screen.getByRole('button', { name: 'Terminar registro' }));
+    await fireEvent.changeText(screen.getByLabelText(NAME), 'Luis');
+    await fireEvent.press(screen.getByRole('button', { name: 'Terminar registro' }));
+    expect(messages.texts).toEqual([
+      'Escribe tu nombre completo',
+      'Elige la fecha de vencimiento de tu licencia',
+    ]);
+    expect(license).not.toHaveBeenCalled();
+  });
+
+  it('only the submit button is disabled while saving; a failure brings it back', async () => {
+    const reply = deferred<void>();
+    license.mockReturnValueOnce(reply.promise);
+    await show();
+    await fireEvent.changeText(screen.getByLabelText(NAME), 'Pedro');
+    await chooseFrom(licenceField(), 'Sin licencia (bicicleta o patineta)');
+    await fireEvent.press(screen.getByRole('button', { name: 'Terminar registro' }));
+    expect(screen.getByRole('button', { name: 'Guardando…' })).toBeDisabled();
+    for (const label of ['Motor', 'Carro', 'Bici', 'Patineta'])
+      expect(segment(label)).toBeEnabled();
+    expect(screen.getByLabelText(NAME)).toBeEnabled();
+    await fireEvent.press(segment('Patineta'));
+    expect(selected('Patineta')).toBe(true);
+
+    reply.reject(new ApiError('licencia_invalida', 'Revisa los datos de tu licencia.'));
+    expect(await screen.findByRole('button', { name: 'Terminar registro' })).toBeEnabled();
+    expect(messages.texts).toEqual(['Revisa los datos de tu licencia.']);
+    expect(addVehicle).not.toHaveBeenCalled();
+    expect(screen.getByLabelText(NAME)).toHaveDisplayValue('Pedro');
+  });
+
+  it('a bicycle registration without a licence goes home', async () => {
+    await show();
+    await fireEvent.changeText(screen.getByLabelText(NAME), 'Pedro Bici');
+    await chooseFrom(licenceField(), 'Sin licencia (bicicleta o patineta)');
+    await fireEvent.press(screen.getByRole('button', { name: 'Terminar registro' }));
+    await screen.findByRole('button', { name: 'Terminar registro' });
+    expect(license).toHaveBeenCalledWith('0', null, 'Pedro Bici');
+    expect(addVehicle).toHaveBeenCalledWith({ type: 'bici', category: 'bici' });
+    expect(nav.replaced).toEqual(['Home']);
+  });
+});

@@ -1,0 +1,118 @@
+// A drop-down field in the look of the theme's text fields (Field grey, radius 14, no line): it
+// shows the chosen entry and opens a menu of the entries under itself.
+import React, { useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Icon, Menu, Text } from 'react-native-paper';
+import { colors, theme } from '../../theme';
+
+export type Option = { key: string; label: string };
+
+type Props = {
+  /** The field's label, drawn above the value; none for a field without one. */
+  label?: string;
+  /** What a screen reader calls the field when it has no label of its own. */
+  accessibilityLabel?: string;
+  options: readonly Option[];
+  selected: string;
+  onSelect(key: string): void;
+  testID?: string;
+};
+
+export function DropDownField({
+  label,
+  accessibilityLabel,
+  options,
+  selected,
+  onSelect,
+  testID,
+}: Props) {
+  const [open, setOpen] = useState(false);
+  // Each opening gets a fresh menu: Paper's menu runs a closing animation when it mounts and
+  // after each closing, and one that ends after a quick (re)opening would shut the new menu.
+  const [opening, setOpening] = useState(0);
+  const [width, setWidth] = useState(0);
+  const current = options.find((o) => o.key === selected)?.label ?? '';
+
+  const anchor = (
+    <Pressable
+      testID={testID}
+      onPress={() => {
+        setOpening((n) => n + 1);
+        setOpen(true);
+      }}
+      onLayout={(e) => setWidth(e.nativeEvent.layout.width)}
+      accessibilityRole="combobox"
+      accessibilityLabel={label ?? accessibilityLabel ?? current}
+      accessibilityValue={{ text: current }}
+      aria-expanded={open}
+      style={({ pressed }) => [styles.field, pressed && styles.pressed]}
+    >
+      <View style={styles.texts}>
+        {label ? (
+          <Text style={styles.label} numberOfLines={1}>
+            {label}
+          </Text>
+        ) : null}
+        <Text style={styles.value} numberOfLines={1}>
+          {current}
+        </Text>
+      </View>
+      <Icon
+        source={open ? 'menu-up' : 'menu-down'}
+        size={24}
+        color={theme.colors.onSurfaceVariant}
+      />
+    </Pressable>
+  );
+
+  return (
+    <Menu
+      key={opening}
+      visible={open}
+      onDismiss={() => setOpen(false)}
+      anchor={anchor}
+      anchorPosition="bottom"
+      contentStyle={[styles.menu, width > 0 && { width }]}
+      testID={testID ? `${testID}-menu` : undefined}
+    >
+      {options.map((o) => (
+        <Menu.Item
+          key={o.key}
+          title={o.label}
+          accessibilityLabel={o.label}
+          accessibilityState={{ selected: o.key === selected }}
+          style={[
+            styles.item,
+            o.key === selected && styles.selectedItem,
+            width > 0 && { maxWidth: width, minWidth: width },
+          ]}
+          titleStyle={o.key === selected ? styles.selectedTitle : undefined}
+          onPress={() => {
+            setOpen(false);
+            onSelect(o.key);
+          }}
+        />
+      ))}
+    </Menu>
+  );
+}
+
+const styles = StyleSheet.create({
+  field: {
+    minHeight: 56,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingLeft: 16,
+    paddingRight: 12,
+    borderRadius: 14,
+    backgroundColor: colors.fieldGrey,
+  },
+  pressed: { backgroundColor: '#273445' },
+  texts: { flex: 1, justifyContent: 'center', paddingVertical: 8 },
+  label: { fontSize: 12, color: theme.colors.onSurfaceVariant },
+  value: { fontSize: 16, color: theme.colors.onSurface },
+  menu: { backgroundColor: colors.fieldGrey },
+  item: { height: 48 },
+  selectedItem: { backgroundColor: '#2B3747' },
+  selectedTitle: { color: colors.brandYellow },
+});
