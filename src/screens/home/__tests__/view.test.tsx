@@ -2,15 +2,14 @@
 // the controls' wiring, and which offer cards a poll draws again.
 import React from 'react';
 import { StyleSheet } from 'react-native';
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { renderScreen } from '../../../testing/render';
 import { Api, ApiError } from '../../../api';
 import { parseJson, type Json, type JsonRecord } from '../../../json';
 import { deferred, fakeLocation } from '../../../platform/fakes';
 import { captureMessages } from '../../../testing/messages';
 import { fakeNav, type FakeNav } from '../../../testing/nav';
-import { colors, theme } from '../../../theme';
+import { colors } from '../../../theme';
 import { offerCardProbe } from '../offerCard';
 import { HomeScreen, SWITCH_LABEL } from '../view';
 
@@ -48,11 +47,6 @@ function profile(changes: Record<string, Json | undefined> = {}): JsonRecord {
   return p;
 }
 
-const metrics = {
-  frame: { x: 0, y: 0, width: 360, height: 780 },
-  insets: { top: 0, left: 0, right: 0, bottom: 0 },
-};
-
 let nav: FakeNav;
 let messages: ReturnType<typeof captureMessages>;
 let me: jest.SpyInstance;
@@ -87,13 +81,7 @@ async function show(p: JsonRecord | null = profile(), trips: Json[] = []) {
   if (p === null) me.mockReturnValue(new Promise(() => {}));
   else me.mockResolvedValue(p);
   openTrips.mockResolvedValue(trips);
-  await render(
-    <SafeAreaProvider initialMetrics={metrics}>
-      <PaperProvider theme={theme}>
-        <HomeScreen nav={nav} />
-      </PaperProvider>
-    </SafeAreaProvider>,
-  );
+  await renderScreen(<HomeScreen nav={nav} />);
   await flush();
 }
 
@@ -148,13 +136,7 @@ describe('states', () => {
       new ApiError('sin_conexion', 'No hay conexion con ZEVO. Revisa tu internet.'),
     );
     nav = fakeNav();
-    await render(
-      <SafeAreaProvider initialMetrics={metrics}>
-        <PaperProvider theme={theme}>
-          <HomeScreen nav={nav} />
-        </PaperProvider>
-      </SafeAreaProvider>,
-    );
+    await renderScreen(<HomeScreen nav={nav} />);
     await flush();
     expect(screen.getByLabelText('Cargando')).toBeOnTheScreen();
     expect(messages.texts).toEqual(['No hay conexion con ZEVO. Revisa tu internet.']);

@@ -2,21 +2,14 @@
 // filters of both fields, the busy labels and the way back to the number.
 import React from 'react';
 import { StyleSheet } from 'react-native';
-import { fireEvent, render, screen } from '@testing-library/react-native';
-import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { fireEvent, screen } from '@testing-library/react-native';
+import { renderScreen } from '../../../testing/render';
 import { Api, ApiError } from '../../../api';
 import { deferred } from '../../../platform/fakes';
 import { captureMessages } from '../../../testing/messages';
 import { fakeNav, type FakeNav } from '../../../testing/nav';
-import { theme } from '../../../theme';
 import { PHONE_MESSAGE } from '../state';
 import { LoginScreen } from '../view';
-
-const METRICS = {
-  frame: { x: 0, y: 0, width: 360, height: 780 },
-  insets: { top: 0, left: 0, right: 0, bottom: 0 },
-};
 
 let nav: FakeNav;
 let messages: ReturnType<typeof captureMessages>;
@@ -36,13 +29,7 @@ afterEach(() => {
 });
 
 async function show() {
-  await render(
-    <SafeAreaProvider initialMetrics={METRICS}>
-      <PaperProvider theme={theme}>
-        <LoginScreen nav={nav} />
-      </PaperProvider>
-    </SafeAreaProvider>,
-  );
+  await renderScreen(<LoginScreen nav={nav} />);
 }
 
 const phoneField = () => screen.getByLabelText('809 555 1234');

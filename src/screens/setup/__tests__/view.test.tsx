@@ -1,23 +1,17 @@
 // The registration form as a driver sees it: the first display, what each licence and vehicle
 // type shows, the drop-downs, the date picker's range and the "Vence:" label, and the busy submit.
 import React from 'react';
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { PaperProvider } from 'react-native-paper';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { renderScreen } from '../../../testing/render';
 import { en, registerTranslation } from 'react-native-paper-dates';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Api, ApiError } from '../../../api';
 import { deferred } from '../../../platform/fakes';
 import { captureMessages } from '../../../testing/messages';
 import { fakeNav, type FakeNav } from '../../../testing/nav';
-import { theme } from '../../../theme';
 import { SetupScreen } from '../view';
 
 registerTranslation('en', en);
 
-const METRICS = {
-  frame: { x: 0, y: 0, width: 360, height: 780 },
-  insets: { top: 0, left: 0, right: 0, bottom: 0 },
-};
 const NAME = 'Nombre completo (como en la cédula)';
 const DETAILS = ['Marca y modelo (ej. Toyota Corolla)', 'Placa', 'Color'];
 
@@ -39,13 +33,7 @@ afterEach(() => {
 });
 
 async function show({ settle = true } = {}) {
-  await render(
-    <SafeAreaProvider initialMetrics={METRICS}>
-      <PaperProvider theme={theme}>
-        <SetupScreen nav={nav} />
-      </PaperProvider>
-    </SafeAreaProvider>,
-  );
+  await renderScreen(<SetupScreen nav={nav} />);
   // Paper's menus run a closing animation when they mount; let it end inside act.
   if (settle) await settleMenus();
 }

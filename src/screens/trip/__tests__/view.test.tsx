@@ -1,15 +1,14 @@
 // The trip screen as the driver sees it: each status's headline and controls, the amounts for cash
 // and card, the busy state, the PIN field, the completion card, and the controls' wiring.
 import React from 'react';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { renderScreen } from '../../../testing/render';
 import { Api, ApiError } from '../../../api';
 import { parseJson, type JsonRecord } from '../../../json';
 import { deferred, fakeLinks, fakeLocation } from '../../../platform/fakes';
 import { captureMessages } from '../../../testing/messages';
 import { fakeNav, type FakeNav } from '../../../testing/nav';
-import { colors, theme } from '../../../theme';
+import { colors } from '../../../theme';
 import { TripScreen } from '../view';
 
 jest.mock(
@@ -32,23 +31,12 @@ function trip(changes: Record<string, unknown> = {}): JsonRecord {
   return t;
 }
 
-const metrics = {
-  frame: { x: 0, y: 0, width: 360, height: 780 },
-  insets: { top: 0, left: 0, right: 0, bottom: 0 },
-};
-
 let nav: FakeNav;
 let messages: ReturnType<typeof captureMessages>;
 
 async function show(record: JsonRecord) {
   nav = fakeNav();
-  await render(
-    <SafeAreaProvider initialMetrics={metrics}>
-      <PaperProvider theme={theme}>
-        <TripScreen nav={nav} trip={record} />
-      </PaperProvider>
-    </SafeAreaProvider>,
-  );
+  await renderScreen(<TripScreen nav={nav} trip={record} />);
 }
 
 const button = (name: string) => screen.getByRole('button', { name });

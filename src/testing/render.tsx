@@ -1,0 +1,20 @@
+// Renders a screen as the app does: inside the safe-area and Paper providers with the app theme,
+// on a 360 × 780 phone without insets.
+import React from 'react';
+import { render } from '@testing-library/react-native';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { theme } from '../theme';
+
+const PHONE = {
+  frame: { x: 0, y: 0, width: 360, height: 780 },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
+
+export function renderScreen(screen: React.ReactElement) {
+  return render(
+    <SafeAreaProvider initialMetrics={PHONE}>
+      <PaperProvider theme={theme}>{screen}</PaperProvider>
+    </SafeAreaProvider>,
+  );
+}
