@@ -1,47 +1,21 @@
 // The backend operations against a real HTTP server on 127.0.0.1: method, path and raw body of
 // each, trip ids in paths, the kind of reply each one needs, and the time stamp of a position.
-import http, { type IncomingMessage, type ServerResponse } from 'node:http';
-import type { AddressInfo } from 'node:net';
-
 import { Api, ApiError, utcStamp, type Vehicle } from '../api';
 import { fakeStore } from '../platform/fakes';
+import { startReplyServer, type Reply } from '../testing/replyServer';
 
 jest.mock('../platform/store', () => jest.requireActual('../platform/fakes').fakeStore);
 // The build-time setting is inlined by Expo's bundler; here the tests point Api.baseUrl at their server.
 jest.mock('../platform/config', () => ({ apiBaseUrl: () => 'http://127.0.0.1:9' }));
 
-type Seen = { method: string; url: string; body: string };
-type Reply = (req: IncomingMessage, res: ServerResponse) => void;
+const srv = startReplyServer();
 
-const seen: Seen[] = [];
-let reply: Reply = (_req, res) => res.end();
-const server = http.createServer((req, res) => {
-  const chunks: Buffer[] = [];
-  req.on('data', (c: Buffer) => chunks.push(c));
-  req.on('end', () => {
-    seen.push({
-      method: req.method ?? '',
-      url: req.url ?? '',
-      body: Buffer.concat(chunks).toString('utf8'),
-    });
-    reply(req, res);
-  });
-});
-
-beforeAll(async () => {
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  Api.baseUrl = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-});
-afterAll(async () => {
-  server.closeAllConnections();
-  await new Promise((resolve) => server.close(resolve));
-});
 beforeEach(() => {
   fakeStore.reset();
-  seen.length = 0;
+  srv.clear();
+  Api.baseUrl = srv.base;
   Api._token = null;
   Api.timeoutMs = 2000;
-  reply = (_req, res) => res.end();
 });
 
 function answer(body: string, status = 200): Reply {
@@ -203,13 +177,13 @@ describe('each operation sends its method, path and body, keys in order', () => 
   ];
 
   it.each(cases)('%s', async (_name, call, replyBody, method, path, body) => {
-    reply = answer(replyBody);
+    srv.reply = answer(replyBody);
     await call();
-    expect(seen).toHaveLength(1);
-    expect(seen[0].method).toBe(method);
-    expect(seen[0].url).toBe(path);
-    if (typeof body === 'string') expect(seen[0].body).toBe(body);
-    else expect(seen[0].body).toMatch(body);
+    expect(srv.seen).toHaveLength(1);
+    expect(srv.seen[0].method).toBe(method);
+    expect(srv.seen[0].url).toBe(path);
+    if (typeof body === 'string') expect(srv.seen[0].body).toBe(body);
+    else expect(srv.seen[0].body).toMatch(body);
   });
 });
 
@@ -231,9 +205,9 @@ describe('trip ids in paths', () => {
   ];
 
   it.each(actions)('%s puts the id into one encoded path segment', async (action, call) => {
-    reply = answer('{}');
+    srv.reply = answer('{}');
     for (const [id] of ids) await call(id);
-    expect(seen.map((s) => s.url)).toEqual(
+    expect(srv.seen.map((s) => s.url)).toEqual(
       ids.map(([, encoded]) => `/v1/trips/${encoded}/${action}`),
     );
   });
@@ -242,13 +216,13 @@ describe('trip ids in paths', () => {
   // would name another resource; an empty id would leave the segment out; a lone surrogate
   // cannot be written in a URL at all.
   it.each(['.', '..', '', 'T-\ud800'])('an id of %j is refused and nothing is sent', async (id) => {
-    reply = answer('{}');
+    srv.reply = answer('{}');
     for (const [, call] of actions) {
       const e = await call(id).catch((x: unknown) => x);
       expect(e).toBeInstanceOf(TypeError);
       expect(e).not.toBeInstanceOf(ApiError);
     }
-    expect(seen).toHaveLength(0);
+    expect(srv.seen).toHaveLength(0);
   });
 });
 
@@ -276,7 +250,7 @@ describe('each operation checks the kind of its reply', () => {
   ];
 
   it.each(accepted)('%s accepts %s', async (_name, call, body, expected) => {
-    reply = answer(body);
+    srv.reply = answer(body);
     expect(await call()).toEqual(expected);
   });
 
@@ -291,7 +265,7 @@ describe('each operation checks the kind of its reply', () => {
   it.each(refused)(
     '%s refuses %j with a TypeError that is not an ApiError',
     async (_name, call, body) => {
-      reply = answer(body);
+      srv.reply = answer(body);
       const e = await call().catch((x: unknown) => x);
       expect(e).toBeInstanceOf(TypeError);
       expect(e).not.toBeInstanceOf(ApiError);
@@ -302,7 +276,7 @@ describe('each operation checks the kind of its reply', () => {
 
 describe('verifyCode saves the token of the reply', () => {
   it('saves a text token: held at once and stored', async () => {
-    reply = answer('{"token":"tk-nuevo","driver":{"id":"d1"}}');
+    srv.reply = answer('{"token":"tk-nuevo","driver":{"id":"d1"}}');
     await Api.verifyCode(PHONE, '123456');
     expect(Api._token).toBe('tk-nuevo');
     expect(fakeStore.protectedStore.data.get('token')).toBe('tk-nuevo');
@@ -322,7 +296,7 @@ describe('verifyCode saves the token of the reply', () => {
     async (body) => {
       Api._token = 'tk-viejo';
       fakeStore.protectedStore.data.set('token', 'tk-viejo');
-      reply = answer(body);
+      srv.reply = answer(body);
       const e = await Api.verifyCode(PHONE, '123456').catch((x: unknown) => x);
       expect(e).toBeInstanceOf(TypeError);
       expect(e).not.toBeInstanceOf(ApiError);
@@ -346,11 +320,11 @@ describe('the time stamp of a position report', () => {
   });
 
   it('"at" is the current time in UTC', async () => {
-    reply = answer('');
+    srv.reply = answer('');
     const before = Date.now();
     await Api.location(18.4861, -69.9312, false);
     const after = Date.now();
-    const at = (JSON.parse(seen[0].body) as { at: string }).at;
+    const at = (JSON.parse(srv.seen[0].body) as { at: string }).at;
     expect(at).toMatch(new RegExp(`^${STAMP}$`));
     const ms = Date.parse(at.slice(0, 23) + 'Z');
     expect(ms).toBeGreaterThanOrEqual(before - 1000);

@@ -1,51 +1,25 @@
 // The request transport against a real HTTP server on 127.0.0.1: failures before a complete
 // reply, error bodies, charsets, headers, sign-out on 401 and the token a request carries.
-import http, { type IncomingMessage, type ServerResponse } from 'node:http';
+import http, { type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { gzipSync } from 'node:zlib';
 
 import { Api, ApiError, JsonFormatError } from '../api';
 import { deferred, fakeStore } from '../platform/fakes';
+import { startReplyServer, type Reply, type Seen } from '../testing/replyServer';
 
 jest.mock('../platform/store', () => jest.requireActual('../platform/fakes').fakeStore);
 // The build-time setting is inlined by Expo's bundler; here the tests point Api.baseUrl at their server.
 jest.mock('../platform/config', () => ({ apiBaseUrl: () => 'http://127.0.0.1:9' }));
 
-type Seen = { method: string; url: string; rawHeaders: string[]; body: string };
-type Reply = (req: IncomingMessage, res: ServerResponse) => void;
+const srv = startReplyServer();
 
-const seen: Seen[] = [];
-let reply: Reply = (_req, res) => res.end();
-const server = http.createServer((req, res) => {
-  const chunks: Buffer[] = [];
-  req.on('data', (c: Buffer) => chunks.push(c));
-  req.on('end', () => {
-    seen.push({
-      method: req.method ?? '',
-      url: req.url ?? '',
-      rawHeaders: req.rawHeaders,
-      body: Buffer.concat(chunks).toString('utf8'),
-    });
-    reply(req, res);
-  });
-});
-let base = '';
-
-beforeAll(async () => {
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-});
-afterAll(async () => {
-  server.closeAllConnections();
-  await new Promise((resolve) => server.close(resolve));
-});
 beforeEach(() => {
   fakeStore.reset();
-  seen.length = 0;
+  srv.clear();
   Api._token = null;
-  Api.baseUrl = base;
+  Api.baseUrl = srv.base;
   Api.timeoutMs = 300;
-  reply = (_req, res) => res.end();
 });
 
 const NO_CONNECTION = {
@@ -133,9 +107,9 @@ describe('failures before a complete reply give "sin_conexion"', () => {
 
   it.each(cases)('%s', async (_name, r) => {
     signedIn('t-ok');
-    reply = r;
+    srv.reply = r;
     expect(await outcome(Api._send('GET', '/v1/drivers/me'))).toEqual({ apiError: NO_CONNECTION });
-    expect(seen).toHaveLength(1);
+    expect(srv.seen).toHaveLength(1);
     // The token is not touched by a network failure.
     expect(Api._token).toBe('t-ok');
     expect(fakeStore.protectedStore.data.get('token')).toBe('t-ok');
@@ -180,7 +154,7 @@ describe('failures before a complete reply give "sin_conexion"', () => {
     expect(await outcome(Api._send('POST', '/v1/drivers/me/vehicles', cyclic as never))).toEqual({
       apiError: NO_CONNECTION,
     });
-    expect(seen).toHaveLength(0);
+    expect(srv.seen).toHaveLength(0);
   });
 });
 
@@ -214,13 +188,13 @@ describe('error replies become an ApiError from the body', () => {
   ];
 
   it.each(cases)('%i %s', async (status, body, expected) => {
-    reply = answer(status, body);
+    srv.reply = answer(status, body);
     const result = await outcome(Api._send('GET', '/v1/drivers/me'));
     expect(result).toEqual({ apiError: expected });
   });
 
   it('the ApiError reads as its message', async () => {
-    reply = answer(400, '{"error":"pin_incorrecto","message":"El PIN no es correcto."}');
+    srv.reply = answer(400, '{"error":"pin_incorrecto","message":"El PIN no es correcto."}');
     const e = await Api._send('POST', '/v1/trips/t/start', { pin: '1' }).catch((x: unknown) => x);
     expect(e).toBeInstanceOf(ApiError);
     expect(String(e)).toBe('El PIN no es correcto.');
@@ -245,7 +219,7 @@ describe("a body that is not JSON fails with the reader's error, at any status",
 
   it.each(cases)('%s', async (_name, status, body, contentType) => {
     signedIn('t-ok');
-    reply = answer(status, body, contentType);
+    srv.reply = answer(status, body, contentType);
     const e = await Api._send('GET', '/v1/trips/open').catch((x: unknown) => x);
     expect(e).toBeInstanceOf(JsonFormatError);
     expect(e).toBeInstanceOf(SyntaxError);
@@ -286,7 +260,7 @@ describe('replies below 400 give their value, whatever its shape', () => {
   ];
 
   it.each(cases)('%s', async (_name, r, expected) => {
-    reply = r;
+    srv.reply = r;
     expect(await outcome(Api._send('GET', '/v1/trips/current'))).toEqual({ ok: expected });
   });
 });
@@ -329,16 +303,16 @@ describe('reply bytes are decoded by the content-type', () => {
   ];
 
   it.each(cases)('%s', async (_name, contentType, bytes, expected) => {
-    reply = answer(200, bytes, contentType);
+    srv.reply = answer(200, bytes, contentType);
     expect(await Api._send('GET', '/v1/drivers/me')).toEqual({ m: expected });
   });
 });
 
 describe('request headers and body', () => {
   it('a GET carries "content-type: application/json", no body, and no authorization when signed out', async () => {
-    reply = answer(200, '{}');
+    srv.reply = answer(200, '{}');
     await Api._send('GET', '/v1/drivers/me');
-    const [s] = seen;
+    const [s] = srv.seen;
     expect(s.method).toBe('GET');
     expect(s.url).toBe('/v1/drivers/me');
     expect(s.body).toBe('');
@@ -348,38 +322,38 @@ describe('request headers and body', () => {
 
   it('with a token, every request carries "authorization: Bearer <token>", names in lower case', async () => {
     signedIn('abc.DEF-123');
-    reply = answer(200, '{}');
+    srv.reply = answer(200, '{}');
     await Api._send('GET', '/v1/drivers/me');
     await Api._send('POST', '/v1/drivers/me/online', { online: false });
-    for (const s of seen) {
+    for (const s of srv.seen) {
       expect(headerPairs(s)).toContainEqual(['authorization', 'Bearer abc.DEF-123']);
       expect(headerPairs(s)).toContainEqual(['content-type', 'application/json']);
     }
   });
 
   it('a POST without a body sends {} with the content-type exactly "application/json"', async () => {
-    reply = answer(200, '');
+    srv.reply = answer(200, '');
     await Api._send('POST', '/v1/trips/t-1/accept');
-    const [s] = seen;
+    const [s] = srv.seen;
     expect(s.method).toBe('POST');
     expect(s.body).toBe('{}');
     expect(headerOf(s, 'content-type')).toBe('application/json');
   });
 
   it('a POST body is JSON in UTF-8, keys in the order given', async () => {
-    reply = answer(200, '');
+    srv.reply = answer(200, '');
     await Api._send('POST', '/v1/drivers/me/license', {
       category: '2',
       expires: '2027-01-31',
       fullName: 'José Peña',
     });
-    expect(seen[0].body).toBe('{"category":"2","expires":"2027-01-31","fullName":"José Peña"}');
+    expect(srv.seen[0].body).toBe('{"category":"2","expires":"2027-01-31","fullName":"José Peña"}');
   });
 
   it('the URL is the base URL followed by the path as written', async () => {
-    reply = answer(200, '[]');
+    srv.reply = answer(200, '[]');
     await Api._send('GET', '/v1/trips/open');
-    expect(seen[0].url).toBe('/v1/trips/open');
+    expect(srv.seen[0].url).toBe('/v1/trips/open');
   });
 });
 
@@ -395,7 +369,7 @@ describe('a 401 signs the driver out', () => {
       await remove(key);
       order.push('store cleared');
     };
-    reply = answer(401, body401);
+    srv.reply = answer(401, body401);
     try {
       await Api.me();
       throw new Error('me() should have failed');
@@ -411,14 +385,14 @@ describe('a 401 signs the driver out', () => {
     expect(order).toEqual(['store cleared', 'caller sees the failure']);
 
     // The next request goes out without a token.
-    reply = answer(200, '[]');
+    srv.reply = answer(200, '[]');
     await Api.openTrips();
-    expect(headerOf(seen[1], 'authorization')).toBeUndefined();
+    expect(headerOf(srv.seen[1], 'authorization')).toBeUndefined();
   });
 
   it('with an empty body: signed out, and the default ApiError', async () => {
     signedIn('t-old');
-    reply = answer(401, '');
+    srv.reply = answer(401, '');
     expect(await outcome(Api._send('GET', '/v1/trips/open'))).toEqual({
       apiError: { code: 'error', message: 'Ocurrio un error' },
     });
@@ -428,7 +402,7 @@ describe('a 401 signs the driver out', () => {
   it("still fails with the body's ApiError when the store cannot remove the token", async () => {
     signedIn('t-old');
     fakeStore.protectedStore.failRemove = new Error('ERR_DELETE');
-    reply = answer(401, body401);
+    srv.reply = answer(401, body401);
     expect(await outcome(Api._send('GET', '/v1/drivers/me'))).toEqual({
       apiError: { code: 'no_autenticado', message: 'Tu sesión venció.' },
     });
@@ -437,7 +411,7 @@ describe('a 401 signs the driver out', () => {
 
   it('not on the code verification path: a wrong code keeps the held token', async () => {
     signedIn('t-old');
-    reply = answer(401, '{"error":"codigo_incorrecto","message":"El código no es correcto."}');
+    srv.reply = answer(401, '{"error":"codigo_incorrecto","message":"El código no es correcto."}');
     expect(await outcome(Api.verifyCode('+18095551234', '000000'))).toEqual({
       apiError: { code: 'codigo_incorrecto', message: 'El código no es correcto.' },
     });
@@ -447,7 +421,7 @@ describe('a 401 signs the driver out', () => {
 
   it('not for other error statuses', async () => {
     signedIn('t-old');
-    reply = answer(403, '{"error":"sin_permiso","message":"Sin permiso."}');
+    srv.reply = answer(403, '{"error":"sin_permiso","message":"Sin permiso."}');
     await expect(Api.me()).rejects.toMatchObject({ code: 'sin_permiso' });
     expect(Api._token).toBe('t-old');
   });
@@ -455,7 +429,7 @@ describe('a 401 signs the driver out', () => {
   it('a stale 401 (the token changed while the request was out) keeps the new token', async () => {
     signedIn('t-old');
     const held = deferred<ServerResponse>();
-    reply = (_req, res) => held.resolve(res);
+    srv.reply = (_req, res) => held.resolve(res);
     const pending = outcome(Api.openTrips());
     const res = await held.promise;
     await Api._save('t-new');
@@ -471,7 +445,7 @@ describe('a 401 signs the driver out', () => {
     signedIn('t-old');
     const held: ServerResponse[] = [];
     const both = deferred<void>();
-    reply = (_req, res) => {
+    srv.reply = (_req, res) => {
       held.push(res);
       if (held.length === 2) both.resolve();
     };
@@ -495,9 +469,9 @@ describe('the token a request carries', () => {
     fakeStore.protectedStore.set = jest.fn(() => write.promise);
     try {
       const saving = Api._save('t-new');
-      reply = answer(200, '{}');
+      srv.reply = answer(200, '{}');
       await Api.me();
-      expect(headerOf(seen[0], 'authorization')).toBe('Bearer t-new');
+      expect(headerOf(srv.seen[0], 'authorization')).toBe('Bearer t-new');
       expect(fakeStore.protectedStore.set).toHaveBeenCalledWith('token', 't-new');
       write.resolve();
       await saving;
@@ -509,13 +483,13 @@ describe('the token a request carries', () => {
   it('a request sent before a sign-out keeps the token it was built with', async () => {
     signedIn('t-old');
     const held = deferred<ServerResponse>();
-    reply = (_req, res) => held.resolve(res);
+    srv.reply = (_req, res) => held.resolve(res);
     const pending = Api.me();
     const res = await held.promise;
     await Api.logout();
     res.writeHead(200, { 'content-type': 'application/json' }).end('{"status":"activo"}');
     expect(await pending).toEqual({ status: 'activo' });
-    expect(headerOf(seen[0], 'authorization')).toBe('Bearer t-old');
+    expect(headerOf(srv.seen[0], 'authorization')).toBe('Bearer t-old');
     expect(Api._token).toBeNull();
   });
 });
