@@ -1,24 +1,11 @@
 // End-to-end tests: the web export in a real Chromium against the stand-in backend.
 // Playwright starts both servers itself; the export is built for the sim's address first.
 import { defineConfig } from '@playwright/test';
-import { execSync } from 'node:child_process';
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { chromiumPath } = require('./scripts/chromium-path');
 
 export const SIM_PORT = 18787;
 export const WEB_PORT = 18080;
-
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      return execSync(`command -v ${name}`, { encoding: 'utf8' }).trim();
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error(
-    'No Chromium found: install it (Debian: apt-get install chromium) or set CHROMIUM_PATH',
-  );
-}
 
 export default defineConfig({
   testDir: 'e2e',
