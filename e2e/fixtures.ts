@@ -2,6 +2,11 @@
 // uncaught page error, a client of the sim's control API, and helpers to open the app.
 import { test as base, expect, type Page } from '@playwright/test';
 
+import type { FaultMode } from '../sim/faults';
+import type { Scenario, ScenarioInput, ScenarioResult } from '../sim/scenarios';
+
+export type { FaultMode, Scenario };
+
 export const SIM_URL = 'http://127.0.0.1:18787';
 export const PHONE = '+18095551234';
 
@@ -12,19 +17,6 @@ const NETWORK_NOISE = [
   /^Failed to load resource: the server responded with a status of \d+/,
   /^Failed to load resource: net::ERR_/,
 ];
-
-export type Scenario =
-  | 'vacio'
-  | 'nuevo'
-  | 'pendiente'
-  | 'desconectado'
-  | 'activo'
-  | 'ofertas'
-  | 'viaje'
-  | 'saldo'
-  | 'suspendido';
-
-export type FaultMode = 'delay' | 'drop' | 'html500' | '401' | 'badjson' | 'latin1' | 'empty500';
 
 async function call<T = any>(method: string, path: string, body?: unknown): Promise<T> {
   const res = await fetch(SIM_URL + path, {
@@ -40,15 +32,9 @@ async function call<T = any>(method: string, path: string, body?: unknown): Prom
 export const sim = {
   reset: (
     scenario: Scenario,
-    opts: {
-      phone?: string;
-      tripStatus?: string;
-      owedCents?: number;
-      autoOffers?: boolean;
-      approvalMs?: number;
-    } = {},
+    opts: Omit<ScenarioInput, 'scenario'> & { autoOffers?: boolean; approvalMs?: number } = {},
   ) =>
-    call<{ phone: string; token: string | null; tripId?: string }>('POST', '/__sim/reset', {
+    call<ScenarioResult>('POST', '/__sim/reset', {
       scenario,
       phone: PHONE,
       ...opts,
