@@ -130,8 +130,16 @@ export class Api {
   /** Sets the token at once (later requests use it), then persists it or removes it. */
   static async _save(token: string | null): Promise<void> {
     Api._token = token;
-    if (token !== null) await protectedStore.set(TOKEN_KEY, token);
-    else await protectedStore.remove(TOKEN_KEY);
+    if (token === null) {
+      await protectedStore.remove(TOKEN_KEY);
+      return;
+    }
+    try {
+      await protectedStore.set(TOKEN_KEY, token);
+    } catch {
+      // The backend has accepted the code and the session works from memory; failing here would
+      // leave the driver on sign-in with a used code. Only the next start asks to sign in again.
+    }
   }
 
   /** Local sign-out: nothing is sent to the backend. */

@@ -10,9 +10,19 @@ type Show = (text: string) => void;
 let host: Show | null = null;
 let waiting: string[] = []; // shown before the host is up (never in the app: it mounts first)
 
-/** The text a driver sees for a value: an ApiError's message, a text itself, any other text form. */
+/** Shown for a failure that carries no text meant for a driver (a platform or engine error). */
+export const UNEXPECTED_FAILURE = 'Ocurrió un error inesperado. Intenta de nuevo.';
+
+/**
+ * The text a driver sees for a value: an ApiError's message, a text itself, any other text form.
+ * The app's own failures (ApiError, the reply reader's errors) have Spanish text forms; an error
+ * with the engine's default one ("Error: …", "TypeError: …", in English) gets a Spanish sentence.
+ */
 export function messageText(value: unknown): string {
   if (typeof value === 'string') return value;
+  if (value instanceof Error && value.toString === Error.prototype.toString) {
+    return UNEXPECTED_FAILURE;
+  }
   try {
     return String(value);
   } catch {

@@ -136,6 +136,20 @@ describe('_save and logout', () => {
     expect(protectedStore.data.has('token')).toBe(false);
   });
 
+  it('_save keeps the session in memory when the store cannot write it', async () => {
+    await Api._save('t-1');
+    protectedStore.failSet = new Error('ERR_ENCRYPT');
+    await expect(Api._save('t-2')).resolves.toBeUndefined();
+    expect(Api._token).toBe('t-2');
+  });
+
+  it('logout forgets the token even when the store cannot remove it, and says so', async () => {
+    await Api._save('t-1');
+    protectedStore.failRemove = new Error('ERR_DELETE');
+    await expect(Api.logout()).rejects.toThrow('ERR_DELETE');
+    expect(Api._token).toBeNull();
+  });
+
   it('a token saved and then loaded again survives a restart', async () => {
     await Api._save('t-1');
     Api._token = null;

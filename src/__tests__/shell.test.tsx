@@ -93,6 +93,11 @@ describe('showMsg', () => {
     ['a text', 'Escribe tu nombre completo', 'Escribe tu nombre completo'],
     ['an object without a text form', Object.create(null), '[object Object]'],
     ['a number', 42, '42'],
+    [
+      'an engine error, in Spanish',
+      new TypeError('Cannot read properties of undefined'),
+      'Ocurrió un error inesperado. Intenta de nuevo.',
+    ],
   ])('shows %s by its text form', async (_, value, text) => {
     await host();
     await act(async () => showMsg(null, value));

@@ -230,7 +230,11 @@ describe('load', () => {
         'El código no es correcto.',
       ],
       ['me', new JsonFormatError('x'), 'La respuesta de ZEVO no se pudo leer. Intenta de nuevo.'],
-      ['vehicles', new TypeError('Respuesta inesperada'), 'TypeError: Respuesta inesperada'],
+      [
+        'vehicles',
+        new TypeError('Cannot read x'),
+        'Ocurrió un error inesperado. Intenta de nuevo.',
+      ],
     ])('%s failing with %s shows its text and keeps the screen', async (op, err, text) => {
       ({ me, vehicles, currentTrip })[op].mockRejectedValue(err);
       const s = await shown();
@@ -685,6 +689,63 @@ describe('accept', () => {
     await flush();
     expect(s._online).toBe(true);
     expect(jest.getTimerCount()).toBe(2);
+  });
+});
+
+describe('once the screen has been replaced, work still in flight leaves it alone', () => {
+  const refused = () => new ApiError('no_autenticado', 'Tu sesión expiró. Entra de nuevo.');
+
+  it.each<[string, () => Promise<unknown>]>([
+    [
+      'a load that finds the driver active after signing out',
+      async () => {
+        const reply = deferred<JsonRecord>();
+        me.mockReturnValue(reply.promise);
+        const s = await shown();
+        await s._signOut();
+        reply.resolve(profile({ status: 'activo' }));
+      },
+    ],
+    [
+      'a load that finds a current trip after signing out',
+      async () => {
+        const reply = deferred<JsonRecord | undefined>();
+        currentTrip.mockReturnValue(reply.promise);
+        const s = await shown();
+        await s._signOut();
+        reply.resolve(offer('t_9', { status: 'asignado' }));
+      },
+    ],
+    [
+      'a second load refused after the first sent the driver to sign-in',
+      async () => {
+        const reply = deferred<JsonRecord>();
+        me.mockReturnValue(reply.promise);
+        const s = await shown();
+        void s._load();
+        reply.reject(refused());
+      },
+    ],
+    [
+      'a refused switch after a load sent the driver to registration',
+      async () => {
+        const reply = deferred<void>();
+        online.mockReturnValue(reply.promise);
+        const s = await shown();
+        void s._toggle(true);
+        me.mockResolvedValue(profile({ license_category: null }));
+        await s._load();
+        reply.reject(new ApiError('sin_conexion', NO_CONNECTION));
+      },
+    ],
+  ])('%s', async (_, run) => {
+    await run();
+    await flush();
+    expect(nav.replaced).toHaveLength(1);
+    expect(nav.pushed).toEqual([]);
+    expect(messages.texts).toEqual([]);
+    expect(jest.getTimerCount()).toBe(0);
+    expect(openTrips).not.toHaveBeenCalled();
   });
 });
 

@@ -186,7 +186,11 @@ describe('code step', () => {
       new JsonFormatError('at 0'),
       'La respuesta de ZEVO no se pudo leer. Intenta de nuevo.',
     ],
-    ['some other failure', new Error('algo falló'), 'Error: algo falló'],
+    [
+      'a platform error in English',
+      new Error('ERR_ENCRYPT'),
+      'Ocurrió un error inesperado. Intenta de nuevo.',
+    ],
   ])('%s: its text is shown, the code stays for another try', async (_, err, text) => {
     await toCodeStep();
     verifyCode.mockRejectedValueOnce(err);
