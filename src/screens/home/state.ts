@@ -108,10 +108,15 @@ export class HomeScreenState extends Controller {
     }
   }
 
-  /** Replaces this screen for good; its timers stop first. */
+  /**
+   * Replaces this screen for good; its timers stop first. From then on it counts as no longer
+   * shown, so replies still in flight (another load, a switch) are dropped rather than acting on
+   * a screen that is going away.
+   */
   private leave(target: 'Login' | 'Setup'): void {
     this.dispose();
     this.nav.replace(target);
+    this.detach();
   }
 
   /** Stops any running pair, fetches and reports at once, then every period. */
@@ -220,6 +225,6 @@ export class HomeScreenState extends Controller {
       if (this.mounted) showMsg(this, SIGN_OUT_FAILED);
       return;
     }
-    if (this.mounted) this.nav.replace('Login');
+    if (this.mounted) this.leave('Login');
   }
 }

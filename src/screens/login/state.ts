@@ -36,9 +36,13 @@ export class LoginScreenState extends Controller {
     return COUNTRY_PREFIX + this._phone.replace(/[^0-9]/g, '');
   }
 
-  /** Typed or pasted text: anything but a digit is dropped, then the rest is cut to ten. */
+  /**
+   * Typed or pasted text: anything but a digit is dropped, then the rest is cut to ten. A number
+   * pasted with its country code ("+1 809 555 1234") loses the "+1" first; otherwise its "1" would
+   * become the first digit and the last one would be cut, a wrong number that looks right.
+   */
   setPhone(text: string): void {
-    this._phone = digitsOnly(text, PHONE_DIGITS);
+    this._phone = digitsOnly(text.replace(/^\s*\+\s*1/, ''), PHONE_DIGITS);
     this.redraw();
   }
 

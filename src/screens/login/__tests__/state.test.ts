@@ -41,7 +41,9 @@ describe('phone field filter', () => {
     ['(809) 555 1234', '8095551234'],
     ['809.555.1234 ', '8095551234'],
     ['80955512345', '8095551234'], // an eleventh digit cannot be entered
-    ['+1 809 555 1234', '1809555123'], // other characters go first, then the cut to ten
+    ['+1 809 555 1234', '8095551234'], // the country code of a pasted number is not kept
+    ['+18095551234', '8095551234'],
+    ['1 809 555 1234', '1809555123'], // without "+", other characters go first, then the cut
     ['abc', ''],
     ['٨٠٩٥٥٥١٢٣٤', ''], // digits of other scripts are not 0-9
   ])('%j gives %j', (typed, kept) => {
