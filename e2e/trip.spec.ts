@@ -251,8 +251,9 @@ test('the layout holds on a 360 px phone', async ({ page, sim }) => {
   const { token } = await sim.reset('viaje');
   await openApp(page, { token });
   await expect(heading(page, 'Ve a recoger al pasajero')).toBeVisible();
-  const maps = await button(page, 'Google Maps').boundingBox();
-  const waze = await button(page, 'Waze').boundingBox();
+  // Measured on the outlined container (the pressable's parent), so the outline counts.
+  const maps = await button(page, 'Google Maps').locator('..').boundingBox();
+  const waze = await button(page, 'Waze').locator('..').boundingBox();
   expect(maps && waze).toBeTruthy();
   expect(Math.round(maps!.width)).toBe(Math.round(waze!.width));
   expect(Math.round(maps!.height)).toBe(52);

@@ -20,6 +20,13 @@ const HEADLINES: Record<string, string> = {
 };
 const OTHER_HEADLINE = 'Viaje cancelado';
 
+/** The headline of a status; only the table's own entries count (not "constructor" and the like). */
+function headline(status: string): string {
+  return Object.prototype.hasOwnProperty.call(HEADLINES, status)
+    ? HEADLINES[status]
+    : OTHER_HEADLINE;
+}
+
 /** An amount member in cents; anything but a number (missing, null, text) counts as zero. */
 function cents(record: JsonRecord, key: string): number {
   const value = record[key];
@@ -52,7 +59,7 @@ export function TripScreen({ nav, trip }: { nav: Nav; trip: JsonRecord }) {
       <Button
         mode="outlined"
         style={styles.navButton}
-        contentStyle={styles.tall}
+        contentStyle={styles.navContent}
         labelStyle={styles.navLabel}
         onPress={() => c._navigate(leg.lat, leg.lng)}
       >
@@ -61,7 +68,7 @@ export function TripScreen({ nav, trip }: { nav: Nav; trip: JsonRecord }) {
       <Button
         mode="outlined"
         style={styles.navButton}
-        contentStyle={styles.tall}
+        contentStyle={styles.navContent}
         labelStyle={styles.navLabel}
         onPress={() => c._navigate(leg.lat, leg.lng, { waze: true })}
       >
@@ -164,7 +171,7 @@ export function TripScreen({ nav, trip }: { nav: Nav; trip: JsonRecord }) {
       <SafeAreaView edges={['left', 'right', 'bottom']} style={styles.page}>
         <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
           <Text accessibilityRole="header" style={styles.headline}>
-            {HEADLINES[status] ?? OTHER_HEADLINE}
+            {headline(status)}
           </Text>
           <Text style={styles.payment}>
             {`${cash ? 'Cobra en efectivo' : 'Pagado con tarjeta'}: ${rd(price)}`}
@@ -178,6 +185,8 @@ export function TripScreen({ nav, trip }: { nav: Nav; trip: JsonRecord }) {
 }
 
 const PIN_SPACING = 14;
+const NAV_BUTTON_HEIGHT = 52;
+const NAV_OUTLINE = 1; // Paper's outlined button in Material 3
 
 export const styles = StyleSheet.create({
   page: { flex: 1 },
@@ -193,6 +202,8 @@ export const styles = StyleSheet.create({
   earnings: { fontSize: 15, lineHeight: 21, color: 'rgba(255, 255, 255, 0.7)', marginBottom: 28 },
   navRow: { flexDirection: 'row', gap: 12, marginBottom: 16 },
   navButton: { flex: 1, flexBasis: 0, borderRadius: 16 },
+  // An outlined button draws its 1 px outline around the content: 50 inside makes it 52 tall.
+  navContent: { height: NAV_BUTTON_HEIGHT - 2 * NAV_OUTLINE },
   tall: { height: 52 },
   navLabel: { fontSize: 15 },
   main: { alignSelf: 'stretch' },

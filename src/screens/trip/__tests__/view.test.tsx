@@ -1,6 +1,7 @@
 // The trip screen as the driver sees it: each status's headline and controls, the amounts for cash
 // and card, the busy state, the PIN field, the completion card, and the controls' wiring.
 import React from 'react';
+import { StyleSheet } from 'react-native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { renderScreen } from '../../../testing/render';
 import { Api, ApiError } from '../../../api';
@@ -84,6 +85,9 @@ describe('each status', () => {
     ['completado', '¡Viaje terminado!', ['Back', 'Buscar otro viaje']],
     ['cancelado', 'Viaje cancelado', ['Back', 'Volver']],
     ['expirado', 'Viaje cancelado', ['Back']],
+    // Statuses that name members every object has are still just unknown statuses.
+    ['constructor', 'Viaje cancelado', ['Back']],
+    ['__proto__', 'Viaje cancelado', ['Back']],
   ])(
     '"%s": headline "%s", the two lines, and only its controls',
     async (status, headline, buttons) => {
@@ -116,6 +120,21 @@ describe('each status', () => {
     await show(trip({ status }));
     await fireEvent.press(button(name));
     expect(nav.pops).toBe(1);
+  });
+
+  it.each([
+    ['asignado', 'Google Maps'],
+    ['asignado', 'Waze'],
+    ['en_curso', 'Google Maps'],
+    ['en_curso', 'Waze'],
+  ])('"%s": "%s" is 52 tall, outline included', async (status, name) => {
+    await show(trip({ status }));
+    // The outlined container holds the pressable, which holds the content row with the label.
+    const content = screen.getByText(name).parent!;
+    const outline = button(name).parent!;
+    const { height } = StyleSheet.flatten(content.props.style);
+    const { borderWidth } = StyleSheet.flatten(outline.props.style);
+    expect(height + 2 * borderWidth).toBe(52);
   });
 
   it('draws the payment line bold in the brand yellow and the earnings subdued', async () => {
