@@ -304,13 +304,19 @@ function requireList(value: Json | undefined, op: string): Json[] {
   return value;
 }
 
-/** Microseconds since the epoch, as precise as the platform's clock allows. */
+/**
+ * Microseconds since the epoch, as precise as the platform's clock allows. The high-resolution
+ * clock is used only when its origin agrees with the wall clock (some runtimes count it from the
+ * app's start instead of the epoch).
+ */
 export function nowMicros(): number {
+  const wallMs = Date.now();
   const perf = globalThis.performance;
-  if (perf && typeof perf.timeOrigin === 'number' && perf.timeOrigin > 0) {
-    return Math.round((perf.timeOrigin + perf.now()) * 1000);
+  if (perf && typeof perf.timeOrigin === 'number' && typeof perf.now === 'function') {
+    const preciseMs = perf.timeOrigin + perf.now();
+    if (Math.abs(preciseMs - wallMs) < 1000) return Math.round(preciseMs * 1000);
   }
-  return Date.now() * 1000;
+  return wallMs * 1000;
 }
 
 /** ISO 8601 in UTC with milliseconds, and microseconds only when they are not all zero. */

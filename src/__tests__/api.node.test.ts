@@ -1,6 +1,6 @@
 // The backend operations against a real HTTP server on 127.0.0.1: method, path and raw body of
 // each, trip ids in paths, the kind of reply each one needs, and the time stamp of a position.
-import { Api, ApiError, utcStamp, type Vehicle } from '../api';
+import { Api, ApiError, nowMicros, utcStamp, type Vehicle } from '../api';
 import { fakeStore } from '../platform/fakes';
 import { startReplyServer, type Reply } from '../testing/replyServer';
 
@@ -329,5 +329,18 @@ describe('the time stamp of a position report', () => {
     const ms = Date.parse(at.slice(0, 23) + 'Z');
     expect(ms).toBeGreaterThanOrEqual(before - 1000);
     expect(ms).toBeLessThanOrEqual(after + 1000);
+  });
+
+  it('falls back to the wall clock when the precise clock does not count from the epoch', () => {
+    const perf = globalThis.performance;
+    const spy = jest.spyOn(perf, 'timeOrigin', 'get').mockReturnValue(0); // counted from app start
+    try {
+      const before = Date.now();
+      const micros = nowMicros();
+      expect(micros / 1000).toBeGreaterThanOrEqual(before);
+      expect(micros / 1000).toBeLessThanOrEqual(Date.now());
+    } finally {
+      spy.mockRestore();
+    }
   });
 });
