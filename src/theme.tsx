@@ -90,13 +90,22 @@ type FieldProps = Omit<React.ComponentProps<typeof TextInput>, 'mode'> & {
   style?: StyleProp<TextStyle>;
 };
 
-/** The theme's text field: filled Field grey, radius 14 on all corners, no line in any state. */
-export function Field({ style, ...rest }: FieldProps) {
+/**
+ * The theme's text field: filled Field grey, radius 14 on all corners, no line in any state.
+ * Paper's `label` is not an accessible name on the web, so the field is named by its label, or
+ * by its hint when it has none, unless the caller names it.
+ */
+export function Field({ style, accessibilityLabel, ...rest }: FieldProps) {
+  const name =
+    accessibilityLabel ??
+    (typeof rest.label === 'string' ? rest.label : undefined) ??
+    rest.placeholder;
   return (
     <TextInput
       mode="flat"
       underlineStyle={fieldStyle.noLine}
       style={[fieldStyle.field, style]}
+      accessibilityLabel={name}
       {...rest}
     />
   );

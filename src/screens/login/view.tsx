@@ -52,7 +52,6 @@ function PhoneStep({ state, busy }: { state: LoginScreenState; busy: boolean }) 
         value={state._phone}
         onChangeText={(text) => state.setPhone(text)}
         placeholder={PHONE_HINT}
-        accessibilityLabel={PHONE_HINT}
         keyboardType="phone-pad"
         autoComplete="tel-national"
         textContentType="telephoneNumber"
@@ -82,7 +81,6 @@ function CodeStep({ state, busy }: { state: LoginScreenState; busy: boolean }) {
         value={state._code}
         onChangeText={(text) => state.setCode(text)}
         placeholder={CODE_HINT}
-        accessibilityLabel={CODE_HINT}
         keyboardType="number-pad"
         autoComplete="sms-otp"
         textContentType="oneTimeCode"

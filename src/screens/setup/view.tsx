@@ -56,7 +56,6 @@ export function SetupScreen({ nav }: { nav: Nav }) {
             <Field
               testID="setup-name"
               label="Nombre completo (como en la cédula)"
-              accessibilityLabel="Nombre completo (como en la cédula)"
               value={state._name}
               onChangeText={(t) => state.setName(t)}
               autoComplete="name"
@@ -106,14 +105,12 @@ export function SetupScreen({ nav }: { nav: Nav }) {
                 <Field
                   testID="setup-model"
                   label="Marca y modelo (ej. Toyota Corolla)"
-                  accessibilityLabel="Marca y modelo (ej. Toyota Corolla)"
                   value={state._model}
                   onChangeText={(t) => state.setModel(t)}
                 />
                 <Field
                   testID="setup-plate"
                   label="Placa"
-                  accessibilityLabel="Placa"
                   value={state._plate}
                   onChangeText={(t) => state.setPlate(t)}
                   autoCapitalize="characters"
@@ -122,7 +119,6 @@ export function SetupScreen({ nav }: { nav: Nav }) {
                 <Field
                   testID="setup-color"
                   label="Color"
-                  accessibilityLabel="Color"
                   value={state._color}
                   onChangeText={(t) => state.setColor(t)}
                 />

@@ -116,7 +116,6 @@ export function TripScreen({ nav, trip }: { nav: Nav; trip: JsonRecord }) {
       <>
         <Field
           placeholder="PIN"
-          accessibilityLabel="PIN"
           value={c._pin}
           onChangeText={(text) => c.setPin(text)}
           keyboardType="number-pad"
