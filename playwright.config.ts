@@ -1,11 +1,10 @@
 // End-to-end tests: the web export in a real Chromium against the stand-in backend.
 // Playwright starts both servers itself; the export is built for the sim's address first.
 import { defineConfig } from '@playwright/test';
+
+import { SIM_PORT, SIM_URL, WEB_PORT, WEB_URL } from './e2e/ports';
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { chromiumPath } = require('./scripts/chromium-path');
-
-export const SIM_PORT = 18787;
-export const WEB_PORT = 18080;
 
 export default defineConfig({
   testDir: 'e2e',
@@ -16,9 +15,9 @@ export default defineConfig({
   timeout: 60_000,
   expect: { timeout: 10_000 },
   retries: 0,
-  reporter: process.env.CI ? [['list']] : [['list']],
+  reporter: [['list']],
   use: {
-    baseURL: `http://127.0.0.1:${WEB_PORT}`,
+    baseURL: WEB_URL,
     viewport: { width: 412, height: 860 },
     locale: 'es-DO',
     geolocation: { latitude: 18.4861, longitude: -69.9312, accuracy: 10 },
@@ -39,13 +38,13 @@ export default defineConfig({
     {
       command: `npx tsx sim/main.ts`,
       env: { SIM_PORT: String(SIM_PORT), SIM_QUIET: '1', SIM_AUTO_OFFERS: '0' },
-      url: `http://127.0.0.1:${SIM_PORT}/__sim/state`,
+      url: `${SIM_URL}/__sim/state`,
       reuseExistingServer: false,
       timeout: 30_000,
     },
     {
-      command: `node scripts/export-web.js dist-e2e http://127.0.0.1:${SIM_PORT} && node scripts/serve-web.js dist-e2e ${WEB_PORT}`,
-      url: `http://127.0.0.1:${WEB_PORT}/`,
+      command: `node scripts/export-web.js dist-e2e-${WEB_PORT} ${SIM_URL} && node scripts/serve-web.js dist-e2e-${WEB_PORT} ${WEB_PORT}`,
+      url: `${WEB_URL}/`,
       reuseExistingServer: false,
       timeout: 240_000,
     },

@@ -3,11 +3,11 @@
 import { test as base, expect, type Page } from '@playwright/test';
 
 import type { FaultMode } from '../sim/faults';
+import { SIM_URL } from './ports';
 import type { Scenario, ScenarioInput, ScenarioResult } from '../sim/scenarios';
 
 export type { FaultMode, Scenario };
 
-export const SIM_URL = 'http://127.0.0.1:18787';
 export const PHONE = '+18095551234';
 
 // The browser itself logs every 4xx/5xx reply and every dropped connection as a console error.
