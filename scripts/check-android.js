@@ -1,7 +1,7 @@
 // Proves the Android host is configured as intended: runs `expo prebuild` in a scratch copy (the
 // generated android/ folder never enters the repo) with the SDK's own pinned template, then checks
-// the merged manifest: the location permissions, the secure store's backup rules, and no permission
-// the app does not use.
+// the merged manifest: the location and vibration permissions, the secure store's backup rules, and
+// no permission the app does not use (those a library's own manifest brings are marked removed).
 const { execFileSync } = require('node:child_process');
 const fs = require('node:fs');
 const os = require('node:os');
@@ -11,11 +11,15 @@ const ALLOWED = new Set([
   'android.permission.INTERNET',
   'android.permission.ACCESS_FINE_LOCATION',
   'android.permission.ACCESS_COARSE_LOCATION',
+  'android.permission.VIBRATE',
 ]);
 const REQUIRED = [
   'android.permission.ACCESS_FINE_LOCATION',
   'android.permission.ACCESS_COARSE_LOCATION',
+  'android.permission.VIBRATE',
 ];
+// expo-audio's library manifest asks for this one; the chime does not need it.
+const REMOVED = ['android.permission.MODIFY_AUDIO_SETTINGS'];
 
 const root = path.resolve(__dirname, '..');
 const scratch = fs.mkdtempSync(path.join(os.tmpdir(), 'zevo-prebuild-'));
@@ -54,11 +58,12 @@ try {
     'utf8',
   );
   const problems = [];
-  const used = [...manifest.matchAll(/<uses-permission [^>]*android:name="([^"]+)"([^>]*)\/>/g)]
-    .filter((m) => !/tools:node="remove"/.test(m[2]))
-    .map((m) => m[1]);
+  const entries = [...manifest.matchAll(/<uses-permission [^>]*android:name="([^"]+)"([^>]*)\/>/g)];
+  const removed = entries.filter((m) => /tools:node="remove"/.test(m[2])).map((m) => m[1]);
+  const used = entries.filter((m) => !removed.includes(m[1])).map((m) => m[1]);
   for (const p of used) if (!ALLOWED.has(p)) problems.push(`unexpected permission ${p}`);
   for (const p of REQUIRED) if (!used.includes(p)) problems.push(`missing permission ${p}`);
+  for (const p of REMOVED) if (!removed.includes(p)) problems.push(`permission ${p} not removed`);
   if (!manifest.includes('android:fullBackupContent="@xml/secure_store_backup_rules"'))
     problems.push('secure store backup rules not applied');
   if (!manifest.includes('android:dataExtractionRules="@xml/secure_store_data_extraction_rules"'))

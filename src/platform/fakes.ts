@@ -1,6 +1,7 @@
 // In-memory stand-ins for the platform adapters, for tests. Each has the adapter's shape plus
 // controls to preset values and to make the next calls fail. Use with jest.mock, e.g.
 //   jest.mock('../platform/location', () => require('../platform/fakes').fakeLocation);
+import type { AwakeReason } from './keepAwake';
 import type { Accuracy, Permission, Position } from './location';
 
 type Store = {
@@ -113,5 +114,30 @@ export const fakeLinks = {
   reset() {
     fakeLinks.opened = [];
     fakeLinks.answer = true;
+  },
+};
+
+export const fakeAlert = {
+  /** How many times the new-offer alert went off. */
+  alerts: 0,
+  alertNewOffer(): void {
+    fakeAlert.alerts++;
+  },
+  reset() {
+    fakeAlert.alerts = 0;
+  },
+};
+
+export const fakeKeepAwake = {
+  /** The reasons currently keeping the screen on. */
+  reasons: new Set<AwakeReason>(),
+  keepAwake(reason: AwakeReason): void {
+    fakeKeepAwake.reasons.add(reason);
+  },
+  allowSleep(reason: AwakeReason): void {
+    fakeKeepAwake.reasons.delete(reason);
+  },
+  reset() {
+    fakeKeepAwake.reasons.clear();
   },
 };
