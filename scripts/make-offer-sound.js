@@ -2,6 +2,7 @@
 // its octave for a brighter timbre) with soft edges, about 0.4 s, 22.05 kHz mono 16-bit. The output
 // is the same bytes on every run, so the tracked file changes only when this script does.
 //   node scripts/make-offer-sound.js
+const { Buffer } = require('node:buffer');
 const fs = require('node:fs');
 const path = require('node:path');
 
