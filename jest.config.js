@@ -32,8 +32,9 @@ module.exports = {
       testEnvironment: 'node',
       testMatch: ['**/__tests__/**/*.node.test.ts'],
       transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
-      // cookie@2 (used by Fastify's inject) ships only ES modules.
-      transformIgnorePatterns: ['/node_modules/(?!cookie/)'],
+      // cookie@2 (used by Fastify's inject) ships only ES modules, and so does the module Expo's
+      // Babel preset reads process.env through.
+      transformIgnorePatterns: ['/node_modules/(?!cookie/|expo/virtual/)'],
     },
   ],
 };
