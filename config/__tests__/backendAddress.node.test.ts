@@ -48,6 +48,18 @@ describe('which builds are checked', () => {
   });
 });
 
+describe('eas.json', () => {
+  const profiles = Object.entries(require('../../eas.json').build) as [
+    string,
+    { env?: Record<string, string> },
+  ][];
+
+  it.each(profiles)('profile %s builds with the address it sets', (name, profile) => {
+    expect(profile.env?.EXPO_PUBLIC_API_URL).toBeTruthy();
+    expect(() => assertReleaseAddress({ EAS_BUILD_PROFILE: name, ...profile.env })).not.toThrow();
+  });
+});
+
 // Expo's own command, as a build runs it: the config is read in a process of its own, with the
 // environment the build has.
 function expoConfig(env: Record<string, string>) {
