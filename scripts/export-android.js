@@ -55,6 +55,5 @@ if (problems.length) {
   console.error('Android bundle check failed:\n  ' + problems.join('\n  '));
   process.exit(1);
 }
-console.log(
-  `Android bundle built for ${apiUrl}: ${bundles.map((b) => path.relative('.', b)).join(', ')}`,
-);
+const names = bundles.map((b) => path.relative('.', b)).join(', ');
+console.log(`Android bundle holds ${apiUrl} and no other backend address: ${names}`);
