@@ -40,7 +40,7 @@ module.exports = defineConfig([
     rules: { 'react-hooks/rules-of-hooks': 'off', 'no-empty-pattern': 'off' },
   },
   {
-    files: ['scripts/**/*.js', '*.config.js', 'bench/**/*.js'],
+    files: ['scripts/**/*.js', 'config/**/*.js', '*.config.js', 'bench/**/*.js'],
     languageOptions: { globals: { __dirname: 'readonly', require: 'readonly', module: 'writable', process: 'readonly' } },
   },
 ]);

@@ -95,7 +95,9 @@ function panelOf(el: Node): Node | null {
   return null;
 }
 
-const theSwitch = () => screen.queryByRole('switch', { name: SWITCH_LABEL });
+// Android's host switch (AndroidSwitch) is not one the testing library takes for a switch: find it by
+// its label and read `on`, the state it hands the native view.
+const theSwitch = () => screen.queryByLabelText(SWITCH_LABEL);
 const acceptButtons = () => screen.queryAllByRole('button', { name: 'Aceptar viaje' });
 
 describe('top bar', () => {
@@ -155,7 +157,7 @@ describe('states', () => {
       expect(screen.getByTestId('availability-card')).toHaveStyle({
         backgroundColor: colors.fieldGrey,
       });
-      expect(theSwitch()).not.toBeChecked();
+      expect(theSwitch()).toHaveProp('on', false);
       expect(screen.queryByText('Esperando viajes…')).toBeNull();
       expect(screen.queryByText('Viajes disponibles')).toBeNull();
       expect(screen.queryByText('Tu cuenta está en revisión')).toBeNull();
@@ -182,7 +184,7 @@ describe('states', () => {
     expect(screen.getByText('Conectado')).toBeOnTheScreen();
     expect(screen.getByText('Recibiendo viajes cerca de ti')).toBeOnTheScreen();
     expect(screen.getByTestId('availability-card')).toHaveStyle({ backgroundColor: '#17663A' });
-    expect(theSwitch()).toBeChecked();
+    expect(theSwitch()).toHaveProp('on', true);
     expect(screen.getByText('Esperando viajes…')).toBeOnTheScreen();
     expect(acceptButtons()).toHaveLength(0);
   });
@@ -333,10 +335,10 @@ describe('controls', () => {
     online.mockReturnValue(reply.promise);
     await fireEvent(theSwitch()!, 'valueChange', true);
     expect(online).toHaveBeenCalledWith(true);
-    expect(theSwitch()).not.toBeChecked();
+    expect(theSwitch()).toHaveProp('on', false);
     await act(async () => reply.resolve());
     await flush();
-    expect(theSwitch()).toBeChecked();
+    expect(theSwitch()).toHaveProp('on', true);
     expect(screen.getByText('Conectado')).toBeOnTheScreen();
   });
 
@@ -345,7 +347,7 @@ describe('controls', () => {
     online.mockRejectedValue(new ApiError('acceso_suspendido', 'Tu acceso está suspendido.'));
     await fireEvent(theSwitch()!, 'valueChange', true);
     await flush();
-    expect(theSwitch()).not.toBeChecked();
+    expect(theSwitch()).toHaveProp('on', false);
     expect(screen.getByText('Desconectado')).toBeOnTheScreen();
     expect(messages.texts).toEqual(['Tu acceso está suspendido.']);
   });
