@@ -99,8 +99,6 @@ export class SetupScreenState extends Controller {
   _model = '';
   _plate = '';
   _color = '';
-  /** Set while the submission runs; only the submit button is disabled by it. */
-  _busy = false;
 
   constructor(private readonly nav: Nav) {
     super();
@@ -186,35 +184,27 @@ export class SetupScreenState extends Controller {
     return vehicle;
   }
 
-  /** Checks the entries, then sends the licence and, once it is accepted, the vehicle. */
-  async _save(): Promise<void> {
-    if (this._busy) return;
-    const name = this._name.trim();
-    if (Array.from(name).length < 3) {
-      showMsg(this, NAME_MESSAGE);
-      return;
-    }
-    if (this._licenseCategory !== '0' && this._expires === null) {
-      showMsg(this, EXPIRY_MESSAGE);
-      return;
-    }
-    this._busy = true;
-    this.redraw();
-    // The licence carries the entries as they were at the tap; the other controls stay usable,
-    // so the vehicle is read only once the licence has been accepted.
-    const expires = this._expires === null ? null : isoDate(this._expires);
-    try {
+  /**
+   * Checks the entries, then sends the licence and, once it is accepted, the vehicle. Only the
+   * submit button follows the busy flag.
+   */
+  _save(): Promise<void> {
+    return this.runBusy(async () => {
+      const name = this._name.trim();
+      if (Array.from(name).length < 3) {
+        showMsg(this, NAME_MESSAGE);
+        return;
+      }
+      if (this._licenseCategory !== '0' && this._expires === null) {
+        showMsg(this, EXPIRY_MESSAGE);
+        return;
+      }
+      // The licence carries the entries as they were at the tap; the other controls stay usable,
+      // so the vehicle is read only once the licence has been accepted.
+      const expires = this._expires === null ? null : isoDate(this._expires);
       await Api.license(this._licenseCategory, expires, name);
       await Api.addVehicle(this._vehicle());
-      if (!this.mounted) return;
-      this.nav.replace('Home');
-    } catch (err) {
-      if (this.mounted) showMsg(this, err);
-    } finally {
-      if (this.mounted) {
-        this._busy = false;
-        this.redraw();
-      }
-    }
+      if (this.mounted) this.nav.replace('Home');
+    });
   }
 }

@@ -33,8 +33,6 @@ export function pinInput(current: string, typed: string): string {
 export class TripScreenState extends Controller {
   /** The PIN field's text. */
   _pin = '';
-  /** True while an action started through `_run` is running. */
-  _busy = false;
   /** The completion reply, kept once the completion has succeeded. */
   _result: JsonRecord | undefined = undefined;
   private _statusValue: string | undefined = undefined;
@@ -78,27 +76,9 @@ export class TripScreenState extends Controller {
     this.nav.pop();
   }
 
-  /**
-   * Runs one action with the busy flag set. A failure is shown by its text; once the screen has
-   * been left, the outcome (message, busy flag) is dropped. Never fails.
-   */
-  async _run(action: () => Promise<void>): Promise<void> {
-    this._busy = true;
-    this.redraw();
-    try {
-      await action();
-    } catch (err) {
-      if (this.mounted) showMsg(this, err);
-    }
-    if (this.mounted) {
-      this._busy = false;
-      this.redraw();
-    }
-  }
-
   /** "Llegué": the driver is at the pickup point. */
   _arrived(): Promise<void> {
-    return this._run(async () => {
+    return this.runBusy(async () => {
       await Api.arrived(this._id);
       this._moveTo('llego');
     });
@@ -106,7 +86,7 @@ export class TripScreenState extends Controller {
 
   /** "Iniciar viaje": one position at the best accuracy (none on any failure), then the PIN. */
   _start(): Promise<void> {
-    return this._run(async () => {
+    return this.runBusy(async () => {
       let lat: number | undefined;
       let lng: number | undefined;
       try {
@@ -126,7 +106,7 @@ export class TripScreenState extends Controller {
 
   /** "Terminar viaje": the reply is kept before the status changes. */
   _complete(): Promise<void> {
-    return this._run(async () => {
+    return this.runBusy(async () => {
       const reply = await Api.complete(this._id);
       if (!this.mounted) return;
       this._result = reply;
@@ -136,7 +116,7 @@ export class TripScreenState extends Controller {
 
   /** "Cancelar viaje", before the trip has started. */
   _cancel(): Promise<void> {
-    return this._run(async () => {
+    return this.runBusy(async () => {
       await Api.cancel(this._id);
       this._moveTo('cancelado');
     });

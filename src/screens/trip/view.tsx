@@ -49,11 +49,6 @@ export function TripScreen({ nav, trip }: { nav: Nav; trip: JsonRecord }) {
   const status = c._status;
   const { cash, price, driver, fee } = tripAmounts(trip);
 
-  // The buttons are disabled while busy; a press that lands before that redraw is ignored too.
-  const act = (action: () => Promise<void>) => () => {
-    if (!c._busy) action.call(c);
-  };
-
   const navigationPair = (leg: Leg) => (
     <View style={styles.navRow}>
       <Button
@@ -96,7 +91,7 @@ export function TripScreen({ nav, trip }: { nav: Nav; trip: JsonRecord }) {
       contentStyle={styles.cancelContent}
       textColor={styles.cancelText.color}
       disabled={c._busy}
-      onPress={act(c._cancel)}
+      onPress={() => void c._cancel()}
     >
       Cancelar viaje
     </Button>
@@ -107,7 +102,7 @@ export function TripScreen({ nav, trip }: { nav: Nav; trip: JsonRecord }) {
     section = (
       <>
         {navigationPair(PICKUP)}
-        {mainButton('Llegué', act(c._arrived), c._busy)}
+        {mainButton('Llegué', () => void c._arrived(), c._busy)}
         {cancelButton}
       </>
     );
@@ -125,7 +120,7 @@ export function TripScreen({ nav, trip }: { nav: Nav; trip: JsonRecord }) {
           style={styles.pin}
           contentStyle={styles.pinContent}
         />
-        {mainButton('Iniciar viaje', act(c._start), c._busy)}
+        {mainButton('Iniciar viaje', () => void c._start(), c._busy)}
         {cancelButton}
       </>
     );
@@ -133,7 +128,7 @@ export function TripScreen({ nav, trip }: { nav: Nav; trip: JsonRecord }) {
     section = (
       <>
         {navigationPair(DESTINATION)}
-        {mainButton('Terminar viaje', act(c._complete), c._busy)}
+        {mainButton('Terminar viaje', () => void c._complete(), c._busy)}
       </>
     );
   } else if (status === 'completado') {
