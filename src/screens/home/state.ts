@@ -3,7 +3,7 @@
 // accepts an offer and opens its trip, and signs out.
 import { Api, ApiError, ReplyKindError, type Json, type JsonRecord } from '../../api';
 import { showMsg } from '../../messages';
-import type { Nav } from '../../navigation';
+import type { Nav } from '../../nav';
 import {
   checkPermission,
   currentPosition,

@@ -8,7 +8,7 @@ import { ActivityIndicator, Appbar, Switch, Text, Tooltip } from 'react-native-p
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { rd } from '../../api';
 import { isRecord, type JsonRecord } from '../../json';
-import type { Nav } from '../../navigation';
+import type { Nav } from '../../nav';
 import { colors, ZevoLogo } from '../../theme';
 import { useController } from '../controller';
 import { OfferCard, offerItems, offerTexts, type OfferItem } from './offerCard';

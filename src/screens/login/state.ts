@@ -2,7 +2,7 @@
 // the code's verification, which stores the session and leads to the home screen.
 import { Api } from '../../api';
 import { showMsg } from '../../messages';
-import type { Nav } from '../../navigation';
+import type { Nav } from '../../nav';
 import { Controller } from '../controller';
 
 export const PHONE_DIGITS = 10;

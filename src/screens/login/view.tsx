@@ -3,7 +3,7 @@ import React, { useState } from 'react';
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text, TextInput } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import type { Nav } from '../../navigation';
+import type { Nav } from '../../nav';
 import { colors, Field, FilledButton, theme, ZevoLogo } from '../../theme';
 import { useController } from '../controller';
 import { COUNTRY_PREFIX, LoginScreenState } from './state';

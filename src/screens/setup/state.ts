@@ -3,7 +3,7 @@
 // both are accepted.
 import { Api, type Vehicle } from '../../api';
 import { showMsg } from '../../messages';
-import type { Nav } from '../../navigation';
+import type { Nav } from '../../nav';
 import { Controller } from '../controller';
 
 /** A day of the calendar, as the driver picked it (month 1-12). */

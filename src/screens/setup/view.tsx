@@ -5,7 +5,7 @@ import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 're
 import { Appbar, Button, SegmentedButtons, Text } from 'react-native-paper';
 import { DatePickerModal } from 'react-native-paper-dates';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import type { Nav } from '../../navigation';
+import type { Nav } from '../../nav';
 import { colors, Field, FilledButton, theme } from '../../theme';
 import { useController } from '../controller';
 import { DropDownField } from './dropdown';

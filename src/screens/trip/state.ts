@@ -4,7 +4,7 @@
 import { Api } from '../../api';
 import { memberText, type JsonRecord } from '../../json';
 import { showMsg } from '../../messages';
-import type { Nav } from '../../navigation';
+import type { Nav } from '../../nav';
 import { openExternal } from '../../platform/links';
 import { currentPosition } from '../../platform/location';
 import { Controller } from '../controller';

@@ -6,7 +6,7 @@ import { Appbar, Button, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { rd } from '../../api';
 import { isRecord, type JsonRecord } from '../../json';
-import type { Nav } from '../../navigation';
+import type { Nav } from '../../nav';
 import { colors, Field, FilledButton } from '../../theme';
 import { useController } from '../controller';
 import { DESTINATION, PICKUP, type Leg } from './links';
