@@ -5,7 +5,8 @@ import { act, render, screen } from '@testing-library/react-native';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as SecureStore from 'expo-secure-store';
 import { PaperProvider } from 'react-native-paper';
-import { Api, ApiError } from '../api';
+import { Api, ApiError, JsonFormatError, ReplyKindError } from '../api';
+import { TripIdError } from '../records/trip';
 import { restoreSession, StartGate } from '../main';
 import { MessageHost, showMsg } from '../messages';
 import { theme, ZevoLogo } from '../theme';
@@ -97,6 +98,26 @@ describe('showMsg', () => {
       'an engine error, in Spanish',
       new TypeError('Cannot read properties of undefined'),
       'Ocurrió un error inesperado. Intenta de nuevo.',
+    ],
+    [
+      'an error with a text form of its own that is not the app’s, in Spanish',
+      Object.assign(new Error('EACCES'), { toString: () => 'Error: EACCES (permission denied)' }),
+      'Ocurrió un error inesperado. Intenta de nuevo.',
+    ],
+    [
+      'a reply of the wrong kind',
+      new ReplyKindError('me: expected an object'),
+      'ZEVO respondió algo inesperado. Intenta de nuevo.',
+    ],
+    [
+      'a trip id no request can carry',
+      new TripIdError('trip id is not a path segment'),
+      'ZEVO respondió algo inesperado. Intenta de nuevo.',
+    ],
+    [
+      'an unreadable reply',
+      new JsonFormatError('unexpected character at 0'),
+      'La respuesta de ZEVO no se pudo leer. Intenta de nuevo.',
     ],
   ])('shows %s by its text form', async (_, value, text) => {
     await host();

@@ -4,54 +4,8 @@
 import React, { memo, Profiler, type ProfilerOnRenderCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Card, Text } from 'react-native-paper';
-import { rd } from '../../api';
-import { isRecord, memberText, type Json, type JsonRecord } from '../../json';
 import { colors, FilledButton } from '../../theme';
-
-export type OfferTexts = {
-  earnings: string;
-  price: string;
-  payment: string;
-  detail: string;
-  fees: string;
-};
-
-function money(record: JsonRecord, key: string): string {
-  const value = record[key];
-  return typeof value === 'number' && Number.isFinite(value) ? rd(value) : '—';
-}
-
-/** The texts of an offer card; distance and duration exactly as the backend wrote them. */
-export function offerTexts(trip: JsonRecord): OfferTexts {
-  const breakdown = isRecord(trip.breakdown) ? trip.breakdown : {};
-  const category = typeof trip.category === 'string' ? trip.category : memberText(trip, 'category');
-  return {
-    earnings: money(breakdown, 'driverCents'),
-    price: money(trip, 'price_cents'),
-    payment: memberText(trip, 'payment_method'),
-    detail: `${category.toUpperCase()} · ${memberText(trip, 'distance_km')} km · ${memberText(trip, 'duration_min')} min`,
-    fees: `Tarifa ZEVO ${money(breakdown, 'feeCents')} · Gasolina est. ${money(breakdown, 'fuelCents')}`,
-  };
-}
-
-export type OfferItem = { key: string; trip: JsonRecord };
-
-/**
- * The offers that can be drawn, each with a stable key: its id, or, for an id that is not text or
- * is listed twice, a key made unique by its place. Entries that are not records are left out.
- */
-export function offerItems(trips: readonly Json[]): OfferItem[] {
-  const items: OfferItem[] = [];
-  const used = new Set<string>();
-  trips.forEach((trip, index) => {
-    if (!isRecord(trip)) return;
-    let key = typeof trip.id === 'string' ? trip.id : `#${memberText(trip, 'id')}`;
-    if (used.has(key)) key = `${key}#${index}`;
-    used.add(key);
-    items.push({ key, trip });
-  });
-  return items;
-}
+import type { OfferTexts } from './offers';
 
 /** Lets a measurement or a test observe each time a card is drawn; unset in the app. */
 export const offerCardProbe: { onRender: ProfilerOnRenderCallback | null } = { onRender: null };

@@ -6,12 +6,13 @@ import React, { useCallback, useMemo, useState } from 'react';
 import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 import { ActivityIndicator, Appbar, Switch, Text, Tooltip } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { rd } from '../../api';
-import { isRecord, type JsonRecord } from '../../json';
+import { rd } from '../../format';
+import { owedBalance, underReview, type Profile } from '../../records/profile';
 import type { Nav } from '../../nav';
 import { colors, ZevoLogo } from '../../theme';
 import { useController } from '../controller';
-import { OfferCard, offerItems, offerTexts, type OfferItem } from './offerCard';
+import { OfferCard } from './offerCard';
+import { offerItems, offerTexts, type OfferItem } from './offers';
 import { HomeScreenState } from './state';
 
 export const SWITCH_LABEL = 'Disponible para recibir viajes';
@@ -40,14 +41,12 @@ function reviewBanner() {
 }
 
 /** The balance banner, when a balance record is owed; suspended access hides the amount. */
-function balanceBanner(me: JsonRecord) {
-  const saldo = me.saldo;
-  if (!isRecord(saldo)) return null;
-  const owed = saldo.owedCents;
-  if (typeof owed !== 'number' || !(owed > 0)) return null;
-  const suspended = saldo.nivel === 'suspendido';
+function balanceBanner(me: Profile) {
+  const balance = owedBalance(me);
+  if (balance === null) return null;
+  const { suspended } = balance;
   return _banner(
-    suspended ? 'Acceso suspendido' : 'Saldo pendiente: ' + rd(owed),
+    suspended ? 'Acceso suspendido' : 'Saldo pendiente: ' + rd(balance.owedCents),
     'Tarifa de uso (5%) de viajes en efectivo. Págala para seguir recibiendo viajes.',
     suspended ? colors.errorRed : colors.fieldGrey,
     colors.white,
@@ -131,7 +130,7 @@ export function HomeScreen({ nav }: { nav: Nav }) {
     );
   }
 
-  const pending = me.status === 'pendiente';
+  const pending = underReview(me);
   const header = (
     <View>
       {pending ? reviewBanner() : <AvailabilityCard online={online} onToggle={onToggle} />}

@@ -7,21 +7,11 @@ import { showMsg } from '../../messages';
 import type { Nav } from '../../nav';
 import { openExternal } from '../../platform/links';
 import { currentPosition } from '../../platform/location';
+import { tripId } from '../../records/trip';
 import { Controller } from '../controller';
 import { navigationLink } from './links';
 
 export const NAVIGATION_FAILED = 'No se pudo abrir la navegación';
-
-/** A trip record whose "id" is not text: no action can name the trip, so none is sent. */
-export class TripIdError extends TypeError {
-  constructor() {
-    super('Este viaje no tiene un identificador válido. Vuelve al inicio e intenta de nuevo.');
-    this.name = 'TypeError';
-  }
-  toString(): string {
-    return this.message;
-  }
-}
 
 /** The PIN field's rule: digits only, at most four; a full field takes no further digit. */
 export function pinInput(current: string, typed: string): string {
@@ -59,11 +49,9 @@ export class TripScreenState extends Controller {
     return this._statusValue;
   }
 
-  /** The trip's "id", read anew at each use. */
+  /** The trip's "id", read anew at each use; an id no request can carry fails the action. */
   get _id(): string {
-    const id = this.trip.id;
-    if (typeof id !== 'string') throw new TripIdError();
-    return id;
+    return tripId(this.trip);
   }
 
   setPin(text: string): void {

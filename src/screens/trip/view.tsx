@@ -4,12 +4,18 @@ import React from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Button, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { rd } from '../../api';
-import { isRecord, type JsonRecord } from '../../json';
+import { rd } from '../../format';
 import type { Nav } from '../../nav';
 import { colors, Field, FilledButton } from '../../theme';
 import { useController } from '../controller';
-import { DESTINATION, PICKUP, type Leg } from './links';
+import {
+  DESTINATION,
+  paysCash,
+  PICKUP,
+  tripAmounts,
+  type Leg,
+  type TripRecord,
+} from '../../records/trip';
 import { TripScreenState } from './state';
 
 const HEADLINES: Record<string, string> = {
@@ -27,27 +33,13 @@ function headline(status: string): string {
     : OTHER_HEADLINE;
 }
 
-/** An amount member in cents; anything but a number (missing, null, text) counts as zero. */
-function cents(record: JsonRecord, key: string): number {
-  const value = record[key];
-  return typeof value === 'number' && Number.isFinite(value) ? value : 0;
-}
-
-/** The amounts the screen shows, all taken from the trip record (never from the completion). */
-export function tripAmounts(trip: JsonRecord) {
-  const breakdown = isRecord(trip.breakdown) ? trip.breakdown : {};
-  return {
-    cash: trip.payment_method === 'efectivo',
-    price: cents(trip, 'price_cents'),
-    driver: cents(breakdown, 'driverCents'),
-    fee: cents(breakdown, 'feeCents'),
-  };
-}
-
-export function TripScreen({ nav, trip }: { nav: Nav; trip: JsonRecord }) {
+export function TripScreen({ nav, trip }: { nav: Nav; trip: TripRecord }) {
   const c = useController(() => new TripScreenState(nav, trip));
   const status = c._status;
-  const { cash, price, driver, fee } = tripAmounts(trip);
+  // The amounts come from the trip record (never from the completion); one it lacks counts as 0.
+  const amounts = tripAmounts(trip);
+  const [price, driver, fee] = [amounts.price ?? 0, amounts.driver ?? 0, amounts.fee ?? 0];
+  const cash = paysCash(trip);
 
   const navigationPair = (leg: Leg) => (
     <View style={styles.navRow}>

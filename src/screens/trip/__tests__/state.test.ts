@@ -6,7 +6,8 @@ import { JsonFormatError, parseJson, type JsonRecord } from '../../../json';
 import { deferred, fakeLinks, fakeLocation } from '../../../platform/fakes';
 import { captureMessages } from '../../../testing/messages';
 import { fakeNav } from '../../../testing/nav';
-import { NAVIGATION_FAILED, pinInput, TripIdError, TripScreenState } from '../state';
+import { TripIdError } from '../../../records/trip';
+import { NAVIGATION_FAILED, pinInput, TripScreenState } from '../state';
 
 jest.mock(
   '../../../platform/location',
