@@ -34,35 +34,18 @@ export function DropDownField({
   const current = options.find((o) => o.key === selected)?.label ?? '';
 
   const anchor = (
-    <Pressable
+    <DropDownAnchor
       testID={testID}
+      label={label}
+      name={label ?? accessibilityLabel ?? current}
+      value={current}
+      open={open}
       onPress={() => {
         setOpening((n) => n + 1);
         setOpen(true);
       }}
-      onLayout={(e) => setWidth(e.nativeEvent.layout.width)}
-      accessibilityRole="combobox"
-      accessibilityLabel={label ?? accessibilityLabel ?? current}
-      accessibilityValue={{ text: current }}
-      aria-expanded={open}
-      style={({ pressed }) => [styles.field, pressed && styles.pressed]}
-    >
-      <View style={styles.texts}>
-        {label ? (
-          <Text style={styles.label} numberOfLines={1}>
-            {label}
-          </Text>
-        ) : null}
-        <Text style={styles.value} numberOfLines={1}>
-          {current}
-        </Text>
-      </View>
-      <Icon
-        source={open ? 'menu-up' : 'menu-down'}
-        size={24}
-        color={theme.colors.onSurfaceVariant}
-      />
-    </Pressable>
+      onWidth={setWidth}
+    />
   );
 
   return (
@@ -94,6 +77,48 @@ export function DropDownField({
         />
       ))}
     </Menu>
+  );
+}
+
+type AnchorProps = {
+  testID?: string;
+  label?: string;
+  name: string;
+  value: string;
+  open: boolean;
+  onPress(): void;
+  onWidth(width: number): void;
+};
+
+/** The closed field: its label, the chosen entry and the arrow; the menu opens under it. */
+function DropDownAnchor({ testID, label, name, value, open, onPress, onWidth }: AnchorProps) {
+  return (
+    <Pressable
+      testID={testID}
+      onPress={onPress}
+      onLayout={(e) => onWidth(e.nativeEvent.layout.width)}
+      accessibilityRole="combobox"
+      accessibilityLabel={name}
+      accessibilityValue={{ text: value }}
+      aria-expanded={open}
+      style={({ pressed }) => [styles.field, pressed && styles.pressed]}
+    >
+      <View style={styles.texts}>
+        {label ? (
+          <Text style={styles.label} numberOfLines={1}>
+            {label}
+          </Text>
+        ) : null}
+        <Text style={styles.value} numberOfLines={1}>
+          {value}
+        </Text>
+      </View>
+      <Icon
+        source={open ? 'menu-up' : 'menu-down'}
+        size={24}
+        color={theme.colors.onSurfaceVariant}
+      />
+    </Pressable>
   );
 }
 

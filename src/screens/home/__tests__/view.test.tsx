@@ -11,7 +11,8 @@ import { captureMessages } from '../../../testing/messages';
 import { fakeNav, type FakeNav } from '../../../testing/nav';
 import { colors } from '../../../theme';
 import { offerCardProbe } from '../offerCard';
-import { HomeScreen, SWITCH_LABEL } from '../view';
+import { SWITCH_LABEL } from '../panels';
+import { HomeScreen } from '../view';
 
 jest.mock(
   '../../../platform/location',
