@@ -5,7 +5,7 @@ import { StyleSheet, View } from 'react-native';
 import { Switch, Text } from 'react-native-paper';
 import { rd } from '../../format';
 import { owedBalance, type Profile } from '../../records/profile';
-import { colors } from '../../theme';
+import { colors, fontSizes, radii, weights } from '../../theme';
 
 export const SWITCH_LABEL = 'Disponible para recibir viajes';
 
@@ -80,16 +80,21 @@ export function AvailabilityCard(props: { online: boolean; onToggle(on: boolean)
 
 const styles = StyleSheet.create({
   availability: {
-    borderRadius: 20,
+    borderRadius: radii.hero,
     paddingVertical: 20,
     paddingHorizontal: 20,
     flexDirection: 'row',
     alignItems: 'center',
   },
   availabilityText: { flex: 1, paddingRight: 12 },
-  availabilityTitle: { color: colors.white, fontSize: 26, lineHeight: 32, fontWeight: '900' },
-  availabilityLine: { color: 'rgba(255,255,255,0.75)', fontSize: 14, marginTop: 4 },
-  banner: { borderRadius: 16, padding: 16 },
-  bannerTitle: { fontSize: 17, lineHeight: 22, fontWeight: '900' },
-  bannerBody: { fontSize: 13, lineHeight: 18, marginTop: 4, opacity: 0.85 },
+  availabilityTitle: {
+    color: colors.white,
+    fontSize: fontSizes.headline,
+    lineHeight: 32,
+    fontWeight: weights.heavy,
+  },
+  availabilityLine: { color: colors.textSecondary, fontSize: fontSizes.body, marginTop: 4 },
+  banner: { borderRadius: radii.panel, padding: 16 },
+  bannerTitle: { fontSize: fontSizes.title, lineHeight: 22, fontWeight: weights.heavy },
+  bannerBody: { fontSize: fontSizes.small, lineHeight: 18, marginTop: 4, opacity: 0.85 },
 });

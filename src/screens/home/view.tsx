@@ -7,7 +7,7 @@ import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 import { ActivityIndicator, Appbar, Text, Tooltip } from 'react-native-paper';
 import type { Nav } from '../../nav';
 import { underReview, type Profile } from '../../records/profile';
-import { colors, ZevoLogo } from '../../theme';
+import { colors, fontSizes, weights, ZevoLogo } from '../../theme';
 import { useController } from '../controller';
 import { ScreenFrame } from '../frame';
 import { OfferCard } from './offerCard';
@@ -104,6 +104,12 @@ const styles = StyleSheet.create({
   loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   content: { padding: 16, paddingBottom: 32 },
   gap: { height: 12 },
-  heading: { color: colors.white, fontSize: 18, fontWeight: '700', marginTop: 4, marginBottom: 12 },
+  heading: {
+    color: colors.white,
+    fontSize: fontSizes.heading,
+    fontWeight: weights.bold,
+    marginTop: 4,
+    marginBottom: 12,
+  },
   separator: { height: 12 },
 });

@@ -3,7 +3,7 @@ import React, { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Text, TextInput } from 'react-native-paper';
 import type { Nav } from '../../nav';
-import { colors, Field, FilledButton, theme, ZevoLogo } from '../../theme';
+import { colors, Field, FilledButton, fontSizes, theme, weights, ZevoLogo } from '../../theme';
 import { useController } from '../controller';
 import { ScreenFrame } from '../frame';
 import { COUNTRY_PREFIX, LoginScreenState } from './state';
@@ -101,16 +101,16 @@ const styles = StyleSheet.create({
   tagline: {
     marginTop: 14,
     color: colors.brandYellow,
-    fontSize: 13,
-    fontWeight: '700',
+    fontSize: fontSizes.small,
+    fontWeight: weights.bold,
     letterSpacing: 2,
   },
-  headline: { marginTop: 36, color: colors.white, fontWeight: '700' },
+  headline: { marginTop: 36, color: colors.white, fontWeight: weights.bold },
   step: { marginTop: 24, gap: 16 },
-  field: { fontSize: 20 },
+  field: { fontSize: fontSizes.field },
   start: { textAlign: 'left' },
   code: { textAlign: 'center' },
   buttonContent: { height: 52 },
-  buttonLabel: { fontSize: 16, fontWeight: '700' },
+  buttonLabel: { fontSize: fontSizes.label, fontWeight: weights.bold },
   note: { marginTop: 24, color: theme.colors.onSurfaceVariant },
 });

@@ -3,7 +3,7 @@
 import React, { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Icon, Menu, Text } from 'react-native-paper';
-import { colors, theme } from '../../theme';
+import { colors, fontSizes, radii, theme } from '../../theme';
 
 export type Option = { key: string; label: string };
 
@@ -129,15 +129,15 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     paddingLeft: 16,
     paddingRight: 12,
-    borderRadius: 14,
+    borderRadius: radii.field,
     backgroundColor: colors.fieldGrey,
   },
-  pressed: { backgroundColor: '#273445' },
+  pressed: { backgroundColor: colors.fieldPressed },
   texts: { flex: 1, justifyContent: 'center', paddingVertical: 8 },
-  label: { fontSize: 12, color: theme.colors.onSurfaceVariant },
-  value: { fontSize: 16, color: theme.colors.onSurface },
+  label: { fontSize: fontSizes.caption, color: theme.colors.onSurfaceVariant },
+  value: { fontSize: fontSizes.label, color: theme.colors.onSurface },
   menu: { backgroundColor: colors.fieldGrey },
   item: { height: 48 },
-  selectedItem: { backgroundColor: '#2B3747' },
+  selectedItem: { backgroundColor: colors.fieldSelected },
   selectedTitle: { color: colors.brandYellow },
 });

@@ -3,7 +3,7 @@
 import React from 'react';
 import { StyleSheet } from 'react-native';
 import { Button, SegmentedButtons, Text } from 'react-native-paper';
-import { Field, FilledButton, theme, colors } from '../../theme';
+import { colors, Field, FilledButton, fontSizes, radii, theme, weights } from '../../theme';
 import { DropDownField } from './dropdown';
 import {
   categoriesOf,
@@ -153,12 +153,12 @@ export function SubmitSection({ state }: SectionProps) {
 }
 
 const styles = StyleSheet.create({
-  heading: { marginTop: 16, color: colors.brandYellow, fontWeight: '700' },
-  dateButton: { borderRadius: 14, borderColor: theme.colors.outline },
+  heading: { marginTop: 16, color: colors.brandYellow, fontWeight: weights.bold },
+  dateButton: { borderRadius: radii.field, borderColor: theme.colors.outline },
   dateContent: { height: 52, justifyContent: 'flex-start', paddingLeft: 4 },
-  dateLabel: { fontSize: 16 },
+  dateLabel: { fontSize: fontSizes.label },
   submit: { marginTop: 20 },
   submitContent: { height: 52 },
-  submitLabel: { fontSize: 16, fontWeight: '700' },
+  submitLabel: { fontSize: fontSizes.label, fontWeight: weights.bold },
   note: { marginTop: 4, color: theme.colors.onSurfaceVariant, textAlign: 'center' },
 });

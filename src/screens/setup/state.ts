@@ -50,10 +50,6 @@ export function categoryLabel(key: string): string {
   return key.charAt(0).toUpperCase() + key.slice(1);
 }
 
-export function licenseLabel(key: string): string {
-  return LICENSES.find((l) => l.key === key)?.label ?? key;
-}
-
 /** The day of a moment on this phone's calendar. */
 export function calendarDateOf(moment: Date): CalendarDate {
   return { year: moment.getFullYear(), month: moment.getMonth() + 1, day: moment.getDate() };

@@ -5,7 +5,7 @@ import { StyleSheet } from 'react-native';
 import { Appbar } from 'react-native-paper';
 import { DatePickerModal } from 'react-native-paper-dates';
 import type { Nav } from '../../nav';
-import { colors } from '../../theme';
+import { colors, weights } from '../../theme';
 import { useController } from '../controller';
 import { ScreenFrame } from '../frame';
 import { LicenceSection, NameSection, SubmitSection, VehicleSection } from './sections';
@@ -48,6 +48,6 @@ export function SetupScreen({ nav }: { nav: Nav }) {
 
 const styles = StyleSheet.create({
   bar: { backgroundColor: colors.ink },
-  barTitle: { fontWeight: '700' },
+  barTitle: { fontWeight: weights.bold },
   column: { paddingHorizontal: 20, paddingTop: 8, paddingBottom: 32, gap: 12 },
 });

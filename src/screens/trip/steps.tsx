@@ -5,7 +5,7 @@ import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 import { rd } from '../../format';
 import { DESTINATION, PICKUP, type Leg } from '../../records/trip';
-import { colors, Field, FilledButton } from '../../theme';
+import { colors, Field, FilledButton, fontSizes, radii, weights } from '../../theme';
 import type { TripScreenState } from './state';
 
 /** What every step draws from: the controller, and the amounts the trip screen shows. */
@@ -150,22 +150,38 @@ const NAV_OUTLINE = 1; // Paper's outlined button in Material 3
 
 const styles = StyleSheet.create({
   navRow: { flexDirection: 'row', gap: 12, marginBottom: 16 },
-  navButton: { flex: 1, flexBasis: 0, borderRadius: 16 },
+  navButton: { flex: 1, flexBasis: 0, borderRadius: radii.button },
   // An outlined button draws its 1 px outline around the content: 50 inside makes it 52 tall.
   navContent: { height: NAV_BUTTON_HEIGHT - 2 * NAV_OUTLINE },
   tall: { height: 52 },
-  navLabel: { fontSize: 15 },
+  navLabel: { fontSize: fontSizes.lead },
   main: { alignSelf: 'stretch' },
-  mainLabel: { fontSize: 16, fontWeight: '700' },
+  mainLabel: { fontSize: fontSizes.label, fontWeight: weights.bold },
   cancel: { marginTop: 28, alignSelf: 'center' },
   cancelContent: { height: 48, paddingHorizontal: 12 },
-  cancelText: { color: 'rgba(255, 255, 255, 0.6)' },
-  pin: { fontSize: 32, fontWeight: '700', textAlign: 'center', height: 72, marginBottom: 20 },
+  cancelText: { color: colors.textTertiary },
+  pin: {
+    fontSize: fontSizes.pin,
+    fontWeight: weights.bold,
+    textAlign: 'center',
+    height: 72,
+    marginBottom: 20,
+  },
   // The spacing follows every glyph, the last one too: as much again in front keeps the digits
   // centred (16 is the field's own side padding).
   pinContent: { letterSpacing: PIN_SPACING, paddingLeft: 16 + PIN_SPACING, paddingRight: 16 },
-  card: { backgroundColor: colors.fieldGrey, borderRadius: 16, padding: 18, marginBottom: 20 },
-  cardFirst: { fontSize: 17, lineHeight: 24, fontWeight: '700', marginBottom: 6 },
-  cardSecond: { fontSize: 15, lineHeight: 21, color: 'rgba(255, 255, 255, 0.7)' },
+  card: {
+    backgroundColor: colors.fieldGrey,
+    borderRadius: radii.panel,
+    padding: 18,
+    marginBottom: 20,
+  },
+  cardFirst: {
+    fontSize: fontSizes.title,
+    lineHeight: 24,
+    fontWeight: weights.bold,
+    marginBottom: 6,
+  },
+  cardSecond: { fontSize: fontSizes.lead, lineHeight: 21, color: colors.textSecondary },
   resultGap: { height: 4 },
 });

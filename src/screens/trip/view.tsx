@@ -6,7 +6,7 @@ import { Appbar, Text } from 'react-native-paper';
 import { rd } from '../../format';
 import type { Nav } from '../../nav';
 import { paysCash, tripAmounts, type TripRecord } from '../../records/trip';
-import { colors } from '../../theme';
+import { colors, fontSizes, weights } from '../../theme';
 import { useController } from '../controller';
 import { ScreenFrame } from '../frame';
 import { TripScreenState } from './state';
@@ -57,13 +57,23 @@ export function TripScreen({ nav, trip }: { nav: Nav; trip: TripRecord }) {
 
 const styles = StyleSheet.create({
   body: { padding: 20, paddingBottom: 32 },
-  headline: { fontSize: 26, lineHeight: 32, fontWeight: '700', marginBottom: 12 },
+  headline: {
+    fontSize: fontSizes.headline,
+    lineHeight: 32,
+    fontWeight: weights.bold,
+    marginBottom: 12,
+  },
   payment: {
-    fontSize: 18,
+    fontSize: fontSizes.heading,
     lineHeight: 24,
-    fontWeight: '700',
+    fontWeight: weights.bold,
     color: colors.brandYellow,
     marginBottom: 6,
   },
-  earnings: { fontSize: 15, lineHeight: 21, color: 'rgba(255, 255, 255, 0.7)', marginBottom: 28 },
+  earnings: {
+    fontSize: fontSizes.lead,
+    lineHeight: 21,
+    color: colors.textSecondary,
+    marginBottom: 28,
+  },
 });
