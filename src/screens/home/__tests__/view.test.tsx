@@ -10,9 +10,13 @@ import { deferred, fakeLocation } from '../../../platform/fakes';
 import { captureMessages } from '../../../testing/messages';
 import { fakeNav, type FakeNav } from '../../../testing/nav';
 import { colors } from '../../../theme';
-import { offerCardProbe } from '../offerCard';
-import { HomeScreen, SWITCH_LABEL } from '../view';
+import { cardProfiler } from '../../../testing/cardProfiler';
+import { SWITCH_LABEL } from '../panels';
+import { HomeScreen } from '../view';
 
+jest.mock('../offerCard', () =>
+  jest.requireActual('../../../testing/cardProfiler').profiledOfferCard(),
+);
 jest.mock(
   '../../../platform/location',
   () => jest.requireActual('../../../platform/fakes').fakeLocation,
@@ -68,7 +72,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  offerCardProbe.onRender = null;
+  cardProfiler.onRender = null;
   messages.stop();
   jest.restoreAllMocks();
   jest.useRealTimers();
@@ -119,7 +123,8 @@ describe('top bar', () => {
 
   it('the brand mark is 26 high', async () => {
     await show();
-    expect(screen.getByTestId('zevo-logo-tile')).toHaveStyle({ width: 26, height: 26 });
+    const letter = within(screen.getByLabelText('ZEVO Doriroroz')).getByText('Z');
+    expect(letter).toHaveStyle({ fontSize: 26 * 0.62 });
   });
 });
 
@@ -381,7 +386,7 @@ describe('controls', () => {
 describe('which cards a poll draws', () => {
   function countRenders() {
     const renders: string[] = [];
-    offerCardProbe.onRender = (id) => renders.push(id);
+    cardProfiler.onRender = (id) => renders.push(id);
     return renders;
   }
   const many = (n: number) => Array.from({ length: n }, (_, i) => offer({ id: `t_${i}` }));
