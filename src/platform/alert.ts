@@ -2,6 +2,7 @@
 // (expo-audio). It is a nudge, never a step the driver depends on: every failure is swallowed.
 import { createAudioPlayer, setAudioModeAsync, type AudioPlayer } from 'expo-audio';
 import * as Haptics from 'expo-haptics';
+import type { AlertAdapter } from './adapters';
 
 const CHIME = require('../../assets/sounds/new-offer.wav');
 
@@ -21,7 +22,6 @@ function chimePlayer(): AudioPlayer {
   return player;
 }
 
-/** Vibrates briefly and plays the chime once; returns at once. */
 export function alertNewOffer(): void {
   Haptics.notificationAsync(Haptics.NotificationFeedbackType.Warning).catch(() => {});
   try {
@@ -34,3 +34,5 @@ export function alertNewOffer(): void {
     // No audio on this phone: the vibration is the alert.
   }
 }
+
+({ alertNewOffer }) satisfies AlertAdapter;

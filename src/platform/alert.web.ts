@@ -3,6 +3,7 @@
 // says so in its console; so neither is tried before then, and every refusal is swallowed.
 import { Asset } from 'expo-asset';
 import * as Haptics from 'expo-haptics';
+import type { AlertAdapter } from './adapters';
 
 const CHIME = require('../../assets/sounds/new-offer.wav');
 
@@ -13,7 +14,6 @@ function touched(): boolean {
   return navigator.userActivation?.hasBeenActive ?? true;
 }
 
-/** Vibrates briefly and plays the chime once; returns at once. */
 export function alertNewOffer(): void {
   if (!touched()) return;
   Haptics.notificationAsync(Haptics.NotificationFeedbackType.Warning).catch(() => {});
@@ -25,3 +25,5 @@ export function alertNewOffer(): void {
     // No audio in this browser.
   }
 }
+
+({ alertNewOffer }) satisfies AlertAdapter;

@@ -1,18 +1,26 @@
 // In-memory stand-ins for the platform adapters, for tests. Each has the adapter's shape plus
 // controls to preset values and to make the next calls fail. Use with jest.mock, e.g.
 //   jest.mock('../platform/location', () => require('../platform/fakes').fakeLocation);
-import type { AwakeReason } from './keepAwake';
-import type { Accuracy, Permission, Position } from './location';
+import type {
+  Accuracy,
+  AlertAdapter,
+  AwakeReason,
+  KeepAwakeAdapter,
+  LinksAdapter,
+  LocationAdapter,
+  Permission,
+  PlainStore,
+  Position,
+  ProtectedStore,
+} from './adapters';
 
-type Store = {
-  data: Map<string, string>;
-  failGet: unknown;
-  failSet: unknown;
-  failRemove: unknown;
-  get(key: string): Promise<string | null>;
-  set(key: string, value: string): Promise<void>;
-  remove(key: string): Promise<void>;
-};
+type Store = ProtectedStore &
+  PlainStore & {
+    data: Map<string, string>;
+    failGet: unknown;
+    failSet: unknown;
+    failRemove: unknown;
+  };
 
 function makeStore(): Store {
   return {
@@ -101,6 +109,7 @@ export const fakeLocation = {
     fakeLocation.positionCalls = [];
   },
 };
+fakeLocation satisfies LocationAdapter;
 
 export const fakeLinks = {
   opened: [] as string[],
@@ -116,6 +125,7 @@ export const fakeLinks = {
     fakeLinks.answer = true;
   },
 };
+fakeLinks satisfies LinksAdapter;
 
 export const fakeAlert = {
   /** How many times the new-offer alert went off. */
@@ -127,6 +137,7 @@ export const fakeAlert = {
     fakeAlert.alerts = 0;
   },
 };
+fakeAlert satisfies AlertAdapter;
 
 export const fakeKeepAwake = {
   /** The reasons currently keeping the screen on. */
@@ -141,3 +152,4 @@ export const fakeKeepAwake = {
     fakeKeepAwake.reasons.clear();
   },
 };
+fakeKeepAwake satisfies KeepAwakeAdapter;

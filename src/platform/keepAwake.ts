@@ -1,9 +1,7 @@
 // Keeps the screen on while the driver works (the phone sits in a holder): each reason holds its
 // own tag, and the screen may sleep again once no reason holds one.
 import { activateKeepAwakeAsync, deactivateKeepAwake } from 'expo-keep-awake';
-
-/** Why the screen is kept on: online on the home screen, or a trip under way. */
-export type AwakeReason = 'online' | 'trip';
+import type { AwakeReason, KeepAwakeAdapter } from './adapters';
 
 const wanted = new Set<AwakeReason>();
 const held = new Set<AwakeReason>();
@@ -29,14 +27,14 @@ function settle(reason: AwakeReason): void {
   });
 }
 
-/** Keeps the screen on for `reason` (again asking is harmless). */
 export function keepAwake(reason: AwakeReason): void {
   wanted.add(reason);
   settle(reason);
 }
 
-/** Lets the screen sleep as far as `reason` is concerned. */
 export function allowSleep(reason: AwakeReason): void {
   wanted.delete(reason);
   settle(reason);
 }
+
+({ keepAwake, allowSleep }) satisfies KeepAwakeAdapter;
