@@ -1,9 +1,12 @@
 // The home screen's controller: loads the driver profile and routes the driver, switches online
 // and offline, polls the offers every 5 s and reports the position every 15 s while online,
-// accepts an offer and opens its trip, and signs out.
+// accepts an offer and opens its trip, and signs out. While online it keeps the screen on, and an
+// offer that the previous list did not hold sets off the new-offer alert.
 import { Api, ApiError, type Json, type JsonRecord } from '../../api';
 import { showMsg } from '../../messages';
 import type { Nav } from '../../nav';
+import { alertNewOffer } from '../../platform/alert';
+import { allowSleep, keepAwake } from '../../platform/keepAwake';
 import {
   checkPermission,
   currentPosition,
@@ -12,6 +15,7 @@ import {
 } from '../../platform/location';
 import { tripId } from '../../records/trip';
 import { Controller } from '../controller';
+import { NewOfferWatch } from './newOffers';
 
 export const TRIPS_PERIOD_MS = 5_000;
 export const GPS_PERIOD_MS = 15_000;
@@ -51,6 +55,10 @@ export class HomeScreenState extends Controller {
   _gpsTimer: PeriodicTimer | undefined = undefined;
 
   private shownOnce = false;
+  /** Which lists bring an offer not shown before, within one online period. */
+  private offerWatch = new NewOfferWatch();
+  /** The trip screen lies on top: the driver cannot see the offers. */
+  private covered = false;
 
   constructor(private readonly nav: Nav) {
     super();
@@ -120,9 +128,14 @@ export class HomeScreenState extends Controller {
     this.detach();
   }
 
-  /** Stops any running pair, fetches and reports at once, then every period. */
+  /**
+   * Stops any running pair, fetches and reports at once, then every period. This starts an online
+   * period: its first list is the one the driver is looking at, so it brings no alert.
+   */
   _startTimers(): void {
     this.dispose();
+    this.offerWatch.restart();
+    keepAwake('online');
     void this._refreshTrips();
     void this._sendGps();
     this._tripsTimer = new PeriodicTimer(TRIPS_PERIOD_MS, () => void this._refreshTrips());
@@ -140,6 +153,9 @@ export class HomeScreenState extends Controller {
     if (!this.mounted) return;
     this._trips = list;
     this.redraw();
+    // One alert per list, however many offers are new, and only for a driver looking at offers.
+    const fresh = this.offerWatch.shown(list);
+    if (fresh && this._online && this._tripsTimer?.running && !this.covered) alertNewOffer();
   }
 
   /** The current position, or nothing when the permission is missing or the service fails. */
@@ -170,7 +186,9 @@ export class HomeScreenState extends Controller {
 
   /** Pushes the trip screen; when it has been popped, loads again. */
   _openTrip(trip: JsonRecord): void {
+    this.covered = true;
     void this.nav.pushTrip(trip).then(() => {
+      this.covered = false;
       if (this.mounted) void this._load();
     });
   }
@@ -208,10 +226,14 @@ export class HomeScreenState extends Controller {
     if (this.mounted) this._openTrip(trip);
   }
 
-  /** Stops both timers; stopping a stopped timer does nothing. The fields keep their timers. */
+  /**
+   * Stops both timers and lets the screen sleep; stopping a stopped timer does nothing. The fields
+   * keep their timers.
+   */
   dispose(): void {
     this._tripsTimer?.stop();
     this._gpsTimer?.stop();
+    allowSleep('online');
   }
 
   /** Signs out on this phone: timers first, then the session, then back to sign-in. */
