@@ -1,10 +1,12 @@
 // The trip screen's controller: walks one accepted trip through arrival, the PIN start and the
 // completion (or a cancellation before the start), one action at a time, and hands navigation to
 // Google Maps or Waze. Its status changes only through the driver's own actions; it never polls.
+// While the trip is under way (until it is completed or cancelled) the screen is kept on.
 import { Api } from '../../api';
 import { memberText, type JsonRecord } from '../../json';
 import { showMsg } from '../../messages';
 import type { Nav } from '../../nav';
+import { allowSleep, keepAwake } from '../../platform/keepAwake';
 import { openExternal } from '../../platform/links';
 import { currentPosition } from '../../platform/location';
 import { tripId } from '../../records/trip';
@@ -12,6 +14,9 @@ import { Controller } from '../controller';
 import { navigationLink } from './links';
 
 export const NAVIGATION_FAILED = 'No se pudo abrir la navegación';
+
+/** The statuses of a trip under way: the phone sits in its holder and the screen stays on. */
+const UNDER_WAY = new Set(['asignado', 'llego', 'en_curso']);
 
 /** The PIN field's rule: digits only, at most four; a full field takes no further digit. */
 export function pinInput(current: string, typed: string): string {
@@ -52,6 +57,21 @@ export class TripScreenState extends Controller {
   /** The trip's "id", read anew at each use; an id no request can carry fails the action. */
   get _id(): string {
     return tripId(this.trip);
+  }
+
+  attach(): void {
+    super.attach();
+    this.keepAwakeWhileUnderWay();
+  }
+
+  detach(): void {
+    allowSleep('trip');
+    super.detach();
+  }
+
+  private keepAwakeWhileUnderWay(): void {
+    if (UNDER_WAY.has(this._status)) keepAwake('trip');
+    else allowSleep('trip');
   }
 
   setPin(text: string): void {
@@ -128,6 +148,7 @@ export class TripScreenState extends Controller {
   private _moveTo(status: string): void {
     if (!this.mounted) return; // the screen has been left: the outcome is dropped
     this._statusValue = status;
+    this.keepAwakeWhileUnderWay();
     this.redraw();
   }
 }
