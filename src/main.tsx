@@ -5,15 +5,11 @@ import { StatusBar } from 'expo-status-bar';
 import * as SplashScreen from 'expo-splash-screen';
 import { registerRootComponent } from 'expo';
 import { PaperProvider } from 'react-native-paper';
-import { en, registerTranslation } from 'react-native-paper-dates';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 import { Api } from './api';
 import { MessageHost } from './messages';
 import { RootNavigator } from './navigation';
 import { theme } from './theme';
-
-// The toolkit's own captions (date picker, tooltips) stay in English; the app's texts are Spanish.
-registerTranslation('en', en);
 
 /** Reads the stored token; a store that cannot be read means signed out. */
 export async function restoreSession(): Promise<void> {

@@ -1,11 +1,11 @@
 // The panels at the top of the home list: the driver's availability with its switch, or the
 // review banner, and the balance owed.
 import React from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { Switch, Text } from 'react-native-paper';
 import { rd } from '../../format';
 import { owedBalance, type Profile } from '../../records/profile';
-import { colors, fontSizes, radii, weights } from '../../theme';
+import { colors, fontScaleCap, fontSizes, radii, weights } from '../../theme';
 
 export const SWITCH_LABEL = 'Disponible para recibir viajes';
 
@@ -49,32 +49,42 @@ export function BalanceBanner({ me }: { me: Profile }) {
   );
 }
 
+/**
+ * The driver's availability. The whole card is the switch's target (a tap anywhere on it toggles
+ * it), so it is easy to hit with the phone in a holder; a screen reader meets one switch, named.
+ */
 export function AvailabilityCard(props: { online: boolean; onToggle(on: boolean): void }) {
-  const { online } = props;
+  const { online, onToggle } = props;
   return (
-    <View
+    <Pressable
       style={[
         styles.availability,
         { backgroundColor: online ? colors.onlineGreen : colors.fieldGrey },
       ]}
       testID="availability-card"
+      accessibilityRole="switch"
+      accessibilityLabel={SWITCH_LABEL}
+      accessibilityState={{ checked: online }}
+      onPress={() => onToggle(!online)}
     >
       <View style={styles.availabilityText}>
-        <Text style={styles.availabilityTitle} accessibilityRole="header">
+        <Text style={styles.availabilityTitle} {...fontScaleCap(1.5)}>
           {online ? 'Conectado' : 'Desconectado'}
         </Text>
         <Text style={styles.availabilityLine}>
           {online ? 'Recibiendo viajes cerca de ti' : 'Conéctate cuando quieras trabajar'}
         </Text>
       </View>
-      <Switch
-        value={online}
-        onValueChange={props.onToggle}
-        color={colors.brandYellow}
-        accessibilityLabel={SWITCH_LABEL}
-        testID="availability-switch"
-      />
-    </View>
+      {/* Drawn only: the card takes the taps and speaks for it. */}
+      <View aria-hidden pointerEvents="none">
+        <Switch
+          value={online}
+          color={colors.brandYellow}
+          testID="availability-switch"
+          tabIndex={-1}
+        />
+      </View>
+    </Pressable>
   );
 }
 

@@ -4,10 +4,10 @@
 // the calendar are registered here, so they load with the registration screen.
 import React, { useMemo, useState } from 'react';
 import { Modal, Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { Button, HelperText, IconButton, Text, TextInput } from 'react-native-paper';
+import { HelperText, IconButton, Text, TextInput } from 'react-native-paper';
 import { Calendar, es, registerTranslation } from 'react-native-paper-dates';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { theme } from '../../theme';
+import { TextButton, theme } from '../../theme';
 import { calendarDateOf, dateAt } from './state';
 import {
   INCOMPLETE_MESSAGE,
@@ -133,15 +133,14 @@ function PickerSheet({
             onPress={onDismiss}
             testID="expiry-close"
           />
-          <Button
-            mode="text"
+          <TextButton
             onPress={save}
             disabled={!typing && !selected}
             labelStyle={styles.saveLabel}
             testID="expiry-save"
           >
             Guardar
-          </Button>
+          </TextButton>
         </View>
         <View style={styles.header}>
           <View style={styles.headerText}>

@@ -1,13 +1,13 @@
 // The registration screen: one scrolling form in three steps (name, licence, vehicle), drawn
-// from SetupScreenState, with the toolkit's date picker for the licence expiry.
+// from SetupScreenState, with the Spanish expiry picker for the licence date.
 import React, { useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { Appbar } from 'react-native-paper';
-import { DatePickerModal } from 'react-native-paper-dates';
 import type { Nav } from '../../nav';
 import { colors, weights } from '../../theme';
 import { useController } from '../controller';
 import { ScreenFrame } from '../frame';
+import { ExpiryPicker } from './expiryPicker';
 import { LicenceSection, NameSection, SubmitSection, VehicleSection } from './sections';
 import { calendarDateOf, expiryPickerDates, SetupScreenState } from './state';
 
@@ -22,17 +22,14 @@ export function SetupScreen({ nav }: { nav: Nav }) {
     </Appbar.Header>
   );
   const datePicker = (
-    <DatePickerModal
-      locale="en"
-      mode="single"
+    <ExpiryPicker
       visible={picker !== null}
       date={picker?.initial}
       validRange={picker ? { startDate: picker.first, endDate: picker.last } : undefined}
-      dateMode="start"
       onDismiss={() => setPicker(null)}
       onConfirm={({ date }) => {
         setPicker(null);
-        if (date) state.setExpires(calendarDateOf(date));
+        state.setExpires(calendarDateOf(date));
       }}
     />
   );

@@ -37,7 +37,7 @@ export function TripScreen({ nav, trip }: { nav: Nav; trip: TripRecord }) {
 
   const bar = (
     <Appbar.Header>
-      <Appbar.BackAction onPress={() => c.leave()} />
+      <Appbar.BackAction accessibilityLabel="Volver" testID="trip-back" onPress={() => c.leave()} />
       <Appbar.Content title="Viaje" />
     </Appbar.Header>
   );

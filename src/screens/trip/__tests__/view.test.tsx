@@ -41,8 +41,8 @@ async function show(record: JsonRecord) {
 }
 
 const button = (name: string) => screen.getByRole('button', { name });
+// The top bar's back control is named "Volver" too, so it is counted under that name.
 const BUTTONS = [
-  'Back',
   'Google Maps',
   'Waze',
   'Llegué',
@@ -53,7 +53,7 @@ const BUTTONS = [
   'Volver',
 ];
 const shownButtons = () =>
-  BUTTONS.filter((name) => screen.queryByRole('button', { name }) !== null);
+  BUTTONS.flatMap((name) => screen.queryAllByRole('button', { name }).map(() => name));
 
 beforeEach(() => {
   fakeLinks.reset();
@@ -73,21 +73,21 @@ describe('each status', () => {
     [
       'solicitado',
       'Ve a recoger al pasajero',
-      ['Back', 'Google Maps', 'Waze', 'Llegué', 'Cancelar viaje'],
+      ['Google Maps', 'Waze', 'Llegué', 'Cancelar viaje', 'Volver'],
     ],
     [
       'asignado',
       'Ve a recoger al pasajero',
-      ['Back', 'Google Maps', 'Waze', 'Llegué', 'Cancelar viaje'],
+      ['Google Maps', 'Waze', 'Llegué', 'Cancelar viaje', 'Volver'],
     ],
-    ['llego', 'Pide el PIN al pasajero', ['Back', 'Iniciar viaje', 'Cancelar viaje']],
-    ['en_curso', 'Viaje en curso', ['Back', 'Google Maps', 'Waze', 'Terminar viaje']],
-    ['completado', '¡Viaje terminado!', ['Back', 'Buscar otro viaje']],
-    ['cancelado', 'Viaje cancelado', ['Back', 'Volver']],
-    ['expirado', 'Viaje cancelado', ['Back']],
+    ['llego', 'Pide el PIN al pasajero', ['Iniciar viaje', 'Cancelar viaje', 'Volver']],
+    ['en_curso', 'Viaje en curso', ['Google Maps', 'Waze', 'Terminar viaje', 'Volver']],
+    ['completado', '¡Viaje terminado!', ['Buscar otro viaje', 'Volver']],
+    ['cancelado', 'Viaje cancelado', ['Volver', 'Volver']],
+    ['expirado', 'Viaje cancelado', ['Volver']],
     // Statuses that name members every object has are still just unknown statuses.
-    ['constructor', 'Viaje cancelado', ['Back']],
-    ['__proto__', 'Viaje cancelado', ['Back']],
+    ['constructor', 'Viaje cancelado', ['Volver']],
+    ['__proto__', 'Viaje cancelado', ['Volver']],
   ])(
     '"%s": headline "%s", the two lines, and only its controls',
     async (status, headline, buttons) => {
@@ -98,7 +98,7 @@ describe('each status', () => {
       expect(screen.getByText('Tu ganancia neta estimada: RD$2,375')).toBeTruthy();
       expect(shownButtons()).toEqual(buttons);
       expect(screen.queryByLabelText('PIN') !== null).toBe(status === 'llego');
-      for (const name of buttons) expect(button(name)).toBeEnabled();
+      for (const b of screen.getAllByRole('button')) expect(b).toBeEnabled();
     },
   );
 
@@ -107,7 +107,7 @@ describe('each status', () => {
     async (status) => {
       const send = jest.spyOn(Api, '_send');
       await show(trip({ status }));
-      await fireEvent.press(button('Back'));
+      await fireEvent.press(screen.getByTestId('trip-back'));
       expect(nav.pops).toBe(1);
       expect(send).not.toHaveBeenCalled();
     },
@@ -118,7 +118,8 @@ describe('each status', () => {
     ['cancelado', 'Volver'],
   ])('"%s": "%s" pops the screen', async (status, name) => {
     await show(trip({ status }));
-    await fireEvent.press(button(name));
+    // The step's own button (the top bar's back control, also "Volver", comes first).
+    await fireEvent.press(screen.getAllByRole('button', { name }).at(-1)!);
     expect(nav.pops).toBe(1);
   });
 
@@ -127,14 +128,13 @@ describe('each status', () => {
     ['asignado', 'Waze'],
     ['en_curso', 'Google Maps'],
     ['en_curso', 'Waze'],
-  ])('"%s": "%s" is 52 tall, outline included', async (status, name) => {
+  ])('"%s": "%s" is at least 52 tall, outline included', async (status, name) => {
     await show(trip({ status }));
-    // The outlined container holds the pressable, which holds the content row with the label.
+    // The outlined button holds the content row with the label.
     const content = screen.getByText(name).parent!;
-    const outline = button(name).parent!;
-    const { height } = StyleSheet.flatten(content.props.style);
-    const { borderWidth } = StyleSheet.flatten(outline.props.style);
-    expect(height + 2 * borderWidth).toBe(52);
+    const { minHeight } = StyleSheet.flatten(content.props.style);
+    const { borderWidth } = StyleSheet.flatten(button(name).props.style);
+    expect(minHeight + 2 * borderWidth).toBe(52);
   });
 
   it('draws the payment line bold in the brand yellow and the earnings subdued', async () => {
@@ -330,7 +330,7 @@ describe('wiring', () => {
     await show(trip({ status: 'llego' }));
     await fireEvent.press(button('Cancelar viaje'));
     expect(await screen.findByRole('header', { name: 'Viaje cancelado' })).toBeTruthy();
-    expect(shownButtons()).toEqual(['Back', 'Volver']);
+    expect(shownButtons()).toEqual(['Volver', 'Volver']);
     expect(Api.cancel).toHaveBeenCalledWith('t9');
   });
 
