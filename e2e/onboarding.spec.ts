@@ -110,7 +110,7 @@ test('a new driver signs in, registers a car with a licence date and lands on ho
   await expect(dayCell(d)).not.toHaveAttribute('aria-disabled', 'true');
   await screenshot(page, 'setup-picker');
   await dayCell(d).click();
-  await page.getByTestId('react-native-paper-dates-save').click();
+  await page.getByRole('button', { name: 'Guardar' }).click();
   await expect(page.getByRole('button', { name: `Vence: ${d}/${m}/${y}` })).toBeVisible();
   const expires = `${y}-${String(m).padStart(2, '0')}-0${d}`;
 

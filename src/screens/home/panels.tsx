@@ -65,6 +65,7 @@ export function AvailabilityCard(props: { online: boolean; onToggle(on: boolean)
       accessibilityRole="switch"
       accessibilityLabel={SWITCH_LABEL}
       accessibilityState={{ checked: online }}
+      aria-checked={online}
       onPress={() => onToggle(!online)}
     >
       <View style={styles.availabilityText}>

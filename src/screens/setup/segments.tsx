@@ -33,6 +33,7 @@ export function Segments({ accessibilityLabel, segments, value, onValueChange }:
             accessibilityRole="radio"
             accessibilityLabel={s.label}
             accessibilityState={{ checked }}
+            aria-checked={checked}
             onPress={() => onValueChange(s.value)}
             style={({ pressed }) => [
               styles.segment,
