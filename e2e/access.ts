@@ -76,20 +76,39 @@ export async function enlargeText(page: Page, factor = 2): Promise<void> {
       }
       mine.set(el, set);
     };
+    // A text that caps its growth (the app marks it data-max-font-scale, as it passes
+    // maxFontSizeMultiplier to Android) is drawn at that cap instead.
+    const capped = new WeakMap<HTMLElement, string>();
+    const cap = (el: HTMLElement) => {
+      const max = Number(el.dataset.maxFontScale);
+      if (!max || el.style.fontSize === capped.get(el)) return;
+      const cs = getComputedStyle(el);
+      const ratio = Math.min(f, max) / f;
+      const size = `${parseFloat(cs.fontSize) * ratio}px`;
+      if (cs.lineHeight.endsWith('px'))
+        el.style.lineHeight = `${parseFloat(cs.lineHeight) * ratio}px`;
+      el.style.fontSize = size;
+      capped.set(el, size);
+      mine.set(el, { fontSize: size, lineHeight: el.style.lineHeight });
+    };
+    const fixAll = (el: HTMLElement) => {
+      fix(el);
+      cap(el);
+    };
     new MutationObserver((records) => {
       for (const r of records) {
-        if (r.type === 'attributes') fix(r.target as HTMLElement);
+        if (r.type === 'attributes') fixAll(r.target as HTMLElement);
         for (const n of Array.from(r.addedNodes)) {
           if (!(n instanceof HTMLElement)) continue;
-          fix(n);
-          n.querySelectorAll<HTMLElement>('[style]').forEach(fix);
+          fixAll(n);
+          n.querySelectorAll<HTMLElement>('[style], [data-max-font-scale]').forEach(fixAll);
         }
       }
     }).observe(document, {
       subtree: true,
       childList: true,
       attributes: true,
-      attributeFilter: ['style'],
+      attributeFilter: ['style', 'class'],
     });
   }, factor);
 }
@@ -101,10 +120,16 @@ export async function enlargeText(page: Page, factor = 2): Promise<void> {
  */
 export async function cutTexts(page: Page): Promise<string[]> {
   return page.evaluate(() => {
+    // Laid out but not shown (a text measured out of sight).
+    const unseen = (el: HTMLElement) => {
+      for (let a: HTMLElement | null = el; a; a = a.parentElement)
+        if (getComputedStyle(a).opacity === '0') return true;
+      return false;
+    };
     const cut: string[] = [];
     for (const el of Array.from(document.querySelectorAll<HTMLElement>('[dir="auto"]'))) {
       const text = el.innerText.trim();
-      if (!text || el.offsetParent === null) continue;
+      if (!text || el.offsetParent === null || unseen(el)) continue;
       // Icon glyphs of the icon font are drawn as text too; they are not words.
       if (/^[\u{F0000}-\u{FFFFD}\uE000-\uF8FF]+$/u.test(text)) continue;
       if (el.scrollWidth > el.clientWidth + 1) {
@@ -114,6 +139,8 @@ export async function cutTexts(page: Page): Promise<string[]> {
       const box = el.getBoundingClientRect();
       for (let a = el.parentElement; a; a = a.parentElement) {
         const { overflowX, overflowY } = getComputedStyle(a);
+        // Content of a scrolling container is reached by scrolling, whatever lies outside it.
+        if (/auto|scroll/.test(overflowX + overflowY)) break;
         const clipsX = overflowX === 'hidden' || overflowX === 'clip';
         const clipsY = overflowY === 'hidden' || overflowY === 'clip';
         if (!clipsX && !clipsY) continue;
@@ -122,11 +149,70 @@ export async function cutTexts(page: Page): Promise<string[]> {
           (clipsX && (box.left < r.left - 1 || box.right > r.right + 1)) ||
           (clipsY && (box.top < r.top - 1 || box.bottom > r.bottom + 1))
         ) {
-          cut.push(`${text} (clipped by its container)`);
+          cut.push(
+            `${text} (clipped: text ${Math.round(box.top)}-${Math.round(box.bottom)} x ${Math.round(box.left)}-${Math.round(box.right)}, container ${Math.round(r.top)}-${Math.round(r.bottom)} x ${Math.round(r.left)}-${Math.round(r.right)} ${overflowX}/${overflowY})`,
+          );
           break;
         }
       }
     }
     return cut;
+  });
+}
+
+/**
+ * Texts that are hard to read: smaller than 12 px, or below 4.5:1 contrast against what lies
+ * behind them (WCAG AA), their colour and every ancestor's opacity and background taken into
+ * account. Disabled controls and the brand mark are exempt, as WCAG exempts them.
+ */
+export async function weakTexts(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    type Rgba = [number, number, number, number];
+    const parse = (c: string): Rgba => {
+      const m = /rgba?\(([^)]+)\)/.exec(c);
+      if (!m) return [0, 0, 0, 0];
+      const [r, g, b, a = '1'] = m[1].split(',').map((x) => x.trim());
+      return [Number(r), Number(g), Number(b), Number(a)];
+    };
+    const over = (top: Rgba, below: Rgba): Rgba => {
+      const a = top[3];
+      return [0, 1, 2].map((i) => top[i] * a + below[i] * (1 - a)).concat(1) as Rgba;
+    };
+    const luminance = ([r, g, b]: Rgba) => {
+      const lin = (v: number) => {
+        const c = v / 255;
+        return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+      };
+      return 0.2126 * lin(r) + 0.7152 * lin(g) + 0.0722 * lin(b);
+    };
+    const weak: string[] = [];
+    for (const el of Array.from(document.querySelectorAll<HTMLElement>('[dir="auto"]'))) {
+      const text = el.innerText.trim();
+      if (!text || el.offsetParent === null) continue;
+      if (/^[\u{F0000}-\u{FFFFD}\uE000-\uF8FF]+$/u.test(text)) continue;
+      if (el.closest('[aria-disabled="true"], [aria-label="ZEVO Doriroroz"]')) continue;
+      const style = getComputedStyle(el);
+      const size = parseFloat(style.fontSize);
+      // The backgrounds behind the text, nearest first, and the opacity it is drawn with.
+      const layers: Rgba[] = [];
+      let opacity = 1;
+      for (let a: HTMLElement | null = el; a; a = a.parentElement) {
+        const cs = getComputedStyle(a);
+        opacity *= Number(cs.opacity);
+        const bg = parse(cs.backgroundColor);
+        if (bg[3] > 0) layers.push(bg);
+        if (bg[3] === 1) break;
+      }
+      if (opacity === 0) continue;
+      let ground: Rgba = [17, 24, 39, 1]; // the page's ink
+      for (const layer of layers.reverse()) ground = over(layer, ground);
+      const color = parse(style.color);
+      const ink = over([color[0], color[1], color[2], color[3] * opacity], ground);
+      const [hi, lo] = [luminance(ink), luminance(ground)].sort((x, y) => y - x);
+      const ratio = (hi + 0.05) / (lo + 0.05);
+      if (size < 12 || ratio < 4.5)
+        weak.push(`${text.slice(0, 40)} (${size} px, ${ratio.toFixed(2)}:1)`);
+    }
+    return weak;
   });
 }

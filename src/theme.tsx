@@ -22,6 +22,8 @@ export const colors = {
   white: '#FFFFFF',
   /** Secondary lines on the dark ground: white at falling emphasis. */
   textSecondary: 'rgba(255, 255, 255, 0.7)',
+  /** Secondary lines on the online green, where 70 % white falls below 4.5:1. */
+  textOnColour: 'rgba(255, 255, 255, 0.88)',
   textTertiary: 'rgba(255, 255, 255, 0.6)',
   textFaint: 'rgba(255, 255, 255, 0.45)',
   /** A field-grey control while pressed, and the chosen entry of a menu. */

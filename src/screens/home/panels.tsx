@@ -104,7 +104,7 @@ const styles = StyleSheet.create({
     lineHeight: 32,
     fontWeight: weights.heavy,
   },
-  availabilityLine: { color: colors.textSecondary, fontSize: fontSizes.body, marginTop: 4 },
+  availabilityLine: { color: colors.textOnColour, fontSize: fontSizes.body, marginTop: 4 },
   banner: { borderRadius: radii.panel, padding: 16 },
   bannerTitle: { fontSize: fontSizes.title, lineHeight: 22, fontWeight: weights.heavy },
   bannerBody: { fontSize: fontSizes.small, lineHeight: 18, marginTop: 4, opacity: 0.85 },

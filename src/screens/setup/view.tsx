@@ -4,9 +4,9 @@ import React, { useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { Appbar } from 'react-native-paper';
 import type { Nav } from '../../nav';
-import { colors, weights } from '../../theme';
+import { colors } from '../../theme';
 import { useController } from '../controller';
-import { ScreenFrame } from '../frame';
+import { BarTitle, ScreenFrame } from '../frame';
 import { ExpiryPicker } from './expiryPicker';
 import { LicenceSection, NameSection, SubmitSection, VehicleSection } from './sections';
 import { calendarDateOf, expiryPickerDates, SetupScreenState } from './state';
@@ -18,7 +18,7 @@ export function SetupScreen({ nav }: { nav: Nav }) {
 
   const bar = (
     <Appbar.Header style={styles.bar}>
-      <Appbar.Content title="Tu registro" titleStyle={styles.barTitle} />
+      <Appbar.Content title={<BarTitle bold>Tu registro</BarTitle>} />
     </Appbar.Header>
   );
   const datePicker = (
@@ -45,6 +45,5 @@ export function SetupScreen({ nav }: { nav: Nav }) {
 
 const styles = StyleSheet.create({
   bar: { backgroundColor: colors.ink },
-  barTitle: { fontWeight: weights.bold },
   column: { paddingHorizontal: 20, paddingTop: 8, paddingBottom: 32, gap: 12 },
 });
