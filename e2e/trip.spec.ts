@@ -1,7 +1,7 @@
 // The trip screen in Chromium against the sim: from an accepted offer through navigation, arrival,
 // the PIN start and the completion back to home; a current trip opened at the PIN step; a cancel.
 import type { Page } from '@playwright/test';
-import { expect, openApp, screenshot as save, test } from './fixtures';
+import { expect, openApp, screenshot, test } from './fixtures';
 
 const NAV_HOSTS = /^https:\/\/(www\.google\.com|waze\.com)\//;
 
@@ -21,14 +21,6 @@ async function openedAddress(page: Page, name: 'Google Maps' | 'Waze'): Promise<
   const url = opened.url();
   await opened.close();
   return url;
-}
-
-/** A screenshot with the pointer off the controls, so that no hover or ripple is left on them. */
-async function screenshot(page: Page, name: string): Promise<void> {
-  const { width, height } = page.viewportSize()!;
-  await page.mouse.move(width - 4, height - 4);
-  await page.waitForTimeout(500);
-  await save(page, name);
 }
 
 const heading = (page: Page, name: string) => page.getByRole('heading', { name, exact: true });

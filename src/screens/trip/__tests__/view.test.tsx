@@ -55,7 +55,10 @@ const BUTTONS = [
 const shownButtons = () =>
   BUTTONS.filter((name) => screen.queryByRole('button', { name }) !== null);
 
+// Fake timers: Paper's own timers and the waits of findBy* run on simulated time, so no test
+// depends on how fast the machine is.
 beforeEach(() => {
+  jest.useFakeTimers();
   fakeLinks.reset();
   fakeLocation.reset();
   messages = captureMessages();
@@ -66,6 +69,7 @@ beforeEach(() => {
 afterEach(() => {
   messages.stop();
   jest.restoreAllMocks();
+  jest.useRealTimers();
 });
 
 describe('each status', () => {
