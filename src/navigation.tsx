@@ -14,9 +14,12 @@ import { adaptNavigationTheme } from 'react-native-paper';
 import type { JsonRecord } from './json';
 import { theme } from './theme';
 import { LoginScreen } from './screens/login/view';
-import { SetupScreen } from './screens/setup/view';
 import { HomeScreen } from './screens/home/view';
 import { TripScreen } from './screens/trip/view';
+import { lazyScreen } from './lazyScreen';
+
+// Registration (with its date picker) is needed once per driver: it loads when first opened.
+const SetupScreen = lazyScreen(() => import('./screens/setup/view').then((m) => m.SetupScreen));
 
 export type RootRoutes = {
   Login: undefined;

@@ -3,7 +3,7 @@
 import React, { useState } from 'react';
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Button, SegmentedButtons, Text } from 'react-native-paper';
-import { DatePickerModal } from 'react-native-paper-dates';
+import { DatePickerModal, en, registerTranslation } from 'react-native-paper-dates';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import type { Nav } from '../../navigation';
 import { colors, Field, FilledButton, theme } from '../../theme';
@@ -19,6 +19,9 @@ import {
   shortDate,
   VEHICLE_TYPES,
 } from './state';
+
+// The toolkit's own captions (date picker) stay in English; the app's texts are Spanish.
+registerTranslation('en', en);
 
 // Four segments share a 320 px row on a 360 px phone; Paper pads each label by 16 px on both
 // sides, which would cut "Patineta" short, so the labels reach into that padding.
