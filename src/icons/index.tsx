@@ -1,5 +1,5 @@
 // The app's icon set: the few Material Design Icons glyphs its screens draw, from a subset font
-// built by scripts/make-icons.js. Paper draws every icon through it: `paperSettings.icon` for
+// built by scripts/make-icon-font.js. Paper draws every icon through it: `paperSettings.icon` for
 // components that ask the provider, and the Metro resolver (metro.config.js) hands this module
 // to Paper where it loads an icon library itself (the top bar's back arrow, for one).
 import React from 'react';

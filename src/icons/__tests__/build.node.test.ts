@@ -1,10 +1,10 @@
-// The committed icon font and glyph map are what scripts/make-icons.js builds from its list, and
+// The committed icon font and glyph map are what scripts/make-icon-font.js builds from its list, and
 // Metro hands the app's icon set to Paper wherever Paper loads an icon library by itself.
 import { execFileSync } from 'node:child_process';
 import path from 'node:path';
 
 const ROOT = path.resolve(__dirname, '../../..');
-const { ICONS, stale } = require(path.join(ROOT, 'scripts/make-icons.js'));
+const { ICONS, stale } = require(path.join(ROOT, 'scripts/make-icon-font.js'));
 
 it('the font and glyph map are up to date with the icon list', async () => {
   expect(await stale()).toEqual([]);
