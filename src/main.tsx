@@ -5,15 +5,12 @@ import { StatusBar } from 'expo-status-bar';
 import * as SplashScreen from 'expo-splash-screen';
 import { registerRootComponent } from 'expo';
 import { PaperProvider } from 'react-native-paper';
-import { en, registerTranslation } from 'react-native-paper-dates';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 import { Api } from './api';
+import { paperSettings } from './icons';
 import { MessageHost } from './messages';
 import { RootNavigator } from './navigation';
 import { theme } from './theme';
-
-// The toolkit's own captions (date picker, tooltips) stay in English; the app's texts are Spanish.
-registerTranslation('en', en);
 
 /** Reads the stored token; a store that cannot be read means signed out. */
 export async function restoreSession(): Promise<void> {
@@ -32,7 +29,7 @@ export function ConductorApp() {
       initialMetrics={initialWindowMetrics}
       style={{ backgroundColor: theme.colors.background }}
     >
-      <PaperProvider theme={theme}>
+      <PaperProvider theme={theme} settings={paperSettings}>
         <StatusBar style="light" />
         <RootNavigator initial={initial} />
         <MessageHost />

@@ -3,13 +3,17 @@
 import React, { useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { Appbar } from 'react-native-paper';
-import { DatePickerModal } from 'react-native-paper-dates';
+import { DatePickerModal, en, registerTranslation } from 'react-native-paper-dates';
 import type { Nav } from '../../nav';
 import { colors, weights } from '../../theme';
 import { useController } from '../controller';
 import { ScreenFrame } from '../frame';
 import { LicenceSection, NameSection, SubmitSection, VehicleSection } from './sections';
 import { calendarDateOf, expiryPickerDates, SetupScreenState } from './state';
+
+// The toolkit's own captions (date picker) stay in English; the app's texts are Spanish. Registered
+// here so that the picker's translations load with this screen, not at start-up.
+registerTranslation('en', en);
 
 export function SetupScreen({ nav }: { nav: Nav }) {
   const state = useController(() => new SetupScreenState(nav));
