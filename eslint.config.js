@@ -1,7 +1,24 @@
-// ESLint flat config: Expo's rules, plus the house rule that only src/platform/ touches the
-// phone's services.
+// ESLint flat config: Expo's rules, plus the house rules that only src/platform/ touches the
+// phone's services and that views draw from their controller and the record modules, never from
+// the backend client or raw replies.
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
+
+const platformOnly = [
+  { name: 'expo-secure-store', message: 'Use src/platform/store.' },
+  { name: '@react-native-async-storage/async-storage', message: 'Use src/platform/store.' },
+  { name: 'expo-location', message: 'Use src/platform/location.' },
+  { name: 'expo-linking', message: 'Use src/platform/links.' },
+  {
+    name: 'react-native',
+    importNames: ['Linking'],
+    message: 'Use src/platform/links.',
+  },
+];
+const recordsOnly = {
+  group: ['**/api', '**/json'],
+  message: 'Views read records through src/records/ and amounts through src/format.',
+};
 
 module.exports = defineConfig([
   expoConfig,
@@ -10,23 +27,15 @@ module.exports = defineConfig([
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/platform/**', 'src/testing/**', 'src/**/__tests__/**'],
     rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          paths: [
-            { name: 'expo-secure-store', message: 'Use src/platform/store.' },
-            { name: '@react-native-async-storage/async-storage', message: 'Use src/platform/store.' },
-            { name: 'expo-location', message: 'Use src/platform/location.' },
-            { name: 'expo-linking', message: 'Use src/platform/links.' },
-            {
-              name: 'react-native',
-              importNames: ['Linking'],
-              message: 'Use src/platform/links.',
-            },
-          ],
-        },
-      ],
+      'no-restricted-imports': ['error', { paths: platformOnly }],
       'no-console': 'error',
+    },
+  },
+  {
+    // A later entry replaces the rule's options, so the views' entry repeats the platform paths.
+    files: ['src/screens/**/view.tsx', 'src/screens/home/offerCard.tsx'],
+    rules: {
+      'no-restricted-imports': ['error', { paths: platformOnly, patterns: [recordsOnly] }],
     },
   },
   {
@@ -40,7 +49,7 @@ module.exports = defineConfig([
     rules: { 'react-hooks/rules-of-hooks': 'off', 'no-empty-pattern': 'off' },
   },
   {
-    files: ['scripts/**/*.js', '*.config.js', 'bench/**/*.js'],
+    files: ['scripts/**/*.js', 'config/**/*.js', '*.config.js', 'bench/**/*.js'],
     languageOptions: { globals: { __dirname: 'readonly', require: 'readonly', module: 'writable', process: 'readonly' } },
   },
 ]);

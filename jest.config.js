@@ -1,23 +1,40 @@
-// Two projects: "ui" runs under jest-expo (React Native, its fetch and TextDecoder stand-ins);
-// "node" runs plain Node so that transport and sim tests use real sockets, undici fetch and ICU.
+// Three projects: "ui" runs under jest-expo's Android preset (React Native as an Android phone runs
+// it: Platform.OS "android", its fetch and TextDecoder stand-ins); "web" runs the few branches only
+// the browser build takes, under the web preset; "node" runs plain Node so that transport and sim
+// tests use real sockets, undici fetch and ICU.
+const transformIgnorePatterns = [
+  'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|react-native-paper|react-native-paper-dates|color|color-string|color-name|color-convert)',
+];
+
 module.exports = {
   projects: [
     {
       displayName: 'ui',
-      preset: 'jest-expo',
-      testPathIgnorePatterns: ['/node_modules/', '\\.node\\.test\\.ts$', '/e2e/', '/dist/'],
-      transformIgnorePatterns: [
-        'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|react-native-paper|react-native-paper-dates|color|color-string|color-name|color-convert)',
+      preset: 'jest-expo/android',
+      testPathIgnorePatterns: [
+        '/node_modules/',
+        '\\.node\\.test\\.ts$',
+        '\\.web\\.test\\.tsx?$',
+        '/e2e/',
+        '/dist/',
       ],
+      transformIgnorePatterns,
       setupFiles: ['<rootDir>/src/testing/setup.ts'],
+    },
+    {
+      displayName: 'web',
+      preset: 'jest-expo/web',
+      testMatch: ['**/__tests__/**/*.web.test.ts?(x)'],
+      transformIgnorePatterns,
     },
     {
       displayName: 'node',
       testEnvironment: 'node',
       testMatch: ['**/__tests__/**/*.node.test.ts'],
       transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
-      // cookie@2 (used by Fastify's inject) ships only ES modules.
-      transformIgnorePatterns: ['/node_modules/(?!cookie/)'],
+      // cookie@2 (used by Fastify's inject) ships only ES modules, and so does the module Expo's
+      // Babel preset reads process.env through.
+      transformIgnorePatterns: ['/node_modules/(?!cookie/|expo/virtual/)'],
     },
   ],
 };

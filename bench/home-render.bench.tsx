@@ -8,12 +8,15 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Api, type JsonRecord } from '../src/api';
 import { parseJson } from '../src/json';
 import { fakeLocation } from '../src/platform/fakes';
-import { offerCardProbe } from '../src/screens/home/offerCard';
+import { cardProfiler } from '../src/testing/cardProfiler';
 import { HomeScreen } from '../src/screens/home/view';
 import { fakeNav } from '../src/testing/nav';
 import { theme } from '../src/theme';
 import { fakeApi, heapKb, heapNote, record } from './home-record';
 
+jest.mock('../src/screens/home/offerCard', () =>
+  jest.requireActual('../src/testing/cardProfiler').profiledOfferCard(),
+);
 jest.mock(
   '../src/platform/location',
   () => jest.requireActual('../src/platform/fakes').fakeLocation,
@@ -65,7 +68,7 @@ it('card renders per poll with 50 offers', async () => {
 
   const cardRenders = new Map<string, number>();
   let total = 0;
-  offerCardProbe.onRender = (id) => {
+  cardProfiler.onRender = (id) => {
     total++;
     cardRenders.set(id, (cardRenders.get(id) ?? 0) + 1);
   };
@@ -133,7 +136,7 @@ it('card renders per poll with 50 offers', async () => {
   }
   const heapAfter = heapKb();
 
-  offerCardProbe.onRender = null;
+  cardProfiler.onRender = null;
   await screen.unmount();
   restore();
   jest.useRealTimers();

@@ -1,30 +1,51 @@
 // Proves the Android host is configured as intended: runs `expo prebuild` in a scratch copy (the
-// generated android/ folder never enters the repo) with the SDK's own pinned template, then checks
-// the merged manifest: the location permissions, the secure store's backup rules, and no permission
-// the app does not use.
-const { execFileSync } = require('node:child_process');
+// generated android/ folder never enters the repo) with the SDK's own pinned template, configured
+// as a production build, then checks the generated project: the permissions (the ones listed
+// below and no other), the secure store's backup rules, no cleartext http in the release manifest,
+// the launcher icon and splash resources, the version code. It also checks that a production
+// build with a plain http backend address is refused, and that the icons match their source.
+const { execFileSync, spawnSync } = require('node:child_process');
 const fs = require('node:fs');
 const os = require('node:os');
 const path = require('node:path');
 
-const ALLOWED = new Set([
-  'android.permission.INTERNET',
-  'android.permission.ACCESS_FINE_LOCATION',
-  'android.permission.ACCESS_COARSE_LOCATION',
-]);
-const REQUIRED = [
-  'android.permission.ACCESS_FINE_LOCATION',
-  'android.permission.ACCESS_COARSE_LOCATION',
+// Every permission the merged manifest may hold: 'required' ones must be there, 'allowed' ones may.
+const PERMISSIONS = {
+  'android.permission.INTERNET': 'allowed',
+  'android.permission.ACCESS_FINE_LOCATION': 'required',
+  'android.permission.ACCESS_COARSE_LOCATION': 'required',
+};
+// The backend address of the checked build: a release one, which app.config.ts accepts.
+const RELEASE_ENV = {
+  EAS_BUILD_PROFILE: 'production',
+  EXPO_PUBLIC_API_URL: 'https://android-build-check.zevo.invalid',
+};
+const DENSITIES = ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi'];
+const RESOURCES = [
+  ...DENSITIES.flatMap((d) =>
+    ['ic_launcher', 'ic_launcher_round', 'ic_launcher_foreground', 'ic_launcher_monochrome'].map(
+      (n) => `mipmap-${d}/${n}.webp`,
+    ),
+  ),
+  'mipmap-anydpi-v26/ic_launcher.xml',
+  'mipmap-anydpi-v26/ic_launcher_round.xml',
+  ...DENSITIES.map((d) => `drawable-${d}/splashscreen_logo.png`),
 ];
 
 const root = path.resolve(__dirname, '..');
 const scratch = fs.mkdtempSync(path.join(os.tmpdir(), 'zevo-prebuild-'));
-const env = { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' };
+const env = { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1', ...RELEASE_ENV };
+const { android } = JSON.parse(fs.readFileSync(path.join(root, 'app.json'), 'utf8')).expo;
+const problems = [];
+let used = [];
 try {
-  for (const f of ['app.json', 'package.json', 'index.ts', 'tsconfig.json', 'babel.config.js']) {
+  const files = ['app.json', 'app.config.ts', 'package.json', 'index.ts', 'tsconfig.json'];
+  for (const f of [...files, 'babel.config.js']) {
     fs.copyFileSync(path.join(root, f), path.join(scratch, f));
   }
-  fs.cpSync(path.join(root, 'src'), path.join(scratch, 'src'), { recursive: true });
+  for (const dir of ['src', 'config', 'assets']) {
+    fs.cpSync(path.join(root, dir), path.join(scratch, dir), { recursive: true });
+  }
   fs.symlinkSync(path.join(root, 'node_modules'), path.join(scratch, 'node_modules'), 'dir');
   const tarball = execFileSync(
     'npm',
@@ -49,31 +70,62 @@ try {
     { cwd: scratch, env, stdio: ['ignore', 'ignore', 'inherit'] },
   );
 
-  const manifest = fs.readFileSync(
-    path.join(scratch, 'android/app/src/main/AndroidManifest.xml'),
-    'utf8',
-  );
-  const problems = [];
-  const used = [...manifest.matchAll(/<uses-permission [^>]*android:name="([^"]+)"([^>]*)\/>/g)]
+  const app = path.join(scratch, 'android/app');
+  const manifest = fs.readFileSync(path.join(app, 'src/main/AndroidManifest.xml'), 'utf8');
+  used = [...manifest.matchAll(/<uses-permission [^>]*android:name="([^"]+)"([^>]*)\/>/g)]
     .filter((m) => !/tools:node="remove"/.test(m[2]))
     .map((m) => m[1]);
-  for (const p of used) if (!ALLOWED.has(p)) problems.push(`unexpected permission ${p}`);
-  for (const p of REQUIRED) if (!used.includes(p)) problems.push(`missing permission ${p}`);
+  for (const p of used) if (!PERMISSIONS[p]) problems.push(`unexpected permission ${p}`);
+  for (const [p, kind] of Object.entries(PERMISSIONS))
+    if (kind === 'required' && !used.includes(p)) problems.push(`missing permission ${p}`);
   if (!manifest.includes('android:fullBackupContent="@xml/secure_store_backup_rules"'))
     problems.push('secure store backup rules not applied');
   if (!manifest.includes('android:dataExtractionRules="@xml/secure_store_data_extraction_rules"'))
     problems.push('secure store data extraction rules not applied');
-  const pkg = JSON.parse(fs.readFileSync(path.join(root, 'app.json'), 'utf8')).expo.android.package;
-  const gradle = fs.readFileSync(path.join(scratch, 'android/app/build.gradle'), 'utf8');
-  if (!gradle.includes(`applicationId '${pkg}'`)) problems.push(`applicationId is not ${pkg}`);
+  // Debug builds (src/debug) may talk plain http to a development backend; a release may not.
+  if (/usesCleartextTraffic/.test(manifest))
+    problems.push('release manifest allows cleartext http');
+  if (!/<application [^>]*android:icon="@mipmap\/ic_launcher"/.test(manifest))
+    problems.push('application icon is not @mipmap/ic_launcher');
+  if (!/<application [^>]*android:roundIcon="@mipmap\/ic_launcher_round"/.test(manifest))
+    problems.push('application round icon is not @mipmap/ic_launcher_round');
+  for (const r of RESOURCES)
+    if (!fs.existsSync(path.join(app, 'src/main/res', r))) problems.push(`missing resource ${r}`);
+  const styles = fs.readFileSync(path.join(app, 'src/main/res/values/styles.xml'), 'utf8');
+  if (!styles.includes('<item name="windowSplashScreenAnimatedIcon">@drawable/splashscreen_logo'))
+    problems.push('splash screen theme does not show the splash image');
 
-  if (problems.length) {
-    console.error('Android configuration check failed:\n  ' + problems.join('\n  '));
-    process.exit(1);
-  }
-  console.log(
-    `Android configuration ok: permissions ${used.join(', ')}; secure store backup rules applied.`,
-  );
+  const gradle = fs.readFileSync(path.join(app, 'build.gradle'), 'utf8');
+  if (!gradle.includes(`applicationId '${android.package}'`))
+    problems.push(`applicationId is not ${android.package}`);
+  if (!Number.isInteger(android.versionCode) || android.versionCode < 1)
+    problems.push('app.json sets no android.versionCode');
+  else if (!new RegExp(`\\bversionCode ${android.versionCode}\\b`).test(gradle))
+    problems.push(`build.gradle versionCode is not ${android.versionCode}`);
+
+  // The same configuration pointed at plain http is refused before anything is generated.
+  const refused = spawnSync('npx', ['expo', 'config', '--type', 'public'], {
+    cwd: scratch,
+    env: { ...env, EXPO_PUBLIC_API_URL: 'http://192.168.1.10:8787' },
+    encoding: 'utf8',
+  });
+  if (refused.status === 0 || !refused.stderr.includes('needs EXPO_PUBLIC_API_URL set to'))
+    problems.push('a production build with an http backend address was not refused');
 } finally {
   fs.rmSync(scratch, { recursive: true, force: true });
 }
+
+const icons = spawnSync(process.execPath, [path.join(__dirname, 'make-icons.js'), '--check'], {
+  encoding: 'utf8',
+});
+if (icons.status !== 0) problems.push(icons.stderr.trim() || 'icons do not match their source');
+
+if (problems.length) {
+  console.error('Android configuration check failed:\n  ' + problems.join('\n  '));
+  process.exit(1);
+}
+console.log(
+  `Android configuration ok: permissions ${used.join(', ')}; secure store backup rules applied; ` +
+    `release manifest without cleartext; icon and splash resources present; ` +
+    `versionCode ${android.versionCode}; a production build on http is refused.`,
+);

@@ -9,19 +9,23 @@ export interface Breakdown {
   fuelCents: number;
 }
 
-/** A trip as the driver app receives it. */
-export interface TripRecord {
-  id: string;
-  status: TripStatus;
-  price_cents: number;
-  payment_method: string;
+/** What a passenger's request fixes: the service, the payment, the ride and its two points. */
+export interface TripShape {
   category: string;
+  payment_method: string;
   distance_km: number;
   duration_min: number;
   origin_lat: number;
   origin_lng: number;
   dest_lat: number;
   dest_lng: number;
+}
+
+/** A trip as the driver app receives it: its shape, priced, under an id and a status. */
+export interface TripRecord extends TripShape {
+  id: string;
+  status: TripStatus;
+  price_cents: number;
   breakdown: Breakdown;
 }
 
@@ -86,17 +90,6 @@ export function haversineKm(lat1: number, lng1: number, lat2: number, lng2: numb
   return 2 * 6371 * Math.asin(Math.sqrt(a));
 }
 
-export interface TripShape {
-  category: string;
-  payment_method: string;
-  distance_km: number;
-  duration_min: number;
-  origin_lat: number;
-  origin_lng: number;
-  dest_lat: number;
-  dest_lng: number;
-}
-
 /** A fully priced open trip from its shape and id. */
 export function priced(id: string, shape: TripShape): TripRecord {
   const price = fareOf(shape.distance_km, shape.duration_min, shape.category);
@@ -104,14 +97,7 @@ export function priced(id: string, shape: TripShape): TripRecord {
     id,
     status: 'solicitado',
     price_cents: price,
-    payment_method: shape.payment_method,
-    category: shape.category,
-    distance_km: shape.distance_km,
-    duration_min: shape.duration_min,
-    origin_lat: shape.origin_lat,
-    origin_lng: shape.origin_lng,
-    dest_lat: shape.dest_lat,
-    dest_lng: shape.dest_lng,
+    ...shape,
     breakdown: breakdownOf(price, shape.distance_km, shape.category),
   };
 }

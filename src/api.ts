@@ -1,10 +1,12 @@
-// The backend client: one transport routine, the session token, the failure type, the catalogue
-// of backend operations, and the amount format.
+// The backend client: one transport routine, the session token, the failure type and the
+// catalogue of backend operations.
 import { apiBaseUrl } from './platform/config';
 import { bodyMayResolveShort } from './platform/fetchBody';
 import { plainStore, protectedStore } from './platform/store';
 import { isRecord, JsonFormatError, parseJson, type Json, type JsonRecord } from './json';
 import { decodeBody } from './charset';
+import { appFailure, ReplyKindError } from './failure';
+import { tripIdSegment } from './records/trip';
 
 export type { Json, JsonRecord } from './json';
 
@@ -13,27 +15,12 @@ const TOKEN_KEY = 'token';
 const VERIFY_PATH = '/v1/auth/otp/verify';
 
 /** The backend client's failure: a machine code and a Spanish message; its text is the message. */
-export class ApiError extends Error {
+export class ApiError extends appFailure(Error, 'ApiError') {
   constructor(
     readonly code: string,
     message: string,
   ) {
     super(message);
-    this.name = 'ApiError';
-  }
-  toString(): string {
-    return this.message;
-  }
-}
-
-/** A reply of the wrong kind (an array where a record was due, a token that is not text). */
-export class ReplyKindError extends TypeError {
-  constructor(readonly detail: string) {
-    super('ZEVO respondió algo inesperado. Intenta de nuevo.');
-    this.name = 'TypeError';
-  }
-  toString(): string {
-    return this.message;
   }
 }
 
@@ -279,22 +266,10 @@ export class Api {
   }
 }
 
-// A trip id goes into the path encoded, so that an id holding "/", "?" or ".." cannot change
-// which resource is asked for. Ordinary ids are unchanged by it. An id that is "." or ".." is a
-// dot segment that URL parsing removes (encoded or not), and an empty one leaves the segment
-// out; one with a lone surrogate cannot be encoded. Such an id never names a trip, so it is
-// refused before anything is sent.
+// A trip id goes into the path encoded (see tripIdSegment); an id that cannot name a trip there
+// is refused before anything is sent.
 function tripPath(id: string, action: string): string {
-  let segment: string | null = null;
-  if (id !== '' && id !== '.' && id !== '..') {
-    try {
-      segment = encodeURIComponent(id);
-    } catch {
-      segment = null;
-    }
-  }
-  if (segment === null) throw new ReplyKindError('trip id is not a path segment');
-  return `/v1/trips/${segment}/${action}`;
+  return `/v1/trips/${tripIdSegment(id)}/${action}`;
 }
 
 function requireRecord(value: Json | undefined, op: string): JsonRecord {
@@ -330,12 +305,4 @@ export function utcStamp(epochMicros: number): string {
   return micros === 0 ? base : `${base.slice(0, -1)}${String(micros).padStart(3, '0')}Z`;
 }
 
-/** An amount in cents as "RD$" and whole pesos, halves away from zero, comma thousands. */
-export function rd(cents: number): string {
-  const pesos = cents / 100;
-  const rounded = Math.sign(pesos) * Math.round(Math.abs(pesos));
-  const digits = String(rounded === 0 ? 0 : rounded); // no "-0"
-  return 'RD$' + digits.replace(/\B(?=(\d{3})+(?!\d))/g, ',');
-}
-
-export { JsonFormatError };
+export { JsonFormatError, ReplyKindError };

@@ -5,19 +5,17 @@
 // and arrays; the "written as a float" marks live beside them in a WeakMap keyed by the holder,
 // so they go wherever the record goes and disappear with it.
 
+import { appFailure } from './failure';
+
 export type Json = null | boolean | number | string | Json[] | JsonRecord;
 export type JsonRecord = { [key: string]: Json };
 
 const floatMembers = new WeakMap<object, Set<string>>();
 
 /** The JSON reader's own format failure; its text form is a message a driver can read. */
-export class JsonFormatError extends SyntaxError {
+export class JsonFormatError extends appFailure(SyntaxError, 'SyntaxError') {
   constructor(readonly detail: string) {
     super('La respuesta de ZEVO no se pudo leer. Intenta de nuevo.');
-    this.name = 'SyntaxError';
-  }
-  toString(): string {
-    return this.message;
   }
 }
 

@@ -3,6 +3,7 @@
 // that is replaced while visible would never dismiss itself.
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { Snackbar } from 'react-native-paper';
+import { AppFailure } from './failure';
 import { colors } from './theme';
 
 type Show = (text: string) => void;
@@ -14,15 +15,14 @@ let waiting: string[] = []; // shown before the host is up (never in the app: it
 export const UNEXPECTED_FAILURE = 'Ocurrió un error inesperado. Intenta de nuevo.';
 
 /**
- * The text a driver sees for a value: an ApiError's message, a text itself, any other text form.
- * The app's own failures (ApiError, the reply reader's errors) have Spanish text forms; an error
- * with the engine's default one ("Error: …", "TypeError: …", in English) gets a Spanish sentence.
+ * The text a driver sees for a value: a text itself, the message of one of the app's own failures
+ * (written in Spanish for the driver), a Spanish sentence for any other error (the engine's and
+ * the platform's texts are English and not meant for the driver), any other value's text form.
  */
 export function messageText(value: unknown): string {
   if (typeof value === 'string') return value;
-  if (value instanceof Error && value.toString === Error.prototype.toString) {
-    return UNEXPECTED_FAILURE;
-  }
+  if (value instanceof AppFailure) return String(value);
+  if (value instanceof Error) return UNEXPECTED_FAILURE;
   try {
     return String(value);
   } catch {

@@ -1,5 +1,6 @@
 // The navigation stack and the adapter that controllers use (replace, push that resolves when the
-// pushed screen is popped, pop). Controllers see only the `Nav` interface, never React Navigation.
+// pushed screen is popped, pop). Controllers see only the `Nav` interface (nav.ts), never React
+// Navigation.
 import React, { useEffect, useMemo } from 'react';
 import {
   DarkTheme,
@@ -11,30 +12,12 @@ import {
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { adaptNavigationTheme } from 'react-native-paper';
-import type { JsonRecord } from './json';
+import type { Nav, RootRoutes } from './nav';
 import { theme } from './theme';
 import { LoginScreen } from './screens/login/view';
 import { SetupScreen } from './screens/setup/view';
 import { HomeScreen } from './screens/home/view';
 import { TripScreen } from './screens/trip/view';
-
-export type RootRoutes = {
-  Login: undefined;
-  Setup: undefined;
-  Home: undefined;
-  Trip: { trip: JsonRecord; popId: number };
-};
-
-export type ReplaceTarget = 'Login' | 'Setup' | 'Home';
-
-export interface Nav {
-  /** Replaces the current screen (the old one leaves the stack for good). */
-  replace(name: ReplaceTarget): void;
-  /** Pushes the trip screen; resolves once it has been popped. */
-  pushTrip(trip: JsonRecord): Promise<void>;
-  /** Pops the current screen. */
-  pop(): void;
-}
 
 // Resolvers of pushTrip, by the popId carried in the pushed route's params.
 const popWaiters = new Map<number, () => void>();

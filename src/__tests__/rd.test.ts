@@ -1,7 +1,7 @@
 // The amount format: cents to "RD$" and whole pesos, halves away from zero, comma thousands.
 import * as fc from 'fast-check';
 
-import { rd } from '../api';
+import { rd } from '../format';
 
 /** The same format by integer arithmetic alone. */
 function reference(cents: bigint): string {

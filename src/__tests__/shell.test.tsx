@@ -5,7 +5,8 @@ import { act, render, screen } from '@testing-library/react-native';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as SecureStore from 'expo-secure-store';
 import { PaperProvider } from 'react-native-paper';
-import { Api, ApiError } from '../api';
+import { Api, ApiError, JsonFormatError, ReplyKindError } from '../api';
+import { TripIdError } from '../records/trip';
 import { restoreSession, StartGate } from '../main';
 import { MessageHost, showMsg } from '../messages';
 import { theme, ZevoLogo } from '../theme';
@@ -98,6 +99,26 @@ describe('showMsg', () => {
       new TypeError('Cannot read properties of undefined'),
       'Ocurrió un error inesperado. Intenta de nuevo.',
     ],
+    [
+      'an error with a text form of its own that is not the app’s, in Spanish',
+      Object.assign(new Error('EACCES'), { toString: () => 'Error: EACCES (permission denied)' }),
+      'Ocurrió un error inesperado. Intenta de nuevo.',
+    ],
+    [
+      'a reply of the wrong kind',
+      new ReplyKindError('me: expected an object'),
+      'ZEVO respondió algo inesperado. Intenta de nuevo.',
+    ],
+    [
+      'a trip id no request can carry',
+      new TripIdError('trip id is not a path segment'),
+      'ZEVO respondió algo inesperado. Intenta de nuevo.',
+    ],
+    [
+      'an unreadable reply',
+      new JsonFormatError('unexpected character at 0'),
+      'La respuesta de ZEVO no se pudo leer. Intenta de nuevo.',
+    ],
   ])('shows %s by its text form', async (_, value, text) => {
     await host();
     await act(async () => showMsg(null, value));
@@ -130,27 +151,39 @@ describe('showMsg', () => {
 });
 
 describe('ZevoLogo', () => {
-  const style = (id: string) => StyleSheet.flatten(screen.getByTestId(id).props.style);
+  const style = (part: ReturnType<typeof screen.getByText>) => StyleSheet.flatten(part.props.style);
+  /** The parts of the mark, found as a driver's screen reader and eye find them. */
+  function parts() {
+    const letter = screen.getByText('Z');
+    let tile = letter.parent;
+    while (tile && typeof tile.type !== 'string') tile = tile.parent;
+    return {
+      tile: tile!,
+      letter,
+      word: screen.getByText('ZEVO'),
+      sub: screen.getByText('Doriroroz'),
+    };
+  }
 
   it.each([
     [44, { radius: 11, letter: 27.28, gap1: 11, word: 30.8, gap2: 8.8, sub: 18.48 }],
     [26, { radius: 6.5, letter: 16.12, gap1: 6.5, word: 18.2, gap2: 5.2, sub: 10.92 }],
   ])('at size %d has every measure as its fraction', async (size, m) => {
     await render(<ZevoLogo size={size} />);
-    expect(style('zevo-logo-tile')).toMatchObject({ width: size, height: size });
-    expect(style('zevo-logo-tile').borderRadius).toBeCloseTo(m.radius, 10);
-    expect(style('zevo-logo-letter').fontSize).toBeCloseTo(m.letter, 10);
-    expect(style('zevo-logo-gap1').width).toBeCloseTo(m.gap1, 10);
-    expect(style('zevo-logo-word').fontSize).toBeCloseTo(m.word, 10);
-    expect(style('zevo-logo-gap2').width).toBeCloseTo(m.gap2, 10);
-    expect(style('zevo-logo-sub').fontSize).toBeCloseTo(m.sub, 10);
-    expect(style('zevo-logo-letter')).toMatchObject({
+    const { tile, letter, word, sub } = parts();
+    expect(screen.getByLabelText('ZEVO Doriroroz')).toBeTruthy();
+    expect(style(tile)).toMatchObject({ width: size, height: size });
+    expect(style(tile).borderRadius).toBeCloseTo(m.radius, 10);
+    expect(style(letter).fontSize).toBeCloseTo(m.letter, 10);
+    expect(style(word).marginLeft).toBeCloseTo(m.gap1, 10);
+    expect(style(word).fontSize).toBeCloseTo(m.word, 10);
+    expect(style(sub).marginLeft).toBeCloseTo(m.gap2, 10);
+    expect(style(sub).fontSize).toBeCloseTo(m.sub, 10);
+    expect(style(letter)).toMatchObject({
       color: '#111827',
       fontWeight: '900',
       fontStyle: 'italic',
     });
-    expect(style('zevo-logo-sub')).toMatchObject({ color: '#FACC15', fontWeight: '700' });
-    expect(screen.getByText('ZEVO')).toBeTruthy();
-    expect(screen.getByText('Doriroroz')).toBeTruthy();
+    expect(style(sub)).toMatchObject({ color: '#FACC15', fontWeight: '700' });
   });
 });

@@ -1,17 +1,23 @@
 // In-memory stand-ins for the platform adapters, for tests. Each has the adapter's shape plus
 // controls to preset values and to make the next calls fail. Use with jest.mock, e.g.
 //   jest.mock('../platform/location', () => require('../platform/fakes').fakeLocation);
-import type { Accuracy, Permission, Position } from './location';
+import type {
+  Accuracy,
+  LinksAdapter,
+  LocationAdapter,
+  Permission,
+  PlainStore,
+  Position,
+  ProtectedStore,
+} from './adapters';
 
-type Store = {
-  data: Map<string, string>;
-  failGet: unknown;
-  failSet: unknown;
-  failRemove: unknown;
-  get(key: string): Promise<string | null>;
-  set(key: string, value: string): Promise<void>;
-  remove(key: string): Promise<void>;
-};
+type Store = ProtectedStore &
+  PlainStore & {
+    data: Map<string, string>;
+    failGet: unknown;
+    failSet: unknown;
+    failRemove: unknown;
+  };
 
 function makeStore(): Store {
   return {
@@ -100,6 +106,7 @@ export const fakeLocation = {
     fakeLocation.positionCalls = [];
   },
 };
+fakeLocation satisfies LocationAdapter;
 
 export const fakeLinks = {
   opened: [] as string[],
@@ -115,3 +122,4 @@ export const fakeLinks = {
     fakeLinks.answer = true;
   },
 };
+fakeLinks satisfies LinksAdapter;

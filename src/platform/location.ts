@@ -1,14 +1,9 @@
 // The location service: permission and one current position.
 import * as Location from 'expo-location';
 import { Platform } from 'react-native';
+import type { Accuracy, LocationAdapter, Permission, Position } from './adapters';
 
-/** "denied" can still be asked for; "deniedForever" cannot (the system will not show a prompt). */
-export type Permission = 'granted' | 'denied' | 'deniedForever';
-
-export type Position = { latitude: number; longitude: number; mocked: boolean };
-
-/** "high" for the periodic reports, "best" when a trip starts. */
-export type Accuracy = 'high' | 'best';
+export type { Accuracy, Permission, Position } from './adapters';
 
 // Android's current-location request has no time limit of its own; without one a phone that never
 // gets a fix would leave a trip start (or a report) waiting for ever.
@@ -56,3 +51,11 @@ export async function currentPosition(
     clearTimeout(timer);
   }
 }
+
+// One file serves Android and the web; it has the adapter's shape, as the fake does.
+({
+  POSITION_TIMEOUT_MS,
+  checkPermission,
+  requestPermission,
+  currentPosition,
+}) satisfies LocationAdapter;

@@ -1,7 +1,9 @@
 // Key-value stores on Android: the protected store is Keystore-encrypted (expo-secure-store);
-// the plain store (async-storage) is only read and emptied, to take over a token left there.
-import AsyncStorage from '@react-native-async-storage/async-storage';
+// the plain store (plainStore.ts) is only read and emptied, to take over a token left there.
 import * as SecureStore from 'expo-secure-store';
+import type { ProtectedStore } from './adapters';
+
+export { plainStore } from './plainStore';
 
 export const protectedStore = {
   async get(key: string): Promise<string | null> {
@@ -15,9 +17,4 @@ export const protectedStore = {
   },
   set: (key: string, value: string): Promise<void> => SecureStore.setItemAsync(key, value),
   remove: (key: string): Promise<void> => SecureStore.deleteItemAsync(key),
-};
-
-export const plainStore = {
-  get: (key: string): Promise<string | null> => AsyncStorage.getItem(key),
-  remove: (key: string): Promise<void> => AsyncStorage.removeItem(key),
-};
+} satisfies ProtectedStore;

@@ -2,7 +2,9 @@
 // async-storage on the web writes localStorage under the raw key, so the protected store keeps
 // its entries under a prefix of its own; otherwise taking over the plain store's "token" would
 // find and then delete the protected one.
-import AsyncStorage from '@react-native-async-storage/async-storage';
+import type { ProtectedStore } from './adapters';
+
+export { plainStore } from './plainStore';
 
 const PREFIX = 'zevo.protected.';
 
@@ -16,9 +18,4 @@ export const protectedStore = {
   async remove(key: string): Promise<void> {
     window.localStorage.removeItem(PREFIX + key);
   },
-};
-
-export const plainStore = {
-  get: (key: string): Promise<string | null> => AsyncStorage.getItem(key),
-  remove: (key: string): Promise<void> => AsyncStorage.removeItem(key),
-};
+} satisfies ProtectedStore;

@@ -1,6 +1,6 @@
 // A recording stand-in for the navigation adapter, for controller and view tests.
 import type { JsonRecord } from '../json';
-import type { Nav, ReplaceTarget } from '../navigation';
+import type { Nav, ReplaceTarget } from '../nav';
 
 export type FakeNav = Nav & {
   replaced: ReplaceTarget[];

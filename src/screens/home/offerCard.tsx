@@ -1,65 +1,16 @@
 // One open offer as a card: what the driver earns, the price and payment, the trip's size, the
 // fees, and the accept button. The card takes only the texts it shows, so a poll that brings back
 // the same offer (a new record with the same content) does not draw it again.
-import React, { memo, Profiler, type ProfilerOnRenderCallback } from 'react';
+import React, { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Card, Text } from 'react-native-paper';
-import { rd } from '../../api';
-import { isRecord, memberText, type Json, type JsonRecord } from '../../json';
-import { colors, FilledButton } from '../../theme';
-
-export type OfferTexts = {
-  earnings: string;
-  price: string;
-  payment: string;
-  detail: string;
-  fees: string;
-};
-
-function money(record: JsonRecord, key: string): string {
-  const value = record[key];
-  return typeof value === 'number' && Number.isFinite(value) ? rd(value) : '—';
-}
-
-/** The texts of an offer card; distance and duration exactly as the backend wrote them. */
-export function offerTexts(trip: JsonRecord): OfferTexts {
-  const breakdown = isRecord(trip.breakdown) ? trip.breakdown : {};
-  const category = typeof trip.category === 'string' ? trip.category : memberText(trip, 'category');
-  return {
-    earnings: money(breakdown, 'driverCents'),
-    price: money(trip, 'price_cents'),
-    payment: memberText(trip, 'payment_method'),
-    detail: `${category.toUpperCase()} · ${memberText(trip, 'distance_km')} km · ${memberText(trip, 'duration_min')} min`,
-    fees: `Tarifa ZEVO ${money(breakdown, 'feeCents')} · Gasolina est. ${money(breakdown, 'fuelCents')}`,
-  };
-}
-
-export type OfferItem = { key: string; trip: JsonRecord };
-
-/**
- * The offers that can be drawn, each with a stable key: its id, or, for an id that is not text or
- * is listed twice, a key made unique by its place. Entries that are not records are left out.
- */
-export function offerItems(trips: readonly Json[]): OfferItem[] {
-  const items: OfferItem[] = [];
-  const used = new Set<string>();
-  trips.forEach((trip, index) => {
-    if (!isRecord(trip)) return;
-    let key = typeof trip.id === 'string' ? trip.id : `#${memberText(trip, 'id')}`;
-    if (used.has(key)) key = `${key}#${index}`;
-    used.add(key);
-    items.push({ key, trip });
-  });
-  return items;
-}
-
-/** Lets a measurement or a test observe each time a card is drawn; unset in the app. */
-export const offerCardProbe: { onRender: ProfilerOnRenderCallback | null } = { onRender: null };
+import { colors, FilledButton, fontSizes, radii, weights } from '../../theme';
+import type { OfferTexts } from './offers';
 
 type Props = OfferTexts & { id: string; onAccept(id: string): void };
 
 export const OfferCard = memo(function OfferCard({ id, onAccept, ...t }: Props) {
-  const card = (
+  return (
     <Card mode="contained" style={styles.card} testID={`offer-${id}`}>
       <Card.Content>
         <View style={styles.top}>
@@ -89,35 +40,32 @@ export const OfferCard = memo(function OfferCard({ id, onAccept, ...t }: Props) 
       </Card.Content>
     </Card>
   );
-  const probe = offerCardProbe.onRender;
-  return probe ? (
-    <Profiler id={id} onRender={probe}>
-      {card}
-    </Profiler>
-  ) : (
-    card
-  );
 });
 
 const styles = StyleSheet.create({
-  card: { backgroundColor: colors.fieldGrey, borderRadius: 18 },
+  card: { backgroundColor: colors.fieldGrey, borderRadius: radii.card },
   top: { flexDirection: 'row', alignItems: 'flex-start', justifyContent: 'space-between' },
   earningsColumn: { flex: 1, paddingRight: 12 },
-  label: { color: 'rgba(255,255,255,0.65)', fontSize: 12 },
+  label: { color: colors.textTertiary, fontSize: fontSizes.caption },
   earnings: {
     color: colors.brandYellow,
-    fontSize: 30,
+    fontSize: fontSizes.figure,
     lineHeight: 36,
-    fontWeight: '900',
+    fontWeight: weights.heavy,
     marginTop: 2,
   },
   priceColumn: { alignItems: 'flex-end', flexShrink: 0, paddingTop: 2 },
-  price: { color: colors.white, fontSize: 17, fontWeight: '700' },
-  payment: { color: 'rgba(255,255,255,0.65)', fontSize: 13, marginTop: 2 },
-  detail: { color: colors.white, fontSize: 15, marginTop: 14, fontWeight: '500' },
-  fees: { color: 'rgba(255,255,255,0.55)', fontSize: 12, marginTop: 6 },
+  price: { color: colors.white, fontSize: fontSizes.title, fontWeight: weights.bold },
+  payment: { color: colors.textTertiary, fontSize: fontSizes.small, marginTop: 2 },
+  detail: {
+    color: colors.white,
+    fontSize: fontSizes.lead,
+    marginTop: 14,
+    fontWeight: weights.medium,
+  },
+  fees: { color: colors.textTertiary, fontSize: fontSizes.caption, marginTop: 6 },
   accept: { marginTop: 16 },
   acceptContent: { height: 48 },
-  acceptLabel: { fontSize: 16, fontWeight: '700' },
-  note: { color: 'rgba(255,255,255,0.45)', fontSize: 11, marginTop: 8, textAlign: 'center' },
+  acceptLabel: { fontSize: fontSizes.label, fontWeight: weights.bold },
+  note: { color: colors.textFaint, fontSize: fontSizes.tiny, marginTop: 8, textAlign: 'center' },
 });

@@ -1,15 +1,16 @@
 // The home screen's controller: loads the driver profile and routes the driver, switches online
 // and offline, polls the offers every 5 s and reports the position every 15 s while online,
 // accepts an offer and opens its trip, and signs out.
-import { Api, ApiError, ReplyKindError, type Json, type JsonRecord } from '../../api';
+import { Api, ApiError, type Json, type JsonRecord } from '../../api';
 import { showMsg } from '../../messages';
-import type { Nav } from '../../navigation';
+import type { Nav } from '../../nav';
 import {
   checkPermission,
   currentPosition,
   requestPermission,
   type Position,
 } from '../../platform/location';
+import { tripId } from '../../records/trip';
 import { Controller } from '../controller';
 
 export const TRIPS_PERIOD_MS = 5_000;
@@ -197,9 +198,7 @@ export class HomeScreenState extends Controller {
   /** Accepts an offer and opens its trip; a refusal shows its message and fetches the offers again. */
   async _accept(trip: JsonRecord): Promise<void> {
     try {
-      const id = trip.id;
-      if (typeof id !== 'string') throw new ReplyKindError('accept: the offer id is not text');
-      await Api.accept(id);
+      await Api.accept(tripId(trip));
     } catch (err) {
       if (this.mounted) showMsg(this, err);
       void this._refreshTrips();

@@ -2,7 +2,7 @@
 // the code's verification, which stores the session and leads to the home screen.
 import { Api } from '../../api';
 import { showMsg } from '../../messages';
-import type { Nav } from '../../navigation';
+import type { Nav } from '../../nav';
 import { Controller } from '../controller';
 
 export const PHONE_DIGITS = 10;
@@ -24,8 +24,6 @@ export class LoginScreenState extends Controller {
   _code = '';
   /** false: the phone step is shown; true: the code step. */
   _codeSent = false;
-  /** Set while a request of this screen runs; the buttons that start one are disabled. */
-  _busy = false;
 
   constructor(private readonly nav: Nav) {
     super();
@@ -61,46 +59,23 @@ export class LoginScreenState extends Controller {
   }
 
   /** Asks the backend to send a code to the number; on success the code step is shown. */
-  async _send(): Promise<void> {
-    if (this._busy) return;
-    if (this._phone.replace(/[^0-9]/g, '').length !== PHONE_DIGITS) {
-      showMsg(this, PHONE_MESSAGE);
-      return;
-    }
-    this._busy = true;
-    this.redraw();
-    try {
+  _send(): Promise<void> {
+    return this.runBusy(async () => {
+      if (this._phone.replace(/[^0-9]/g, '').length !== PHONE_DIGITS) {
+        showMsg(this, PHONE_MESSAGE);
+        return;
+      }
       await Api.requestCode(this._fullPhone);
-      if (!this.mounted) return;
-      this._codeSent = true;
-    } catch (err) {
-      if (this.mounted) showMsg(this, err);
-    } finally {
-      this.settle();
-    }
+      if (this.mounted) this._codeSent = true;
+    });
   }
 
   /** Sends the number and the trimmed code; once the session is stored, home replaces this screen. */
-  async _verify(): Promise<void> {
-    if (this._busy) return;
-    this._busy = true;
-    this.redraw();
-    try {
+  _verify(): Promise<void> {
+    return this.runBusy(async () => {
       // No local check of the code: the backend's answer decides, even for an empty one.
       await Api.verifyCode(this._fullPhone, this._code.trim());
-      if (!this.mounted) return;
-      this.nav.replace('Home');
-    } catch (err) {
-      if (this.mounted) showMsg(this, err);
-    } finally {
-      this.settle();
-    }
-  }
-
-  /** The request has ended: the buttons come back, unless the screen has gone. */
-  private settle(): void {
-    if (!this.mounted) return;
-    this._busy = false;
-    this.redraw();
+      if (this.mounted) this.nav.replace('Home');
+    });
   }
 }

@@ -1,11 +1,11 @@
 // The sign-in screen: the number step, then the code step, drawn from LoginScreenState.
 import React, { useState } from 'react';
-import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Button, Text, TextInput } from 'react-native-paper';
-import { SafeAreaView } from 'react-native-safe-area-context';
-import type { Nav } from '../../navigation';
-import { colors, Field, FilledButton, theme, ZevoLogo } from '../../theme';
+import type { Nav } from '../../nav';
+import { colors, Field, FilledButton, fontSizes, theme, weights, ZevoLogo } from '../../theme';
 import { useController } from '../controller';
+import { ScreenFrame } from '../frame';
 import { COUNTRY_PREFIX, LoginScreenState } from './state';
 
 const PHONE_HINT = '809 555 1234';
@@ -16,28 +16,17 @@ export function LoginScreen({ nav }: { nav: Nav }) {
   const { _codeSent: codeSent, _busy: busy } = state;
 
   return (
-    <SafeAreaView style={styles.page} edges={['top', 'bottom', 'left', 'right']}>
-      <KeyboardAvoidingView
-        style={styles.page}
-        behavior={Platform.OS === 'ios' ? 'padding' : undefined}
-      >
-        <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
-          <ZevoLogo size={44} />
-          <Text style={styles.tagline}>AVANZA. PIDE. RECIBE.</Text>
-          <Text variant="headlineSmall" accessibilityRole="header" style={styles.headline}>
-            {codeSent ? 'Escribe el código que te enviamos' : 'Entra con tu número de teléfono'}
-          </Text>
-          {codeSent ? (
-            <CodeStep state={state} busy={busy} />
-          ) : (
-            <PhoneStep state={state} busy={busy} />
-          )}
-          <Text variant="bodySmall" style={styles.note} testID="login-note">
-            {''}
-          </Text>
-        </ScrollView>
-      </KeyboardAvoidingView>
-    </SafeAreaView>
+    <ScreenFrame contentStyle={styles.column}>
+      <ZevoLogo size={44} />
+      <Text style={styles.tagline}>AVANZA. PIDE. RECIBE.</Text>
+      <Text variant="headlineSmall" accessibilityRole="header" style={styles.headline}>
+        {codeSent ? 'Escribe el código que te enviamos' : 'Entra con tu número de teléfono'}
+      </Text>
+      {codeSent ? <CodeStep state={state} busy={busy} /> : <PhoneStep state={state} busy={busy} />}
+      <Text variant="bodySmall" style={styles.note} testID="login-note">
+        {''}
+      </Text>
+    </ScreenFrame>
   );
 }
 
@@ -108,21 +97,20 @@ function CodeStep({ state, busy }: { state: LoginScreenState; busy: boolean }) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.ink },
   column: { flexGrow: 1, paddingHorizontal: 24, paddingTop: 48, paddingBottom: 32 },
   tagline: {
     marginTop: 14,
     color: colors.brandYellow,
-    fontSize: 13,
-    fontWeight: '700',
+    fontSize: fontSizes.small,
+    fontWeight: weights.bold,
     letterSpacing: 2,
   },
-  headline: { marginTop: 36, color: colors.white, fontWeight: '700' },
+  headline: { marginTop: 36, color: colors.white, fontWeight: weights.bold },
   step: { marginTop: 24, gap: 16 },
-  field: { fontSize: 20 },
+  field: { fontSize: fontSizes.field },
   start: { textAlign: 'left' },
   code: { textAlign: 'center' },
   buttonContent: { height: 52 },
-  buttonLabel: { fontSize: 16, fontWeight: '700' },
+  buttonLabel: { fontSize: fontSizes.label, fontWeight: weights.bold },
   note: { marginTop: 24, color: theme.colors.onSurfaceVariant },
 });

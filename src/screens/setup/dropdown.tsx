@@ -3,7 +3,7 @@
 import React, { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Icon, Menu, Text } from 'react-native-paper';
-import { colors, theme } from '../../theme';
+import { colors, fontSizes, radii, theme } from '../../theme';
 
 export type Option = { key: string; label: string };
 
@@ -34,35 +34,18 @@ export function DropDownField({
   const current = options.find((o) => o.key === selected)?.label ?? '';
 
   const anchor = (
-    <Pressable
+    <DropDownAnchor
       testID={testID}
+      label={label}
+      name={label ?? accessibilityLabel ?? current}
+      value={current}
+      open={open}
       onPress={() => {
         setOpening((n) => n + 1);
         setOpen(true);
       }}
-      onLayout={(e) => setWidth(e.nativeEvent.layout.width)}
-      accessibilityRole="combobox"
-      accessibilityLabel={label ?? accessibilityLabel ?? current}
-      accessibilityValue={{ text: current }}
-      aria-expanded={open}
-      style={({ pressed }) => [styles.field, pressed && styles.pressed]}
-    >
-      <View style={styles.texts}>
-        {label ? (
-          <Text style={styles.label} numberOfLines={1}>
-            {label}
-          </Text>
-        ) : null}
-        <Text style={styles.value} numberOfLines={1}>
-          {current}
-        </Text>
-      </View>
-      <Icon
-        source={open ? 'menu-up' : 'menu-down'}
-        size={24}
-        color={theme.colors.onSurfaceVariant}
-      />
-    </Pressable>
+      onWidth={setWidth}
+    />
   );
 
   return (
@@ -97,6 +80,48 @@ export function DropDownField({
   );
 }
 
+type AnchorProps = {
+  testID?: string;
+  label?: string;
+  name: string;
+  value: string;
+  open: boolean;
+  onPress(): void;
+  onWidth(width: number): void;
+};
+
+/** The closed field: its label, the chosen entry and the arrow; the menu opens under it. */
+function DropDownAnchor({ testID, label, name, value, open, onPress, onWidth }: AnchorProps) {
+  return (
+    <Pressable
+      testID={testID}
+      onPress={onPress}
+      onLayout={(e) => onWidth(e.nativeEvent.layout.width)}
+      accessibilityRole="combobox"
+      accessibilityLabel={name}
+      accessibilityValue={{ text: value }}
+      aria-expanded={open}
+      style={({ pressed }) => [styles.field, pressed && styles.pressed]}
+    >
+      <View style={styles.texts}>
+        {label ? (
+          <Text style={styles.label} numberOfLines={1}>
+            {label}
+          </Text>
+        ) : null}
+        <Text style={styles.value} numberOfLines={1}>
+          {value}
+        </Text>
+      </View>
+      <Icon
+        source={open ? 'menu-up' : 'menu-down'}
+        size={24}
+        color={theme.colors.onSurfaceVariant}
+      />
+    </Pressable>
+  );
+}
+
 const styles = StyleSheet.create({
   field: {
     minHeight: 56,
@@ -104,15 +129,15 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     paddingLeft: 16,
     paddingRight: 12,
-    borderRadius: 14,
+    borderRadius: radii.field,
     backgroundColor: colors.fieldGrey,
   },
-  pressed: { backgroundColor: '#273445' },
+  pressed: { backgroundColor: colors.fieldPressed },
   texts: { flex: 1, justifyContent: 'center', paddingVertical: 8 },
-  label: { fontSize: 12, color: theme.colors.onSurfaceVariant },
-  value: { fontSize: 16, color: theme.colors.onSurface },
+  label: { fontSize: fontSizes.caption, color: theme.colors.onSurfaceVariant },
+  value: { fontSize: fontSizes.label, color: theme.colors.onSurface },
   menu: { backgroundColor: colors.fieldGrey },
   item: { height: 48 },
-  selectedItem: { backgroundColor: '#2B3747' },
+  selectedItem: { backgroundColor: colors.fieldSelected },
   selectedTitle: { color: colors.brandYellow },
 });

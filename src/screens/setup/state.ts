@@ -3,7 +3,7 @@
 // both are accepted.
 import { Api, type Vehicle } from '../../api';
 import { showMsg } from '../../messages';
-import type { Nav } from '../../navigation';
+import type { Nav } from '../../nav';
 import { Controller } from '../controller';
 
 /** A day of the calendar, as the driver picked it (month 1-12). */
@@ -48,10 +48,6 @@ export function categoriesOf(type: string): readonly string[] {
 /** A service category's label: its key with the first character in upper case ("xl" → "Xl"). */
 export function categoryLabel(key: string): string {
   return key.charAt(0).toUpperCase() + key.slice(1);
-}
-
-export function licenseLabel(key: string): string {
-  return LICENSES.find((l) => l.key === key)?.label ?? key;
 }
 
 /** The day of a moment on this phone's calendar. */
@@ -99,8 +95,6 @@ export class SetupScreenState extends Controller {
   _model = '';
   _plate = '';
   _color = '';
-  /** Set while the submission runs; only the submit button is disabled by it. */
-  _busy = false;
 
   constructor(private readonly nav: Nav) {
     super();
@@ -186,35 +180,27 @@ export class SetupScreenState extends Controller {
     return vehicle;
   }
 
-  /** Checks the entries, then sends the licence and, once it is accepted, the vehicle. */
-  async _save(): Promise<void> {
-    if (this._busy) return;
-    const name = this._name.trim();
-    if (Array.from(name).length < 3) {
-      showMsg(this, NAME_MESSAGE);
-      return;
-    }
-    if (this._licenseCategory !== '0' && this._expires === null) {
-      showMsg(this, EXPIRY_MESSAGE);
-      return;
-    }
-    this._busy = true;
-    this.redraw();
-    // The licence carries the entries as they were at the tap; the other controls stay usable,
-    // so the vehicle is read only once the licence has been accepted.
-    const expires = this._expires === null ? null : isoDate(this._expires);
-    try {
+  /**
+   * Checks the entries, then sends the licence and, once it is accepted, the vehicle. Only the
+   * submit button follows the busy flag.
+   */
+  _save(): Promise<void> {
+    return this.runBusy(async () => {
+      const name = this._name.trim();
+      if (Array.from(name).length < 3) {
+        showMsg(this, NAME_MESSAGE);
+        return;
+      }
+      if (this._licenseCategory !== '0' && this._expires === null) {
+        showMsg(this, EXPIRY_MESSAGE);
+        return;
+      }
+      // The licence carries the entries as they were at the tap; the other controls stay usable,
+      // so the vehicle is read only once the licence has been accepted.
+      const expires = this._expires === null ? null : isoDate(this._expires);
       await Api.license(this._licenseCategory, expires, name);
       await Api.addVehicle(this._vehicle());
-      if (!this.mounted) return;
-      this.nav.replace('Home');
-    } catch (err) {
-      if (this.mounted) showMsg(this, err);
-    } finally {
-      if (this.mounted) {
-        this._busy = false;
-        this.redraw();
-      }
-    }
+      if (this.mounted) this.nav.replace('Home');
+    });
   }
 }

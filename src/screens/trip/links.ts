@@ -4,12 +4,6 @@
 // Numbers are unchanged by the encoding.
 import { memberText, type JsonRecord } from '../../json';
 
-/** A point of the trip as the two names of its members ("origin_lat", "origin_lng"). */
-export type Leg = { lat: string; lng: string };
-
-export const PICKUP: Leg = { lat: 'origin_lat', lng: 'origin_lng' };
-export const DESTINATION: Leg = { lat: 'dest_lat', lng: 'dest_lng' };
-
 function coordinate(trip: JsonRecord, key: string): string {
   return encodeURIComponent(memberText(trip, key));
 }

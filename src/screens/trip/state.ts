@@ -4,24 +4,14 @@
 import { Api } from '../../api';
 import { memberText, type JsonRecord } from '../../json';
 import { showMsg } from '../../messages';
-import type { Nav } from '../../navigation';
+import type { Nav } from '../../nav';
 import { openExternal } from '../../platform/links';
 import { currentPosition } from '../../platform/location';
+import { tripId } from '../../records/trip';
 import { Controller } from '../controller';
 import { navigationLink } from './links';
 
 export const NAVIGATION_FAILED = 'No se pudo abrir la navegación';
-
-/** A trip record whose "id" is not text: no action can name the trip, so none is sent. */
-export class TripIdError extends TypeError {
-  constructor() {
-    super('Este viaje no tiene un identificador válido. Vuelve al inicio e intenta de nuevo.');
-    this.name = 'TypeError';
-  }
-  toString(): string {
-    return this.message;
-  }
-}
 
 /** The PIN field's rule: digits only, at most four; a full field takes no further digit. */
 export function pinInput(current: string, typed: string): string {
@@ -33,8 +23,6 @@ export function pinInput(current: string, typed: string): string {
 export class TripScreenState extends Controller {
   /** The PIN field's text. */
   _pin = '';
-  /** True while an action started through `_run` is running. */
-  _busy = false;
   /** The completion reply, kept once the completion has succeeded. */
   _result: JsonRecord | undefined = undefined;
   private _statusValue: string | undefined = undefined;
@@ -61,11 +49,9 @@ export class TripScreenState extends Controller {
     return this._statusValue;
   }
 
-  /** The trip's "id", read anew at each use. */
+  /** The trip's "id", read anew at each use; an id no request can carry fails the action. */
   get _id(): string {
-    const id = this.trip.id;
-    if (typeof id !== 'string') throw new TripIdError();
-    return id;
+    return tripId(this.trip);
   }
 
   setPin(text: string): void {
@@ -78,27 +64,9 @@ export class TripScreenState extends Controller {
     this.nav.pop();
   }
 
-  /**
-   * Runs one action with the busy flag set. A failure is shown by its text; once the screen has
-   * been left, the outcome (message, busy flag) is dropped. Never fails.
-   */
-  async _run(action: () => Promise<void>): Promise<void> {
-    this._busy = true;
-    this.redraw();
-    try {
-      await action();
-    } catch (err) {
-      if (this.mounted) showMsg(this, err);
-    }
-    if (this.mounted) {
-      this._busy = false;
-      this.redraw();
-    }
-  }
-
   /** "Llegué": the driver is at the pickup point. */
   _arrived(): Promise<void> {
-    return this._run(async () => {
+    return this.runBusy(async () => {
       await Api.arrived(this._id);
       this._moveTo('llego');
     });
@@ -106,7 +74,7 @@ export class TripScreenState extends Controller {
 
   /** "Iniciar viaje": one position at the best accuracy (none on any failure), then the PIN. */
   _start(): Promise<void> {
-    return this._run(async () => {
+    return this.runBusy(async () => {
       let lat: number | undefined;
       let lng: number | undefined;
       try {
@@ -126,7 +94,7 @@ export class TripScreenState extends Controller {
 
   /** "Terminar viaje": the reply is kept before the status changes. */
   _complete(): Promise<void> {
-    return this._run(async () => {
+    return this.runBusy(async () => {
       const reply = await Api.complete(this._id);
       if (!this.mounted) return;
       this._result = reply;
@@ -136,7 +104,7 @@ export class TripScreenState extends Controller {
 
   /** "Cancelar viaje", before the trip has started. */
   _cancel(): Promise<void> {
-    return this._run(async () => {
+    return this.runBusy(async () => {
       await Api.cancel(this._id);
       this._moveTo('cancelado');
     });

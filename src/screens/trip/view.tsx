@@ -1,16 +1,16 @@
 // The trip screen: what the driver collects and earns, and the controls of the current step. It
 // draws everything from the controller at each redraw and keeps nothing of its own.
 import React from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, Button, Text } from 'react-native-paper';
-import { SafeAreaView } from 'react-native-safe-area-context';
-import { rd } from '../../api';
-import { isRecord, type JsonRecord } from '../../json';
-import type { Nav } from '../../navigation';
-import { colors, Field, FilledButton } from '../../theme';
+import { StyleSheet } from 'react-native';
+import { Appbar, Text } from 'react-native-paper';
+import { rd } from '../../format';
+import type { Nav } from '../../nav';
+import { paysCash, tripAmounts, type TripRecord } from '../../records/trip';
+import { colors, fontSizes, weights } from '../../theme';
 import { useController } from '../controller';
-import { DESTINATION, PICKUP, type Leg } from './links';
+import { ScreenFrame } from '../frame';
 import { TripScreenState } from './state';
+import { TripStep } from './steps';
 
 const HEADLINES: Record<string, string> = {
   asignado: 'Ve a recoger al pasajero',
@@ -27,195 +27,53 @@ function headline(status: string): string {
     : OTHER_HEADLINE;
 }
 
-/** An amount member in cents; anything but a number (missing, null, text) counts as zero. */
-function cents(record: JsonRecord, key: string): number {
-  const value = record[key];
-  return typeof value === 'number' && Number.isFinite(value) ? value : 0;
-}
-
-/** The amounts the screen shows, all taken from the trip record (never from the completion). */
-export function tripAmounts(trip: JsonRecord) {
-  const breakdown = isRecord(trip.breakdown) ? trip.breakdown : {};
-  return {
-    cash: trip.payment_method === 'efectivo',
-    price: cents(trip, 'price_cents'),
-    driver: cents(breakdown, 'driverCents'),
-    fee: cents(breakdown, 'feeCents'),
-  };
-}
-
-export function TripScreen({ nav, trip }: { nav: Nav; trip: JsonRecord }) {
+export function TripScreen({ nav, trip }: { nav: Nav; trip: TripRecord }) {
   const c = useController(() => new TripScreenState(nav, trip));
   const status = c._status;
-  const { cash, price, driver, fee } = tripAmounts(trip);
+  // The amounts come from the trip record (never from the completion); one it lacks counts as 0.
+  const amounts = tripAmounts(trip);
+  const [price, driver, fee] = [amounts.price ?? 0, amounts.driver ?? 0, amounts.fee ?? 0];
+  const cash = paysCash(trip);
 
-  // The buttons are disabled while busy; a press that lands before that redraw is ignored too.
-  const act = (action: () => Promise<void>) => () => {
-    if (!c._busy) action.call(c);
-  };
-
-  const navigationPair = (leg: Leg) => (
-    <View style={styles.navRow}>
-      <Button
-        mode="outlined"
-        style={styles.navButton}
-        contentStyle={styles.navContent}
-        labelStyle={styles.navLabel}
-        onPress={() => c._navigate(leg.lat, leg.lng)}
-      >
-        Google Maps
-      </Button>
-      <Button
-        mode="outlined"
-        style={styles.navButton}
-        contentStyle={styles.navContent}
-        labelStyle={styles.navLabel}
-        onPress={() => c._navigate(leg.lat, leg.lng, { waze: true })}
-      >
-        Waze
-      </Button>
-    </View>
+  const bar = (
+    <Appbar.Header>
+      <Appbar.BackAction onPress={() => c.leave()} />
+      <Appbar.Content title="Viaje" />
+    </Appbar.Header>
   );
-
-  const mainButton = (label: string, onPress: () => void, disabled: boolean) => (
-    <FilledButton
-      style={styles.main}
-      contentStyle={styles.tall}
-      labelStyle={styles.mainLabel}
-      disabled={disabled}
-      onPress={onPress}
-    >
-      {label}
-    </FilledButton>
-  );
-
-  const cancelButton = (
-    <Button
-      mode="text"
-      style={styles.cancel}
-      contentStyle={styles.cancelContent}
-      textColor={styles.cancelText.color}
-      disabled={c._busy}
-      onPress={act(c._cancel)}
-    >
-      Cancelar viaje
-    </Button>
-  );
-
-  let section: React.ReactNode = null;
-  if (status === 'asignado') {
-    section = (
-      <>
-        {navigationPair(PICKUP)}
-        {mainButton('Llegué', act(c._arrived), c._busy)}
-        {cancelButton}
-      </>
-    );
-  } else if (status === 'llego') {
-    section = (
-      <>
-        <Field
-          placeholder="PIN"
-          value={c._pin}
-          onChangeText={(text) => c.setPin(text)}
-          keyboardType="number-pad"
-          inputMode="numeric"
-          autoComplete="off"
-          autoCorrect={false}
-          style={styles.pin}
-          contentStyle={styles.pinContent}
-        />
-        {mainButton('Iniciar viaje', act(c._start), c._busy)}
-        {cancelButton}
-      </>
-    );
-  } else if (status === 'en_curso') {
-    section = (
-      <>
-        {navigationPair(DESTINATION)}
-        {mainButton('Terminar viaje', act(c._complete), c._busy)}
-      </>
-    );
-  } else if (status === 'completado') {
-    section = (
-      <>
-        <View style={styles.card} testID="trip-completion">
-          <Text style={styles.cardFirst}>
-            {cash
-              ? `Cobra ${rd(price)} en efectivo al pasajero.`
-              : 'El pago con tarjeta llega a tu cuenta.'}
-          </Text>
-          <Text style={styles.cardSecond}>
-            {cash
-              ? `La tarifa de uso (${rd(fee)}) queda en tu saldo.`
-              : `ZEVO descontó solo ${rd(fee)} (5%).`}
-          </Text>
-          {c._result !== undefined && (
-            <View style={styles.resultGap} testID="trip-completion-gap" />
-          )}
-        </View>
-        {mainButton('Buscar otro viaje', () => c.leave(), false)}
-      </>
-    );
-  } else if (status === 'cancelado') {
-    section = mainButton('Volver', () => c.leave(), false);
-  }
-
   return (
-    <View style={styles.page}>
-      <Appbar.Header>
-        <Appbar.BackAction onPress={() => c.leave()} />
-        <Appbar.Content title="Viaje" />
-      </Appbar.Header>
-      <SafeAreaView edges={['left', 'right', 'bottom']} style={styles.page}>
-        <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
-          <Text accessibilityRole="header" style={styles.headline}>
-            {headline(status)}
-          </Text>
-          <Text style={styles.payment}>
-            {`${cash ? 'Cobra en efectivo' : 'Pagado con tarjeta'}: ${rd(price)}`}
-          </Text>
-          <Text style={styles.earnings}>{`Tu ganancia neta estimada: ${rd(driver)}`}</Text>
-          {section}
-        </ScrollView>
-      </SafeAreaView>
-    </View>
+    <ScreenFrame bar={bar} contentStyle={styles.body}>
+      <Text accessibilityRole="header" style={styles.headline}>
+        {headline(status)}
+      </Text>
+      <Text style={styles.payment}>
+        {`${cash ? 'Cobra en efectivo' : 'Pagado con tarjeta'}: ${rd(price)}`}
+      </Text>
+      <Text style={styles.earnings}>{`Tu ganancia neta estimada: ${rd(driver)}`}</Text>
+      <TripStep status={status} c={c} cash={cash} price={price} fee={fee} />
+    </ScreenFrame>
   );
 }
 
-const PIN_SPACING = 14;
-const NAV_BUTTON_HEIGHT = 52;
-const NAV_OUTLINE = 1; // Paper's outlined button in Material 3
-
-export const styles = StyleSheet.create({
-  page: { flex: 1 },
+const styles = StyleSheet.create({
   body: { padding: 20, paddingBottom: 32 },
-  headline: { fontSize: 26, lineHeight: 32, fontWeight: '700', marginBottom: 12 },
+  headline: {
+    fontSize: fontSizes.headline,
+    lineHeight: 32,
+    fontWeight: weights.bold,
+    marginBottom: 12,
+  },
   payment: {
-    fontSize: 18,
+    fontSize: fontSizes.heading,
     lineHeight: 24,
-    fontWeight: '700',
+    fontWeight: weights.bold,
     color: colors.brandYellow,
     marginBottom: 6,
   },
-  earnings: { fontSize: 15, lineHeight: 21, color: 'rgba(255, 255, 255, 0.7)', marginBottom: 28 },
-  navRow: { flexDirection: 'row', gap: 12, marginBottom: 16 },
-  navButton: { flex: 1, flexBasis: 0, borderRadius: 16 },
-  // An outlined button draws its 1 px outline around the content: 50 inside makes it 52 tall.
-  navContent: { height: NAV_BUTTON_HEIGHT - 2 * NAV_OUTLINE },
-  tall: { height: 52 },
-  navLabel: { fontSize: 15 },
-  main: { alignSelf: 'stretch' },
-  mainLabel: { fontSize: 16, fontWeight: '700' },
-  cancel: { marginTop: 28, alignSelf: 'center' },
-  cancelContent: { height: 48, paddingHorizontal: 12 },
-  cancelText: { color: 'rgba(255, 255, 255, 0.6)' },
-  pin: { fontSize: 32, fontWeight: '700', textAlign: 'center', height: 72, marginBottom: 20 },
-  // The spacing follows every glyph, the last one too: as much again in front keeps the digits
-  // centred (16 is the field's own side padding).
-  pinContent: { letterSpacing: PIN_SPACING, paddingLeft: 16 + PIN_SPACING, paddingRight: 16 },
-  card: { backgroundColor: colors.fieldGrey, borderRadius: 16, padding: 18, marginBottom: 20 },
-  cardFirst: { fontSize: 17, lineHeight: 24, fontWeight: '700', marginBottom: 6 },
-  cardSecond: { fontSize: 15, lineHeight: 21, color: 'rgba(255, 255, 255, 0.7)' },
-  resultGap: { height: 4 },
+  earnings: {
+    fontSize: fontSizes.lead,
+    lineHeight: 21,
+    color: colors.textSecondary,
+    marginBottom: 28,
+  },
 });

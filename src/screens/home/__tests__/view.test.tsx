@@ -10,9 +10,13 @@ import { deferred, fakeLocation } from '../../../platform/fakes';
 import { captureMessages } from '../../../testing/messages';
 import { fakeNav, type FakeNav } from '../../../testing/nav';
 import { colors } from '../../../theme';
-import { offerCardProbe } from '../offerCard';
-import { HomeScreen, SWITCH_LABEL } from '../view';
+import { cardProfiler } from '../../../testing/cardProfiler';
+import { SWITCH_LABEL } from '../panels';
+import { HomeScreen } from '../view';
 
+jest.mock('../offerCard', () =>
+  jest.requireActual('../../../testing/cardProfiler').profiledOfferCard(),
+);
 jest.mock(
   '../../../platform/location',
   () => jest.requireActual('../../../platform/fakes').fakeLocation,
@@ -68,7 +72,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  offerCardProbe.onRender = null;
+  cardProfiler.onRender = null;
   messages.stop();
   jest.restoreAllMocks();
   jest.useRealTimers();
@@ -95,7 +99,9 @@ function panelOf(el: Node): Node | null {
   return null;
 }
 
-const theSwitch = () => screen.queryByRole('switch', { name: SWITCH_LABEL });
+// Android's host switch (AndroidSwitch) is not one the testing library takes for a switch: find it by
+// its label and read `on`, the state it hands the native view.
+const theSwitch = () => screen.queryByLabelText(SWITCH_LABEL);
 const acceptButtons = () => screen.queryAllByRole('button', { name: 'Aceptar viaje' });
 
 describe('top bar', () => {
@@ -117,7 +123,8 @@ describe('top bar', () => {
 
   it('the brand mark is 26 high', async () => {
     await show();
-    expect(screen.getByTestId('zevo-logo-tile')).toHaveStyle({ width: 26, height: 26 });
+    const letter = within(screen.getByLabelText('ZEVO Doriroroz')).getByText('Z');
+    expect(letter).toHaveStyle({ fontSize: 26 * 0.62 });
   });
 });
 
@@ -155,7 +162,7 @@ describe('states', () => {
       expect(screen.getByTestId('availability-card')).toHaveStyle({
         backgroundColor: colors.fieldGrey,
       });
-      expect(theSwitch()).not.toBeChecked();
+      expect(theSwitch()).toHaveProp('on', false);
       expect(screen.queryByText('Esperando viajes…')).toBeNull();
       expect(screen.queryByText('Viajes disponibles')).toBeNull();
       expect(screen.queryByText('Tu cuenta está en revisión')).toBeNull();
@@ -182,7 +189,7 @@ describe('states', () => {
     expect(screen.getByText('Conectado')).toBeOnTheScreen();
     expect(screen.getByText('Recibiendo viajes cerca de ti')).toBeOnTheScreen();
     expect(screen.getByTestId('availability-card')).toHaveStyle({ backgroundColor: '#17663A' });
-    expect(theSwitch()).toBeChecked();
+    expect(theSwitch()).toHaveProp('on', true);
     expect(screen.getByText('Esperando viajes…')).toBeOnTheScreen();
     expect(acceptButtons()).toHaveLength(0);
   });
@@ -333,10 +340,10 @@ describe('controls', () => {
     online.mockReturnValue(reply.promise);
     await fireEvent(theSwitch()!, 'valueChange', true);
     expect(online).toHaveBeenCalledWith(true);
-    expect(theSwitch()).not.toBeChecked();
+    expect(theSwitch()).toHaveProp('on', false);
     await act(async () => reply.resolve());
     await flush();
-    expect(theSwitch()).toBeChecked();
+    expect(theSwitch()).toHaveProp('on', true);
     expect(screen.getByText('Conectado')).toBeOnTheScreen();
   });
 
@@ -345,7 +352,7 @@ describe('controls', () => {
     online.mockRejectedValue(new ApiError('acceso_suspendido', 'Tu acceso está suspendido.'));
     await fireEvent(theSwitch()!, 'valueChange', true);
     await flush();
-    expect(theSwitch()).not.toBeChecked();
+    expect(theSwitch()).toHaveProp('on', false);
     expect(screen.getByText('Desconectado')).toBeOnTheScreen();
     expect(messages.texts).toEqual(['Tu acceso está suspendido.']);
   });
@@ -379,7 +386,7 @@ describe('controls', () => {
 describe('which cards a poll draws', () => {
   function countRenders() {
     const renders: string[] = [];
-    offerCardProbe.onRender = (id) => renders.push(id);
+    cardProfiler.onRender = (id) => renders.push(id);
     return renders;
   }
   const many = (n: number) => Array.from({ length: n }, (_, i) => offer({ id: `t_${i}` }));

@@ -6,7 +6,8 @@ import { JsonFormatError, parseJson, type JsonRecord } from '../../../json';
 import { deferred, fakeLinks, fakeLocation } from '../../../platform/fakes';
 import { captureMessages } from '../../../testing/messages';
 import { fakeNav } from '../../../testing/nav';
-import { NAVIGATION_FAILED, pinInput, TripIdError, TripScreenState } from '../state';
+import { TripIdError } from '../../../records/trip';
+import { NAVIGATION_FAILED, pinInput, TripScreenState } from '../state';
 
 jest.mock(
   '../../../platform/location',
@@ -111,6 +112,40 @@ describe('status machine', () => {
     expect(state._status).toBe(to);
     expect(state._busy).toBe(false);
     expect(messages.texts).toEqual([]);
+  });
+
+  it.each([
+    ['_arrived', 'asignado'],
+    ['_start', 'llego'],
+    ['_complete', 'en_curso'],
+    ['_cancel', 'asignado'],
+  ] as const)('a second %s while the first runs sends nothing', async (action, from) => {
+    const { state } = shown(record({ status: from }));
+    const reply = deferred<never>();
+    (Api[API_OF[action]] as jest.Mock).mockReturnValue(reply.promise);
+
+    const first = state[action]();
+    await state[action](); // refused at once: it does not wait for the first
+    await new Promise((r) => setTimeout(r, 0)); // the start has had its position
+    expect(Api[API_OF[action]]).toHaveBeenCalledTimes(1);
+    if (action === '_start') expect(fakeLocation.positionCalls).toEqual(['best']);
+
+    reply.resolve(action === '_complete' ? ({ ok: true } as never) : (undefined as never));
+    await first;
+    expect(Api[API_OF[action]]).toHaveBeenCalledTimes(1);
+    expect(state._busy).toBe(false);
+  });
+
+  it('"Cancelar viaje" while "Llegué" runs sends nothing either', async () => {
+    const { state } = shown(record({ status: 'asignado' }));
+    const reply = deferred<void>();
+    (Api.arrived as jest.Mock).mockReturnValue(reply.promise);
+    const first = state._arrived();
+    await state._cancel();
+    reply.resolve();
+    await first;
+    expect(Api.cancel).not.toHaveBeenCalled();
+    expect(state._status).toBe('llego');
   });
 
   it.each([

@@ -1,0 +1,59 @@
+// Builds the Android (Hermes) bundle as a production build would, for an explicit backend
+// address, and checks that the bundle holds that address and no other backend address:
+//   node scripts/export-android.js <outDir> <https apiUrl> [--check-only]
+// (--check-only checks an export already in <outDir>.)
+// The address here is a test one that reaches nothing; a real release gets its address from its
+// EAS profile (eas.json), and app.config.ts refuses one that cannot work.
+const { execFileSync } = require('node:child_process');
+const fs = require('node:fs');
+const path = require('node:path');
+
+const args = process.argv.slice(2).filter((a) => a !== '--check-only');
+const [outDir = 'dist-android', apiUrl = 'https://android-build-check.zevo.invalid'] = args;
+const env = {
+  ...process.env,
+  EXPO_OFFLINE: '1',
+  EXPO_NO_TELEMETRY: '1',
+  CI: '1',
+  EAS_BUILD_PROFILE: 'production',
+  EXPO_PUBLIC_API_URL: apiUrl,
+};
+if (!process.argv.includes('--check-only')) {
+  execFileSync('npx', ['expo', 'export', '--platform', 'android', '--output-dir', outDir], {
+    env,
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+}
+
+const bundles = [];
+const walk = (dir) => {
+  for (const e of fs.readdirSync(dir, { withFileTypes: true })) {
+    const p = path.join(dir, e.name);
+    if (e.isDirectory()) walk(p);
+    else if (e.name.endsWith('.hbc')) bundles.push(p);
+  }
+};
+walk(outDir);
+if (bundles.length === 0) {
+  console.error(`No Hermes bundle (.hbc) under ${outDir}.`);
+  process.exit(1);
+}
+
+// Hermes keeps ASCII string literals as plain bytes in one packed string table (a string may run
+// straight into the next), so the addresses the bundle holds can be read from the bytecode as
+// substrings. Every http(s) address on a loopback host or with a port is a backend candidate
+// (library links such as https://reactnative.dev are not).
+const CANDIDATE = /https?:\/\/(?:(?:localhost|127(?:\.\d{1,3}){3}|\[::1\])(?::\d+)?|[\w.-]+:\d+)/g;
+const problems = [];
+for (const file of bundles) {
+  const text = fs.readFileSync(file).toString('latin1');
+  if (!text.includes(apiUrl)) problems.push(`${file} does not hold ${apiUrl}`);
+  const others = [...new Set(text.match(CANDIDATE) ?? [])].filter((u) => !u.startsWith(apiUrl));
+  if (others.length) problems.push(`${file} also holds ${others.join(', ')}`);
+}
+if (problems.length) {
+  console.error('Android bundle check failed:\n  ' + problems.join('\n  '));
+  process.exit(1);
+}
+const names = bundles.map((b) => path.relative('.', b)).join(', ');
+console.log(`Android bundle holds ${apiUrl} and no other backend address: ${names}`);

@@ -1,0 +1,27 @@
+// The browser build's stores share one localStorage: the protected store's entries must survive
+// the plain store being emptied of the same key.
+import { plainStore, protectedStore } from '../store';
+
+beforeEach(() => window.localStorage.clear());
+
+describe('stores in the browser', () => {
+  it('resolves to the localStorage stores', async () => {
+    await protectedStore.set('token', 'abc');
+    expect(window.localStorage.getItem('zevo.protected.token')).toBe('abc');
+  });
+
+  it('emptying the plain store keeps the protected token', async () => {
+    window.localStorage.setItem('token', 'left-over');
+    await protectedStore.set('token', 'current');
+    expect(await plainStore.get('token')).toBe('left-over');
+    await plainStore.remove('token');
+    expect(await plainStore.get('token')).toBeNull();
+    expect(await protectedStore.get('token')).toBe('current');
+  });
+
+  it('removes and reads back null', async () => {
+    await protectedStore.set('token', 'abc');
+    await protectedStore.remove('token');
+    expect(await protectedStore.get('token')).toBeNull();
+  });
+});

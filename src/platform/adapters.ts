@@ -1,0 +1,34 @@
+// The shapes of the platform adapters. Each adapter file (native and web variant) satisfies its
+// shape, and so do the in-memory fakes the tests put in its place, so the two cannot drift apart.
+
+/** "denied" can still be asked for; "deniedForever" cannot (the system will not show a prompt). */
+export type Permission = 'granted' | 'denied' | 'deniedForever';
+
+export type Position = { latitude: number; longitude: number; mocked: boolean };
+
+/** "high" for the periodic reports, "best" when a trip starts. */
+export type Accuracy = 'high' | 'best';
+
+export interface ProtectedStore {
+  get(key: string): Promise<string | null>;
+  set(key: string, value: string): Promise<void>;
+  remove(key: string): Promise<void>;
+}
+
+/** Only read and emptied: the app takes over a token left there and writes nothing to it. */
+export interface PlainStore {
+  get(key: string): Promise<string | null>;
+  remove(key: string): Promise<void>;
+}
+
+export interface LocationAdapter {
+  POSITION_TIMEOUT_MS: number;
+  checkPermission(): Promise<Permission>;
+  requestPermission(): Promise<Permission>;
+  currentPosition(accuracy: Accuracy, timeoutMs?: number): Promise<Position>;
+}
+
+export interface LinksAdapter {
+  /** Resolves whether the link was handed over; rejects when no application takes it. */
+  openExternal(url: string): Promise<boolean>;
+}

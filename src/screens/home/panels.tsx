@@ -1,0 +1,100 @@
+// The panels at the top of the home list: the driver's availability with its switch, or the
+// review banner, and the balance owed.
+import React from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Switch, Text } from 'react-native-paper';
+import { rd } from '../../format';
+import { owedBalance, type Profile } from '../../records/profile';
+import { colors, fontSizes, radii, weights } from '../../theme';
+
+export const SWITCH_LABEL = 'Disponible para recibir viajes';
+
+/** A rounded panel with a heavy title and a smaller body, both in the text colour. */
+function Banner(props: { title: string; body: string; background: string; textColor: string }) {
+  return (
+    <View
+      style={[styles.banner, { backgroundColor: props.background }]}
+      accessible
+      accessibilityRole="summary"
+    >
+      <Text style={[styles.bannerTitle, { color: props.textColor }]}>{props.title}</Text>
+      <Text style={[styles.bannerBody, { color: props.textColor }]}>{props.body}</Text>
+    </View>
+  );
+}
+
+export function ReviewBanner() {
+  return (
+    <Banner
+      title="Tu cuenta está en revisión"
+      body="ZEVO está revisando tus datos. Te avisamos al aprobarla."
+      background={colors.brandYellow}
+      textColor={colors.ink}
+    />
+  );
+}
+
+/** The balance banner, when a balance is owed; suspended access hides the amount. */
+export function BalanceBanner({ me }: { me: Profile }) {
+  const balance = owedBalance(me);
+  if (balance === null) return null;
+  const { suspended } = balance;
+  return (
+    <Banner
+      title={suspended ? 'Acceso suspendido' : 'Saldo pendiente: ' + rd(balance.owedCents)}
+      body="Tarifa de uso (5%) de viajes en efectivo. Págala para seguir recibiendo viajes."
+      background={suspended ? colors.errorRed : colors.fieldGrey}
+      textColor={colors.white}
+    />
+  );
+}
+
+export function AvailabilityCard(props: { online: boolean; onToggle(on: boolean): void }) {
+  const { online } = props;
+  return (
+    <View
+      style={[
+        styles.availability,
+        { backgroundColor: online ? colors.onlineGreen : colors.fieldGrey },
+      ]}
+      testID="availability-card"
+    >
+      <View style={styles.availabilityText}>
+        <Text style={styles.availabilityTitle} accessibilityRole="header">
+          {online ? 'Conectado' : 'Desconectado'}
+        </Text>
+        <Text style={styles.availabilityLine}>
+          {online ? 'Recibiendo viajes cerca de ti' : 'Conéctate cuando quieras trabajar'}
+        </Text>
+      </View>
+      <Switch
+        value={online}
+        onValueChange={props.onToggle}
+        color={colors.brandYellow}
+        accessibilityLabel={SWITCH_LABEL}
+        testID="availability-switch"
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  availability: {
+    borderRadius: radii.hero,
+    paddingVertical: 20,
+    paddingHorizontal: 20,
+    flexDirection: 'row',
+    alignItems: 'center',
+  },
+  availabilityText: { flex: 1, paddingRight: 12 },
+  availabilityTitle: {
+    color: colors.white,
+    fontSize: fontSizes.headline,
+    lineHeight: 32,
+    fontWeight: weights.heavy,
+  },
+  availabilityLine: { color: colors.textSecondary, fontSize: fontSizes.body, marginTop: 4 },
+  banner: { borderRadius: radii.panel, padding: 16 },
+  bannerTitle: { fontSize: fontSizes.title, lineHeight: 22, fontWeight: weights.heavy },
+  bannerBody: { fontSize: fontSizes.small, lineHeight: 18, marginTop: 4, opacity: 0.85 },
+});

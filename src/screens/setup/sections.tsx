@@ -1,0 +1,164 @@
+// The sections of the registration form, each drawn from SetupScreenState: the driver's name,
+// the licence (category and expiry), the vehicle, and the submit button with its note.
+import React from 'react';
+import { StyleSheet } from 'react-native';
+import { Button, SegmentedButtons, Text } from 'react-native-paper';
+import { colors, Field, FilledButton, fontSizes, radii, theme, weights } from '../../theme';
+import { DropDownField } from './dropdown';
+import {
+  categoriesOf,
+  categoryLabel,
+  LICENSES,
+  shortDate,
+  VEHICLE_TYPES,
+  type SetupScreenState,
+} from './state';
+
+type SectionProps = { state: SetupScreenState };
+
+// Four segments share a 320 px row on a 360 px phone; Paper pads each label by 16 px on both
+// sides, which would cut "Patineta" short, so the labels reach into that padding.
+const TYPE_SEGMENTS = VEHICLE_TYPES.map((t) => ({
+  value: t.key,
+  label: t.label,
+  accessibilityLabel: t.label,
+  testID: `setup-type-${t.key}`,
+  style: { minWidth: 0 },
+  labelStyle: { marginHorizontal: -12, maxWidth: 96 },
+}));
+
+function Heading({ children }: { children: string }) {
+  return (
+    <Text variant="titleMedium" accessibilityRole="header" style={styles.heading}>
+      {children}
+    </Text>
+  );
+}
+
+export function NameSection({ state }: SectionProps) {
+  return (
+    <>
+      <Heading>Paso 1 · Tus datos</Heading>
+      <Field
+        testID="setup-name"
+        label="Nombre completo (como en la cédula)"
+        value={state._name}
+        onChangeText={(t) => state.setName(t)}
+        autoComplete="name"
+        textContentType="name"
+      />
+    </>
+  );
+}
+
+export function LicenceSection({ state, onPickDate }: SectionProps & { onPickDate(): void }) {
+  return (
+    <>
+      <Heading>Paso 2 · Tu licencia</Heading>
+      <DropDownField
+        testID="setup-license"
+        options={LICENSES}
+        selected={state._licenseCategory}
+        onSelect={(key) => state.chooseLicense(key)}
+      />
+      {state.needsExpiry ? (
+        <Button
+          mode="outlined"
+          icon="calendar"
+          testID="setup-expiry"
+          onPress={onPickDate}
+          style={styles.dateButton}
+          contentStyle={styles.dateContent}
+          labelStyle={styles.dateLabel}
+        >
+          {state._expires === null ? 'Fecha de vencimiento' : `Vence: ${shortDate(state._expires)}`}
+        </Button>
+      ) : null}
+    </>
+  );
+}
+
+export function VehicleSection({ state }: SectionProps) {
+  const categoryOptions = categoriesOf(state._type).map((key) => ({
+    key,
+    label: categoryLabel(key),
+  }));
+  return (
+    <>
+      <Heading>Paso 3 · Tu vehículo</Heading>
+      <SegmentedButtons
+        value={state._type}
+        onValueChange={(key) => state.chooseType(key)}
+        buttons={TYPE_SEGMENTS}
+      />
+      {state.choosesCategory ? (
+        <DropDownField
+          testID="setup-category"
+          label="Categoría del servicio"
+          options={categoryOptions}
+          selected={state._category}
+          onSelect={(key) => state.chooseCategory(key)}
+        />
+      ) : null}
+      {state.hasDetails ? <VehicleDetails state={state} /> : null}
+    </>
+  );
+}
+
+function VehicleDetails({ state }: SectionProps) {
+  return (
+    <>
+      <Field
+        testID="setup-model"
+        label="Marca y modelo (ej. Toyota Corolla)"
+        value={state._model}
+        onChangeText={(t) => state.setModel(t)}
+      />
+      <Field
+        testID="setup-plate"
+        label="Placa"
+        value={state._plate}
+        onChangeText={(t) => state.setPlate(t)}
+        autoCapitalize="characters"
+        autoCorrect={false}
+      />
+      <Field
+        testID="setup-color"
+        label="Color"
+        value={state._color}
+        onChangeText={(t) => state.setColor(t)}
+      />
+    </>
+  );
+}
+
+export function SubmitSection({ state }: SectionProps) {
+  return (
+    <>
+      <FilledButton
+        testID="setup-save"
+        onPress={() => void state._save()}
+        disabled={state._busy}
+        style={styles.submit}
+        contentStyle={styles.submitContent}
+        labelStyle={styles.submitLabel}
+      >
+        {state._busy ? 'Guardando…' : 'Terminar registro'}
+      </FilledButton>
+      <Text variant="bodySmall" style={styles.note}>
+        ZEVO revisa tus datos antes de activarte. Eres independiente: trabajas cuando quieres.
+      </Text>
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  heading: { marginTop: 16, color: colors.brandYellow, fontWeight: weights.bold },
+  dateButton: { borderRadius: radii.field, borderColor: theme.colors.outline },
+  dateContent: { height: 52, justifyContent: 'flex-start', paddingLeft: 4 },
+  dateLabel: { fontSize: fontSizes.label },
+  submit: { marginTop: 20 },
+  submitContent: { height: 52 },
+  submitLabel: { fontSize: fontSizes.label, fontWeight: weights.bold },
+  note: { marginTop: 4, color: theme.colors.onSurfaceVariant, textAlign: 'center' },
+});
