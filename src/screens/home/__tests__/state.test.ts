@@ -162,14 +162,13 @@ describe('load', () => {
     expect(jest.getTimerCount()).toBe(0);
   });
 
-  it('a current trip found while online keeps the running pair going under the trip screen', async () => {
+  it('a current trip found while online stops the pair: nothing runs under the trip screen', async () => {
     const s = await onlineScreen();
-    const pair = [s._tripsTimer, s._gpsTimer];
     currentTrip.mockResolvedValue(offer('t_9', { status: 'asignado' }));
     await s._load();
     expect(nav.pushed).toHaveLength(1);
-    expect([s._tripsTimer, s._gpsTimer]).toEqual(pair);
-    expect(s._tripsTimer?.running && s._gpsTimer?.running).toBe(true);
+    expect(s._tripsTimer?.running || s._gpsTimer?.running).toBe(false);
+    expect(jest.getTimerCount()).toBe(0);
     expect(s._online).toBe(true);
   });
 
@@ -552,10 +551,10 @@ describe('switch', () => {
     expect(location).toHaveBeenCalledTimes(1);
   });
 
-  it('a second successful switch on replaces the pair', async () => {
+  it('a second switch while the first runs sends nothing; one pair runs', async () => {
     const s = await shown();
     await Promise.all([s._toggle(true), s._toggle(true)]);
-    expect(online).toHaveBeenCalledTimes(2);
+    expect(online).toHaveBeenCalledTimes(1);
     expect(jest.getTimerCount()).toBe(2);
   });
 

@@ -5,9 +5,12 @@ import { Api, ApiError, ReplyKindError } from '../../../api';
 import { JsonFormatError, parseJson, type JsonRecord } from '../../../json';
 import { deferred, fakeLinks, fakeLocation } from '../../../platform/fakes';
 import { captureMessages } from '../../../testing/messages';
+import { stepArming } from '../../controller';
 import { fakeNav } from '../../../testing/nav';
 import { TripIdError } from '../../../records/trip';
 import { NAVIGATION_FAILED, pinInput, TripScreenState } from '../state';
+
+const ARM_MS = stepArming.delayMs;
 
 jest.mock(
   '../../../platform/location',
@@ -48,11 +51,16 @@ beforeEach(() => {
   messages = captureMessages();
   for (const op of ['arrived', 'start', 'cancel'] as const) jest.spyOn(Api, op).mockResolvedValue();
   jest.spyOn(Api, 'complete').mockResolvedValue({ ok: true });
+  // After a failed action the screen asks where the trip stands; unanswered, the failure stands.
+  jest.spyOn(Api, 'currentTrip').mockRejectedValue(new ApiError('sin_conexion', 'Sin respuesta'));
+  // A new step's buttons come on at once here; the delay has tests of its own.
+  stepArming.delayMs = 0;
 });
 
 afterEach(() => {
   messages.stop();
   jest.restoreAllMocks();
+  stepArming.delayMs = ARM_MS;
 });
 
 describe('initial status', () => {

@@ -8,9 +8,12 @@ import { Api, ApiError } from '../../../api';
 import { parseJson, type JsonRecord } from '../../../json';
 import { deferred, fakeLinks, fakeLocation } from '../../../platform/fakes';
 import { captureMessages } from '../../../testing/messages';
+import { stepArming } from '../../controller';
 import { fakeNav, type FakeNav } from '../../../testing/nav';
 import { colors } from '../../../theme';
 import { TripScreen } from '../view';
+
+const ARM_MS = stepArming.delayMs;
 
 jest.mock(
   '../../../platform/location',
@@ -61,11 +64,16 @@ beforeEach(() => {
   messages = captureMessages();
   for (const op of ['arrived', 'start', 'cancel'] as const) jest.spyOn(Api, op).mockResolvedValue();
   jest.spyOn(Api, 'complete').mockResolvedValue({ ok: true });
+  // After a failed action the screen asks where the trip stands; unanswered, the failure stands.
+  jest.spyOn(Api, 'currentTrip').mockRejectedValue(new ApiError('sin_conexion', 'Sin respuesta'));
+  // A new step's buttons come on at once here; the delay has tests of its own.
+  stepArming.delayMs = 0;
 });
 
 afterEach(() => {
   messages.stop();
   jest.restoreAllMocks();
+  stepArming.delayMs = ARM_MS;
 });
 
 describe('each status', () => {
@@ -201,10 +209,11 @@ describe('amounts', () => {
     ['no price', undefined],
     ['a null price', null],
     ['a price that is not a number', '2500'],
-  ])('%s shows RD$0 as what to collect', async (_, price) => {
+  ])('%s shows "—", never RD$0, as what to collect', async (_, price) => {
     await show(trip({ price_cents: price, status: 'completado' }));
-    expect(screen.getByText('Cobra en efectivo: RD$0')).toBeTruthy();
-    expect(screen.getByText('Cobra RD$0 en efectivo al pasajero.')).toBeTruthy();
+    expect(screen.getByText('Cobra en efectivo: —')).toBeTruthy();
+    expect(screen.getByText('Cobra — en efectivo al pasajero.')).toBeTruthy();
+    expect(screen.queryByText(/RD\$0/)).toBeNull();
   });
 });
 
