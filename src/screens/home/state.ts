@@ -65,8 +65,10 @@ export class HomeScreenState extends Controller {
   private shownOnce = false;
   /** The trip screen lies on top: nothing here runs or opens another trip screen meanwhile. */
   private covered = false;
-  /** Counts the driver's own choices (switch, accept); a reply older than the newest is stale. */
+  /** Counts the driver's switches; a profile asked for before the latest one is stale. */
   private choices = 0;
+  /** The switch whose reply was applied last; an older reply that comes later is stale. */
+  private appliedSwitch = 0;
   private loadsRunning = 0;
 
   constructor(private readonly nav: Nav) {
@@ -129,7 +131,7 @@ export class HomeScreenState extends Controller {
       }
       this._me = me;
       if (this.choices !== choicesAtStart || this.covered) {
-        // The driver switched or accepted meanwhile: that choice, newer than this profile, stands.
+        // The driver switched meanwhile, or a trip opened: that, newer than this profile, stands.
         this.redraw();
         return;
       }
@@ -262,16 +264,21 @@ export class HomeScreenState extends Controller {
   }
 
   /**
-   * Switches online or offline at the backend; the switch moves only once the backend agrees. One
-   * action at a time; a reply that comes after an accept, or once the screen is gone, changes nothing.
+   * Switches online or offline at the backend; the switch moves only once the backend agrees.
+   * Switches may overlap: a reply older than one already applied, one that comes while the trip
+   * screen is on top, or once the screen is gone, changes nothing.
    */
-  _toggle(on: boolean): Promise<void> {
-    return this.runBusy(async () => {
-      const choice = ++this.choices;
+  async _toggle(on: boolean): Promise<void> {
+    const choice = ++this.choices;
+    try {
       await Api.online(on);
-      if (!this.mounted || this.covered || choice !== this.choices) return;
-      this._applySwitch(on);
-    });
+    } catch (err) {
+      if (this.mounted) showMsg(this, err);
+      return;
+    }
+    if (!this.mounted || this.covered || choice < this.appliedSwitch) return;
+    this.appliedSwitch = choice;
+    this._applySwitch(on);
   }
 
   private _applySwitch(on: boolean): void {
@@ -294,7 +301,6 @@ export class HomeScreenState extends Controller {
    */
   _accept(trip: JsonRecord): Promise<void> {
     return this.runBusy(async () => {
-      this.choices += 1;
       try {
         await Api.accept(tripId(trip));
       } catch (err) {

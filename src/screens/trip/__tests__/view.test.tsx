@@ -354,3 +354,41 @@ describe('wiring', () => {
     expect(button('Llegué')).toBeEnabled();
   });
 });
+
+describe('a new step', () => {
+  beforeEach(() => {
+    jest.useFakeTimers();
+    stepArming.delayMs = ARM_MS;
+  });
+  afterEach(async () => {
+    await screen.unmount();
+    jest.useRealTimers();
+  });
+
+  it.each([
+    ['asignado', ['Llegué', 'Cancelar viaje']],
+    ['llego', ['Iniciar viaje', 'Cancelar viaje']],
+    ['en_curso', ['Terminar viaje']],
+    ['completado', ['Buscar otro viaje']],
+    ['cancelado', ['Volver']],
+  ])('"%s" draws its action buttons disabled at first, then enabled', async (status, names) => {
+    await show(trip({ status }));
+    for (const name of names) expect(button(name)).toBeDisabled();
+    await act(() => jest.advanceTimersByTimeAsync(ARM_MS));
+    for (const name of names) expect(button(name)).toBeEnabled();
+  });
+
+  it('after a step change the next step waits again; navigation and back never wait', async () => {
+    await show(trip({ status: 'llego' }));
+    await act(() => jest.advanceTimersByTimeAsync(ARM_MS));
+    await fireEvent.press(button('Iniciar viaje'));
+    await act(() => jest.advanceTimersByTimeAsync(0));
+    expect(button('Terminar viaje')).toBeDisabled();
+    await fireEvent.press(button('Terminar viaje'));
+    expect(Api.complete).not.toHaveBeenCalled();
+    expect(button('Google Maps')).toBeEnabled();
+    expect(button('Back')).toBeEnabled();
+    await act(() => jest.advanceTimersByTimeAsync(ARM_MS));
+    expect(button('Terminar viaje')).toBeEnabled();
+  });
+});
