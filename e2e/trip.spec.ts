@@ -1,7 +1,7 @@
 // The trip screen in Chromium against the sim: from an accepted offer through navigation, arrival,
 // the PIN start and the completion back to home; a current trip opened at the PIN step; a cancel.
 import type { Page } from '@playwright/test';
-import { expect, openApp, screenshot, test } from './fixtures';
+import { expect, openApp, screenshot as save, test } from './fixtures';
 
 const NAV_HOSTS = /^https:\/\/(www\.google\.com|waze\.com)\//;
 
@@ -21,6 +21,12 @@ async function openedAddress(page: Page, name: 'Google Maps' | 'Waze'): Promise<
   const url = opened.url();
   await opened.close();
   return url;
+}
+
+/** A screenshot once the step's buttons have come on (unless it shows a running action). */
+async function screenshot(page: Page, name: string, { busy = false } = {}): Promise<void> {
+  if (!busy) await expect(page.getByRole('button', { disabled: true })).toHaveCount(0);
+  await save(page, name);
 }
 
 const heading = (page: Page, name: string) => page.getByRole('heading', { name, exact: true });
@@ -210,7 +216,7 @@ test('while an action waits for the backend its buttons are disabled and navigat
   await button(page, 'Llegué').click();
   await expect(button(page, 'Llegué')).toBeDisabled();
   await expect(button(page, 'Cancelar viaje')).toBeDisabled();
-  await screenshot(page, 'trip-asignado-ocupado');
+  await screenshot(page, 'trip-asignado-ocupado', { busy: true });
   expect(await openedAddress(page, 'Waze')).toBe(
     'https://waze.com/ul?ll=18.4861,-69.9312&navigate=yes',
   );
