@@ -7,6 +7,11 @@ const transformIgnorePatterns = [
 ];
 
 module.exports = {
+  // For every test of both projects (Jest reads it only here, not per project): on a busy machine
+  // the first render of a file loads and compiles React Native and Paper inside the test, which
+  // took over 5 s (Jest's default) with every core in use. Tests never wait on the real clock, so
+  // this only bounds a test that hangs.
+  testTimeout: 60_000,
   projects: [
     {
       displayName: 'ui',

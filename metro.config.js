@@ -1,8 +1,24 @@
 // Expo's Metro config. The backend address is inlined at build time, so it is part of the
 // transform cache key: a build for another address never reuses code built for the last one.
+const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
 config.cacheVersion = `api:${process.env.EXPO_PUBLIC_API_URL || ''}`;
+
+// Paper loads a full icon library by itself for a few components (the top bar's back arrow);
+// those names resolve to the app's own small icon set, so the full font and glyph map are
+// never bundled.
+const ICON_SET = path.join(__dirname, 'src/icons/index.tsx');
+const ICON_LIBRARIES = new Set([
+  '@expo/vector-icons/MaterialCommunityIcons',
+  '@react-native-vector-icons/material-design-icons',
+  'react-native-vector-icons/MaterialCommunityIcons',
+]);
+const upstream = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (ICON_LIBRARIES.has(moduleName)) return { type: 'sourceFile', filePath: ICON_SET };
+  return (upstream ?? context.resolveRequest)(context, moduleName, platform);
+};
 
 module.exports = config;

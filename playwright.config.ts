@@ -9,6 +9,7 @@ const { chromiumPath } = require('./scripts/chromium-path');
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '*.spec.ts',
+  globalTeardown: './e2e/teardown.ts',
   // One sim serves every test and each test resets it, so tests run one at a time.
   workers: 1,
   fullyParallel: false,

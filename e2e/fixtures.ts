@@ -1,5 +1,8 @@
 // Shared fixtures of the end-to-end tests: a page that fails its test on any console error or
 // uncaught page error, a client of the sim's control API, and helpers to open the app.
+import fs from 'node:fs/promises';
+import path from 'node:path';
+
 import { test as base, expect, type Page } from '@playwright/test';
 
 import type { FaultMode } from '../sim/faults';
@@ -110,7 +113,30 @@ export async function signIn(page: Page, phone = PHONE): Promise<void> {
   await page.getByRole('button', { name: 'Entrar' }).click();
 }
 
-/** Saves a screenshot that the README and the issue notes link to. */
+// A test run saves its screenshots to an ignored folder, so that `npm test` leaves the tree as it
+// was; `npm run screenshots` points this at e2e/screenshots/, the gallery the README shows.
+const SCREENSHOT_DIR = path.resolve(
+  __dirname,
+  '..',
+  process.env.E2E_SCREENSHOT_DIR || 'e2e/screenshots/latest',
+);
+
+/**
+ * Saves a screenshot of the page as `<name>.png`, once the picture has settled: the pointer is
+ * moved off the controls (no hover or ripple left on them) and frames are taken until two in a
+ * row are the same, so the toolkit's short animations (labels, menus, fades) have ended however
+ * slow the machine is.
+ */
 export async function screenshot(page: Page, name: string): Promise<void> {
-  await page.screenshot({ path: `e2e/screenshots/${name}.png` });
+  const { width, height } = page.viewportSize()!;
+  await page.mouse.move(width - 4, height - 4);
+  let last = await page.screenshot();
+  for (let i = 0; i < 30; i++) {
+    await page.waitForTimeout(100);
+    const next = await page.screenshot();
+    if (next.equals(last)) break;
+    last = next;
+  }
+  await fs.mkdir(SCREENSHOT_DIR, { recursive: true });
+  await fs.writeFile(path.join(SCREENSHOT_DIR, `${name}.png`), last);
 }

@@ -2,17 +2,11 @@
 // as a driver types and pastes, a wrong code, and both kinds of registration (a car with its
 // details and a licence date; a bicycle without a licence).
 import type { Page } from '@playwright/test';
-import { expect, openApp, PHONE, screenshot as save, test } from './fixtures';
+import { expect, openApp, PHONE, screenshot, test } from './fixtures';
 
 const SIGN_IN = 'Entra con tu número de teléfono';
 const CODE_STEP = 'Escribe el código que te enviamos';
 const REVIEW = 'Tu cuenta está en revisión';
-
-/** A screenshot once the toolkit's short animations (labels, menus, fades) have ended. */
-async function screenshot(page: Page, name: string): Promise<void> {
-  await page.waitForTimeout(500);
-  await save(page, name);
-}
 
 /** The body of the last POST the sim saw on a path, as JSON text (so key order counts). */
 async function lastBody(

@@ -23,11 +23,9 @@ async function openedAddress(page: Page, name: 'Google Maps' | 'Waze'): Promise<
   return url;
 }
 
-/** A screenshot with the pointer off the controls, so that no hover or ripple is left on them. */
-async function screenshot(page: Page, name: string): Promise<void> {
-  const { width, height } = page.viewportSize()!;
-  await page.mouse.move(width - 4, height - 4);
-  await page.waitForTimeout(500);
+/** A screenshot once the step's buttons have come on (unless it shows a running action). */
+async function screenshot(page: Page, name: string, { busy = false } = {}): Promise<void> {
+  if (!busy) await expect(page.getByRole('button', { disabled: true })).toHaveCount(0);
   await save(page, name);
 }
 
@@ -219,7 +217,7 @@ test('while an action waits for the backend its buttons are disabled and navigat
   await button(page, 'Llegué').click();
   await expect(button(page, 'Llegué')).toBeDisabled();
   await expect(button(page, 'Cancelar viaje')).toBeDisabled();
-  await screenshot(page, 'trip-asignado-ocupado');
+  await screenshot(page, 'trip-asignado-ocupado', { busy: true });
   expect(await openedAddress(page, 'Waze')).toBe(
     'https://waze.com/ul?ll=18.4861,-69.9312&navigate=yes',
   );

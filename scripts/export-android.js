@@ -4,25 +4,16 @@
 // (--check-only checks an export already in <outDir>.)
 // The address here is a test one that reaches nothing; a real release gets its address from its
 // EAS profile (eas.json), and app.config.ts refuses one that cannot work.
-const { execFileSync } = require('node:child_process');
+const { exportApp } = require('./export-app');
 const fs = require('node:fs');
 const path = require('node:path');
 
 const args = process.argv.slice(2).filter((a) => a !== '--check-only');
 const [outDir = 'dist-android', apiUrl = 'https://android-build-check.zevo.invalid'] = args;
-const env = {
-  ...process.env,
-  EXPO_OFFLINE: '1',
-  EXPO_NO_TELEMETRY: '1',
-  CI: '1',
-  EAS_BUILD_PROFILE: 'production',
-  EXPO_PUBLIC_API_URL: apiUrl,
-};
 if (!process.argv.includes('--check-only')) {
-  execFileSync('npx', ['expo', 'export', '--platform', 'android', '--output-dir', outDir], {
-    env,
-    stdio: ['ignore', 'ignore', 'inherit'],
-  });
+  // The production profile makes app.config.ts check the address as a release build would.
+  process.env.EAS_BUILD_PROFILE = 'production';
+  exportApp('android', outDir, { apiUrl });
 }
 
 const bundles = [];

@@ -1,10 +1,26 @@
 // Injected failures: the next matching backend requests get a broken reply instead of the normal one.
+import { Readable } from 'node:stream';
+import { gzipSync } from 'node:zlib';
+
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { Errors } from './errors';
 import type { Timers } from './timers';
 
-export type FaultMode = 'delay' | 'drop' | 'html500' | '401' | 'badjson' | 'latin1' | 'empty500';
+export const FAULT_MODES = [
+  'delay',
+  'drop',
+  'html500',
+  '401',
+  'badjson',
+  'latin1',
+  'empty500',
+  'dropReply',
+  'delayReply',
+  'gzip',
+] as const;
+
+export type FaultMode = (typeof FAULT_MODES)[number];
 
 export interface Fault {
   path: string;
@@ -62,16 +78,34 @@ const HTML_PAGE =
   '<!DOCTYPE html>\n<html><head><title>500 Internal Server Error</title></head>' +
   '<body><h1>Internal Server Error</h1><p>The server encountered an unexpected condition.</p></body></html>\n';
 
-const latin1Replies = new WeakSet<FastifyRequest>();
-
 /** Turns text into ISO-8859-1 bytes; characters outside it become "?". */
 export function latin1Bytes(text: string): Buffer {
   return Buffer.from(text.replace(/[^\u0000-\u00ff]/g, '?'), 'latin1');
 }
 
+/**
+ * The reply of a request that was carried out, lost on the way back: its status line and headers
+ * (with the whole body's length) go out, then the connection is closed before any byte of the
+ * body. Having seen the headers, a client cannot take the request for one that never arrived
+ * and send it again on its own, as a browser may do for a reused connection that closes silently.
+ */
+function lostBody(request: FastifyRequest, reply: FastifyReply, body: Buffer): Readable {
+  reply.header('content-length', String(body.length));
+  return new Readable({
+    read() {
+      reply.raw.flushHeaders();
+      // end() flushes what the socket holds (the headers) before closing it.
+      request.raw.socket.end(() => this.destroy());
+    },
+  });
+}
+
 export function installFaults(app: FastifyInstance, book: FaultBook, timers: Timers): void {
+  // Faults that change the reply of a request handled normally, applied when it is sent.
+  const onReply = new WeakMap<FastifyRequest, Fault>();
+
   // After the body is read (so the request log has it) and before validation, sign-in and the handler,
-  // so a faulted request changes nothing; "delay" and "latin1" go on to the normal handling.
+  // so a faulted request changes nothing; "delay" and the reply faults go on to the normal handling.
   app.addHook('preValidation', async (request: FastifyRequest, reply: FastifyReply) => {
     if (request.method === 'OPTIONS') return;
     const path = request.url.split('?')[0];
@@ -83,7 +117,10 @@ export function installFaults(app: FastifyInstance, book: FaultBook, timers: Tim
         await timers.sleep(fault.delayMs);
         return;
       case 'latin1':
-        latin1Replies.add(request);
+      case 'gzip':
+      case 'dropReply':
+      case 'delayReply':
+        onReply.set(request, fault);
         return;
       case 'drop':
         reply.hijack();
@@ -100,10 +137,35 @@ export function installFaults(app: FastifyInstance, book: FaultBook, timers: Tim
     }
   });
 
+  // By now the handler has run: whatever the request does at the backend is done.
   app.addHook('onSend', async (request, reply, payload) => {
-    if (!latin1Replies.has(request) || typeof payload !== 'string' || payload === '')
-      return payload;
-    reply.header('content-type', 'application/json; charset=iso-8859-1');
-    return latin1Bytes(payload);
+    const fault = onReply.get(request);
+    if (!fault) return payload;
+    const text = typeof payload === 'string' ? payload : '';
+    switch (fault.mode) {
+      case 'latin1':
+        if (text === '') return payload;
+        reply.header('content-type', 'application/json; charset=iso-8859-1');
+        return latin1Bytes(text);
+      case 'gzip': {
+        // As a compressing proxy sends it: the length counts the compressed bytes.
+        const zipped = gzipSync(Buffer.from(text, 'utf8'));
+        reply.header('content-encoding', 'gzip');
+        reply.header('content-length', String(zipped.length));
+        return zipped;
+      }
+      case 'delayReply':
+        await timers.sleep(fault.delayMs);
+        return payload;
+      case 'dropReply':
+        if (text === '') {
+          // Nothing to cut short: the connection closes before the headers.
+          request.raw.socket.destroy();
+          return payload;
+        }
+        return lostBody(request, reply, Buffer.from(text, 'utf8'));
+      default:
+        return payload;
+    }
   });
 }

@@ -1,4 +1,5 @@
 // JSON schemas of every request body: unknown members, missing members and wrong types are refused.
+import { FAULT_MODES } from './faults';
 
 type Schema = Record<string, unknown>;
 
@@ -116,10 +117,7 @@ export const fault = object(
   {
     path: { type: 'string', pattern: '^/' },
     method: { type: 'string', enum: ['GET', 'POST'] },
-    mode: {
-      type: 'string',
-      enum: ['delay', 'drop', 'html500', '401', 'badjson', 'latin1', 'empty500'],
-    },
+    mode: { type: 'string', enum: [...FAULT_MODES] },
     count: { type: 'integer', minimum: 1 },
     delayMs: { type: 'integer', minimum: 0 },
   },

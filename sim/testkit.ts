@@ -67,17 +67,21 @@ export async function signIn(sim: Sim, phone: string): Promise<string> {
   return res.json.token;
 }
 
-export const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
-/** Polls until the check passes or the attempts run out. */
+/**
+ * Polls until the check passes. Bounded by the wall clock, not by a count of attempts, and well
+ * inside Jest's time limit: a busy machine makes every attempt slower, not the condition false.
+ */
 export async function eventually(
   check: () => Promise<boolean>,
-  attempts = 100,
+  withinMs = 30_000,
   everyMs = 20,
 ): Promise<void> {
-  for (let i = 0; i < attempts; i++) {
+  const until = Date.now() + withinMs;
+  for (;;) {
     if (await check()) return;
+    if (Date.now() > until) throw new Error(`condition not reached within ${withinMs} ms`);
     await sleep(everyMs);
   }
-  throw new Error('condition not reached');
 }

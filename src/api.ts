@@ -1,6 +1,7 @@
 // The backend client: one transport routine, the session token, the failure type and the
 // catalogue of backend operations.
 import { apiBaseUrl } from './platform/config';
+import { bodyMayResolveShort } from './platform/fetchBody';
 import { plainStore, protectedStore } from './platform/store';
 import { isRecord, JsonFormatError, parseJson, type Json, type JsonRecord } from './json';
 import { decodeBody } from './charset';
@@ -60,14 +61,16 @@ async function fetchWhole(
     // Expo's fetch on Android can resolve a body that an abort or a dropped connection cut short.
     if (timedOut) throw new Error('timeout');
     const bytes = new Uint8Array(body);
-    const length = res.headers.get('content-length');
-    const encoding = res.headers.get('content-encoding');
-    if (
-      length !== null &&
-      (!encoding || encoding === 'identity') &&
-      Number(length) !== bytes.length
-    ) {
-      throw new Error('truncated body');
+    if (bodyMayResolveShort) {
+      const length = res.headers.get('content-length');
+      const encoding = res.headers.get('content-encoding');
+      if (
+        length !== null &&
+        (!encoding || encoding === 'identity') &&
+        Number(length) !== bytes.length
+      ) {
+        throw new Error('truncated body');
+      }
     }
     return { status: res.status, contentType: res.headers.get('content-type'), bytes };
   } finally {

@@ -7,6 +7,7 @@ import { registerRootComponent } from 'expo';
 import { PaperProvider } from 'react-native-paper';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 import { Api } from './api';
+import { paperSettings } from './icons';
 import { MessageHost } from './messages';
 import { RootNavigator } from './navigation';
 import { theme } from './theme';
@@ -28,7 +29,7 @@ export function ConductorApp() {
       initialMetrics={initialWindowMetrics}
       style={{ backgroundColor: theme.colors.background }}
     >
-      <PaperProvider theme={theme}>
+      <PaperProvider theme={theme} settings={paperSettings}>
         <StatusBar style="light" />
         <RootNavigator initial={initial} />
         <MessageHost />

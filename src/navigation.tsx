@@ -15,9 +15,12 @@ import { adaptNavigationTheme } from 'react-native-paper';
 import type { Nav, RootRoutes } from './nav';
 import { theme } from './theme';
 import { LoginScreen } from './screens/login/view';
-import { SetupScreen } from './screens/setup/view';
 import { HomeScreen } from './screens/home/view';
 import { TripScreen } from './screens/trip/view';
+import { lazyScreen } from './lazyScreen';
+
+// Registration (with its date picker) is needed once per driver: it loads when first opened.
+const SetupScreen = lazyScreen(() => import('./screens/setup/view').then((m) => m.SetupScreen));
 
 // Resolvers of pushTrip, by the popId carried in the pushed route's params.
 const popWaiters = new Map<number, () => void>();

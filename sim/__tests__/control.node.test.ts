@@ -82,9 +82,16 @@ describe('reset scenarios', () => {
   });
 
   it('"pendiente" is approved after approvalMs when given', async () => {
-    const { token } = await sim.reset({ scenario: 'pendiente', approvalMs: 30 });
-    await new Promise((r) => setTimeout(r, 80));
-    expect((await me(token!)).status).toBe('desconectado');
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    try {
+      const { token } = await sim.reset({ scenario: 'pendiente', approvalMs: 30 });
+      jest.advanceTimersByTime(29);
+      expect((await me(token!)).status).toBe('pendiente');
+      jest.advanceTimersByTime(1);
+      expect((await me(token!)).status).toBe('desconectado');
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it('wipes drivers, trips, codes, faults and the request log', async () => {

@@ -1,4 +1,4 @@
-import { eventually, makeSim, type Sim } from '../testkit';
+import { makeSim, type Sim } from '../testkit';
 
 const LICENSE = { category: '3', expires: '2030-06-30', fullName: 'María Núñez' };
 const VEHICLE = {
@@ -11,9 +11,14 @@ const VEHICLE = {
 
 describe('registration and review', () => {
   let sim: Sim;
-  afterEach(() => sim.close());
+  afterEach(async () => {
+    await sim.close();
+    jest.useRealTimers();
+  });
 
   it('licence and vehicle make the driver "pendiente", approved to "desconectado" after the delay', async () => {
+    // The review delay runs on simulated time: a slow machine cannot end it between two requests.
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
     sim = makeSim({ approvalMs: 60 });
     const { token } = await sim.reset({ scenario: 'nuevo', approvalMs: 60 });
 
@@ -30,10 +35,12 @@ describe('registration and review', () => {
       { id: expect.any(String), ...VEHICLE },
     ]);
 
-    await eventually(
-      async () =>
-        (await sim.call('GET', '/v1/drivers/me', undefined, token)).json.status === 'desconectado',
-    );
+    const status = async () =>
+      (await sim.call('GET', '/v1/drivers/me', undefined, token)).json.status;
+    jest.advanceTimersByTime(59);
+    expect(await status()).toBe('pendiente');
+    jest.advanceTimersByTime(1);
+    expect(await status()).toBe('desconectado');
   });
 
   it('without an approval delay the driver stays "pendiente" until approved through the control API', async () => {

@@ -1,4 +1,5 @@
 import type { AddressInfo } from 'node:net';
+import { gunzipSync } from 'node:zlib';
 
 import { buildServer, type SimServer } from '../server';
 import { eventually, makeSim, type Sim } from '../testkit';
@@ -114,6 +115,22 @@ describe('injected faults (in process)', () => {
       expect((await sim.state()).drivers[0].location.count).toBe(0);
     },
   );
+
+  it('gzip: handled normally, the body compressed, its length the compressed size', async () => {
+    const { token: online } = await sim.reset({ scenario: 'ofertas' });
+    await fault({ path: '/v1/trips/open', mode: 'gzip' });
+    const res = await sim.app.inject({
+      method: 'GET',
+      url: '/v1/trips/open',
+      headers: { 'content-type': 'application/json', authorization: `Bearer ${online}` },
+    });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['content-encoding']).toBe('gzip');
+    expect(res.headers['content-length']).toBe(String(res.rawPayload.length));
+    const plain = gunzipSync(res.rawPayload);
+    expect(JSON.parse(plain.toString('utf8'))).toHaveLength(3);
+    expect(res.rawPayload.length).toBeLessThan(plain.length);
+  });
 
   it('a fault serves "count" matching requests, then replies are normal again', async () => {
     await fault({ path: '/v1/drivers/me', mode: 'empty500', count: 2 });
@@ -241,14 +258,79 @@ describe('faults and CORS over a real socket', () => {
     expect(res.headers.get('access-control-allow-origin')).toBe('*');
   });
 
-  it('closing the server does not wait for a delayed reply', async () => {
+  // The request is carried out; only its reply is lost or late.
+  describe('reply faults: the work is done, the reply is lost or late', () => {
+    const status = async () =>
+      ((await (await fetch(`${base}/__sim/state`)).json()) as any).drivers[0].status;
+
+    it('dropReply: the headers come, the body never does; the driver is online', async () => {
+      await post('/__sim/fault', { path: '/v1/drivers/me/online', mode: 'dropReply' });
+      const res = await post('/v1/drivers/me/online', { online: true }, token);
+      expect(res.status).toBe(200);
+      await expect(res.arrayBuffer()).rejects.toThrow();
+      expect(await status()).toBe('activo');
+      // The next request is answered.
+      expect((await post('/v1/drivers/me/online', { online: false }, token)).status).toBe(200);
+    });
+
+    it('dropReply: an empty reply is closed before its headers', async () => {
+      await post('/__sim/fault', { path: '/v1/trips/current', mode: 'dropReply' });
+      await expect(
+        fetch(`${base}/v1/trips/current`, {
+          headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
+        }),
+      ).rejects.toThrow();
+    });
+
+    it('delayReply: the work is done at once, the reply comes after the client gave up', async () => {
+      await post('/__sim/fault', {
+        path: '/v1/drivers/me/online',
+        mode: 'delayReply',
+        delayMs: 400,
+      });
+      await expect(
+        post('/v1/drivers/me/online', { online: true }, token, AbortSignal.timeout(50)),
+      ).rejects.toThrow();
+      expect(await status()).toBe('activo');
+    });
+
+    it('delayReply: a client that waits gets the normal reply', async () => {
+      await post('/__sim/fault', {
+        path: '/v1/drivers/me/online',
+        mode: 'delayReply',
+        delayMs: 100,
+      });
+      const res = await post('/v1/drivers/me/online', { online: true }, token);
+      expect(res.status).toBe(200);
+      expect(((await res.json()) as any).status).toBe('activo');
+    });
+  });
+
+  it('gzip: a client that inflates gets the JSON; a browser on another origin sees only the length', async () => {
+    const { token: online } = (await (
+      await post('/__sim/reset', { scenario: 'ofertas' })
+    ).json()) as any;
+    await post('/__sim/fault', { path: '/v1/trips/open', mode: 'gzip' });
+    const res = await fetch(`${base}/v1/trips/open`, {
+      headers: { 'content-type': 'application/json', authorization: `Bearer ${online}` },
+    });
+    expect(res.headers.get('content-encoding')).toBe('gzip');
+    const length = Number(res.headers.get('content-length'));
+    const text = await res.text();
+    expect(JSON.parse(text)).toHaveLength(3);
+    expect(Buffer.byteLength(text)).toBeGreaterThan(length);
+    // content-encoding is not exposed to the page; content-length is CORS-safelisted.
+    expect(res.headers.get('access-control-expose-headers')).toBeNull();
+  });
+
+  it.each(['delay', 'delayReply'])('closing the server does not wait for a %s', async (mode) => {
     const other = buildServer({ autoOffers: false });
     await other.listen({ host: '127.0.0.1', port: 0 });
     const url = `http://127.0.0.1:${(other.server.address() as AddressInfo).port}`;
     await fetch(`${url}/__sim/fault`, {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ path: '/v1/', mode: 'delay' }),
+      body: JSON.stringify({ path: '/v1/', mode }),
     });
     const pending = fetch(`${url}/v1/drivers/me`, {
       headers: { 'content-type': 'application/json' },

@@ -15,7 +15,6 @@ beforeEach(() => {
   srv.clear();
   Api.baseUrl = srv.base;
   Api._token = null;
-  Api.timeoutMs = 2000;
 });
 
 function answer(body: string, status = 200): Reply {

@@ -47,6 +47,10 @@ describe('rd', () => {
     expect(rd(cents)).toBe(expected);
   });
 
+  it.each([NaN, Infinity, -Infinity])('%s, not a finite number, gives "RD$—"', (value) => {
+    expect(rd(value)).toBe('RD$—');
+  });
+
   it('agrees with integer arithmetic on small amounts', () => {
     fc.assert(
       fc.property(fc.integer({ min: -10_000_000, max: 10_000_000 }), (cents) => {

@@ -13,13 +13,18 @@ jest.mock('../platform/store', () => jest.requireActual('../platform/fakes').fak
 jest.mock('../platform/config', () => ({ apiBaseUrl: () => 'http://127.0.0.1:9' }));
 
 const srv = startReplyServer();
+// Requests that get a reply run with the app's own limit, so a slow machine cannot turn them into
+// time-outs; only the tests of the time-out itself set a short one, against a server that never
+// finishes its reply.
+const APP_LIMIT_MS = Api.timeoutMs;
+const SHORT_LIMIT_MS = 300;
 
 beforeEach(() => {
   fakeStore.reset();
   srv.clear();
   Api._token = null;
   Api.baseUrl = srv.base;
-  Api.timeoutMs = 300;
+  Api.timeoutMs = APP_LIMIT_MS;
 });
 
 const NO_CONNECTION = {
@@ -77,8 +82,9 @@ async function closedPortUrl(): Promise<string> {
 }
 
 describe('failures before a complete reply give "sin_conexion"', () => {
-  const cases: [string, Reply][] = [
-    ['the connection drops before the headers', (req) => req.socket.destroy()],
+  // [name, reply, limit: a short one where the test is of the time-out, else null]
+  const cases: [string, Reply, number | null][] = [
+    ['the connection drops before the headers', (req) => req.socket.destroy(), null],
     [
       'the connection drops mid-body (content-length larger than what was sent)',
       (_req, res) => {
@@ -86,14 +92,10 @@ describe('failures before a complete reply give "sin_conexion"', () => {
         res.write('{"id":"t-1",');
         setImmediate(() => res.socket?.destroy());
       },
+      null,
     ],
-    [
-      'the headers do not come within the limit (a complete reply arrives later)',
-      (_req, res) => {
-        const t = setTimeout(() => res.end('{}'), 1500);
-        res.on('close', () => clearTimeout(t));
-      },
-    ],
+    // The server holds the request until the client gives up.
+    ['the headers do not come within the limit', () => {}, SHORT_LIMIT_MS],
     [
       'the body trickles past the limit',
       (_req, res) => {
@@ -102,10 +104,12 @@ describe('failures before a complete reply give "sin_conexion"', () => {
         const t = setInterval(() => res.write(' '), 40);
         res.on('close', () => clearInterval(t));
       },
+      SHORT_LIMIT_MS,
     ],
   ];
 
-  it.each(cases)('%s', async (_name, r) => {
+  it.each(cases)('%s', async (_name, r, limitMs) => {
+    if (limitMs !== null) Api.timeoutMs = limitMs;
     signedIn('t-ok');
     srv.reply = r;
     expect(await outcome(Api._send('GET', '/v1/drivers/me'))).toEqual({ apiError: NO_CONNECTION });
@@ -363,18 +367,33 @@ describe('a 401 signs the driver out', () => {
   it('clears the token and the store before the caller sees the ApiError', async () => {
     signedIn('t-old');
     const order: string[] = [];
+    // The removal waits until the test lets it go: the caller must not hear of the failure first.
+    const removing = deferred<void>();
+    const release = deferred<void>();
     const remove = fakeStore.protectedStore.remove.bind(fakeStore.protectedStore);
     fakeStore.protectedStore.remove = async (key: string) => {
-      await new Promise((r) => setTimeout(r, 30));
+      removing.resolve();
+      await release.promise;
       await remove(key);
       order.push('store cleared');
     };
     srv.reply = answer(401, body401);
+    const failure = Api.me().then(
+      () => {
+        throw new Error('me() should have failed');
+      },
+      (e: unknown) => {
+        order.push('caller sees the failure');
+        return e;
+      },
+    );
     try {
-      await Api.me();
-      throw new Error('me() should have failed');
-    } catch (e) {
-      order.push('caller sees the failure');
+      await removing.promise;
+      // Every reply and timer of the request has had its turn; the caller is still waiting.
+      await new Promise((r) => setImmediate(r));
+      expect(order).toEqual([]);
+      release.resolve();
+      const e = await failure;
       expect(e).toBeInstanceOf(ApiError);
       expect(e).toMatchObject({ code: 'no_autenticado', message: 'Tu sesión venció.' });
       expect(Api._token).toBeNull();

@@ -4,11 +4,23 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { showMsg } from '../messages';
 
+/**
+ * How long the action buttons of a new step stay off after the step appears: long enough for the
+ * second tap of a quick double tap, short enough not to be noticed. 0 arms them at once.
+ */
+export const stepArming = { delayMs: 600 };
+
 export class Controller {
   /** True while the screen is on the navigation stack (also while covered by another screen). */
   mounted = false;
   /** True while an action started through `runBusy` runs; the controls that start one are off. */
   _busy = false;
+  /**
+   * False for a moment after a new step appears (`stepShown`): its action buttons are drawn
+   * disabled and `runBusy` refuses, so a tap meant for the step before never acts on this one.
+   */
+  _armed = true;
+  private armTimer: ReturnType<typeof setTimeout> | undefined;
   private listeners = new Set<() => void>();
   private version = 0;
 
@@ -32,16 +44,34 @@ export class Controller {
   /** The screen has left the stack for good. */
   detach(): void {
     this.mounted = false;
+    clearTimeout(this.armTimer);
+  }
+
+  /** A new step is on screen: its action buttons come on after `stepArming.delayMs`. */
+  protected stepShown(): void {
+    clearTimeout(this.armTimer);
+    this.armTimer = undefined;
+    if (stepArming.delayMs <= 0) {
+      this._armed = true;
+      return;
+    }
+    this._armed = false;
+    this.armTimer = setTimeout(() => {
+      this.armTimer = undefined;
+      this._armed = true;
+      this.redraw();
+    }, stepArming.delayMs);
   }
 
   /**
    * Runs a request-starting action with the busy flag set. While one runs, another call does
-   * nothing at all, whichever control sent it, so a double tap sends one request. A failure is
+   * nothing at all, whichever control sent it, so a double tap sends one request; so does a call
+   * before the current step's buttons have come on (`_armed`). A failure is
    * shown by its text; once the screen has been left, the outcome (message, flag) is dropped.
    * Never fails.
    */
   protected async runBusy(action: () => Promise<void>): Promise<void> {
-    if (this._busy) return;
+    if (this._busy || !this._armed) return;
     this._busy = true;
     this.redraw();
     try {

@@ -4,6 +4,7 @@ import React from 'react';
 import { render } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { paperSettings } from '../icons';
 import { theme } from '../theme';
 
 const PHONE = {
@@ -14,7 +15,9 @@ const PHONE = {
 export function renderScreen(screen: React.ReactElement) {
   return render(
     <SafeAreaProvider initialMetrics={PHONE}>
-      <PaperProvider theme={theme}>{screen}</PaperProvider>
+      <PaperProvider theme={theme} settings={paperSettings}>
+        {screen}
+      </PaperProvider>
     </SafeAreaProvider>,
   );
 }

@@ -1,13 +1,32 @@
 // The panels at the top of the home list: the driver's availability with its switch, or the
-// review banner, and the balance owed.
+// review banner, and the balance owed; and the panel that stands for the whole list while the
+// app cannot reach ZEVO.
 import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Switch, Text } from 'react-native-paper';
 import { rd } from '../../format';
 import { owedBalance, type Profile } from '../../records/profile';
-import { colors, fontScaleCap, fontSizes, radii, weights } from '../../theme';
+import { colors, FilledButton, fontScaleCap, fontSizes, radii, weights } from '../../theme';
 
 export const SWITCH_LABEL = 'Disponible para recibir viajes';
+export const WAITING_TEXT = 'Sin conexión con ZEVO. Reintentando…';
+
+/**
+ * A load failed and nothing else refreshes the screen: instead of a state that may be stale, the
+ * screen says it is waiting for the connection, and offers to try at once.
+ */
+export function WaitingPanel({ onRetry }: { onRetry(): void }) {
+  return (
+    <View style={styles.waiting} testID="home-waiting">
+      <Text style={styles.waitingText} accessibilityRole="alert">
+        {WAITING_TEXT}
+      </Text>
+      <FilledButton onPress={onRetry} style={styles.retry}>
+        Reintentar
+      </FilledButton>
+    </View>
+  );
+}
 
 /** A rounded panel with a heavy title and a smaller body, both in the text colour. */
 function Banner(props: { title: string; body: string; background: string; textColor: string }) {
@@ -106,6 +125,15 @@ const styles = StyleSheet.create({
   },
   availabilityLine: { color: colors.textOnColour, fontSize: fontSizes.body, marginTop: 4 },
   banner: { borderRadius: radii.panel, padding: 16 },
+  waiting: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  waitingText: {
+    color: colors.white,
+    fontSize: fontSizes.heading,
+    lineHeight: 24,
+    fontWeight: weights.bold,
+    textAlign: 'center',
+  },
+  retry: { marginTop: 20, alignSelf: 'stretch' },
   bannerTitle: { fontSize: fontSizes.title, lineHeight: 22, fontWeight: weights.heavy },
   bannerBody: { fontSize: fontSizes.small, lineHeight: 18, marginTop: 4, opacity: 0.85 },
 });

@@ -1,7 +1,10 @@
 // The home screen's controller: loads the driver profile and routes the driver, switches online
 // and offline, polls the offers every 5 s and reports the position every 15 s while online,
-// accepts an offer and opens its trip, and signs out. While online it keeps the screen on, and an
-// offer that the previous list did not hold sets off the new-offer alert.
+// accepts an offer and opens its trip, and signs out. It never shows more than it knows: a load
+// that fails while nothing else refreshes the screen says so and tries again every 5 s, a session
+// refused anywhere leads to sign-in, and of overlapping replies the driver's newest choice wins.
+// While online it keeps the screen on, and an offer that the previous list did not hold sets off
+// the new-offer alert.
 import { Api, ApiError, type Json, type JsonRecord } from '../../api';
 import { showMsg } from '../../messages';
 import type { Nav } from '../../nav';
@@ -19,6 +22,8 @@ import { NewOfferWatch } from './newOffers';
 
 export const TRIPS_PERIOD_MS = 5_000;
 export const GPS_PERIOD_MS = 15_000;
+/** A failed load is tried again this often while the screen is shown and nothing else runs. */
+export const RETRY_PERIOD_MS = 5_000;
 
 /** Shown when the stored session cannot be removed from the phone on sign-out. */
 export const SIGN_OUT_FAILED = 'No se pudo cerrar la sesión en este teléfono. Intenta de nuevo.';
@@ -45,6 +50,8 @@ export class PeriodicTimer {
 // Codes with which the backend refuses the session itself: the driver must sign in again.
 const SESSION_REFUSED = new Set(['no_autenticado', 'sin_permiso']);
 
+const sessionRefused = (err: unknown) => err instanceof ApiError && SESSION_REFUSED.has(err.code);
+
 export class HomeScreenState extends Controller {
   /** The profile stored by the last load that ended on this screen; absent until then. */
   _me: JsonRecord | undefined = undefined;
@@ -53,12 +60,23 @@ export class HomeScreenState extends Controller {
   _online = false;
   _tripsTimer: PeriodicTimer | undefined = undefined;
   _gpsTimer: PeriodicTimer | undefined = undefined;
+  /**
+   * A load failed while no timers ran: the screen says it is waiting for the connection, and
+   * `_retryTimer` tries again until a load succeeds.
+   */
+  _waiting = false;
+  _retryTimer: PeriodicTimer | undefined = undefined;
 
   private shownOnce = false;
   /** Which lists bring an offer not shown before, within one online period. */
   private offerWatch = new NewOfferWatch();
-  /** The trip screen lies on top: the driver cannot see the offers. */
+  /** The trip screen lies on top: nothing here runs or opens another trip screen meanwhile. */
   private covered = false;
+  /** Counts the driver's switches; a profile asked for before the latest one is stale. */
+  private choices = 0;
+  /** The switch whose reply was applied last; an older reply that comes later is stale. */
+  private appliedSwitch = 0;
+  private loadsRunning = 0;
 
   constructor(private readonly nav: Nav) {
     super();
@@ -75,11 +93,30 @@ export class HomeScreenState extends Controller {
   /** The screen has left the stack for good: its timers end with it. */
   detach(): void {
     this.dispose();
+    this._retryTimer?.stop();
     super.detach();
   }
 
-  /** Loads the profile, routes the driver and, for an active driver, starts the timers. */
+  /**
+   * Loads the profile, routes the driver and, for an active driver, starts the timers. A profile
+   * that left the backend before a switch or an accept of the driver's does not undo it.
+   */
   async _load(): Promise<void> {
+    const choicesAtStart = this.choices;
+    this.loadsRunning += 1;
+    try {
+      await this._loadOnce(choicesAtStart);
+    } finally {
+      this.loadsRunning -= 1;
+    }
+  }
+
+  /** "Reintentar" while waiting: a load now, unless one is already under way. */
+  _retry(): void {
+    if (this.loadsRunning === 0) void this._load();
+  }
+
+  private async _loadOnce(choicesAtStart: number): Promise<void> {
     try {
       const me = await Api.me();
       const vehicles = await Api.vehicles();
@@ -94,11 +131,17 @@ export class HomeScreenState extends Controller {
       }
       const current = await Api.currentTrip();
       if (!this.mounted) return;
+      this._endWaiting();
       if (current !== undefined) {
         this._openTrip(current);
         return;
       }
       this._me = me;
+      if (this.choices !== choicesAtStart || this.covered) {
+        // The driver switched meanwhile, or a trip opened: that, newer than this profile, stands.
+        this.redraw();
+        return;
+      }
       this._online = me.status === 'activo';
       this.redraw();
       if (this._online) {
@@ -109,12 +152,32 @@ export class HomeScreenState extends Controller {
       }
     } catch (err) {
       if (!this.mounted) return;
-      if (err instanceof ApiError && SESSION_REFUSED.has(err.code)) {
+      if (sessionRefused(err)) {
         this.leave('Login');
         return;
       }
+      // Under the trip screen a failure shows nothing; the load that follows its popping tells.
+      if (this.covered) return;
+      if (this._tripsTimer?.running) {
+        // The timers keep the screen fresh: the message is enough.
+        showMsg(this, err);
+        return;
+      }
+      if (this._waiting) return; // said once already; the retry timer goes on
       showMsg(this, err);
+      this._waiting = true;
+      this._retryTimer?.stop();
+      this._retryTimer = new PeriodicTimer(RETRY_PERIOD_MS, () => this._retry());
+      this.redraw();
     }
+  }
+
+  /** A load got through: the screen no longer waits for the connection. */
+  private _endWaiting(): void {
+    this._retryTimer?.stop();
+    if (!this._waiting) return;
+    this._waiting = false;
+    this.redraw();
   }
 
   /**
@@ -129,11 +192,23 @@ export class HomeScreenState extends Controller {
   }
 
   /**
-   * Stops any running pair, fetches and reports at once, then every period. This starts an online
-   * period: its first list is the one the driver is looking at, so it brings no alert.
+   * Background work refused the session: work on this phone ends as after a refused load. While
+   * the trip screen is on top it stays; the load that follows its popping leads to sign-in.
+   */
+  private _sessionEnded(err: unknown): void {
+    if (!sessionRefused(err) || !this.mounted) return;
+    this.dispose();
+    if (!this.covered) this.leave('Login');
+  }
+
+  /**
+   * Stops any running pair, fetches and reports at once, then every period. Only a shown home
+   * screen of an online driver runs them. This starts an online period: its first list is the one
+   * the driver is looking at, so it brings no alert.
    */
   _startTimers(): void {
     this.dispose();
+    if (!this.mounted || this.covered || !this._online) return;
     this.offerWatch.restart();
     keepAwake('online');
     void this._refreshTrips();
@@ -147,7 +222,8 @@ export class HomeScreenState extends Controller {
     let list: Json[];
     try {
       list = await Api.openTrips();
-    } catch {
+    } catch (err) {
+      this._sessionEnded(err);
       return;
     }
     if (!this.mounted) return;
@@ -179,29 +255,46 @@ export class HomeScreenState extends Controller {
     if (!this._gpsTimer?.running) return;
     try {
       await Api.location(position.latitude, position.longitude, position.mocked);
-    } catch {
-      // Background work: the next tick reports again.
+    } catch (err) {
+      // Background work: the next tick reports again, unless the session is gone.
+      this._sessionEnded(err);
     }
   }
 
-  /** Pushes the trip screen; when it has been popped, loads again. */
+  /**
+   * Pushes the trip screen, once (a load and an accept may both name the trip); the timers stop,
+   * as the home screen is no longer shown. When it has been popped, loads again.
+   */
   _openTrip(trip: JsonRecord): void {
+    if (this.covered) return;
     this.covered = true;
+    this.dispose();
+    this._retryTimer?.stop();
     void this.nav.pushTrip(trip).then(() => {
       this.covered = false;
       if (this.mounted) void this._load();
     });
   }
 
-  /** Switches online or offline at the backend; the switch moves only once the backend agrees. */
+  /**
+   * Switches online or offline at the backend; the switch moves only once the backend agrees.
+   * Switches may overlap: a reply older than one already applied, one that comes while the trip
+   * screen is on top, or once the screen is gone, changes nothing.
+   */
   async _toggle(on: boolean): Promise<void> {
+    const choice = ++this.choices;
     try {
       await Api.online(on);
     } catch (err) {
       if (this.mounted) showMsg(this, err);
       return;
     }
-    if (!this.mounted) return;
+    if (!this.mounted || this.covered || choice < this.appliedSwitch) return;
+    this.appliedSwitch = choice;
+    this._applySwitch(on);
+  }
+
+  private _applySwitch(on: boolean): void {
     this._online = on;
     this.redraw();
     if (on) {
@@ -213,17 +306,39 @@ export class HomeScreenState extends Controller {
     }
   }
 
-  /** Accepts an offer and opens its trip; a refusal shows its message and fetches the offers again. */
-  async _accept(trip: JsonRecord): Promise<void> {
+  /**
+   * Accepts an offer and opens its trip; one accept at a time. After any failure (the reply may
+   * have been lost after the backend gave the driver the trip) the backend is asked for the
+   * current trip: if there is one, it opens; otherwise the failure's message shows and the offers
+   * are fetched again.
+   */
+  _accept(trip: JsonRecord): Promise<void> {
+    return this.runBusy(async () => {
+      try {
+        await Api.accept(tripId(trip));
+      } catch (err) {
+        await this._acceptFailed(err);
+        return;
+      }
+      this.dispose();
+      if (this.mounted) this._openTrip(trip);
+    });
+  }
+
+  private async _acceptFailed(err: unknown): Promise<void> {
+    let current: JsonRecord | undefined;
     try {
-      await Api.accept(tripId(trip));
-    } catch (err) {
-      if (this.mounted) showMsg(this, err);
-      void this._refreshTrips();
+      current = await Api.currentTrip();
+    } catch {
+      current = undefined;
+    }
+    if (current !== undefined && this.mounted) {
+      this.dispose();
+      this._openTrip(current);
       return;
     }
-    this.dispose();
-    if (this.mounted) this._openTrip(trip);
+    if (this.mounted) showMsg(this, err);
+    void this._refreshTrips();
   }
 
   /**

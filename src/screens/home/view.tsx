@@ -1,7 +1,8 @@
 // The home screen: the top bar with the sign-out button, then either the first load's progress
 // indicator or a list that reloads when pulled: the driver's availability (or the review banner),
-// the balance owed, and, while online, the open offers. Everything is drawn from the controller's
-// `_me`, `_online` and `_trips` at each redraw.
+// the balance owed, and, while online, the open offers; or, while a load fails and nothing else
+// refreshes the screen, that it is waiting for the connection. Everything is drawn from the
+// controller's `_me`, `_online`, `_trips` and `_waiting` at each redraw.
 import React, { useCallback, useMemo, useState } from 'react';
 import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 import { ActivityIndicator, Appbar, Text, Tooltip } from 'react-native-paper';
@@ -12,7 +13,7 @@ import { useController } from '../controller';
 import { ScreenFrame } from '../frame';
 import { OfferCard } from './offerCard';
 import { offerItems, offerTexts, type OfferItem } from './offers';
-import { AvailabilityCard, BalanceBanner, ReviewBanner } from './panels';
+import { AvailabilityCard, BalanceBanner, ReviewBanner, WaitingPanel } from './panels';
 import { HomeScreenState } from './state';
 
 export function HomeScreen({ nav }: { nav: Nav }) {
@@ -27,7 +28,9 @@ export function HomeScreen({ nav }: { nav: Nav }) {
   );
   return (
     <ScreenFrame bar={bar} scroll={false}>
-      {c._me === undefined ? (
+      {c._waiting ? (
+        <WaitingPanel onRetry={() => c._retry()} />
+      ) : c._me === undefined ? (
         <View style={styles.loading}>
           <ActivityIndicator size="large" accessibilityLabel="Cargando" />
         </View>

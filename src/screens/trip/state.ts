@@ -1,7 +1,9 @@
 // The trip screen's controller: walks one accepted trip through arrival, the PIN start and the
 // completion (or a cancellation before the start), one action at a time, and hands navigation to
-// Google Maps or Waze. Its status changes only through the driver's own actions; it never polls.
-// While the trip is under way (until it is completed or cancelled) the screen is kept on.
+// Google Maps or Waze. Its status changes only through the driver's own actions; it never polls,
+// but when an action fails it asks the backend once where the trip stands, so that an action the
+// backend carried out (its reply lost) does not leave the screen on the step before. While the
+// trip is under way (until it is completed or cancelled) the screen is kept on.
 import { Api } from '../../api';
 import { memberText, type JsonRecord } from '../../json';
 import { showMsg } from '../../messages';
@@ -9,7 +11,7 @@ import type { Nav } from '../../nav';
 import { allowSleep, keepAwake } from '../../platform/keepAwake';
 import { openExternal } from '../../platform/links';
 import { currentPosition } from '../../platform/location';
-import { tripId } from '../../records/trip';
+import { tripId, type TripRecord } from '../../records/trip';
 import { Controller } from '../controller';
 import { navigationLink } from './links';
 
@@ -25,6 +27,16 @@ export function pinInput(current: string, typed: string): string {
   return current.length >= 4 ? current : digits.slice(0, 4);
 }
 
+// The steps a trip goes through while it is the driver's current trip, in order.
+const CURRENT_STEPS = ['asignado', 'llego', 'en_curso'];
+
+/** The step a trip record opens at: an offer ("solicitado") or a record without status, at "asignado". */
+function openingStatus(trip: JsonRecord): string {
+  const value = trip.status;
+  if (value === undefined || value === null || value === 'solicitado') return 'asignado';
+  return memberText(trip, 'status');
+}
+
 export class TripScreenState extends Controller {
   /** The PIN field's text. */
   _pin = '';
@@ -37,6 +49,8 @@ export class TripScreenState extends Controller {
     readonly trip: JsonRecord,
   ) {
     super();
+    // The first step's buttons too: the tap that accepted the offer may come twice.
+    this.stepShown();
   }
 
   /**
@@ -45,12 +59,7 @@ export class TripScreenState extends Controller {
    * change it.
    */
   get _status(): string {
-    if (this._statusValue === undefined) {
-      const value = this.trip.status;
-      if (value === undefined || value === null || value === 'solicitado')
-        this._statusValue = 'asignado';
-      else this._statusValue = memberText(this.trip, 'status');
-    }
+    if (this._statusValue === undefined) this._statusValue = openingStatus(this.trip);
     return this._statusValue;
   }
 
@@ -79,55 +88,68 @@ export class TripScreenState extends Controller {
     this.redraw();
   }
 
-  /** Leaves the screen (back control, "Buscar otro viaje", "Volver"); sends nothing. */
+  /** Leaves the screen (the back control); sends nothing. */
   leave(): void {
     this.nav.pop();
   }
 
+  /** "Buscar otro viaje" and "Volver": leave, once the step's buttons have come on. */
+  leaveStep(): void {
+    if (this._armed) this.leave();
+  }
+
   /** "Llegué": the driver is at the pickup point. */
   _arrived(): Promise<void> {
-    return this.runBusy(async () => {
-      await Api.arrived(this._id);
-      this._moveTo('llego');
-    });
+    return this.runBusy(() =>
+      this.catchingUp('llego', async () => {
+        await Api.arrived(this._id);
+        this._moveTo('llego');
+      }),
+    );
   }
 
   /** "Iniciar viaje": one position at the best accuracy (none on any failure), then the PIN. */
   _start(): Promise<void> {
-    return this.runBusy(async () => {
-      let lat: number | undefined;
-      let lng: number | undefined;
-      try {
-        const position = await currentPosition('best');
-        lat = position.latitude;
-        lng = position.longitude;
-      } catch {
-        // No permission, location off, no fix in time: the start goes on without a position.
-      }
-      // The id and the PIN are read only now, so a PIN edited while the position was awaited
-      // is the one sent, exactly as typed.
-      const id = this._id;
-      await Api.start(id, this._pin, lat, lng);
-      this._moveTo('en_curso');
-    });
+    return this.runBusy(() => this.catchingUp('en_curso', () => this._startSequence()));
+  }
+
+  private async _startSequence(): Promise<void> {
+    let lat: number | undefined;
+    let lng: number | undefined;
+    try {
+      const position = await currentPosition('best');
+      lat = position.latitude;
+      lng = position.longitude;
+    } catch {
+      // No permission, location off, no fix in time: the start goes on without a position.
+    }
+    // The id and the PIN are read only now, so a PIN edited while the position was awaited
+    // is the one sent, exactly as typed.
+    const id = this._id;
+    await Api.start(id, this._pin, lat, lng);
+    this._moveTo('en_curso');
   }
 
   /** "Terminar viaje": the reply is kept before the status changes. */
   _complete(): Promise<void> {
-    return this.runBusy(async () => {
-      const reply = await Api.complete(this._id);
-      if (!this.mounted) return;
-      this._result = reply;
-      this._moveTo('completado');
-    });
+    return this.runBusy(() =>
+      this.catchingUp('completado', async () => {
+        const reply = await Api.complete(this._id);
+        if (!this.mounted) return;
+        this._result = reply;
+        this._moveTo('completado');
+      }),
+    );
   }
 
   /** "Cancelar viaje", before the trip has started. */
   _cancel(): Promise<void> {
-    return this.runBusy(async () => {
-      await Api.cancel(this._id);
-      this._moveTo('cancelado');
-    });
+    return this.runBusy(() =>
+      this.catchingUp('cancelado', async () => {
+        await Api.cancel(this._id);
+        this._moveTo('cancelado');
+      }),
+    );
   }
 
   /** Hands the link to the named point to Google Maps, or to Waze; never touches `_busy`. */
@@ -145,10 +167,46 @@ export class TripScreenState extends Controller {
     if (!opened && this.mounted) showMsg(this, NAVIGATION_FAILED);
   }
 
+  /**
+   * Runs an action; when it fails, asks the backend once where the trip stands. The same trip at
+   * a later step means the action (or more) happened: the screen moves there. No current trip
+   * after a completion or a cancellation means that one happened. Otherwise (the same step, another
+   * trip, or no answer) the action did not happen as far as the screen can tell: its failure stands.
+   */
+  private async catchingUp(target: string, action: () => Promise<void>): Promise<void> {
+    try {
+      await action();
+    } catch (err) {
+      const caughtUp = await this._caughtUp(target);
+      if (!caughtUp) throw err;
+    }
+  }
+
+  private async _caughtUp(target: string): Promise<boolean> {
+    let current: TripRecord | undefined;
+    try {
+      current = await Api.currentTrip();
+    } catch {
+      return false;
+    }
+    if (!this.mounted) return true; // the screen has been left: nothing to show either way
+    if (current === undefined) {
+      if (target !== 'completado' && target !== 'cancelado') return false;
+      this._moveTo(target);
+      return true;
+    }
+    if (current.id !== this.trip.id) return false;
+    const now = CURRENT_STEPS.indexOf(openingStatus(current));
+    if (now <= CURRENT_STEPS.indexOf(this._status)) return false;
+    this._moveTo(CURRENT_STEPS[now]);
+    return true;
+  }
+
   private _moveTo(status: string): void {
     if (!this.mounted) return; // the screen has been left: the outcome is dropped
     this._statusValue = status;
     this.keepAwakeWhileUnderWay();
+    this.stepShown();
     this.redraw();
   }
 }

@@ -3,7 +3,7 @@
 import React, { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
-import { rd } from '../../format';
+import { rd, rdOrDash } from '../../format';
 import { DESTINATION, PICKUP, type Leg } from '../../records/trip';
 import {
   colors,
@@ -18,7 +18,10 @@ import {
 import type { TripScreenState } from './state';
 
 /** What every step draws from: the controller, and the amounts the trip screen shows. */
-export type StepProps = { c: TripScreenState; cash: boolean; price: number; fee: number };
+export type StepProps = { c: TripScreenState; cash: boolean; price: number | null; fee: number };
+
+/** A step's action buttons are off while an action runs and for a moment after the step appears. */
+const actionsOff = (c: TripScreenState) => c._busy || !c._armed;
 
 /**
  * Google Maps and Waze side by side, of equal width, while both labels fit on one line there;
@@ -86,7 +89,7 @@ function CancelButton({ c }: { c: TripScreenState }) {
       style={styles.cancel}
       contentStyle={styles.cancelContent}
       textColor={styles.cancelText.color}
-      disabled={c._busy}
+      disabled={actionsOff(c)}
       onPress={() => void c._cancel()}
     >
       Cancelar viaje
@@ -98,7 +101,7 @@ function ToPickup({ c }: StepProps) {
   return (
     <>
       <NavigationPair c={c} leg={PICKUP} />
-      <MainButton label="Llegué" onPress={() => void c._arrived()} disabled={c._busy} />
+      <MainButton label="Llegué" onPress={() => void c._arrived()} disabled={actionsOff(c)} />
       <CancelButton c={c} />
     </>
   );
@@ -118,7 +121,7 @@ function TakePin({ c }: StepProps) {
         style={styles.pin}
         contentStyle={styles.pinContent}
       />
-      <MainButton label="Iniciar viaje" onPress={() => void c._start()} disabled={c._busy} />
+      <MainButton label="Iniciar viaje" onPress={() => void c._start()} disabled={actionsOff(c)} />
       <CancelButton c={c} />
     </>
   );
@@ -128,7 +131,11 @@ function ToDestination({ c }: StepProps) {
   return (
     <>
       <NavigationPair c={c} leg={DESTINATION} />
-      <MainButton label="Terminar viaje" onPress={() => void c._complete()} disabled={c._busy} />
+      <MainButton
+        label="Terminar viaje"
+        onPress={() => void c._complete()}
+        disabled={actionsOff(c)}
+      />
     </>
   );
 }
@@ -139,7 +146,7 @@ function Completed({ c, cash, price, fee }: StepProps) {
       <View style={styles.card} testID="trip-completion">
         <Text style={styles.cardFirst}>
           {cash
-            ? `Cobra ${rd(price)} en efectivo al pasajero.`
+            ? `Cobra ${rdOrDash(price)} en efectivo al pasajero.`
             : 'El pago con tarjeta llega a tu cuenta.'}
         </Text>
         <Text style={styles.cardSecond}>
@@ -149,13 +156,13 @@ function Completed({ c, cash, price, fee }: StepProps) {
         </Text>
         {c._result !== undefined && <View style={styles.resultGap} testID="trip-completion-gap" />}
       </View>
-      <MainButton label="Buscar otro viaje" onPress={() => c.leave()} disabled={false} />
+      <MainButton label="Buscar otro viaje" onPress={() => c.leaveStep()} disabled={!c._armed} />
     </>
   );
 }
 
 function Cancelled({ c }: StepProps) {
-  return <MainButton label="Volver" onPress={() => c.leave()} disabled={false} />;
+  return <MainButton label="Volver" onPress={() => c.leaveStep()} disabled={!c._armed} />;
 }
 
 const STEPS: Record<string, (props: StepProps) => React.ReactNode> = {

@@ -3,7 +3,7 @@
 import React from 'react';
 import { StyleSheet } from 'react-native';
 import { Appbar, Text } from 'react-native-paper';
-import { rd } from '../../format';
+import { rd, rdOrDash } from '../../format';
 import type { Nav } from '../../nav';
 import { paysCash, tripAmounts, type TripRecord } from '../../records/trip';
 import { colors, fontSizes, weights } from '../../theme';
@@ -30,9 +30,10 @@ function headline(status: string): string {
 export function TripScreen({ nav, trip }: { nav: Nav; trip: TripRecord }) {
   const c = useController(() => new TripScreenState(nav, trip));
   const status = c._status;
-  // The amounts come from the trip record (never from the completion); one it lacks counts as 0.
+  // The amounts come from the trip record (never from the completion). A missing price shows
+  // "—": the driver is never told to collect RD$0. Missing earnings or fee count as 0.
   const amounts = tripAmounts(trip);
-  const [price, driver, fee] = [amounts.price ?? 0, amounts.driver ?? 0, amounts.fee ?? 0];
+  const [price, driver, fee] = [amounts.price, amounts.driver ?? 0, amounts.fee ?? 0];
   const cash = paysCash(trip);
 
   const bar = (
@@ -47,7 +48,7 @@ export function TripScreen({ nav, trip }: { nav: Nav; trip: TripRecord }) {
         {headline(status)}
       </Text>
       <Text style={styles.payment}>
-        {`${cash ? 'Cobra en efectivo' : 'Pagado con tarjeta'}: ${rd(price)}`}
+        {`${cash ? 'Cobra en efectivo' : 'Pagado con tarjeta'}: ${rdOrDash(price)}`}
       </Text>
       <Text style={styles.earnings}>{`Tu ganancia neta estimada: ${rd(driver)}`}</Text>
       <TripStep status={status} c={c} cash={cash} price={price} fee={fee} />

@@ -169,14 +169,13 @@ describe('load', () => {
     expect(jest.getTimerCount()).toBe(0);
   });
 
-  it('a current trip found while online keeps the running pair going under the trip screen', async () => {
+  it('a current trip found while online stops the pair: nothing runs under the trip screen', async () => {
     const s = await onlineScreen();
-    const pair = [s._tripsTimer, s._gpsTimer];
     currentTrip.mockResolvedValue(offer('t_9', { status: 'asignado' }));
     await s._load();
     expect(nav.pushed).toHaveLength(1);
-    expect([s._tripsTimer, s._gpsTimer]).toEqual(pair);
-    expect(s._tripsTimer?.running && s._gpsTimer?.running).toBe(true);
+    expect(s._tripsTimer?.running || s._gpsTimer?.running).toBe(false);
+    expect(jest.getTimerCount()).toBe(0);
     expect(s._online).toBe(true);
   });
 
@@ -884,5 +883,246 @@ describe('screen kept on', () => {
     const s = await onlineScreen();
     s.detach();
     expect(fakeKeepAwake.reasons.has('online')).toBe(false);
+  });
+});
+
+describe('a failed load while nothing polls', () => {
+  const down = () => me.mockRejectedValue(new ApiError('sin_conexion', NO_CONNECTION));
+
+  it('says so once, tries again every 5 s, and ends waiting with the first load that succeeds', async () => {
+    down();
+    const s = await shown();
+    expect(s._waiting).toBe(true);
+    expect(messages.texts).toEqual([NO_CONNECTION]);
+    await advance(5_000);
+    await advance(5_000);
+    expect(me).toHaveBeenCalledTimes(3);
+    expect(messages.texts).toEqual([NO_CONNECTION]);
+
+    me.mockResolvedValue(profile({ status: 'activo' }));
+    await advance(5_000);
+    expect(s._waiting).toBe(false);
+    expect(s._online).toBe(true);
+    expect(openTrips).toHaveBeenCalledTimes(1);
+    // Only the pair runs now: no more loads.
+    await advance(15_000);
+    expect(me).toHaveBeenCalledTimes(4);
+    expect(s._retryTimer?.running).toBe(false);
+  });
+
+  it('while the timers run, a failed load only shows its message', async () => {
+    const s = await onlineScreen();
+    down();
+    await s._load();
+    expect(s._waiting).toBe(false);
+    expect(messages.texts).toEqual([NO_CONNECTION]);
+    await advance(5_000);
+    expect(me).toHaveBeenCalledTimes(2);
+  });
+
+  it('a tick or "Reintentar" while a load runs starts no second one', async () => {
+    down();
+    const s = await shown();
+    const reply = deferred<JsonRecord>();
+    me.mockReturnValue(reply.promise);
+    await advance(5_000);
+    s._retry();
+    await advance(5_000);
+    expect(me).toHaveBeenCalledTimes(2);
+    reply.resolve(profile());
+    await flush();
+    expect(s._waiting).toBe(false);
+  });
+
+  it.each<[string, (s: HomeScreenState) => void]>([
+    ['the screen is replaced', (s) => s.detach()],
+    ['a current trip opens', () => currentTrip.mockResolvedValue(offer('t_9'))],
+  ])('the retries stop when %s', async (_, step) => {
+    down();
+    const s = await shown();
+    step(s);
+    me.mockResolvedValue(profile());
+    await advance(5_000);
+    const calls = me.mock.calls.length;
+    await advance(20_000);
+    expect(me).toHaveBeenCalledTimes(calls);
+    expect(jest.getTimerCount()).toBe(0);
+  });
+});
+
+describe('a failed accept asks for the current trip', () => {
+  const failures: [string, unknown][] = [
+    ['a lost reply', new ApiError('sin_conexion', NO_CONNECTION)],
+    ['a refusal', new ApiError('viaje_activo', 'Ya tienes un viaje en curso.')],
+    ['a reply that is not JSON', new JsonFormatError('bad')],
+  ];
+
+  it.each(failures)('%s, and the backend names a trip: it opens, no message', async (_, err) => {
+    const s = await onlineScreen();
+    accept.mockRejectedValue(err);
+    const given = offer('t_1', { status: 'asignado' });
+    currentTrip.mockResolvedValue(given);
+    await s._accept(offer('t_1'));
+    expect(nav.pushed).toEqual([given]);
+    expect(messages.texts).toEqual([]);
+    expect(jest.getTimerCount()).toBe(0);
+  });
+
+  it.each<[string, () => void]>([
+    ['no current trip', () => currentTrip.mockResolvedValue(undefined)],
+    ['no answer either', () => currentTrip.mockRejectedValue(new ApiError('sin_conexion', '-'))],
+  ])('%s: the failure shows and the offers are fetched again', async (_, answer) => {
+    const s = await onlineScreen();
+    accept.mockRejectedValue(
+      new ApiError('viaje_no_disponible', 'Este viaje ya no está disponible.'),
+    );
+    answer();
+    const polls = openTrips.mock.calls.length;
+    await s._accept(offer('t_1'));
+    expect(nav.pushed).toEqual([]);
+    expect(messages.texts).toEqual(['Este viaje ya no está disponible.']);
+    expect(openTrips).toHaveBeenCalledTimes(polls + 1);
+    expect(s._tripsTimer?.running).toBe(true);
+  });
+
+  it('one accept at a time: a second tap while it runs sends nothing', async () => {
+    const s = await onlineScreen();
+    const reply = deferred<void>();
+    accept.mockReturnValue(reply.promise);
+    const first = s._accept(offer('t_1'));
+    await s._accept(offer('t_1'));
+    await s._accept(offer('t_2'));
+    reply.resolve();
+    await first;
+    expect(accept).toHaveBeenCalledTimes(1);
+    expect(nav.pushed).toHaveLength(1);
+  });
+
+  it('an accept and a load that both find the trip open one trip screen', async () => {
+    const s = await onlineScreen();
+    const reply = deferred<void>();
+    accept.mockReturnValue(reply.promise);
+    const accepting = s._accept(offer('t_1'));
+    currentTrip.mockResolvedValue(offer('t_1', { status: 'asignado' }));
+    await s._load();
+    reply.resolve();
+    await accepting;
+    expect(nav.pushed).toHaveLength(1);
+  });
+});
+
+describe('a session refused in the background', () => {
+  const refusals = [
+    ['no_autenticado', 'Tu sesión expiró. Entra de nuevo.'],
+    ['sin_permiso', 'Cuenta suspendida'],
+  ];
+  const work: [string, () => jest.SpyInstance][] = [
+    ['an offer poll', () => openTrips],
+    ['a position report', () => location],
+  ];
+
+  describe.each(work)('on %s', (_, spy) => {
+    it.each(refusals)('"%s": timers stopped, sign-in, no message', async (code, message) => {
+      const s = await onlineScreen();
+      spy().mockRejectedValue(new ApiError(code, message));
+      await advance(15_000);
+      expect(nav.replaced).toEqual(['Login']);
+      expect(s.mounted).toBe(false);
+      expect(jest.getTimerCount()).toBe(0);
+      expect(messages.texts).toEqual([]);
+    });
+
+    it('any other failure is still ignored', async () => {
+      await onlineScreen();
+      spy().mockRejectedValue(new ApiError('error_interno', 'Ocurrió un error en el servidor.'));
+      await advance(15_000);
+      expect(nav.replaced).toEqual([]);
+      expect(jest.getTimerCount()).toBe(2);
+    });
+  });
+
+  it('a refusal that arrives under the trip screen waits for the load after it', async () => {
+    const s = await onlineScreen();
+    const poll = deferred<Json[]>();
+    openTrips.mockReturnValue(poll.promise);
+    await advance(5_000);
+    currentTrip.mockResolvedValue(offer('t_9'));
+    await s._load();
+    poll.reject(new ApiError('no_autenticado', 'Tu sesión expiró. Entra de nuevo.'));
+    await flush();
+    expect(nav.replaced).toEqual([]);
+    me.mockRejectedValue(new ApiError('no_autenticado', 'Tu sesión expiró. Entra de nuevo.'));
+    nav.popTrip();
+    await flush();
+    expect(nav.replaced).toEqual(['Login']);
+  });
+});
+
+describe('overlapping replies: the newest choice of the driver wins', () => {
+  it('switched off while a pull-to-refresh ran: its late "activo" profile turns nothing back on', async () => {
+    const s = await onlineScreen();
+    const late = deferred<JsonRecord>();
+    me.mockReturnValue(late.promise);
+    const refresh = s._load();
+    await s._toggle(false);
+    expect(s._online).toBe(false);
+    const reports = location.mock.calls.length;
+    const polls = openTrips.mock.calls.length;
+
+    late.resolve(profile({ status: 'activo' }));
+    await refresh;
+    await advance(30_000);
+    expect(s._online).toBe(false);
+    expect(jest.getTimerCount()).toBe(0);
+    expect(location).toHaveBeenCalledTimes(reports);
+    expect(openTrips).toHaveBeenCalledTimes(polls);
+  });
+
+  it('accepted while a switch-on was under way: its late reply starts no timers', async () => {
+    const s = await onlineScreen();
+    const late = deferred<void>();
+    online.mockReturnValue(late.promise);
+    const switching = s._toggle(true);
+    await s._accept(offer('t_1'));
+    expect(nav.pushed).toHaveLength(1);
+    const reports = location.mock.calls.length;
+    const polls = openTrips.mock.calls.length;
+
+    late.resolve();
+    await switching;
+    await advance(30_000);
+    expect(jest.getTimerCount()).toBe(0);
+    expect(location).toHaveBeenCalledTimes(reports);
+    expect(openTrips).toHaveBeenCalledTimes(polls);
+  });
+
+  it.each<[string, number[]]>([
+    ['in order', [0, 1]],
+    ['the other way round', [1, 0]],
+  ])('two switches (on, then off) answered %s: the driver ends offline', async (_, order) => {
+    const s = await shown();
+    const replies = [deferred<void>(), deferred<void>()];
+    online.mockReturnValueOnce(replies[0].promise).mockReturnValueOnce(replies[1].promise);
+    const pending = [s._toggle(true), s._toggle(false)];
+    for (const i of order) {
+      replies[i].resolve();
+      await flush();
+    }
+    await Promise.all(pending);
+    expect(s._online).toBe(false);
+    expect(jest.getTimerCount()).toBe(0);
+  });
+
+  it('a switch-on whose reply comes under a trip screen opened by a load starts nothing', async () => {
+    const s = await shown();
+    const late = deferred<void>();
+    online.mockReturnValue(late.promise);
+    const switching = s._toggle(true);
+    currentTrip.mockResolvedValue(offer('t_9', { status: 'asignado' }));
+    await s._load();
+    late.resolve();
+    await switching;
+    expect(jest.getTimerCount()).toBe(0);
+    expect(location).not.toHaveBeenCalled();
   });
 });

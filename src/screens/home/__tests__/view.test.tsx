@@ -138,15 +138,23 @@ describe('states', () => {
     expect(screen.getByRole('button', { name: 'Salir' })).toBeOnTheScreen();
   });
 
-  it('a first load that fails keeps the progress indicator and shows the message', async () => {
+  it('a first load that fails gives way to the waiting state; "Reintentar" loads', async () => {
     me.mockRejectedValue(
       new ApiError('sin_conexion', 'No hay conexion con ZEVO. Revisa tu internet.'),
     );
     nav = fakeNav();
     await renderScreen(<HomeScreen nav={nav} />);
     await flush();
-    expect(screen.getByLabelText('Cargando')).toBeOnTheScreen();
+    expect(screen.queryByLabelText('Cargando')).toBeNull();
+    expect(screen.getByText('Sin conexión con ZEVO. Reintentando…')).toBeOnTheScreen();
     expect(messages.texts).toEqual(['No hay conexion con ZEVO. Revisa tu internet.']);
+
+    me.mockResolvedValue(profile());
+    await fireEvent.press(screen.getByRole('button', { name: 'Reintentar' }));
+    await flush();
+    expect(screen.getByText('Desconectado')).toBeOnTheScreen();
+    expect(screen.queryByText('Sin conexión con ZEVO. Reintentando…')).toBeNull();
+    expect(messages.texts).toHaveLength(1);
   });
 
   it.each<[string, Json | undefined]>([
@@ -374,14 +382,29 @@ describe('controls', () => {
     expect(screen.getByText('Conectado')).toBeOnTheScreen();
   });
 
-  it('a failed pull-to-refresh ends its indicator too', async () => {
-    await show();
+  it('a failed pull-to-refresh while online ends its indicator; the polled list stays', async () => {
+    await show(profile({ status: 'activo' }), [offer()]);
     me.mockRejectedValue(
       new ApiError('sin_conexion', 'No hay conexion con ZEVO. Revisa tu internet.'),
     );
     await fireEvent(screen.getByTestId('home-list'), 'refresh');
     await flush();
     expect(screen.getByTestId('home-list')).toHaveProp('refreshing', false);
+    expect(screen.getByText('Conectado')).toBeOnTheScreen();
+    expect(screen.queryByText('Sin conexión con ZEVO. Reintentando…')).toBeNull();
+  });
+
+  it('a failed pull-to-refresh while offline (nothing polls) waits for the connection', async () => {
+    await show();
+    me.mockRejectedValue(
+      new ApiError('sin_conexion', 'No hay conexion con ZEVO. Revisa tu internet.'),
+    );
+    await fireEvent(screen.getByTestId('home-list'), 'refresh');
+    await flush();
+    expect(screen.queryByText('Desconectado')).toBeNull();
+    expect(screen.getByText('Sin conexión con ZEVO. Reintentando…')).toBeOnTheScreen();
+    me.mockResolvedValue(profile());
+    await act(() => jest.advanceTimersByTimeAsync(5_000));
     expect(screen.getByText('Desconectado')).toBeOnTheScreen();
   });
 });

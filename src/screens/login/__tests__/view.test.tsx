@@ -16,7 +16,10 @@ let messages: ReturnType<typeof captureMessages>;
 let requestCode: jest.SpyInstance;
 let verifyCode: jest.SpyInstance;
 
+// Fake timers: Paper's own timers and the waits of findBy* run on simulated time, so no test
+// depends on how fast the machine is.
 beforeEach(() => {
+  jest.useFakeTimers();
   nav = fakeNav();
   messages = captureMessages();
   requestCode = jest.spyOn(Api, 'requestCode').mockResolvedValue(undefined);
@@ -26,6 +29,7 @@ beforeEach(() => {
 afterEach(() => {
   messages.stop();
   jest.restoreAllMocks();
+  jest.useRealTimers();
 });
 
 async function show() {

@@ -17,7 +17,9 @@ let messages: ReturnType<typeof captureMessages>;
 let license: jest.SpyInstance;
 let addVehicle: jest.SpyInstance;
 
+// Fake timers: the menus' animations run on simulated time, so no test waits on the real clock.
 beforeEach(() => {
+  jest.useFakeTimers();
   nav = fakeNav();
   messages = captureMessages();
   license = jest.spyOn(Api, 'license').mockResolvedValue(undefined);
@@ -27,6 +29,7 @@ beforeEach(() => {
 afterEach(() => {
   messages.stop();
   jest.restoreAllMocks();
+  jest.useRealTimers();
 });
 
 async function show({ settle = true } = {}) {
@@ -50,7 +53,7 @@ async function chooseFrom(field: ReturnType<typeof screen.getByTestId>, label: s
 
 /** Lets the menus' animations end (16 ms each under Jest's animation stand-in). */
 async function settleMenus() {
-  await act(() => new Promise((done) => setTimeout(done, 100)));
+  await act(() => jest.advanceTimersByTimeAsync(100));
 }
 
 /** The menu leaves the tree once its closing animation has run. */
@@ -183,34 +186,10 @@ describe('expiry date', () => {
       });
     }
   }
-  /** Only the clock is faked: the picker and the menus keep their own timers. */
-  const clockAt = (now: Date) =>
-    jest.useFakeTimers({
-      now,
-      doNotFake: [
-        'hrtime',
-        'nextTick',
-        'performance',
-        'queueMicrotask',
-        'requestAnimationFrame',
-        'cancelAnimationFrame',
-        'requestIdleCallback',
-        'cancelIdleCallback',
-        'setImmediate',
-        'clearImmediate',
-        'setInterval',
-        'clearInterval',
-        'setTimeout',
-        'clearTimeout',
-      ],
-    });
+  /** The date the picker takes for today. */
+  const clockAt = (now: Date) => jest.setSystemTime(now);
   const day = (y: number, m: number, d: number) =>
     screen.getByTestId(`react-native-paper-dates-day-${y}-${m - 1}-${d}`);
-
-  afterEach(async () => {
-    await screen.unmount();
-    jest.useRealTimers();
-  });
 
   it('opens one year ahead; the picked day shows as "Vence: d/m/yyyy" and is sent as YYYY-MM-DD', async () => {
     clockAt(new Date(2026, 5, 15, 10, 0));

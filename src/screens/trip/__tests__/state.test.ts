@@ -5,9 +5,12 @@ import { Api, ApiError, ReplyKindError } from '../../../api';
 import { JsonFormatError, parseJson, type JsonRecord } from '../../../json';
 import { deferred, fakeKeepAwake, fakeLinks, fakeLocation } from '../../../platform/fakes';
 import { captureMessages } from '../../../testing/messages';
+import { stepArming } from '../../controller';
 import { fakeNav } from '../../../testing/nav';
 import { TripIdError } from '../../../records/trip';
 import { NAVIGATION_FAILED, pinInput, TripScreenState } from '../state';
+
+const ARM_MS = stepArming.delayMs;
 
 jest.mock(
   '../../../platform/location',
@@ -53,11 +56,16 @@ beforeEach(() => {
   messages = captureMessages();
   for (const op of ['arrived', 'start', 'cancel'] as const) jest.spyOn(Api, op).mockResolvedValue();
   jest.spyOn(Api, 'complete').mockResolvedValue({ ok: true });
+  // After a failed action the screen asks where the trip stands; unanswered, the failure stands.
+  jest.spyOn(Api, 'currentTrip').mockRejectedValue(new ApiError('sin_conexion', 'Sin respuesta'));
+  // A new step's buttons come on at once here; the delay has tests of its own.
+  stepArming.delayMs = 0;
 });
 
 afterEach(() => {
   messages.stop();
   jest.restoreAllMocks();
+  stepArming.delayMs = ARM_MS;
 });
 
 describe('initial status', () => {
@@ -498,5 +506,141 @@ describe('screen kept on', () => {
   it('not for a screen that opens on a finished trip', () => {
     shown(record({ status: 'completado' }));
     expect(awake()).toBe(false);
+  });
+});
+
+describe('after a failed action, the screen asks once where the trip stands', () => {
+  const LOST = new ApiError('sin_conexion', 'No hay conexion con ZEVO. Revisa tu internet.');
+  const REFUSED = new ApiError(
+    'estado_invalido',
+    'El viaje no está en un estado que permita esta acción.',
+  );
+  const at = (status: string, over: JsonRecord = {}) => record({ status, ...over });
+
+  // action, step it starts from, what the backend holds afterwards, step shown, message shown
+  const cases: [ActionName, string, JsonRecord | undefined, string, string | null][] = [
+    ['_arrived', 'asignado', at('llego'), 'llego', null],
+    ['_arrived', 'asignado', at('en_curso'), 'en_curso', null],
+    ['_start', 'llego', at('en_curso'), 'en_curso', null],
+    ['_complete', 'en_curso', undefined, 'completado', null],
+    ['_cancel', 'asignado', undefined, 'cancelado', null],
+    ['_cancel', 'llego', undefined, 'cancelado', null],
+    // The same step: the action did not happen, its failure stands.
+    ['_arrived', 'asignado', at('asignado'), 'asignado', LOST.message],
+    ['_start', 'llego', at('llego'), 'llego', LOST.message],
+    ['_complete', 'en_curso', at('en_curso'), 'en_curso', LOST.message],
+    ['_cancel', 'asignado', at('asignado'), 'asignado', LOST.message],
+    // No trip any more, but the action was not one that ends it: unknown, the failure stands.
+    ['_arrived', 'asignado', undefined, 'asignado', LOST.message],
+    ['_start', 'llego', undefined, 'llego', LOST.message],
+    // Another trip, or an earlier step, tells nothing about this one.
+    ['_arrived', 'asignado', at('llego', { id: 't_other' }), 'asignado', LOST.message],
+    ['_start', 'llego', at('asignado'), 'llego', LOST.message],
+  ];
+
+  it.each(cases)(
+    '%s from "%s", the backend holding %j: shows "%s", message %s',
+    async (action, from, current, expected, message) => {
+      jest.spyOn(Api, API_OF[action]).mockRejectedValue(LOST);
+      const currentTrip = jest.spyOn(Api, 'currentTrip').mockResolvedValue(current);
+      const { state } = shown(record({ status: from }));
+      await state[action]();
+      expect(state._status).toBe(expected);
+      expect(messages.texts).toEqual(message === null ? [] : [message]);
+      expect(currentTrip).toHaveBeenCalledTimes(1);
+      expect(state._busy).toBe(false);
+      // Caught up after a completion: the card shows without a completion reply.
+      if (expected === 'completado') expect(state._result).toBeUndefined();
+    },
+  );
+
+  it('a refusal at the same step stays a refusal, with its own message', async () => {
+    jest
+      .spyOn(Api, 'start')
+      .mockRejectedValue(
+        new ApiError('pin_incorrecto', 'El PIN no es correcto. Pídelo de nuevo al pasajero.'),
+      );
+    jest.spyOn(Api, 'currentTrip').mockResolvedValue(record({ status: 'llego' }));
+    const { state } = shown(record({ status: 'llego' }));
+    await state._start();
+    expect(state._status).toBe('llego');
+    expect(messages.texts).toEqual(['El PIN no es correcto. Pídelo de nuevo al pasajero.']);
+  });
+
+  it('a refusal whose action the backend had carried out (a retry) moves on', async () => {
+    jest.spyOn(Api, 'arrived').mockRejectedValue(REFUSED);
+    jest.spyOn(Api, 'currentTrip').mockResolvedValue(record({ status: 'llego' }));
+    const { state } = shown();
+    await state._arrived();
+    expect(state._status).toBe('llego');
+    expect(messages.texts).toEqual([]);
+  });
+
+  it('a successful action asks nothing more', async () => {
+    const currentTrip = jest.spyOn(Api, 'currentTrip');
+    const { state } = shown();
+    await state._arrived();
+    expect(currentTrip).not.toHaveBeenCalled();
+  });
+
+  it('an answer that comes after the screen was left changes and shows nothing', async () => {
+    jest.spyOn(Api, 'complete').mockRejectedValue(LOST);
+    const answer = deferred<JsonRecord | undefined>();
+    jest.spyOn(Api, 'currentTrip').mockReturnValue(answer.promise);
+    const { state } = shown(record({ status: 'en_curso' }));
+    const pending = state._complete();
+    state.detach();
+    answer.resolve(undefined);
+    await pending;
+    expect(state._status).toBe('en_curso');
+    expect(messages.texts).toEqual([]);
+  });
+});
+
+describe("a new step's buttons come on after a moment", () => {
+  beforeEach(() => {
+    jest.useFakeTimers();
+    stepArming.delayMs = ARM_MS;
+  });
+  afterEach(() => {
+    jest.clearAllTimers();
+    jest.useRealTimers();
+  });
+
+  it('the first step refuses actions until the delay has passed', async () => {
+    const { state } = shown();
+    expect(state._armed).toBe(false);
+    await state._cancel();
+    expect(Api.cancel).not.toHaveBeenCalled();
+    await jest.advanceTimersByTimeAsync(ARM_MS - 1);
+    expect(state._armed).toBe(false);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(state._armed).toBe(true);
+    await state._cancel();
+    expect(Api.cancel).toHaveBeenCalledTimes(1);
+  });
+
+  it('a tap that lands on the next step right after a change does nothing', async () => {
+    const { state } = shown(record({ status: 'llego' }));
+    await jest.advanceTimersByTimeAsync(ARM_MS);
+    await state._start();
+    expect(state._status).toBe('en_curso');
+    // The second tap of a double tap, on "Terminar viaje" now in the same place.
+    await state._complete();
+    expect(Api.complete).not.toHaveBeenCalled();
+    await jest.advanceTimersByTimeAsync(ARM_MS);
+    await state._complete();
+    expect(state._status).toBe('completado');
+  });
+
+  it('"Buscar otro viaje" waits too; the back control never does', async () => {
+    const { state, nav } = shown(record({ status: 'completado' }));
+    state.leaveStep();
+    expect(nav.pops).toBe(0);
+    state.leave();
+    expect(nav.pops).toBe(1);
+    await jest.advanceTimersByTimeAsync(ARM_MS);
+    state.leaveStep();
+    expect(nav.pops).toBe(2);
   });
 });

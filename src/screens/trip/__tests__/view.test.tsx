@@ -8,9 +8,12 @@ import { Api, ApiError } from '../../../api';
 import { parseJson, type JsonRecord } from '../../../json';
 import { deferred, fakeLinks, fakeLocation } from '../../../platform/fakes';
 import { captureMessages } from '../../../testing/messages';
+import { stepArming } from '../../controller';
 import { fakeNav, type FakeNav } from '../../../testing/nav';
 import { colors } from '../../../theme';
 import { TripScreen } from '../view';
+
+const ARM_MS = stepArming.delayMs;
 
 jest.mock(
   '../../../platform/location',
@@ -41,6 +44,10 @@ async function show(record: JsonRecord) {
 }
 
 const button = (name: string) => screen.getByRole('button', { name });
+/** A step's own button, not the top bar's back control (which is named "Volver" too). */
+const stepButton = (name: string) =>
+  screen.getAllByRole('button', { name }).filter((b) => b.props.testID !== 'trip-back')[0];
+const backControl = () => screen.getByTestId('trip-back');
 // The top bar's back control is named "Volver" too, so it is counted under that name.
 const BUTTONS = [
   'Google Maps',
@@ -55,17 +62,26 @@ const BUTTONS = [
 const shownButtons = () =>
   BUTTONS.flatMap((name) => screen.queryAllByRole('button', { name }).map(() => name));
 
+// Fake timers: Paper's own timers and the waits of findBy* run on simulated time, so no test
+// depends on how fast the machine is.
 beforeEach(() => {
+  jest.useFakeTimers();
   fakeLinks.reset();
   fakeLocation.reset();
   messages = captureMessages();
   for (const op of ['arrived', 'start', 'cancel'] as const) jest.spyOn(Api, op).mockResolvedValue();
   jest.spyOn(Api, 'complete').mockResolvedValue({ ok: true });
+  // After a failed action the screen asks where the trip stands; unanswered, the failure stands.
+  jest.spyOn(Api, 'currentTrip').mockRejectedValue(new ApiError('sin_conexion', 'Sin respuesta'));
+  // A new step's buttons come on at once here; the delay has tests of its own.
+  stepArming.delayMs = 0;
 });
 
 afterEach(() => {
   messages.stop();
   jest.restoreAllMocks();
+  jest.useRealTimers();
+  stepArming.delayMs = ARM_MS;
 });
 
 describe('each status', () => {
@@ -201,10 +217,11 @@ describe('amounts', () => {
     ['no price', undefined],
     ['a null price', null],
     ['a price that is not a number', '2500'],
-  ])('%s shows RD$0 as what to collect', async (_, price) => {
+  ])('%s shows "—", never RD$0, as what to collect', async (_, price) => {
     await show(trip({ price_cents: price, status: 'completado' }));
-    expect(screen.getByText('Cobra en efectivo: RD$0')).toBeTruthy();
-    expect(screen.getByText('Cobra RD$0 en efectivo al pasajero.')).toBeTruthy();
+    expect(screen.getByText('Cobra en efectivo: —')).toBeTruthy();
+    expect(screen.getByText('Cobra — en efectivo al pasajero.')).toBeTruthy();
+    expect(screen.queryByText(/RD\$0/)).toBeNull();
   });
 });
 
@@ -343,5 +360,43 @@ describe('wiring', () => {
     expect(messages.texts).toEqual(['El viaje ya fue tomado por otro conductor.']);
     expect(screen.getByRole('header', { name: 'Ve a recoger al pasajero' })).toBeTruthy();
     expect(button('Llegué')).toBeEnabled();
+  });
+});
+
+describe('a new step', () => {
+  beforeEach(() => {
+    jest.useFakeTimers();
+    stepArming.delayMs = ARM_MS;
+  });
+  afterEach(async () => {
+    await screen.unmount();
+    jest.useRealTimers();
+  });
+
+  it.each([
+    ['asignado', ['Llegué', 'Cancelar viaje']],
+    ['llego', ['Iniciar viaje', 'Cancelar viaje']],
+    ['en_curso', ['Terminar viaje']],
+    ['completado', ['Buscar otro viaje']],
+    ['cancelado', ['Volver']],
+  ])('"%s" draws its action buttons disabled at first, then enabled', async (status, names) => {
+    await show(trip({ status }));
+    for (const name of names) expect(stepButton(name)).toBeDisabled();
+    await act(() => jest.advanceTimersByTimeAsync(ARM_MS));
+    for (const name of names) expect(stepButton(name)).toBeEnabled();
+  });
+
+  it('after a step change the next step waits again; navigation and back never wait', async () => {
+    await show(trip({ status: 'llego' }));
+    await act(() => jest.advanceTimersByTimeAsync(ARM_MS));
+    await fireEvent.press(button('Iniciar viaje'));
+    await act(() => jest.advanceTimersByTimeAsync(0));
+    expect(button('Terminar viaje')).toBeDisabled();
+    await fireEvent.press(button('Terminar viaje'));
+    expect(Api.complete).not.toHaveBeenCalled();
+    expect(button('Google Maps')).toBeEnabled();
+    expect(backControl()).toBeEnabled();
+    await act(() => jest.advanceTimersByTimeAsync(ARM_MS));
+    expect(button('Terminar viaje')).toBeEnabled();
   });
 });

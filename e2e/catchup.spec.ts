@@ -1,0 +1,245 @@
+// The screen matches the backend on a bad network, in Chromium against the sim: a request the
+// backend carried out whose reply was lost, a backend that cannot be reached after a trip, a
+// session refused in the background, quick double taps, and a compressed reply.
+import type { Page } from '@playwright/test';
+import { expect, openApp, test, type sim as Sim } from './fixtures';
+
+const WAITING = 'Sin conexión con ZEVO. Reintentando…';
+const NO_CONNECTION = 'No hay conexion con ZEVO. Revisa tu internet.';
+const WRONG_STATUS = 'El viaje no está en un estado que permita esta acción.';
+const SIGN_IN = 'Entra con tu número de teléfono';
+
+const heading = (page: Page, name: string) => page.getByRole('heading', { name, exact: true });
+const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+
+type SimApi = typeof Sim;
+
+/** The requests the app sent with this method to a path starting with `path`. */
+async function sentTo(sim: SimApi, method: string, path: string): Promise<any[]> {
+  const { requests } = await sim.state();
+  return (requests as any[]).filter((r) => r.method === method && r.path.startsWith(path));
+}
+
+/** "RD$" and whole pesos with comma thousands, as the app writes an amount. */
+const pesos = (cents: number) => 'RD$' + Math.round(cents / 100).toLocaleString('en-US');
+
+/** Two presses at the same point of the page, 250 ms apart, as a quick double tap lands. */
+async function doubleTap(page: Page, name: string): Promise<void> {
+  const target = button(page, name);
+  await expect(target).toBeEnabled();
+  const box = (await target.boundingBox())!;
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  await page.mouse.click(x, y);
+  await page.waitForTimeout(250);
+  await page.mouse.click(x, y);
+}
+
+test.describe('a request carried out whose reply is lost', () => {
+  test('a lost accept opens the trip the backend gave the driver', async ({ page, sim }) => {
+    const { token } = await sim.reset('activo');
+    await sim.offers(1, { id: 't_lost_accept', payment_method: 'efectivo', price_cents: 41_000 });
+    await sim.offers(1, { id: 't_other', price_cents: 30_000 });
+    await sim.fault({ path: '/v1/trips/t_lost_accept/accept', mode: 'dropReply' });
+    await openApp(page, { token });
+
+    await page
+      .getByTestId('offer-t_lost_accept')
+      .getByRole('button', { name: 'Aceptar viaje' })
+      .click();
+    await expect(heading(page, 'Ve a recoger al pasajero')).toBeVisible();
+    await expect(page.getByText('Cobra en efectivo: RD$410', { exact: true })).toBeVisible();
+    expect((await sim.trip('t_lost_accept')).status).toBe('asignado');
+    expect(await sentTo(sim, 'POST', '/v1/trips/t_lost_accept/accept')).toHaveLength(1);
+  });
+
+  const actions = [
+    {
+      action: 'Llegué',
+      from: 'asignado',
+      path: 'arrived',
+      to: 'llego',
+      shows: 'Pide el PIN al pasajero',
+    },
+    {
+      action: 'Iniciar viaje',
+      from: 'llego',
+      path: 'start',
+      to: 'en_curso',
+      shows: 'Viaje en curso',
+    },
+    {
+      action: 'Terminar viaje',
+      from: 'en_curso',
+      path: 'complete',
+      to: 'completado',
+      shows: '¡Viaje terminado!',
+    },
+    {
+      action: 'Cancelar viaje',
+      from: 'asignado',
+      path: 'cancel',
+      to: 'cancelado',
+      shows: 'Viaje cancelado',
+    },
+  ] as const;
+
+  for (const { action, from, path, to, shows } of actions) {
+    test(`a lost "${action}" moves the screen to the step the backend holds`, async ({
+      page,
+      sim,
+    }) => {
+      const { token, tripId } = await sim.reset('viaje', { tripStatus: from });
+      await sim.fault({ path: `/v1/trips/${tripId}/${path}`, mode: 'dropReply' });
+      await openApp(page, { token });
+      if (from === 'llego') {
+        await page.getByRole('textbox', { name: 'PIN' }).fill(await sim.pin(tripId!));
+      }
+
+      await button(page, action).click();
+      await expect(heading(page, shows)).toBeVisible();
+      expect((await sim.trip(tripId!)).status).toBe(to);
+      await expect(page.getByText(WRONG_STATUS)).toHaveCount(0);
+      if (to === 'completado') {
+        // The card that tells the driver what to collect, from the trip's own amounts.
+        const { price_cents, breakdown } = await sim.trip(tripId!);
+        await expect(
+          page.getByText(`Cobra ${pesos(price_cents)} en efectivo al pasajero.`, { exact: true }),
+        ).toBeVisible();
+        await expect(
+          page.getByText(`La tarifa de uso (${pesos(breakdown.feeCents)}) queda en tu saldo.`, {
+            exact: true,
+          }),
+        ).toBeVisible();
+        await expect(button(page, 'Buscar otro viaje')).toBeVisible();
+      }
+      if (to === 'cancelado') await expect(button(page, 'Volver')).toBeVisible();
+      expect(await sentTo(sim, 'POST', `/v1/trips/${tripId}/${path}`)).toHaveLength(1);
+    });
+  }
+});
+
+test.describe('home while the backend cannot be reached', () => {
+  test('back from a trip, home says it is waiting, then polls again and shows fresh offers', async ({
+    page,
+    sim,
+  }) => {
+    const { token } = await sim.reset('activo');
+    await sim.offers(1, { id: 't_before', price_cents: 52_000 });
+    await openApp(page, { token });
+    await page.getByTestId('offer-t_before').getByRole('button', { name: 'Aceptar viaje' }).click();
+    await button(page, 'Cancelar viaje').click();
+    await expect(heading(page, 'Viaje cancelado')).toBeVisible();
+
+    // The backend is out of reach for the next load (two attempts: the browser sends a request
+    // again by itself when a reused connection closes on it); meanwhile a new offer comes up.
+    await sim.fault({ path: '/v1/drivers/me', method: 'GET', mode: 'drop', count: 2 });
+    await sim.offers(1, { id: 't_after', price_cents: 61_000 });
+    await button(page, 'Volver').click();
+
+    await expect(page.getByText(WAITING)).toBeVisible();
+    await expect(button(page, 'Reintentar')).toBeVisible();
+    await expect(page.getByText('Conectado', { exact: true })).toHaveCount(0);
+    await expect(page.getByTestId('offer-t_before')).toHaveCount(0);
+
+    // Retried every 5 s until a load succeeds: online again, with what the backend offers now.
+    await expect(page.getByText('Conectado', { exact: true })).toBeVisible({ timeout: 20_000 });
+    await expect(page.getByTestId('offer-t_after')).toBeVisible({ timeout: 10_000 });
+    await expect(page.getByText(WAITING)).toHaveCount(0);
+    const polls = (await sentTo(sim, 'GET', '/v1/trips/open')).length;
+    await expect
+      .poll(async () => (await sentTo(sim, 'GET', '/v1/trips/open')).length, {
+        timeout: 10_000,
+      })
+      .toBeGreaterThan(polls);
+  });
+
+  test('a first load that fails gives way to the waiting state; "Reintentar" loads', async ({
+    page,
+    sim,
+  }) => {
+    const { token } = await sim.reset('desconectado');
+    // Two: the browser itself sends a request again once when a reused connection closes on it.
+    await sim.fault({ path: '/v1/drivers/me', method: 'GET', mode: 'drop', count: 2 });
+    await openApp(page, { token });
+    await expect(page.getByText(NO_CONNECTION)).toBeVisible();
+    await expect(page.getByText(WAITING)).toBeVisible();
+    await expect(page.getByRole('progressbar')).toHaveCount(0);
+    await button(page, 'Reintentar').click();
+    await expect(page.getByText('Desconectado')).toBeVisible();
+    await expect(page.getByText(WAITING)).toHaveCount(0);
+  });
+});
+
+test.describe('a session refused in the background', () => {
+  const work = [
+    { what: 'an offer poll', method: 'GET', path: '/v1/trips/open' },
+    { what: 'a position report', method: 'POST', path: '/v1/drivers/location' },
+  ] as const;
+
+  for (const { what, method, path } of work) {
+    test(`a 401 on ${what} stops the work and leads to sign-in`, async ({ page, sim }) => {
+      const { token } = await sim.reset('activo');
+      // The first poll and the first report go out as soon as the driver is online.
+      await sim.fault({ path, method, mode: '401' });
+      await openApp(page, { token });
+      await expect(page.getByText(SIGN_IN)).toBeVisible({ timeout: 15_000 });
+
+      // Nothing goes out without a token once the session is gone.
+      const before = (await sim.state()).requests.length;
+      await page.waitForTimeout(6_000);
+      const after = (await sim.state()).requests.slice(before) as any[];
+      expect(after.filter((r) => r.path === '/v1/trips/open')).toEqual([]);
+      expect(after.filter((r) => r.path === '/v1/drivers/location')).toEqual([]);
+    });
+  }
+});
+
+test.describe('a quick double tap acts on one step only', () => {
+  test('"Aceptar viaje" twice: one accept, and the trip is neither cancelled nor arrived', async ({
+    page,
+    sim,
+  }) => {
+    const { token } = await sim.reset('activo');
+    await sim.offers(1, { id: 't_tap', price_cents: 45_000 });
+    await openApp(page, { token });
+    await expect(page.getByTestId('offer-t_tap')).toBeVisible();
+
+    await doubleTap(page, 'Aceptar viaje');
+    await expect(heading(page, 'Ve a recoger al pasajero')).toBeVisible();
+    // The new step's buttons take taps once they are enabled.
+    await expect(button(page, 'Cancelar viaje')).toBeEnabled();
+    expect((await sim.trip('t_tap')).status).toBe('asignado');
+    expect(await sentTo(sim, 'POST', '/v1/trips/t_tap/')).toHaveLength(1);
+    await expect(page.getByText('Ya tienes un viaje en curso.')).toHaveCount(0);
+  });
+
+  test('"Iniciar viaje" twice: the trip starts and is not completed at the pickup', async ({
+    page,
+    sim,
+  }) => {
+    const { token, tripId } = await sim.reset('viaje', { tripStatus: 'llego' });
+    await openApp(page, { token });
+    await page.getByRole('textbox', { name: 'PIN' }).fill(await sim.pin(tripId!));
+
+    await doubleTap(page, 'Iniciar viaje');
+    await expect(heading(page, 'Viaje en curso')).toBeVisible();
+    await expect(button(page, 'Terminar viaje')).toBeEnabled();
+    expect((await sim.trip(tripId!)).status).toBe('en_curso');
+    expect(await sentTo(sim, 'POST', `/v1/trips/${tripId}/complete`)).toHaveLength(0);
+  });
+});
+
+test('a gzip reply whose content-length counts the compressed bytes works', async ({
+  page,
+  sim,
+}) => {
+  const { token } = await sim.reset('ofertas');
+  // Every reply of the first load and the first poll comes compressed, as through a proxy.
+  await sim.fault({ path: '/v1/', method: 'GET', mode: 'gzip', count: 4 });
+  await openApp(page, { token });
+  await expect(page.getByText('Conectado', { exact: true })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Aceptar viaje' })).toHaveCount(3);
+  await expect(page.getByText(NO_CONNECTION)).toHaveCount(0);
+  expect((await sim.state()).faults).toEqual([]);
+});

@@ -1,0 +1,55 @@
+// The app's icon set: the few Material Design Icons glyphs its screens draw, from a subset font
+// built by scripts/make-icon-font.js. Paper draws every icon through it: `paperSettings.icon` for
+// components that ask the provider, and the Metro resolver (metro.config.js) hands this module
+// to Paper where it loads an icon library itself (the top bar's back arrow, for one).
+import React from 'react';
+import { I18nManager, Platform, StyleSheet } from 'react-native';
+import createIconSet from '@expo/vector-icons/createIconSet';
+import type { PaperProvider } from 'react-native-paper';
+import glyphs from './glyphs.json';
+
+export const ICON_FONT = 'zevo-icons';
+export const iconNames = Object.keys(glyphs);
+
+const ZevoIcons = createIconSet(glyphs, ICON_FONT, require('./zevo-icons.ttf'));
+export default ZevoIcons;
+
+// As Paper's own icon: hidden from screen readers, mirrored in a right-to-left layout.
+const hidden =
+  Platform.OS === 'web'
+    ? ({ role: 'img', focusable: false } as const)
+    : ({
+        accessibilityElementsHidden: true,
+        importantForAccessibility: 'no-hide-descendants',
+      } as const);
+
+type Settings = NonNullable<React.ComponentProps<typeof PaperProvider>['settings']>;
+type PaperIconProps = Parameters<NonNullable<Settings['icon']>>[0];
+
+export function PaperIcon({
+  name,
+  color,
+  size,
+  direction,
+  allowFontScaling,
+  testID,
+}: PaperIconProps) {
+  const rtl = (direction ?? (I18nManager.getConstants().isRTL ? 'rtl' : 'ltr')) === 'rtl';
+  return (
+    <ZevoIcons
+      name={name as keyof typeof glyphs}
+      color={color}
+      size={size}
+      allowFontScaling={allowFontScaling}
+      style={[styles.icon, { lineHeight: size, transform: [{ scaleX: rtl ? -1 : 1 }] }]}
+      pointerEvents="none"
+      selectable={false}
+      testID={testID}
+      {...hidden}
+    />
+  );
+}
+
+export const paperSettings: Settings = { icon: PaperIcon };
+
+const styles = StyleSheet.create({ icon: { backgroundColor: 'transparent' } });
