@@ -9,6 +9,10 @@ const platformOnly = [
   { name: '@react-native-async-storage/async-storage', message: 'Use src/platform/store.' },
   { name: 'expo-location', message: 'Use src/platform/location.' },
   { name: 'expo-linking', message: 'Use src/platform/links.' },
+  { name: 'expo-haptics', message: 'Use src/platform/alert.' },
+  { name: 'expo-audio', message: 'Use src/platform/alert.' },
+  { name: 'expo-asset', message: 'Use src/platform/alert.' },
+  { name: 'expo-keep-awake', message: 'Use src/platform/keepAwake.' },
   {
     name: 'react-native',
     importNames: ['Linking'],

@@ -91,7 +91,7 @@ it('card renders per poll with 50 offers', async () => {
     nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 40_000 } },
   });
   await fireEvent(list, 'contentSizeChange', 390, 40_000);
-  const drawn = () => screen.getAllByRole('button', { name: 'Aceptar viaje' }).length;
+  const drawn = () => screen.getAllByRole('button', { name: /^Aceptar viaje/ }).length;
   for (let round = 0; round < 20 && drawn() < OFFERS; round++) {
     await act(() => jest.advanceTimersByTimeAsync(100));
   }

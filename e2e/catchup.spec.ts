@@ -11,6 +11,9 @@ const SIGN_IN = 'Entra con tu número de teléfono';
 
 const heading = (page: Page, name: string) => page.getByRole('heading', { name, exact: true });
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+/** A button by the label it shows (an accessible name may say more, or be shared with the back control). */
+const labelled = (page: Page, label: string) =>
+  page.getByRole('button').filter({ has: page.getByText(label, { exact: true }) });
 
 type SimApi = typeof Sim;
 
@@ -24,8 +27,8 @@ async function sentTo(sim: SimApi, method: string, path: string): Promise<any[]>
 const pesos = (cents: number) => 'RD$' + Math.round(cents / 100).toLocaleString('en-US');
 
 /** Two presses at the same point of the page, 250 ms apart, as a quick double tap lands. */
-async function doubleTap(page: Page, name: string): Promise<void> {
-  const target = button(page, name);
+async function doubleTap(page: Page, label: string): Promise<void> {
+  const target = labelled(page, label);
   await expect(target).toBeEnabled();
   const box = (await target.boundingBox())!;
   const x = box.x + box.width / 2;
@@ -113,7 +116,7 @@ test.describe('a request carried out whose reply is lost', () => {
         ).toBeVisible();
         await expect(button(page, 'Buscar otro viaje')).toBeVisible();
       }
-      if (to === 'cancelado') await expect(button(page, 'Volver')).toBeVisible();
+      if (to === 'cancelado') await expect(labelled(page, 'Volver')).toBeVisible();
       expect(await sentTo(sim, 'POST', `/v1/trips/${tripId}/${path}`)).toHaveLength(1);
     });
   }
@@ -135,7 +138,7 @@ test.describe('home while the backend cannot be reached', () => {
     // again by itself when a reused connection closes on it); meanwhile a new offer comes up.
     await sim.fault({ path: '/v1/drivers/me', method: 'GET', mode: 'drop', count: 2 });
     await sim.offers(1, { id: 't_after', price_cents: 61_000 });
-    await button(page, 'Volver').click();
+    await labelled(page, 'Volver').click();
 
     await expect(page.getByText(WAITING)).toBeVisible();
     await expect(button(page, 'Reintentar')).toBeVisible();

@@ -94,8 +94,8 @@ test('registration arrives as its own chunk when first opened; a failed fetch ca
   const dateButton = page.getByRole('button', { name: 'Fecha de vencimiento' });
   await expect.poll(() => glyphOf(page, dateButton)).toMatchObject({ codePoint: 0xf00ed });
   await dateButton.click();
-  await expect(page.getByTestId('react-native-paper-dates-close')).toBeVisible();
-  expect(await glyphOf(page, page.getByTestId('react-native-paper-dates-close'))).toMatchObject({
+  await expect(page.getByTestId('expiry-close')).toBeVisible();
+  expect(await glyphOf(page, page.getByTestId('expiry-close'))).toMatchObject({
     codePoint: 0xf0156,
   });
   expect(await got.fontBytes()).toBeLessThan(FONT_BUDGET);
@@ -107,7 +107,7 @@ test("the trip screen's back arrow, which Paper draws by itself, comes from the 
 }) => {
   const { token } = await sim.reset('viaje');
   await openApp(page, { token });
-  const back = page.getByRole('button', { name: 'Back' });
+  const back = page.getByTestId('trip-back');
   await expect(back).toBeVisible();
   await expect.poll(() => glyphOf(page, back)).toMatchObject({ codePoint: 0xf004d });
   expect((await glyphOf(page, back)).font).toContain('zevo-icons');

@@ -46,10 +46,10 @@ async function prefixShown(page: Page): Promise<void> {
 // The selected vehicle type is drawn on the theme's secondary container colour (#524619).
 const SELECTED_SEGMENT = 'rgb(82, 70, 25)';
 const segment = (page: Page, label: string) =>
-  page.getByRole('button', { name: label, exact: true }).locator('..');
+  page.getByRole('radio', { name: label, exact: true });
 
-const phoneField = (page: Page) => page.getByRole('textbox', { name: '809 555 1234' });
-const codeField = (page: Page) => page.getByRole('textbox', { name: '000000' });
+const phoneField = (page: Page) => page.getByRole('textbox', { name: 'Número de teléfono' });
+const codeField = (page: Page) => page.getByRole('textbox', { name: 'Código' });
 
 test('a new driver signs in, registers a car with a licence date and lands on home under review', async ({
   page,
@@ -104,7 +104,7 @@ test('a new driver signs in, registers a car with a licence date and lands on ho
   await expect(dayCell(d)).not.toHaveAttribute('aria-disabled', 'true');
   await screenshot(page, 'setup-picker');
   await dayCell(d).click();
-  await page.getByTestId('react-native-paper-dates-save').click();
+  await page.getByRole('button', { name: 'Guardar' }).click();
   await expect(page.getByRole('button', { name: `Vence: ${d}/${m}/${y}` })).toBeVisible();
   const expires = `${y}-${String(m).padStart(2, '0')}-0${d}`;
 
@@ -143,7 +143,7 @@ test('a new driver signs in, registers a car with a licence date and lands on ho
 
 test.describe('digit filters hold however the text comes in', () => {
   const ways: [string, (page: Page, text: string) => Promise<void>][] = [
-    ['fill', (page, text) => page.getByRole('textbox', { name: '809 555 1234' }).fill(text)],
+    ['fill', (page, text) => page.getByRole('textbox', { name: 'Número de teléfono' }).fill(text)],
     ['typing', (page, text) => page.keyboard.type(text)],
     ['inserting', (page, text) => page.keyboard.insertText(text)],
   ];

@@ -181,7 +181,7 @@ test('a current trip at "llego" opens at the PIN step, without navigation', asyn
   // The top bar's back control sends nothing; home loads again and, as the backend still
   // reports the trip, opens it again at the same step.
   const profileLoads = await countOf(sim, 'GET', '/v1/drivers/me');
-  await button(page, 'Back').click();
+  await page.getByTestId('trip-back').click();
   await expect.poll(() => countOf(sim, 'GET', '/v1/drivers/me')).toBeGreaterThan(profileLoads);
   await expect(heading(page, 'Pide el PIN al pasajero')).toBeVisible();
   expect(await countOf(sim, 'POST', `/v1/trips/${tripId}/`)).toBe(0);
@@ -194,14 +194,15 @@ test('a cancel from "asignado" leaves only "Volver", which returns home', async 
   await expect(heading(page, 'Ve a recoger al pasajero')).toBeVisible();
   await button(page, 'Cancelar viaje').click();
   await expect(heading(page, 'Viaje cancelado')).toBeVisible();
-  await expect(button(page, 'Volver')).toBeVisible();
+  // The step's "Volver" (the top bar's back control is named "Volver" too).
+  await expect(button(page, 'Volver').last()).toBeVisible();
   for (const name of ['Google Maps', 'Waze', 'Llegué', 'Cancelar viaje']) {
     await expect(button(page, name)).toHaveCount(0);
   }
   expect((await sim.trip(tripId!)).status).toBe('cancelado');
   await screenshot(page, 'trip-cancelado');
 
-  await button(page, 'Volver').click();
+  await button(page, 'Volver').last().click();
   await expect(heading(page, 'Viaje cancelado')).toHaveCount(0);
   await expect(page.getByRole('switch')).toBeVisible();
 });
@@ -233,7 +234,7 @@ test('a completion still reaches the backend when the screen is left while it wa
   await button(page, 'Terminar viaje').click();
   await expect(button(page, 'Terminar viaje')).toBeDisabled();
   const profileLoads = await countOf(sim, 'GET', '/v1/drivers/me');
-  await button(page, 'Back').click();
+  await page.getByTestId('trip-back').click();
   // Home loads again at once; the completion reaches the backend afterwards, and its reply,
   // which comes to a screen that is gone, shows nothing.
   await expect.poll(() => countOf(sim, 'GET', '/v1/drivers/me')).toBeGreaterThan(profileLoads);
@@ -249,9 +250,9 @@ test('the layout holds on a 360 px phone', async ({ page, sim }) => {
   const { token } = await sim.reset('viaje');
   await openApp(page, { token });
   await expect(heading(page, 'Ve a recoger al pasajero')).toBeVisible();
-  // Measured on the outlined container (the pressable's parent), so the outline counts.
-  const maps = await button(page, 'Google Maps').locator('..').boundingBox();
-  const waze = await button(page, 'Waze').locator('..').boundingBox();
+  // The button carries its own outline, so the outline counts.
+  const maps = await button(page, 'Google Maps').boundingBox();
+  const waze = await button(page, 'Waze').boundingBox();
   expect(maps && waze).toBeTruthy();
   expect(Math.round(maps!.width)).toBe(Math.round(waze!.width));
   expect(Math.round(maps!.height)).toBe(52);

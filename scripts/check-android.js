@@ -9,11 +9,14 @@ const fs = require('node:fs');
 const os = require('node:os');
 const path = require('node:path');
 
-// Every permission the merged manifest may hold: 'required' ones must be there, 'allowed' ones may.
+// Every permission the merged manifest may hold: 'required' ones must be there, 'allowed' ones may,
+// 'removed' ones (asked for by a library's own manifest) must be marked removed.
 const PERMISSIONS = {
   'android.permission.INTERNET': 'allowed',
   'android.permission.ACCESS_FINE_LOCATION': 'required',
   'android.permission.ACCESS_COARSE_LOCATION': 'required',
+  'android.permission.VIBRATE': 'required',
+  'android.permission.MODIFY_AUDIO_SETTINGS': 'removed', // expo-audio's; the chime needs none
 };
 // The backend address of the checked build: a release one, which app.config.ts accepts.
 const RELEASE_ENV = {
@@ -72,12 +75,15 @@ try {
 
   const app = path.join(scratch, 'android/app');
   const manifest = fs.readFileSync(path.join(app, 'src/main/AndroidManifest.xml'), 'utf8');
-  used = [...manifest.matchAll(/<uses-permission [^>]*android:name="([^"]+)"([^>]*)\/>/g)]
-    .filter((m) => !/tools:node="remove"/.test(m[2]))
-    .map((m) => m[1]);
-  for (const p of used) if (!PERMISSIONS[p]) problems.push(`unexpected permission ${p}`);
-  for (const [p, kind] of Object.entries(PERMISSIONS))
+  const entries = [...manifest.matchAll(/<uses-permission [^>]*android:name="([^"]+)"([^>]*)\/>/g)];
+  const removed = entries.filter((m) => /tools:node="remove"/.test(m[2])).map((m) => m[1]);
+  used = entries.map((m) => m[1]).filter((p) => !removed.includes(p));
+  for (const p of used)
+    if (!PERMISSIONS[p] || PERMISSIONS[p] === 'removed') problems.push(`unexpected permission ${p}`);
+  for (const [p, kind] of Object.entries(PERMISSIONS)) {
     if (kind === 'required' && !used.includes(p)) problems.push(`missing permission ${p}`);
+    if (kind === 'removed' && !removed.includes(p)) problems.push(`permission ${p} not removed`);
+  }
   if (!manifest.includes('android:fullBackupContent="@xml/secure_store_backup_rules"'))
     problems.push('secure store backup rules not applied');
   if (!manifest.includes('android:dataExtractionRules="@xml/secure_store_data_extraction_rules"'))

@@ -1,9 +1,17 @@
 // The app's single dark Material 3 theme, its named colours, corner radii and type scale, the
-// brand mark and the two themed controls every screen uses (filled button and filled text field).
+// brand mark and the themed controls every screen uses (buttons and the filled text field).
 // Screens take their colours, radii and font sizes from here, by name.
 import React from 'react';
-import { StyleSheet, Text, View, type StyleProp, type TextStyle } from 'react-native';
-import { Button, MD3DarkTheme, TextInput, type MD3Theme } from 'react-native-paper';
+import {
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type StyleProp,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
+import { Icon, MD3DarkTheme, TextInput, type MD3Theme } from 'react-native-paper';
 
 export const colors = {
   brandYellow: '#FACC15',
@@ -14,6 +22,8 @@ export const colors = {
   white: '#FFFFFF',
   /** Secondary lines on the dark ground: white at falling emphasis. */
   textSecondary: 'rgba(255, 255, 255, 0.7)',
+  /** Secondary lines on the online green, where 70 % white falls below 4.5:1. */
+  textOnColour: 'rgba(255, 255, 255, 0.88)',
   textTertiary: 'rgba(255, 255, 255, 0.6)',
   textFaint: 'rgba(255, 255, 255, 0.45)',
   /** A field-grey control while pressed, and the chosen entry of a menu. */
@@ -79,12 +89,25 @@ export const theme: MD3Theme = {
 /** The brand mark: tile with "Z", "ZEVO", "Doriroroz"; every measure is a fraction of `size`. */
 export function ZevoLogo({ size }: { size: number }) {
   return (
+    // A brand mark keeps its proportions: its letters do not grow with the phone's font size.
     <View style={logo.row} accessible accessibilityLabel="ZEVO Doriroroz">
       <View style={[logo.tile, { width: size, height: size, borderRadius: size * 0.25 }]}>
-        <Text style={[logo.letter, { fontSize: size * 0.62 }]}>Z</Text>
+        <Text {...fontScaleCap(1)} style={[logo.letter, { fontSize: size * 0.62 }]}>
+          Z
+        </Text>
       </View>
-      <Text style={[logo.word, { fontSize: size * 0.7, marginLeft: size * 0.25 }]}>ZEVO</Text>
-      <Text style={[logo.sub, { fontSize: size * 0.42, marginLeft: size * 0.2 }]}>Doriroroz</Text>
+      <Text
+        {...fontScaleCap(1)}
+        style={[logo.word, { fontSize: size * 0.7, marginLeft: size * 0.25 }]}
+      >
+        ZEVO
+      </Text>
+      <Text
+        {...fontScaleCap(1)}
+        style={[logo.sub, { fontSize: size * 0.42, marginLeft: size * 0.2 }]}
+      >
+        Doriroroz
+      </Text>
     </View>
   );
 }
@@ -97,35 +120,148 @@ const logo = StyleSheet.create({
   sub: { color: colors.brandYellow, fontWeight: weights.bold, fontStyle: 'normal' },
 });
 
-type FilledButtonProps = Omit<React.ComponentProps<typeof Button>, 'mode'>;
-
-/** The theme's filled button: corner radius 16, everything else Paper's default. */
-export function FilledButton({ style, ...rest }: FilledButtonProps) {
-  return <Button mode="contained" style={[{ borderRadius: radii.button }, style]} {...rest} />;
+/**
+ * Props of a text whose growth with the phone's font size is capped: large display figures that
+ * would not fit a phone's width at twice their size. Android honours `maxFontSizeMultiplier`; the
+ * web build carries the cap as a data attribute, which the large-text tests apply.
+ */
+export function fontScaleCap(max: number): { maxFontSizeMultiplier: number } {
+  return { maxFontSizeMultiplier: max, dataSet: { maxFontScale: String(max) } } as {
+    maxFontSizeMultiplier: number;
+  };
 }
 
-type FieldProps = Omit<React.ComponentProps<typeof TextInput>, 'mode'> & {
+type ButtonProps = {
+  children: string;
+  onPress?: () => void;
+  disabled?: boolean;
+  /** A glyph of the icon set, drawn before the label. */
+  icon?: string;
+  /** Label colour in place of the kind's own (not while disabled). */
+  textColor?: string;
+  style?: StyleProp<ViewStyle>;
+  contentStyle?: StyleProp<ViewStyle>;
+  labelStyle?: StyleProp<TextStyle>;
+  testID?: string;
+  accessibilityLabel?: string;
+  accessibilityHint?: string;
+};
+
+/**
+ * The app's buttons, in Paper's Material 3 colours. Unlike Paper's, whose label is one line cut
+ * short with "…", the label wraps: enlarged text stays whole and the button grows in height.
+ */
+function ThemedButton({
+  kind,
+  children,
+  onPress,
+  disabled = false,
+  icon,
+  textColor,
+  style,
+  contentStyle,
+  labelStyle,
+  testID,
+  accessibilityLabel,
+  accessibilityHint,
+}: ButtonProps & { kind: 'filled' | 'outlined' | 'text' }) {
+  const filled = kind === 'filled';
+  const fg = disabled
+    ? theme.colors.onSurfaceDisabled
+    : (textColor ?? (filled ? theme.colors.onPrimary : theme.colors.primary));
+  return (
+    <Pressable
+      testID={testID}
+      onPress={onPress}
+      disabled={disabled}
+      accessibilityRole="button"
+      accessibilityLabel={accessibilityLabel}
+      accessibilityHint={accessibilityHint}
+      accessibilityState={{ disabled }}
+      android_ripple={{ color: filled ? 'rgba(17, 24, 39, 0.12)' : 'rgba(250, 204, 21, 0.12)' }}
+      style={({ pressed }) => [
+        buttonStyle.base,
+        filled && {
+          backgroundColor: disabled ? theme.colors.surfaceDisabled : theme.colors.primary,
+        },
+        kind === 'outlined' && {
+          borderWidth: 1,
+          borderColor: disabled ? theme.colors.surfaceDisabled : theme.colors.outline,
+        },
+        pressed && buttonStyle.pressed,
+        style,
+      ]}
+    >
+      <View style={[buttonStyle.content, contentStyle]}>
+        {icon ? <Icon source={icon} size={18} color={fg} /> : null}
+        <Text style={[buttonStyle.label, { color: fg }, labelStyle]}>{children}</Text>
+      </View>
+    </Pressable>
+  );
+}
+
+/** The theme's filled button: corner radius 16, Paper's colours. */
+export function FilledButton(props: ButtonProps) {
+  return <ThemedButton kind="filled" {...props} />;
+}
+
+export function OutlinedButton(props: ButtonProps) {
+  return <ThemedButton kind="outlined" {...props} />;
+}
+
+export function TextButton(props: ButtonProps) {
+  return <ThemedButton kind="text" {...props} />;
+}
+
+const buttonStyle = StyleSheet.create({
+  base: { borderRadius: radii.button, overflow: 'hidden' },
+  pressed: { opacity: 0.85 },
+  content: {
+    minHeight: 40,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+    paddingHorizontal: 20,
+    paddingVertical: 8,
+  },
+  label: {
+    ...MD3DarkTheme.fonts.labelLarge,
+    flexShrink: 1,
+    textAlign: 'center',
+  },
+});
+
+type FieldProps = Omit<React.ComponentProps<typeof TextInput>, 'mode' | 'label'> & {
+  /** Drawn above the field, wrapping at any text size, and the field's accessible name. */
+  label?: string;
   style?: StyleProp<TextStyle>;
 };
 
 /**
  * The theme's text field: filled Field grey, radius 14 on all corners, no line in any state.
- * Paper's `label` is not an accessible name on the web, so the field is named by its label, or
- * by its hint when it has none, unless the caller names it.
+ * Its label stands above it as a text of its own, so that enlarged text wraps instead of being
+ * cut short (Paper's floating label is one line). The field carries the name a screen reader
+ * says, once: its label, or what the caller names it; the visible label is not read again.
  */
-export function Field({ style, accessibilityLabel, ...rest }: FieldProps) {
-  const name =
-    accessibilityLabel ??
-    (typeof rest.label === 'string' ? rest.label : undefined) ??
-    rest.placeholder;
-  return (
+export function Field({ style, accessibilityLabel, label, ...rest }: FieldProps) {
+  const input = (
     <TextInput
       mode="flat"
       underlineStyle={fieldStyle.noLine}
       style={[fieldStyle.field, style]}
-      accessibilityLabel={name}
+      accessibilityLabel={accessibilityLabel ?? label ?? rest.placeholder}
       {...rest}
     />
+  );
+  if (label === undefined) return input;
+  return (
+    <View style={fieldStyle.labelled}>
+      <Text style={fieldStyle.label} aria-hidden>
+        {label}
+      </Text>
+      {input}
+    </View>
   );
 }
 
@@ -139,4 +275,6 @@ const fieldStyle = StyleSheet.create({
     overflow: 'hidden',
   },
   noLine: { display: 'none' },
+  labelled: { gap: 6 },
+  label: { color: theme.colors.onSurfaceVariant, fontSize: fontSizes.body, paddingHorizontal: 4 },
 });

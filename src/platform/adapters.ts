@@ -32,3 +32,18 @@ export interface LinksAdapter {
   /** Resolves whether the link was handed over; rejects when no application takes it. */
   openExternal(url: string): Promise<boolean>;
 }
+
+export interface AlertAdapter {
+  /** Vibrates briefly and plays the new-offer chime once; returns at once and never fails. */
+  alertNewOffer(): void;
+}
+
+/** Why the screen is kept on: online on the home screen, or a trip under way. */
+export type AwakeReason = 'online' | 'trip';
+
+export interface KeepAwakeAdapter {
+  /** Keeps the screen on for `reason` (asking again is harmless). */
+  keepAwake(reason: AwakeReason): void;
+  /** Lets the screen sleep as far as `reason` is concerned. */
+  allowSleep(reason: AwakeReason): void;
+}

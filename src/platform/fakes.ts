@@ -3,6 +3,9 @@
 //   jest.mock('../platform/location', () => require('../platform/fakes').fakeLocation);
 import type {
   Accuracy,
+  AlertAdapter,
+  AwakeReason,
+  KeepAwakeAdapter,
   LinksAdapter,
   LocationAdapter,
   Permission,
@@ -123,3 +126,30 @@ export const fakeLinks = {
   },
 };
 fakeLinks satisfies LinksAdapter;
+
+export const fakeAlert = {
+  /** How many times the new-offer alert went off. */
+  alerts: 0,
+  alertNewOffer(): void {
+    fakeAlert.alerts++;
+  },
+  reset() {
+    fakeAlert.alerts = 0;
+  },
+};
+fakeAlert satisfies AlertAdapter;
+
+export const fakeKeepAwake = {
+  /** The reasons currently keeping the screen on. */
+  reasons: new Set<AwakeReason>(),
+  keepAwake(reason: AwakeReason): void {
+    fakeKeepAwake.reasons.add(reason);
+  },
+  allowSleep(reason: AwakeReason): void {
+    fakeKeepAwake.reasons.delete(reason);
+  },
+  reset() {
+    fakeKeepAwake.reasons.clear();
+  },
+};
+fakeKeepAwake satisfies KeepAwakeAdapter;

@@ -11,8 +11,9 @@ import {
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
+import { Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { colors } from '../theme';
+import { colors, fontScaleCap, weights } from '../theme';
 
 type Props = {
   /** The top bar (an Appbar.Header); it keeps clear of the status bar itself. */
@@ -56,4 +57,23 @@ export function ScreenFrame({ bar, scroll = true, contentStyle, overlay, childre
 const frame = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.ink },
   fill: { flex: 1 },
+  boldTitle: { fontWeight: weights.bold },
 });
+
+/**
+ * A top bar's title. The bar keeps its height whatever the font size, so the title grows at most
+ * by half; at twice the size it would spill out of the bar.
+ */
+export function BarTitle({ children, bold = false }: { children: string; bold?: boolean }) {
+  return (
+    <Text
+      variant="titleLarge"
+      accessibilityRole="header"
+      numberOfLines={1}
+      style={bold ? frame.boldTitle : undefined}
+      {...fontScaleCap(1.5)}
+    >
+      {children}
+    </Text>
+  );
+}

@@ -25,3 +25,18 @@ jest.mock(
   'react-native-safe-area-context',
   () => require('react-native-safe-area-context/jest/mock').default,
 );
+jest.mock('expo-haptics', () => ({
+  NotificationFeedbackType: { Success: 'success', Warning: 'warning', Error: 'error' },
+  notificationAsync: jest.fn(async () => {}),
+}));
+jest.mock('expo-audio', () => {
+  const player = { seekTo: jest.fn(async () => {}), play: jest.fn(), remove: jest.fn() };
+  return {
+    setAudioModeAsync: jest.fn(async () => {}),
+    createAudioPlayer: jest.fn(() => player),
+  };
+});
+jest.mock('expo-keep-awake', () => ({
+  activateKeepAwakeAsync: jest.fn(async () => {}),
+  deactivateKeepAwake: jest.fn(async () => {}),
+}));

@@ -5,8 +5,7 @@
 // for a few components (which the Metro resolver points at the same set).
 import React from 'react';
 import { Platform } from 'react-native';
-import { fireEvent, screen } from '@testing-library/react-native';
-import { en, registerTranslation } from 'react-native-paper-dates';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Api } from '../../api';
 import { parseJson, type JsonRecord } from '../../json';
 import { LoginScreen } from '../../screens/login/view';
@@ -37,15 +36,13 @@ jest.mock('@expo/vector-icons/MaterialCommunityIcons', () => ({
 jest.mock('../../platform/location', () => jest.requireActual('../../platform/fakes').fakeLocation);
 jest.mock('../../platform/links', () => jest.requireActual('../../platform/fakes').fakeLinks);
 
-registerTranslation('en', en);
-
 const TRIP =
   '{"id":"t9","status":"asignado","price_cents":250050,"payment_method":"efectivo",' +
   '"origin_lat":18.4861,"origin_lng":-69.9312,"dest_lat":18.5,"dest_lng":-69.95,' +
   '"breakdown":{"driverCents":237548,"feeCents":12502,"fuelCents":3000}}';
 
-/** Lets menus and the picker run their short animations. */
-const settle = () => new Promise((done) => setTimeout(done, 100));
+/** Lets menus and the picker run their short animations, on simulated time. */
+const settle = () => act(() => jest.advanceTimersByTimeAsync(100));
 
 /** The picker draws its grid, and its year list, only once measured. */
 async function measureAll() {
@@ -91,7 +88,7 @@ const SCREENS: [string, () => Promise<void>][] = [
       // The year menu, on the first month shown.
       await fireEvent.press(screen.getAllByRole('button', { name: /^\S+ \d{4}$/ })[0]);
       await measureAll();
-      await fireEvent.press(screen.getByTestId('react-native-paper-dates-toggle-edit'));
+      await fireEvent.press(screen.getByTestId('expiry-toggle'));
       await settle();
     },
   ],
@@ -104,8 +101,13 @@ const SCREENS: [string, () => Promise<void>][] = [
   ],
 ];
 
+beforeEach(() => {
+  jest.useFakeTimers();
+});
+
 afterEach(() => {
   jest.restoreAllMocks();
+  jest.useRealTimers();
 });
 
 describe.each(SCREENS)('icons on %s', (_name, open) => {

@@ -4,7 +4,7 @@
 import React, { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Card, Text } from 'react-native-paper';
-import { colors, FilledButton, fontSizes, radii, weights } from '../../theme';
+import { colors, FilledButton, fontScaleCap, fontSizes, radii, weights } from '../../theme';
 import type { OfferTexts } from './offers';
 
 type Props = OfferTexts & { id: string; onAccept(id: string): void };
@@ -16,7 +16,7 @@ export const OfferCard = memo(function OfferCard({ id, onAccept, ...t }: Props) 
         <View style={styles.top}>
           <View style={styles.earningsColumn}>
             <Text style={styles.label}>Ganancia neta estimada</Text>
-            <Text style={styles.earnings} numberOfLines={1}>
+            <Text style={styles.earnings} {...fontScaleCap(1.5)}>
               {t.earnings}
             </Text>
           </View>
@@ -31,6 +31,7 @@ export const OfferCard = memo(function OfferCard({ id, onAccept, ...t }: Props) 
           style={styles.accept}
           contentStyle={styles.acceptContent}
           labelStyle={styles.acceptLabel}
+          accessibilityLabel={t.acceptName}
           accessibilityHint={`Ganancia ${t.earnings}, ${t.detail}`}
           onPress={() => onAccept(id)}
         >
@@ -44,8 +45,15 @@ export const OfferCard = memo(function OfferCard({ id, onAccept, ...t }: Props) 
 
 const styles = StyleSheet.create({
   card: { backgroundColor: colors.fieldGrey, borderRadius: radii.card },
-  top: { flexDirection: 'row', alignItems: 'flex-start', justifyContent: 'space-between' },
-  earningsColumn: { flex: 1, paddingRight: 12 },
+  // With text too large for one row, the price and payment go below the earnings.
+  top: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'flex-start',
+    justifyContent: 'space-between',
+    columnGap: 12,
+  },
+  earningsColumn: { flexGrow: 1, flexShrink: 1 },
   label: { color: colors.textTertiary, fontSize: fontSizes.caption },
   earnings: {
     color: colors.brandYellow,
@@ -54,7 +62,7 @@ const styles = StyleSheet.create({
     fontWeight: weights.heavy,
     marginTop: 2,
   },
-  priceColumn: { alignItems: 'flex-end', flexShrink: 0, paddingTop: 2 },
+  priceColumn: { alignItems: 'flex-end', flexShrink: 0, paddingTop: 2, marginLeft: 'auto' },
   price: { color: colors.white, fontSize: fontSizes.title, fontWeight: weights.bold },
   payment: { color: colors.textTertiary, fontSize: fontSizes.small, marginTop: 2 },
   detail: {
@@ -65,7 +73,12 @@ const styles = StyleSheet.create({
   },
   fees: { color: colors.textTertiary, fontSize: fontSizes.caption, marginTop: 6 },
   accept: { marginTop: 16 },
-  acceptContent: { height: 48 },
+  acceptContent: { minHeight: 48 },
   acceptLabel: { fontSize: fontSizes.label, fontWeight: weights.bold },
-  note: { color: colors.textFaint, fontSize: fontSizes.tiny, marginTop: 8, textAlign: 'center' },
+  note: {
+    color: colors.textTertiary,
+    fontSize: fontSizes.caption,
+    marginTop: 8,
+    textAlign: 'center',
+  },
 });

@@ -10,6 +10,8 @@ export type OfferTexts = {
   payment: string;
   detail: string;
   fees: string;
+  /** The accept button's name for a screen reader, which tells one offer from the next. */
+  acceptName: string;
 };
 
 /** The texts of an offer card; distance and duration exactly as the backend wrote them. */
@@ -22,6 +24,7 @@ export function offerTexts(trip: JsonRecord): OfferTexts {
     payment: paymentText(trip),
     detail: tripSize(trip),
     fees: `Tarifa ZEVO ${rdOrDash(amounts.fee)} · Gasolina est. ${rdOrDash(amounts.fuel)}`,
+    acceptName: `Aceptar viaje de ${rdOrDash(amounts.price)}, ${memberText(trip, 'distance_km')} km`,
   };
 }
 

@@ -2,11 +2,11 @@
 // review banner, and the balance owed; and the panel that stands for the whole list while the
 // app cannot reach ZEVO.
 import React from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { Switch, Text } from 'react-native-paper';
 import { rd } from '../../format';
 import { owedBalance, type Profile } from '../../records/profile';
-import { colors, FilledButton, fontSizes, radii, weights } from '../../theme';
+import { colors, FilledButton, fontScaleCap, fontSizes, radii, weights } from '../../theme';
 
 export const SWITCH_LABEL = 'Disponible para recibir viajes';
 export const WAITING_TEXT = 'Sin conexión con ZEVO. Reintentando…';
@@ -68,32 +68,43 @@ export function BalanceBanner({ me }: { me: Profile }) {
   );
 }
 
+/**
+ * The driver's availability. The whole card is the switch's target (a tap anywhere on it toggles
+ * it), so it is easy to hit with the phone in a holder; a screen reader meets one switch, named.
+ */
 export function AvailabilityCard(props: { online: boolean; onToggle(on: boolean): void }) {
-  const { online } = props;
+  const { online, onToggle } = props;
   return (
-    <View
+    <Pressable
       style={[
         styles.availability,
         { backgroundColor: online ? colors.onlineGreen : colors.fieldGrey },
       ]}
       testID="availability-card"
+      accessibilityRole="switch"
+      accessibilityLabel={SWITCH_LABEL}
+      accessibilityState={{ checked: online }}
+      aria-checked={online}
+      onPress={() => onToggle(!online)}
     >
       <View style={styles.availabilityText}>
-        <Text style={styles.availabilityTitle} accessibilityRole="header">
+        <Text style={styles.availabilityTitle} {...fontScaleCap(1.5)}>
           {online ? 'Conectado' : 'Desconectado'}
         </Text>
         <Text style={styles.availabilityLine}>
           {online ? 'Recibiendo viajes cerca de ti' : 'Conéctate cuando quieras trabajar'}
         </Text>
       </View>
-      <Switch
-        value={online}
-        onValueChange={props.onToggle}
-        color={colors.brandYellow}
-        accessibilityLabel={SWITCH_LABEL}
-        testID="availability-switch"
-      />
-    </View>
+      {/* Drawn only: the card takes the taps and speaks for it. */}
+      <View aria-hidden pointerEvents="none">
+        <Switch
+          value={online}
+          color={colors.brandYellow}
+          testID="availability-switch"
+          tabIndex={-1}
+        />
+      </View>
+    </Pressable>
   );
 }
 
@@ -112,7 +123,7 @@ const styles = StyleSheet.create({
     lineHeight: 32,
     fontWeight: weights.heavy,
   },
-  availabilityLine: { color: colors.textSecondary, fontSize: fontSizes.body, marginTop: 4 },
+  availabilityLine: { color: colors.textOnColour, fontSize: fontSizes.body, marginTop: 4 },
   banner: { borderRadius: radii.panel, padding: 16 },
   waiting: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   waitingText: {

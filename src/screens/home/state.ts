@@ -3,9 +3,13 @@
 // accepts an offer and opens its trip, and signs out. It never shows more than it knows: a load
 // that fails while nothing else refreshes the screen says so and tries again every 5 s, a session
 // refused anywhere leads to sign-in, and of overlapping replies the driver's newest choice wins.
+// While online it keeps the screen on, and an offer that the previous list did not hold sets off
+// the new-offer alert.
 import { Api, ApiError, type Json, type JsonRecord } from '../../api';
 import { showMsg } from '../../messages';
 import type { Nav } from '../../nav';
+import { alertNewOffer } from '../../platform/alert';
+import { allowSleep, keepAwake } from '../../platform/keepAwake';
 import {
   checkPermission,
   currentPosition,
@@ -14,6 +18,7 @@ import {
 } from '../../platform/location';
 import { tripId } from '../../records/trip';
 import { Controller } from '../controller';
+import { NewOfferWatch } from './newOffers';
 
 export const TRIPS_PERIOD_MS = 5_000;
 export const GPS_PERIOD_MS = 15_000;
@@ -63,6 +68,8 @@ export class HomeScreenState extends Controller {
   _retryTimer: PeriodicTimer | undefined = undefined;
 
   private shownOnce = false;
+  /** Which lists bring an offer not shown before, within one online period. */
+  private offerWatch = new NewOfferWatch();
   /** The trip screen lies on top: nothing here runs or opens another trip screen meanwhile. */
   private covered = false;
   /** Counts the driver's switches; a profile asked for before the latest one is stale. */
@@ -196,11 +203,14 @@ export class HomeScreenState extends Controller {
 
   /**
    * Stops any running pair, fetches and reports at once, then every period. Only a shown home
-   * screen of an online driver runs them.
+   * screen of an online driver runs them. This starts an online period: its first list is the one
+   * the driver is looking at, so it brings no alert.
    */
   _startTimers(): void {
     this.dispose();
     if (!this.mounted || this.covered || !this._online) return;
+    this.offerWatch.restart();
+    keepAwake('online');
     void this._refreshTrips();
     void this._sendGps();
     this._tripsTimer = new PeriodicTimer(TRIPS_PERIOD_MS, () => void this._refreshTrips());
@@ -219,6 +229,9 @@ export class HomeScreenState extends Controller {
     if (!this.mounted) return;
     this._trips = list;
     this.redraw();
+    // One alert per list, however many offers are new, and only for a driver looking at offers.
+    const fresh = this.offerWatch.shown(list);
+    if (fresh && this._online && this._tripsTimer?.running && !this.covered) alertNewOffer();
   }
 
   /** The current position, or nothing when the permission is missing or the service fails. */
@@ -328,10 +341,14 @@ export class HomeScreenState extends Controller {
     void this._refreshTrips();
   }
 
-  /** Stops both timers; stopping a stopped timer does nothing. The fields keep their timers. */
+  /**
+   * Stops both timers and lets the screen sleep; stopping a stopped timer does nothing. The fields
+   * keep their timers.
+   */
   dispose(): void {
     this._tripsTimer?.stop();
     this._gpsTimer?.stop();
+    allowSleep('online');
   }
 
   /** Signs out on this phone: timers first, then the session, then back to sign-in. */

@@ -1,9 +1,18 @@
 // The sign-in screen: the number step, then the code step, drawn from LoginScreenState.
 import React, { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Text, TextInput } from 'react-native-paper';
+import { Text, TextInput } from 'react-native-paper';
 import type { Nav } from '../../nav';
-import { colors, Field, FilledButton, fontSizes, theme, weights, ZevoLogo } from '../../theme';
+import {
+  colors,
+  Field,
+  FilledButton,
+  fontSizes,
+  TextButton,
+  theme,
+  weights,
+  ZevoLogo,
+} from '../../theme';
 import { useController } from '../controller';
 import { ScreenFrame } from '../frame';
 import { COUNTRY_PREFIX, LoginScreenState } from './state';
@@ -38,6 +47,7 @@ function PhoneStep({ state, busy }: { state: LoginScreenState; busy: boolean }) 
     <View style={styles.step}>
       <Field
         testID="login-phone"
+        accessibilityLabel="Número de teléfono"
         value={state._phone}
         onChangeText={(text) => state.setPhone(text)}
         placeholder={PHONE_HINT}
@@ -67,6 +77,7 @@ function CodeStep({ state, busy }: { state: LoginScreenState; busy: boolean }) {
     <View style={styles.step}>
       <Field
         testID="login-code"
+        accessibilityLabel="Código"
         value={state._code}
         onChangeText={(text) => state.setCode(text)}
         placeholder={CODE_HINT}
@@ -84,14 +95,9 @@ function CodeStep({ state, busy }: { state: LoginScreenState; busy: boolean }) {
       >
         {busy ? 'Verificando…' : 'Entrar'}
       </FilledButton>
-      <Button
-        mode="text"
-        testID="login-change"
-        onPress={() => state.changeNumber()}
-        disabled={busy}
-      >
+      <TextButton testID="login-change" onPress={() => state.changeNumber()} disabled={busy}>
         Cambiar número
-      </Button>
+      </TextButton>
     </View>
   );
 }
@@ -110,7 +116,7 @@ const styles = StyleSheet.create({
   field: { fontSize: fontSizes.field },
   start: { textAlign: 'left' },
   code: { textAlign: 'center' },
-  buttonContent: { height: 52 },
+  buttonContent: { minHeight: 52 },
   buttonLabel: { fontSize: fontSizes.label, fontWeight: weights.bold },
   note: { marginTop: 24, color: theme.colors.onSurfaceVariant },
 });

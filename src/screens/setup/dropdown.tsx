@@ -55,6 +55,7 @@ export function DropDownField({
       onDismiss={() => setOpen(false)}
       anchor={anchor}
       anchorPosition="bottom"
+      overlayAccessibilityLabel="Cerrar"
       contentStyle={[styles.menu, width > 0 && { width }]}
       testID={testID ? `${testID}-menu` : undefined}
     >

@@ -2,9 +2,19 @@
 // the licence (category and expiry), the vehicle, and the submit button with its note.
 import React from 'react';
 import { StyleSheet } from 'react-native';
-import { Button, SegmentedButtons, Text } from 'react-native-paper';
-import { colors, Field, FilledButton, fontSizes, radii, theme, weights } from '../../theme';
+import { Text } from 'react-native-paper';
+import {
+  colors,
+  Field,
+  FilledButton,
+  fontSizes,
+  OutlinedButton,
+  radii,
+  theme,
+  weights,
+} from '../../theme';
 import { DropDownField } from './dropdown';
+import { Segments } from './segments';
 import {
   categoriesOf,
   categoryLabel,
@@ -16,15 +26,10 @@ import {
 
 type SectionProps = { state: SetupScreenState };
 
-// Four segments share a 320 px row on a 360 px phone; Paper pads each label by 16 px on both
-// sides, which would cut "Patineta" short, so the labels reach into that padding.
 const TYPE_SEGMENTS = VEHICLE_TYPES.map((t) => ({
   value: t.key,
   label: t.label,
-  accessibilityLabel: t.label,
   testID: `setup-type-${t.key}`,
-  style: { minWidth: 0 },
-  labelStyle: { marginHorizontal: -12, maxWidth: 96 },
 }));
 
 function Heading({ children }: { children: string }) {
@@ -62,8 +67,7 @@ export function LicenceSection({ state, onPickDate }: SectionProps & { onPickDat
         onSelect={(key) => state.chooseLicense(key)}
       />
       {state.needsExpiry ? (
-        <Button
-          mode="outlined"
+        <OutlinedButton
           icon="calendar"
           testID="setup-expiry"
           onPress={onPickDate}
@@ -72,7 +76,7 @@ export function LicenceSection({ state, onPickDate }: SectionProps & { onPickDat
           labelStyle={styles.dateLabel}
         >
           {state._expires === null ? 'Fecha de vencimiento' : `Vence: ${shortDate(state._expires)}`}
-        </Button>
+        </OutlinedButton>
       ) : null}
     </>
   );
@@ -86,10 +90,11 @@ export function VehicleSection({ state }: SectionProps) {
   return (
     <>
       <Heading>Paso 3 · Tu vehículo</Heading>
-      <SegmentedButtons
+      <Segments
+        accessibilityLabel="Tipo de vehículo"
+        segments={TYPE_SEGMENTS}
         value={state._type}
         onValueChange={(key) => state.chooseType(key)}
-        buttons={TYPE_SEGMENTS}
       />
       {state.choosesCategory ? (
         <DropDownField
@@ -155,10 +160,10 @@ export function SubmitSection({ state }: SectionProps) {
 const styles = StyleSheet.create({
   heading: { marginTop: 16, color: colors.brandYellow, fontWeight: weights.bold },
   dateButton: { borderRadius: radii.field, borderColor: theme.colors.outline },
-  dateContent: { height: 52, justifyContent: 'flex-start', paddingLeft: 4 },
-  dateLabel: { fontSize: fontSizes.label },
+  dateContent: { minHeight: 52, justifyContent: 'flex-start', paddingLeft: 16 },
+  dateLabel: { fontSize: fontSizes.label, textAlign: 'left' },
   submit: { marginTop: 20 },
-  submitContent: { height: 52 },
+  submitContent: { minHeight: 52 },
   submitLabel: { fontSize: fontSizes.label, fontWeight: weights.bold },
   note: { marginTop: 4, color: theme.colors.onSurfaceVariant, textAlign: 'center' },
 });

@@ -1,19 +1,15 @@
 // The registration screen: one scrolling form in three steps (name, licence, vehicle), drawn
-// from SetupScreenState, with the toolkit's date picker for the licence expiry.
+// from SetupScreenState, with the Spanish expiry picker for the licence date.
 import React, { useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { Appbar } from 'react-native-paper';
-import { DatePickerModal, en, registerTranslation } from 'react-native-paper-dates';
 import type { Nav } from '../../nav';
-import { colors, weights } from '../../theme';
+import { colors } from '../../theme';
 import { useController } from '../controller';
-import { ScreenFrame } from '../frame';
+import { BarTitle, ScreenFrame } from '../frame';
+import { ExpiryPicker } from './expiryPicker';
 import { LicenceSection, NameSection, SubmitSection, VehicleSection } from './sections';
 import { calendarDateOf, expiryPickerDates, SetupScreenState } from './state';
-
-// The toolkit's own captions (date picker) stay in English; the app's texts are Spanish. Registered
-// here so that the picker's translations load with this screen, not at start-up.
-registerTranslation('en', en);
 
 export function SetupScreen({ nav }: { nav: Nav }) {
   const state = useController(() => new SetupScreenState(nav));
@@ -22,21 +18,18 @@ export function SetupScreen({ nav }: { nav: Nav }) {
 
   const bar = (
     <Appbar.Header style={styles.bar}>
-      <Appbar.Content title="Tu registro" titleStyle={styles.barTitle} />
+      <Appbar.Content title={<BarTitle bold>Tu registro</BarTitle>} />
     </Appbar.Header>
   );
   const datePicker = (
-    <DatePickerModal
-      locale="en"
-      mode="single"
+    <ExpiryPicker
       visible={picker !== null}
       date={picker?.initial}
       validRange={picker ? { startDate: picker.first, endDate: picker.last } : undefined}
-      dateMode="start"
       onDismiss={() => setPicker(null)}
       onConfirm={({ date }) => {
         setPicker(null);
-        if (date) state.setExpires(calendarDateOf(date));
+        state.setExpires(calendarDateOf(date));
       }}
     />
   );
@@ -52,6 +45,5 @@ export function SetupScreen({ nav }: { nav: Nav }) {
 
 const styles = StyleSheet.create({
   bar: { backgroundColor: colors.ink },
-  barTitle: { fontWeight: weights.bold },
   column: { paddingHorizontal: 20, paddingTop: 8, paddingBottom: 32, gap: 12 },
 });

@@ -2,11 +2,13 @@
 // completion (or a cancellation before the start), one action at a time, and hands navigation to
 // Google Maps or Waze. Its status changes only through the driver's own actions; it never polls,
 // but when an action fails it asks the backend once where the trip stands, so that an action the
-// backend carried out (its reply lost) does not leave the screen on the step before.
+// backend carried out (its reply lost) does not leave the screen on the step before. While the
+// trip is under way (until it is completed or cancelled) the screen is kept on.
 import { Api } from '../../api';
 import { memberText, type JsonRecord } from '../../json';
 import { showMsg } from '../../messages';
 import type { Nav } from '../../nav';
+import { allowSleep, keepAwake } from '../../platform/keepAwake';
 import { openExternal } from '../../platform/links';
 import { currentPosition } from '../../platform/location';
 import { tripId, type TripRecord } from '../../records/trip';
@@ -14,6 +16,9 @@ import { Controller } from '../controller';
 import { navigationLink } from './links';
 
 export const NAVIGATION_FAILED = 'No se pudo abrir la navegación';
+
+/** The statuses of a trip under way: the phone sits in its holder and the screen stays on. */
+const UNDER_WAY = new Set(['asignado', 'llego', 'en_curso']);
 
 /** The PIN field's rule: digits only, at most four; a full field takes no further digit. */
 export function pinInput(current: string, typed: string): string {
@@ -61,6 +66,21 @@ export class TripScreenState extends Controller {
   /** The trip's "id", read anew at each use; an id no request can carry fails the action. */
   get _id(): string {
     return tripId(this.trip);
+  }
+
+  attach(): void {
+    super.attach();
+    this.keepAwakeWhileUnderWay();
+  }
+
+  detach(): void {
+    allowSleep('trip');
+    super.detach();
+  }
+
+  private keepAwakeWhileUnderWay(): void {
+    if (UNDER_WAY.has(this._status)) keepAwake('trip');
+    else allowSleep('trip');
   }
 
   setPin(text: string): void {
@@ -185,6 +205,7 @@ export class TripScreenState extends Controller {
   private _moveTo(status: string): void {
     if (!this.mounted) return; // the screen has been left: the outcome is dropped
     this._statusValue = status;
+    this.keepAwakeWhileUnderWay();
     this.stepShown();
     this.redraw();
   }

@@ -1,11 +1,20 @@
 // The controls of each trip step, one component per status: drive to the pickup, take the PIN,
 // drive to the destination, the completion card, the cancelled trip's way back.
-import React from 'react';
+import React, { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 import { rd, rdOrDash } from '../../format';
 import { DESTINATION, PICKUP, type Leg } from '../../records/trip';
-import { colors, Field, FilledButton, fontSizes, radii, weights } from '../../theme';
+import {
+  colors,
+  Field,
+  FilledButton,
+  fontSizes,
+  OutlinedButton,
+  radii,
+  TextButton,
+  weights,
+} from '../../theme';
 import type { TripScreenState } from './state';
 
 /** What every step draws from: the controller, and the amounts the trip screen shows. */
@@ -14,27 +23,48 @@ export type StepProps = { c: TripScreenState; cash: boolean; price: number | nul
 /** A step's action buttons are off while an action runs and for a moment after the step appears. */
 const actionsOff = (c: TripScreenState) => c._busy || !c._armed;
 
+/**
+ * Google Maps and Waze side by side, of equal width, while both labels fit on one line there;
+ * with text too large for that, Maps above Waze, each the full width.
+ */
 function NavigationPair({ c, leg }: { c: TripScreenState; leg: Leg }) {
+  const [rowWidth, setRowWidth] = useState(0);
+  const [labelWidths, setLabelWidths] = useState<Record<string, number>>({});
+  const widest = Math.max(0, ...Object.values(labelWidths));
+  const sideBySide = rowWidth === 0 || widest + NAV_LABEL_ROOM <= (rowWidth - NAV_GAP) / 2;
+  const button = (label: string, waze: boolean) => (
+    <OutlinedButton
+      style={sideBySide ? styles.navHalf : undefined}
+      contentStyle={styles.navContent}
+      labelStyle={styles.navLabel}
+      onPress={() => c._navigate(leg.lat, leg.lng, { waze })}
+    >
+      {label}
+    </OutlinedButton>
+  );
   return (
-    <View style={styles.navRow}>
-      <Button
-        mode="outlined"
-        style={styles.navButton}
-        contentStyle={styles.navContent}
-        labelStyle={styles.navLabel}
-        onPress={() => c._navigate(leg.lat, leg.lng)}
-      >
-        Google Maps
-      </Button>
-      <Button
-        mode="outlined"
-        style={styles.navButton}
-        contentStyle={styles.navContent}
-        labelStyle={styles.navLabel}
-        onPress={() => c._navigate(leg.lat, leg.lng, { waze: true })}
-      >
-        Waze
-      </Button>
+    <View
+      style={[styles.navPair, sideBySide && styles.navRow]}
+      onLayout={(e) => setRowWidth(e.nativeEvent.layout.width)}
+    >
+      {button('Google Maps', false)}
+      {button('Waze', true)}
+      {/* Each label's width on one line, measured out of sight. */}
+      <View style={styles.measure} aria-hidden pointerEvents="none">
+        {NAV_LABELS.map((label) => (
+          <Text
+            key={label}
+            numberOfLines={1}
+            style={styles.navLabel}
+            onLayout={(e) => {
+              const width = e.nativeEvent.layout.width;
+              setLabelWidths((w) => (w[label] === width ? w : { ...w, [label]: width }));
+            }}
+          >
+            {label}
+          </Text>
+        ))}
+      </View>
     </View>
   );
 }
@@ -55,8 +85,7 @@ function MainButton(props: { label: string; onPress(): void; disabled: boolean }
 
 function CancelButton({ c }: { c: TripScreenState }) {
   return (
-    <Button
-      mode="text"
+    <TextButton
       style={styles.cancel}
       contentStyle={styles.cancelContent}
       textColor={styles.cancelText.color}
@@ -64,7 +93,7 @@ function CancelButton({ c }: { c: TripScreenState }) {
       onPress={() => void c._cancel()}
     >
       Cancelar viaje
-    </Button>
+    </TextButton>
   );
 }
 
@@ -153,19 +182,25 @@ export function TripStep({ status, ...props }: StepProps & { status: string }) {
 
 const PIN_SPACING = 14;
 const NAV_BUTTON_HEIGHT = 52;
-const NAV_OUTLINE = 1; // Paper's outlined button in Material 3
+const NAV_OUTLINE = 1;
+const NAV_GAP = 12;
+const NAV_LABELS = ['Google Maps', 'Waze'];
+/** What a button adds around its label: the content's side padding and the outline. */
+const NAV_LABEL_ROOM = 2 * 20 + 2 * NAV_OUTLINE;
 
 const styles = StyleSheet.create({
-  navRow: { flexDirection: 'row', gap: 12, marginBottom: 16 },
-  navButton: { flex: 1, flexBasis: 0, borderRadius: radii.button },
-  // An outlined button draws its 1 px outline around the content: 50 inside makes it 52 tall.
-  navContent: { height: NAV_BUTTON_HEIGHT - 2 * NAV_OUTLINE },
-  tall: { height: 52 },
+  navPair: { gap: NAV_GAP, marginBottom: 16 },
+  navRow: { flexDirection: 'row' },
+  navHalf: { flex: 1, flexBasis: 0 },
+  // The 1 px outline goes around the content: 50 inside makes it 52 tall.
+  navContent: { minHeight: NAV_BUTTON_HEIGHT - 2 * NAV_OUTLINE },
+  measure: { position: 'absolute', left: 0, top: 0, opacity: 0, alignItems: 'flex-start' },
+  tall: { minHeight: 52 },
   navLabel: { fontSize: fontSizes.lead },
   main: { alignSelf: 'stretch' },
   mainLabel: { fontSize: fontSizes.label, fontWeight: weights.bold },
   cancel: { marginTop: 28, alignSelf: 'center' },
-  cancelContent: { height: 48, paddingHorizontal: 12 },
+  cancelContent: { minHeight: 48, paddingHorizontal: 12 },
   cancelText: { color: colors.textTertiary },
   pin: {
     fontSize: fontSizes.pin,

@@ -8,7 +8,7 @@ import type { Nav } from '../../nav';
 import { paysCash, tripAmounts, type TripRecord } from '../../records/trip';
 import { colors, fontSizes, weights } from '../../theme';
 import { useController } from '../controller';
-import { ScreenFrame } from '../frame';
+import { BarTitle, ScreenFrame } from '../frame';
 import { TripScreenState } from './state';
 import { TripStep } from './steps';
 
@@ -38,8 +38,8 @@ export function TripScreen({ nav, trip }: { nav: Nav; trip: TripRecord }) {
 
   const bar = (
     <Appbar.Header>
-      <Appbar.BackAction onPress={() => c.leave()} />
-      <Appbar.Content title="Viaje" />
+      <Appbar.BackAction accessibilityLabel="Volver" testID="trip-back" onPress={() => c.leave()} />
+      <Appbar.Content title={<BarTitle>Viaje</BarTitle>} />
     </Appbar.Header>
   );
   return (

@@ -1,14 +1,19 @@
 // The home controller with a faked backend, location service and navigation, on fake timers.
 import { Api, ApiError, type Json, type JsonRecord } from '../../../api';
 import { JsonFormatError } from '../../../json';
-import { deferred, fakeLocation } from '../../../platform/fakes';
+import { deferred, fakeAlert, fakeKeepAwake, fakeLocation } from '../../../platform/fakes';
 import { captureMessages } from '../../../testing/messages';
 import { fakeNav, type FakeNav } from '../../../testing/nav';
-import { HomeScreenState, SIGN_OUT_FAILED } from '../state';
+import { HomeScreenState, SIGN_OUT_FAILED, TRIPS_PERIOD_MS } from '../state';
 
 jest.mock(
   '../../../platform/location',
   () => jest.requireActual('../../../platform/fakes').fakeLocation,
+);
+jest.mock('../../../platform/alert', () => jest.requireActual('../../../platform/fakes').fakeAlert);
+jest.mock(
+  '../../../platform/keepAwake',
+  () => jest.requireActual('../../../platform/fakes').fakeKeepAwake,
 );
 
 const NO_CONNECTION = 'No hay conexion con ZEVO. Revisa tu internet.';
@@ -56,6 +61,8 @@ let logout: jest.SpyInstance;
 beforeEach(() => {
   jest.useFakeTimers();
   fakeLocation.reset();
+  fakeAlert.reset();
+  fakeKeepAwake.reset();
   nav = fakeNav();
   messages = captureMessages();
   me = jest.spyOn(Api, 'me').mockResolvedValue(profile());
@@ -785,6 +792,97 @@ describe('sign-out', () => {
     done.resolve();
     await pending;
     expect(nav.replaced).toEqual([]);
+  });
+});
+
+describe('new-offer alert', () => {
+  const poll = () => advance(TRIPS_PERIOD_MS);
+
+  it('goes off once for a poll that brings offers not in the previous list, never for the first', async () => {
+    openTrips.mockResolvedValue([offer('t_1')]);
+    await onlineScreen();
+    expect(fakeAlert.alerts).toBe(0); // the list the driver sees on going online
+
+    await poll();
+    expect(fakeAlert.alerts).toBe(0); // the same offer again
+
+    openTrips.mockResolvedValue([offer('t_1'), offer('t_2'), offer('t_3')]);
+    await poll();
+    expect(fakeAlert.alerts).toBe(1); // two new offers, one alert
+
+    openTrips.mockResolvedValue([offer('t_3'), offer('t_2')]);
+    await poll();
+    openTrips.mockResolvedValue([]);
+    await poll();
+    expect(fakeAlert.alerts).toBe(1); // offers gone or reordered: nothing new
+  });
+
+  it('a failed poll keeps what counts as seen', async () => {
+    await onlineScreen();
+    openTrips.mockRejectedValueOnce(new ApiError('sin_conexion', NO_CONNECTION));
+    await poll();
+    await poll();
+    expect(fakeAlert.alerts).toBe(0);
+  });
+
+  it('switching on again starts a new period: its first list brings no alert', async () => {
+    openTrips.mockResolvedValue([offer('t_1')]);
+    const s = await onlineScreen();
+    await s._toggle(false);
+    openTrips.mockResolvedValue([offer('t_1'), offer('t_2')]);
+    await s._toggle(true);
+    await flush();
+    expect(fakeAlert.alerts).toBe(0);
+    openTrips.mockResolvedValue([offer('t_1'), offer('t_2'), offer('t_3')]);
+    await poll();
+    expect(fakeAlert.alerts).toBe(1);
+  });
+
+  it('none for a list that arrives after switching off, or while the trip screen is on top', async () => {
+    const s = await onlineScreen();
+    const late = deferred<Json[]>();
+    openTrips.mockReturnValueOnce(late.promise);
+    await poll();
+    online.mockResolvedValue(undefined);
+    await s._toggle(false);
+    late.resolve([offer('t_9')]);
+    await flush();
+    expect(fakeAlert.alerts).toBe(0);
+
+    // A current trip found while online: the pair goes on under the trip screen, silently.
+    const t = await onlineScreen();
+    currentTrip.mockResolvedValue(offer('t_5', { status: 'asignado' }));
+    await t._load();
+    openTrips.mockResolvedValue([offer('t_1'), offer('t_7')]);
+    await poll();
+    expect(nav.pushed).toHaveLength(1);
+    expect(fakeAlert.alerts).toBe(0);
+  });
+});
+
+describe('screen kept on', () => {
+  it('while online; it may sleep once switched off, after an accepted offer or a sign-out', async () => {
+    const s = await onlineScreen();
+    expect(fakeKeepAwake.reasons.has('online')).toBe(true);
+    await s._toggle(false);
+    expect(fakeKeepAwake.reasons.has('online')).toBe(false);
+
+    await s._toggle(true);
+    expect(fakeKeepAwake.reasons.has('online')).toBe(true);
+    await s._accept(offer('t_1'));
+    expect(fakeKeepAwake.reasons.has('online')).toBe(false);
+
+    const t = await onlineScreen();
+    await t._signOut();
+    expect(fakeKeepAwake.reasons.has('online')).toBe(false);
+  });
+
+  it('not for a driver who is offline, and not once the screen has gone', async () => {
+    await shown();
+    expect(fakeKeepAwake.reasons.has('online')).toBe(false);
+    const s = await onlineScreen();
+    s.detach();
+    expect(fakeKeepAwake.reasons.has('online')).toBe(false);
   });
 });
 

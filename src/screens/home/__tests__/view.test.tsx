@@ -102,7 +102,7 @@ function panelOf(el: Node): Node | null {
 // Android's host switch (AndroidSwitch) is not one the testing library takes for a switch: find it by
 // its label and read `on`, the state it hands the native view.
 const theSwitch = () => screen.queryByLabelText(SWITCH_LABEL);
-const acceptButtons = () => screen.queryAllByRole('button', { name: 'Aceptar viaje' });
+const acceptButtons = () => screen.queryAllByRole('button', { name: /^Aceptar viaje/ });
 
 describe('top bar', () => {
   it('shows the brand mark and a "Salir" button that signs out', async () => {
@@ -170,7 +170,7 @@ describe('states', () => {
       expect(screen.getByTestId('availability-card')).toHaveStyle({
         backgroundColor: colors.fieldGrey,
       });
-      expect(theSwitch()).toHaveProp('on', false);
+      expect(theSwitch()).not.toBeChecked();
       expect(screen.queryByText('Esperando viajes…')).toBeNull();
       expect(screen.queryByText('Viajes disponibles')).toBeNull();
       expect(screen.queryByText('Tu cuenta está en revisión')).toBeNull();
@@ -197,7 +197,7 @@ describe('states', () => {
     expect(screen.getByText('Conectado')).toBeOnTheScreen();
     expect(screen.getByText('Recibiendo viajes cerca de ti')).toBeOnTheScreen();
     expect(screen.getByTestId('availability-card')).toHaveStyle({ backgroundColor: '#17663A' });
-    expect(theSwitch()).toHaveProp('on', true);
+    expect(theSwitch()).toBeChecked();
     expect(screen.getByText('Esperando viajes…')).toBeOnTheScreen();
     expect(acceptButtons()).toHaveLength(0);
   });
@@ -223,7 +223,7 @@ describe('states', () => {
     const late = deferred<Json[]>();
     openTrips.mockReturnValueOnce(late.promise);
     await act(() => jest.advanceTimersByTimeAsync(5_000));
-    await fireEvent(theSwitch()!, 'valueChange', false);
+    await fireEvent.press(theSwitch()!);
     await flush();
     expect(screen.getByText('Desconectado')).toBeOnTheScreen();
     await act(async () => late.resolve([offer(), offer({ id: 't_2' })]));
@@ -293,7 +293,10 @@ describe('offer card', () => {
     expect(card.getByText('efectivo')).toBeOnTheScreen();
     expect(card.getByText('CARRO · 12 km · 20 min')).toBeOnTheScreen();
     expect(card.getByText('Tarifa ZEVO RD$125 · Gasolina est. RD$100')).toBeOnTheScreen();
-    expect(card.getByRole('button', { name: 'Aceptar viaje' })).toBeOnTheScreen();
+    // Seen as "Aceptar viaje"; heard with the price and distance that tell the offers apart.
+    expect(
+      card.getByRole('button', { name: 'Aceptar viaje de RD$2,501, 12 km' }),
+    ).toHaveTextContent('Aceptar viaje');
     expect(card.getByText('Rechazar no te penaliza.')).toBeOnTheScreen();
   });
 
@@ -317,7 +320,7 @@ describe('offer card', () => {
     const listed = [offer({ id: 'a' }), offer({ id: 'b' })];
     await show(profile({ status: 'activo' }), listed);
     await fireEvent.press(
-      within(screen.getByTestId('offer-b')).getByRole('button', { name: 'Aceptar viaje' }),
+      within(screen.getByTestId('offer-b')).getByRole('button', { name: /^Aceptar viaje/ }),
     );
     await flush();
     expect(Api.accept).toHaveBeenCalledWith('b');
@@ -330,7 +333,7 @@ describe('offer card', () => {
     const now = offer({ origin_lat: 18.5 });
     openTrips.mockResolvedValue([now]);
     await act(() => jest.advanceTimersByTimeAsync(5_000));
-    await fireEvent.press(screen.getByRole('button', { name: 'Aceptar viaje' }));
+    await fireEvent.press(screen.getByRole('button', { name: /^Aceptar viaje/ }));
     await flush();
     expect(nav.pushed[0]).toBe(now);
   });
@@ -346,21 +349,21 @@ describe('controls', () => {
     await show();
     const reply = deferred<void>();
     online.mockReturnValue(reply.promise);
-    await fireEvent(theSwitch()!, 'valueChange', true);
+    await fireEvent.press(theSwitch()!);
     expect(online).toHaveBeenCalledWith(true);
-    expect(theSwitch()).toHaveProp('on', false);
+    expect(theSwitch()).not.toBeChecked();
     await act(async () => reply.resolve());
     await flush();
-    expect(theSwitch()).toHaveProp('on', true);
+    expect(theSwitch()).toBeChecked();
     expect(screen.getByText('Conectado')).toBeOnTheScreen();
   });
 
   it('a refused switch stays where it was and the message shows', async () => {
     await show();
     online.mockRejectedValue(new ApiError('acceso_suspendido', 'Tu acceso está suspendido.'));
-    await fireEvent(theSwitch()!, 'valueChange', true);
+    await fireEvent.press(theSwitch()!);
     await flush();
-    expect(theSwitch()).toHaveProp('on', false);
+    expect(theSwitch()).not.toBeChecked();
     expect(screen.getByText('Desconectado')).toBeOnTheScreen();
     expect(messages.texts).toEqual(['Tu acceso está suspendido.']);
   });

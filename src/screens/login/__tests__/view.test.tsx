@@ -36,8 +36,8 @@ async function show() {
   await renderScreen(<LoginScreen nav={nav} />);
 }
 
-const phoneField = () => screen.getByLabelText('809 555 1234');
-const codeField = () => screen.getByLabelText('000000');
+const phoneField = () => screen.getByLabelText('Número de teléfono');
+const codeField = () => screen.getByLabelText('Código');
 
 async function toCodeStep() {
   await fireEvent.changeText(phoneField(), '8095551234');
@@ -58,7 +58,7 @@ describe('phone step', () => {
     expect(phoneField()).toHaveDisplayValue('');
     expect(screen.getByRole('button', { name: 'Recibir código' })).toBeEnabled();
     expect(screen.getByTestId('login-note')).toHaveTextContent('', { exact: true });
-    expect(screen.queryByLabelText('000000')).toBeNull();
+    expect(screen.queryByLabelText('Código')).toBeNull();
     expect(screen.queryByRole('button', { name: 'Cambiar número' })).toBeNull();
   });
 
@@ -123,7 +123,7 @@ describe('code step', () => {
   it('shows its headline, the centred code field and both buttons, without the number', async () => {
     await show();
     await toCodeStep();
-    expect(screen.queryByLabelText('809 555 1234')).toBeNull();
+    expect(screen.queryByLabelText('Número de teléfono')).toBeNull();
     expect(screen.queryByText('8095551234')).toBeNull();
     expect(codeField()).toHaveProp('placeholder', '000000');
     expect(codeField()).toHaveProp('keyboardType', 'number-pad');

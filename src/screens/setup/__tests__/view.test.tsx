@@ -3,14 +3,11 @@
 import React from 'react';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { renderScreen } from '../../../testing/render';
-import { en, registerTranslation } from 'react-native-paper-dates';
 import { Api, ApiError } from '../../../api';
 import { deferred } from '../../../platform/fakes';
 import { captureMessages } from '../../../testing/messages';
 import { fakeNav, type FakeNav } from '../../../testing/nav';
 import { SetupScreen } from '../view';
-
-registerTranslation('en', en);
 
 const NAME = 'Nombre completo (como en la cédula)';
 const DETAILS = ['Marca y modelo (ej. Toyota Corolla)', 'Placa', 'Color'];
@@ -44,7 +41,7 @@ async function show({ settle = true } = {}) {
 const licenceField = () => screen.getByTestId('setup-license');
 const categoryField = () => screen.queryByRole('combobox', { name: 'Categoría del servicio' });
 const dateButton = () => screen.queryByRole('button', { name: /Fecha de vencimiento|Vence: / });
-const segment = (label: string) => screen.getByRole('button', { name: label });
+const segment = (label: string) => screen.getByRole('radio', { name: label });
 /** Whether the segment of a vehicle type is the selected one. */
 const selected = (label: string) => segment(label).props.accessibilityState?.checked === true;
 
@@ -198,9 +195,9 @@ describe('expiry date', () => {
     clockAt(new Date(2026, 5, 15, 10, 0));
     await show();
     await openPicker();
-    expect(screen.getByText('Jun 15')).toBeOnTheScreen(); // the initial selection
+    expect(screen.getByText('15 de junio de 2027')).toBeOnTheScreen(); // the initial selection
     await fireEvent.press(day(2027, 6, 5));
-    await fireEvent.press(screen.getByTestId('react-native-paper-dates-save'));
+    await fireEvent.press(screen.getByRole('button', { name: 'Guardar' }));
     expect(dateButton()).toHaveTextContent(/Vence: 5\/6\/2027$/);
 
     await fireEvent.changeText(screen.getByLabelText(NAME), 'Rosa Díaz');
@@ -222,7 +219,7 @@ describe('expiry date', () => {
     clockAt(new Date(2026, 5, 15, 10, 0));
     await show();
     await openPicker();
-    await fireEvent.press(screen.getByTestId('react-native-paper-dates-close'));
+    await fireEvent.press(screen.getByRole('button', { name: 'Cerrar' }));
     expect(dateButton()).toHaveTextContent(/Fecha de vencimiento$/);
   });
 });

@@ -3,7 +3,7 @@
 // the screen has been left.
 import { Api, ApiError, ReplyKindError } from '../../../api';
 import { JsonFormatError, parseJson, type JsonRecord } from '../../../json';
-import { deferred, fakeLinks, fakeLocation } from '../../../platform/fakes';
+import { deferred, fakeKeepAwake, fakeLinks, fakeLocation } from '../../../platform/fakes';
 import { captureMessages } from '../../../testing/messages';
 import { stepArming } from '../../controller';
 import { fakeNav } from '../../../testing/nav';
@@ -17,6 +17,10 @@ jest.mock(
   () => jest.requireActual('../../../platform/fakes').fakeLocation,
 );
 jest.mock('../../../platform/links', () => jest.requireActual('../../../platform/fakes').fakeLinks);
+jest.mock(
+  '../../../platform/keepAwake',
+  () => jest.requireActual('../../../platform/fakes').fakeKeepAwake,
+);
 
 // As the backend writes it: the pickup in floats, the destination in integers.
 const TRIP_JSON =
@@ -48,6 +52,7 @@ let messages: ReturnType<typeof captureMessages>;
 beforeEach(() => {
   fakeLocation.reset();
   fakeLinks.reset();
+  fakeKeepAwake.reset();
   messages = captureMessages();
   for (const op of ['arrived', 'start', 'cancel'] as const) jest.spyOn(Api, op).mockResolvedValue();
   jest.spyOn(Api, 'complete').mockResolvedValue({ ok: true });
@@ -474,6 +479,34 @@ it('leaving pops the screen and sends nothing', () => {
   state.leave();
   expect(nav.pops).toBe(1);
   expect(send).not.toHaveBeenCalled();
+});
+
+describe('screen kept on', () => {
+  const awake = () => fakeKeepAwake.reasons.has('trip');
+
+  it('from the pickup to the destination; it may sleep once the trip is completed', async () => {
+    const { state } = shown();
+    expect(awake()).toBe(true);
+    await state._arrived();
+    await state._start();
+    expect(awake()).toBe(true);
+    await state._complete();
+    expect(awake()).toBe(false);
+  });
+
+  it.each([
+    ['cancelled', async (s: TripScreenState) => s._cancel()],
+    ['left', async (s: TripScreenState) => s.detach()],
+  ])('it may sleep once the trip is %s', async (_, end) => {
+    const { state } = shown();
+    await end(state);
+    expect(awake()).toBe(false);
+  });
+
+  it('not for a screen that opens on a finished trip', () => {
+    shown(record({ status: 'completado' }));
+    expect(awake()).toBe(false);
+  });
 });
 
 describe('after a failed action, the screen asks once where the trip stands', () => {

@@ -44,8 +44,12 @@ async function show(record: JsonRecord) {
 }
 
 const button = (name: string) => screen.getByRole('button', { name });
+/** A step's own button, not the top bar's back control (which is named "Volver" too). */
+const stepButton = (name: string) =>
+  screen.getAllByRole('button', { name }).filter((b) => b.props.testID !== 'trip-back')[0];
+const backControl = () => screen.getByTestId('trip-back');
+// The top bar's back control is named "Volver" too, so it is counted under that name.
 const BUTTONS = [
-  'Back',
   'Google Maps',
   'Waze',
   'Llegué',
@@ -56,7 +60,7 @@ const BUTTONS = [
   'Volver',
 ];
 const shownButtons = () =>
-  BUTTONS.filter((name) => screen.queryByRole('button', { name }) !== null);
+  BUTTONS.flatMap((name) => screen.queryAllByRole('button', { name }).map(() => name));
 
 // Fake timers: Paper's own timers and the waits of findBy* run on simulated time, so no test
 // depends on how fast the machine is.
@@ -85,21 +89,21 @@ describe('each status', () => {
     [
       'solicitado',
       'Ve a recoger al pasajero',
-      ['Back', 'Google Maps', 'Waze', 'Llegué', 'Cancelar viaje'],
+      ['Google Maps', 'Waze', 'Llegué', 'Cancelar viaje', 'Volver'],
     ],
     [
       'asignado',
       'Ve a recoger al pasajero',
-      ['Back', 'Google Maps', 'Waze', 'Llegué', 'Cancelar viaje'],
+      ['Google Maps', 'Waze', 'Llegué', 'Cancelar viaje', 'Volver'],
     ],
-    ['llego', 'Pide el PIN al pasajero', ['Back', 'Iniciar viaje', 'Cancelar viaje']],
-    ['en_curso', 'Viaje en curso', ['Back', 'Google Maps', 'Waze', 'Terminar viaje']],
-    ['completado', '¡Viaje terminado!', ['Back', 'Buscar otro viaje']],
-    ['cancelado', 'Viaje cancelado', ['Back', 'Volver']],
-    ['expirado', 'Viaje cancelado', ['Back']],
+    ['llego', 'Pide el PIN al pasajero', ['Iniciar viaje', 'Cancelar viaje', 'Volver']],
+    ['en_curso', 'Viaje en curso', ['Google Maps', 'Waze', 'Terminar viaje', 'Volver']],
+    ['completado', '¡Viaje terminado!', ['Buscar otro viaje', 'Volver']],
+    ['cancelado', 'Viaje cancelado', ['Volver', 'Volver']],
+    ['expirado', 'Viaje cancelado', ['Volver']],
     // Statuses that name members every object has are still just unknown statuses.
-    ['constructor', 'Viaje cancelado', ['Back']],
-    ['__proto__', 'Viaje cancelado', ['Back']],
+    ['constructor', 'Viaje cancelado', ['Volver']],
+    ['__proto__', 'Viaje cancelado', ['Volver']],
   ])(
     '"%s": headline "%s", the two lines, and only its controls',
     async (status, headline, buttons) => {
@@ -110,7 +114,7 @@ describe('each status', () => {
       expect(screen.getByText('Tu ganancia neta estimada: RD$2,375')).toBeTruthy();
       expect(shownButtons()).toEqual(buttons);
       expect(screen.queryByLabelText('PIN') !== null).toBe(status === 'llego');
-      for (const name of buttons) expect(button(name)).toBeEnabled();
+      for (const b of screen.getAllByRole('button')) expect(b).toBeEnabled();
     },
   );
 
@@ -119,7 +123,7 @@ describe('each status', () => {
     async (status) => {
       const send = jest.spyOn(Api, '_send');
       await show(trip({ status }));
-      await fireEvent.press(button('Back'));
+      await fireEvent.press(screen.getByTestId('trip-back'));
       expect(nav.pops).toBe(1);
       expect(send).not.toHaveBeenCalled();
     },
@@ -130,7 +134,8 @@ describe('each status', () => {
     ['cancelado', 'Volver'],
   ])('"%s": "%s" pops the screen', async (status, name) => {
     await show(trip({ status }));
-    await fireEvent.press(button(name));
+    // The step's own button (the top bar's back control, also "Volver", comes first).
+    await fireEvent.press(screen.getAllByRole('button', { name }).at(-1)!);
     expect(nav.pops).toBe(1);
   });
 
@@ -139,14 +144,13 @@ describe('each status', () => {
     ['asignado', 'Waze'],
     ['en_curso', 'Google Maps'],
     ['en_curso', 'Waze'],
-  ])('"%s": "%s" is 52 tall, outline included', async (status, name) => {
+  ])('"%s": "%s" is at least 52 tall, outline included', async (status, name) => {
     await show(trip({ status }));
-    // The outlined container holds the pressable, which holds the content row with the label.
+    // The outlined button holds the content row with the label.
     const content = screen.getByText(name).parent!;
-    const outline = button(name).parent!;
-    const { height } = StyleSheet.flatten(content.props.style);
-    const { borderWidth } = StyleSheet.flatten(outline.props.style);
-    expect(height + 2 * borderWidth).toBe(52);
+    const { minHeight } = StyleSheet.flatten(content.props.style);
+    const { borderWidth } = StyleSheet.flatten(button(name).props.style);
+    expect(minHeight + 2 * borderWidth).toBe(52);
   });
 
   it('draws the payment line bold in the brand yellow and the earnings subdued', async () => {
@@ -343,7 +347,7 @@ describe('wiring', () => {
     await show(trip({ status: 'llego' }));
     await fireEvent.press(button('Cancelar viaje'));
     expect(await screen.findByRole('header', { name: 'Viaje cancelado' })).toBeTruthy();
-    expect(shownButtons()).toEqual(['Back', 'Volver']);
+    expect(shownButtons()).toEqual(['Volver', 'Volver']);
     expect(Api.cancel).toHaveBeenCalledWith('t9');
   });
 
@@ -377,9 +381,9 @@ describe('a new step', () => {
     ['cancelado', ['Volver']],
   ])('"%s" draws its action buttons disabled at first, then enabled', async (status, names) => {
     await show(trip({ status }));
-    for (const name of names) expect(button(name)).toBeDisabled();
+    for (const name of names) expect(stepButton(name)).toBeDisabled();
     await act(() => jest.advanceTimersByTimeAsync(ARM_MS));
-    for (const name of names) expect(button(name)).toBeEnabled();
+    for (const name of names) expect(stepButton(name)).toBeEnabled();
   });
 
   it('after a step change the next step waits again; navigation and back never wait', async () => {
@@ -391,7 +395,7 @@ describe('a new step', () => {
     await fireEvent.press(button('Terminar viaje'));
     expect(Api.complete).not.toHaveBeenCalled();
     expect(button('Google Maps')).toBeEnabled();
-    expect(button('Back')).toBeEnabled();
+    expect(backControl()).toBeEnabled();
     await act(() => jest.advanceTimersByTimeAsync(ARM_MS));
     expect(button('Terminar viaje')).toBeEnabled();
   });

@@ -1,0 +1,235 @@
+// Every screen as a screen reader and a driver with enlarged text meet it: Spanish names only,
+// every control named, nothing small or faint; at twice the text size on a 360 × 640 phone no
+// amount, label or button text cut off. And the licence date typed the Dominican way.
+import type { Page } from '@playwright/test';
+
+import { cutTexts, englishNames, enlargeText, unnamedControls, weakTexts } from './access';
+import { expect, openApp, screenshot, signIn, test, type sim as Sim } from './fixtures';
+
+type SimApi = typeof Sim;
+
+const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+const heading = (page: Page, name: string) => page.getByRole('heading', { name, exact: true });
+
+/** What a screen reader meets on the screen shown now, and what is hard to read there. */
+async function readable(page: Page, screen: string): Promise<void> {
+  await page.waitForTimeout(300); // animations of a step that has just appeared
+  const tree = await page.locator('body').ariaSnapshot();
+  expect(englishNames(tree), `${screen}: English names`).toEqual([]);
+  expect(unnamedControls(tree), `${screen}: controls without a name`).toEqual([]);
+  expect(await weakTexts(page), `${screen}: small or faint texts`).toEqual([]);
+}
+
+/** Nothing cut off on the screen shown now, at the enlarged text size; and its screenshot. */
+async function whole(page: Page, screen: string): Promise<void> {
+  await page.waitForTimeout(300);
+  expect(await cutTexts(page), `${screen}: texts cut off`).toEqual([]);
+  await screenshot(page, `large-${screen}`);
+}
+
+async function postsTo(sim: SimApi, path: string): Promise<unknown[]> {
+  const { requests } = await sim.state();
+  return (requests as { method: string; path: string; body: unknown }[])
+    .filter((r) => r.method === 'POST' && r.path === path)
+    .map((r) => r.body);
+}
+
+/** A new driver on the registration form, with a name typed. */
+async function registering(page: Page, sim: SimApi): Promise<void> {
+  await sim.reset('vacio');
+  await openApp(page);
+  await signIn(page);
+  await expect(page.getByText('Tu registro')).toBeVisible();
+  await page.getByRole('textbox', { name: 'Nombre completo (como en la cédula)' }).fill('Ana Peña');
+}
+
+async function typeDate(page: Page, text: string): Promise<void> {
+  const field = page.getByRole('textbox', { name: 'Fecha de vencimiento (DD/MM/AAAA)' });
+  if (!(await field.isVisible())) await button(page, 'Escribir la fecha').click();
+  await field.fill(text);
+}
+
+/** Walks a trip from the pickup to its completion, calling `look` at each step. */
+async function walkTrip(page: Page, sim: SimApi, look: (step: string) => Promise<void>) {
+  const { token, tripId } = await sim.reset('viaje');
+  await openApp(page, { token });
+  await expect(heading(page, 'Ve a recoger al pasajero')).toBeVisible();
+  await look('trip-asignado');
+  await button(page, 'Llegué').click();
+  await expect(heading(page, 'Pide el PIN al pasajero')).toBeVisible();
+  await page.getByRole('textbox', { name: 'PIN' }).fill(await sim.pin(tripId!));
+  await look('trip-llego');
+  await button(page, 'Iniciar viaje').click();
+  await expect(heading(page, 'Viaje en curso')).toBeVisible();
+  await look('trip-en_curso');
+  await button(page, 'Terminar viaje').click();
+  await expect(heading(page, '¡Viaje terminado!')).toBeVisible();
+  await look('trip-completado');
+}
+
+test.describe('the licence date typed DD/MM/AAAA', () => {
+  test('15/03/2028 is the 15th of March: "Vence: 15/3/2028", sent as 2028-03-15', async ({
+    page,
+    sim,
+  }) => {
+    await registering(page, sim);
+    await button(page, 'Fecha de vencimiento').click();
+    await typeDate(page, '15032028');
+    await expect(page.getByText('15 de marzo de 2028')).toBeVisible();
+    await screenshot(page, 'setup-picker-typed');
+    await button(page, 'Guardar').click();
+    await expect(button(page, 'Vence: 15/3/2028')).toBeVisible();
+
+    await button(page, 'Terminar registro').click();
+    await expect(page.getByText('Tu cuenta está en revisión')).toBeVisible();
+    const [license] = await postsTo(sim, '/v1/drivers/me/license');
+    expect(license).toMatchObject({ expires: '2028-03-15' });
+  });
+
+  test('a day that does not exist is refused by the picker, and nothing is sent', async ({
+    page,
+    sim,
+  }) => {
+    await registering(page, sim);
+    await button(page, 'Fecha de vencimiento').click();
+    for (const text of ['31/02/2028', '15/15/2028']) {
+      await typeDate(page, text);
+      await button(page, 'Guardar').click();
+      await expect(page.getByText('Esa fecha no existe: revisa el día y el mes')).toBeVisible();
+    }
+    await screenshot(page, 'setup-picker-refused');
+    await button(page, 'Cerrar').click();
+    await expect(button(page, 'Fecha de vencimiento')).toBeVisible();
+
+    await button(page, 'Terminar registro').click();
+    await expect(page.getByText('Elige la fecha de vencimiento de tu licencia')).toBeVisible();
+    expect(await postsTo(sim, '/v1/drivers/me/license')).toEqual([]);
+  });
+});
+
+test.describe('what a screen reader meets', () => {
+  test('sign-in and registration, with the date picker and a drop-down open', async ({
+    page,
+    sim,
+  }) => {
+    await sim.reset('vacio');
+    await openApp(page);
+    await expect(page.getByRole('textbox', { name: 'Número de teléfono' })).toBeVisible();
+    await readable(page, 'sign-in, number');
+    await page.getByRole('textbox', { name: 'Número de teléfono' }).fill('8095551234');
+    await button(page, 'Recibir código').click();
+    await expect(page.getByRole('textbox', { name: 'Código' })).toBeVisible();
+    await readable(page, 'sign-in, code');
+    await page.getByRole('textbox', { name: 'Código' }).fill(await sim.code());
+    await button(page, 'Entrar').click();
+
+    await expect(page.getByText('Tu registro')).toBeVisible();
+    await expect(page.getByRole('radio', { name: 'Carro' })).toBeChecked();
+    await expect(page.getByRole('radio', { name: 'Motor' })).not.toBeChecked();
+    await readable(page, 'registration');
+    await page.getByRole('combobox', { name: 'Categoría 3' }).click();
+    await expect(page.getByRole('menuitem').first()).toBeVisible();
+    await readable(page, 'registration, licence menu');
+    await page.getByRole('menuitem', { name: 'Categoría 3' }).click();
+    await expect(page.getByRole('menuitem')).toHaveCount(0);
+
+    await button(page, 'Fecha de vencimiento').click();
+    await expect(button(page, 'Guardar')).toBeVisible();
+    await readable(page, 'date picker, calendar');
+    // The year list holds only the years offered (this one to 2040), not four centuries.
+    const years = page.getByRole('button', { name: /^\d{4}$/ });
+    expect(await years.count()).toBeLessThanOrEqual(2040 - new Date().getFullYear() + 1);
+    await button(page, 'Escribir la fecha').click();
+    await readable(page, 'date picker, typed');
+  });
+
+  test('home: review, offline, online with offers told apart', async ({ page, sim }) => {
+    const { token } = await sim.reset('pendiente');
+    await openApp(page, { token });
+    await expect(page.getByText('Tu cuenta está en revisión')).toBeVisible();
+    await readable(page, 'home, review');
+
+    await sim.approve();
+    await page.reload();
+    const available = page.getByRole('switch', { name: 'Disponible para recibir viajes' });
+    await expect(available).not.toBeChecked();
+    await readable(page, 'home, offline');
+
+    // The whole card is the switch: a target far larger than 48 × 48.
+    const box = (await available.boundingBox())!;
+    expect(Math.min(box.width, box.height)).toBeGreaterThanOrEqual(48);
+    await available.click();
+    await expect(available).toBeChecked();
+    await sim.offers(1, { id: 't_a', price_cents: 34_400, distance_km: 12, duration_min: 20 });
+    await sim.offers(1, { id: 't_b', price_cents: 51_000, distance_km: 8.5, duration_min: 15 });
+    await expect(page.getByText('Viajes disponibles')).toBeVisible({ timeout: 8_000 });
+    await expect(page.getByRole('button', { name: /^Aceptar viaje/ })).toHaveCount(2);
+    await expect(button(page, 'Aceptar viaje de RD$344, 12 km')).toHaveText('Aceptar viaje');
+    await expect(button(page, 'Aceptar viaje de RD$510, 8.5 km')).toBeVisible();
+    await readable(page, 'home, online with offers');
+  });
+
+  test('each trip step', async ({ page, sim }) => {
+    await walkTrip(page, sim, (step) => readable(page, step));
+    await expect(page.getByTestId('trip-back')).toHaveAccessibleName('Volver');
+  });
+
+  test('a cancelled trip', async ({ page, sim }) => {
+    const { token } = await sim.reset('viaje');
+    await openApp(page, { token });
+    await button(page, 'Cancelar viaje').click();
+    await expect(heading(page, 'Viaje cancelado')).toBeVisible();
+    await readable(page, 'trip-cancelado');
+  });
+});
+
+test.describe('text at twice its size on a 360 × 640 phone', () => {
+  test.beforeEach(async ({ page }) => {
+    await page.setViewportSize({ width: 360, height: 640 });
+    await enlargeText(page, 2);
+  });
+
+  test('sign-in and registration', async ({ page, sim }) => {
+    await sim.reset('vacio');
+    await openApp(page);
+    await expect(button(page, 'Recibir código')).toBeVisible();
+    await whole(page, 'login-phone');
+    await page.getByRole('textbox', { name: 'Número de teléfono' }).fill('8095551234');
+    await button(page, 'Recibir código').click();
+    await expect(button(page, 'Entrar')).toBeVisible();
+    await whole(page, 'login-code');
+    await page.getByRole('textbox', { name: 'Código' }).fill(await sim.code());
+    await button(page, 'Entrar').click();
+    await expect(page.getByText('Tu registro')).toBeVisible();
+    await whole(page, 'setup-form');
+    await page.getByText('Terminar registro').scrollIntoViewIfNeeded();
+    await whole(page, 'setup-form-end');
+  });
+
+  test('home with offers', async ({ page, sim }) => {
+    const { token } = await sim.reset('activo');
+    await sim.offers(1, { id: 't_a', price_cents: 1_234_500, distance_km: 12, duration_min: 20 });
+    await sim.offers(1, { id: 't_b', price_cents: 51_000, distance_km: 8.5, duration_min: 15 });
+    await openApp(page, { token });
+    await expect(page.getByText('Viajes disponibles')).toBeVisible({ timeout: 8_000 });
+    await whole(page, 'home-online-offers');
+    await page
+      .getByRole('button', { name: /^Aceptar viaje/ })
+      .first()
+      .scrollIntoViewIfNeeded();
+    await whole(page, 'home-offer-card');
+  });
+
+  test('each trip step', async ({ page, sim }) => {
+    await walkTrip(page, sim, async (step) => {
+      await whole(page, step);
+      if (step === 'trip-asignado') {
+        // Too large to share a row: Google Maps above Waze, each the full width.
+        const maps = (await button(page, 'Google Maps').boundingBox())!;
+        const waze = (await button(page, 'Waze').boundingBox())!;
+        expect(waze.y).toBeGreaterThanOrEqual(maps.y + maps.height);
+        expect(Math.round(maps.width)).toBe(Math.round(waze.width));
+      }
+    });
+  });
+});

@@ -1,0 +1,29 @@
+// The new-offer alert in the browser: the app's chime through an <audio> element and, where the
+// browser has one, a short vibration. A browser refuses both until the page has been touched, and
+// says so in its console; so neither is tried before then, and every refusal is swallowed.
+import { Asset } from 'expo-asset';
+import * as Haptics from 'expo-haptics';
+import type { AlertAdapter } from './adapters';
+
+const CHIME = require('../../assets/sounds/new-offer.wav');
+
+let audio: HTMLAudioElement | null = null;
+
+function touched(): boolean {
+  // Browsers without the User Activation API are left to refuse on their own.
+  return navigator.userActivation?.hasBeenActive ?? true;
+}
+
+export function alertNewOffer(): void {
+  if (!touched()) return;
+  Haptics.notificationAsync(Haptics.NotificationFeedbackType.Warning).catch(() => {});
+  try {
+    audio ??= new Audio(Asset.fromModule(CHIME).uri);
+    audio.currentTime = 0;
+    audio.play().catch(() => {});
+  } catch {
+    // No audio in this browser.
+  }
+}
+
+({ alertNewOffer }) satisfies AlertAdapter;
