@@ -233,6 +233,34 @@ test.describe('a quick double tap acts on one step only', () => {
   });
 });
 
+test('a tap just after leaving the trip screen, where an offer\'s "Aceptar viaje" stands, accepts nothing', async ({
+  page,
+  sim,
+}) => {
+  const { token } = await sim.reset('activo');
+  await sim.offers(1, { id: 't_gone', price_cents: 45_000 });
+  await openApp(page, { token });
+  const accept = labelled(page, 'Aceptar viaje');
+  await expect(accept).toBeEnabled();
+  const box = (await accept.boundingBox())!;
+  await accept.click();
+  await button(page, 'Cancelar viaje').click();
+  await expect(heading(page, 'Viaje cancelado')).toBeVisible();
+  await sim.offers(1, { id: 't_new', price_cents: 50_000 });
+  const sentBefore = (await sim.state()).requests.length;
+
+  // The driver taps "Volver", then 250 ms later taps again where the offer's button was.
+  await labelled(page, 'Volver').click();
+  await page.waitForTimeout(250);
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+
+  await expect(page.getByTestId('offer-t_new')).toBeVisible();
+  await expect(page.getByTestId('offer-t_gone')).toHaveCount(0);
+  await expect(labelled(page, 'Aceptar viaje')).toBeEnabled();
+  const after = ((await sim.state()).requests as any[]).slice(sentBefore);
+  expect(after.filter((r) => r.method === 'POST' && r.path !== '/v1/drivers/location')).toEqual([]);
+});
+
 test('a gzip reply whose content-length counts the compressed bytes works', async ({
   page,
   sim,

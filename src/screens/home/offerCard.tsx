@@ -7,9 +7,9 @@ import { Card, Text } from 'react-native-paper';
 import { colors, FilledButton, fontScaleCap, fontSizes, radii, weights } from '../../theme';
 import type { OfferTexts } from './offers';
 
-type Props = OfferTexts & { id: string; onAccept(id: string): void };
+type Props = OfferTexts & { id: string; disabled: boolean; onAccept(id: string): void };
 
-export const OfferCard = memo(function OfferCard({ id, onAccept, ...t }: Props) {
+export const OfferCard = memo(function OfferCard({ id, disabled, onAccept, ...t }: Props) {
   return (
     <Card mode="contained" style={styles.card} testID={`offer-${id}`}>
       <Card.Content>
@@ -33,6 +33,7 @@ export const OfferCard = memo(function OfferCard({ id, onAccept, ...t }: Props) 
           labelStyle={styles.acceptLabel}
           accessibilityLabel={t.acceptName}
           accessibilityHint={`Ganancia ${t.earnings}, ${t.detail}`}
+          disabled={disabled}
           onPress={() => onAccept(id)}
         >
           Aceptar viaje

@@ -72,8 +72,12 @@ export function BalanceBanner({ me }: { me: Profile }) {
  * The driver's availability. The whole card is the switch's target (a tap anywhere on it toggles
  * it), so it is easy to hit with the phone in a holder; a screen reader meets one switch, named.
  */
-export function AvailabilityCard(props: { online: boolean; onToggle(on: boolean): void }) {
-  const { online, onToggle } = props;
+export function AvailabilityCard(props: {
+  online: boolean;
+  disabled?: boolean;
+  onToggle(on: boolean): void;
+}) {
+  const { online, disabled = false, onToggle } = props;
   return (
     <Pressable
       style={[
@@ -83,8 +87,9 @@ export function AvailabilityCard(props: { online: boolean; onToggle(on: boolean)
       testID="availability-card"
       accessibilityRole="switch"
       accessibilityLabel={SWITCH_LABEL}
-      accessibilityState={{ checked: online }}
+      accessibilityState={{ checked: online, disabled }}
       aria-checked={online}
+      disabled={disabled}
       onPress={() => onToggle(!online)}
     >
       <View style={styles.availabilityText}>

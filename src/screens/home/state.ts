@@ -270,9 +270,17 @@ export class HomeScreenState extends Controller {
     this.covered = true;
     this.dispose();
     this._retryTimer?.stop();
+    // The offers listed before the trip (the accepted one among them) are stale on return: the
+    // driver sees the next poll's list, never an old offer to accept.
+    this._trips = [];
     void this.nav.pushTrip(trip).then(() => {
       this.covered = false;
-      if (this.mounted) void this._load();
+      if (!this.mounted) return;
+      // Back on this screen, possibly by the first tap of a double tap on the trip screen's last
+      // button: the second one must not accept an offer or flip the switch.
+      this.stepShown();
+      this.redraw();
+      void this._load();
     });
   }
 
@@ -282,6 +290,7 @@ export class HomeScreenState extends Controller {
    * screen is on top, or once the screen is gone, changes nothing.
    */
   async _toggle(on: boolean): Promise<void> {
+    if (!this._armed) return; // the screen has just come back: a tap meant for the one before
     const choice = ++this.choices;
     try {
       await Api.online(on);

@@ -60,16 +60,19 @@ function HomeList({ c, me }: { c: HomeScreenState; me: Profile }) {
     [c],
   );
   const onToggle = useCallback((on: boolean) => void c._toggle(on), [c]);
+  const armed = c._armed;
   const _tripCard = useCallback<ListRenderItem<OfferItem>>(
-    ({ item }) => <OfferCard id={item.key} onAccept={onAccept} {...offerTexts(item.trip)} />,
-    [onAccept],
+    ({ item }) => (
+      <OfferCard id={item.key} disabled={!armed} onAccept={onAccept} {...offerTexts(item.trip)} />
+    ),
+    [onAccept, armed],
   );
   const header = (
     <View>
       {underReview(me) ? (
         <ReviewBanner />
       ) : (
-        <AvailabilityCard online={online} onToggle={onToggle} />
+        <AvailabilityCard online={online} disabled={!c._armed} onToggle={onToggle} />
       )}
       <View style={styles.gap} />
       <BalanceBanner me={me} />

@@ -4,6 +4,7 @@ import { JsonFormatError } from '../../../json';
 import { deferred, fakeAlert, fakeKeepAwake, fakeLocation } from '../../../platform/fakes';
 import { captureMessages } from '../../../testing/messages';
 import { fakeNav, type FakeNav } from '../../../testing/nav';
+import { stepArming } from '../../controller';
 import { HomeScreenState, SIGN_OUT_FAILED, TRIPS_PERIOD_MS } from '../state';
 
 jest.mock(
@@ -189,6 +190,7 @@ describe('load', () => {
     await flush();
     expect(me).toHaveBeenCalledTimes(2);
     expect(s._online).toBe(true);
+    await advance(stepArming.delayMs); // the returned screen's controls come back on
     expect(jest.getTimerCount()).toBe(2);
   });
 
@@ -694,8 +696,42 @@ describe('accept', () => {
     nav.popTrip();
     await flush();
     expect(s._online).toBe(true);
+    await advance(stepArming.delayMs); // the returned screen's controls come back on
     expect(jest.getTimerCount()).toBe(2);
   });
+
+  it('the offers listed before the trip are gone on return; the next poll lists what is open', async () => {
+    openTrips.mockResolvedValue([offer('t_1'), offer('t_2')]);
+    const s = await onlineScreen();
+    expect(s._trips).toHaveLength(2);
+    await s._accept(offer('t_1'));
+    expect(s._trips).toEqual([]);
+    openTrips.mockResolvedValue([offer('t_3')]);
+    nav.popTrip();
+    await flush();
+    expect(s._trips).toEqual([offer('t_3')]);
+  });
+
+  it.each<[string, (s: HomeScreenState) => Promise<void>, () => jest.SpyInstance]>([
+    ['an accept', (s) => s._accept(offer('t_3')), () => accept],
+    ['a switch', (s) => s._toggle(false), () => online],
+  ])(
+    'the second tap of a double tap that left the trip screen sends no %s',
+    async (_, tap, spy) => {
+      const s = await onlineScreen();
+      await s._accept(offer('t_1'));
+      nav.popTrip();
+      await flush();
+      const before = spy().mock.calls.length;
+      await tap(s);
+      expect(spy()).toHaveBeenCalledTimes(before);
+      expect(s._armed).toBe(false);
+      await advance(stepArming.delayMs);
+      expect(s._armed).toBe(true);
+      await tap(s);
+      expect(spy()).toHaveBeenCalledTimes(before + 1);
+    },
+  );
 });
 
 describe('once the screen has been replaced, work still in flight leaves it alone', () => {
