@@ -93,7 +93,7 @@ function probe(usable: Target['usable']): string {
     const usable = ${JSON.stringify(usable)};
     const ready = () => {
       const nodes = usable.role === 'switch'
-        ? document.querySelectorAll('input[role="switch"]')
+        ? document.querySelectorAll('[role="switch"]')
         : document.querySelectorAll('[role="button"], button');
       for (const el of nodes) {
         const name = usable.role === 'switch'
