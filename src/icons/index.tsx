@@ -6,6 +6,7 @@ import React from 'react';
 import { I18nManager, Platform, StyleSheet } from 'react-native';
 import createIconSet from '@expo/vector-icons/createIconSet';
 import type { PaperProvider } from 'react-native-paper';
+import { fontScaleCap } from '../theme';
 import glyphs from './glyphs.json';
 
 export const ICON_FONT = 'zevo-icons';
@@ -41,6 +42,9 @@ export function PaperIcon({
       color={color}
       size={size}
       allowFontScaling={allowFontScaling}
+      // An icon keeps its size at any font scale unless asked otherwise, as the icon set's
+      // default says; the mark also tells the browser tests' large-text emulation.
+      {...(allowFontScaling ? {} : fontScaleCap(1))}
       style={[styles.icon, { lineHeight: size, transform: [{ scaleX: rtl ? -1 : 1 }] }]}
       pointerEvents="none"
       selectable={false}
