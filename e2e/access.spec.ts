@@ -222,6 +222,8 @@ test.describe('text at twice its size on a 360 × 640 phone', () => {
 
   test('each trip step', async ({ page, sim }) => {
     await walkTrip(page, sim, async (step) => {
+      // A step's buttons come on a moment after it appears; the screenshot shows them on.
+      await expect(page.getByRole('button', { disabled: true })).toHaveCount(0);
       await whole(page, step);
       if (step === 'trip-asignado') {
         // Too large to share a row: Google Maps above Waze, each the full width.

@@ -13,7 +13,20 @@ export const ICON_FONT = 'zevo-icons';
 export const iconNames = Object.keys(glyphs);
 
 const ZevoIcons = createIconSet(glyphs, ICON_FONT, require('./zevo-icons.ttf'));
-export default ZevoIcons;
+
+/** Unscaled unless asked for, as the icon set's default says; marked for the large-text tests. */
+const fixedSize = (allowFontScaling: boolean | undefined) =>
+  allowFontScaling ? {} : fontScaleCap(1);
+
+type IconSetProps = React.ComponentProps<typeof ZevoIcons>;
+
+/** The set as a library, for Paper's components that load one themselves (the back arrow). */
+function ZevoIconLibrary(props: IconSetProps) {
+  return <ZevoIcons {...fixedSize(props.allowFontScaling)} {...props} />;
+}
+// The set's static members (glyph map, image sources) stay reachable through the component.
+Object.setPrototypeOf(ZevoIconLibrary, ZevoIcons);
+export default ZevoIconLibrary as unknown as typeof ZevoIcons;
 
 // As Paper's own icon: hidden from screen readers, mirrored in a right-to-left layout.
 const hidden =
@@ -42,9 +55,7 @@ export function PaperIcon({
       color={color}
       size={size}
       allowFontScaling={allowFontScaling}
-      // An icon keeps its size at any font scale unless asked otherwise, as the icon set's
-      // default says; the mark also tells the browser tests' large-text emulation.
-      {...(allowFontScaling ? {} : fontScaleCap(1))}
+      {...fixedSize(allowFontScaling)}
       style={[styles.icon, { lineHeight: size, transform: [{ scaleX: rtl ? -1 : 1 }] }]}
       pointerEvents="none"
       selectable={false}
