@@ -213,6 +213,9 @@ export function TextButton(props: ButtonProps) {
   return <ThemedButton kind="text" {...props} />;
 }
 
+/** The side padding of a themed button's content, around its label. */
+export const BUTTON_PADDING_X = 20;
+
 const buttonStyle = StyleSheet.create({
   base: { borderRadius: radii.button, overflow: 'hidden' },
   pressed: { opacity: 0.85 },
@@ -222,7 +225,7 @@ const buttonStyle = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     gap: 8,
-    paddingHorizontal: 20,
+    paddingHorizontal: BUTTON_PADDING_X,
     paddingVertical: 8,
   },
   label: {

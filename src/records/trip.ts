@@ -68,7 +68,7 @@ export function paymentText(trip: JsonRecord): string {
 
 /** The trip's size as the backend wrote it: category in upper case, distance and duration. */
 export function tripSize(trip: JsonRecord): string {
-  const category = typeof trip.category === 'string' ? trip.category : memberText(trip, 'category');
+  const category = memberText(trip, 'category');
   return `${category.toUpperCase()} · ${memberText(trip, 'distance_km')} km · ${memberText(trip, 'duration_min')} min`;
 }
 

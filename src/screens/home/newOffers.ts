@@ -1,15 +1,12 @@
 // Which offer lists deserve the new-offer alert: one that holds an offer whose id the previous list
 // did not. The first list of an online period is the one the driver is looking at when going
 // online, so it only sets what counts as seen.
-import type { Json } from '../../api';
+import { isRecord, type Json } from '../../json';
 
 function idsOf(list: readonly Json[]): Set<string> {
   const ids = new Set<string>();
   for (const trip of list) {
-    if (trip !== null && typeof trip === 'object' && !Array.isArray(trip)) {
-      const id = (trip as { id?: Json }).id;
-      if (typeof id === 'string') ids.add(id);
-    }
+    if (isRecord(trip) && typeof trip.id === 'string') ids.add(trip.id);
   }
   return ids;
 }

@@ -60,11 +60,7 @@ export class HomeScreenState extends Controller {
   _online = false;
   _tripsTimer: PeriodicTimer | undefined = undefined;
   _gpsTimer: PeriodicTimer | undefined = undefined;
-  /**
-   * A load failed while no timers ran: the screen says it is waiting for the connection, and
-   * `_retryTimer` tries again until a load succeeds.
-   */
-  _waiting = false;
+  /** Runs while a load has failed with no other timers running; tries again until one succeeds. */
   _retryTimer: PeriodicTimer | undefined = undefined;
 
   private shownOnce = false;
@@ -77,6 +73,11 @@ export class HomeScreenState extends Controller {
   /** The switch whose reply was applied last; an older reply that comes later is stale. */
   private appliedSwitch = 0;
   private loadsRunning = 0;
+
+  /** A load failed while no timers ran: the screen says it is waiting for the connection. */
+  get _waiting(): boolean {
+    return this._retryTimer?.running ?? false;
+  }
 
   constructor(private readonly nav: Nav) {
     super();
@@ -165,8 +166,6 @@ export class HomeScreenState extends Controller {
       }
       if (this._waiting) return; // said once already; the retry timer goes on
       showMsg(this, err);
-      this._waiting = true;
-      this._retryTimer?.stop();
       this._retryTimer = new PeriodicTimer(RETRY_PERIOD_MS, () => this._retry());
       this.redraw();
     }
@@ -174,9 +173,8 @@ export class HomeScreenState extends Controller {
 
   /** A load got through: the screen no longer waits for the connection. */
   private _endWaiting(): void {
-    this._retryTimer?.stop();
     if (!this._waiting) return;
-    this._waiting = false;
+    this._retryTimer?.stop();
     this.redraw();
   }
 

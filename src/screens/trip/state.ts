@@ -17,9 +17,6 @@ import { navigationLink } from './links';
 
 export const NAVIGATION_FAILED = 'No se pudo abrir la navegación';
 
-/** The statuses of a trip under way: the phone sits in its holder and the screen stays on. */
-const UNDER_WAY = new Set(['asignado', 'llego', 'en_curso']);
-
 /** The PIN field's rule: digits only, at most four; a full field takes no further digit. */
 export function pinInput(current: string, typed: string): string {
   const digits = typed.replace(/[^0-9]/g, '');
@@ -29,6 +26,9 @@ export function pinInput(current: string, typed: string): string {
 
 // The steps a trip goes through while it is the driver's current trip, in order.
 const CURRENT_STEPS = ['asignado', 'llego', 'en_curso'];
+
+/** The statuses of a trip under way: the phone sits in its holder and the screen stays on. */
+const UNDER_WAY = new Set(CURRENT_STEPS);
 
 /** The step a trip record opens at: an offer ("solicitado") or a record without status, at "asignado". */
 function openingStatus(trip: JsonRecord): string {

@@ -6,6 +6,7 @@ import { Text } from 'react-native-paper';
 import { rd, rdOrDash } from '../../format';
 import { DESTINATION, PICKUP, type Leg } from '../../records/trip';
 import {
+  BUTTON_PADDING_X,
   colors,
   Field,
   FilledButton,
@@ -186,7 +187,7 @@ const NAV_OUTLINE = 1;
 const NAV_GAP = 12;
 const NAV_LABELS = ['Google Maps', 'Waze'];
 /** What a button adds around its label: the content's side padding and the outline. */
-const NAV_LABEL_ROOM = 2 * 20 + 2 * NAV_OUTLINE;
+const NAV_LABEL_ROOM = 2 * BUTTON_PADDING_X + 2 * NAV_OUTLINE;
 
 const styles = StyleSheet.create({
   navPair: { gap: NAV_GAP, marginBottom: 16 },
