@@ -4,12 +4,18 @@
 import type { Page } from '@playwright/test';
 
 import { cutTexts, englishNames, enlargeText, unnamedControls, weakTexts } from './access';
-import { expect, openApp, screenshot, signIn, test, type sim as Sim } from './fixtures';
+import {
+  button,
+  expect,
+  heading,
+  openApp,
+  screenshot,
+  signIn,
+  test,
+  type sim as Sim,
+} from './fixtures';
 
 type SimApi = typeof Sim;
-
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
-const heading = (page: Page, name: string) => page.getByRole('heading', { name, exact: true });
 
 /** What a screen reader meets on the screen shown now, and what is hard to read there. */
 async function readable(page: Page, screen: string): Promise<void> {

@@ -2,15 +2,13 @@
 // backend carried out whose reply was lost, a backend that cannot be reached after a trip, a
 // session refused in the background, quick double taps, and a compressed reply.
 import type { Page } from '@playwright/test';
-import { expect, openApp, test, type sim as Sim } from './fixtures';
+import { button, expect, heading, openApp, test, type sim as Sim } from './fixtures';
 
 const WAITING = 'Sin conexión con ZEVO. Reintentando…';
 const NO_CONNECTION = 'No hay conexion con ZEVO. Revisa tu internet.';
 const WRONG_STATUS = 'El viaje no está en un estado que permita esta acción.';
 const SIGN_IN = 'Entra con tu número de teléfono';
 
-const heading = (page: Page, name: string) => page.getByRole('heading', { name, exact: true });
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 /** A button by the label it shows (an accessible name may say more, or be shared with the back control). */
 const labelled = (page: Page, label: string) =>
   page.getByRole('button').filter({ has: page.getByText(label, { exact: true }) });

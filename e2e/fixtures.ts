@@ -89,6 +89,12 @@ export const test = base.extend<Fixtures>({
 
 export { expect };
 
+/** A button by its exact accessible name. */
+export const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+/** A heading by its exact text. */
+export const heading = (page: Page, name: string) =>
+  page.getByRole('heading', { name, exact: true });
+
 /** Opens the app; with a token, as a driver whose session was stored earlier. */
 export async function openApp(page: Page, opts: { token?: string | null } = {}): Promise<void> {
   if (opts.token) {

@@ -1,7 +1,7 @@
 // The trip screen in Chromium against the sim: from an accepted offer through navigation, arrival,
 // the PIN start and the completion back to home; a current trip opened at the PIN step; a cancel.
 import type { Page } from '@playwright/test';
-import { expect, openApp, screenshot as save, test } from './fixtures';
+import { button, expect, heading, openApp, screenshot as save, test } from './fixtures';
 
 const NAV_HOSTS = /^https:\/\/(www\.google\.com|waze\.com)\//;
 
@@ -28,9 +28,6 @@ async function screenshot(page: Page, name: string, { busy = false } = {}): Prom
   if (!busy) await expect(page.getByRole('button', { disabled: true })).toHaveCount(0);
   await save(page, name);
 }
-
-const heading = (page: Page, name: string) => page.getByRole('heading', { name, exact: true });
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 
 type Sim = { state(): Promise<Record<string, any>> };
 
