@@ -36,8 +36,10 @@ module.exports = defineConfig([
     },
   },
   {
-    // A later entry replaces the rule's options, so the views' entry repeats the platform paths.
-    files: ['src/screens/**/view.tsx', 'src/screens/home/offerCard.tsx'],
+    // Every component file under screens/ is a view. A later entry replaces the rule's options, so
+    // the views' entry repeats the platform paths.
+    files: ['src/screens/**/*.tsx'],
+    ignores: ['src/**/__tests__/**'],
     rules: {
       'no-restricted-imports': ['error', { paths: platformOnly, patterns: [recordsOnly] }],
     },

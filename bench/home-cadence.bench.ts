@@ -3,14 +3,14 @@
 // off; heap before and after.
 import { Api, type JsonRecord } from '../src/api';
 import { parseJson } from '../src/json';
-import { fakeLocation } from '../src/platform/fakes';
+import { fakeLocation } from '../src/testing/platformFakes';
 import { HomeScreenState } from '../src/screens/home/state';
 import { fakeNav } from '../src/testing/nav';
 import { fakeApi, heapKb, heapNote, record } from './home-record';
 
 jest.mock(
   '../src/platform/location',
-  () => jest.requireActual('../src/platform/fakes').fakeLocation,
+  () => jest.requireActual('../src/testing/platformFakes').fakeLocation,
 );
 
 const HOUR = 3_600_000;

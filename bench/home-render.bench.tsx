@@ -7,7 +7,7 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Api, type JsonRecord } from '../src/api';
 import { parseJson } from '../src/json';
-import { fakeLocation } from '../src/platform/fakes';
+import { fakeLocation } from '../src/testing/platformFakes';
 import { cardProfiler } from '../src/testing/cardProfiler';
 import { HomeScreen } from '../src/screens/home/view';
 import { fakeNav } from '../src/testing/nav';
@@ -19,7 +19,7 @@ jest.mock('../src/screens/home/offerCard', () =>
 );
 jest.mock(
   '../src/platform/location',
-  () => jest.requireActual('../src/platform/fakes').fakeLocation,
+  () => jest.requireActual('../src/testing/platformFakes').fakeLocation,
 );
 
 const OFFERS = 50;

@@ -3,7 +3,7 @@
 import React from 'react';
 import { Text } from 'react-native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { deferred } from '../platform/fakes';
+import { deferred } from '../testing/platformFakes';
 import { LOAD_FAILED_TEXT, lazyScreen } from '../lazyScreen';
 import { renderScreen } from '../testing/render';
 

@@ -5,10 +5,10 @@ import type { AddressInfo } from 'node:net';
 import { gzipSync } from 'node:zlib';
 
 import { Api, ApiError, JsonFormatError } from '../api';
-import { deferred, fakeStore } from '../platform/fakes';
+import { deferred, fakeStore } from '../testing/platformFakes';
 import { startReplyServer, type Reply, type Seen } from '../testing/replyServer';
 
-jest.mock('../platform/store', () => jest.requireActual('../platform/fakes').fakeStore);
+jest.mock('../platform/store', () => jest.requireActual('../testing/platformFakes').fakeStore);
 // The build-time setting is inlined by Expo's bundler; here the tests point Api.baseUrl at their server.
 jest.mock('../platform/config', () => ({ apiBaseUrl: () => 'http://127.0.0.1:9' }));
 

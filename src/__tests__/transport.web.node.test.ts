@@ -4,10 +4,10 @@
 import { gzipSync } from 'node:zlib';
 
 import { Api, ApiError } from '../api';
-import { fakeStore } from '../platform/fakes';
+import { fakeStore } from '../testing/platformFakes';
 import { startReplyServer, type Reply } from '../testing/replyServer';
 
-jest.mock('../platform/store', () => jest.requireActual('../platform/fakes').fakeStore);
+jest.mock('../platform/store', () => jest.requireActual('../testing/platformFakes').fakeStore);
 jest.mock('../platform/config', () => ({ apiBaseUrl: () => 'http://127.0.0.1:9' }));
 jest.mock('../platform/fetchBody', () => jest.requireActual('../platform/fetchBody.web'));
 

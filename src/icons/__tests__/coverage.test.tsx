@@ -33,8 +33,8 @@ jest.mock('@expo/vector-icons/MaterialCommunityIcons', () => ({
     return null;
   },
 }));
-jest.mock('../../platform/location', () => jest.requireActual('../../platform/fakes').fakeLocation);
-jest.mock('../../platform/links', () => jest.requireActual('../../platform/fakes').fakeLinks);
+jest.mock('../../platform/location', () => jest.requireActual('../../testing/platformFakes').fakeLocation);
+jest.mock('../../platform/links', () => jest.requireActual('../../testing/platformFakes').fakeLinks);
 
 const TRIP =
   '{"id":"t9","status":"asignado","price_cents":250050,"payment_method":"efectivo",' +

@@ -1,6 +1,6 @@
 // The keep-awake adapter: one wake lock per reason, requests applied in order, failures swallowed.
 import { activateKeepAwakeAsync, deactivateKeepAwake } from 'expo-keep-awake';
-import { deferred } from '../fakes';
+import { deferred } from '../../testing/platformFakes';
 
 const activate = activateKeepAwakeAsync as jest.Mock;
 const deactivate = deactivateKeepAwake as jest.Mock;

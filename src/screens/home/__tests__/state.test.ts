@@ -1,7 +1,7 @@
 // The home controller with a faked backend, location service and navigation, on fake timers.
 import { Api, ApiError, type Json, type JsonRecord } from '../../../api';
 import { JsonFormatError } from '../../../json';
-import { deferred, fakeAlert, fakeKeepAwake, fakeLocation } from '../../../platform/fakes';
+import { deferred, fakeAlert, fakeKeepAwake, fakeLocation } from '../../../testing/platformFakes';
 import { captureMessages } from '../../../testing/messages';
 import { fakeNav, type FakeNav } from '../../../testing/nav';
 import { stepArming } from '../../controller';
@@ -9,12 +9,12 @@ import { HomeScreenState, SIGN_OUT_FAILED, TRIPS_PERIOD_MS } from '../state';
 
 jest.mock(
   '../../../platform/location',
-  () => jest.requireActual('../../../platform/fakes').fakeLocation,
+  () => jest.requireActual('../../../testing/platformFakes').fakeLocation,
 );
-jest.mock('../../../platform/alert', () => jest.requireActual('../../../platform/fakes').fakeAlert);
+jest.mock('../../../platform/alert', () => jest.requireActual('../../../testing/platformFakes').fakeAlert);
 jest.mock(
   '../../../platform/keepAwake',
-  () => jest.requireActual('../../../platform/fakes').fakeKeepAwake,
+  () => jest.requireActual('../../../testing/platformFakes').fakeKeepAwake,
 );
 
 const NO_CONNECTION = 'No hay conexion con ZEVO. Revisa tu internet.';

@@ -6,7 +6,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { renderScreen } from '../../../testing/render';
 import { Api, ApiError } from '../../../api';
 import { parseJson, type Json, type JsonRecord } from '../../../json';
-import { deferred, fakeLocation } from '../../../platform/fakes';
+import { deferred, fakeLocation } from '../../../testing/platformFakes';
 import { captureMessages } from '../../../testing/messages';
 import { fakeNav, type FakeNav } from '../../../testing/nav';
 import { colors } from '../../../theme';
@@ -19,7 +19,7 @@ jest.mock('../offerCard', () =>
 );
 jest.mock(
   '../../../platform/location',
-  () => jest.requireActual('../../../platform/fakes').fakeLocation,
+  () => jest.requireActual('../../../testing/platformFakes').fakeLocation,
 );
 
 // As the backend writes an offer: integer distance and duration here, floats where a test says.

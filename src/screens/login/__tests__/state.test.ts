@@ -1,7 +1,7 @@
 // The sign-in controller with a faked backend and navigation: both steps, the number check, the
 // busy flag, failures of every kind, and replies that arrive after the screen has gone.
 import { Api, ApiError, JsonFormatError, ReplyKindError } from '../../../api';
-import { deferred } from '../../../platform/fakes';
+import { deferred } from '../../../testing/platformFakes';
 import { captureMessages } from '../../../testing/messages';
 import { fakeNav, type FakeNav } from '../../../testing/nav';
 import { digitsOnly, LoginScreenState, PHONE_MESSAGE } from '../state';

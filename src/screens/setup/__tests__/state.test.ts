@@ -2,7 +2,7 @@
 // invariant, the checks and their order, the two bodies, the order of the calls, failures of
 // every kind, changes made while a submission runs, and replies after the screen has gone.
 import { Api, ApiError, JsonFormatError, ReplyKindError } from '../../../api';
-import { deferred } from '../../../platform/fakes';
+import { deferred } from '../../../testing/platformFakes';
 import { captureMessages } from '../../../testing/messages';
 import { fakeNav, type FakeNav } from '../../../testing/nav';
 import {

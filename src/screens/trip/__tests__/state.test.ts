@@ -3,7 +3,7 @@
 // the screen has been left.
 import { Api, ApiError, ReplyKindError } from '../../../api';
 import { JsonFormatError, parseJson, type JsonRecord } from '../../../json';
-import { deferred, fakeKeepAwake, fakeLinks, fakeLocation } from '../../../platform/fakes';
+import { deferred, fakeKeepAwake, fakeLinks, fakeLocation } from '../../../testing/platformFakes';
 import { captureMessages } from '../../../testing/messages';
 import { stepArming } from '../../controller';
 import { fakeNav } from '../../../testing/nav';
@@ -14,12 +14,12 @@ const ARM_MS = stepArming.delayMs;
 
 jest.mock(
   '../../../platform/location',
-  () => jest.requireActual('../../../platform/fakes').fakeLocation,
+  () => jest.requireActual('../../../testing/platformFakes').fakeLocation,
 );
-jest.mock('../../../platform/links', () => jest.requireActual('../../../platform/fakes').fakeLinks);
+jest.mock('../../../platform/links', () => jest.requireActual('../../../testing/platformFakes').fakeLinks);
 jest.mock(
   '../../../platform/keepAwake',
-  () => jest.requireActual('../../../platform/fakes').fakeKeepAwake,
+  () => jest.requireActual('../../../testing/platformFakes').fakeKeepAwake,
 );
 
 // As the backend writes it: the pickup in floats, the destination in integers.

@@ -6,7 +6,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { renderScreen } from '../../../testing/render';
 import { Api, ApiError } from '../../../api';
 import { parseJson, type JsonRecord } from '../../../json';
-import { deferred, fakeLinks, fakeLocation } from '../../../platform/fakes';
+import { deferred, fakeLinks, fakeLocation } from '../../../testing/platformFakes';
 import { captureMessages } from '../../../testing/messages';
 import { stepArming } from '../../controller';
 import { fakeNav, type FakeNav } from '../../../testing/nav';
@@ -17,9 +17,9 @@ const ARM_MS = stepArming.delayMs;
 
 jest.mock(
   '../../../platform/location',
-  () => jest.requireActual('../../../platform/fakes').fakeLocation,
+  () => jest.requireActual('../../../testing/platformFakes').fakeLocation,
 );
-jest.mock('../../../platform/links', () => jest.requireActual('../../../platform/fakes').fakeLinks);
+jest.mock('../../../platform/links', () => jest.requireActual('../../../testing/platformFakes').fakeLinks);
 
 const CASH_TRIP =
   '{"id":"t9","status":"solicitado","price_cents":250050,"payment_method":"efectivo",' +

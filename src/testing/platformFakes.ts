@@ -1,6 +1,6 @@
 // In-memory stand-ins for the platform adapters, for tests. Each has the adapter's shape plus
 // controls to preset values and to make the next calls fail. Use with jest.mock, e.g.
-//   jest.mock('../platform/location', () => require('../platform/fakes').fakeLocation);
+//   jest.mock('../platform/location', () => require('../testing/platformFakes').fakeLocation);
 import type {
   Accuracy,
   AlertAdapter,
@@ -12,7 +12,7 @@ import type {
   PlainStore,
   Position,
   ProtectedStore,
-} from './adapters';
+} from '../platform/adapters';
 
 type Store = ProtectedStore &
   PlainStore & {
