@@ -5,7 +5,7 @@ import type { Page } from '@playwright/test';
 import { button, expect, heading, openApp, test, type sim as Sim } from './fixtures';
 
 const WAITING = 'Sin conexión con ZEVO. Reintentando…';
-const NO_CONNECTION = 'No hay conexion con ZEVO. Revisa tu internet.';
+const NO_CONNECTION = 'No hay conexión con ZEVO. Revisa tu internet.';
 const WRONG_STATUS = 'El viaje no está en un estado que permita esta acción.';
 const SIGN_IN = 'Entra con tu número de teléfono';
 

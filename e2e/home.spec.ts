@@ -137,7 +137,7 @@ test('a failed accept shows the failure, fetches the offers again and stays onli
   await sim.fault({ path: '/v1/trips/', method: 'POST', mode: 'empty500' });
   const before = await requestsTo(sim, '/v1/trips/open');
   await acceptButtons(page).first().click();
-  await expect(page.getByText('Ocurrio un error')).toBeVisible();
+  await expect(page.getByText('Ocurrió un error')).toBeVisible();
   await expect.poll(() => requestsTo(sim, '/v1/trips/open')).toBeGreaterThan(before);
   await expect(page.getByText('Conectado', { exact: true })).toBeVisible();
   await expect(acceptButtons(page)).toHaveCount(3);

@@ -179,7 +179,7 @@ test.describe('digit filters hold however the text comes in', () => {
     await openApp(page);
     await phoneField(page).fill('809555123');
     await page.getByRole('button', { name: 'Recibir código' }).click();
-    await expect(page.getByText('Escribe tu numero de 10 digitos (809, 829 o 849)')).toBeVisible();
+    await expect(page.getByText('Escribe tu número de 10 dígitos (809, 829 o 849)')).toBeVisible();
     await expect(page.getByText(SIGN_IN)).toBeVisible();
     expect(await requestsTo(sim, '/v1/auth/otp/request')).toBe(0);
   });

@@ -32,7 +32,7 @@ test('a reply that never comes shows the no-connection message', async ({ page, 
   const { token } = await sim.reset('desconectado');
   await sim.fault({ path: '/v1/drivers/me', mode: 'delay', delayMs: 20_000 });
   await openApp(page, { token });
-  await expect(page.getByText('No hay conexion con ZEVO. Revisa tu internet.')).toBeVisible({
+  await expect(page.getByText('No hay conexión con ZEVO. Revisa tu internet.')).toBeVisible({
     timeout: 25_000,
   });
 });

@@ -239,7 +239,7 @@ test('a completion still reaches the backend when the screen is left while it wa
   expect(await countOf(sim, 'POST', `/v1/trips/${tripId}/complete`)).toBe(1);
   await page.waitForTimeout(500);
   await expect(heading(page, '¡Viaje terminado!')).toHaveCount(0);
-  await expect(page.getByText(/No se pudo|no está en un estado|No hay conexion/)).toHaveCount(0);
+  await expect(page.getByText(/No se pudo|no está en un estado|No hay conexión/)).toHaveCount(0);
 });
 
 test('the layout holds on a 360 px phone', async ({ page, sim }) => {

@@ -10,7 +10,7 @@ import { tripIdSegment } from './records/trip';
 
 export type { Json, JsonRecord } from './json';
 
-const NO_CONNECTION = 'No hay conexion con ZEVO. Revisa tu internet.';
+const NO_CONNECTION = 'No hay conexión con ZEVO. Revisa tu internet.';
 const TOKEN_KEY = 'token';
 /** The signed-in phone number, kept beside the token: what the phone keeps is filed under it. */
 const PHONE_KEY = 'phone';
@@ -185,7 +185,7 @@ export class Api {
     const err: JsonRecord = isRecord(value) ? value : {};
     throw new ApiError(
       memberToText(err.error, 'error'),
-      memberToText(err.message, 'Ocurrio un error'),
+      memberToText(err.message, 'Ocurrió un error'),
     );
   }
 

@@ -85,9 +85,9 @@ describe('showMsg', () => {
   it('shows an ApiError by its message alone', async () => {
     await host();
     await act(async () =>
-      showMsg(null, new ApiError('sin_conexion', 'No hay conexion con ZEVO. Revisa tu internet.')),
+      showMsg(null, new ApiError('sin_conexion', 'No hay conexión con ZEVO. Revisa tu internet.')),
     );
-    expect(screen.getByText('No hay conexion con ZEVO. Revisa tu internet.')).toBeTruthy();
+    expect(screen.getByText('No hay conexión con ZEVO. Revisa tu internet.')).toBeTruthy();
     expect(screen.queryByText(/sin_conexion/)).toBeNull();
   });
 

@@ -29,7 +29,7 @@ beforeEach(() => {
 
 const NO_CONNECTION = {
   code: 'sin_conexion',
-  message: 'No hay conexion con ZEVO. Revisa tu internet.',
+  message: 'No hay conexión con ZEVO. Revisa tu internet.',
 };
 
 /** A reply with the given status, body (text as UTF-8, or raw bytes) and content-type (null: none). */
@@ -174,8 +174,8 @@ describe('error replies become an ApiError from the body', () => {
       '{"message":"El viaje ya fue tomado."}',
       { code: 'error', message: 'El viaje ya fue tomado.' },
     ],
-    [500, '{"error":"interno"}', { code: 'interno', message: 'Ocurrio un error' }],
-    [422, '{"error":null,"message":null}', { code: 'error', message: 'Ocurrio un error' }],
+    [500, '{"error":"interno"}', { code: 'interno', message: 'Ocurrió un error' }],
+    [422, '{"error":null,"message":null}', { code: 'error', message: 'Ocurrió un error' }],
     [400, '{"error":4221,"message":"Número"}', { code: '4221', message: 'Número' }],
     [400, '{"error":-3.5,"message":7}', { code: '-3.5', message: '7' }],
     [400, '{"error":"","message":""}', { code: '', message: '' }],
@@ -184,11 +184,11 @@ describe('error replies become an ApiError from the body', () => {
       '{"error":"sin_permiso","message":"Cuenta suspendida","extra":[1]}',
       { code: 'sin_permiso', message: 'Cuenta suspendida' },
     ],
-    [500, '', { code: 'error', message: 'Ocurrio un error' }],
-    [500, 'null', { code: 'error', message: 'Ocurrio un error' }],
-    [502, '["error","message"]', { code: 'error', message: 'Ocurrio un error' }],
-    [503, '"no disponible"', { code: 'error', message: 'Ocurrio un error' }],
-    [404, '42', { code: 'error', message: 'Ocurrio un error' }],
+    [500, '', { code: 'error', message: 'Ocurrió un error' }],
+    [500, 'null', { code: 'error', message: 'Ocurrió un error' }],
+    [502, '["error","message"]', { code: 'error', message: 'Ocurrió un error' }],
+    [503, '"no disponible"', { code: 'error', message: 'Ocurrió un error' }],
+    [404, '42', { code: 'error', message: 'Ocurrió un error' }],
   ];
 
   it.each(cases)('%i %s', async (status, body, expected) => {
@@ -413,7 +413,7 @@ describe('a 401 signs the driver out', () => {
     signedIn('t-old');
     srv.reply = answer(401, '');
     expect(await outcome(Api._send('GET', '/v1/trips/open'))).toEqual({
-      apiError: { code: 'error', message: 'Ocurrio un error' },
+      apiError: { code: 'error', message: 'Ocurrió un error' },
     });
     expect(Api._token).toBeNull();
   });

@@ -10,7 +10,7 @@ export const CODE_DIGITS = 6;
 export const COUNTRY_PREFIX = '+1';
 
 /** Shown when the number does not have exactly ten digits. */
-export const PHONE_MESSAGE = 'Escribe tu numero de 10 digitos (809, 829 o 849)';
+export const PHONE_MESSAGE = 'Escribe tu número de 10 dígitos (809, 829 o 849)';
 
 /** Keeps the decimal digits 0-9 of `text`, in order, and at most `max` of them. */
 export function digitsOnly(text: string, max: number): string {

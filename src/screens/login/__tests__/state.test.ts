@@ -113,8 +113,8 @@ describe('phone step', () => {
     ],
     [
       'no connection',
-      new ApiError('sin_conexion', 'No hay conexion con ZEVO. Revisa tu internet.'),
-      'No hay conexion con ZEVO. Revisa tu internet.',
+      new ApiError('sin_conexion', 'No hay conexión con ZEVO. Revisa tu internet.'),
+      'No hay conexión con ZEVO. Revisa tu internet.',
     ],
     [
       'the JSON reader error',
