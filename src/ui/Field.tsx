@@ -22,6 +22,7 @@ export function Field({ style, accessibilityLabel, label, ...rest }: FieldProps)
       underlineStyle={styles.noLine}
       style={[styles.field, style]}
       accessibilityLabel={accessibilityLabel ?? label ?? rest.placeholder}
+      placeholderTextColor={colors.textHint}
       {...rest}
     />
   );

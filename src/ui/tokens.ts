@@ -33,6 +33,8 @@ export const colors = {
   textOnColour: 'rgba(255, 255, 255, 0.88)',
   textTertiary: 'rgba(255, 255, 255, 0.6)',
   textFaint: 'rgba(255, 255, 255, 0.45)',
+  /** A field's hint while it is empty: fainter than a typed value, still 6:1 on a panel. */
+  textHint: 'rgba(255, 255, 255, 0.6)',
   /** A refused value's message under its field. */
   errorText: '#FFB4A9',
   /** The outline of outlined buttons and segments. */

@@ -12,6 +12,14 @@ export const COUNTRY_PREFIX = '+1';
 /** Shown when the number does not have exactly ten digits. */
 export const PHONE_MESSAGE = 'Escribe tu número de 10 dígitos (809, 829 o 849)';
 
+/** How long the code step waits, after a code is sent, before it offers to send it again. */
+export const resendSettings = { delayMs: 30_000 };
+
+/** "+1 809 555 1234": the full number as the code step names it. */
+export function spokenPhone(digits: string): string {
+  return `${COUNTRY_PREFIX} ${digits.slice(0, 3)} ${digits.slice(3, 6)} ${digits.slice(6)}`;
+}
+
 /** Keeps the decimal digits 0-9 of `text`, in order, and at most `max` of them. */
 export function digitsOnly(text: string, max: number): string {
   return text.replace(/[^0-9]/g, '').slice(0, max);
@@ -24,6 +32,9 @@ export class LoginScreenState extends Controller {
   _code = '';
   /** false: the phone step is shown; true: the code step. */
   _codeSent = false;
+  /** True once the code step has waited `resendSettings.delayMs` since the last code was sent. */
+  _canResend = false;
+  private resendTimer: ReturnType<typeof setTimeout> | undefined;
 
   constructor(private readonly nav: Nav) {
     super();
@@ -55,7 +66,13 @@ export class LoginScreenState extends Controller {
     if (this._busy) return;
     this._codeSent = false;
     this._code = '';
+    this.stopResendWait();
     this.redraw();
+  }
+
+  override detach(): void {
+    super.detach();
+    this.stopResendWait();
   }
 
   /** Asks the backend to send a code to the number; on success the code step is shown. */
@@ -66,8 +83,34 @@ export class LoginScreenState extends Controller {
         return;
       }
       await Api.requestCode(this._fullPhone);
-      if (this.mounted) this._codeSent = true;
+      if (!this.mounted) return;
+      this._codeSent = true;
+      this.startResendWait();
     });
+  }
+
+  /** Sends the code again, as the first time; the offer comes back after the same wait. */
+  _resend(): Promise<void> {
+    return this.runBusy(async () => {
+      if (!this._canResend) return;
+      await Api.requestCode(this._fullPhone);
+      if (this.mounted) this.startResendWait();
+    });
+  }
+
+  private startResendWait(): void {
+    this.stopResendWait();
+    this.resendTimer = setTimeout(() => {
+      this.resendTimer = undefined;
+      this._canResend = true;
+      this.redraw();
+    }, resendSettings.delayMs);
+  }
+
+  private stopResendWait(): void {
+    clearTimeout(this.resendTimer);
+    this.resendTimer = undefined;
+    this._canResend = false;
   }
 
   /** Sends the number and the trimmed code; once the session is stored, home replaces this screen. */

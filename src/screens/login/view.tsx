@@ -18,7 +18,7 @@ import { TextButton } from '../../ui/TextButton';
 import { ZevoLogo } from '../../ui/ZevoLogo';
 import { useController } from '../controller';
 import { ScreenFrame } from '../frame';
-import { COUNTRY_PREFIX, LoginScreenState } from './state';
+import { COUNTRY_PREFIX, LoginScreenState, spokenPhone } from './state';
 
 const PHONE_HINT = '809 555 1234';
 const CODE_HINT = '000000';
@@ -50,7 +50,7 @@ function PhoneStep({ state, busy }: { state: LoginScreenState; busy: boolean }) 
     <View style={styles.step}>
       <Field
         testID="login-phone"
-        accessibilityLabel="Número de teléfono"
+        label="Número de teléfono"
         value={state._phone}
         onChangeText={(text) => state.setPhone(text)}
         placeholder={PHONE_HINT}
@@ -58,6 +58,8 @@ function PhoneStep({ state, busy }: { state: LoginScreenState; busy: boolean }) 
         autoComplete="tel-national"
         textContentType="telephoneNumber"
         left={showPrefix ? <TextInput.Affix text={`${COUNTRY_PREFIX} `} /> : undefined}
+        onSubmitEditing={() => void state._send()}
+        returnKeyType="go"
         onFocus={() => setFocused(true)}
         onBlur={() => setFocused(false)}
         style={[styles.field, styles.start]}
@@ -78,15 +80,20 @@ function PhoneStep({ state, busy }: { state: LoginScreenState; busy: boolean }) 
 function CodeStep({ state, busy }: { state: LoginScreenState; busy: boolean }) {
   return (
     <View style={styles.step}>
+      <Text style={styles.sentTo} testID="login-sent-to">
+        {`Te enviamos un código al ${spokenPhone(state._phone)}.`}
+      </Text>
       <Field
         testID="login-code"
-        accessibilityLabel="Código"
+        label="Código"
         value={state._code}
         onChangeText={(text) => state.setCode(text)}
         placeholder={CODE_HINT}
         keyboardType="number-pad"
         autoComplete="sms-otp"
         textContentType="oneTimeCode"
+        onSubmitEditing={() => void state._verify()}
+        returnKeyType="go"
         style={[styles.field, styles.code]}
       />
       <FilledButton
@@ -98,6 +105,11 @@ function CodeStep({ state, busy }: { state: LoginScreenState; busy: boolean }) {
       >
         {busy ? 'Verificando…' : 'Entrar'}
       </FilledButton>
+      {state._canResend ? (
+        <TextButton testID="login-resend" onPress={() => void state._resend()} disabled={busy}>
+          Reenviar código
+        </TextButton>
+      ) : null}
       <TextButton testID="login-change" onPress={() => state.changeNumber()} disabled={busy}>
         Cambiar número
       </TextButton>
@@ -121,6 +133,7 @@ const styles = StyleSheet.create({
   },
   headline: { marginTop: space(9), color: colors.textStrong, fontWeight: weights.bold },
   step: { marginTop: space(6), gap: space(4) },
+  sentTo: { color: colors.textSecondary, fontSize: fontSizes.lead },
   field: { fontSize: fontSizes.field },
   start: { textAlign: 'left' },
   code: { textAlign: 'center' },

@@ -249,3 +249,44 @@ describe('replies after the screen has gone', () => {
     expect(messages.texts).toEqual([]);
   });
 });
+
+describe('sending the code again', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it('is offered 30 s after the code was sent, sends the same request, then waits again', async () => {
+    await toCodeStep();
+    jest.advanceTimersByTime(29_999);
+    expect(screen._canResend).toBe(false);
+    await screen._resend();
+    expect(requestCode).not.toHaveBeenCalled();
+
+    jest.advanceTimersByTime(1);
+    expect(screen._canResend).toBe(true);
+    await screen._resend();
+    expect(requestCode).toHaveBeenCalledWith('+18095551234');
+    expect(screen._canResend).toBe(false);
+    jest.advanceTimersByTime(30_000);
+    expect(screen._canResend).toBe(true);
+  });
+
+  it('a refusal shows its message and keeps the offer', async () => {
+    await toCodeStep();
+    jest.advanceTimersByTime(30_000);
+    requestCode.mockRejectedValueOnce(new ApiError('demasiados', 'Espera un momento.'));
+    await screen._resend();
+    expect(messages.texts).toEqual(['Espera un momento.']);
+    expect(screen).toMatchObject({ _canResend: true, _codeSent: true, _busy: false });
+  });
+
+  it.each([
+    ['"Cambiar número"', () => screen.changeNumber()],
+    ['leaving the screen', () => screen.detach()],
+  ])('%s ends the wait', async (_, end) => {
+    await toCodeStep();
+    end();
+    jest.advanceTimersByTime(60_000);
+    expect(screen._canResend).toBe(false);
+    expect(jest.getTimerCount()).toBe(0);
+  });
+});

@@ -2,13 +2,14 @@
 // filters of both fields, the busy labels and the way back to the number.
 import React from 'react';
 import { StyleSheet } from 'react-native';
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { renderScreen } from '../../../testing/render';
 import { Api, ApiError } from '../../../api';
 import { deferred } from '../../../testing/platformFakes';
 import { captureMessages } from '../../../testing/messages';
 import { fakeNav, type FakeNav } from '../../../testing/nav';
 import { PHONE_MESSAGE } from '../state';
+import { colors } from '../../../ui/tokens';
 import { LoginScreen } from '../view';
 
 let nav: FakeNav;
@@ -120,11 +121,13 @@ describe('phone step', () => {
 });
 
 describe('code step', () => {
-  it('shows its headline, the centred code field and both buttons, without the number', async () => {
+  it('shows its headline, where the code went, the centred code field and both buttons', async () => {
     await show();
     await toCodeStep();
     expect(screen.queryByLabelText('Número de teléfono')).toBeNull();
     expect(screen.queryByText('8095551234')).toBeNull();
+    expect(screen.getByText('Te enviamos un código al +1 809 555 1234.')).toBeOnTheScreen();
+    expect(screen.getByText('Código', { includeHiddenElements: true })).toBeOnTheScreen();
     expect(codeField()).toHaveProp('placeholder', '000000');
     expect(codeField()).toHaveProp('keyboardType', 'number-pad');
     expect(StyleSheet.flatten(codeField().props.style).textAlign).toBe('center');
@@ -190,5 +193,37 @@ describe('code step', () => {
     await screen.findByText('Escribe el código que te enviamos');
     expect(codeField()).toHaveDisplayValue('');
     expect(requestCode).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('the keyboard and the hints', () => {
+  it("the keyboard's go key submits each step, as its button does", async () => {
+    await show();
+    await fireEvent.changeText(phoneField(), '8095551234');
+    await fireEvent(phoneField(), 'submitEditing');
+    expect(requestCode).toHaveBeenCalledWith('+18095551234');
+    await screen.findByText('Escribe el código que te enviamos');
+    await fireEvent.changeText(codeField(), '123456');
+    await fireEvent(codeField(), 'submitEditing');
+    expect(verifyCode).toHaveBeenCalledWith('+18095551234', '123456');
+  });
+
+  it('each field has its label above it, and its hint is drawn fainter than typed text', async () => {
+    await show();
+    expect(
+      screen.getByText('Número de teléfono', { includeHiddenElements: true }),
+    ).toBeOnTheScreen();
+    expect(phoneField()).toHaveProp('placeholderTextColor', colors.textHint);
+    expect(colors.textHint).not.toBe(colors.text);
+  });
+
+  it('"Reenviar código" comes 30 s after the code was sent and asks for a new one', async () => {
+    await show();
+    await toCodeStep();
+    expect(screen.queryByRole('button', { name: 'Reenviar código' })).toBeNull();
+    await act(() => jest.advanceTimersByTime(30_000));
+    requestCode.mockClear();
+    await fireEvent.press(screen.getByRole('button', { name: 'Reenviar código' }));
+    expect(requestCode).toHaveBeenCalledWith('+18095551234');
   });
 });
