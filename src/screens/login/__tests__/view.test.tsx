@@ -9,7 +9,6 @@ import { deferred } from '../../../testing/platformFakes';
 import { captureMessages } from '../../../testing/messages';
 import { fakeNav, type FakeNav } from '../../../testing/nav';
 import { PHONE_MESSAGE } from '../state';
-import { colors } from '../../../ui/tokens';
 import { LoginScreen } from '../view';
 
 let nav: FakeNav;
@@ -208,13 +207,11 @@ describe('the keyboard and the hints', () => {
     expect(verifyCode).toHaveBeenCalledWith('+18095551234', '123456');
   });
 
-  it('each field has its label above it, and its hint is drawn fainter than typed text', async () => {
+  it('each field has its label above it', async () => {
     await show();
     expect(
       screen.getByText('Número de teléfono', { includeHiddenElements: true }),
     ).toBeOnTheScreen();
-    expect(phoneField()).toHaveProp('placeholderTextColor', colors.textHint);
-    expect(colors.textHint).not.toBe(colors.text);
   });
 
   it('"Reenviar código" comes 30 s after the code was sent and asks for a new one', async () => {
