@@ -3,7 +3,20 @@
 // amount, label or button text cut off. And the licence date typed the Dominican way.
 import type { Page } from '@playwright/test';
 
-import { cutTexts, englishNames, enlargeText, unnamedControls, weakTexts } from './access';
+import {
+  axeViolations,
+  brokenWords,
+  cutTexts,
+  englishNames,
+  enlargeText,
+  glyphNames,
+  headings,
+  sharedNames,
+  unnamedControls,
+  weakHints,
+  weakTexts,
+  wholeOnScreen,
+} from './access';
 import {
   button,
   expect,
@@ -24,6 +37,18 @@ async function readable(page: Page, screen: string): Promise<void> {
   expect(englishNames(tree), `${screen}: English names`).toEqual([]);
   expect(unnamedControls(tree), `${screen}: controls without a name`).toEqual([]);
   expect(await weakTexts(page), `${screen}: small or faint texts`).toEqual([]);
+  expect(await weakHints(page), `${screen}: hints too faint, or as strong as typed text`).toEqual(
+    [],
+  );
+  expect(glyphNames(tree), `${screen}: icon glyphs read as text`).toEqual([]);
+  expect(sharedNames(tree), `${screen}: controls that share a name`).toEqual([]);
+  const levels = headings(tree);
+  expect(levels.filter((h) => h.startsWith('1 ')).length, `${screen}: ${levels}`).toBe(1);
+  expect(
+    levels.filter((h) => !/^[12] /.test(h)),
+    `${screen}: heading levels`,
+  ).toEqual([]);
+  expect(await axeViolations(page), `${screen}: axe-core`).toEqual([]);
 }
 
 /** Nothing cut off on the screen shown now, at the enlarged text size; and its screenshot. */

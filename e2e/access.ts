@@ -216,3 +216,132 @@ export async function weakTexts(page: Page): Promise<string[]> {
     return weak;
   });
 }
+
+/**
+ * Serious and critical violations of the WCAG 2.1 A and AA rules that axe-core (Deque's engine)
+ * finds on the page as it is now, each as its rule and the elements it names.
+ */
+export async function axeViolations(page: Page): Promise<string[]> {
+  const { default: AxeBuilder } = await import('@axe-core/playwright');
+  const { violations } = await new AxeBuilder({ page })
+    .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'])
+    .analyze();
+  return violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+}
+
+/** The headings of an aria snapshot, as "level name", in order. */
+export function headings(snapshot: string): string[] {
+  const found: string[] = [];
+  for (const line of snapshot.split('\n')) {
+    const m = /^\s*- heading "((?:[^"\\]|\\.)*)" \[level=(\d)\]/.exec(line);
+    if (m) found.push(`${m[2]} ${m[1]}`);
+  }
+  return found;
+}
+
+/** Lines of an aria snapshot that carry a private-use character (an icon glyph read as text). */
+export function glyphNames(snapshot: string): string[] {
+  return snapshot
+    .split('\n')
+    .filter((line) => /[\uE000-\uF8FF\u{F0000}-\u{FFFFD}]/u.test(line))
+    .map((line) => line.trim());
+}
+
+/** Names that two or more controls of an aria snapshot share. */
+export function sharedNames(snapshot: string): string[] {
+  const roles = CONTROLS.join('|');
+  const named = new RegExp(`^\\s*- (?:${roles}) "((?:[^"\\\\]|\\\\.)*)"`);
+  const count = new Map<string, number>();
+  for (const line of snapshot.split('\n')) {
+    const m = named.exec(line);
+    if (m) count.set(m[1], (count.get(m[1]) ?? 0) + 1);
+  }
+  return [...count].filter(([, n]) => n > 1).map(([name]) => name);
+}
+
+/**
+ * Words drawn broken across two lines ("Desco" / "nectado"): for every text on the page, each
+ * word's rendered boxes, one per line it covers. Hidden and unseen texts are skipped.
+ */
+export async function brokenWords(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const broken: string[] = [];
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const el = node.parentElement;
+      if (!el || el.offsetParent === null || el.closest('[aria-hidden="true"]')) continue;
+      const text = node.textContent ?? '';
+      for (const m of text.matchAll(/\S+/g)) {
+        const range = document.createRange();
+        range.setStart(node, m.index);
+        range.setEnd(node, m.index + m[0].length);
+        const tops = new Set(
+          Array.from(range.getClientRects())
+            .filter((r) => r.width > 0)
+            .map((r) => Math.round(r.top)),
+        );
+        if (tops.size > 1) broken.push(`${m[0]} (in "${text.trim().slice(0, 40)}")`);
+      }
+    }
+    return [...new Set(broken)];
+  });
+}
+
+/**
+ * Whether the element lies wholly inside the viewport as the page is now (not scrolled to).
+ */
+export async function wholeOnScreen(page: Page, selector: import('@playwright/test').Locator) {
+  const box = await selector.boundingBox();
+  const viewport = page.viewportSize()!;
+  return (
+    box !== null &&
+    box.y >= 0 &&
+    box.x >= 0 &&
+    box.y + box.height <= viewport.height + 0.5 &&
+    box.x + box.width <= viewport.width + 0.5
+  );
+}
+
+/** Hints of text fields drawn below 4.5:1 against the field, or no fainter than typed text. */
+export async function weakHints(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const parse = (c: string) =>
+      (/rgba?\(([^)]+)\)/.exec(c)?.[1] ?? '0,0,0,0').split(',').map(Number);
+    const lum = (rgb: number[]) =>
+      rgb
+        .slice(0, 3)
+        .map((v) => {
+          const c = v / 255;
+          return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+        })
+        .reduce((sum, v, i) => sum + v * [0.2126, 0.7152, 0.0722][i], 0);
+    const ratio = (a: number, b: number) => (Math.max(a, b) + 0.05) / (Math.min(a, b) + 0.05);
+    const weak: string[] = [];
+    for (const input of Array.from(
+      document.querySelectorAll<HTMLInputElement>('input[placeholder]'),
+    )) {
+      if (!input.placeholder || input.offsetParent === null) continue;
+      let ground = [17, 24, 39, 1];
+      for (let a: HTMLElement | null = input; a; a = a.parentElement) {
+        const bg = parse(getComputedStyle(a).backgroundColor);
+        if (bg[3] === 1) {
+          ground = bg;
+          break;
+        }
+      }
+      const hint = parse(getComputedStyle(input, '::placeholder').color);
+      const alpha = hint[3] ?? 1;
+      const drawn = [0, 1, 2].map((i) => hint[i] * alpha + ground[i] * (1 - alpha));
+      const typed = parse(getComputedStyle(input).color);
+      const hintRatio = ratio(lum(drawn), lum(ground));
+      const typedRatio = ratio(lum(typed), lum(ground));
+      if (hintRatio < 4.5 || hintRatio > typedRatio - 1)
+        weak.push(
+          `${input.placeholder} (${hintRatio.toFixed(2)}:1, typed ${typedRatio.toFixed(2)}:1)`,
+        );
+    }
+    return weak;
+  });
+}

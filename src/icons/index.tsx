@@ -31,7 +31,7 @@ export default ZevoIconLibrary as unknown as typeof ZevoIcons;
 // As Paper's own icon: hidden from screen readers, mirrored in a right-to-left layout.
 const hidden =
   Platform.OS === 'web'
-    ? ({ role: 'img', focusable: false } as const)
+    ? ({ 'aria-hidden': true, focusable: false } as const)
     : ({
         accessibilityElementsHidden: true,
         importantForAccessibility: 'no-hide-descendants',

@@ -15,6 +15,7 @@ import { Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { colors, weights } from '../ui/tokens';
 import { fontScaleCap } from '../ui/fontScale';
+import { headingProps } from '../ui/heading';
 
 type Props = {
   /** The top bar (an Appbar.Header); it keeps clear of the status bar itself. */
@@ -45,6 +46,7 @@ export function ScreenFrame({ bar, scroll = true, contentStyle, overlay, childre
     <View style={frame.page}>
       {bar}
       <SafeAreaView
+        role="main"
         style={frame.fill}
         edges={bar ? ['left', 'right', 'bottom'] : ['top', 'bottom', 'left', 'right']}
       >
@@ -69,7 +71,7 @@ export function BarTitle({ children, bold = false }: { children: string; bold?: 
   return (
     <Text
       variant="titleLarge"
-      accessibilityRole="header"
+      {...headingProps(1)}
       numberOfLines={1}
       style={bold ? frame.boldTitle : undefined}
       {...fontScaleCap(1.5)}

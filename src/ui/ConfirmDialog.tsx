@@ -10,6 +10,7 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Modal, Portal, Text } from 'react-native-paper';
+import { headingProps } from './heading';
 import { paperTheme } from './paperTheme';
 import { TextButton } from './TextButton';
 import { colors, controlHeights, fontSizes, lineHeights, radii, space, weights } from './tokens';
@@ -44,7 +45,7 @@ export function ConfirmDialog(props: ConfirmDialogProps) {
         testID="confirm-dialog"
       >
         <View role="alertdialog" aria-modal aria-label={title}>
-          <Text role="heading" style={styles.title}>
+          <Text {...headingProps(2)} style={styles.title}>
             {title}
           </Text>
           {body !== undefined && <Text style={styles.body}>{body}</Text>}

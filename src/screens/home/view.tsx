@@ -16,6 +16,7 @@ import { OfferCard } from './offerCard';
 import { offerItems, offerTexts, type OfferItem } from './offers';
 import { AvailabilityCard, BalanceBanner, ReviewBanner, WaitingPanel } from './panels';
 import { HomeScreenState } from './state';
+import { headingProps } from '../../ui/heading';
 
 export function HomeScreen({ nav }: { nav: Nav }) {
   const c = useController(() => new HomeScreenState(nav));
@@ -79,7 +80,7 @@ function HomeList({ c, me }: { c: HomeScreenState; me: Profile }) {
       <BalanceBanner me={me} />
       <View style={styles.gap} />
       {online && (
-        <Text style={styles.heading} accessibilityRole="header">
+        <Text style={styles.heading} {...headingProps(2)}>
           {items.length === 0 ? 'Esperando viajes…' : 'Viajes disponibles'}
         </Text>
       )}

@@ -19,6 +19,7 @@ import { ZevoLogo } from '../../ui/ZevoLogo';
 import { useController } from '../controller';
 import { ScreenFrame } from '../frame';
 import { COUNTRY_PREFIX, LoginScreenState, spokenPhone } from './state';
+import { headingProps } from '../../ui/heading';
 
 const PHONE_HINT = '809 555 1234';
 const CODE_HINT = '000000';
@@ -31,7 +32,7 @@ export function LoginScreen({ nav }: { nav: Nav }) {
     <ScreenFrame contentStyle={styles.column}>
       <ZevoLogo size={logoSizes.hero} />
       <Text style={styles.tagline}>AVANZA. PIDE. RECIBE.</Text>
-      <Text variant="headlineSmall" accessibilityRole="header" style={styles.headline}>
+      <Text variant="headlineSmall" {...headingProps(1)} style={styles.headline}>
         {codeSent ? 'Escribe el código que te enviamos' : 'Entra con tu número de teléfono'}
       </Text>
       {codeSent ? <CodeStep state={state} busy={busy} /> : <PhoneStep state={state} busy={busy} />}

@@ -106,13 +106,9 @@ function DropDownAnchor({ testID, label, name, value, open, onPress, onWidth }: 
     >
       <View style={styles.texts}>
         {label ? (
-          <Text style={styles.label} numberOfLines={1}>
-            {label}
-          </Text>
+          <Text style={styles.label}>{label}</Text>
         ) : null}
-        <Text style={styles.value} numberOfLines={1}>
-          {value}
-        </Text>
+        <Text style={styles.value}>{value}</Text>
       </View>
       <Icon
         source={open ? 'menu-up' : 'menu-down'}

@@ -12,6 +12,7 @@ import { useController } from '../controller';
 import { ExpiryPickerState } from './expiryPickerState';
 import { calendarDateOf, dateAt } from './state';
 import { TYPED_FORMAT } from './typedDate';
+import { headingProps } from '../../ui/heading';
 
 export const PICKER_LOCALE = 'es-DO';
 registerTranslation(PICKER_LOCALE, { ...es, previous: 'Mes anterior', next: 'Mes siguiente' });
@@ -69,6 +70,8 @@ function PickerSheet({ date, validRange, onDismiss, onConfirm }: SheetProps) {
       <View
         style={[styles.sheet, width > 650 ? styles.sheetWide : null, { paddingTop: insets.top }]}
         accessibilityViewIsModal
+        role="dialog"
+        aria-modal
         accessibilityLabel="Fecha de vencimiento"
         testID="expiry-picker"
       >
@@ -110,7 +113,7 @@ function SheetHeader({ c }: Part) {
         <Text variant="labelLarge" style={styles.caption}>
           Fecha de vencimiento
         </Text>
-        <Text variant="headlineSmall" style={styles.chosen} accessibilityRole="header">
+        <Text variant="headlineSmall" style={styles.chosen} {...headingProps(2)}>
           {c._selected ? longDate.format(dateAt(c._selected)) : 'Sin elegir'}
         </Text>
       </View>

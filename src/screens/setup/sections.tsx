@@ -17,6 +17,7 @@ import {
   VEHICLE_TYPES,
   type SetupScreenState,
 } from './state';
+import { headingProps } from '../../ui/heading';
 
 type SectionProps = { state: SetupScreenState };
 
@@ -28,7 +29,7 @@ const TYPE_SEGMENTS = VEHICLE_TYPES.map((t) => ({
 
 function Heading({ children }: { children: string }) {
   return (
-    <Text variant="titleMedium" accessibilityRole="header" style={styles.heading}>
+    <Text variant="titleMedium" {...headingProps(2)} style={styles.heading}>
       {children}
     </Text>
   );
@@ -56,6 +57,7 @@ export function LicenceSection({ state, onPickDate }: SectionProps & { onPickDat
       <Heading>Paso 2 · Tu licencia</Heading>
       <DropDownField
         testID="setup-license"
+        accessibilityLabel="Categoría de licencia"
         options={LICENSES}
         selected={state._licenseCategory}
         onSelect={(key) => state.chooseLicense(key)}

@@ -11,6 +11,7 @@ import { useController } from '../controller';
 import { BarTitle, ScreenFrame } from '../frame';
 import { TripScreenState } from './state';
 import { TripStep } from './steps';
+import { headingProps } from '../../ui/heading';
 
 const HEADLINES: Record<string, string> = {
   asignado: 'Ve a recoger al pasajero',
@@ -38,13 +39,13 @@ export function TripScreen({ nav, trip }: { nav: Nav; trip: TripRecord }) {
 
   const bar = (
     <Appbar.Header>
-      <Appbar.BackAction accessibilityLabel="Volver" testID="trip-back" onPress={() => c.leave()} />
+      <Appbar.BackAction accessibilityLabel="Atrás" testID="trip-back" onPress={() => c.leave()} />
       <Appbar.Content title={<BarTitle>Viaje</BarTitle>} />
     </Appbar.Header>
   );
   return (
     <ScreenFrame bar={bar} contentStyle={styles.body}>
-      <Text accessibilityRole="header" style={styles.headline}>
+      <Text {...headingProps(2)} style={styles.headline}>
         {headline(status)}
       </Text>
       <Text style={styles.payment}>

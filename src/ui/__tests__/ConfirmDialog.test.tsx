@@ -31,7 +31,7 @@ afterEach(() => jest.useRealTimers());
 
 it('shows its title, its line and both buttons by their labels', async () => {
   await show({ body: 'El pasajero recibirá un aviso.' });
-  expect(screen.getByRole('heading', { name: '¿Cancelar este viaje?' })).toBeTruthy();
+  expect(screen.getByRole('header', { name: '¿Cancelar este viaje?' })).toBeTruthy();
   expect(screen.getByText('El pasajero recibirá un aviso.')).toBeTruthy();
   expect(button('No')).toBeEnabled();
   expect(button('Sí, cancelar')).toBeEnabled();

@@ -61,6 +61,7 @@ const BUTTONS = [
   'Cancelar viaje',
   'Buscar otro viaje',
   'Volver',
+  'Atrás',
 ];
 const shownButtons = () =>
   BUTTONS.flatMap((name) => screen.queryAllByRole('button', { name }).map(() => name));
@@ -92,21 +93,21 @@ describe('each status', () => {
     [
       'solicitado',
       'Ve a recoger al pasajero',
-      ['Google Maps', 'Waze', 'Llegué', 'Cancelar viaje', 'Volver'],
+      ['Google Maps', 'Waze', 'Llegué', 'Cancelar viaje', 'Atrás'],
     ],
     [
       'asignado',
       'Ve a recoger al pasajero',
-      ['Google Maps', 'Waze', 'Llegué', 'Cancelar viaje', 'Volver'],
+      ['Google Maps', 'Waze', 'Llegué', 'Cancelar viaje', 'Atrás'],
     ],
-    ['llego', 'Pide el PIN al pasajero', ['Iniciar viaje', 'Cancelar viaje', 'Volver']],
-    ['en_curso', 'Viaje en curso', ['Google Maps', 'Waze', 'Terminar viaje', 'Volver']],
-    ['completado', '¡Viaje terminado!', ['Buscar otro viaje', 'Volver']],
-    ['cancelado', 'Viaje cancelado', ['Volver', 'Volver']],
-    ['expirado', 'Viaje cancelado', ['Volver']],
+    ['llego', 'Pide el PIN al pasajero', ['Iniciar viaje', 'Cancelar viaje', 'Atrás']],
+    ['en_curso', 'Viaje en curso', ['Google Maps', 'Waze', 'Terminar viaje', 'Atrás']],
+    ['completado', '¡Viaje terminado!', ['Buscar otro viaje', 'Atrás']],
+    ['cancelado', 'Viaje cancelado', ['Volver', 'Atrás']],
+    ['expirado', 'Viaje cancelado', ['Atrás']],
     // Statuses that name members every object has are still just unknown statuses.
-    ['constructor', 'Viaje cancelado', ['Volver']],
-    ['__proto__', 'Viaje cancelado', ['Volver']],
+    ['constructor', 'Viaje cancelado', ['Atrás']],
+    ['__proto__', 'Viaje cancelado', ['Atrás']],
   ])(
     '"%s": headline "%s", the two lines, and only its controls',
     async (status, headline, buttons) => {
@@ -137,7 +138,6 @@ describe('each status', () => {
     ['cancelado', 'Volver'],
   ])('"%s": "%s" pops the screen', async (status, name) => {
     await show(trip({ status }));
-    // The step's own button (the top bar's back control, also "Volver", comes first).
     await fireEvent.press(screen.getAllByRole('button', { name }).at(-1)!);
     expect(nav.pops).toBe(1);
   });
@@ -350,7 +350,7 @@ describe('wiring', () => {
     await show(trip({ status: 'llego' }));
     await fireEvent.press(button('Cancelar viaje'));
     expect(await screen.findByRole('header', { name: 'Viaje cancelado' })).toBeTruthy();
-    expect(shownButtons()).toEqual(['Volver', 'Volver']);
+    expect(shownButtons()).toEqual(['Volver', 'Atrás']);
     expect(Api.cancel).toHaveBeenCalledWith('t9');
   });
 
