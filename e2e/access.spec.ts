@@ -158,7 +158,7 @@ test.describe('what a screen reader meets', () => {
     await expect(page.getByRole('radio', { name: 'Carro' })).toBeChecked();
     await expect(page.getByRole('radio', { name: 'Motor' })).not.toBeChecked();
     await readable(page, 'registration');
-    await page.getByRole('combobox', { name: 'Categoría 3' }).click();
+    await page.getByRole('combobox', { name: 'Categoría de licencia' }).click();
     await expect(page.getByRole('menuitem').first()).toBeVisible();
     await readable(page, 'registration, licence menu');
     await page.getByRole('menuitem', { name: 'Categoría 3' }).click();
@@ -202,7 +202,7 @@ test.describe('what a screen reader meets', () => {
 
   test('each trip step', async ({ page, sim }) => {
     await walkTrip(page, sim, (step) => readable(page, step));
-    await expect(page.getByTestId('trip-back')).toHaveAccessibleName('Volver');
+    await expect(page.getByTestId('trip-back')).toHaveAccessibleName('Atrás');
   });
 
   test('a cancelled trip', async ({ page, sim }) => {

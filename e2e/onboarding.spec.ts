@@ -84,7 +84,8 @@ test('a new driver signs in, registers a car with a licence date and lands on ho
   expect(await lastBody(sim, '/v1/auth/otp/verify')).toBe(
     JSON.stringify({ phone: PHONE, code, role: 'conductor' }),
   );
-  await expect(page.getByRole('combobox', { name: 'Categoría 3' })).toBeVisible();
+  const licence = page.getByRole('combobox', { name: 'Categoría de licencia' });
+  await expect(licence).toContainText('Categoría 3');
   await expect(segment(page, 'Carro')).toHaveCSS('background-color', SELECTED_SEGMENT);
   await screenshot(page, 'setup-form');
 
@@ -226,7 +227,7 @@ test('a registration without a licence sends a bicycle', async ({ page, sim }) =
   await page
     .getByRole('textbox', { name: 'Nombre completo (como en la cédula)' })
     .fill('Pedro Bici');
-  await page.getByRole('combobox', { name: 'Categoría 3' }).click();
+  await page.getByRole('combobox', { name: 'Categoría de licencia' }).click();
   expect(await menuNames(page)).toEqual([
     'Categoría 1 · Motocicletas',
     'Categoría 2 · Vehículos livianos',

@@ -20,15 +20,7 @@ const fixedSize = (allowFontScaling: boolean | undefined) =>
 
 type IconSetProps = React.ComponentProps<typeof ZevoIcons>;
 
-/** The set as a library, for Paper's components that load one themselves (the back arrow). */
-function ZevoIconLibrary(props: IconSetProps) {
-  return <ZevoIcons {...fixedSize(props.allowFontScaling)} {...props} />;
-}
-// The set's static members (glyph map, image sources) stay reachable through the component.
-Object.setPrototypeOf(ZevoIconLibrary, ZevoIcons);
-export default ZevoIconLibrary as unknown as typeof ZevoIcons;
-
-// As Paper's own icon: hidden from screen readers, mirrored in a right-to-left layout.
+// Every icon only decorates: it is hidden from screen readers, so no glyph is ever read out.
 const hidden =
   Platform.OS === 'web'
     ? ({ 'aria-hidden': true, focusable: false } as const)
@@ -36,6 +28,14 @@ const hidden =
         accessibilityElementsHidden: true,
         importantForAccessibility: 'no-hide-descendants',
       } as const);
+
+/** The set as a library, for Paper's components that load one themselves (the back arrow). */
+function ZevoIconLibrary(props: IconSetProps) {
+  return <ZevoIcons {...fixedSize(props.allowFontScaling)} {...props} {...hidden} />;
+}
+// The set's static members (glyph map, image sources) stay reachable through the component.
+Object.setPrototypeOf(ZevoIconLibrary, ZevoIcons);
+export default ZevoIconLibrary as unknown as typeof ZevoIcons;
 
 type Settings = NonNullable<React.ComponentProps<typeof PaperProvider>['settings']>;
 type PaperIconProps = Parameters<NonNullable<Settings['icon']>>[0];

@@ -2,13 +2,22 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { fontScaleCap } from './fontScale';
+import { headingProps } from './heading';
 import { colors, weights } from './tokens';
 
-/** The brand mark; every measure is a fraction of `size`. */
-export function ZevoLogo({ size }: { size: number }) {
+/**
+ * The brand mark; every measure is a fraction of `size`. `title`: it stands as the screen's title
+ * (in a top bar), a level-1 heading for a screen reader.
+ */
+export function ZevoLogo({ size, title = false }: { size: number; title?: boolean }) {
   return (
     // A brand mark keeps its proportions: its letters do not grow with the phone's font size.
-    <View style={logo.row} accessible accessibilityLabel="ZEVO Doriroroz">
+    <View
+      style={logo.row}
+      accessible
+      accessibilityLabel="ZEVO Doriroroz"
+      {...(title ? headingProps(1) : {})}
+    >
       <View style={[logo.tile, { width: size, height: size, borderRadius: size * 0.25 }]}>
         <Text {...fontScaleCap(1)} style={[logo.letter, { fontSize: size * 0.62 }]}>
           Z

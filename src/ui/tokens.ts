@@ -89,6 +89,9 @@ export const tracking = { wide: 2, pin: 14 } as const;
 /** Heights of controls: a compact button, a touch target, a main button, a field, the PIN field. */
 export const controlHeights = { compact: 40, touch: 48, tall: 52, field: 56, pin: 72 } as const;
 
+/** A Material 3 switch: its track, its thumb when on and off, the track's outline. */
+export const switchSizes = { width: 52, height: 32, thumbOn: 24, thumbOff: 16, border: 2 } as const;
+
 /** Icon sizes: inside a button's label, on its own. */
 export const iconSizes = { inline: 18, standalone: 24 } as const;
 

@@ -3,12 +3,13 @@
 // app cannot reach ZEVO.
 import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Switch, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 import { rd } from '../../format';
 import { owedBalance, type Profile } from '../../records/profile';
 import { colors, fontSizes, lineHeights, radii, space, weights } from '../../ui/tokens';
 import { fontScaleCap } from '../../ui/fontScale';
 import { FilledButton } from '../../ui/FilledButton';
+import { SwitchLook } from '../../ui/SwitchLook';
 
 export const SWITCH_LABEL = 'Disponible para recibir viajes';
 export const WAITING_TEXT = 'Sin conexión con ZEVO. Reintentando…';
@@ -100,9 +101,7 @@ export function AvailabilityCard(props: {
         </Text>
       </View>
       {/* Drawn only: the card takes the taps and speaks for it. */}
-      <View aria-hidden pointerEvents="none">
-        <Switch value={online} color={colors.brand} testID="availability-switch" tabIndex={-1} />
-      </View>
+      <SwitchLook on={online} testID="availability-switch" />
     </Pressable>
   );
 }

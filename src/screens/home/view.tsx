@@ -22,7 +22,7 @@ export function HomeScreen({ nav }: { nav: Nav }) {
   const c = useController(() => new HomeScreenState(nav));
   const bar = (
     <Appbar.Header mode="small" style={styles.appbar}>
-      <Appbar.Content title={<ZevoLogo size={logoSizes.bar} />} />
+      <Appbar.Content title={<ZevoLogo size={logoSizes.bar} title />} />
       <Tooltip title="Salir">
         <Appbar.Action icon="logout" accessibilityLabel="Salir" onPress={() => void c._signOut()} />
       </Tooltip>

@@ -1,6 +1,6 @@
 // The sign-in screen: the number step, then the code step, drawn from LoginScreenState.
 import React, { useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 import { Text, TextInput } from 'react-native-paper';
 import type { Nav } from '../../nav';
 import {
@@ -91,7 +91,7 @@ function CodeStep({ state, busy }: { state: LoginScreenState; busy: boolean }) {
         onChangeText={(text) => state.setCode(text)}
         placeholder={CODE_HINT}
         keyboardType="number-pad"
-        autoComplete="sms-otp"
+        autoComplete={Platform.OS === 'web' ? 'one-time-code' : 'sms-otp'}
         textContentType="oneTimeCode"
         onSubmitEditing={() => void state._verify()}
         returnKeyType="go"

@@ -1,6 +1,6 @@
 // A drop-down field in the look of the theme's text fields (Field grey, radius 14, no line): it
 // shows the chosen entry and opens a menu of the entries under itself.
-import React, { useState } from 'react';
+import React, { useId, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Icon, Menu, Text } from 'react-native-paper';
 import { colors, controlHeights, iconSizes, fontSizes, radii, space } from '../../ui/tokens';
@@ -32,14 +32,18 @@ export function DropDownField({
   const [opening, setOpening] = useState(0);
   const [width, setWidth] = useState(0);
   const current = options.find((o) => o.key === selected)?.label ?? '';
+  const name = label ?? accessibilityLabel ?? current;
+  // The open menu, named by the field, is the list the field controls.
+  const menuId = `menu${useId()}`;
 
   const anchor = (
     <DropDownAnchor
       testID={testID}
       label={label}
-      name={label ?? accessibilityLabel ?? current}
+      name={name}
       value={current}
       open={open}
+      menuId={menuId}
       onPress={() => {
         setOpening((n) => n + 1);
         setOpen(true);
@@ -59,6 +63,34 @@ export function DropDownField({
       contentStyle={[styles.menu, width > 0 && { width }]}
       testID={testID ? `${testID}-menu` : undefined}
     >
+      <MenuOptions
+        id={menuId}
+        name={name}
+        options={options}
+        selected={selected}
+        width={width}
+        onSelect={(key) => {
+          setOpen(false);
+          onSelect(key);
+        }}
+      />
+    </Menu>
+  );
+}
+
+type OptionsProps = {
+  id: string;
+  name: string;
+  options: readonly Option[];
+  selected: string;
+  width: number;
+  onSelect(key: string): void;
+};
+
+/** The menu's entries, the chosen one marked. */
+function MenuOptions({ id, name, options, selected, width, onSelect }: OptionsProps) {
+  return (
+    <View role="menu" nativeID={id} aria-label={name}>
       {options.map((o) => (
         <Menu.Item
           key={o.key}
@@ -71,13 +103,10 @@ export function DropDownField({
             width > 0 && { maxWidth: width, minWidth: width },
           ]}
           titleStyle={o.key === selected ? styles.selectedTitle : undefined}
-          onPress={() => {
-            setOpen(false);
-            onSelect(o.key);
-          }}
+          onPress={() => onSelect(o.key)}
         />
       ))}
-    </Menu>
+    </View>
   );
 }
 
@@ -87,12 +116,16 @@ type AnchorProps = {
   name: string;
   value: string;
   open: boolean;
+  menuId: string;
   onPress(): void;
   onWidth(width: number): void;
 };
 
 /** The closed field: its label, the chosen entry and the arrow; the menu opens under it. */
-function DropDownAnchor({ testID, label, name, value, open, onPress, onWidth }: AnchorProps) {
+function DropDownAnchor(props: AnchorProps) {
+  const { testID, label, name, value, open, menuId, onPress, onWidth } = props;
+  // The web build says which list the field opens (ARIA's combobox); Android has no such link.
+  const controls = { 'aria-controls': open ? menuId : undefined } as object;
   return (
     <Pressable
       testID={testID}
@@ -102,12 +135,11 @@ function DropDownAnchor({ testID, label, name, value, open, onPress, onWidth }: 
       accessibilityLabel={name}
       accessibilityValue={{ text: value }}
       aria-expanded={open}
+      {...controls}
       style={({ pressed }) => [styles.field, pressed && styles.pressed]}
     >
       <View style={styles.texts}>
-        {label ? (
-          <Text style={styles.label}>{label}</Text>
-        ) : null}
+        {label ? <Text style={styles.label}>{label}</Text> : null}
         <Text style={styles.value}>{value}</Text>
       </View>
       <Icon
