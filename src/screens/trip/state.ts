@@ -13,7 +13,7 @@ import { openExternal } from '../../platform/links';
 import { currentPosition } from '../../platform/location';
 import { tripId, type TripRecord } from '../../records/trip';
 import { Controller } from '../controller';
-import { navigationLink } from './links';
+import { navigationLink, unknownPointText } from './links';
 
 export const NAVIGATION_FAILED = 'No se pudo abrir la navegación';
 
@@ -152,15 +152,23 @@ export class TripScreenState extends Controller {
     );
   }
 
-  /** Hands the link to the named point to Google Maps, or to Waze; never touches `_busy`. */
+  /**
+   * Hands the link to the named point to Google Maps, or to Waze; never touches `_busy`. A point
+   * that names no place opens nothing: the driver is told why.
+   */
   async _navigate(
     latKey: string,
     lngKey: string,
     { waze = false }: { waze?: boolean } = {},
   ): Promise<void> {
+    const link = navigationLink(this.trip, latKey, lngKey, waze);
+    if (link === null) {
+      showMsg(this, unknownPointText(latKey));
+      return;
+    }
     let opened = false;
     try {
-      opened = await openExternal(navigationLink(this.trip, latKey, lngKey, waze));
+      opened = await openExternal(link);
     } catch {
       opened = false; // no application takes the link
     }

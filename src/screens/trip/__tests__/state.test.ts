@@ -9,8 +9,11 @@ import { stepArming } from '../../controller';
 import { fakeNav } from '../../../testing/nav';
 import { TripIdError } from '../../../records/trip';
 import { NAVIGATION_FAILED, pinInput, TripScreenState } from '../state';
+import { unknownPointText } from '../links';
 
 const ARM_MS = stepArming.delayMs;
+const PICKUP_UNKNOWN = unknownPointText('origin_lat');
+const DEST_UNKNOWN = unknownPointText('dest_lat');
 
 jest.mock(
   '../../../platform/location',
@@ -345,17 +348,36 @@ describe('navigation hand-off', () => {
       '{"dest_lat":1.84861e1,"dest_lng":-6.99312E1}',
       '18.4861,-69.9312',
     ],
-    [
-      'text values are encoded',
-      '{"dest_lat":"18.5&daddr=x","dest_lng":"-69.9#y"}',
-      '18.5%26daddr%3Dx,-69.9%23y',
-    ],
-    ['a missing member reads "null"', '{"dest_lat":18.5}', '18.5,null'],
+    ['the edges of the map', '{"dest_lat":-90,"dest_lng":180}', '-90,180'],
   ])('%s', async (_, json, ll) => {
     // Built from the text itself: the float marks belong to the parsed record.
     const { state } = shown(parseJson(json) as JsonRecord);
     await state._navigate('dest_lat', 'dest_lng', { waze: true });
     expect(fakeLinks.opened).toEqual([`https://waze.com/ul?ll=${ll}&navigate=yes`]);
+  });
+
+  it.each([
+    ['text values', '{"dest_lat":"18.5&daddr=x","dest_lng":"-69.9#y"}', 'dest_lat', DEST_UNKNOWN],
+    ['a missing member', '{"dest_lat":18.5}', 'dest_lat', DEST_UNKNOWN],
+    [
+      'a latitude out of range',
+      '{"origin_lat":91,"origin_lng":-69.9}',
+      'origin_lat',
+      PICKUP_UNKNOWN,
+    ],
+    [
+      'a longitude out of range',
+      '{"origin_lat":18.5,"origin_lng":-180.1}',
+      'origin_lat',
+      PICKUP_UNKNOWN,
+    ],
+  ])('%s open nothing and say why', async (_, json, latKey, text) => {
+    const { state } = shown(parseJson(json) as JsonRecord);
+    const lngKey = latKey.replace('_lat', '_lng');
+    await state._navigate(latKey, lngKey, { waze: true });
+    await state._navigate(latKey, lngKey);
+    expect(fakeLinks.opened).toEqual([]);
+    expect(messages.texts).toEqual([text, text]);
   });
 
   it('defaults to Google Maps when waze is not given', async () => {
