@@ -11,6 +11,7 @@ import type { Nav } from '../../nav';
 import { allowSleep, keepAwake } from '../../platform/keepAwake';
 import { openExternal } from '../../platform/links';
 import { currentPosition } from '../../platform/location';
+import { noteCompletion } from '../../records/journal';
 import { tripId, type TripRecord } from '../../records/trip';
 import { Controller } from '../controller';
 import { navigationLink, unknownPointText } from './links';
@@ -135,8 +136,7 @@ export class TripScreenState extends Controller {
     return this.runBusy(() =>
       this.catchingUp('completado', async () => {
         const reply = await Api.complete(this._id);
-        if (!this.mounted) return;
-        this._result = reply;
+        if (this.mounted) this._result = reply;
         this._moveTo('completado');
       }),
     );
@@ -211,6 +211,8 @@ export class TripScreenState extends Controller {
   }
 
   private _moveTo(status: string): void {
+    // The trip's journal entry is kept even when the screen has been left meanwhile.
+    if (status === 'completado') noteCompletion(Api._phone, this.trip);
     if (!this.mounted) return; // the screen has been left: the outcome is dropped
     this._statusValue = status;
     this.keepAwakeWhileUnderWay();

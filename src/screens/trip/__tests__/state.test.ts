@@ -3,7 +3,14 @@
 // the screen has been left.
 import { Api, ApiError, ReplyKindError } from '../../../api';
 import { JsonFormatError, parseJson, type JsonRecord } from '../../../json';
-import { deferred, fakeKeepAwake, fakeLinks, fakeLocation } from '../../../testing/platformFakes';
+import {
+  deferred,
+  fakeKeepAwake,
+  fakeLinks,
+  fakeLocation,
+  fakeStore,
+} from '../../../testing/platformFakes';
+import { tripJournal } from '../../../records/journal';
 import { captureMessages } from '../../../testing/messages';
 import { stepArming } from '../../controller';
 import { fakeNav } from '../../../testing/nav';
@@ -22,6 +29,10 @@ jest.mock(
 jest.mock(
   '../../../platform/links',
   () => jest.requireActual('../../../testing/platformFakes').fakeLinks,
+);
+jest.mock(
+  '../../../platform/store',
+  () => jest.requireActual('../../../testing/platformFakes').fakeStore,
 );
 jest.mock(
   '../../../platform/keepAwake',
@@ -467,6 +478,64 @@ describe('after the screen has been left', () => {
     answer.resolve(false);
     await done;
     expect(messages.texts).toEqual([]);
+  });
+});
+
+describe('the journal of completed trips', () => {
+  const PHONE = '+18095551234';
+  const journalIds = async () => (await tripJournal.read(PHONE))?.map((e) => e.tripId);
+
+  beforeEach(() => {
+    fakeStore.reset();
+    Api._phone = PHONE;
+  });
+  afterEach(() => (Api._phone = null));
+
+  it("a completion goes into the signed-in driver's journal with the amounts of the card", async () => {
+    const { state } = shown(record({ id: 't-journal', status: 'en_curso' }));
+    await state._complete();
+    expect(await tripJournal.read(PHONE)).toEqual([
+      expect.objectContaining({
+        tripId: 't-journal',
+        priceCents: 25000,
+        cash: true,
+        driverCents: 23750,
+        feeCents: 1250,
+      }),
+    ]);
+  });
+
+  it('a completion whose reply was lost, and one left while pending, are kept too', async () => {
+    (Api.complete as jest.Mock).mockRejectedValueOnce(new ApiError('sin_conexion', 'x'));
+    (Api.currentTrip as jest.Mock).mockResolvedValueOnce(undefined);
+    const lost = shown(record({ id: 't-lost', status: 'en_curso' })).state;
+    await lost._complete();
+    const reply = deferred<JsonRecord>();
+    (Api.complete as jest.Mock).mockReturnValueOnce(reply.promise);
+    const left = shown(record({ id: 't-left', status: 'en_curso' })).state;
+    const done = left._complete();
+    left.detach();
+    reply.resolve({});
+    await done;
+    expect((await journalIds())?.sort()).toEqual(['t-left', 't-lost']);
+  });
+
+  it('a store that cannot write does not hold up the completion card', async () => {
+    fakeStore.plainStore.failSet = new Error('disk full');
+    const { state } = shown(record({ id: 't-unsaved', status: 'en_curso' }));
+    await state._complete();
+    expect(state._status).toBe('completado');
+    expect(messages.texts).toEqual([]);
+  });
+
+  it('nothing is kept without a known phone number; cancelled trips are never kept', async () => {
+    const other = '+18295550000';
+    Api._phone = null;
+    await shown(record({ id: 't-anon', status: 'en_curso' })).state._complete();
+    Api._phone = other;
+    await shown(record({ id: 't-cancel', status: 'asignado' })).state._cancel();
+    expect(await tripJournal.read(other)).toEqual([]);
+    expect(fakeStore.plainStore.data.size).toBe(0);
   });
 });
 
