@@ -9,7 +9,8 @@ import { Api, ApiError, JsonFormatError, ReplyKindError } from '../api';
 import { TripIdError } from '../records/trip';
 import { restoreSession, StartGate } from '../main';
 import { MessageHost, showMsg } from '../messages';
-import { theme, ZevoLogo } from '../theme';
+import { paperTheme } from '../ui/paperTheme';
+import { ZevoLogo } from '../ui/ZevoLogo';
 
 jest.mock('../screens/login/view', () => {
   const { Text } = require('react-native');
@@ -75,7 +76,7 @@ describe('showMsg', () => {
 
   async function host() {
     await render(
-      <PaperProvider theme={theme}>
+      <PaperProvider theme={paperTheme}>
         <MessageHost />
       </PaperProvider>,
     );
