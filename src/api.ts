@@ -13,6 +13,8 @@ export type { Json, JsonRecord } from './json';
 
 const NO_CONNECTION = 'No hay conexion con ZEVO. Revisa tu internet.';
 const TOKEN_KEY = 'token';
+/** The signed-in phone number, kept beside the token: what the phone keeps is filed under it. */
+const PHONE_KEY = 'phone';
 const VERIFY_PATH = '/v1/auth/otp/verify';
 
 /** The backend client's failure: a machine code and a Spanish message; its text is the message. */
@@ -82,6 +84,8 @@ async function fetchWhole(
 export class Api {
   /** The bearer token of the signed-in driver; null when signed out. */
   static _token: string | null = null;
+  /** The phone number the session was signed in with; null when unknown or signed out. */
+  static _phone: string | null = null;
   /** The time limit of one request, start to whole body. Tests shorten it. */
   static timeoutMs = 15_000;
   static baseUrl = apiBaseUrl();
@@ -116,17 +120,25 @@ export class Api {
       await plainStore.remove(TOKEN_KEY).catch(() => {});
     }
     Api._token = token;
+    Api._phone = token === null ? null : await readPhone();
   }
 
-  /** Sets the token at once (later requests use it), then persists it or removes it. */
-  static async _save(token: string | null): Promise<void> {
+  /**
+   * Sets the token (and the phone number it was signed in with) at once, so later requests use
+   * it, then persists both or removes both.
+   */
+  static async _save(token: string | null, phone: string | null = null): Promise<void> {
     Api._token = token;
+    Api._phone = token === null ? null : phone;
     if (token === null) {
       await protectedStore.remove(TOKEN_KEY);
+      await protectedStore.remove(PHONE_KEY).catch(() => {});
       return;
     }
     try {
       await protectedStore.set(TOKEN_KEY, token);
+      if (phone === null) await protectedStore.remove(PHONE_KEY);
+      else await protectedStore.set(PHONE_KEY, phone);
     } catch {
       // The backend has accepted the code and the session works from memory; failing here would
       // leave the driver on sign-in with a used code. Only the next start asks to sign in again.
@@ -204,7 +216,7 @@ export class Api {
     if (!isRecord(reply) || typeof reply.token !== 'string') {
       throw new ReplyKindError('verifyCode: no text token');
     }
-    await Api._save(reply.token);
+    await Api._save(reply.token, phone);
   }
 
   static async me(): Promise<JsonRecord> {
@@ -279,6 +291,15 @@ export class Api {
 
   static async addVehicle(vehicle: Vehicle): Promise<void> {
     await Api._send('POST', '/v1/drivers/me/vehicles', vehicle as JsonRecord);
+  }
+}
+
+/** The stored phone number of the session; none when it was never kept or cannot be read. */
+async function readPhone(): Promise<string | null> {
+  try {
+    return await protectedStore.get(PHONE_KEY);
+  } catch {
+    return null;
   }
 }
 

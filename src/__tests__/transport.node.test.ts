@@ -385,7 +385,7 @@ describe('a 401 signs the driver out', () => {
       removing.resolve();
       await release.promise;
       await remove(key);
-      order.push('store cleared');
+      if (key === 'token') order.push('store cleared');
     };
     srv.reply = answer(401, body401);
     const failure = Api.me().then(

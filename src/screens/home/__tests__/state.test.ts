@@ -11,7 +11,10 @@ jest.mock(
   '../../../platform/location',
   () => jest.requireActual('../../../testing/platformFakes').fakeLocation,
 );
-jest.mock('../../../platform/alert', () => jest.requireActual('../../../testing/platformFakes').fakeAlert);
+jest.mock(
+  '../../../platform/alert',
+  () => jest.requireActual('../../../testing/platformFakes').fakeAlert,
+);
 jest.mock(
   '../../../platform/keepAwake',
   () => jest.requireActual('../../../testing/platformFakes').fakeKeepAwake,

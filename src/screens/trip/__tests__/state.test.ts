@@ -16,7 +16,10 @@ jest.mock(
   '../../../platform/location',
   () => jest.requireActual('../../../testing/platformFakes').fakeLocation,
 );
-jest.mock('../../../platform/links', () => jest.requireActual('../../../testing/platformFakes').fakeLinks);
+jest.mock(
+  '../../../platform/links',
+  () => jest.requireActual('../../../testing/platformFakes').fakeLinks,
+);
 jest.mock(
   '../../../platform/keepAwake',
   () => jest.requireActual('../../../testing/platformFakes').fakeKeepAwake,

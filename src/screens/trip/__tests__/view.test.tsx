@@ -19,7 +19,10 @@ jest.mock(
   '../../../platform/location',
   () => jest.requireActual('../../../testing/platformFakes').fakeLocation,
 );
-jest.mock('../../../platform/links', () => jest.requireActual('../../../testing/platformFakes').fakeLinks);
+jest.mock(
+  '../../../platform/links',
+  () => jest.requireActual('../../../testing/platformFakes').fakeLinks,
+);
 
 const CASH_TRIP =
   '{"id":"t9","status":"solicitado","price_cents":250050,"payment_method":"efectivo",' +
