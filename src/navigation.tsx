@@ -14,7 +14,8 @@ import {
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { adaptNavigationTheme } from 'react-native-paper';
 import type { Nav, RootRoutes } from './nav';
-import { theme } from './theme';
+import { paperTheme } from './ui/paperTheme';
+import { colors } from './ui/tokens';
 import { LoginScreen } from './screens/login/view';
 import { HomeScreen } from './screens/home/view';
 import { TripScreen } from './screens/trip/view';
@@ -79,7 +80,7 @@ const Stack = createNativeStackNavigator<RootRoutes>();
 
 const { DarkTheme: adapted } = adaptNavigationTheme({
   reactNavigationDark: DarkTheme,
-  materialDark: theme,
+  materialDark: paperTheme,
 });
 const navigationTheme = { ...DarkTheme, ...adapted, fonts: DarkTheme.fonts };
 
@@ -109,7 +110,7 @@ export function RootNavigator({ initial }: { initial: 'Login' | 'Home' }) {
         initialRouteName={initial}
         screenOptions={{
           headerShown: false,
-          contentStyle: { backgroundColor: theme.colors.background },
+          contentStyle: { backgroundColor: colors.ground },
         }}
       >
         <Stack.Screen name="Login" component={LoginRoute} />

@@ -10,7 +10,8 @@ import { TripIdError } from '../records/trip';
 import { restoreSession, StartGate } from '../main';
 import { MessageHost, showMsg } from '../messages';
 import { sessionEnded } from '../session';
-import { theme, ZevoLogo } from '../theme';
+import { paperTheme } from '../ui/paperTheme';
+import { ZevoLogo } from '../ui/ZevoLogo';
 
 jest.mock('../screens/login/view', () => {
   const { Text } = require('react-native');
@@ -98,7 +99,7 @@ describe('showMsg', () => {
 
   async function host() {
     await render(
-      <PaperProvider theme={theme}>
+      <PaperProvider theme={paperTheme}>
         <MessageHost />
       </PaperProvider>,
     );
