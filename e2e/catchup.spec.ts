@@ -170,6 +170,23 @@ test.describe('home while the backend cannot be reached', () => {
     await expect(page.getByText('Desconectado')).toBeVisible();
     await expect(page.getByText(WAITING)).toHaveCount(0);
   });
+
+  test('a backend out of reach at the start: the waiting state, then home by itself once it is back', async ({
+    page,
+    sim,
+  }) => {
+    const { token } = await sim.reset('desconectado');
+    await sim.outage(true);
+    await openApp(page, { token });
+    await expect(page.getByText(NO_CONNECTION)).toBeVisible();
+    await expect(page.getByText(WAITING)).toBeVisible();
+    expect((await sentTo(sim, 'GET', '/v1/drivers/me')).length).toBeGreaterThan(0);
+
+    await sim.outage(false);
+    // Retried every 5 s.
+    await expect(page.getByText('Desconectado')).toBeVisible({ timeout: 15_000 });
+    await expect(page.getByText(WAITING)).toHaveCount(0);
+  });
 });
 
 test.describe('a session refused in the background', () => {

@@ -53,6 +53,25 @@ export const sim = {
       count,
       ...(trip ? { trip } : {}),
     }),
+  /** Lists the open trip `trip.id` once more under its id, with these members, before or after it. */
+  copyOffer: (
+    trip: Record<string, unknown> & { id: string },
+    copy: 'before' | 'after' = 'before',
+  ) => call<{ trips: Record<string, any>[] }>('POST', '/__sim/offers', { trip, copy }),
+  /** The passenger cancels the trip (at "asignado" or "llego"); the driver then has no current trip. */
+  cancelTrip: (tripId: string) =>
+    call<Record<string, any>>('POST', `/__sim/trips/${encodeURIComponent(tripId)}/cancel`, {}),
+  /** While on, every backend request is closed unanswered, as by a backend out of reach. */
+  outage: (on: boolean) => call<{ on: boolean }>('POST', '/__sim/outage', { on }),
+  /** A change made at the backend, not by the app: availability, balance, suspension. */
+  changeDriver: (change: {
+    status?: 'desconectado' | 'activo';
+    owedCents?: number;
+    suspended?: boolean;
+    phone?: string;
+  }) => call<Record<string, any>>('POST', '/__sim/driver', change),
+  /** Ends the driver's sessions: every later request with the old token gets a 401. */
+  endSession: (phone?: string) => call('POST', '/__sim/sessions/end', phone ? { phone } : {}),
   approve: (phone?: string) => call('POST', '/__sim/approve', phone ? { phone } : {}),
   fault: (f: {
     path: string;

@@ -42,7 +42,7 @@ const { android } = JSON.parse(fs.readFileSync(path.join(root, 'app.json'), 'utf
 const problems = [];
 let used = [];
 try {
-  const files = ['app.json', 'app.config.ts', 'package.json', 'index.ts', 'tsconfig.json'];
+  const files = ['app.json', 'app.config.ts', 'package.json', 'index.ts', 'tsconfig.json', '.env'];
   for (const f of [...files, 'babel.config.js']) {
     fs.copyFileSync(path.join(root, f), path.join(scratch, f));
   }

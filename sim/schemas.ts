@@ -96,6 +96,7 @@ const number: Schema = { type: 'number' };
 
 export const offers = object({
   count: { type: 'integer', minimum: 1, maximum: 50 },
+  copy: { type: 'string', enum: ['before', 'after'] },
   trip: object({
     id: { type: 'string', minLength: 1, maxLength: 80 },
     price_cents: number,
@@ -111,7 +112,17 @@ export const offers = object({
   }),
 });
 
-export const approve = object({ phone });
+/** A control request about one driver, by phone; without it, the driver signed in or set up last. */
+export const byPhone = object({ phone });
+
+export const driverChange = object({
+  phone,
+  status: { type: 'string', enum: ['desconectado', 'activo'] },
+  owedCents: { type: 'integer', minimum: 0 },
+  suspended: bool,
+});
+
+export const outage = object({ on: bool }, ['on']);
 
 export const fault = object(
   {

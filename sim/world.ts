@@ -67,6 +67,13 @@ export interface Trip {
   expiresAt: number | null;
   gone: null | 'expirado' | 'tomado';
   startPosition: { lat: number | null; lng: number | null } | null;
+  /** A passenger of the running city asked for it; only such trips are cancelled by the city. */
+  byCity: boolean;
+  /** When the city's passenger cancels this accepted trip, if it is still before the pickup. */
+  cancelAt: number | null;
+  cancelledBy: null | 'conductor' | 'pasajero';
+  /** Further listings of this trip under its id, with other members, before or after it. */
+  copies: { record: TripRecord; before: boolean }[];
 }
 
 export interface WorldSettings {
@@ -77,6 +84,17 @@ export interface WorldSettings {
   maxOpenOffers: number;
   /** Chance, on each city tick, that another driver takes an open city offer. */
   takenChance: number;
+  /** Chance that the passenger of an accepted city trip cancels it before the pickup (none when absent). */
+  passengerCancelChance?: number;
+}
+
+/** A city passenger who cancels does so this long after the accept, plus up to as much again. */
+export const PASSENGER_CANCEL_AFTER_MS = 15_000;
+
+export interface DriverChange {
+  status?: 'desconectado' | 'activo';
+  owedCents?: number;
+  suspended?: boolean;
 }
 
 export interface WorldDeps {
@@ -201,6 +219,11 @@ export class World {
     return this.byPhone.get(phone) ?? null;
   }
 
+  /** Ends every session of the driver, as a sign-out elsewhere does: its tokens are refused from now on. */
+  endSessions(driver: Driver): void {
+    for (const [token, id] of this.tokens) if (id === driver.id) this.tokens.delete(token);
+  }
+
   // ---- profile and registration
 
   nivel(driver: Driver): 'al_dia' | 'pendiente' | 'suspendido' {
@@ -279,6 +302,16 @@ export class World {
     driver.status = online ? 'activo' : 'desconectado';
   }
 
+  /** A change made at the backend, not by the driver's app: availability, balance, suspension. */
+  changeDriver(driver: Driver, change: DriverChange): void {
+    if (change.status !== undefined) {
+      if (driver.status === 'nuevo' || driver.status === 'pendiente') throw Errors.underReview();
+      driver.status = change.status;
+    }
+    if (change.owedCents !== undefined) driver.owedCents = change.owedCents;
+    if (change.suspended !== undefined) driver.suspended = change.suspended;
+  }
+
   recordLocation(driver: Driver, input: LocationInput): void {
     driver.locationCount += 1;
     driver.lastLocation = { ...input, receivedAt: new Date(this.deps.now()).toISOString() };
@@ -305,7 +338,7 @@ export class World {
     const categories = this.categoriesOf(driver);
     return [...this.trips.values()]
       .filter((trip) => this.isOpen(trip) && categories.includes(trip.record.category))
-      .map((trip) => publicTrip(trip));
+      .flatMap((trip) => listings(trip));
   }
 
   currentTrip(driver: Driver): TripRecord | null {
@@ -330,6 +363,11 @@ export class World {
     }
     if (this.currentTripOf(driver)) throw Errors.busyWithTrip();
     this.assign(trip, driver);
+    const chance = this.settings.passengerCancelChance ?? 0;
+    if (trip.byCity && this.settings.autoOffers && chance > 0 && this.deps.random() < chance) {
+      const after = PASSENGER_CANCEL_AFTER_MS * (1 + this.deps.random());
+      trip.cancelAt = this.deps.now() + after;
+    }
     return publicTrip(trip);
   }
 
@@ -338,6 +376,7 @@ export class World {
     trip.driverId = driver.id;
     trip.record.status = 'asignado';
     trip.expiresAt = null;
+    trip.copies = [];
     trip.pin = String(randomInt(0, 10_000)).padStart(4, '0');
     this.deps.log(`[sim] PIN del viaje ${trip.record.id}: ${trip.pin}`);
   }
@@ -377,7 +416,24 @@ export class World {
   cancel(driver: Driver, id: string): TripRecord {
     const trip = this.ownTrip(driver, id, ['asignado', 'llego']);
     trip.record.status = 'cancelado';
+    trip.cancelledBy = 'conductor';
     return publicTrip(trip);
+  }
+
+  /**
+   * The passenger cancels an accepted trip before the pickup. The trip stays "cancelado" and is no
+   * longer the driver's current trip, just as when the driver cancels it.
+   */
+  passengerCancel(id: string): Trip {
+    const trip = this.trips.get(id);
+    if (!trip) throw Errors.tripNotFound();
+    if (trip.record.status !== 'asignado' && trip.record.status !== 'llego')
+      throw Errors.wrongTripStatus();
+    trip.record.status = 'cancelado';
+    trip.cancelledBy = 'pasajero';
+    trip.cancelAt = null;
+    this.deps.log(`[sim] el pasajero canceló el viaje ${id}`);
+    return trip;
   }
 
   // ---- offers
@@ -396,6 +452,10 @@ export class World {
       expiresAt: cityOffer ? this.deps.now() + this.settings.offerTtlMs : null,
       gone: null,
       startPosition: null,
+      byCity: cityOffer,
+      cancelAt: null,
+      cancelledBy: null,
+      copies: [],
     };
     this.trips.set(record.id, trip);
     return trip;
@@ -417,9 +477,30 @@ export class World {
     return made;
   }
 
-  /** One beat of the city: offers expire, other drivers take some, a passenger may request a ride. */
+  /**
+   * Another listing of an open trip under the same id, with other members, as a backend whose
+   * list is out of step with its records may send; accepting the id accepts the trip itself.
+   */
+  stageCopy(override: TripOverride & { id: string }, before: boolean): TripRecord {
+    const trip = this.trips.get(override.id);
+    if (!trip || !this.isOpen(trip)) throw Errors.tripUnavailable();
+    const record = withOverride(publicTrip(trip), override);
+    trip.copies.push({ record, before });
+    return { ...record, breakdown: { ...record.breakdown } };
+  }
+
+  /**
+   * One beat of the city: passengers who meant to cancel do so, offers expire, other drivers take
+   * some, a passenger may request a ride.
+   */
   cityTick(): void {
     if (!this.settings.autoOffers) return;
+    for (const trip of this.trips.values()) {
+      if (trip.cancelAt === null || trip.cancelAt > this.deps.now()) continue;
+      if (trip.record.status === 'asignado' || trip.record.status === 'llego')
+        this.passengerCancel(trip.record.id);
+      trip.cancelAt = null;
+    }
     for (const trip of this.trips.values()) {
       if (!this.isOpen(trip) || trip.expiresAt === null) continue;
       if (this.deps.random() < this.settings.takenChance) trip.gone = 'tomado';
@@ -471,6 +552,16 @@ export function publicTrip(trip: Trip): TripRecord {
   return { ...trip.record, breakdown: { ...trip.record.breakdown } };
 }
 
+/** An open trip as the offer list shows it: the trip, with its further listings around it. */
+function listings(trip: Trip): TripRecord[] {
+  const copy = (record: TripRecord) => ({ ...record, breakdown: { ...record.breakdown } });
+  return [
+    ...trip.copies.filter((c) => c.before).map((c) => copy(c.record)),
+    publicTrip(trip),
+    ...trip.copies.filter((c) => !c.before).map((c) => copy(c.record)),
+  ];
+}
+
 /** The full view of a trip for the control API, PIN included. */
 export function tripDump(trip: Trip) {
   return {
@@ -480,5 +571,6 @@ export function tripDump(trip: Trip) {
     expires_at: trip.expiresAt === null ? null : new Date(trip.expiresAt).toISOString(),
     gone: trip.gone,
     start_position: trip.startPosition,
+    cancelled_by: trip.cancelledBy,
   };
 }

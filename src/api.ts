@@ -7,11 +7,14 @@ import { isRecord, JsonFormatError, parseJson, type Json, type JsonRecord } from
 import { decodeBody } from './charset';
 import { appFailure, ReplyKindError } from './failure';
 import { tripIdSegment } from './records/trip';
+import { sessionEnded } from './session';
 
 export type { Json, JsonRecord } from './json';
 
 const NO_CONNECTION = 'No hay conexion con ZEVO. Revisa tu internet.';
 const TOKEN_KEY = 'token';
+/** The signed-in phone number, kept beside the token: what the phone keeps is filed under it. */
+const PHONE_KEY = 'phone';
 const VERIFY_PATH = '/v1/auth/otp/verify';
 
 /** The backend client's failure: a machine code and a Spanish message; its text is the message. */
@@ -81,6 +84,8 @@ async function fetchWhole(
 export class Api {
   /** The bearer token of the signed-in driver; null when signed out. */
   static _token: string | null = null;
+  /** The phone number the session was signed in with; null when unknown or signed out. */
+  static _phone: string | null = null;
   /** The time limit of one request, start to whole body. Tests shorten it. */
   static timeoutMs = 15_000;
   static baseUrl = apiBaseUrl();
@@ -115,17 +120,25 @@ export class Api {
       await plainStore.remove(TOKEN_KEY).catch(() => {});
     }
     Api._token = token;
+    Api._phone = token === null ? null : await readPhone();
   }
 
-  /** Sets the token at once (later requests use it), then persists it or removes it. */
-  static async _save(token: string | null): Promise<void> {
+  /**
+   * Sets the token (and the phone number it was signed in with) at once, so later requests use
+   * it, then persists both or removes both.
+   */
+  static async _save(token: string | null, phone: string | null = null): Promise<void> {
     Api._token = token;
+    Api._phone = token === null ? null : phone;
     if (token === null) {
       await protectedStore.remove(TOKEN_KEY);
+      await protectedStore.remove(PHONE_KEY).catch(() => {});
       return;
     }
     try {
       await protectedStore.set(TOKEN_KEY, token);
+      if (phone === null) await protectedStore.remove(PHONE_KEY);
+      else await protectedStore.set(PHONE_KEY, phone);
     } catch {
       // The backend has accepted the code and the session works from memory; failing here would
       // leave the driver on sign-in with a used code. Only the next start asks to sign in again.
@@ -135,6 +148,15 @@ export class Api {
   /** Local sign-out: nothing is sent to the backend. */
   static logout(): Promise<void> {
     return Api._save(null);
+  }
+
+  /**
+   * The backend refused the session (a load answered "no_autenticado" or "sin_permiso"): the
+   * token is forgotten and the app is told, which takes the driver back to sign-in.
+   */
+  static async endSession(): Promise<void> {
+    await Api.logout().catch(() => {});
+    sessionEnded();
   }
 
   // ---- transport ----
@@ -162,11 +184,17 @@ export class Api {
     const value: Json | undefined = text === '' ? undefined : parseJson(text);
 
     // A 401 to anything but code verification ends the session, unless a newer session has
-    // begun since this request was sent.
-    if (reply.status === 401 && path !== VERIFY_PATH && Api._token === sentToken) {
+    // begun since this request was sent (or none was held: there is nothing to end).
+    if (
+      reply.status === 401 &&
+      path !== VERIFY_PATH &&
+      sentToken !== null &&
+      Api._token === sentToken
+    ) {
       // The token is already gone from memory; a store that fails to remove it must not hide
-      // the reply's ApiError, by whose code the screens send the driver to sign-in.
-      await Api.logout().catch(() => {});
+      // the reply's ApiError. The app hears of the end before the caller hears of the failure,
+      // so the screen that sent the request has stopped by then and shows nothing of its own.
+      await Api.endSession();
     }
     if (reply.status < 400) return value === null ? undefined : value;
 
@@ -188,7 +216,7 @@ export class Api {
     if (!isRecord(reply) || typeof reply.token !== 'string') {
       throw new ReplyKindError('verifyCode: no text token');
     }
-    await Api._save(reply.token);
+    await Api._save(reply.token, phone);
   }
 
   static async me(): Promise<JsonRecord> {
@@ -263,6 +291,15 @@ export class Api {
 
   static async addVehicle(vehicle: Vehicle): Promise<void> {
     await Api._send('POST', '/v1/drivers/me/vehicles', vehicle as JsonRecord);
+  }
+}
+
+/** The stored phone number of the session; none when it was never kept or cannot be read. */
+async function readPhone(): Promise<string | null> {
+  try {
+    return await protectedStore.get(PHONE_KEY);
+  } catch {
+    return null;
   }
 }
 

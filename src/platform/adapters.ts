@@ -9,17 +9,21 @@ export type Position = { latitude: number; longitude: number; mocked: boolean };
 /** "high" for the periodic reports, "best" when a trip starts. */
 export type Accuracy = 'high' | 'best';
 
-export interface ProtectedStore {
+/** A key-value store of text values; a missing key reads null. */
+export interface KeyValueStore {
   get(key: string): Promise<string | null>;
   set(key: string, value: string): Promise<void>;
   remove(key: string): Promise<void>;
 }
 
-/** Only read and emptied: the app takes over a token left there and writes nothing to it. */
-export interface PlainStore {
-  get(key: string): Promise<string | null>;
-  remove(key: string): Promise<void>;
-}
+/** Encrypted on the phone: the session (token and phone number). */
+export type ProtectedStore = KeyValueStore;
+
+/**
+ * Not encrypted: the driver's own trip journal, under the phone number; and a token an older
+ * version left there, which start-up moves to the protected store.
+ */
+export type PlainStore = KeyValueStore;
 
 export interface LocationAdapter {
   POSITION_TIMEOUT_MS: number;

@@ -5,7 +5,7 @@ import React, { memo, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { underReview, type Profile } from '../../records/profile';
-import { colors, fontSizes, weights } from '../../theme';
+import { colors, fontSizes, space, weights } from '../../ui/tokens';
 import { offerItems } from './offers';
 import { AvailabilityCard, BalanceBanner, ReviewBanner } from './panels';
 import type { HomeScreenState } from './state';
@@ -45,12 +45,12 @@ function OffersHeading({ c }: { c: HomeScreenState }) {
 }
 
 const styles = StyleSheet.create({
-  gap: { height: 12 },
+  gap: { height: space(3) },
   heading: {
-    color: colors.white,
+    color: colors.textStrong,
     fontSize: fontSizes.heading,
     fontWeight: weights.bold,
-    marginTop: 4,
-    marginBottom: 12,
+    marginTop: space(1),
+    marginBottom: space(3),
   },
 });

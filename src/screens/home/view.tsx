@@ -9,7 +9,8 @@ import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 import { ActivityIndicator, Appbar, Tooltip } from 'react-native-paper';
 import type { Nav } from '../../nav';
 import type { Profile } from '../../records/profile';
-import { colors, ZevoLogo } from '../../theme';
+import { colors, logoSizes, space } from '../../ui/tokens';
+import { ZevoLogo } from '../../ui/ZevoLogo';
 import { useController } from '../controller';
 import { ScreenFrame } from '../frame';
 import { HomeHeader } from './homeHeader';
@@ -39,7 +40,7 @@ export function HomeScreen({ nav }: { nav: Nav }) {
 const HomeBar = memo(function HomeBar({ onSignOut }: { onSignOut(): void }) {
   return (
     <Appbar.Header mode="small" style={styles.appbar}>
-      <Appbar.Content title={<ZevoLogo size={26} />} />
+      <Appbar.Content title={<ZevoLogo size={logoSizes.bar} />} />
       <Tooltip title="Salir">
         <Appbar.Action icon="logout" accessibilityLabel="Salir" onPress={onSignOut} />
       </Tooltip>
@@ -105,8 +106,8 @@ function Separator() {
 }
 
 const styles = StyleSheet.create({
-  appbar: { backgroundColor: colors.ink },
+  appbar: { backgroundColor: colors.ground },
   loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  content: { padding: 16, paddingBottom: 32 },
-  separator: { height: 12 },
+  content: { padding: space(4), paddingBottom: space(8) },
+  separator: { height: space(3) },
 });

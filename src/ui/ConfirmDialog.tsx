@@ -1,0 +1,94 @@
+// The one question the app asks before a step that one slip could trigger and that cannot be
+// undone (cancel a trip, sign out while working): a title, an optional line of explanation, and
+// two buttons, the one that goes ahead and the one that does not. It is drawn above the screen in
+// the Paper portal, on Paper's modal (the dialog's own overlay would carry an English name).
+//
+// Only the confirm button acts. Its "No" button, the phone's back action and a tap outside all
+// dismiss it. While `armed` is false (the moment after it appears) its buttons are drawn off and
+// a tap outside does nothing, so the second tap of a double tap on what opened it lands nowhere;
+// the back action, never a slip, dismisses it at any time.
+import React from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Modal, Portal, Text } from 'react-native-paper';
+import { paperTheme } from './paperTheme';
+import { TextButton } from './TextButton';
+import { colors, controlHeights, fontSizes, lineHeights, radii, space, weights } from './tokens';
+
+export type ConfirmDialogProps = {
+  visible: boolean;
+  title: string;
+  /** A line below the title; none when absent. */
+  body?: string;
+  confirmLabel: string;
+  dismissLabel: string;
+  /** false: both buttons are off and a tap outside does nothing (a new step's arming). */
+  armed: boolean;
+  onConfirm(): void;
+  onDismiss(): void;
+};
+
+/** The name a screen reader gives the dimmed area around the dialog. */
+export const OUTSIDE_LABEL = 'Cerrar';
+
+export function ConfirmDialog(props: ConfirmDialogProps) {
+  const { visible, title, body, confirmLabel, dismissLabel, armed, onConfirm, onDismiss } = props;
+  return (
+    <Portal>
+      <Modal
+        visible={visible}
+        onDismiss={onDismiss}
+        dismissable={armed}
+        dismissableBackButton
+        overlayAccessibilityLabel={OUTSIDE_LABEL}
+        contentContainerStyle={styles.surface}
+        testID="confirm-dialog"
+      >
+        <View role="alertdialog" aria-modal aria-label={title}>
+          <Text role="heading" style={styles.title}>
+            {title}
+          </Text>
+          {body !== undefined && <Text style={styles.body}>{body}</Text>}
+          <View style={styles.actions}>
+            <TextButton disabled={!armed} onPress={onDismiss} contentStyle={styles.action}>
+              {dismissLabel}
+            </TextButton>
+            <TextButton disabled={!armed} onPress={onConfirm} contentStyle={styles.action}>
+              {confirmLabel}
+            </TextButton>
+          </View>
+        </View>
+      </Modal>
+    </Portal>
+  );
+}
+
+/** Paper's own dialogs keep this far from the screen's sides. */
+const PAPER_DIALOG_MARGIN = 26;
+
+const styles = StyleSheet.create({
+  // Paper's dialog surface: its elevated colour, rounded corners, clear of the screen's edges.
+  surface: {
+    backgroundColor: colors.panel,
+    borderRadius: radii.hero,
+    marginHorizontal: PAPER_DIALOG_MARGIN,
+    paddingTop: space(6),
+    paddingHorizontal: space(6),
+    paddingBottom: space(4),
+  },
+  title: {
+    ...paperTheme.fonts.headlineSmall,
+    fontWeight: weights.bold,
+    color: colors.textStrong,
+    marginBottom: space(3),
+  },
+  body: { fontSize: fontSizes.lead, lineHeight: lineHeights.title, color: colors.textSecondary },
+  // At a large font size the two buttons no longer fit side by side: the row wraps.
+  actions: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'flex-end',
+    gap: space(2),
+    marginTop: space(5),
+  },
+  action: { minHeight: controlHeights.touch, paddingHorizontal: space(4) },
+});
