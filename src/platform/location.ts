@@ -1,7 +1,9 @@
-// The location service: permission and one current position.
+// The location service: permission and one current position (read by positionFix, which
+// differs between Android and the browser).
 import * as Location from 'expo-location';
 import { Platform } from 'react-native';
 import type { Accuracy, LocationAdapter, Permission, Position } from './adapters';
+import { readFix } from './positionFix';
 
 export type { Accuracy, Permission, Position } from './adapters';
 
@@ -34,19 +36,7 @@ export async function currentPosition(
     timer = setTimeout(() => reject(new Error('location timeout')), timeoutMs);
   });
   try {
-    const fix = await Promise.race([
-      Location.getCurrentPositionAsync({
-        accuracy:
-          accuracy === 'best' ? Location.Accuracy.BestForNavigation : Location.Accuracy.High,
-        distanceInterval: 0,
-      }),
-      timeout,
-    ]);
-    return {
-      latitude: fix.coords.latitude,
-      longitude: fix.coords.longitude,
-      mocked: fix.mocked === true,
-    };
+    return await Promise.race([readFix(accuracy), timeout]);
   } finally {
     clearTimeout(timer);
   }
