@@ -13,16 +13,10 @@ import {
   theme,
   weights,
 } from '../../theme';
+import { categoriesOf } from '../../records/vehicles';
 import { DropDownField } from './dropdown';
 import { Segments } from './segments';
-import {
-  categoriesOf,
-  categoryLabel,
-  LICENSES,
-  shortDate,
-  VEHICLE_TYPES,
-  type SetupScreenState,
-} from './state';
+import { categoryLabel, LICENSES, shortDate, VEHICLE_TYPES, type SetupScreenState } from './state';
 
 type SectionProps = { state: SetupScreenState };
 
