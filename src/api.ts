@@ -7,6 +7,7 @@ import { isRecord, JsonFormatError, parseJson, type Json, type JsonRecord } from
 import { decodeBody } from './charset';
 import { appFailure, ReplyKindError } from './failure';
 import { tripIdSegment } from './records/trip';
+import { sessionEnded } from './session';
 
 export type { Json, JsonRecord } from './json';
 
@@ -149,6 +150,15 @@ export class Api {
     return Api._save(null);
   }
 
+  /**
+   * The backend refused the session (a load answered "no_autenticado" or "sin_permiso"): the
+   * token is forgotten and the app is told, which takes the driver back to sign-in.
+   */
+  static async endSession(): Promise<void> {
+    await Api.logout().catch(() => {});
+    sessionEnded();
+  }
+
   // ---- transport ----
 
   static async _send(method: string, path: string, body?: JsonRecord): Promise<Json | undefined> {
@@ -174,11 +184,17 @@ export class Api {
     const value: Json | undefined = text === '' ? undefined : parseJson(text);
 
     // A 401 to anything but code verification ends the session, unless a newer session has
-    // begun since this request was sent.
-    if (reply.status === 401 && path !== VERIFY_PATH && Api._token === sentToken) {
+    // begun since this request was sent (or none was held: there is nothing to end).
+    if (
+      reply.status === 401 &&
+      path !== VERIFY_PATH &&
+      sentToken !== null &&
+      Api._token === sentToken
+    ) {
       // The token is already gone from memory; a store that fails to remove it must not hide
-      // the reply's ApiError, by whose code the screens send the driver to sign-in.
-      await Api.logout().catch(() => {});
+      // the reply's ApiError. The app hears of the end before the caller hears of the failure,
+      // so the screen that sent the request has stopped by then and shows nothing of its own.
+      await Api.endSession();
     }
     if (reply.status < 400) return value === null ? undefined : value;
 

@@ -10,7 +10,8 @@ import { Api } from './api';
 import { paperSettings } from './icons';
 import { MessageHost } from './messages';
 import { RootNavigator } from './navigation';
-import { theme } from './theme';
+import { paperTheme } from './ui/paperTheme';
+import { colors } from './ui/tokens';
 
 /** Reads the stored token; a store that cannot be read means signed out. */
 export async function restoreSession(): Promise<void> {
@@ -27,9 +28,9 @@ export function ConductorApp() {
   return (
     <SafeAreaProvider
       initialMetrics={initialWindowMetrics}
-      style={{ backgroundColor: theme.colors.background }}
+      style={{ backgroundColor: colors.ground }}
     >
-      <PaperProvider theme={theme} settings={paperSettings}>
+      <PaperProvider theme={paperTheme} settings={paperSettings}>
         <StatusBar style="light" />
         <RootNavigator initial={initial} />
         <MessageHost />

@@ -4,7 +4,7 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { Snackbar } from 'react-native-paper';
 import { AppFailure } from './failure';
-import { colors } from './theme';
+import { colors } from './ui/tokens';
 
 type Show = (text: string) => void;
 
@@ -71,8 +71,8 @@ export function MessageHost() {
       visible
       onDismiss={() => setQueue((q) => q.slice(1))}
       duration={MESSAGE_DURATION_MS}
-      style={{ backgroundColor: colors.errorRed }}
-      theme={{ colors: { inverseOnSurface: colors.white } }}
+      style={{ backgroundColor: colors.alert }}
+      theme={{ colors: { inverseOnSurface: colors.onAlert } }}
     >
       {current.text}
     </Snackbar>

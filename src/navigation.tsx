@@ -3,6 +3,7 @@
 // Navigation.
 import React, { useEffect, useMemo } from 'react';
 import {
+  createNavigationContainerRef,
   DarkTheme,
   NavigationContainer,
   useNavigation,
@@ -13,11 +14,14 @@ import {
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { adaptNavigationTheme } from 'react-native-paper';
 import type { Nav, RootRoutes } from './nav';
-import { theme } from './theme';
+import { paperTheme } from './ui/paperTheme';
+import { colors } from './ui/tokens';
 import { LoginScreen } from './screens/login/view';
 import { HomeScreen } from './screens/home/view';
 import { TripScreen } from './screens/trip/view';
 import { lazyScreen } from './lazyScreen';
+import { showMsg } from './messages';
+import { onSessionEnded, SESSION_EXPIRED } from './session';
 
 // Registration (with its date picker) is needed once per driver: it loads when first opened.
 const SetupScreen = lazyScreen(() => import('./screens/setup/view').then((m) => m.SetupScreen));
@@ -76,18 +80,37 @@ const Stack = createNativeStackNavigator<RootRoutes>();
 
 const { DarkTheme: adapted } = adaptNavigationTheme({
   reactNavigationDark: DarkTheme,
-  materialDark: theme,
+  materialDark: paperTheme,
 });
 const navigationTheme = { ...DarkTheme, ...adapted, fonts: DarkTheme.fonts };
 
+const navigationRef = createNavigationContainerRef<RootRoutes>();
+
+/**
+ * A session that ended on any screen: one message, and the whole stack is replaced by sign-in.
+ * The screens' controllers have already stopped (they hear the same news first); the screens
+ * themselves go with the old stack.
+ */
+function backToSignIn(): void {
+  if (!navigationRef.isReady()) return;
+  if (navigationRef.getCurrentRoute()?.name === 'Login') return; // already there: said once
+  showMsg(null, SESSION_EXPIRED);
+  navigationRef.reset({ index: 0, routes: [{ name: 'Login' }] });
+}
+
 export function RootNavigator({ initial }: { initial: 'Login' | 'Home' }) {
+  useEffect(() => onSessionEnded(backToSignIn), []);
   return (
-    <NavigationContainer theme={navigationTheme} documentTitle={{ enabled: false }}>
+    <NavigationContainer
+      ref={navigationRef}
+      theme={navigationTheme}
+      documentTitle={{ enabled: false }}
+    >
       <Stack.Navigator
         initialRouteName={initial}
         screenOptions={{
           headerShown: false,
-          contentStyle: { backgroundColor: theme.colors.background },
+          contentStyle: { backgroundColor: colors.ground },
         }}
       >
         <Stack.Screen name="Login" component={LoginRoute} />

@@ -6,7 +6,7 @@ import React from 'react';
 import { I18nManager, Platform, StyleSheet } from 'react-native';
 import createIconSet from '@expo/vector-icons/createIconSet';
 import type { PaperProvider } from 'react-native-paper';
-import { fontScaleCap } from '../theme';
+import { fontScaleCap } from '../ui/fontScale';
 import glyphs from './glyphs.json';
 
 export const ICON_FONT = 'zevo-icons';

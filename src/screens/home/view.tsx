@@ -8,7 +8,8 @@ import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 import { ActivityIndicator, Appbar, Text, Tooltip } from 'react-native-paper';
 import type { Nav } from '../../nav';
 import { underReview, type Profile } from '../../records/profile';
-import { colors, fontSizes, weights, ZevoLogo } from '../../theme';
+import { colors, fontSizes, logoSizes, space, weights } from '../../ui/tokens';
+import { ZevoLogo } from '../../ui/ZevoLogo';
 import { useController } from '../controller';
 import { ScreenFrame } from '../frame';
 import { OfferCard } from './offerCard';
@@ -20,7 +21,7 @@ export function HomeScreen({ nav }: { nav: Nav }) {
   const c = useController(() => new HomeScreenState(nav));
   const bar = (
     <Appbar.Header mode="small" style={styles.appbar}>
-      <Appbar.Content title={<ZevoLogo size={26} />} />
+      <Appbar.Content title={<ZevoLogo size={logoSizes.bar} />} />
       <Tooltip title="Salir">
         <Appbar.Action icon="logout" accessibilityLabel="Salir" onPress={() => void c._signOut()} />
       </Tooltip>
@@ -106,16 +107,16 @@ function Separator() {
 }
 
 const styles = StyleSheet.create({
-  appbar: { backgroundColor: colors.ink },
+  appbar: { backgroundColor: colors.ground },
   loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  content: { padding: 16, paddingBottom: 32 },
-  gap: { height: 12 },
+  content: { padding: space(4), paddingBottom: space(8) },
+  gap: { height: space(3) },
   heading: {
-    color: colors.white,
+    color: colors.textStrong,
     fontSize: fontSizes.heading,
     fontWeight: weights.bold,
-    marginTop: 4,
-    marginBottom: 12,
+    marginTop: space(1),
+    marginBottom: space(3),
   },
-  separator: { height: 12 },
+  separator: { height: space(3) },
 });

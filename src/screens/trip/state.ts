@@ -177,6 +177,7 @@ export class TripScreenState extends Controller {
     try {
       await action();
     } catch (err) {
+      if (!this.mounted) throw err; // the screen is gone (the session may have ended): ask nothing
       const caughtUp = await this._caughtUp(target);
       if (!caughtUp) throw err;
     }

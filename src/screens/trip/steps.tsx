@@ -6,16 +6,20 @@ import { Text } from 'react-native-paper';
 import { rd, rdOrDash } from '../../format';
 import { DESTINATION, PICKUP, type Leg } from '../../records/trip';
 import {
-  BUTTON_PADDING_X,
   colors,
-  Field,
-  FilledButton,
+  controlHeights,
   fontSizes,
-  OutlinedButton,
+  lineHeights,
   radii,
-  TextButton,
+  space,
+  tracking,
   weights,
-} from '../../theme';
+} from '../../ui/tokens';
+import { BUTTON_PADDING_X } from '../../ui/KitButton';
+import { Field } from '../../ui/Field';
+import { FilledButton } from '../../ui/FilledButton';
+import { OutlinedButton } from '../../ui/OutlinedButton';
+import { TextButton } from '../../ui/TextButton';
 import type { TripScreenState } from './state';
 
 /** What every step draws from: the controller, and the amounts the trip screen shows. */
@@ -181,50 +185,58 @@ export function TripStep({ status, ...props }: StepProps & { status: string }) {
   return <Step {...props} />;
 }
 
-const PIN_SPACING = 14;
-const NAV_BUTTON_HEIGHT = 52;
+const PIN_SPACING = tracking.pin;
+const NAV_BUTTON_HEIGHT = controlHeights.tall;
 const NAV_OUTLINE = 1;
-const NAV_GAP = 12;
+const NAV_GAP = space(3);
 const NAV_LABELS = ['Google Maps', 'Waze'];
 /** What a button adds around its label: the content's side padding and the outline. */
 const NAV_LABEL_ROOM = 2 * BUTTON_PADDING_X + 2 * NAV_OUTLINE;
 
 const styles = StyleSheet.create({
-  navPair: { gap: NAV_GAP, marginBottom: 16 },
+  navPair: { gap: NAV_GAP, marginBottom: space(4) },
   navRow: { flexDirection: 'row' },
   navHalf: { flex: 1, flexBasis: 0 },
   // The 1 px outline goes around the content: 50 inside makes it 52 tall.
   navContent: { minHeight: NAV_BUTTON_HEIGHT - 2 * NAV_OUTLINE },
   measure: { position: 'absolute', left: 0, top: 0, opacity: 0, alignItems: 'flex-start' },
-  tall: { minHeight: 52 },
+  tall: { minHeight: controlHeights.tall },
   navLabel: { fontSize: fontSizes.lead },
   main: { alignSelf: 'stretch' },
   mainLabel: { fontSize: fontSizes.label, fontWeight: weights.bold },
-  cancel: { marginTop: 28, alignSelf: 'center' },
-  cancelContent: { minHeight: 48, paddingHorizontal: 12 },
+  cancel: { marginTop: space(7), alignSelf: 'center' },
+  cancelContent: { minHeight: controlHeights.touch, paddingHorizontal: space(3) },
   cancelText: { color: colors.textTertiary },
   pin: {
     fontSize: fontSizes.pin,
     fontWeight: weights.bold,
     textAlign: 'center',
-    height: 72,
-    marginBottom: 20,
+    height: controlHeights.pin,
+    marginBottom: space(5),
   },
   // The spacing follows every glyph, the last one too: as much again in front keeps the digits
-  // centred (16 is the field's own side padding).
-  pinContent: { letterSpacing: PIN_SPACING, paddingLeft: 16 + PIN_SPACING, paddingRight: 16 },
+  // centred (space(4) is the field's own side padding).
+  pinContent: {
+    letterSpacing: PIN_SPACING,
+    paddingLeft: space(4) + PIN_SPACING,
+    paddingRight: space(4),
+  },
   card: {
-    backgroundColor: colors.fieldGrey,
+    backgroundColor: colors.panel,
     borderRadius: radii.panel,
-    padding: 18,
-    marginBottom: 20,
+    padding: space(4.5),
+    marginBottom: space(5),
   },
   cardFirst: {
     fontSize: fontSizes.title,
-    lineHeight: 24,
+    lineHeight: lineHeights.heading,
     fontWeight: weights.bold,
-    marginBottom: 6,
+    marginBottom: space(1.5),
   },
-  cardSecond: { fontSize: fontSizes.lead, lineHeight: 21, color: colors.textSecondary },
-  resultGap: { height: 4 },
+  cardSecond: {
+    fontSize: fontSizes.lead,
+    lineHeight: lineHeights.lead,
+    color: colors.textSecondary,
+  },
+  resultGap: { height: space(1) },
 });

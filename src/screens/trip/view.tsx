@@ -6,7 +6,7 @@ import { Appbar, Text } from 'react-native-paper';
 import { rd, rdOrDash } from '../../format';
 import type { Nav } from '../../nav';
 import { paysCash, tripAmounts, type TripRecord } from '../../records/trip';
-import { colors, fontSizes, weights } from '../../theme';
+import { colors, fontSizes, lineHeights, space, weights } from '../../ui/tokens';
 import { useController } from '../controller';
 import { BarTitle, ScreenFrame } from '../frame';
 import { TripScreenState } from './state';
@@ -57,24 +57,24 @@ export function TripScreen({ nav, trip }: { nav: Nav; trip: TripRecord }) {
 }
 
 const styles = StyleSheet.create({
-  body: { padding: 20, paddingBottom: 32 },
+  body: { padding: space(5), paddingBottom: space(8) },
   headline: {
     fontSize: fontSizes.headline,
-    lineHeight: 32,
+    lineHeight: lineHeights.headline,
     fontWeight: weights.bold,
-    marginBottom: 12,
+    marginBottom: space(3),
   },
   payment: {
     fontSize: fontSizes.heading,
-    lineHeight: 24,
+    lineHeight: lineHeights.heading,
     fontWeight: weights.bold,
-    color: colors.brandYellow,
-    marginBottom: 6,
+    color: colors.brand,
+    marginBottom: space(1.5),
   },
   earnings: {
     fontSize: fontSizes.lead,
-    lineHeight: 21,
+    lineHeight: lineHeights.lead,
     color: colors.textSecondary,
-    marginBottom: 28,
+    marginBottom: space(7),
   },
 });
