@@ -1,8 +1,10 @@
-// The location service: permission and one current position.
+// The location service: permission and one current position (read by positionFix, which
+// differs between Android and the browser).
 import * as Location from 'expo-location';
 import { Platform } from 'react-native';
 import { TimeLimit } from '../timeLimit';
 import type { Accuracy, LocationAdapter, Permission, Position } from './adapters';
+import { readFix } from './positionFix';
 
 export type { Accuracy, Permission, Position } from './adapters';
 
@@ -32,18 +34,7 @@ export async function currentPosition(
 ): Promise<Position> {
   const limit = new TimeLimit(timeoutMs, 'location');
   try {
-    const fix = await limit.race(
-      Location.getCurrentPositionAsync({
-        accuracy:
-          accuracy === 'best' ? Location.Accuracy.BestForNavigation : Location.Accuracy.High,
-        distanceInterval: 0,
-      }),
-    );
-    return {
-      latitude: fix.coords.latitude,
-      longitude: fix.coords.longitude,
-      mocked: fix.mocked === true,
-    };
+    return await limit.race(readFix(accuracy));
   } finally {
     limit.clear();
   }

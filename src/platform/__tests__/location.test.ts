@@ -17,25 +17,37 @@ describe('location permission on Android', () => {
   });
 });
 
-describe('the current position on Android', () => {
-  beforeEach(() => jest.useFakeTimers());
-  afterEach(() => jest.useRealTimers());
-
-  const fix = { coords: { latitude: 18.48, longitude: -69.93 }, mocked: false };
-
-  it('is the fix, when one comes within the limit', async () => {
-    jest.mocked(Location.getCurrentPositionAsync).mockResolvedValue(fix as never);
-    await expect(currentPosition('best', 1000)).resolves.toEqual({
-      latitude: 18.48,
-      longitude: -69.93,
-      mocked: false,
-    });
-  });
+describe('position on Android', () => {
+  it.each([
+    ['high', Location.Accuracy.High, undefined, false],
+    ['best', Location.Accuracy.BestForNavigation, true, true],
+  ] as const)(
+    '%s accuracy, as the location service reads it',
+    async (asked, level, mocked, flag) => {
+      jest
+        .mocked(Location.getCurrentPositionAsync)
+        .mockResolvedValue({ coords: { latitude: 18.5, longitude: -69.9 }, mocked } as never);
+      expect(await currentPosition(asked)).toEqual({
+        latitude: 18.5,
+        longitude: -69.9,
+        mocked: flag,
+      });
+      expect(Location.getCurrentPositionAsync).toHaveBeenLastCalledWith({
+        accuracy: level,
+        distanceInterval: 0,
+      });
+    },
+  );
 
   it('fails once the limit passes on a phone that never gets a fix', async () => {
-    jest.mocked(Location.getCurrentPositionAsync).mockReturnValue(new Promise(() => {}));
-    const position = currentPosition('high', 1000);
-    jest.advanceTimersByTime(1000);
-    await expect(position).rejects.toThrow('time limit');
+    jest.useFakeTimers();
+    try {
+      jest.mocked(Location.getCurrentPositionAsync).mockReturnValue(new Promise(() => {}));
+      const position = currentPosition('high', 1000);
+      jest.advanceTimersByTime(1000);
+      await expect(position).rejects.toThrow('time limit');
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });
