@@ -36,6 +36,8 @@ export interface LocationAdapter {
 export interface LinksAdapter {
   /** Resolves whether the link was handed over; rejects when no application takes it. */
   openExternal(url: string): Promise<boolean>;
+  /** Resolves whether the app's page in the phone's settings opened. */
+  openSettings(): Promise<boolean>;
 }
 
 export interface AlertAdapter {
@@ -51,4 +53,9 @@ export interface KeepAwakeAdapter {
   keepAwake(reason: AwakeReason): void;
   /** Lets the screen sleep as far as `reason` is concerned. */
   allowSleep(reason: AwakeReason): void;
+}
+
+export interface ForegroundAdapter {
+  /** Calls `listener` each time the app returns to the foreground; the result unsubscribes. */
+  onForeground(listener: () => void): () => void;
 }
