@@ -3,8 +3,8 @@
 // bytecode holding that address and no other backend address:
 //   node scripts/export-android.js <outDir> <https apiUrl> [--check-only]
 // (--check-only checks an export already in <outDir>.)
-// The address here is a test one that reaches nothing; a real release gets its address from its
-// EAS profile (eas.json), and app.config.ts refuses one that cannot work.
+// The address here is a test one that reaches nothing; a real release gets its address from the
+// environment of its build (an EAS environment variable), and app.config.ts refuses one that cannot work.
 const { exportApp, hermesBundles } = require('./export-app');
 const fs = require('node:fs');
 const path = require('node:path');

@@ -6,7 +6,9 @@ import { plainStore, protectedStore } from './platform/store';
 import { isRecord, JsonFormatError, parseJson, type Json, type JsonRecord } from './json';
 import { decodeBody } from './charset';
 import { appFailure, ReplyKindError } from './failure';
+import { TimeLimit, TimeLimitError } from './timeLimit';
 import { tripIdSegment } from './records/trip';
+import { sessionEnded } from './session';
 
 export type { Json, JsonRecord } from './json';
 
@@ -48,20 +50,12 @@ async function fetchWhole(
   timeoutMs: number,
 ): Promise<{ status: number; contentType: string | null; bytes: Uint8Array }> {
   const controller = new AbortController();
-  let timedOut = false;
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const expired = new Promise<never>((_, reject) => {
-    timer = setTimeout(() => {
-      timedOut = true;
-      controller.abort();
-      reject(new Error('timeout'));
-    }, timeoutMs);
-  });
+  const limit = new TimeLimit(timeoutMs, 'request', () => controller.abort());
   try {
-    const res = await Promise.race([fetch(url, { ...init, signal: controller.signal }), expired]);
-    const body = await Promise.race([res.arrayBuffer(), expired]);
+    const res = await limit.race(fetch(url, { ...init, signal: controller.signal }));
+    const body = await limit.race(res.arrayBuffer());
     // Expo's fetch on Android can resolve a body that an abort or a dropped connection cut short.
-    if (timedOut) throw new Error('timeout');
+    if (limit.expired) throw new TimeLimitError('request');
     const bytes = new Uint8Array(body);
     if (bodyMayResolveShort) {
       const length = res.headers.get('content-length');
@@ -76,7 +70,7 @@ async function fetchWhole(
     }
     return { status: res.status, contentType: res.headers.get('content-type'), bytes };
   } finally {
-    clearTimeout(timer);
+    limit.clear();
   }
 }
 
@@ -85,7 +79,7 @@ export class Api {
   static _token: string | null = null;
   /** The phone number the session was signed in with; null when unknown or signed out. */
   static _phone: string | null = null;
-  /** The time limit of one request, start to whole body. Tests shorten it. */
+  /** The time limit of one request, start to whole body; a setting, so it can be shortened. */
   static timeoutMs = 15_000;
   static baseUrl = apiBaseUrl();
 
@@ -149,6 +143,15 @@ export class Api {
     return Api._save(null);
   }
 
+  /**
+   * The backend refused the session (a load answered "no_autenticado" or "sin_permiso"): the
+   * token is forgotten and the app is told, which takes the driver back to sign-in.
+   */
+  static async endSession(): Promise<void> {
+    await Api.logout().catch(() => {});
+    sessionEnded();
+  }
+
   // ---- transport ----
 
   static async _send(method: string, path: string, body?: JsonRecord): Promise<Json | undefined> {
@@ -174,11 +177,17 @@ export class Api {
     const value: Json | undefined = text === '' ? undefined : parseJson(text);
 
     // A 401 to anything but code verification ends the session, unless a newer session has
-    // begun since this request was sent.
-    if (reply.status === 401 && path !== VERIFY_PATH && Api._token === sentToken) {
+    // begun since this request was sent (or none was held: there is nothing to end).
+    if (
+      reply.status === 401 &&
+      path !== VERIFY_PATH &&
+      sentToken !== null &&
+      Api._token === sentToken
+    ) {
       // The token is already gone from memory; a store that fails to remove it must not hide
-      // the reply's ApiError, by whose code the screens send the driver to sign-in.
-      await Api.logout().catch(() => {});
+      // the reply's ApiError. The app hears of the end before the caller hears of the failure,
+      // so the screen that sent the request has stopped by then and shows nothing of its own.
+      await Api.endSession();
     }
     if (reply.status < 400) return value === null ? undefined : value;
 

@@ -1,5 +1,6 @@
-// The shapes of the platform adapters. Each adapter file (native and web variant) satisfies its
-// shape, and so do the in-memory fakes the tests put in its place, so the two cannot drift apart.
+// The shapes of the platform adapters, the seam between the app and the phone's services. Each
+// adapter file (native and web variant) satisfies its shape, and so must anything put in an
+// adapter's place, so that no two of them drift apart.
 
 /** "denied" can still be asked for; "deniedForever" cannot (the system will not show a prompt). */
 export type Permission = 'granted' | 'denied' | 'deniedForever';
@@ -35,6 +36,8 @@ export interface LocationAdapter {
 export interface LinksAdapter {
   /** Resolves whether the link was handed over; rejects when no application takes it. */
   openExternal(url: string): Promise<boolean>;
+  /** Resolves whether the app's page in the phone's settings opened. */
+  openSettings(): Promise<boolean>;
 }
 
 export interface AlertAdapter {
@@ -50,4 +53,9 @@ export interface KeepAwakeAdapter {
   keepAwake(reason: AwakeReason): void;
   /** Lets the screen sleep as far as `reason` is concerned. */
   allowSleep(reason: AwakeReason): void;
+}
+
+export interface ForegroundAdapter {
+  /** Calls `listener` each time the app returns to the foreground; the result unsubscribes. */
+  onForeground(listener: () => void): () => void;
 }

@@ -11,9 +11,10 @@ import type { Nav } from '../../nav';
 import { allowSleep, keepAwake } from '../../platform/keepAwake';
 import { openExternal } from '../../platform/links';
 import { currentPosition } from '../../platform/location';
+import { noteCompletion } from '../../records/journal';
 import { tripId, type TripRecord } from '../../records/trip';
 import { Controller } from '../controller';
-import { navigationLink } from './links';
+import { navigationLink, unknownPointText } from './links';
 
 export const NAVIGATION_FAILED = 'No se pudo abrir la navegación';
 
@@ -135,8 +136,7 @@ export class TripScreenState extends Controller {
     return this.runBusy(() =>
       this.catchingUp('completado', async () => {
         const reply = await Api.complete(this._id);
-        if (!this.mounted) return;
-        this._result = reply;
+        if (this.mounted) this._result = reply;
         this._moveTo('completado');
       }),
     );
@@ -152,15 +152,23 @@ export class TripScreenState extends Controller {
     );
   }
 
-  /** Hands the link to the named point to Google Maps, or to Waze; never touches `_busy`. */
+  /**
+   * Hands the link to the named point to Google Maps, or to Waze; never touches `_busy`. A point
+   * that names no place opens nothing: the driver is told why.
+   */
   async _navigate(
     latKey: string,
     lngKey: string,
     { waze = false }: { waze?: boolean } = {},
   ): Promise<void> {
+    const link = navigationLink(this.trip, latKey, lngKey, waze);
+    if (link === null) {
+      showMsg(this, unknownPointText(latKey));
+      return;
+    }
     let opened = false;
     try {
-      opened = await openExternal(navigationLink(this.trip, latKey, lngKey, waze));
+      opened = await openExternal(link);
     } catch {
       opened = false; // no application takes the link
     }
@@ -177,6 +185,7 @@ export class TripScreenState extends Controller {
     try {
       await action();
     } catch (err) {
+      if (!this.mounted) throw err; // the screen is gone (the session may have ended): ask nothing
       const caughtUp = await this._caughtUp(target);
       if (!caughtUp) throw err;
     }
@@ -203,6 +212,8 @@ export class TripScreenState extends Controller {
   }
 
   private _moveTo(status: string): void {
+    // The trip's journal entry is kept even when the screen has been left meanwhile.
+    if (status === 'completado') noteCompletion(Api._phone, this.trip);
     if (!this.mounted) return; // the screen has been left: the outcome is dropped
     this._statusValue = status;
     this.keepAwakeWhileUnderWay();
