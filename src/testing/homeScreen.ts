@@ -8,7 +8,7 @@ import { captureMessages } from './messages';
 import { fakeNav, type FakeNav } from './nav';
 import { fakeAlert, fakeForeground, fakeKeepAwake, fakeLocation } from './platformFakes';
 
-export const NO_CONNECTION = 'No hay conexion con ZEVO. Revisa tu internet.';
+export const NO_CONNECTION = 'No hay conexión con ZEVO. Revisa tu internet.';
 
 export function profile(over: Record<string, Json | undefined> = {}): JsonRecord {
   const p: Record<string, Json | undefined> = {
