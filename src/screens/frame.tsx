@@ -26,16 +26,23 @@ type Props = {
   contentStyle?: StyleProp<ViewStyle>;
   /** Drawn above the frame's content (a modal such as the date picker). */
   overlay?: React.ReactNode;
+  /** The scrolling body, for a screen that brings a part of itself into view. */
+  scrollRef?: React.Ref<ScrollView>;
   children: React.ReactNode;
 };
 
-export function ScreenFrame({ bar, scroll = true, contentStyle, overlay, children }: Props) {
+export function ScreenFrame(props: Props) {
+  const { bar, scroll = true, contentStyle, overlay, scrollRef, children } = props;
   const body = scroll ? (
     <KeyboardAvoidingView
       style={frame.fill}
       behavior={Platform.OS === 'ios' ? 'padding' : undefined}
     >
-      <ScrollView contentContainerStyle={contentStyle} keyboardShouldPersistTaps="handled">
+      <ScrollView
+        ref={scrollRef}
+        contentContainerStyle={contentStyle}
+        keyboardShouldPersistTaps="handled"
+      >
         {children}
       </ScrollView>
     </KeyboardAvoidingView>

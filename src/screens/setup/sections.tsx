@@ -1,8 +1,8 @@
 // The sections of the registration form, each drawn from SetupScreenState: the driver's name,
 // the licence (category and expiry), the vehicle, and the submit button with its note.
 import React from 'react';
-import { StyleSheet } from 'react-native';
-import { Text } from 'react-native-paper';
+import { StyleSheet, View } from 'react-native';
+import { HelperText, Text } from 'react-native-paper';
 import { colors, controlHeights, fontSizes, radii, space, weights } from '../../ui/tokens';
 import { Field } from '../../ui/Field';
 import { FilledButton } from '../../ui/FilledButton';
@@ -10,10 +10,21 @@ import { OutlinedButton } from '../../ui/OutlinedButton';
 import { categoriesOf } from '../../records/vehicles';
 import { DropDownField } from './dropdown';
 import { Segments } from './segments';
-import { categoryLabel, LICENSES, shortDate, VEHICLE_TYPES, type SetupScreenState } from './state';
+import {
+  categoryLabel,
+  EXPIRY_MESSAGE,
+  LICENSES,
+  NAME_MESSAGE,
+  shortDate,
+  VEHICLE_TYPES,
+  type RefusedField,
+  type SetupScreenState,
+} from './state';
 import { headingProps } from '../../ui/heading';
 
 type SectionProps = { state: SetupScreenState };
+/** Where a field a check can refuse lies in the form, for the form to scroll to it. */
+type PlaceProps = { onPlace(field: RefusedField, y: number): void };
 
 const TYPE_SEGMENTS = VEHICLE_TYPES.map((t) => ({
   value: t.key,
@@ -29,23 +40,44 @@ function Heading({ children }: { children: string }) {
   );
 }
 
-export function NameSection({ state }: SectionProps) {
+/** A field a check can refuse: while refused, its message under it, in the error colour. */
+type RefusableProps = SectionProps &
+  PlaceProps & { field: RefusedField; message: string; children: React.ReactNode };
+
+function Refusable({ state, field, message, onPlace, children }: RefusableProps) {
+  return (
+    <View onLayout={(e) => onPlace(field, e.nativeEvent.layout.y)}>
+      {children}
+      {state._refused === field ? (
+        <HelperText type="error" style={styles.refused} testID={`setup-${field}-refused`}>
+          {message}
+        </HelperText>
+      ) : null}
+    </View>
+  );
+}
+
+export function NameSection({ state, onPlace }: SectionProps & PlaceProps) {
   return (
     <>
       <Heading>Paso 1 · Tus datos</Heading>
-      <Field
-        testID="setup-name"
-        label="Nombre completo (como en la cédula)"
-        value={state._name}
-        onChangeText={(t) => state.setName(t)}
-        autoComplete="name"
-        textContentType="name"
-      />
+      <Refusable state={state} field="name" message={NAME_MESSAGE} onPlace={onPlace}>
+        <Field
+          testID="setup-name"
+          label="Nombre completo (como en la cédula)"
+          value={state._name}
+          onChangeText={(t) => state.setName(t)}
+          error={state._refused === 'name'}
+          autoComplete="name"
+          textContentType="name"
+        />
+      </Refusable>
     </>
   );
 }
 
-export function LicenceSection({ state, onPickDate }: SectionProps & { onPickDate(): void }) {
+export function LicenceSection(props: SectionProps & PlaceProps & { onPickDate(): void }) {
+  const { state, onPickDate, onPlace } = props;
   return (
     <>
       <Heading>Paso 2 · Tu licencia</Heading>
@@ -57,16 +89,20 @@ export function LicenceSection({ state, onPickDate }: SectionProps & { onPickDat
         onSelect={(key) => state.chooseLicense(key)}
       />
       {state.needsExpiry ? (
-        <OutlinedButton
-          icon="calendar"
-          testID="setup-expiry"
-          onPress={onPickDate}
-          style={styles.dateButton}
-          contentStyle={styles.dateContent}
-          labelStyle={styles.dateLabel}
-        >
-          {state._expires === null ? 'Fecha de vencimiento' : `Vence: ${shortDate(state._expires)}`}
-        </OutlinedButton>
+        <Refusable state={state} field="expiry" message={EXPIRY_MESSAGE} onPlace={onPlace}>
+          <OutlinedButton
+            icon="calendar"
+            testID="setup-expiry"
+            onPress={onPickDate}
+            style={[styles.dateButton, state._refused === 'expiry' && styles.dateRefused]}
+            contentStyle={styles.dateContent}
+            labelStyle={styles.dateLabel}
+          >
+            {state._expires === null
+              ? 'Fecha de vencimiento'
+              : `Vence: ${shortDate(state._expires)}`}
+          </OutlinedButton>
+        </Refusable>
       ) : null}
     </>
   );
@@ -149,6 +185,8 @@ export function SubmitSection({ state }: SectionProps) {
 
 const styles = StyleSheet.create({
   heading: { marginTop: space(4), color: colors.brand, fontWeight: weights.bold },
+  dateRefused: { borderColor: colors.errorText },
+  refused: { fontSize: fontSizes.body },
   dateButton: { borderRadius: radii.field, borderColor: colors.outline },
   dateContent: {
     minHeight: controlHeights.tall,

@@ -89,6 +89,9 @@ export function expiryPickerDates(now: Date): { initial: Date; first: Date; last
   return { initial: ahead > last ? last : ahead, first, last };
 }
 
+/** The entries a check can refuse. */
+export type RefusedField = 'name' | 'expiry';
+
 export class SetupScreenState extends Controller {
   /** Full name as on the identity card. */
   _name = '';
@@ -103,6 +106,10 @@ export class SetupScreenState extends Controller {
   _model = '';
   _plate = '';
   _color = '';
+  /** The field the last check refused, said at the field until it is edited; null: none. */
+  _refused: RefusedField | null = null;
+  /** Counts the refusals, so that each one brings its field into view again. */
+  _refusals = 0;
 
   constructor(private readonly nav: Nav) {
     super();
@@ -125,6 +132,7 @@ export class SetupScreenState extends Controller {
 
   setName(text: string): void {
     this._name = text;
+    if (this._refused === 'name') this._refused = null;
     this.redraw();
   }
 
@@ -158,6 +166,7 @@ export class SetupScreenState extends Controller {
   /** The day picked in the date picker; a dismissed picker does not call this. */
   setExpires(date: CalendarDate): void {
     this._expires = date;
+    if (this._refused === 'expiry') this._refused = null;
     this.redraw();
   }
 
@@ -196,13 +205,14 @@ export class SetupScreenState extends Controller {
     return this.runBusy(async () => {
       const name = this._name.trim();
       if (Array.from(name).length < 3) {
-        showMsg(this, NAME_MESSAGE);
+        this.refuse('name', NAME_MESSAGE);
         return;
       }
       if (this._licenseCategory !== '0' && this._expires === null) {
-        showMsg(this, EXPIRY_MESSAGE);
+        this.refuse('expiry', EXPIRY_MESSAGE);
         return;
       }
+      this._refused = null;
       // The licence carries the entries as they were at the tap; the other controls stay usable,
       // so the vehicle is read only once the licence has been accepted.
       const expires = this._expires === null ? null : isoDate(this._expires);
@@ -210,5 +220,12 @@ export class SetupScreenState extends Controller {
       await Api.addVehicle(this._vehicle());
       if (this.mounted) this.nav.replace('Home');
     });
+  }
+
+  /** A refused entry: said in the message bar and at the field, which is brought into view. */
+  private refuse(field: RefusedField, message: string): void {
+    this._refused = field;
+    this._refusals += 1;
+    showMsg(this, message);
   }
 }

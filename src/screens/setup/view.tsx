@@ -1,7 +1,7 @@
 // The registration screen: one scrolling form in three steps (name, licence, vehicle), drawn
 // from SetupScreenState, with the Spanish expiry picker for the licence date.
-import React, { useState } from 'react';
-import { StyleSheet } from 'react-native';
+import React, { useEffect, useRef, useState } from 'react';
+import { StyleSheet, type ScrollView } from 'react-native';
 import { Appbar } from 'react-native-paper';
 import type { Nav } from '../../nav';
 import { colors, space } from '../../ui/tokens';
@@ -9,12 +9,13 @@ import { useController } from '../controller';
 import { BarTitle, ScreenFrame } from '../frame';
 import { ExpiryPicker } from './expiryPicker';
 import { LicenceSection, NameSection, SubmitSection, VehicleSection } from './sections';
-import { calendarDateOf, expiryPickerDates, SetupScreenState } from './state';
+import { calendarDateOf, expiryPickerDates, SetupScreenState, type RefusedField } from './state';
 
 export function SetupScreen({ nav }: { nav: Nav }) {
   const state = useController(() => new SetupScreenState(nav));
   // The picker's dates are taken when it opens, so "today" is the day of the tap.
   const [picker, setPicker] = useState<ReturnType<typeof expiryPickerDates> | null>(null);
+  const { scrollRef, onPlace } = useRefusedFieldInView(state);
 
   const bar = (
     <Appbar.Header style={styles.bar}>
@@ -34,13 +35,33 @@ export function SetupScreen({ nav }: { nav: Nav }) {
     />
   );
   return (
-    <ScreenFrame bar={bar} contentStyle={styles.column} overlay={datePicker}>
-      <NameSection state={state} />
-      <LicenceSection state={state} onPickDate={() => setPicker(expiryPickerDates(new Date()))} />
+    <ScreenFrame bar={bar} contentStyle={styles.column} overlay={datePicker} scrollRef={scrollRef}>
+      <NameSection state={state} onPlace={onPlace} />
+      <LicenceSection
+        state={state}
+        onPlace={onPlace}
+        onPickDate={() => setPicker(expiryPickerDates(new Date()))}
+      />
       <VehicleSection state={state} />
       <SubmitSection state={state} />
     </ScreenFrame>
   );
+}
+
+/** At each refusal the form scrolls to the refused field, a little above it. */
+function useRefusedFieldInView(state: SetupScreenState) {
+  const scrollRef = useRef<ScrollView>(null);
+  const places = useRef<Partial<Record<RefusedField, number>>>({});
+  const { _refused: refused, _refusals: refusals } = state;
+  useEffect(() => {
+    const y = refused === null ? undefined : places.current[refused];
+    if (y !== undefined)
+      scrollRef.current?.scrollTo({ y: Math.max(0, y - space(4)), animated: true });
+  }, [refused, refusals]);
+  const onPlace = (field: RefusedField, y: number) => {
+    places.current[field] = y;
+  };
+  return { scrollRef, onPlace };
 }
 
 const styles = StyleSheet.create({

@@ -237,6 +237,21 @@ describe('submit', () => {
     expect(license).not.toHaveBeenCalled();
   });
 
+  it('says the refused entry at its field too, until it is edited', async () => {
+    await show();
+    const submit = () => fireEvent.press(screen.getByRole('button', { name: 'Terminar registro' }));
+    await submit();
+    expect(screen.getByTestId('setup-name-refused')).toHaveTextContent(
+      'Escribe tu nombre completo',
+    );
+    await fireEvent.changeText(screen.getByLabelText(NAME), 'Luis');
+    expect(screen.queryByTestId('setup-name-refused')).toBeNull();
+    await submit();
+    expect(screen.getByTestId('setup-expiry-refused')).toHaveTextContent(
+      'Elige la fecha de vencimiento de tu licencia',
+    );
+  });
+
   it('only the submit button is disabled while saving; a failure brings it back', async () => {
     const reply = deferred<void>();
     license.mockReturnValueOnce(reply.promise);
