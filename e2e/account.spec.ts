@@ -42,7 +42,7 @@ test.describe('a session that ends in the middle of an action', () => {
     await page
       .getByRole('textbox', { name: 'Nombre completo (como en la cédula)' })
       .fill('Pedro Bici');
-    await page.getByRole('combobox', { name: 'Categoría 3' }).click();
+    await page.getByRole('combobox', { name: 'Categoría de licencia' }).click();
     await page.getByRole('menuitem', { name: 'Sin licencia (bicicleta o patineta)' }).click();
     await button(page, 'Terminar registro').click();
     await signedOutOnce(page, sim);

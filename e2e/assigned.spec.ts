@@ -2,7 +2,7 @@
 // too late) reaches the driver's screen by itself, in Chromium against the sim.
 import { expect, heading, openApp, test } from './fixtures';
 
-const NO_CONNECTION = 'No hay conexion con ZEVO. Revisa tu internet.';
+const NO_CONNECTION = 'No hay conexión con ZEVO. Revisa tu internet.';
 
 test('an accept held past the time limit and carried out afterwards opens its trip within 20 s', async ({
   page,

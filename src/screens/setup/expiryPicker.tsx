@@ -25,7 +25,7 @@ const longDate = new Intl.DateTimeFormat(PICKER_LOCALE, {
 
 export type ExpiryPickerProps = {
   visible: boolean;
-  /** The day chosen when the dialog opens; its month is the one shown. */
+  /** The day whose month the dialog opens on; no day is chosen for the driver. */
   date: Date | undefined;
   /** First and last day offered, both included. */
   validRange: { startDate: Date; endDate: Date } | undefined;
@@ -114,7 +114,11 @@ function SheetHeader({ c }: Part) {
           Fecha de vencimiento
         </Text>
         <Text variant="headlineSmall" style={styles.chosen} {...headingProps(2)}>
-          {c._selected ? longDate.format(dateAt(c._selected)) : 'Sin elegir'}
+          {c.refused
+            ? 'Fecha no válida'
+            : c._selected
+              ? longDate.format(dateAt(c._selected))
+              : 'Sin elegir'}
         </Text>
       </View>
       <IconButton
@@ -166,6 +170,8 @@ function PickerCalendar({ c, validRange }: Part & Pick<SheetProps, 'validRange'>
       locale={PICKER_LOCALE}
       mode="single"
       date={c._selected && dateAt(c._selected)}
+      // With no day chosen the calendar shows the month of the day it opens on.
+      startDate={c._selected || !c.opensOn ? undefined : dateAt(c.opensOn)}
       onChange={({ date: picked }) => picked && c.pick(picked)}
       validRange={validRange}
       // The year list holds only the years offered, not four centuries of hidden buttons.

@@ -16,8 +16,8 @@ import {
 export type PickerRange = { first: CalendarDate; last: CalendarDate };
 
 export class ExpiryPickerState extends Controller {
-  /** The day chosen so far, on the calendar or by a typed text that was taken. */
-  _selected: CalendarDate | undefined;
+  /** The day chosen so far, on the calendar or by a typed text that was taken; none at first. */
+  _selected: CalendarDate | undefined = undefined;
   /** True while the typed field stands in place of the calendar. */
   _typing = false;
   /** The typed field's text, masked as DD/MM/AAAA. */
@@ -27,28 +27,33 @@ export class ExpiryPickerState extends Controller {
   /** Changes at each return from typing: a new calendar opens on the chosen day's month. */
   _calendarKey = 0;
 
+  /**
+   * `opensOn`: the day whose month the calendar shows while no day is chosen. Nothing is chosen
+   * for the driver: an expiry is only ever one the driver picked or typed.
+   */
   constructor(
-    initial: CalendarDate | undefined,
+    readonly opensOn: CalendarDate | undefined,
     private readonly range: PickerRange | undefined,
     private readonly onConfirm: (date: Date) => void,
   ) {
     super();
-    this._selected = initial;
   }
 
-  /** Saving is possible while typing (a refused text is explained), or once a day is chosen. */
+  /** True while the typed text is complete but cannot be taken. */
+  get refused(): boolean {
+    return this._typing && this._error !== null;
+  }
+
+  /** Saving waits for a chosen day, and is off while the typed text is refused. */
   get canSave(): boolean {
-    return this._typing || this._selected !== undefined;
+    return this._selected !== undefined && !this.refused;
   }
 
   /** Between the calendar and the typed field; the field starts from the chosen day. */
   toggle(): void {
-    if (this._typing) {
-      this._calendarKey += 1;
-    } else {
-      this._text = this._selected ? typedForm(this._selected) : '';
-      this._error = null;
-    }
+    if (this._typing) this._calendarKey += 1;
+    else this._text = this._selected ? typedForm(this._selected) : '';
+    this._error = null;
     this._typing = !this._typing;
     this.redraw();
   }

@@ -1,13 +1,16 @@
 // A licence expiry typed the Dominican way, DD/MM/AAAA: the digits are masked as they are typed,
 // and a complete text is taken only when it names a real day inside the picker's range. A day or
 // month that does not exist is refused here, never rolled over into another date.
-import { dateAt, shortDate, type CalendarDate } from './state';
+import { dateAt, type CalendarDate } from './state';
 
 export const TYPED_FORMAT = 'DD/MM/AAAA';
 export const INCOMPLETE_MESSAGE = `Escribe la fecha completa: ${TYPED_FORMAT}`;
 export const NO_SUCH_DAY_MESSAGE = 'Esa fecha no existe: revisa el día y el mes';
-export const rangeMessage = (first: CalendarDate, last: CalendarDate) =>
-  `La fecha debe estar entre el ${shortDate(first)} y el ${shortDate(last)}`;
+/** A day before the first one offered (today): the licence has already expired. */
+export const EXPIRED_MESSAGE = 'Tu licencia está vencida.';
+/** A day after the last one offered. */
+export const tooLateMessage = (last: CalendarDate) =>
+  `La fecha debe ser el ${typedForm(last)} o antes.`;
 
 const PART_LENGTHS = [2, 2, 4];
 
@@ -48,7 +51,8 @@ export function parseTypedDate(text: string, first: CalendarDate, last: Calendar
   }
   const date = { year, month, day };
   const at = dateAt(date);
-  if (at < dateAt(first) || at > dateAt(last)) return { error: rangeMessage(first, last) };
+  if (at < dateAt(first)) return { error: EXPIRED_MESSAGE };
+  if (at > dateAt(last)) return { error: tooLateMessage(last) };
   return { date };
 }
 

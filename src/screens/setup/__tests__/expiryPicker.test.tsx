@@ -1,6 +1,6 @@
-// The licence expiry picker as a driver (and a screen reader) meets it: Spanish names, a day
-// picked on the calendar or typed DD/MM/AAAA, and a typed day that does not exist, or lies outside
-// the range, refused with its own message and never passed on.
+// The licence expiry picker as a driver (and a screen reader) meets it: Spanish names, no day
+// chosen for the driver, a day picked on the calendar or typed DD/MM/AAAA, and a typed day that
+// does not exist, or lies outside the range, refused with its own message and never passed on.
 import React from 'react';
 import { fireEvent, screen } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
@@ -57,9 +57,10 @@ describe('names a driver and a screen reader meet', () => {
     await open();
     for (const name of ['Cerrar', 'Guardar', 'Escribir la fecha', 'Mes anterior', 'Mes siguiente'])
       expect(button(name)).toBeOnTheScreen();
-    expect(screen.getByText('15 de junio de 2027')).toBeOnTheScreen();
+    expect(screen.getByText('Sin elegir')).toBeOnTheScreen();
     expect(screen.getByText(/junio 2027/)).toBeOnTheScreen();
 
+    await fireEvent.press(day(2027, 6, 15));
     await fireEvent.press(button('Escribir la fecha'));
     expect(button('Elegir en el calendario')).toBeOnTheScreen();
     expect(screen.getByLabelText('Fecha de vencimiento (DD/MM/AAAA)')).toHaveDisplayValue(
@@ -95,13 +96,23 @@ describe('choosing on the calendar', () => {
     expect(onConfirm).toHaveBeenCalledWith({ date: new Date(2027, 5, 5) });
   });
 
-  it('confirms the opening day when none other is picked; Cerrar confirms nothing', async () => {
+  it('opens on the month a year ahead with no day chosen: Guardar waits for one', async () => {
     await open();
+    expect(screen.getByText(/junio 2027/)).toBeOnTheScreen();
+    expect(day(2027, 6, 15)).not.toBeSelected();
+    expect(button('Guardar')).toBeDisabled();
+    await fireEvent.press(button('Guardar'));
+    expect(onConfirm).not.toHaveBeenCalled();
+    await fireEvent.press(day(2027, 6, 15));
+    expect(button('Guardar')).toBeEnabled();
+  });
+
+  it('Cerrar confirms nothing', async () => {
+    await open();
+    await fireEvent.press(day(2027, 6, 5));
     await fireEvent.press(button('Cerrar'));
     expect(onDismiss).toHaveBeenCalled();
     expect(onConfirm).not.toHaveBeenCalled();
-    await fireEvent.press(button('Guardar'));
-    expect(onConfirm).toHaveBeenCalledWith({ date: INITIAL });
   });
 });
 
@@ -129,27 +140,39 @@ describe('typing the date', () => {
   it.each([
     ['31/02/2028', NO_SUCH_DAY_MESSAGE],
     ['15/15/2028', NO_SUCH_DAY_MESSAGE],
-    ['14/06/2026', 'La fecha debe estar entre el 15/6/2026 y el 1/1/2040'],
-    ['02/01/2040', 'La fecha debe estar entre el 15/6/2026 y el 1/1/2040'],
-    ['15/03/20', 'Escribe la fecha completa: DD/MM/AAAA'],
-  ])('%s is refused with its message, and Guardar passes nothing on', async (text, message) => {
+    ['14/06/2026', 'Tu licencia está vencida.'],
+    ['02/01/2040', 'La fecha debe ser el 01/01/2040 o antes.'],
+  ])('%s is refused with its message: "Fecha no válida", Guardar off', async (text, message) => {
     await open();
+    await fireEvent.press(day(2027, 6, 15));
     await type(text);
-    await fireEvent.press(button('Guardar'));
     expect(screen.getByTestId('expiry-error')).toHaveTextContent(message);
+    expect(screen.getByRole('header', { name: 'Fecha no válida' })).toBeOnTheScreen();
+    expect(button('Guardar')).toBeDisabled();
+    await fireEvent(screen.getByTestId('expiry-input'), 'submitEditing');
     expect(onConfirm).not.toHaveBeenCalled();
-    // The chosen day is still the one before the refused text.
-    expect(screen.getByText('15 de junio de 2027')).toBeOnTheScreen();
   });
 
-  it('each opening starts again from the given day, on the calendar', async () => {
+  it('an incomplete text is explained by the go key, and nothing is passed on', async () => {
+    await open();
+    await fireEvent.press(day(2027, 6, 15));
+    await type('15/03/20');
+    await fireEvent(screen.getByTestId('expiry-input'), 'submitEditing');
+    expect(screen.getByTestId('expiry-error')).toHaveTextContent(
+      'Escribe la fecha completa: DD/MM/AAAA',
+    );
+    expect(onConfirm).not.toHaveBeenCalled();
+    expect(screen.getByRole('header', { name: 'Fecha no válida' })).toBeOnTheScreen();
+  });
+
+  it('each opening starts again on the calendar, with no day chosen', async () => {
     await open();
     await type('31/02/2028');
     // (safe-area-context is mocked for every test, so only Paper's provider needs repeating)
     await screen.rerender(<PaperProvider theme={paperTheme}>{picker(false)}</PaperProvider>);
     await screen.rerender(<PaperProvider theme={paperTheme}>{picker(true)}</PaperProvider>);
     expect(screen.queryByTestId('expiry-input')).toBeNull();
-    expect(screen.getByText('15 de junio de 2027')).toBeOnTheScreen();
+    expect(screen.getByText('Sin elegir')).toBeOnTheScreen();
   });
 
   it('a refused text corrected to a real day is taken', async () => {

@@ -1,64 +1,85 @@
-// The expiry picker's state and typed-date rules, without drawing it: what is chosen, what is
-// refused and why, and what saving passes on.
+// The expiry picker's state and typed-date rules, without drawing it: nothing chosen for the
+// driver, what is refused and why, and what saving passes on.
 import { ExpiryPickerState } from '../expiryPickerState';
 import { INCOMPLETE_MESSAGE, NO_SUCH_DAY_MESSAGE } from '../typedDate';
 
 const RANGE = { first: { year: 2026, month: 6, day: 15 }, last: { year: 2040, month: 1, day: 1 } };
-const INITIAL = { year: 2027, month: 6, day: 15 };
+const OPENS_ON = { year: 2027, month: 6, day: 15 };
+const PICKED = { year: 2027, month: 6, day: 5 };
 
-function picker(initial: typeof INITIAL | undefined) {
+function picker() {
   const onConfirm = jest.fn();
-  const c = new ExpiryPickerState(initial, RANGE, onConfirm);
+  const c = new ExpiryPickerState(OPENS_ON, RANGE, onConfirm);
   const redraws = jest.fn();
   c.subscribe(redraws);
   return { c, onConfirm, redraws };
 }
 
 describe('on the calendar', () => {
-  it('saves the day picked, at local midnight', () => {
-    const { c, onConfirm } = picker(INITIAL);
-    c.pick(new Date(2027, 5, 5, 13, 30));
-    expect(c._selected).toEqual({ year: 2027, month: 6, day: 5 });
-    c.save();
-    expect(onConfirm).toHaveBeenCalledWith(new Date(2027, 5, 5));
-  });
-
-  it('with no day chosen, saving is off and passes nothing on', () => {
-    const { c, onConfirm } = picker(undefined);
+  it('opens with no day chosen: saving is off and passes nothing on', () => {
+    const { c, onConfirm } = picker();
+    expect(c._selected).toBeUndefined();
     expect(c.canSave).toBe(false);
     c.save();
     expect(onConfirm).not.toHaveBeenCalled();
   });
+
+  it('saves the day picked, at local midnight', () => {
+    const { c, onConfirm } = picker();
+    c.pick(new Date(2027, 5, 5, 13, 30));
+    expect(c._selected).toEqual(PICKED);
+    expect(c.canSave).toBe(true);
+    c.save();
+    expect(onConfirm).toHaveBeenCalledWith(new Date(2027, 5, 5));
+  });
 });
 
 describe('typing', () => {
-  it('starts from the chosen day; a complete real day is taken at once', () => {
-    const { c, redraws } = picker(INITIAL);
+  it('starts empty with no day chosen, or from the day picked', () => {
+    const { c } = picker();
     c.toggle();
-    expect(c._text).toBe('15/06/2027');
+    expect(c._text).toBe('');
+    c.toggle();
+    c.pick(new Date(2027, 5, 5));
+    c.toggle();
+    expect(c._text).toBe('05/06/2027');
+  });
+
+  it('a complete real day is taken at once', () => {
+    const { c, redraws } = picker();
+    c.toggle();
     c.type('1/3/2028');
     expect(c._text).toBe('01/03/2028');
     expect(c._selected).toEqual({ year: 2028, month: 3, day: 1 });
-    expect(c._error).toBeNull();
+    expect(c).toMatchObject({ _error: null, refused: false, canSave: true });
     expect(redraws).toHaveBeenCalledTimes(2);
   });
 
   it.each([
     ['31/02/2028', NO_SUCH_DAY_MESSAGE],
-    ['14/06/2026', 'La fecha debe estar entre el 15/6/2026 y el 1/1/2040'],
-    ['02/01/2040', 'La fecha debe estar entre el 15/6/2026 y el 1/1/2040'],
-  ])('%s is refused as soon as it is complete; the chosen day stays', (text, message) => {
-    const { c, onConfirm } = picker(INITIAL);
-    c.toggle();
-    c.type(text);
-    expect(c._error).toBe(message);
-    expect(c._selected).toEqual(INITIAL);
-    c.save();
-    expect(onConfirm).not.toHaveBeenCalled();
-  });
+    ['14/06/2026', 'Tu licencia está vencida.'],
+    ['02/01/2040', 'La fecha debe ser el 01/01/2040 o antes.'],
+  ])(
+    '%s is refused as soon as it is complete: saving is off, the day picked stays',
+    (text, message) => {
+      const { c, onConfirm } = picker();
+      c.pick(new Date(2027, 5, 5));
+      c.toggle();
+      c.type(text);
+      expect(c).toMatchObject({
+        _error: message,
+        refused: true,
+        canSave: false,
+        _selected: PICKED,
+      });
+      c.save();
+      expect(onConfirm).not.toHaveBeenCalled();
+    },
+  );
 
-  it('an incomplete text says nothing until saved, then says what is missing', () => {
-    const { c, onConfirm } = picker(INITIAL);
+  it('an incomplete text says nothing until saved (the go key), then says what is missing', () => {
+    const { c, onConfirm } = picker();
+    c.pick(new Date(2027, 5, 5));
     c.toggle();
     c.type('15/03/20');
     expect(c._error).toBeNull();
@@ -67,21 +88,22 @@ describe('typing', () => {
     expect(onConfirm).not.toHaveBeenCalled();
   });
 
-  it('saving takes the typed day, not the one chosen before', () => {
-    const { c, onConfirm } = picker(INITIAL);
+  it('saving takes the typed day, not the one picked before', () => {
+    const { c, onConfirm } = picker();
+    c.pick(new Date(2027, 5, 5));
     c.toggle();
     c.type('01012040');
     c.save();
     expect(onConfirm).toHaveBeenCalledWith(new Date(2040, 0, 1));
   });
 
-  it('back on the calendar, a new calendar opens on the chosen day', () => {
-    const { c } = picker(INITIAL);
+  it('back on the calendar, a new calendar opens on the chosen day; a refusal is forgotten', () => {
+    const { c } = picker();
     c.toggle();
     c.type('15/03/2028');
+    c.type('31/02/2028');
     c.toggle();
-    expect(c._typing).toBe(false);
-    expect(c._calendarKey).toBe(1);
+    expect(c).toMatchObject({ _typing: false, _calendarKey: 1, refused: false, canSave: true });
     expect(c._selected).toEqual({ year: 2028, month: 3, day: 15 });
   });
 });

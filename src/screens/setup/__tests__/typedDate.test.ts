@@ -4,7 +4,6 @@ import {
   maskTypedDate,
   NO_SUCH_DAY_MESSAGE,
   parseTypedDate,
-  rangeMessage,
   typedForm,
 } from '../typedDate';
 
@@ -41,8 +40,8 @@ describe('a complete date', () => {
     ['15/15/2028', { error: NO_SUCH_DAY_MESSAGE }],
     ['00/03/2028', { error: NO_SUCH_DAY_MESSAGE }],
     ['15/00/2028', { error: NO_SUCH_DAY_MESSAGE }],
-    ['14/06/2026', { error: 'La fecha debe estar entre el 15/6/2026 y el 1/1/2040' }],
-    ['02/01/2040', { error: rangeMessage(first, last) }],
+    ['14/06/2026', { error: 'Tu licencia está vencida.' }], // the day before today
+    ['02/01/2040', { error: 'La fecha debe ser el 01/01/2040 o antes.' }],
     ['15/03/28', { error: INCOMPLETE_MESSAGE }],
     ['', { error: INCOMPLETE_MESSAGE }],
   ])('%j gives %j', (text, outcome) => {

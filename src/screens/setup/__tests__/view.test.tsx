@@ -191,11 +191,12 @@ describe('expiry date', () => {
   const day = (y: number, m: number, d: number) =>
     screen.getByTestId(`react-native-paper-dates-day-${y}-${m - 1}-${d}`);
 
-  it('opens one year ahead; the picked day shows as "Vence: d/m/yyyy" and is sent as YYYY-MM-DD', async () => {
+  it('opens on the month a year ahead, no day chosen; the picked day shows as "Vence: d/m/yyyy" and is sent as YYYY-MM-DD', async () => {
     clockAt(new Date(2026, 5, 15, 10, 0));
     await show();
     await openPicker();
-    expect(screen.getByText('15 de junio de 2027')).toBeOnTheScreen(); // the initial selection
+    expect(screen.getByText(/junio 2027/)).toBeOnTheScreen();
+    expect(screen.getByText('Sin elegir')).toBeOnTheScreen();
     await fireEvent.press(day(2027, 6, 5));
     await fireEvent.press(screen.getByRole('button', { name: 'Guardar' }));
     expect(dateButton()).toHaveTextContent(/Vence: 5\/6\/2027$/);
