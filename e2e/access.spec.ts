@@ -112,26 +112,32 @@ test.describe('the licence date typed DD/MM/AAAA', () => {
     expect(license).toMatchObject({ expires: '2028-03-15' });
   });
 
-  test('a day that does not exist is refused by the picker, and nothing is sent', async ({
+  test('a refused date is said in the picker, which keeps Guardar off, and nothing is sent', async ({
     page,
     sim,
   }) => {
     await registering(page, sim);
     await button(page, 'Fecha de vencimiento').click();
-    for (const text of ['31/02/2028', '15/15/2028']) {
+    const cases = [
+      ['31/02/2028', 'Esa fecha no existe: revisa el día y el mes'],
+      ['15/15/2028', 'Esa fecha no existe: revisa el día y el mes'],
+      ['01/01/2000', 'Tu licencia está vencida.'],
+      ['02/01/2040', 'La fecha debe ser el 01/01/2040 o antes.'],
+    ];
+    for (const [text, message] of cases) {
       await typeDate(page, text);
-      await button(page, 'Guardar').click();
-      await expect(page.getByText('Esa fecha no existe: revisa el día y el mes')).toBeVisible();
+      await expect(page.getByText(message)).toBeVisible();
+      await expect(heading(page, 'Fecha no válida')).toBeVisible();
+      await expect(button(page, 'Guardar')).toBeDisabled();
     }
+    await typeDate(page, '31/02/2028');
     await screenshot(page, 'setup-picker-refused');
     await button(page, 'Cerrar').click();
     await expect(button(page, 'Fecha de vencimiento')).toBeVisible();
 
     await button(page, 'Terminar registro').click();
-    await expect(page.getByText('Elige la fecha de vencimiento de tu licencia')).toBeVisible();
-    expect(
-      (await sim.sent({ method: 'POST', path: '/v1/drivers/me/license' })).map((r) => r.body),
-    ).toEqual([]);
+    await expect(page.getByText('Elige la fecha de vencimiento de tu licencia')).toHaveCount(2);
+    expect(await sim.sent({ method: 'POST', path: '/v1/drivers/me/license' })).toEqual([]);
   });
 });
 

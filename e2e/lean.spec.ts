@@ -28,10 +28,11 @@ function recordDownloads(page: Page) {
   };
 }
 
-/** The glyph an icon draws and the font it is drawn in. */
+/** The glyph an icon draws and the font it is drawn in (icons are hidden from screen readers). */
 async function glyphOf(page: Page, near: ReturnType<Page['getByRole']>) {
   return near
-    .locator('[role="img"]')
+    .locator('[aria-hidden="true"]')
+    .filter({ hasText: /./u })
     .first()
     .evaluate((el) => ({
       codePoint: (el.textContent ?? '').codePointAt(0),

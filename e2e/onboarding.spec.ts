@@ -89,6 +89,9 @@ test('a new driver signs in, registers a car with a licence date and lands on ho
   await page.getByRole('button', { name: 'Fecha de vencimiento' }).click();
   await expect(dayCell(ahead.getDate())).toBeVisible();
   await expect(dayCell(d)).not.toHaveAttribute('aria-disabled', 'true');
+  // The month a year ahead, with no day chosen: Guardar waits for the driver's choice.
+  await expect(page.getByText('Sin elegir')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Guardar' })).toBeDisabled();
   await screenshot(page, 'setup-picker');
   await dayCell(d).click();
   await page.getByRole('button', { name: 'Guardar' }).click();

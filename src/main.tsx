@@ -11,6 +11,7 @@ import { paperSettings } from './icons';
 import { MessageHost } from './messages';
 import { RootNavigator } from './navigation';
 import { LocationExplanationHost } from './screens/work/locationExplanation';
+import { FocusRing } from './ui/FocusRing';
 import { paperTheme } from './ui/paperTheme';
 import { colors } from './ui/tokens';
 
@@ -36,6 +37,7 @@ export function ConductorApp() {
     >
       <PaperProvider theme={paperTheme} settings={paperSettings}>
         <StatusBar style="light" />
+        <FocusRing />
         <RootNavigator initial={initial} />
         <LocationExplanationHost />
         <MessageHost />
