@@ -52,6 +52,9 @@ export function DropDownField({
     />
   );
 
+  // A menu that mounts closed runs its closing animation and then focuses its field; until the
+  // field is first opened there is no menu, so no field takes the focus by itself.
+  if (opening === 0) return anchor;
   return (
     <Menu
       key={opening}
