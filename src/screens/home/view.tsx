@@ -13,7 +13,7 @@ import { ZevoLogo } from '../../ui/ZevoLogo';
 import { useController } from '../controller';
 import { ScreenFrame } from '../frame';
 import { OfferCard } from './offerCard';
-import { offerItems, offerTexts, type OfferItem } from './offers';
+import { nextOffers, offerItems, offerTexts, type OfferItem } from './offers';
 import { AvailabilityCard, BalanceBanner, ReviewBanner, WaitingPanel } from './panels';
 import { HomeScreenState } from './state';
 
@@ -51,11 +51,11 @@ function HomeList({ c, me }: { c: HomeScreenState; me: Profile }) {
     setRefreshing(true);
     void c._load().finally(() => setRefreshing(false));
   }, [c]);
-  const items = useMemo(() => offerItems(trips), [trips]);
+  const items = useMemo(() => offerItems(nextOffers([], trips)), [trips]);
   // A card names its offer by key; the record accepted is the one listed at the press.
   const onAccept = useCallback(
     (key: string) => {
-      const item = offerItems(c._trips).find((i) => i.key === key);
+      const item = offerItems(nextOffers([], c._trips)).find((i) => i.key === key);
       if (item) void c._accept(item.trip);
     },
     [c],
@@ -64,7 +64,13 @@ function HomeList({ c, me }: { c: HomeScreenState; me: Profile }) {
   const armed = c._armed;
   const _tripCard = useCallback<ListRenderItem<OfferItem>>(
     ({ item }) => (
-      <OfferCard id={item.key} disabled={!armed} onAccept={onAccept} {...offerTexts(item.trip)} />
+      <OfferCard
+        id={item.key}
+        disabled={!armed}
+        onAccept={onAccept}
+        onReject={() => {}}
+        {...offerTexts(item.trip, null)}
+      />
     ),
     [onAccept, armed],
   );
