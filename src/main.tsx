@@ -10,6 +10,7 @@ import { Api } from './api';
 import { paperSettings } from './icons';
 import { MessageHost } from './messages';
 import { RootNavigator } from './navigation';
+import { LocationExplanationHost } from './screens/work/locationExplanation';
 import { paperTheme } from './ui/paperTheme';
 import { colors } from './ui/tokens';
 
@@ -22,7 +23,10 @@ export async function restoreSession(): Promise<void> {
   }
 }
 
-/** The root: theme, first screen (chosen once, from the restored token) and the message host. */
+/**
+ * The root: theme, first screen (chosen once, from the restored token), the message host and the
+ * location explanation's host.
+ */
 export function ConductorApp() {
   const [initial] = useState<'Login' | 'Home'>(() => (Api._token === null ? 'Login' : 'Home'));
   return (
@@ -33,6 +37,7 @@ export function ConductorApp() {
       <PaperProvider theme={paperTheme} settings={paperSettings}>
         <StatusBar style="light" />
         <RootNavigator initial={initial} />
+        <LocationExplanationHost />
         <MessageHost />
       </PaperProvider>
     </SafeAreaProvider>

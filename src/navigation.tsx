@@ -6,12 +6,12 @@ import {
   createNavigationContainerRef,
   DarkTheme,
   NavigationContainer,
-  useNavigation,
-  useRoute,
-  type NavigationProp,
-  type RouteProp,
 } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import {
+  createNativeStackNavigator,
+  type NativeStackNavigationProp,
+  type NativeStackScreenProps,
+} from '@react-navigation/native-stack';
 import { adaptNavigationTheme } from 'react-native-paper';
 import type { Nav, RootRoutes } from './nav';
 import { paperTheme } from './ui/paperTheme';
@@ -35,19 +35,18 @@ const JournalScreen = lazyScreen(() =>
 const popWaiters = new Map<number, () => void>();
 let nextPopId = 0;
 
-function useNav(): Nav {
-  const navigation = useNavigation<NavigationProp<RootRoutes>>();
+/** The `Nav` a screen's controller uses, over the native stack's navigation of that screen. */
+function useNav<Name extends keyof RootRoutes>(
+  navigation: NativeStackNavigationProp<RootRoutes, Name>,
+): Nav {
   return useMemo<Nav>(
     () => ({
-      replace: (name) => (navigation as unknown as { replace(n: string): void }).replace(name),
+      replace: (name) => navigation.replace(name),
       pushTrip: (trip) =>
         new Promise<void>((resolve) => {
           nextPopId += 1;
           popWaiters.set(nextPopId, resolve);
-          (navigation as unknown as { push(n: string, p: object): void }).push('Trip', {
-            trip,
-            popId: nextPopId,
-          });
+          navigation.push('Trip', { trip, popId: nextPopId });
         }),
       pushJournal: () => navigation.navigate('Journal'),
       pop: () => {
@@ -58,18 +57,19 @@ function useNav(): Nav {
   );
 }
 
-function LoginRoute() {
-  return <LoginScreen nav={useNav()} />;
+type RouteProps<Name extends keyof RootRoutes> = NativeStackScreenProps<RootRoutes, Name>;
+
+function LoginRoute({ navigation }: RouteProps<'Login'>) {
+  return <LoginScreen nav={useNav(navigation)} />;
 }
-function SetupRoute() {
-  return <SetupScreen nav={useNav()} />;
+function SetupRoute({ navigation }: RouteProps<'Setup'>) {
+  return <SetupScreen nav={useNav(navigation)} />;
 }
-function HomeRoute() {
-  return <HomeScreen nav={useNav()} />;
+function HomeRoute({ navigation }: RouteProps<'Home'>) {
+  return <HomeScreen nav={useNav(navigation)} />;
 }
-function TripRoute() {
-  const nav = useNav();
-  const { params } = useRoute<RouteProp<RootRoutes, 'Trip'>>();
+function TripRoute({ navigation, route: { params } }: RouteProps<'Trip'>) {
+  const nav = useNav(navigation);
   // The trip screen unmounts when it leaves the stack, by whatever control or the system back.
   useEffect(
     () => () => {

@@ -35,6 +35,8 @@ export interface LocationAdapter {
 export interface LinksAdapter {
   /** Resolves whether the link was handed over; rejects when no application takes it. */
   openExternal(url: string): Promise<boolean>;
+  /** Resolves whether the app's page in the phone's settings opened. */
+  openSettings(): Promise<boolean>;
 }
 
 export interface AlertAdapter {

@@ -115,14 +115,24 @@ export const fakeLinks = {
   opened: [] as string[],
   /** true/false: the answer; an Error: the opener fails with it. */
   answer: true as boolean | Error,
+  /** How many times the app's settings were opened, and what opening them answers. */
+  settingsOpened: 0,
+  settingsAnswer: true as boolean | Error,
   async openExternal(url: string): Promise<boolean> {
     fakeLinks.opened.push(url);
     if (fakeLinks.answer instanceof Error) throw fakeLinks.answer;
     return fakeLinks.answer;
   },
+  async openSettings(): Promise<boolean> {
+    fakeLinks.settingsOpened++;
+    if (fakeLinks.settingsAnswer instanceof Error) throw fakeLinks.settingsAnswer;
+    return fakeLinks.settingsAnswer;
+  },
   reset() {
     fakeLinks.opened = [];
     fakeLinks.answer = true;
+    fakeLinks.settingsOpened = 0;
+    fakeLinks.settingsAnswer = true;
   },
 };
 fakeLinks satisfies LinksAdapter;

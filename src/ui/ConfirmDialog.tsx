@@ -4,7 +4,7 @@
 // the Paper portal, on Paper's modal (the dialog's own overlay would carry an English name).
 //
 // Only the confirm button acts. Its "No" button, the phone's back action and a tap outside all
-// dismiss it. While `armed` is false (the moment after it appears) its buttons are drawn off and
+// dismiss it; a dialog that only tells something has the one button. While `armed` is false (the moment after it appears) its buttons are drawn off and
 // a tap outside does nothing, so the second tap of a double tap on what opened it lands nowhere;
 // the back action, never a slip, dismisses it at any time.
 import React from 'react';
@@ -20,7 +20,8 @@ export type ConfirmDialogProps = {
   /** A line below the title; none when absent. */
   body?: string;
   confirmLabel: string;
-  dismissLabel: string;
+  /** The button that does not go ahead; none for a dialog that only tells (one button). */
+  dismissLabel?: string;
   /** false: both buttons are off and a tap outside does nothing (a new step's arming). */
   armed: boolean;
   onConfirm(): void;
@@ -49,9 +50,11 @@ export function ConfirmDialog(props: ConfirmDialogProps) {
           </Text>
           {body !== undefined && <Text style={styles.body}>{body}</Text>}
           <View style={styles.actions}>
-            <TextButton disabled={!armed} onPress={onDismiss} contentStyle={styles.action}>
-              {dismissLabel}
-            </TextButton>
+            {dismissLabel !== undefined && (
+              <TextButton disabled={!armed} onPress={onDismiss} contentStyle={styles.action}>
+                {dismissLabel}
+              </TextButton>
+            )}
             <TextButton disabled={!armed} onPress={onConfirm} contentStyle={styles.action}>
               {confirmLabel}
             </TextButton>
