@@ -82,8 +82,8 @@ function TripRoute({ navigation, route: { params } }: RouteProps<'Trip'>) {
   return <TripScreen nav={nav} trip={params.trip} />;
 }
 
-function JournalRoute() {
-  return <JournalScreen nav={useNav()} />;
+function JournalRoute({ navigation }: RouteProps<'Journal'>) {
+  return <JournalScreen nav={useNav(navigation)} />;
 }
 
 const Stack = createNativeStackNavigator<RootRoutes>();

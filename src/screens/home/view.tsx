@@ -68,7 +68,7 @@ function HomeList({ c, me }: { c: HomeScreenState; me: Profile }) {
         id={item.key}
         disabled={!armed}
         onAccept={onAccept}
-        onReject={() => {}}
+        onReject={noReject}
         {...offerTexts(item.trip, null)}
       />
     ),
@@ -107,6 +107,8 @@ function HomeList({ c, me }: { c: HomeScreenState; me: Profile }) {
     />
   );
 }
+
+function noReject(): void {}
 
 function Separator() {
   return <View style={styles.separator} />;

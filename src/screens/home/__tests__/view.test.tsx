@@ -26,6 +26,7 @@ jest.mock(
 const OFFER_JSON =
   '{"id":"t_1","status":"solicitado","price_cents":250050,"payment_method":"efectivo",' +
   '"category":"carro","distance_km":12,"duration_min":20,"origin_lat":18.4861,"origin_lng":-69.9312,' +
+  '"dest_lat":18.45,"dest_lng":-69.95,' +
   '"breakdown":{"driverCents":227548,"feeCents":12502,"fuelCents":10000}}';
 
 function offer(changes: Record<string, Json | undefined> = {}, json = OFFER_JSON): JsonRecord {
@@ -338,9 +339,9 @@ describe('offer card', () => {
     expect(nav.pushed[0]).toBe(now);
   });
 
-  it('entries that are not records are left out; a repeated id still draws both cards', async () => {
+  it('entries that are not offers are left out; a repeated id still draws both cards', async () => {
     await show(profile({ status: 'activo' }), [offer(), 'x', null, offer(), offer({ id: 7 })]);
-    expect(acceptButtons()).toHaveLength(3);
+    expect(acceptButtons()).toHaveLength(2);
   });
 });
 
