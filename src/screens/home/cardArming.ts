@@ -4,36 +4,30 @@
 import { stepArming } from '../controller';
 
 export class CardArming {
-  private off = new Set<string>();
+  /** The keys of the cards that take no tap now; a new set at each change. */
+  off: ReadonlySet<string> = new Set();
   private timer: ReturnType<typeof setTimeout> | undefined;
 
-  /** `onChange`: the set of disarmed cards changed (the list redraws). */
+  /** `onChange`: the set of cards that take no tap changed. */
   constructor(private readonly onChange: () => void) {}
-
-  /** Whether the card under `key` takes taps now. */
-  armed(key: string): boolean {
-    return !this.off.has(key);
-  }
 
   /** The cards under `keys` moved up: off until the delay has passed since the latest move. */
   moved(keys: readonly string[]): void {
     if (keys.length === 0 || stepArming.delayMs <= 0) return;
-    keys.forEach((k) => this.off.add(k));
     clearTimeout(this.timer);
-    this.timer = setTimeout(() => {
-      this.timer = undefined;
-      this.off.clear();
-      this.onChange();
-    }, stepArming.delayMs);
-    this.onChange();
+    this.timer = setTimeout(() => this.reset(), stepArming.delayMs);
+    this.set(new Set([...this.off, ...keys]));
   }
 
-  /** Every card on again at once, the timer gone (a new list, or the screen leaving). */
+  /** Every card takes taps again at once (the delay has passed, or the list was emptied). */
   reset(): void {
     clearTimeout(this.timer);
     this.timer = undefined;
-    if (this.off.size === 0) return;
-    this.off.clear();
+    if (this.off.size > 0) this.set(new Set());
+  }
+
+  private set(off: ReadonlySet<string>): void {
+    this.off = off;
     this.onChange();
   }
 }
