@@ -133,7 +133,8 @@ test('"Mis viajes" with text at twice its size on a 360 × 640 phone', async ({ 
   await completeTrip(page, sim, 't_e2e_big');
   await tap(page, 'Buscar otro viaje');
   await page.setViewportSize({ width: 360, height: 640 });
-  await enlargeText(page, 2);
+  await enlargeText(page, 2); // from the next load on
+  await page.reload();
   await expect(page.getByTestId('today-line')).toBeVisible();
   await page.waitForTimeout(300);
   expect(await cutTexts(page), 'home: texts cut off').toEqual([]);

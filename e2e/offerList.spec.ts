@@ -13,7 +13,7 @@ const HERE = { lat: 18.4861, lng: -69.9312 };
 const card = (page: Page, id: string) => page.getByTestId(`offer-${id}`);
 const cardIds = (page: Page) =>
   page
-    .locator('[data-testid^="offer-"]')
+    .locator('[data-testid^="offer-"]:not([data-testid$="-container"])')
     .evaluateAll((els) => els.map((e) => e.getAttribute('data-testid')!.slice('offer-'.length)));
 
 async function requests(sim: typeof Sim) {
