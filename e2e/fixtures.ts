@@ -6,10 +6,11 @@ import path from 'node:path';
 import { test as base, expect, type Page } from '@playwright/test';
 
 import type { FaultMode } from '../sim/faults';
+import type { SeenRequest } from '../sim/http';
 import { SIM_URL } from './ports';
 import type { Scenario, ScenarioInput, ScenarioResult } from '../sim/scenarios';
 
-export type { FaultMode, Scenario };
+export type { FaultMode, Scenario, SeenRequest };
 
 export const PHONE = '+18095551234';
 
@@ -20,6 +21,15 @@ const NETWORK_NOISE = [
   /^Failed to load resource: the server responded with a status of \d+/,
   /^Failed to load resource: net::ERR_/,
 ];
+
+/** Which requests of the log: by method, by exact path or by the start of the path, from a place in the log on. */
+export interface RequestMatch {
+  method?: 'GET' | 'POST';
+  path?: string;
+  pathStart?: string;
+  /** How many entries the log held before (the length of an earlier `sent()`). */
+  since?: number;
+}
 
 async function call<T = any>(method: string, path: string, body?: unknown): Promise<T> {
   const res = await fetch(SIM_URL + path, {
@@ -81,6 +91,18 @@ export const sim = {
     delayMs?: number;
   }) => call('POST', '/__sim/fault', f),
   state: () => call<Record<string, any>>('GET', '/__sim/state'),
+  /** The requests the app sent that match, oldest first. */
+  sent: async (match: RequestMatch = {}): Promise<SeenRequest[]> => {
+    const { requests } = await call<{ requests: SeenRequest[] }>('GET', '/__sim/state');
+    return requests
+      .slice(match.since ?? 0)
+      .filter(
+        (r) =>
+          (match.method === undefined || r.method === match.method) &&
+          (match.path === undefined || r.path === match.path) &&
+          (match.pathStart === undefined || r.path.startsWith(match.pathStart)),
+      );
+  },
 };
 
 type Fixtures = { sim: typeof sim; consoleErrors: string[] };
