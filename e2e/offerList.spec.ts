@@ -1,7 +1,7 @@
 // The offer list in Chromium against the sim, with the browser's position set: how far away each
 // pickup is, cards that hold still as offers come and go, and "Rechazar".
 import type { Page } from '@playwright/test';
-import { button, expect, openApp, screenshot, test, type sim as Sim } from './fixtures';
+import { button, expect, openApp, test, type sim as Sim } from './fixtures';
 import { otherDriver } from './otherDriver';
 
 const SWITCH = 'Disponible para recibir viajes';
@@ -84,7 +84,6 @@ test('"Rechazar" hides an offer while online and sends nothing; offline and onli
   await stage(sim, 't_drop', 0.02, 61_000);
   await openApp(page, { token });
   await expect(card(page, 't_drop')).toBeVisible();
-  await screenshot(page, 'home-offer-reject');
   const before = (await requests(sim)).length;
 
   await card(page, 't_drop')
