@@ -3,6 +3,7 @@
 import type { Page } from '@playwright/test';
 import { button, expect, openApp, test, type sim as Sim } from './fixtures';
 import { otherDriver } from './otherDriver';
+import { cutTexts } from './access';
 
 const SWITCH = 'Disponible para recibir viajes';
 
@@ -108,4 +109,18 @@ test('"Rechazar" hides an offer while online and sends nothing; offline and onli
   await expect(page.getByText('Conectado', { exact: true })).toBeVisible();
   await expect(card(page, 't_drop')).toBeVisible({ timeout: 8_000 });
   await expect(button(page, 'Rechazar')).toHaveCount(0); // named by the offer, never bare
+});
+
+test('a long payment method wraps inside its card on a narrow phone', async ({ page, sim }) => {
+  const { token } = await sim.reset('activo');
+  const payment = 'tarjeta corporativa de la empresa con convenio mensual';
+  await sim.offers(1, { id: 't_long', price_cents: 1_234_500, payment_method: payment });
+  await page.setViewportSize({ width: 360, height: 780 });
+  await openApp(page, { token });
+  const box = (await card(page, 't_long').boundingBox())!;
+  const text = (await card(page, 't_long').getByText(payment).boundingBox())!;
+  expect(text.x).toBeGreaterThanOrEqual(box.x);
+  expect(text.x + text.width).toBeLessThanOrEqual(box.x + box.width);
+  expect(text.height).toBeGreaterThan(20); // more than one line
+  expect(await cutTexts(page)).toEqual([]);
 });
