@@ -98,12 +98,12 @@ test('a completed cash trip: "Hoy" on home, still after a reload; "Mis viajes" l
   await expect(page.getByText('Viaje t_e2e_j')).toBeVisible();
   await readable(page, 'journal');
   await screenshot(page, 'journal');
-  await button(page, 'Volver').click();
+  await button(page, 'Atrás').click();
 
   // The top bar opens it too.
   await button(page, 'Mis viajes').click();
   await expect(page.getByText('Viaje t_e2e_j')).toBeVisible();
-  await button(page, 'Volver').click();
+  await button(page, 'Atrás').click();
 
   // Another driver on the same browser: no line, an empty week.
   await page.getByRole('switch', { name: SWITCH }).click();

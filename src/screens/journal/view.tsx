@@ -9,6 +9,7 @@ import type { JournalDay, JournalTrip } from '../../records/journalDays';
 import { FilledButton } from '../../ui/FilledButton';
 import { colors, fontSizes, lineHeights, radii, space, weights } from '../../ui/tokens';
 import { useController } from '../controller';
+import { headingProps } from '../../ui/heading';
 import { BarTitle, ScreenFrame } from '../frame';
 import { JournalScreenState } from './state';
 
@@ -19,7 +20,7 @@ export function JournalScreen({ nav }: { nav: Nav }) {
   const c = useController(() => new JournalScreenState(nav));
   const bar = (
     <Appbar.Header>
-      <Appbar.BackAction accessibilityLabel="Volver" onPress={() => c.leave()} />
+      <Appbar.BackAction accessibilityLabel="Atrás" onPress={() => c.leave()} />
       <Appbar.Content title={<BarTitle>Mis viajes</BarTitle>} />
     </Appbar.Header>
   );
@@ -59,7 +60,7 @@ function JournalBody({ c }: { c: JournalScreenState }) {
 function Day({ day }: { day: JournalDay }) {
   return (
     <View style={styles.day}>
-      <Text style={styles.dayTitle} accessibilityRole="header">
+      <Text style={styles.dayTitle} {...headingProps(2)}>
         {day.title}
       </Text>
       <Text style={styles.totals}>{day.totals}</Text>

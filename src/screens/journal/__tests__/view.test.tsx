@@ -84,6 +84,6 @@ it('a journal the phone cannot read says so, and "Reintentar" reads it again', a
 
 it('the back control leaves', async () => {
   await show();
-  await act(() => fireEvent.press(screen.getByRole('button', { name: 'Volver' })));
+  await act(() => fireEvent.press(screen.getByRole('button', { name: 'Atrás' })));
   expect(nav.pops).toBe(1);
 });
