@@ -1,21 +1,13 @@
-// The controls of each trip step, one component per status: drive to the pickup, take the PIN,
-// drive to the destination, the completion card, the cancelled trip's way back.
-import React, { useState } from 'react';
+// The controls of each trip screen, one component per kind: drive to the pickup, take the PIN,
+// drive to the destination, the completion card, the way back from a cancelled or closed trip.
+import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { rd, rdOrDash } from '../../format';
-import { DESTINATION, PICKUP, type Leg } from '../../records/trip';
-import {
-  BUTTON_PADDING_X,
-  colors,
-  Field,
-  FilledButton,
-  fontSizes,
-  OutlinedButton,
-  radii,
-  TextButton,
-  weights,
-} from '../../theme';
+import { DESTINATION, PICKUP } from '../../records/trip';
+import { colors, Field, FilledButton, fontSizes, radii, TextButton, weights } from '../../theme';
+import type { Shown } from './display';
+import { NavigationPair } from './navigationPair';
 import type { TripScreenState } from './state';
 
 /** What every step draws from: the controller, and the amounts the trip screen shows. */
@@ -23,52 +15,6 @@ export type StepProps = { c: TripScreenState; cash: boolean; price: number | nul
 
 /** A step's action buttons are off while an action runs and for a moment after the step appears. */
 const actionsOff = (c: TripScreenState) => c._busy || !c._armed;
-
-/**
- * Google Maps and Waze side by side, of equal width, while both labels fit on one line there;
- * with text too large for that, Maps above Waze, each the full width.
- */
-function NavigationPair({ c, leg }: { c: TripScreenState; leg: Leg }) {
-  const [rowWidth, setRowWidth] = useState(0);
-  const [labelWidths, setLabelWidths] = useState<Record<string, number>>({});
-  const widest = Math.max(0, ...Object.values(labelWidths));
-  const sideBySide = rowWidth === 0 || widest + NAV_LABEL_ROOM <= (rowWidth - NAV_GAP) / 2;
-  const button = (label: string, waze: boolean) => (
-    <OutlinedButton
-      style={sideBySide ? styles.navHalf : undefined}
-      contentStyle={styles.navContent}
-      labelStyle={styles.navLabel}
-      onPress={() => c._navigate(leg.lat, leg.lng, { waze })}
-    >
-      {label}
-    </OutlinedButton>
-  );
-  return (
-    <View
-      style={[styles.navPair, sideBySide && styles.navRow]}
-      onLayout={(e) => setRowWidth(e.nativeEvent.layout.width)}
-    >
-      {button('Google Maps', false)}
-      {button('Waze', true)}
-      {/* Each label's width on one line, measured out of sight. */}
-      <View style={styles.measure} aria-hidden pointerEvents="none">
-        {NAV_LABELS.map((label) => (
-          <Text
-            key={label}
-            numberOfLines={1}
-            style={styles.navLabel}
-            onLayout={(e) => {
-              const width = e.nativeEvent.layout.width;
-              setLabelWidths((w) => (w[label] === width ? w : { ...w, [label]: width }));
-            }}
-          >
-            {label}
-          </Text>
-        ))}
-      </View>
-    </View>
-  );
-}
 
 function MainButton(props: { label: string; onPress(): void; disabled: boolean }) {
   return (
@@ -91,7 +37,7 @@ function CancelButton({ c }: { c: TripScreenState }) {
       contentStyle={styles.cancelContent}
       textColor={styles.cancelText.color}
       disabled={actionsOff(c)}
-      onPress={() => void c._cancel()}
+      onPress={() => c.askCancel()}
     >
       Cancelar viaje
     </TextButton>
@@ -166,38 +112,40 @@ function Cancelled({ c }: StepProps) {
   return <MainButton label="Volver" onPress={() => c.leaveStep()} disabled={!c._armed} />;
 }
 
-const STEPS: Record<string, (props: StepProps) => React.ReactNode> = {
+/** A trip the backend ended without the driver: what happened, then the way back. */
+function endedByZevo(note: string, label: string) {
+  return function EndedByZevo({ c }: StepProps) {
+    return (
+      <>
+        <Text style={styles.zevoNote}>{note}</Text>
+        <MainButton label={label} onPress={() => c.leaveStep()} disabled={!c._armed} />
+      </>
+    );
+  };
+}
+
+const STEPS: Record<Shown, ((props: StepProps) => React.ReactNode) | null> = {
   asignado: ToPickup,
   llego: TakePin,
   en_curso: ToDestination,
   completado: Completed,
   cancelado: Cancelled,
+  cancelled: endedByZevo('ZEVO canceló este viaje. No vayas a la recogida.', 'Volver'),
+  cancelledUnderWay: endedByZevo('ZEVO canceló este viaje.', 'Volver'),
+  closed: endedByZevo('ZEVO cerró este viaje.', 'Buscar otro viaje'),
+  other: null,
 };
 
-/** The controls of a status; a status without a step of its own has none. */
-export function TripStep({ status, ...props }: StepProps & { status: string }) {
-  if (!Object.prototype.hasOwnProperty.call(STEPS, status)) return null;
-  const Step = STEPS[status];
-  return <Step {...props} />;
+/** The controls of a kind of screen; a status the app does not know has none. */
+export function TripStep({ shown, ...props }: StepProps & { shown: Shown }) {
+  const Step = STEPS[shown];
+  return Step === null ? null : <Step {...props} />;
 }
 
 const PIN_SPACING = 14;
-const NAV_BUTTON_HEIGHT = 52;
-const NAV_OUTLINE = 1;
-const NAV_GAP = 12;
-const NAV_LABELS = ['Google Maps', 'Waze'];
-/** What a button adds around its label: the content's side padding and the outline. */
-const NAV_LABEL_ROOM = 2 * BUTTON_PADDING_X + 2 * NAV_OUTLINE;
 
 const styles = StyleSheet.create({
-  navPair: { gap: NAV_GAP, marginBottom: 16 },
-  navRow: { flexDirection: 'row' },
-  navHalf: { flex: 1, flexBasis: 0 },
-  // The 1 px outline goes around the content: 50 inside makes it 52 tall.
-  navContent: { minHeight: NAV_BUTTON_HEIGHT - 2 * NAV_OUTLINE },
-  measure: { position: 'absolute', left: 0, top: 0, opacity: 0, alignItems: 'flex-start' },
   tall: { minHeight: 52 },
-  navLabel: { fontSize: fontSizes.lead },
   main: { alignSelf: 'stretch' },
   mainLabel: { fontSize: fontSizes.label, fontWeight: weights.bold },
   cancel: { marginTop: 28, alignSelf: 'center' },
@@ -227,4 +175,10 @@ const styles = StyleSheet.create({
   },
   cardSecond: { fontSize: fontSizes.lead, lineHeight: 21, color: colors.textSecondary },
   resultGap: { height: 4 },
+  zevoNote: {
+    fontSize: fontSizes.title,
+    lineHeight: 24,
+    fontWeight: weights.bold,
+    marginBottom: 20,
+  },
 });
