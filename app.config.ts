@@ -5,6 +5,6 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 import { assertReleaseAddress } from './config/backendAddress';
 
 export default ({ config }: ConfigContext): ExpoConfig => {
-  assertReleaseAddress(process.env);
+  assertReleaseAddress(process.env, process.argv);
   return config as ExpoConfig;
 };

@@ -18,11 +18,29 @@ const platformOnly = [
     importNames: ['Linking'],
     message: 'Use src/platform/links.',
   },
+  {
+    name: 'react-native',
+    importNames: ['AppState'],
+    message: 'Use src/platform/foreground.',
+  },
 ];
 const recordsOnly = {
   group: ['**/api', '**/json'],
   message: 'Views read records through src/records/ and amounts through src/format.',
 };
+
+// Views take every space, size and colour from the UI kit's tokens (src/ui/tokens.ts), by name.
+const tokensOnly = [
+  {
+    selector:
+      "Property[key.name=/^(padding|margin)[A-Za-z]*$|^(gap|rowGap|columnGap|fontSize|lineHeight|fontWeight|letterSpacing|height|minHeight)$/][value.type='Literal'][value.value!='auto']",
+    message: 'Use the spacing scale and type scale of src/ui/tokens.ts.',
+  },
+  {
+    selector: "Literal[value=/^#[0-9a-fA-F]{3,8}$|^rgba?\\(/]",
+    message: 'Use a colour of src/ui/tokens.ts.',
+  },
+];
 
 module.exports = defineConfig([
   expoConfig,
@@ -43,6 +61,11 @@ module.exports = defineConfig([
     rules: {
       'no-restricted-imports': ['error', { paths: platformOnly, patterns: [recordsOnly] }],
     },
+  },
+  {
+    files: ['src/**/*.tsx'],
+    ignores: ['src/ui/**', 'src/testing/**', 'src/**/__tests__/**'],
+    rules: { 'no-restricted-syntax': ['error', ...tokensOnly] },
   },
   {
     // jest.mock factories load their stand-ins with require().

@@ -11,7 +11,7 @@ import { fakeLocation } from '../src/testing/platformFakes';
 import { cardProfiler } from '../src/testing/cardProfiler';
 import { HomeScreen } from '../src/screens/home/view';
 import { fakeNav } from '../src/testing/nav';
-import { theme } from '../src/theme';
+import { paperTheme } from '../src/ui/paperTheme';
 import { fakeApi, heapKb, heapNote, record } from './home-record';
 
 jest.mock('../src/screens/home/offerCard', () =>
@@ -76,7 +76,7 @@ it('card renders per poll with 50 offers', async () => {
 
   await render(
     <SafeAreaProvider initialMetrics={metrics}>
-      <PaperProvider theme={theme}>
+      <PaperProvider theme={paperTheme}>
         <Profiler id="home" onRender={() => void screenCommits++}>
           <HomeScreen nav={fakeNav()} />
         </Profiler>

@@ -190,8 +190,8 @@ async function main(): Promise<void> {
     console.log('building the app and the bare stack (web and Android)…');
     exportApp('web', app.web, { apiUrl: simUrl });
     exportApp('android', app.android, { apiUrl: simUrl });
-    exportApp('web', bare.web, { cwd: BARE, stock: true });
-    exportApp('android', bare.android, { cwd: BARE, stock: true });
+    exportApp('web', bare.web, { cwd: BARE, flags: 'stock' });
+    exportApp('android', bare.android, { cwd: BARE, flags: 'stock' });
     const appSizes = sizes(app);
     const bareSizes = sizes(bare);
 

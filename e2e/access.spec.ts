@@ -6,6 +6,7 @@ import type { Page } from '@playwright/test';
 import { cutTexts, englishNames, enlargeText, unnamedControls, weakTexts } from './access';
 import {
   button,
+  cancelOnScreen,
   expect,
   heading,
   openApp,
@@ -31,13 +32,6 @@ async function whole(page: Page, screen: string): Promise<void> {
   await page.waitForTimeout(300);
   expect(await cutTexts(page), `${screen}: texts cut off`).toEqual([]);
   await screenshot(page, `large-${screen}`);
-}
-
-async function postsTo(sim: SimApi, path: string): Promise<unknown[]> {
-  const { requests } = await sim.state();
-  return (requests as { method: string; path: string; body: unknown }[])
-    .filter((r) => r.method === 'POST' && r.path === path)
-    .map((r) => r.body);
 }
 
 /** A new driver on the registration form, with a name typed. */
@@ -88,7 +82,9 @@ test.describe('the licence date typed DD/MM/AAAA', () => {
 
     await button(page, 'Terminar registro').click();
     await expect(page.getByText('Tu cuenta está en revisión')).toBeVisible();
-    const [license] = await postsTo(sim, '/v1/drivers/me/license');
+    const [license] = (await sim.sent({ method: 'POST', path: '/v1/drivers/me/license' })).map(
+      (r) => r.body,
+    );
     expect(license).toMatchObject({ expires: '2028-03-15' });
   });
 
@@ -109,7 +105,9 @@ test.describe('the licence date typed DD/MM/AAAA', () => {
 
     await button(page, 'Terminar registro').click();
     await expect(page.getByText('Elige la fecha de vencimiento de tu licencia')).toBeVisible();
-    expect(await postsTo(sim, '/v1/drivers/me/license')).toEqual([]);
+    expect(
+      (await sim.sent({ method: 'POST', path: '/v1/drivers/me/license' })).map((r) => r.body),
+    ).toEqual([]);
   });
 });
 
@@ -183,7 +181,7 @@ test.describe('what a screen reader meets', () => {
   test('a cancelled trip', async ({ page, sim }) => {
     const { token } = await sim.reset('viaje');
     await openApp(page, { token });
-    await button(page, 'Cancelar viaje').click();
+    await cancelOnScreen(page);
     await expect(heading(page, 'Viaje cancelado')).toBeVisible();
     await readable(page, 'trip-cancelado');
   });

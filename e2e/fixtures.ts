@@ -6,10 +6,11 @@ import path from 'node:path';
 import { test as base, expect, type Page } from '@playwright/test';
 
 import type { FaultMode } from '../sim/faults';
+import type { SeenRequest } from '../sim/http';
 import { SIM_URL } from './ports';
 import type { Scenario, ScenarioInput, ScenarioResult } from '../sim/scenarios';
 
-export type { FaultMode, Scenario };
+export type { FaultMode, Scenario, SeenRequest };
 
 export const PHONE = '+18095551234';
 
@@ -20,6 +21,15 @@ const NETWORK_NOISE = [
   /^Failed to load resource: the server responded with a status of \d+/,
   /^Failed to load resource: net::ERR_/,
 ];
+
+/** Which requests of the log: by method, by exact path or by the start of the path, from a place in the log on. */
+export interface RequestMatch {
+  method?: 'GET' | 'POST';
+  path?: string;
+  pathStart?: string;
+  /** How many entries the log held before (the length of an earlier `sent()`). */
+  since?: number;
+}
 
 async function call<T = any>(method: string, path: string, body?: unknown): Promise<T> {
   const res = await fetch(SIM_URL + path, {
@@ -53,6 +63,25 @@ export const sim = {
       count,
       ...(trip ? { trip } : {}),
     }),
+  /** Lists the open trip `trip.id` once more under its id, with these members, before or after it. */
+  copyOffer: (
+    trip: Record<string, unknown> & { id: string },
+    copy: 'before' | 'after' = 'before',
+  ) => call<{ trips: Record<string, any>[] }>('POST', '/__sim/offers', { trip, copy }),
+  /** The passenger cancels the trip (at "asignado" or "llego"); the driver then has no current trip. */
+  cancelTrip: (tripId: string) =>
+    call<Record<string, any>>('POST', `/__sim/trips/${encodeURIComponent(tripId)}/cancel`, {}),
+  /** While on, every backend request is closed unanswered, as by a backend out of reach. */
+  outage: (on: boolean) => call<{ on: boolean }>('POST', '/__sim/outage', { on }),
+  /** A change made at the backend, not by the app: availability, balance, suspension. */
+  changeDriver: (change: {
+    status?: 'desconectado' | 'activo';
+    owedCents?: number;
+    suspended?: boolean;
+    phone?: string;
+  }) => call<Record<string, any>>('POST', '/__sim/driver', change),
+  /** Ends the driver's sessions: every later request with the old token gets a 401. */
+  endSession: (phone?: string) => call('POST', '/__sim/sessions/end', phone ? { phone } : {}),
   approve: (phone?: string) => call('POST', '/__sim/approve', phone ? { phone } : {}),
   fault: (f: {
     path: string;
@@ -62,6 +91,18 @@ export const sim = {
     delayMs?: number;
   }) => call('POST', '/__sim/fault', f),
   state: () => call<Record<string, any>>('GET', '/__sim/state'),
+  /** The requests the app sent that match, oldest first. */
+  sent: async (match: RequestMatch = {}): Promise<SeenRequest[]> => {
+    const { requests } = await call<{ requests: SeenRequest[] }>('GET', '/__sim/state');
+    return requests
+      .slice(match.since ?? 0)
+      .filter(
+        (r) =>
+          (match.method === undefined || r.method === match.method) &&
+          (match.path === undefined || r.path === match.path) &&
+          (match.pathStart === undefined || r.path.startsWith(match.pathStart)),
+      );
+  },
 };
 
 type Fixtures = { sim: typeof sim; consoleErrors: string[] };
@@ -94,6 +135,12 @@ export const button = (page: Page, name: string) => page.getByRole('button', { n
 /** A heading by its exact text. */
 export const heading = (page: Page, name: string) =>
   page.getByRole('heading', { name, exact: true });
+
+/** "Cancelar viaje" on the trip screen, then "Sí, cancelar" in the dialog that asks first. */
+export async function cancelOnScreen(page: Page): Promise<void> {
+  await button(page, 'Cancelar viaje').click();
+  await button(page, 'Sí, cancelar').click();
+}
 
 /** Opens the app; with a token, as a driver whose session was stored earlier. */
 export async function openApp(page: Page, opts: { token?: string | null } = {}): Promise<void> {

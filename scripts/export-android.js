@@ -1,10 +1,11 @@
-// Builds the Android (Hermes) bundle as a production build would, for an explicit backend
-// address, and checks that the bundle holds that address and no other backend address:
+// Builds the Android (Hermes) bundle on the release path (`expo export:embed`, as Gradle runs it
+// for a release build), for an explicit backend address, and checks that the bundle is Hermes
+// bytecode holding that address and no other backend address:
 //   node scripts/export-android.js <outDir> <https apiUrl> [--check-only]
 // (--check-only checks an export already in <outDir>.)
-// The address here is a test one that reaches nothing; a real release gets its address from its
-// EAS profile (eas.json), and app.config.ts refuses one that cannot work.
-const { exportApp } = require('./export-app');
+// The address here is a test one that reaches nothing; a real release gets its address from the
+// environment of its build (an EAS environment variable), and app.config.ts refuses one that cannot work.
+const { exportApp, hermesBundles } = require('./export-app');
 const fs = require('node:fs');
 const path = require('node:path');
 
@@ -13,20 +14,12 @@ const [outDir = 'dist-android', apiUrl = 'https://android-build-check.zevo.inval
 if (!process.argv.includes('--check-only')) {
   // The production profile makes app.config.ts check the address as a release build would.
   process.env.EAS_BUILD_PROFILE = 'production';
-  exportApp('android', outDir, { apiUrl });
+  exportApp('embed', outDir, { apiUrl });
 }
 
-const bundles = [];
-const walk = (dir) => {
-  for (const e of fs.readdirSync(dir, { withFileTypes: true })) {
-    const p = path.join(dir, e.name);
-    if (e.isDirectory()) walk(p);
-    else if (e.name.endsWith('.hbc')) bundles.push(p);
-  }
-};
-walk(outDir);
+const bundles = hermesBundles(outDir);
 if (bundles.length === 0) {
-  console.error(`No Hermes bundle (.hbc) under ${outDir}.`);
+  console.error(`No Hermes bytecode bundle under ${outDir}.`);
   process.exit(1);
 }
 

@@ -1,4 +1,5 @@
-// The control API under /__sim/: reset to a scenario, read codes and PINs, stage offers, approve, inject faults.
+// The control API under /__sim/: reset to a scenario, read codes and PINs, stage offers, act as the
+// passenger or the backend's staff, inject faults and outages.
 import type { FastifyInstance } from 'fastify';
 
 import { Errors, invalidData } from './errors';
@@ -7,7 +8,10 @@ import type { RequestLog } from './http';
 import type { TripOverride } from './offers';
 import { applyScenario, type ScenarioInput } from './scenarios';
 import * as schemas from './schemas';
-import { PHONE_PATTERN, tripDump, type World, type WorldSettings } from './world';
+import type { Driver, DriverChange } from './drivers';
+import { PHONE_PATTERN } from './sessions';
+import { tripDump } from './trips';
+import type { World, WorldSettings } from './world';
 
 export interface ControlDeps {
   world: World;
@@ -19,8 +23,17 @@ export interface ControlDeps {
 
 type ResetBody = ScenarioInput & { autoOffers?: boolean; approvalMs?: number };
 
+type OffersBody = { count?: number; trip?: TripOverride; copy?: 'before' | 'after' };
+
 export function registerControlRoutes(app: FastifyInstance, deps: ControlDeps): void {
   const { world, faults, requests } = deps;
+
+  /** The driver with that phone, or the one signed in or set up last. */
+  const driverFor = (phone: string | undefined): Driver => {
+    const driver = phone === undefined ? world.currentDriver() : world.driverByPhone(phone);
+    if (!driver) throw Errors.driverNotFound();
+    return driver;
+  };
 
   app.post<{ Body: ResetBody }>(
     '/__sim/reset',
@@ -64,21 +77,60 @@ export function registerControlRoutes(app: FastifyInstance, deps: ControlDeps): 
     return { pin: trip.pin };
   });
 
-  app.post<{ Body: { count?: number; trip?: TripOverride } }>(
+  app.post<{ Params: { id: string } }>(
+    '/__sim/trips/:id/cancel',
+    { schema: { body: schemas.empty } },
+    async (req) => tripDump(world.passengerCancel(req.params.id)),
+  );
+
+  app.post<{ Body: OffersBody }>(
     '/__sim/offers',
     { schema: { body: schemas.offers } },
     async (req) => {
+      const { copy } = req.body;
       const count = req.body.count ?? 1;
       const override = req.body.trip ?? {};
       if (override.id !== undefined && count > 1)
         throw invalidData('Un id fijo solo sirve para un viaje.');
-      return { trips: world.stageOffers(count, override) };
+      if (copy === undefined) return { trips: world.stageOffers(count, override) };
+      const { id } = override;
+      if (id === undefined) throw invalidData('Una copia necesita el id del viaje.');
+      return { trips: [world.stageCopy({ ...override, id }, copy === 'before')] };
+    },
+  );
+
+  app.post<{ Body: DriverChange & { phone?: string } }>(
+    '/__sim/driver',
+    { schema: { body: schemas.driverChange } },
+    async (req) => {
+      const { phone, ...change } = req.body;
+      const driver = driverFor(phone);
+      world.changeDriver(driver, change);
+      return world.profile(driver);
+    },
+  );
+
+  app.post<{ Body: { phone?: string } }>(
+    '/__sim/sessions/end',
+    { schema: { body: schemas.byPhone } },
+    async (req) => {
+      world.endSessions(driverFor(req.body.phone));
+      return { ok: true };
+    },
+  );
+
+  app.post<{ Body: { on: boolean } }>(
+    '/__sim/outage',
+    { schema: { body: schemas.outage } },
+    async (req) => {
+      faults.outage = req.body.on;
+      return { on: faults.outage };
     },
   );
 
   app.post<{ Body: { phone?: string } }>(
     '/__sim/approve',
-    { schema: { body: schemas.approve } },
+    { schema: { body: schemas.byPhone } },
     async (req) => {
       if (req.body.phone === undefined) {
         world.approveAll();
@@ -103,6 +155,7 @@ export function registerControlRoutes(app: FastifyInstance, deps: ControlDeps): 
   app.get('/__sim/state', async () => ({
     ...world.dump(),
     faults: faults.pending(),
+    outage: faults.outage,
     requests: requests.list(),
   }));
 }

@@ -43,6 +43,8 @@ export const DEFAULT_DELAY_MS = 20_000;
 
 export class FaultBook {
   private faults: Fault[] = [];
+  /** While on, the backend is out of reach: every request is closed unanswered and no fault is used up. */
+  outage = false;
 
   add(input: FaultInput): void {
     this.faults.push({
@@ -67,6 +69,7 @@ export class FaultBook {
 
   clear(): void {
     this.faults = [];
+    this.outage = false;
   }
 
   pending(): Fault[] {
@@ -100,6 +103,13 @@ function lostBody(request: FastifyRequest, reply: FastifyReply, body: Buffer): R
   });
 }
 
+/** The connection closes without a byte of reply; the request is not handled. */
+function closeUnanswered(request: FastifyRequest, reply: FastifyReply): FastifyReply {
+  reply.hijack();
+  request.raw.socket.destroy();
+  return reply;
+}
+
 export function installFaults(app: FastifyInstance, book: FaultBook, timers: Timers): void {
   // Faults that change the reply of a request handled normally, applied when it is sent.
   const onReply = new WeakMap<FastifyRequest, Fault>();
@@ -110,6 +120,7 @@ export function installFaults(app: FastifyInstance, book: FaultBook, timers: Tim
     if (request.method === 'OPTIONS') return;
     const path = request.url.split('?')[0];
     if (!path.startsWith('/v1/')) return;
+    if (book.outage) return closeUnanswered(request, reply);
     const fault = book.take(request.method, path);
     if (!fault) return;
     switch (fault.mode) {
@@ -123,9 +134,7 @@ export function installFaults(app: FastifyInstance, book: FaultBook, timers: Tim
         onReply.set(request, fault);
         return;
       case 'drop':
-        reply.hijack();
-        request.raw.socket.destroy();
-        return reply;
+        return closeUnanswered(request, reply);
       case 'html500':
         return reply.code(500).type('text/html; charset=utf-8').send(HTML_PAGE);
       case '401':

@@ -1,5 +1,8 @@
 // JSON schemas of every request body: unknown members, missing members and wrong types are refused.
+import { SERVICE_CATEGORIES, VEHICLE_TYPE_KEYS } from '../src/records/vehicles';
+
 import { FAULT_MODES } from './faults';
+import { PHONE_PATTERN } from './sessions';
 
 type Schema = Record<string, unknown>;
 
@@ -13,7 +16,7 @@ const object = (properties: Record<string, Schema>, required: string[] = []): Sc
 const text: Schema = { type: 'string' };
 const bool: Schema = { type: 'boolean' };
 const detail: Schema = { type: 'string', maxLength: 80 };
-const phone: Schema = { type: 'string', pattern: '^\\+1\\d{10}$' };
+const phone: Schema = { type: 'string', pattern: PHONE_PATTERN.source };
 
 export const empty = object({});
 
@@ -35,11 +38,8 @@ export const license = object(
 
 export const vehicle = object(
   {
-    type: { type: 'string', enum: ['motor', 'carro', 'bici', 'patineta'] },
-    category: {
-      type: 'string',
-      enum: ['motor', 'carro', 'confort', 'xl', 'premium', 'taxi', 'bici', 'patineta'],
-    },
+    type: { type: 'string', enum: [...VEHICLE_TYPE_KEYS] },
+    category: { type: 'string', enum: [...SERVICE_CATEGORIES] },
     plate: detail,
     color: detail,
     model: detail,
@@ -96,6 +96,7 @@ const number: Schema = { type: 'number' };
 
 export const offers = object({
   count: { type: 'integer', minimum: 1, maximum: 50 },
+  copy: { type: 'string', enum: ['before', 'after'] },
   trip: object({
     id: { type: 'string', minLength: 1, maxLength: 80 },
     price_cents: number,
@@ -111,7 +112,17 @@ export const offers = object({
   }),
 });
 
-export const approve = object({ phone });
+/** A control request about one driver, by phone; without it, the driver signed in or set up last. */
+export const byPhone = object({ phone });
+
+export const driverChange = object({
+  phone,
+  status: { type: 'string', enum: ['desconectado', 'activo'] },
+  owedCents: { type: 'integer', minimum: 0 },
+  suspended: bool,
+});
+
+export const outage = object({ on: bool }, ['on']);
 
 export const fault = object(
   {

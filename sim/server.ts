@@ -18,6 +18,7 @@ export interface SimOptions {
   offerTtlMs?: number;
   maxOpenOffers?: number;
   takenChance?: number;
+  passengerCancelChance?: number;
   /** Where the codes, PINs and approvals are printed; nothing is printed without it. */
   log?: (line: string) => void;
   random?: Random;
@@ -32,6 +33,7 @@ export const DEFAULTS = {
   offerTtlMs: 60_000,
   maxOpenOffers: 6,
   takenChance: 0.1,
+  passengerCancelChance: 0.15,
 } as const;
 
 export type SimServer = FastifyInstance & { world: World };
@@ -46,6 +48,7 @@ export function buildServer(options: SimOptions = {}): SimServer {
     offerTtlMs: options.offerTtlMs ?? DEFAULTS.offerTtlMs,
     maxOpenOffers: options.maxOpenOffers ?? DEFAULTS.maxOpenOffers,
     takenChance: options.takenChance ?? DEFAULTS.takenChance,
+    passengerCancelChance: options.passengerCancelChance ?? DEFAULTS.passengerCancelChance,
   };
   const world = new World(settings, { log, random: options.random ?? Math.random, now });
   const faults = new FaultBook();

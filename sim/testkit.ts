@@ -1,4 +1,6 @@
 // Helpers for the sim's own tests: a quiet server and requests shaped like the app's.
+import type { AddressInfo } from 'node:net';
+
 import { buildServer, type SimOptions, type SimServer } from './server';
 
 export interface Reply {
@@ -59,8 +61,41 @@ export function makeSim(options: SimOptions = {}): Sim {
   };
 }
 
+export interface ListeningSim {
+  app: SimServer;
+  base: string;
+  /** A request over a real socket, as the app sends it; fails as fetch fails when no reply comes. */
+  call(method: 'GET' | 'POST', url: string, body?: unknown, token?: string | null): Promise<Reply>;
+  close(): Promise<void>;
+}
+
+/** A quiet server listening on a free port of 127.0.0.1. */
+export async function listenSim(options: SimOptions = {}): Promise<ListeningSim> {
+  const app = buildServer({ autoOffers: false, ...options });
+  await app.listen({ host: '127.0.0.1', port: 0 });
+  const base = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
+  const call: ListeningSim['call'] = async (method, url, body, token) => {
+    const headers: Record<string, string> = { 'content-type': 'application/json' };
+    if (token) headers.authorization = `Bearer ${token}`;
+    const res = await fetch(base + url, {
+      method,
+      headers,
+      body: method === 'POST' ? JSON.stringify(body ?? {}) : undefined,
+    });
+    const text = await res.text();
+    let json: unknown;
+    try {
+      json = text === '' ? undefined : JSON.parse(text);
+    } catch {
+      json = undefined;
+    }
+    return { status: res.status, headers: Object.fromEntries(res.headers), text, json };
+  };
+  return { app, base, call, close: () => app.close() };
+}
+
 /** Signs a phone in through the code flow and returns the token. */
-export async function signIn(sim: Sim, phone: string): Promise<string> {
+export async function signIn(sim: Pick<ListeningSim, 'call'>, phone: string): Promise<string> {
   await sim.call('POST', '/v1/auth/otp/request', { phone });
   const { code } = (await sim.call('GET', `/__sim/code?phone=${encodeURIComponent(phone)}`)).json;
   const res = await sim.call('POST', '/v1/auth/otp/verify', { phone, code, role: 'conductor' });

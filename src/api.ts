@@ -6,12 +6,16 @@ import { plainStore, protectedStore } from './platform/store';
 import { isRecord, JsonFormatError, parseJson, type Json, type JsonRecord } from './json';
 import { decodeBody } from './charset';
 import { appFailure, ReplyKindError } from './failure';
+import { TimeLimit, TimeLimitError } from './timeLimit';
 import { tripIdSegment } from './records/trip';
+import { sessionEnded } from './session';
 
 export type { Json, JsonRecord } from './json';
 
 const NO_CONNECTION = 'No hay conexion con ZEVO. Revisa tu internet.';
 const TOKEN_KEY = 'token';
+/** The signed-in phone number, kept beside the token: what the phone keeps is filed under it. */
+const PHONE_KEY = 'phone';
 const VERIFY_PATH = '/v1/auth/otp/verify';
 
 /** The backend client's failure: a machine code and a Spanish message; its text is the message. */
@@ -46,20 +50,12 @@ async function fetchWhole(
   timeoutMs: number,
 ): Promise<{ status: number; contentType: string | null; bytes: Uint8Array }> {
   const controller = new AbortController();
-  let timedOut = false;
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const expired = new Promise<never>((_, reject) => {
-    timer = setTimeout(() => {
-      timedOut = true;
-      controller.abort();
-      reject(new Error('timeout'));
-    }, timeoutMs);
-  });
+  const limit = new TimeLimit(timeoutMs, 'request', () => controller.abort());
   try {
-    const res = await Promise.race([fetch(url, { ...init, signal: controller.signal }), expired]);
-    const body = await Promise.race([res.arrayBuffer(), expired]);
+    const res = await limit.race(fetch(url, { ...init, signal: controller.signal }));
+    const body = await limit.race(res.arrayBuffer());
     // Expo's fetch on Android can resolve a body that an abort or a dropped connection cut short.
-    if (timedOut) throw new Error('timeout');
+    if (limit.expired) throw new TimeLimitError('request');
     const bytes = new Uint8Array(body);
     if (bodyMayResolveShort) {
       const length = res.headers.get('content-length');
@@ -74,14 +70,16 @@ async function fetchWhole(
     }
     return { status: res.status, contentType: res.headers.get('content-type'), bytes };
   } finally {
-    clearTimeout(timer);
+    limit.clear();
   }
 }
 
 export class Api {
   /** The bearer token of the signed-in driver; null when signed out. */
   static _token: string | null = null;
-  /** The time limit of one request, start to whole body. Tests shorten it. */
+  /** The phone number the session was signed in with; null when unknown or signed out. */
+  static _phone: string | null = null;
+  /** The time limit of one request, start to whole body; a setting, so it can be shortened. */
   static timeoutMs = 15_000;
   static baseUrl = apiBaseUrl();
 
@@ -115,17 +113,25 @@ export class Api {
       await plainStore.remove(TOKEN_KEY).catch(() => {});
     }
     Api._token = token;
+    Api._phone = token === null ? null : await readPhone();
   }
 
-  /** Sets the token at once (later requests use it), then persists it or removes it. */
-  static async _save(token: string | null): Promise<void> {
+  /**
+   * Sets the token (and the phone number it was signed in with) at once, so later requests use
+   * it, then persists both or removes both.
+   */
+  static async _save(token: string | null, phone: string | null = null): Promise<void> {
     Api._token = token;
+    Api._phone = token === null ? null : phone;
     if (token === null) {
       await protectedStore.remove(TOKEN_KEY);
+      await protectedStore.remove(PHONE_KEY).catch(() => {});
       return;
     }
     try {
       await protectedStore.set(TOKEN_KEY, token);
+      if (phone === null) await protectedStore.remove(PHONE_KEY);
+      else await protectedStore.set(PHONE_KEY, phone);
     } catch {
       // The backend has accepted the code and the session works from memory; failing here would
       // leave the driver on sign-in with a used code. Only the next start asks to sign in again.
@@ -135,6 +141,15 @@ export class Api {
   /** Local sign-out: nothing is sent to the backend. */
   static logout(): Promise<void> {
     return Api._save(null);
+  }
+
+  /**
+   * The backend refused the session (a load answered "no_autenticado" or "sin_permiso"): the
+   * token is forgotten and the app is told, which takes the driver back to sign-in.
+   */
+  static async endSession(): Promise<void> {
+    await Api.logout().catch(() => {});
+    sessionEnded();
   }
 
   // ---- transport ----
@@ -162,11 +177,17 @@ export class Api {
     const value: Json | undefined = text === '' ? undefined : parseJson(text);
 
     // A 401 to anything but code verification ends the session, unless a newer session has
-    // begun since this request was sent.
-    if (reply.status === 401 && path !== VERIFY_PATH && Api._token === sentToken) {
+    // begun since this request was sent (or none was held: there is nothing to end).
+    if (
+      reply.status === 401 &&
+      path !== VERIFY_PATH &&
+      sentToken !== null &&
+      Api._token === sentToken
+    ) {
       // The token is already gone from memory; a store that fails to remove it must not hide
-      // the reply's ApiError, by whose code the screens send the driver to sign-in.
-      await Api.logout().catch(() => {});
+      // the reply's ApiError. The app hears of the end before the caller hears of the failure,
+      // so the screen that sent the request has stopped by then and shows nothing of its own.
+      await Api.endSession();
     }
     if (reply.status < 400) return value === null ? undefined : value;
 
@@ -188,7 +209,7 @@ export class Api {
     if (!isRecord(reply) || typeof reply.token !== 'string') {
       throw new ReplyKindError('verifyCode: no text token');
     }
-    await Api._save(reply.token);
+    await Api._save(reply.token, phone);
   }
 
   static async me(): Promise<JsonRecord> {
@@ -263,6 +284,15 @@ export class Api {
 
   static async addVehicle(vehicle: Vehicle): Promise<void> {
     await Api._send('POST', '/v1/drivers/me/vehicles', vehicle as JsonRecord);
+  }
+}
+
+/** The stored phone number of the session; none when it was never kept or cannot be read. */
+async function readPhone(): Promise<string | null> {
+  try {
+    return await protectedStore.get(PHONE_KEY);
+  } catch {
+    return null;
   }
 }
 

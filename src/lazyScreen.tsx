@@ -4,7 +4,7 @@
 import React, { useEffect, useState, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Text } from 'react-native-paper';
-import { colors, theme } from './theme';
+import { colors, space } from './ui/tokens';
 
 export const LOAD_FAILED_TEXT = 'No se pudo abrir esta pantalla. Revisa tu internet.';
 
@@ -71,9 +71,9 @@ const styles = StyleSheet.create({
     flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
-    gap: 16,
-    padding: 24,
-    backgroundColor: colors.ink,
+    gap: space(4),
+    padding: space(6),
+    backgroundColor: colors.ground,
   },
-  text: { color: theme.colors.onSurface, textAlign: 'center' },
+  text: { color: colors.text, textAlign: 'center' },
 });

@@ -10,7 +10,9 @@ import { Api } from './api';
 import { paperSettings } from './icons';
 import { MessageHost } from './messages';
 import { RootNavigator } from './navigation';
-import { theme } from './theme';
+import { LocationExplanationHost } from './screens/work/locationExplanation';
+import { paperTheme } from './ui/paperTheme';
+import { colors } from './ui/tokens';
 
 /** Reads the stored token; a store that cannot be read means signed out. */
 export async function restoreSession(): Promise<void> {
@@ -21,17 +23,21 @@ export async function restoreSession(): Promise<void> {
   }
 }
 
-/** The root: theme, first screen (chosen once, from the restored token) and the message host. */
+/**
+ * The root: theme, first screen (chosen once, from the restored token), the message host and the
+ * location explanation's host.
+ */
 export function ConductorApp() {
   const [initial] = useState<'Login' | 'Home'>(() => (Api._token === null ? 'Login' : 'Home'));
   return (
     <SafeAreaProvider
       initialMetrics={initialWindowMetrics}
-      style={{ backgroundColor: theme.colors.background }}
+      style={{ backgroundColor: colors.ground }}
     >
-      <PaperProvider theme={theme} settings={paperSettings}>
+      <PaperProvider theme={paperTheme} settings={paperSettings}>
         <StatusBar style="light" />
         <RootNavigator initial={initial} />
+        <LocationExplanationHost />
         <MessageHost />
       </PaperProvider>
     </SafeAreaProvider>

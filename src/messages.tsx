@@ -4,7 +4,7 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { Snackbar } from 'react-native-paper';
 import { AppFailure } from './failure';
-import { colors } from './theme';
+import { colors } from './ui/tokens';
 
 type Show = (text: string) => void;
 
@@ -41,7 +41,10 @@ export function showMsg(_context: unknown, value: unknown): void {
   else waiting.push(text);
 }
 
-/** Lets a test (or the host) receive the texts; returns the way to detach. */
+/**
+ * Attaches the receiver of the texts (the message host; a seam for any other receiver), and hands
+ * it the texts shown before it was attached; returns the way to detach.
+ */
 export function setMessageHost(show: Show): () => void {
   host = show;
   const pending = waiting;
@@ -71,8 +74,8 @@ export function MessageHost() {
       visible
       onDismiss={() => setQueue((q) => q.slice(1))}
       duration={MESSAGE_DURATION_MS}
-      style={{ backgroundColor: colors.errorRed }}
-      theme={{ colors: { inverseOnSurface: colors.white } }}
+      style={{ backgroundColor: colors.alert }}
+      theme={{ colors: { inverseOnSurface: colors.onAlert } }}
     >
       {current.text}
     </Snackbar>

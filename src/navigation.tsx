@@ -3,21 +3,25 @@
 // Navigation.
 import React, { useEffect, useMemo } from 'react';
 import {
+  createNavigationContainerRef,
   DarkTheme,
   NavigationContainer,
-  useNavigation,
-  useRoute,
-  type NavigationProp,
-  type RouteProp,
 } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import {
+  createNativeStackNavigator,
+  type NativeStackNavigationProp,
+  type NativeStackScreenProps,
+} from '@react-navigation/native-stack';
 import { adaptNavigationTheme } from 'react-native-paper';
 import type { Nav, RootRoutes } from './nav';
-import { theme } from './theme';
+import { paperTheme } from './ui/paperTheme';
+import { colors } from './ui/tokens';
 import { LoginScreen } from './screens/login/view';
 import { HomeScreen } from './screens/home/view';
 import { TripScreen } from './screens/trip/view';
 import { lazyScreen } from './lazyScreen';
+import { showMsg } from './messages';
+import { onSessionEnded, SESSION_EXPIRED } from './session';
 
 // Registration (with its date picker) is needed once per driver: it loads when first opened.
 const SetupScreen = lazyScreen(() => import('./screens/setup/view').then((m) => m.SetupScreen));
@@ -26,19 +30,18 @@ const SetupScreen = lazyScreen(() => import('./screens/setup/view').then((m) => 
 const popWaiters = new Map<number, () => void>();
 let nextPopId = 0;
 
-function useNav(): Nav {
-  const navigation = useNavigation<NavigationProp<RootRoutes>>();
+/** The `Nav` a screen's controller uses, over the native stack's navigation of that screen. */
+function useNav<Name extends keyof RootRoutes>(
+  navigation: NativeStackNavigationProp<RootRoutes, Name>,
+): Nav {
   return useMemo<Nav>(
     () => ({
-      replace: (name) => (navigation as unknown as { replace(n: string): void }).replace(name),
+      replace: (name) => navigation.replace(name),
       pushTrip: (trip) =>
         new Promise<void>((resolve) => {
           nextPopId += 1;
           popWaiters.set(nextPopId, resolve);
-          (navigation as unknown as { push(n: string, p: object): void }).push('Trip', {
-            trip,
-            popId: nextPopId,
-          });
+          navigation.push('Trip', { trip, popId: nextPopId });
         }),
       pop: () => {
         if (navigation.canGoBack()) navigation.goBack();
@@ -48,18 +51,19 @@ function useNav(): Nav {
   );
 }
 
-function LoginRoute() {
-  return <LoginScreen nav={useNav()} />;
+type RouteProps<Name extends keyof RootRoutes> = NativeStackScreenProps<RootRoutes, Name>;
+
+function LoginRoute({ navigation }: RouteProps<'Login'>) {
+  return <LoginScreen nav={useNav(navigation)} />;
 }
-function SetupRoute() {
-  return <SetupScreen nav={useNav()} />;
+function SetupRoute({ navigation }: RouteProps<'Setup'>) {
+  return <SetupScreen nav={useNav(navigation)} />;
 }
-function HomeRoute() {
-  return <HomeScreen nav={useNav()} />;
+function HomeRoute({ navigation }: RouteProps<'Home'>) {
+  return <HomeScreen nav={useNav(navigation)} />;
 }
-function TripRoute() {
-  const nav = useNav();
-  const { params } = useRoute<RouteProp<RootRoutes, 'Trip'>>();
+function TripRoute({ navigation, route: { params } }: RouteProps<'Trip'>) {
+  const nav = useNav(navigation);
   // The trip screen unmounts when it leaves the stack, by whatever control or the system back.
   useEffect(
     () => () => {
@@ -76,18 +80,37 @@ const Stack = createNativeStackNavigator<RootRoutes>();
 
 const { DarkTheme: adapted } = adaptNavigationTheme({
   reactNavigationDark: DarkTheme,
-  materialDark: theme,
+  materialDark: paperTheme,
 });
 const navigationTheme = { ...DarkTheme, ...adapted, fonts: DarkTheme.fonts };
 
+const navigationRef = createNavigationContainerRef<RootRoutes>();
+
+/**
+ * A session that ended on any screen: one message, and the whole stack is replaced by sign-in.
+ * The screens' controllers have already stopped (they hear the same news first); the screens
+ * themselves go with the old stack.
+ */
+function backToSignIn(): void {
+  if (!navigationRef.isReady()) return;
+  if (navigationRef.getCurrentRoute()?.name === 'Login') return; // already there: said once
+  showMsg(null, SESSION_EXPIRED);
+  navigationRef.reset({ index: 0, routes: [{ name: 'Login' }] });
+}
+
 export function RootNavigator({ initial }: { initial: 'Login' | 'Home' }) {
+  useEffect(() => onSessionEnded(backToSignIn), []);
   return (
-    <NavigationContainer theme={navigationTheme} documentTitle={{ enabled: false }}>
+    <NavigationContainer
+      ref={navigationRef}
+      theme={navigationTheme}
+      documentTitle={{ enabled: false }}
+    >
       <Stack.Navigator
         initialRouteName={initial}
         screenOptions={{
           headerShown: false,
-          contentStyle: { backgroundColor: theme.colors.background },
+          contentStyle: { backgroundColor: colors.ground },
         }}
       >
         <Stack.Screen name="Login" component={LoginRoute} />

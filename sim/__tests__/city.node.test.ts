@@ -89,6 +89,87 @@ describe('the city', () => {
     expect(world.openTrips(driver).map((t) => t.id)).toContain(staged.id);
   });
 
+  describe('passengers who cancel before the pickup', () => {
+    const accepted = (overrides: Partial<WorldSettings>) => {
+      const c = city(overrides);
+      c.world.setOnline(c.driver, true);
+      c.world.cityTick();
+      const [offer] = c.world.openTrips(c.driver);
+      c.world.accept(c.driver, offer.id);
+      return { ...c, id: offer.id };
+    };
+    const status = (world: World, id: string) => world.trip(id)!.record.status;
+
+    it('cancel an accepted city trip some seconds after the accept, at a beat of the city', () => {
+      const { world, driver, advance, id } = accepted({ passengerCancelChance: 1 });
+      advance(14_999);
+      world.cityTick();
+      expect(world.currentTrip(driver)?.id).toBe(id);
+      advance(30_001);
+      world.cityTick();
+      expect(status(world, id)).toBe('cancelado');
+      expect(world.trip(id)!.cancelledBy).toBe('pasajero');
+      expect(world.currentTrip(driver)).toBeNull();
+    });
+
+    it('also once the driver is at the pickup, but never once the trip is under way', () => {
+      const atPickup = accepted({ passengerCancelChance: 1 });
+      atPickup.world.arrived(atPickup.driver, atPickup.id);
+      atPickup.advance(60_000);
+      atPickup.world.cityTick();
+      expect(status(atPickup.world, atPickup.id)).toBe('cancelado');
+
+      const started = accepted({ passengerCancelChance: 1 });
+      started.world.arrived(started.driver, started.id);
+      started.world.start(started.driver, started.id, started.world.trip(started.id)!.pin!);
+      started.advance(60_000);
+      started.world.cityTick();
+      expect(status(started.world, started.id)).toBe('en_curso');
+    });
+
+    it.each([
+      ['the chance is nil', { passengerCancelChance: 0 }],
+      ['the setting is absent', {}],
+    ])('never cancel when %s', (_why, overrides) => {
+      const { world, advance, id } = accepted(overrides);
+      advance(60_000);
+      world.cityTick();
+      expect(status(world, id)).toBe('asignado');
+    });
+
+    it('never cancel a staged trip, nor once the city stops', () => {
+      const { world, driver, advance } = city({ passengerCancelChance: 1 });
+      world.setOnline(driver, true);
+      const [staged] = world.stageOffers(1, {});
+      world.accept(driver, staged.id);
+      advance(60_000);
+      world.cityTick();
+      expect(status(world, staged.id)).toBe('asignado');
+
+      const stopped = accepted({ passengerCancelChance: 1 });
+      stopped.world.settings.autoOffers = false;
+      stopped.advance(60_000);
+      stopped.world.cityTick();
+      expect(status(stopped.world, stopped.id)).toBe('asignado');
+    });
+
+    it('cancel about the share the setting gives', () => {
+      let cancelled = 0;
+      for (let seed = 0; seed < 200; seed++) {
+        const c = city({ passengerCancelChance: 0.15 }, seeded(seed));
+        c.world.setOnline(c.driver, true);
+        c.world.cityTick();
+        const [offer] = c.world.openTrips(c.driver);
+        c.world.accept(c.driver, offer.id);
+        c.advance(60_000);
+        c.world.cityTick();
+        if (status(c.world, offer.id) === 'cancelado') cancelled += 1;
+      }
+      expect(cancelled).toBeGreaterThan(10);
+      expect(cancelled).toBeLessThan(60);
+    });
+  });
+
   it('an accepted city offer no longer expires', () => {
     const { world, driver, advance } = city();
     world.setOnline(driver, true);

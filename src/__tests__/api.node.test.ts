@@ -274,11 +274,12 @@ describe('each operation checks the kind of its reply', () => {
 });
 
 describe('verifyCode saves the token of the reply', () => {
-  it('saves a text token: held at once and stored', async () => {
+  it('saves a text token and the phone number beside it: held at once and stored', async () => {
     srv.reply = answer('{"token":"tk-nuevo","driver":{"id":"d1"}}');
     await Api.verifyCode(PHONE, '123456');
-    expect(Api._token).toBe('tk-nuevo');
+    expect([Api._token, Api._phone]).toEqual(['tk-nuevo', PHONE]);
     expect(fakeStore.protectedStore.data.get('token')).toBe('tk-nuevo');
+    expect(fakeStore.protectedStore.data.get('phone')).toBe(PHONE);
   });
 
   it.each([

@@ -157,3 +157,46 @@ describe('_save and logout', () => {
     expect(Api._token).toBe('t-1');
   });
 });
+
+describe('the phone number beside the token', () => {
+  beforeEach(() => (Api._phone = null));
+
+  it('is kept with the token, known again after a restart, and forgotten at sign-out', async () => {
+    await Api._save('t-1', '+18095551234');
+    expect(protectedStore.data.get('phone')).toBe('+18095551234');
+    Api._token = null;
+    Api._phone = null;
+    await Api.load();
+    expect([Api._token, Api._phone]).toEqual(['t-1', '+18095551234']);
+    await Api.logout();
+    expect(Api._phone).toBeNull();
+    expect(protectedStore.data.has('phone')).toBe(false);
+  });
+
+  it('a new session without a number does not inherit the last one', async () => {
+    await Api._save('t-1', '+18095551234');
+    await Api._save('t-2');
+    expect(Api._phone).toBeNull();
+    Api._token = null;
+    await Api.load();
+    expect([Api._token, Api._phone]).toEqual(['t-2', null]);
+  });
+
+  it('without a token no number is restored; an unreadable number is unknown', async () => {
+    protectedStore.data.set('phone', '+18095551234');
+    await Api.load();
+    expect(Api._phone).toBeNull();
+    protectedStore.data.set('token', 't-1');
+    const get = protectedStore.get;
+    protectedStore.get = jest.fn(async (key: string) => {
+      if (key === 'phone') throw new Error('ERR_DECRYPT');
+      return get.call(protectedStore, key);
+    });
+    try {
+      await Api.load();
+      expect([Api._token, Api._phone]).toEqual(['t-1', null]);
+    } finally {
+      protectedStore.get = get;
+    }
+  });
+});

@@ -9,7 +9,9 @@ import { Api, ApiError, JsonFormatError, ReplyKindError } from '../api';
 import { TripIdError } from '../records/trip';
 import { restoreSession, StartGate } from '../main';
 import { MessageHost, showMsg } from '../messages';
-import { theme, ZevoLogo } from '../theme';
+import { sessionEnded } from '../session';
+import { paperTheme } from '../ui/paperTheme';
+import { ZevoLogo } from '../ui/ZevoLogo';
 
 jest.mock('../screens/login/view', () => {
   const { Text } = require('react-native');
@@ -69,13 +71,35 @@ describe('start-up', () => {
   });
 });
 
+describe('a session that ends on any screen', () => {
+  beforeEach(async () => {
+    await SecureStore.deleteItemAsync('token');
+    await AsyncStorage.clear();
+    Api._token = null;
+  });
+
+  it('says so once and replaces the whole stack with sign-in', async () => {
+    await SecureStore.setItemAsync('token', 'tok-1');
+    await startApp();
+    expect(screen.getByText('pantalla de inicio')).toBeTruthy();
+    await act(async () => {
+      // Two requests refused together: one message, one return to sign-in.
+      sessionEnded();
+      sessionEnded();
+    });
+    expect(screen.getByText('pantalla de entrada')).toBeTruthy();
+    expect(screen.queryByText('pantalla de inicio')).toBeNull();
+    expect(screen.getAllByText('Tu sesión expiró. Entra de nuevo.')).toHaveLength(1);
+  });
+});
+
 describe('showMsg', () => {
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());
 
   async function host() {
     await render(
-      <PaperProvider theme={theme}>
+      <PaperProvider theme={paperTheme}>
         <MessageHost />
       </PaperProvider>,
     );

@@ -5,6 +5,7 @@ import type { AddressInfo } from 'node:net';
 import { gzipSync } from 'node:zlib';
 
 import { Api, ApiError, JsonFormatError } from '../api';
+import { onSessionEnded } from '../session';
 import { deferred, fakeStore } from '../testing/platformFakes';
 import { startReplyServer, type Reply, type Seen } from '../testing/replyServer';
 
@@ -363,10 +364,19 @@ describe('request headers and body', () => {
 
 describe('a 401 signs the driver out', () => {
   const body401 = '{"error":"no_autenticado","message":"Tu sesión venció."}';
+  // How many times the app heard that the session ended.
+  let ended = 0;
+  let stopWatch: () => void = () => {};
+  beforeEach(() => {
+    ended = 0;
+    stopWatch = onSessionEnded(() => (ended += 1));
+  });
+  afterEach(() => stopWatch());
 
   it('clears the token and the store before the caller sees the ApiError', async () => {
     signedIn('t-old');
     const order: string[] = [];
+    const stopOrder = onSessionEnded(() => order.push('session ended'));
     // The removal waits until the test lets it go: the caller must not hear of the failure first.
     const removing = deferred<void>();
     const release = deferred<void>();
@@ -375,7 +385,7 @@ describe('a 401 signs the driver out', () => {
       removing.resolve();
       await release.promise;
       await remove(key);
-      order.push('store cleared');
+      if (key === 'token') order.push('store cleared');
     };
     srv.reply = answer(401, body401);
     const failure = Api.me().then(
@@ -400,8 +410,11 @@ describe('a 401 signs the driver out', () => {
       expect(fakeStore.protectedStore.data.has('token')).toBe(false);
     } finally {
       fakeStore.protectedStore.remove = remove;
+      stopOrder();
     }
-    expect(order).toEqual(['store cleared', 'caller sees the failure']);
+    // The app hears of the end before the screen that sent the request hears of its failure.
+    expect(order).toEqual(['store cleared', 'session ended', 'caller sees the failure']);
+    expect(ended).toBe(1);
 
     // The next request goes out without a token.
     srv.reply = answer(200, '[]');
@@ -436,6 +449,7 @@ describe('a 401 signs the driver out', () => {
     });
     expect(Api._token).toBe('t-old');
     expect(fakeStore.protectedStore.data.get('token')).toBe('t-old');
+    expect(ended).toBe(0);
   });
 
   it('not for other error statuses', async () => {
@@ -443,6 +457,13 @@ describe('a 401 signs the driver out', () => {
     srv.reply = answer(403, '{"error":"sin_permiso","message":"Sin permiso."}');
     await expect(Api.me()).rejects.toMatchObject({ code: 'sin_permiso' });
     expect(Api._token).toBe('t-old');
+    expect(ended).toBe(0);
+  });
+
+  it('a 401 to a request sent without a token ends no session', async () => {
+    srv.reply = answer(401, body401);
+    await expect(Api.openTrips()).rejects.toMatchObject({ code: 'no_autenticado' });
+    expect(ended).toBe(0);
   });
 
   it('a stale 401 (the token changed while the request was out) keeps the new token', async () => {
@@ -458,6 +479,7 @@ describe('a 401 signs the driver out', () => {
     });
     expect(Api._token).toBe('t-new');
     expect(fakeStore.protectedStore.data.get('token')).toBe('t-new');
+    expect(ended).toBe(0);
   });
 
   it('two 401s that arrive together both fail and leave the driver signed out', async () => {
@@ -478,6 +500,8 @@ describe('a 401 signs the driver out', () => {
     expect(await results).toEqual([expected, expected]);
     expect(Api._token).toBeNull();
     expect(fakeStore.protectedStore.data.has('token')).toBe(false);
+    // One session, ended once: the app says so once.
+    expect(ended).toBe(1);
   });
 });
 

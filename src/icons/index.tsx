@@ -6,7 +6,7 @@ import React from 'react';
 import { I18nManager, Platform, StyleSheet } from 'react-native';
 import createIconSet from '@expo/vector-icons/createIconSet';
 import type { PaperProvider } from 'react-native-paper';
-import { fontScaleCap } from '../theme';
+import { fontScaleCap } from '../ui/fontScale';
 import glyphs from './glyphs.json';
 
 export const ICON_FONT = 'zevo-icons';
@@ -14,7 +14,10 @@ export const iconNames = Object.keys(glyphs);
 
 const ZevoIcons = createIconSet(glyphs, ICON_FONT, require('./zevo-icons.ttf'));
 
-/** Unscaled unless asked for, as the icon set's default says; marked for the large-text tests. */
+/**
+ * Unscaled unless asked for, as the icon set's default says: a glyph keeps its size at any font
+ * scale, and on the web carries the cap as its font-scale mark (see `fontScaleCap`).
+ */
 const fixedSize = (allowFontScaling: boolean | undefined) =>
   allowFontScaling ? {} : fontScaleCap(1);
 

@@ -1,5 +1,6 @@
-// The shapes of the platform adapters. Each adapter file (native and web variant) satisfies its
-// shape, and so do the in-memory fakes the tests put in its place, so the two cannot drift apart.
+// The shapes of the platform adapters, the seam between the app and the phone's services. Each
+// adapter file (native and web variant) satisfies its shape, and so must anything put in an
+// adapter's place, so that no two of them drift apart.
 
 /** "denied" can still be asked for; "deniedForever" cannot (the system will not show a prompt). */
 export type Permission = 'granted' | 'denied' | 'deniedForever';
@@ -9,17 +10,21 @@ export type Position = { latitude: number; longitude: number; mocked: boolean };
 /** "high" for the periodic reports, "best" when a trip starts. */
 export type Accuracy = 'high' | 'best';
 
-export interface ProtectedStore {
+/** A key-value store of text values; a missing key reads null. */
+export interface KeyValueStore {
   get(key: string): Promise<string | null>;
   set(key: string, value: string): Promise<void>;
   remove(key: string): Promise<void>;
 }
 
-/** Only read and emptied: the app takes over a token left there and writes nothing to it. */
-export interface PlainStore {
-  get(key: string): Promise<string | null>;
-  remove(key: string): Promise<void>;
-}
+/** Encrypted on the phone: the session (token and phone number). */
+export type ProtectedStore = KeyValueStore;
+
+/**
+ * Not encrypted: the driver's own trip journal, under the phone number; and a token an older
+ * version left there, which start-up moves to the protected store.
+ */
+export type PlainStore = KeyValueStore;
 
 export interface LocationAdapter {
   POSITION_TIMEOUT_MS: number;
@@ -31,6 +36,8 @@ export interface LocationAdapter {
 export interface LinksAdapter {
   /** Resolves whether the link was handed over; rejects when no application takes it. */
   openExternal(url: string): Promise<boolean>;
+  /** Resolves whether the app's page in the phone's settings opened. */
+  openSettings(): Promise<boolean>;
 }
 
 export interface AlertAdapter {
@@ -46,4 +53,9 @@ export interface KeepAwakeAdapter {
   keepAwake(reason: AwakeReason): void;
   /** Lets the screen sleep as far as `reason` is concerned. */
   allowSleep(reason: AwakeReason): void;
+}
+
+export interface ForegroundAdapter {
+  /** Calls `listener` each time the app returns to the foreground; the result unsubscribes. */
+  onForeground(listener: () => void): () => void;
 }

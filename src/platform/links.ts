@@ -1,4 +1,5 @@
-// Hands a URL to another application (Google Maps, Waze or a browser), never an in-app view.
+// Hands a URL to another application (Google Maps, Waze or a browser), never an in-app view, and
+// opens the app's own page in the phone's settings.
 import { Linking } from 'react-native';
 import type { LinksAdapter } from './adapters';
 
@@ -9,4 +10,14 @@ export async function openExternal(url: string): Promise<boolean> {
   return opened !== false;
 }
 
-({ openExternal }) satisfies LinksAdapter;
+/**
+ * Opens this app's page in the phone's settings (where the location permission can be given once
+ * the system no longer asks). Resolves whether it opened; a browser has no such page.
+ */
+export async function openSettings(): Promise<boolean> {
+  if (typeof Linking.openSettings !== 'function') return false;
+  await Linking.openSettings();
+  return true;
+}
+
+({ openExternal, openSettings }) satisfies LinksAdapter;

@@ -1,7 +1,10 @@
-// The location service: permission and one current position.
+// The location service: permission and one current position (read by positionFix, which
+// differs between Android and the browser).
 import * as Location from 'expo-location';
 import { Platform } from 'react-native';
+import { TimeLimit } from '../timeLimit';
 import type { Accuracy, LocationAdapter, Permission, Position } from './adapters';
+import { readFix } from './positionFix';
 
 export type { Accuracy, Permission, Position } from './adapters';
 
@@ -29,30 +32,15 @@ export async function currentPosition(
   accuracy: Accuracy,
   timeoutMs = POSITION_TIMEOUT_MS,
 ): Promise<Position> {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const timeout = new Promise<never>((_, reject) => {
-    timer = setTimeout(() => reject(new Error('location timeout')), timeoutMs);
-  });
+  const limit = new TimeLimit(timeoutMs, 'location');
   try {
-    const fix = await Promise.race([
-      Location.getCurrentPositionAsync({
-        accuracy:
-          accuracy === 'best' ? Location.Accuracy.BestForNavigation : Location.Accuracy.High,
-        distanceInterval: 0,
-      }),
-      timeout,
-    ]);
-    return {
-      latitude: fix.coords.latitude,
-      longitude: fix.coords.longitude,
-      mocked: fix.mocked === true,
-    };
+    return await limit.race(readFix(accuracy));
   } finally {
-    clearTimeout(timer);
+    limit.clear();
   }
 }
 
-// One file serves Android and the web; it has the adapter's shape, as the fake does.
+// One file serves Android and the web; it has the adapter's shape.
 ({
   POSITION_TIMEOUT_MS,
   checkPermission,

@@ -1,5 +1,5 @@
 // Key-value stores on Android: the protected store is Keystore-encrypted (expo-secure-store);
-// the plain store (plainStore.ts) is only read and emptied, to take over a token left there.
+// the plain store (plainStore.ts) is async-storage, unencrypted.
 import * as SecureStore from 'expo-secure-store';
 import type { ProtectedStore } from './adapters';
 

@@ -3,6 +3,8 @@
 // useSyncExternalStore and draws from the controller's fields.
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { showMsg } from '../messages';
+import { onForeground } from '../platform/foreground';
+import { onSessionEnded } from '../session';
 
 /**
  * How long the action buttons of a new step stay off after the step appears: long enough for the
@@ -21,6 +23,8 @@ export class Controller {
    */
   _armed = true;
   private armTimer: ReturnType<typeof setTimeout> | undefined;
+  private stopSessionWatch: (() => void) | undefined;
+  private stopForegroundWatch: (() => void) | undefined;
   private listeners = new Set<() => void>();
   private version = 0;
 
@@ -36,16 +40,34 @@ export class Controller {
     this.listeners.forEach((l) => l());
   }
 
-  /** The screen has been shown for the first time. */
+  /**
+   * The screen has been shown for the first time. When the session ends while it is on the stack,
+   * it counts as gone at once (before the stack itself is reset to sign-in): its timers stop,
+   * replies still in flight are dropped, and it shows no failure of its own for the refusal.
+   */
   attach(): void {
     this.mounted = true;
+    this.stopSessionWatch?.();
+    this.stopSessionWatch = onSessionEnded(() => this.detach());
+    this.stopForegroundWatch?.();
+    this.stopForegroundWatch = onForeground(() => this.foreground());
   }
 
-  /** The screen has left the stack for good. */
+  /** The screen has left the stack for good (again: harmless). */
   detach(): void {
     this.mounted = false;
     clearTimeout(this.armTimer);
+    this.stopSessionWatch?.();
+    this.stopSessionWatch = undefined;
+    this.stopForegroundWatch?.();
+    this.stopForegroundWatch = undefined;
   }
+
+  /**
+   * The app has come back to the foreground while the screen is on the stack (also while covered
+   * by another screen): a screen whose background work waited meanwhile catches up here.
+   */
+  protected foreground(): void {}
 
   /** A new step is on screen: its action buttons come on after `stepArming.delayMs`. */
   protected stepShown(): void {

@@ -13,7 +13,8 @@ import {
 } from 'react-native';
 import { Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { colors, fontScaleCap, weights } from '../theme';
+import { colors, weights } from '../ui/tokens';
+import { fontScaleCap } from '../ui/fontScale';
 
 type Props = {
   /** The top bar (an Appbar.Header); it keeps clear of the status bar itself. */
@@ -55,7 +56,7 @@ export function ScreenFrame({ bar, scroll = true, contentStyle, overlay, childre
 }
 
 const frame = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.ink },
+  page: { flex: 1, backgroundColor: colors.ground },
   fill: { flex: 1 },
   boldTitle: { fontWeight: weights.bold },
 });

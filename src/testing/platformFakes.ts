@@ -5,6 +5,7 @@ import type {
   Accuracy,
   AlertAdapter,
   AwakeReason,
+  ForegroundAdapter,
   KeepAwakeAdapter,
   LinksAdapter,
   LocationAdapter,
@@ -115,14 +116,24 @@ export const fakeLinks = {
   opened: [] as string[],
   /** true/false: the answer; an Error: the opener fails with it. */
   answer: true as boolean | Error,
+  /** How many times the app's settings were opened, and what opening them answers. */
+  settingsOpened: 0,
+  settingsAnswer: true as boolean | Error,
   async openExternal(url: string): Promise<boolean> {
     fakeLinks.opened.push(url);
     if (fakeLinks.answer instanceof Error) throw fakeLinks.answer;
     return fakeLinks.answer;
   },
+  async openSettings(): Promise<boolean> {
+    fakeLinks.settingsOpened++;
+    if (fakeLinks.settingsAnswer instanceof Error) throw fakeLinks.settingsAnswer;
+    return fakeLinks.settingsAnswer;
+  },
   reset() {
     fakeLinks.opened = [];
     fakeLinks.answer = true;
+    fakeLinks.settingsOpened = 0;
+    fakeLinks.settingsAnswer = true;
   },
 };
 fakeLinks satisfies LinksAdapter;
@@ -153,3 +164,22 @@ export const fakeKeepAwake = {
   },
 };
 fakeKeepAwake satisfies KeepAwakeAdapter;
+
+export const fakeForeground = {
+  /** The listeners subscribed now. */
+  listeners: new Set<() => void>(),
+  onForeground(listener: () => void): () => void {
+    // Wrapped, so that one listener subscribed twice is told twice, as the platform does.
+    const entry = () => listener();
+    fakeForeground.listeners.add(entry);
+    return () => fakeForeground.listeners.delete(entry);
+  },
+  /** The app returns to the foreground. */
+  enter(): void {
+    [...fakeForeground.listeners].forEach((l) => l());
+  },
+  reset() {
+    fakeForeground.listeners.clear();
+  },
+};
+fakeForeground satisfies ForegroundAdapter;

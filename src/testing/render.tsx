@@ -5,7 +5,7 @@ import { render } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { paperSettings } from '../icons';
-import { theme } from '../theme';
+import { paperTheme } from '../ui/paperTheme';
 
 const PHONE = {
   frame: { x: 0, y: 0, width: 360, height: 780 },
@@ -15,7 +15,7 @@ const PHONE = {
 export function renderScreen(screen: React.ReactElement) {
   return render(
     <SafeAreaProvider initialMetrics={PHONE}>
-      <PaperProvider theme={theme} settings={paperSettings}>
+      <PaperProvider theme={paperTheme} settings={paperSettings}>
         {screen}
       </PaperProvider>
     </SafeAreaProvider>,

@@ -4,13 +4,15 @@
 // the Paper portal, on Paper's modal (the dialog's own overlay would carry an English name).
 //
 // Only the confirm button acts. Its "No" button, the phone's back action and a tap outside all
-// dismiss it. While `armed` is false (the moment after it appears) its buttons are drawn off and
+// dismiss it; a dialog that only tells something has the one button. While `armed` is false (the moment after it appears) its buttons are drawn off and
 // a tap outside does nothing, so the second tap of a double tap on what opened it lands nowhere;
 // the back action, never a slip, dismisses it at any time.
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Modal, Portal, Text } from 'react-native-paper';
-import { colors, fontSizes, radii, TextButton, theme, weights } from '../theme';
+import { paperTheme } from './paperTheme';
+import { TextButton } from './TextButton';
+import { colors, controlHeights, fontSizes, lineHeights, radii, space, weights } from './tokens';
 
 export type ConfirmDialogProps = {
   visible: boolean;
@@ -18,7 +20,8 @@ export type ConfirmDialogProps = {
   /** A line below the title; none when absent. */
   body?: string;
   confirmLabel: string;
-  dismissLabel: string;
+  /** The button that does not go ahead; none for a dialog that only tells (one button). */
+  dismissLabel?: string;
   /** false: both buttons are off and a tap outside does nothing (a new step's arming). */
   armed: boolean;
   onConfirm(): void;
@@ -47,9 +50,11 @@ export function ConfirmDialog(props: ConfirmDialogProps) {
           </Text>
           {body !== undefined && <Text style={styles.body}>{body}</Text>}
           <View style={styles.actions}>
-            <TextButton disabled={!armed} onPress={onDismiss} contentStyle={styles.action}>
-              {dismissLabel}
-            </TextButton>
+            {dismissLabel !== undefined && (
+              <TextButton disabled={!armed} onPress={onDismiss} contentStyle={styles.action}>
+                {dismissLabel}
+              </TextButton>
+            )}
             <TextButton disabled={!armed} onPress={onConfirm} contentStyle={styles.action}>
               {confirmLabel}
             </TextButton>
@@ -60,30 +65,33 @@ export function ConfirmDialog(props: ConfirmDialogProps) {
   );
 }
 
+/** Paper's own dialogs keep this far from the screen's sides. */
+const PAPER_DIALOG_MARGIN = 26;
+
 const styles = StyleSheet.create({
   // Paper's dialog surface: its elevated colour, rounded corners, clear of the screen's edges.
   surface: {
-    backgroundColor: theme.colors.elevation.level3,
+    backgroundColor: colors.panel,
     borderRadius: radii.hero,
-    marginHorizontal: 26,
-    paddingTop: 24,
-    paddingHorizontal: 24,
-    paddingBottom: 16,
+    marginHorizontal: PAPER_DIALOG_MARGIN,
+    paddingTop: space(6),
+    paddingHorizontal: space(6),
+    paddingBottom: space(4),
   },
   title: {
-    ...theme.fonts.headlineSmall,
+    ...paperTheme.fonts.headlineSmall,
     fontWeight: weights.bold,
-    color: colors.white,
-    marginBottom: 12,
+    color: colors.textStrong,
+    marginBottom: space(3),
   },
-  body: { fontSize: fontSizes.lead, lineHeight: 22, color: colors.textSecondary },
+  body: { fontSize: fontSizes.lead, lineHeight: lineHeights.title, color: colors.textSecondary },
   // At a large font size the two buttons no longer fit side by side: the row wraps.
   actions: {
     flexDirection: 'row',
     flexWrap: 'wrap',
     justifyContent: 'flex-end',
-    gap: 8,
-    marginTop: 20,
+    gap: space(2),
+    marginTop: space(5),
   },
-  action: { minHeight: 48, paddingHorizontal: 16 },
+  action: { minHeight: controlHeights.touch, paddingHorizontal: space(4) },
 });

@@ -2,7 +2,7 @@ import * as Location from 'expo-location';
 import { Platform } from 'react-native';
 
 import { permissionCases } from '../../testing/permissionCases';
-import { checkPermission, requestPermission } from '../location';
+import { checkPermission, currentPosition, requestPermission } from '../location';
 
 const answer = (a: object) => a as Location.LocationPermissionResponse;
 
@@ -14,5 +14,40 @@ describe('location permission on Android', () => {
     jest.mocked(Location.requestForegroundPermissionsAsync).mockResolvedValue(answer(reply));
     expect(await checkPermission()).toBe(expected.android);
     expect(await requestPermission()).toBe(expected.android);
+  });
+});
+
+describe('position on Android', () => {
+  it.each([
+    ['high', Location.Accuracy.High, undefined, false],
+    ['best', Location.Accuracy.BestForNavigation, true, true],
+  ] as const)(
+    '%s accuracy, as the location service reads it',
+    async (asked, level, mocked, flag) => {
+      jest
+        .mocked(Location.getCurrentPositionAsync)
+        .mockResolvedValue({ coords: { latitude: 18.5, longitude: -69.9 }, mocked } as never);
+      expect(await currentPosition(asked)).toEqual({
+        latitude: 18.5,
+        longitude: -69.9,
+        mocked: flag,
+      });
+      expect(Location.getCurrentPositionAsync).toHaveBeenLastCalledWith({
+        accuracy: level,
+        distanceInterval: 0,
+      });
+    },
+  );
+
+  it('fails once the limit passes on a phone that never gets a fix', async () => {
+    jest.useFakeTimers();
+    try {
+      jest.mocked(Location.getCurrentPositionAsync).mockReturnValue(new Promise(() => {}));
+      const position = currentPosition('high', 1000);
+      jest.advanceTimersByTime(1000);
+      await expect(position).rejects.toThrow('time limit');
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });

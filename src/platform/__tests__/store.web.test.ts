@@ -19,6 +19,13 @@ describe('stores in the browser', () => {
     expect(await protectedStore.get('token')).toBe('current');
   });
 
+  it('the plain store writes and reads back under its own key', async () => {
+    await plainStore.set('journal', '[]');
+    expect(window.localStorage.getItem('journal')).toBe('[]');
+    expect(await plainStore.get('journal')).toBe('[]');
+    expect(await protectedStore.get('journal')).toBeNull();
+  });
+
   it('removes and reads back null', async () => {
     await protectedStore.set('token', 'abc');
     await protectedStore.remove('token');

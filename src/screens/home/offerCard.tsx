@@ -4,7 +4,17 @@
 import React, { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Card, Text } from 'react-native-paper';
-import { colors, FilledButton, fontScaleCap, fontSizes, radii, weights } from '../../theme';
+import {
+  colors,
+  controlHeights,
+  fontSizes,
+  lineHeights,
+  radii,
+  space,
+  weights,
+} from '../../ui/tokens';
+import { fontScaleCap } from '../../ui/fontScale';
+import { FilledButton } from '../../ui/FilledButton';
 import type { OfferTexts } from './offers';
 
 type Props = OfferTexts & { id: string; disabled: boolean; onAccept(id: string): void };
@@ -45,41 +55,46 @@ export const OfferCard = memo(function OfferCard({ id, disabled, onAccept, ...t 
 });
 
 const styles = StyleSheet.create({
-  card: { backgroundColor: colors.fieldGrey, borderRadius: radii.card },
+  card: { backgroundColor: colors.panel, borderRadius: radii.card },
   // With text too large for one row, the price and payment go below the earnings.
   top: {
     flexDirection: 'row',
     flexWrap: 'wrap',
     alignItems: 'flex-start',
     justifyContent: 'space-between',
-    columnGap: 12,
+    columnGap: space(3),
   },
   earningsColumn: { flexGrow: 1, flexShrink: 1 },
   label: { color: colors.textTertiary, fontSize: fontSizes.caption },
   earnings: {
-    color: colors.brandYellow,
+    color: colors.brand,
     fontSize: fontSizes.figure,
-    lineHeight: 36,
+    lineHeight: lineHeights.figure,
     fontWeight: weights.heavy,
-    marginTop: 2,
+    marginTop: space(0.5),
   },
-  priceColumn: { alignItems: 'flex-end', flexShrink: 0, paddingTop: 2, marginLeft: 'auto' },
-  price: { color: colors.white, fontSize: fontSizes.title, fontWeight: weights.bold },
-  payment: { color: colors.textTertiary, fontSize: fontSizes.small, marginTop: 2 },
+  priceColumn: {
+    alignItems: 'flex-end',
+    flexShrink: 0,
+    paddingTop: space(0.5),
+    marginLeft: 'auto',
+  },
+  price: { color: colors.textStrong, fontSize: fontSizes.title, fontWeight: weights.bold },
+  payment: { color: colors.textTertiary, fontSize: fontSizes.small, marginTop: space(0.5) },
   detail: {
-    color: colors.white,
+    color: colors.textStrong,
     fontSize: fontSizes.lead,
-    marginTop: 14,
+    marginTop: space(3.5),
     fontWeight: weights.medium,
   },
-  fees: { color: colors.textTertiary, fontSize: fontSizes.caption, marginTop: 6 },
-  accept: { marginTop: 16 },
-  acceptContent: { minHeight: 48 },
+  fees: { color: colors.textTertiary, fontSize: fontSizes.caption, marginTop: space(1.5) },
+  accept: { marginTop: space(4) },
+  acceptContent: { minHeight: controlHeights.touch },
   acceptLabel: { fontSize: fontSizes.label, fontWeight: weights.bold },
   note: {
     color: colors.textTertiary,
     fontSize: fontSizes.caption,
-    marginTop: 8,
+    marginTop: space(2),
     textAlign: 'center',
   },
 });

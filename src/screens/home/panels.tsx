@@ -6,7 +6,9 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { Switch, Text } from 'react-native-paper';
 import { rd } from '../../format';
 import { owedBalance, type Profile } from '../../records/profile';
-import { colors, FilledButton, fontScaleCap, fontSizes, radii, weights } from '../../theme';
+import { colors, fontSizes, lineHeights, radii, space, weights } from '../../ui/tokens';
+import { fontScaleCap } from '../../ui/fontScale';
+import { FilledButton } from '../../ui/FilledButton';
 
 export const SWITCH_LABEL = 'Disponible para recibir viajes';
 export const WAITING_TEXT = 'Sin conexión con ZEVO. Reintentando…';
@@ -47,8 +49,8 @@ export function ReviewBanner() {
     <Banner
       title="Tu cuenta está en revisión"
       body="ZEVO está revisando tus datos. Te avisamos al aprobarla."
-      background={colors.brandYellow}
-      textColor={colors.ink}
+      background={colors.brand}
+      textColor={colors.onBrand}
     />
   );
 }
@@ -62,8 +64,8 @@ export function BalanceBanner({ me }: { me: Profile }) {
     <Banner
       title={suspended ? 'Acceso suspendido' : 'Saldo pendiente: ' + rd(balance.owedCents)}
       body="Tarifa de uso (5%) de viajes en efectivo. Págala para seguir recibiendo viajes."
-      background={suspended ? colors.errorRed : colors.fieldGrey}
-      textColor={colors.white}
+      background={suspended ? colors.alert : colors.panel}
+      textColor={colors.textStrong}
     />
   );
 }
@@ -80,10 +82,7 @@ export function AvailabilityCard(props: {
   const { online, disabled = false, onToggle } = props;
   return (
     <Pressable
-      style={[
-        styles.availability,
-        { backgroundColor: online ? colors.onlineGreen : colors.fieldGrey },
-      ]}
+      style={[styles.availability, { backgroundColor: online ? colors.online : colors.panel }]}
       testID="availability-card"
       accessibilityRole="switch"
       accessibilityLabel={SWITCH_LABEL}
@@ -102,12 +101,7 @@ export function AvailabilityCard(props: {
       </View>
       {/* Drawn only: the card takes the taps and speaks for it. */}
       <View aria-hidden pointerEvents="none">
-        <Switch
-          value={online}
-          color={colors.brandYellow}
-          testID="availability-switch"
-          tabIndex={-1}
-        />
+        <Switch value={online} color={colors.brand} testID="availability-switch" tabIndex={-1} />
       </View>
     </Pressable>
   );
@@ -116,29 +110,38 @@ export function AvailabilityCard(props: {
 const styles = StyleSheet.create({
   availability: {
     borderRadius: radii.hero,
-    paddingVertical: 20,
-    paddingHorizontal: 20,
+    paddingVertical: space(5),
+    paddingHorizontal: space(5),
     flexDirection: 'row',
     alignItems: 'center',
   },
-  availabilityText: { flex: 1, paddingRight: 12 },
+  availabilityText: { flex: 1, paddingRight: space(3) },
   availabilityTitle: {
-    color: colors.white,
+    color: colors.textStrong,
     fontSize: fontSizes.headline,
-    lineHeight: 32,
+    lineHeight: lineHeights.headline,
     fontWeight: weights.heavy,
   },
-  availabilityLine: { color: colors.textOnColour, fontSize: fontSizes.body, marginTop: 4 },
-  banner: { borderRadius: radii.panel, padding: 16 },
-  waiting: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  availabilityLine: { color: colors.textOnColour, fontSize: fontSizes.body, marginTop: space(1) },
+  banner: { borderRadius: radii.panel, padding: space(4) },
+  waiting: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: space(6) },
   waitingText: {
-    color: colors.white,
+    color: colors.textStrong,
     fontSize: fontSizes.heading,
-    lineHeight: 24,
+    lineHeight: lineHeights.heading,
     fontWeight: weights.bold,
     textAlign: 'center',
   },
-  retry: { marginTop: 20, alignSelf: 'stretch' },
-  bannerTitle: { fontSize: fontSizes.title, lineHeight: 22, fontWeight: weights.heavy },
-  bannerBody: { fontSize: fontSizes.small, lineHeight: 18, marginTop: 4, opacity: 0.85 },
+  retry: { marginTop: space(5), alignSelf: 'stretch' },
+  bannerTitle: {
+    fontSize: fontSizes.title,
+    lineHeight: lineHeights.title,
+    fontWeight: weights.heavy,
+  },
+  bannerBody: {
+    fontSize: fontSizes.small,
+    lineHeight: lineHeights.small,
+    marginTop: space(1),
+    opacity: 0.85,
+  },
 });

@@ -5,14 +5,17 @@ import { Text, TextInput } from 'react-native-paper';
 import type { Nav } from '../../nav';
 import {
   colors,
-  Field,
-  FilledButton,
+  controlHeights,
   fontSizes,
-  TextButton,
-  theme,
+  logoSizes,
+  space,
+  tracking,
   weights,
-  ZevoLogo,
-} from '../../theme';
+} from '../../ui/tokens';
+import { Field } from '../../ui/Field';
+import { FilledButton } from '../../ui/FilledButton';
+import { TextButton } from '../../ui/TextButton';
+import { ZevoLogo } from '../../ui/ZevoLogo';
 import { useController } from '../controller';
 import { ScreenFrame } from '../frame';
 import { COUNTRY_PREFIX, LoginScreenState } from './state';
@@ -26,7 +29,7 @@ export function LoginScreen({ nav }: { nav: Nav }) {
 
   return (
     <ScreenFrame contentStyle={styles.column}>
-      <ZevoLogo size={44} />
+      <ZevoLogo size={logoSizes.hero} />
       <Text style={styles.tagline}>AVANZA. PIDE. RECIBE.</Text>
       <Text variant="headlineSmall" accessibilityRole="header" style={styles.headline}>
         {codeSent ? 'Escribe el código que te enviamos' : 'Entra con tu número de teléfono'}
@@ -103,20 +106,25 @@ function CodeStep({ state, busy }: { state: LoginScreenState; busy: boolean }) {
 }
 
 const styles = StyleSheet.create({
-  column: { flexGrow: 1, paddingHorizontal: 24, paddingTop: 48, paddingBottom: 32 },
+  column: {
+    flexGrow: 1,
+    paddingHorizontal: space(6),
+    paddingTop: space(12),
+    paddingBottom: space(8),
+  },
   tagline: {
-    marginTop: 14,
-    color: colors.brandYellow,
+    marginTop: space(3.5),
+    color: colors.brand,
     fontSize: fontSizes.small,
     fontWeight: weights.bold,
-    letterSpacing: 2,
+    letterSpacing: tracking.wide,
   },
-  headline: { marginTop: 36, color: colors.white, fontWeight: weights.bold },
-  step: { marginTop: 24, gap: 16 },
+  headline: { marginTop: space(9), color: colors.textStrong, fontWeight: weights.bold },
+  step: { marginTop: space(6), gap: space(4) },
   field: { fontSize: fontSizes.field },
   start: { textAlign: 'left' },
   code: { textAlign: 'center' },
-  buttonContent: { minHeight: 52 },
+  buttonContent: { minHeight: controlHeights.tall },
   buttonLabel: { fontSize: fontSizes.label, fontWeight: weights.bold },
-  note: { marginTop: 24, color: theme.colors.onSurfaceVariant },
+  note: { marginTop: space(6), color: colors.textLabel },
 });

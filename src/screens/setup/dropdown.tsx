@@ -3,7 +3,7 @@
 import React, { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Icon, Menu, Text } from 'react-native-paper';
-import { colors, fontSizes, radii, theme } from '../../theme';
+import { colors, controlHeights, iconSizes, fontSizes, radii, space } from '../../ui/tokens';
 
 export type Option = { key: string; label: string };
 
@@ -116,8 +116,8 @@ function DropDownAnchor({ testID, label, name, value, open, onPress, onWidth }: 
       </View>
       <Icon
         source={open ? 'menu-up' : 'menu-down'}
-        size={24}
-        color={theme.colors.onSurfaceVariant}
+        size={iconSizes.standalone}
+        color={colors.textLabel}
       />
     </Pressable>
   );
@@ -125,20 +125,20 @@ function DropDownAnchor({ testID, label, name, value, open, onPress, onWidth }: 
 
 const styles = StyleSheet.create({
   field: {
-    minHeight: 56,
+    minHeight: controlHeights.field,
     flexDirection: 'row',
     alignItems: 'center',
-    paddingLeft: 16,
-    paddingRight: 12,
+    paddingLeft: space(4),
+    paddingRight: space(3),
     borderRadius: radii.field,
-    backgroundColor: colors.fieldGrey,
+    backgroundColor: colors.panel,
   },
-  pressed: { backgroundColor: colors.fieldPressed },
-  texts: { flex: 1, justifyContent: 'center', paddingVertical: 8 },
-  label: { fontSize: fontSizes.caption, color: theme.colors.onSurfaceVariant },
-  value: { fontSize: fontSizes.label, color: theme.colors.onSurface },
-  menu: { backgroundColor: colors.fieldGrey },
-  item: { height: 48 },
-  selectedItem: { backgroundColor: colors.fieldSelected },
-  selectedTitle: { color: colors.brandYellow },
+  pressed: { backgroundColor: colors.panelPressed },
+  texts: { flex: 1, justifyContent: 'center', paddingVertical: space(2) },
+  label: { fontSize: fontSizes.caption, color: colors.textLabel },
+  value: { fontSize: fontSizes.label, color: colors.text },
+  menu: { backgroundColor: colors.panel },
+  item: { height: controlHeights.touch },
+  selectedItem: { backgroundColor: colors.panelSelected },
+  selectedTitle: { color: colors.brand },
 });

@@ -3,26 +3,14 @@
 import React from 'react';
 import { StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
-import {
-  colors,
-  Field,
-  FilledButton,
-  fontSizes,
-  OutlinedButton,
-  radii,
-  theme,
-  weights,
-} from '../../theme';
+import { colors, controlHeights, fontSizes, radii, space, weights } from '../../ui/tokens';
+import { Field } from '../../ui/Field';
+import { FilledButton } from '../../ui/FilledButton';
+import { OutlinedButton } from '../../ui/OutlinedButton';
+import { categoriesOf } from '../../records/vehicles';
 import { DropDownField } from './dropdown';
 import { Segments } from './segments';
-import {
-  categoriesOf,
-  categoryLabel,
-  LICENSES,
-  shortDate,
-  VEHICLE_TYPES,
-  type SetupScreenState,
-} from './state';
+import { categoryLabel, LICENSES, shortDate, VEHICLE_TYPES, type SetupScreenState } from './state';
 
 type SectionProps = { state: SetupScreenState };
 
@@ -158,12 +146,16 @@ export function SubmitSection({ state }: SectionProps) {
 }
 
 const styles = StyleSheet.create({
-  heading: { marginTop: 16, color: colors.brandYellow, fontWeight: weights.bold },
-  dateButton: { borderRadius: radii.field, borderColor: theme.colors.outline },
-  dateContent: { minHeight: 52, justifyContent: 'flex-start', paddingLeft: 16 },
+  heading: { marginTop: space(4), color: colors.brand, fontWeight: weights.bold },
+  dateButton: { borderRadius: radii.field, borderColor: colors.outline },
+  dateContent: {
+    minHeight: controlHeights.tall,
+    justifyContent: 'flex-start',
+    paddingLeft: space(4),
+  },
   dateLabel: { fontSize: fontSizes.label, textAlign: 'left' },
-  submit: { marginTop: 20 },
-  submitContent: { minHeight: 52 },
+  submit: { marginTop: space(5) },
+  submitContent: { minHeight: controlHeights.tall },
   submitLabel: { fontSize: fontSizes.label, fontWeight: weights.bold },
-  note: { marginTop: 4, color: theme.colors.onSurfaceVariant, textAlign: 'center' },
+  note: { marginTop: space(1), color: colors.textLabel, textAlign: 'center' },
 });

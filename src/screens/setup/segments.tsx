@@ -5,7 +5,7 @@
 import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
-import { fontSizes, radii, theme, weights } from '../../theme';
+import { colors, controlHeights, fontSizes, radii, space, weights } from '../../ui/tokens';
 
 export type Segment = { value: string; label: string; testID?: string };
 
@@ -50,28 +50,28 @@ export function Segments({ accessibilityLabel, segments, value, onValueChange }:
 }
 
 const styles = StyleSheet.create({
-  group: { flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
+  group: { flexDirection: 'row', flexWrap: 'wrap', gap: space(1.5) },
   segment: {
     flexGrow: 1,
-    minHeight: 48,
-    paddingHorizontal: 10,
-    paddingVertical: 8,
+    minHeight: controlHeights.touch,
+    paddingHorizontal: space(2.5),
+    paddingVertical: space(2),
     alignItems: 'center',
     justifyContent: 'center',
     borderWidth: 1,
-    borderColor: theme.colors.outline,
+    borderColor: colors.outline,
     borderRadius: radii.button,
   },
   checked: {
-    backgroundColor: theme.colors.secondaryContainer,
-    borderColor: theme.colors.secondaryContainer,
+    backgroundColor: colors.chosen,
+    borderColor: colors.chosen,
   },
-  pressed: { backgroundColor: theme.colors.elevation.level1 },
+  pressed: { backgroundColor: colors.panel },
   label: {
-    color: theme.colors.onSurface,
+    color: colors.text,
     fontSize: fontSizes.body,
     fontWeight: weights.medium,
     textAlign: 'center',
   },
-  checkedLabel: { color: theme.colors.onSecondaryContainer },
+  checkedLabel: { color: colors.onChosen },
 });

@@ -4,7 +4,7 @@ import React, { useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { Appbar } from 'react-native-paper';
 import type { Nav } from '../../nav';
-import { colors } from '../../theme';
+import { colors, space } from '../../ui/tokens';
 import { useController } from '../controller';
 import { BarTitle, ScreenFrame } from '../frame';
 import { ExpiryPicker } from './expiryPicker';
@@ -44,6 +44,11 @@ export function SetupScreen({ nav }: { nav: Nav }) {
 }
 
 const styles = StyleSheet.create({
-  bar: { backgroundColor: colors.ink },
-  column: { paddingHorizontal: 20, paddingTop: 8, paddingBottom: 32, gap: 12 },
+  bar: { backgroundColor: colors.ground },
+  column: {
+    paddingHorizontal: space(5),
+    paddingTop: space(2),
+    paddingBottom: space(8),
+    gap: space(3),
+  },
 });

@@ -1,23 +1,36 @@
-// The navigation links handed to Google Maps and Waze, and their hand-off. Each coordinate goes
-// in as the backend wrote it (an integer in plain digits, a float with at least one decimal, a
-// text unchanged) and URL-encoded, so that a text value cannot add query parameters or change
-// the link's target. Numbers are unchanged by the encoding.
+// The navigation links handed to Google Maps and Waze, and their hand-off. A point goes in only
+// when it names a place (two finite numbers within range), each number as the backend wrote it
+// (an integer in plain digits, a float with at least one decimal); a trip whose point is missing,
+// text or out of range gets no link at all, and the driver is told why, rather than being sent to
+// a wrong place.
 import { memberText, type JsonRecord } from '../../json';
+import { validPoint } from '../../records/geo';
 import { openExternal } from '../../platform/links';
+import { PICKUP } from '../../records/trip';
 
-function coordinate(trip: JsonRecord, key: string): string {
-  return encodeURIComponent(memberText(trip, key));
+const UNKNOWN_PICKUP =
+  'Este viaje no trae una ubicación de recogida válida: no se puede abrir la navegación.';
+const UNKNOWN_DESTINATION =
+  'Este viaje no trae una ubicación de destino válida: no se puede abrir la navegación.';
+
+/** Why a point has no link: which of the trip's two points it is. */
+export function unknownPointText(latKey: string): string {
+  return latKey === PICKUP.lat ? UNKNOWN_PICKUP : UNKNOWN_DESTINATION;
 }
 
-/** The Google Maps directions link, or the Waze link when `waze` is true, to the named point. */
+/**
+ * The Google Maps directions link, or the Waze link when `waze` is true, to the named point; null
+ * when the trip's members there do not name a place.
+ */
 export function navigationLink(
   trip: JsonRecord,
   latKey: string,
   lngKey: string,
   waze: boolean,
-): string {
-  const lat = coordinate(trip, latKey);
-  const lng = coordinate(trip, lngKey);
+): string | null {
+  if (validPoint(trip[latKey], trip[lngKey]) === null) return null;
+  const lat = memberText(trip, latKey);
+  const lng = memberText(trip, lngKey);
   return waze
     ? `https://waze.com/ul?ll=${lat},${lng}&navigate=yes`
     : `https://www.google.com/maps/dir/?api=1&destination=${lat},${lng}&travelmode=driving`;

@@ -3,7 +3,9 @@ import React, { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import type { Leg } from '../../records/trip';
-import { BUTTON_PADDING_X, fontSizes, OutlinedButton } from '../../theme';
+import { BUTTON_PADDING_X } from '../../ui/KitButton';
+import { OutlinedButton } from '../../ui/OutlinedButton';
+import { controlHeights, fontSizes, space } from '../../ui/tokens';
 import type { TripScreenState } from './state';
 
 /**
@@ -52,15 +54,15 @@ export function NavigationPair({ c, leg }: { c: TripScreenState; leg: Leg }) {
   );
 }
 
-const NAV_BUTTON_HEIGHT = 52;
+const NAV_BUTTON_HEIGHT = controlHeights.tall;
 const NAV_OUTLINE = 1;
-const NAV_GAP = 12;
+const NAV_GAP = space(3);
 const NAV_LABELS = ['Google Maps', 'Waze'];
 /** What a button adds around its label: the content's side padding and the outline. */
 const NAV_LABEL_ROOM = 2 * BUTTON_PADDING_X + 2 * NAV_OUTLINE;
 
 const styles = StyleSheet.create({
-  navPair: { gap: NAV_GAP, marginBottom: 16 },
+  navPair: { gap: NAV_GAP, marginBottom: space(4) },
   navRow: { flexDirection: 'row' },
   navHalf: { flex: 1, flexBasis: 0 },
   // The 1 px outline goes around the content: 50 inside makes it 52 tall.

@@ -5,7 +5,19 @@ import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { rd, rdOrDash } from '../../format';
 import { DESTINATION, PICKUP } from '../../records/trip';
-import { colors, Field, FilledButton, fontSizes, radii, TextButton, weights } from '../../theme';
+import {
+  colors,
+  controlHeights,
+  fontSizes,
+  lineHeights,
+  radii,
+  space,
+  tracking,
+  weights,
+} from '../../ui/tokens';
+import { Field } from '../../ui/Field';
+import { FilledButton } from '../../ui/FilledButton';
+import { TextButton } from '../../ui/TextButton';
 import type { Shown } from './display';
 import { NavigationPair } from './navigationPair';
 import type { TripScreenState } from './state';
@@ -142,43 +154,51 @@ export function TripStep({ shown, ...props }: StepProps & { shown: Shown }) {
   return Step === null ? null : <Step {...props} />;
 }
 
-const PIN_SPACING = 14;
+const PIN_SPACING = tracking.pin;
 
 const styles = StyleSheet.create({
-  tall: { minHeight: 52 },
+  tall: { minHeight: controlHeights.tall },
   main: { alignSelf: 'stretch' },
   mainLabel: { fontSize: fontSizes.label, fontWeight: weights.bold },
-  cancel: { marginTop: 28, alignSelf: 'center' },
-  cancelContent: { minHeight: 48, paddingHorizontal: 12 },
+  cancel: { marginTop: space(7), alignSelf: 'center' },
+  cancelContent: { minHeight: controlHeights.touch, paddingHorizontal: space(3) },
   cancelText: { color: colors.textTertiary },
   pin: {
     fontSize: fontSizes.pin,
     fontWeight: weights.bold,
     textAlign: 'center',
-    height: 72,
-    marginBottom: 20,
+    height: controlHeights.pin,
+    marginBottom: space(5),
   },
   // The spacing follows every glyph, the last one too: as much again in front keeps the digits
-  // centred (16 is the field's own side padding).
-  pinContent: { letterSpacing: PIN_SPACING, paddingLeft: 16 + PIN_SPACING, paddingRight: 16 },
+  // centred (space(4) is the field's own side padding).
+  pinContent: {
+    letterSpacing: PIN_SPACING,
+    paddingLeft: space(4) + PIN_SPACING,
+    paddingRight: space(4),
+  },
   card: {
-    backgroundColor: colors.fieldGrey,
+    backgroundColor: colors.panel,
     borderRadius: radii.panel,
-    padding: 18,
-    marginBottom: 20,
+    padding: space(4.5),
+    marginBottom: space(5),
   },
   cardFirst: {
     fontSize: fontSizes.title,
-    lineHeight: 24,
+    lineHeight: lineHeights.heading,
     fontWeight: weights.bold,
-    marginBottom: 6,
+    marginBottom: space(1.5),
   },
-  cardSecond: { fontSize: fontSizes.lead, lineHeight: 21, color: colors.textSecondary },
-  resultGap: { height: 4 },
+  cardSecond: {
+    fontSize: fontSizes.lead,
+    lineHeight: lineHeights.lead,
+    color: colors.textSecondary,
+  },
+  resultGap: { height: space(1) },
   zevoNote: {
     fontSize: fontSizes.title,
-    lineHeight: 24,
+    lineHeight: lineHeights.heading,
     fontWeight: weights.bold,
-    marginBottom: 20,
+    marginBottom: space(5),
   },
 });

@@ -1,10 +1,9 @@
 // The trip screen's background work, as where the trip stands calls for: the check of the
-// driver's current trip (every 10 s and at once when the app returns to the foreground) while the
-// trip is under way and no action of the driver runs; the position reports every 15 s, and the
+// driver's current trip (every 10 s, and when told) while the trip is under way and no action of
+// the driver runs; the position reports every 15 s, and the
 // screen kept on, at its three steps. Nothing runs once the screen is gone; all is silent on
 // failure.
 import type { JsonRecord } from '../../json';
-import { onForeground } from '../../platform/foreground';
 import { allowSleep, keepAwake } from '../../platform/keepAwake';
 import { CurrentTripWatch } from '../work/currentTripWatch';
 import { PositionReporter } from '../work/positionReporter';
@@ -15,7 +14,6 @@ export const TRIP_CHECK_PERIOD_MS = 10_000;
 export class TripWork {
   private readonly watch: CurrentTripWatch;
   private readonly reporter = new PositionReporter();
-  private stopForeground: (() => void) | undefined = undefined;
 
   constructor(onTrip: (trip: JsonRecord | undefined) => void) {
     this.watch = new CurrentTripWatch({ onTrip }, TRIP_CHECK_PERIOD_MS);
@@ -33,14 +31,8 @@ export class TripWork {
   }
 
   private run(checking: boolean, reporting: boolean): void {
-    if (!checking) {
-      this.watch.stop();
-      this.stopForeground?.();
-      this.stopForeground = undefined;
-    } else if (!this.watch.running) {
-      this.watch.start();
-      this.stopForeground = onForeground(() => this.watch.check());
-    }
+    if (!checking) this.watch.stop();
+    else if (!this.watch.running) this.watch.start();
     if (!reporting) this.reporter.stop();
     else if (!this.reporter.running) this.reporter.start();
   }

@@ -6,8 +6,8 @@ import { Appbar, Text } from 'react-native-paper';
 import { rd, rdOrDash } from '../../format';
 import type { Nav } from '../../nav';
 import { paysCash, tripAmounts, type TripRecord } from '../../records/trip';
-import { colors, fontSizes, weights } from '../../theme';
 import { ConfirmDialog } from '../../ui/ConfirmDialog';
+import { colors, fontSizes, lineHeights, space, weights } from '../../ui/tokens';
 import { useController } from '../controller';
 import { BarTitle, ScreenFrame } from '../frame';
 import { HEADLINES, NO_CHARGE, shownOf, showsAmounts, showsNoCharge } from './display';
@@ -59,30 +59,30 @@ export function TripScreen({ nav, trip }: { nav: Nav; trip: TripRecord }) {
 }
 
 const styles = StyleSheet.create({
-  body: { padding: 20, paddingBottom: 32 },
+  body: { padding: space(5), paddingBottom: space(8) },
   headline: {
     fontSize: fontSizes.headline,
-    lineHeight: 32,
+    lineHeight: lineHeights.headline,
     fontWeight: weights.bold,
-    marginBottom: 12,
+    marginBottom: space(3),
   },
   payment: {
     fontSize: fontSizes.heading,
-    lineHeight: 24,
+    lineHeight: lineHeights.heading,
     fontWeight: weights.bold,
-    color: colors.brandYellow,
-    marginBottom: 6,
+    color: colors.brand,
+    marginBottom: space(1.5),
   },
   earnings: {
     fontSize: fontSizes.lead,
-    lineHeight: 21,
+    lineHeight: lineHeights.lead,
     color: colors.textSecondary,
-    marginBottom: 28,
+    marginBottom: space(7),
   },
   noCharge: {
     fontSize: fontSizes.heading,
-    lineHeight: 24,
+    lineHeight: lineHeights.heading,
     fontWeight: weights.bold,
-    marginBottom: 20,
+    marginBottom: space(5),
   },
 });

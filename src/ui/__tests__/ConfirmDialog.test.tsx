@@ -38,6 +38,13 @@ it('shows its title, its line and both buttons by their labels', async () => {
   expect(outside().props.accessibilityLabel).toBe(OUTSIDE_LABEL);
 });
 
+it('a dialog that only tells has its one button', async () => {
+  const props = await show({ dismissLabel: undefined, confirmLabel: 'Continuar' });
+  expect(screen.queryByText('No')).toBeNull();
+  fireEvent.press(button('Continuar'));
+  expect(props.onConfirm).toHaveBeenCalledTimes(1);
+});
+
 it('draws nothing while not visible', async () => {
   await show({ visible: false });
   expect(screen.queryByText('¿Cancelar este viaje?')).toBeNull();

@@ -9,7 +9,7 @@ import { parseJson, type Json, type JsonRecord } from '../../../json';
 import { deferred, fakeLocation } from '../../../testing/platformFakes';
 import { captureMessages } from '../../../testing/messages';
 import { fakeNav, type FakeNav } from '../../../testing/nav';
-import { colors } from '../../../theme';
+import { colors } from '../../../ui/tokens';
 import { cardProfiler } from '../../../testing/cardProfiler';
 import { SWITCH_LABEL } from '../panels';
 import { HomeScreen } from '../view';
@@ -168,7 +168,7 @@ describe('states', () => {
       expect(screen.getByText('Desconectado')).toBeOnTheScreen();
       expect(screen.getByText('Conéctate cuando quieras trabajar')).toBeOnTheScreen();
       expect(screen.getByTestId('availability-card')).toHaveStyle({
-        backgroundColor: colors.fieldGrey,
+        backgroundColor: colors.panel,
       });
       expect(theSwitch()).not.toBeChecked();
       expect(screen.queryByText('Esperando viajes…')).toBeNull();
@@ -180,14 +180,14 @@ describe('states', () => {
   it('pending: the review banner in Brand yellow and Ink, and no switch', async () => {
     await show(profile({ status: 'pendiente' }));
     const title = screen.getByText('Tu cuenta está en revisión');
-    expect(title).toHaveStyle({ color: colors.ink });
+    expect(title).toHaveStyle({ color: colors.ground });
     expect(
       screen.getByText('ZEVO está revisando tus datos. Te avisamos al aprobarla.'),
     ).toHaveStyle({
-      color: colors.ink,
+      color: colors.ground,
       opacity: 0.85,
     });
-    expect(panelOf(title)).toHaveStyle({ backgroundColor: colors.brandYellow });
+    expect(panelOf(title)).toHaveStyle({ backgroundColor: colors.brand });
     expect(theSwitch()).toBeNull();
     expect(screen.queryByText('Desconectado')).toBeNull();
   });
@@ -241,15 +241,15 @@ describe('balance banner', () => {
       'owed with another level',
       { owedCents: 250050, nivel: 'pendiente' },
       'Saldo pendiente: RD$2,501',
-      colors.fieldGrey,
+      colors.panel,
     ],
     [
       'owed, suspended',
       { owedCents: 250050, nivel: 'suspendido' },
       'Acceso suspendido',
-      colors.errorRed,
+      colors.alert,
     ],
-    ['owed with no level', { owedCents: 49 }, 'Saldo pendiente: RD$0', colors.fieldGrey],
+    ['owed with no level', { owedCents: 49 }, 'Saldo pendiente: RD$0', colors.panel],
     ['nothing owed', { owedCents: 0, nivel: 'al_dia' }, null, null],
     ['nothing owed, suspended', { owedCents: 0, nivel: 'suspendido' }, null, null],
     ['a credit', { owedCents: -500, nivel: 'al_dia' }, null, null],
@@ -263,8 +263,8 @@ describe('balance banner', () => {
       return;
     }
     const shown = screen.getByText(title);
-    expect(shown).toHaveStyle({ color: colors.white });
-    expect(screen.getByText(BODY)).toHaveStyle({ color: colors.white, opacity: 0.85 });
+    expect(shown).toHaveStyle({ color: colors.textStrong });
+    expect(screen.getByText(BODY)).toHaveStyle({ color: colors.textStrong, opacity: 0.85 });
     expect(panelOf(shown)).toHaveStyle({ backgroundColor: background! });
   });
 
@@ -286,7 +286,7 @@ describe('offer card', () => {
     const card = within(screen.getByTestId('offer-t_1'));
     expect(card.getByText('Ganancia neta estimada')).toBeOnTheScreen();
     expect(card.getByText('RD$2,275')).toHaveStyle({
-      color: colors.brandYellow,
+      color: colors.brand,
       fontWeight: '900',
     });
     expect(card.getByText('RD$2,501')).toBeOnTheScreen();

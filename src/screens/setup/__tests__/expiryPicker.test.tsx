@@ -5,7 +5,7 @@ import React from 'react';
 import { fireEvent, screen } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 import { renderScreen } from '../../../testing/render';
-import { theme } from '../../../theme';
+import { paperTheme } from '../../../ui/paperTheme';
 import { ExpiryPicker } from '../expiryPicker';
 import { NO_SUCH_DAY_MESSAGE } from '../typedDate';
 
@@ -146,8 +146,8 @@ describe('typing the date', () => {
     await open();
     await type('31/02/2028');
     // (safe-area-context is mocked for every test, so only Paper's provider needs repeating)
-    await screen.rerender(<PaperProvider theme={theme}>{picker(false)}</PaperProvider>);
-    await screen.rerender(<PaperProvider theme={theme}>{picker(true)}</PaperProvider>);
+    await screen.rerender(<PaperProvider theme={paperTheme}>{picker(false)}</PaperProvider>);
+    await screen.rerender(<PaperProvider theme={paperTheme}>{picker(true)}</PaperProvider>);
     expect(screen.queryByTestId('expiry-input')).toBeNull();
     expect(screen.getByText('15 de junio de 2027')).toBeOnTheScreen();
   });

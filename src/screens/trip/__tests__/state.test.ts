@@ -11,15 +11,20 @@ import {
   fakeKeepAwake,
   fakeLinks,
   fakeLocation,
+  fakeStore,
 } from '../../../testing/platformFakes';
+import { tripJournal } from '../../../records/journal';
 import { captureMessages } from '../../../testing/messages';
 import { stepArming } from '../../controller';
 import { fakeNav } from '../../../testing/nav';
 import { TripIdError } from '../../../records/trip';
 import { NAVIGATION_FAILED, TripScreenState } from '../state';
 import { pinInput } from '../startSequence';
+import { unknownPointText } from '../links';
 
 const ARM_MS = stepArming.delayMs;
+const PICKUP_UNKNOWN = unknownPointText('origin_lat');
+const DEST_UNKNOWN = unknownPointText('dest_lat');
 
 jest.mock(
   '../../../platform/location',
@@ -28,6 +33,10 @@ jest.mock(
 jest.mock(
   '../../../platform/links',
   () => jest.requireActual('../../../testing/platformFakes').fakeLinks,
+);
+jest.mock(
+  '../../../platform/store',
+  () => jest.requireActual('../../../testing/platformFakes').fakeStore,
 );
 jest.mock(
   '../../../platform/keepAwake',
@@ -381,17 +390,36 @@ describe('navigation hand-off', () => {
       '{"dest_lat":1.84861e1,"dest_lng":-6.99312E1}',
       '18.4861,-69.9312',
     ],
-    [
-      'text values are encoded',
-      '{"dest_lat":"18.5&daddr=x","dest_lng":"-69.9#y"}',
-      '18.5%26daddr%3Dx,-69.9%23y',
-    ],
-    ['a missing member reads "null"', '{"dest_lat":18.5}', '18.5,null'],
+    ['the edges of the map', '{"dest_lat":-90,"dest_lng":180}', '-90,180'],
   ])('%s', async (_, json, ll) => {
     // Built from the text itself: the float marks belong to the parsed record.
     const { state } = shown(parseJson(json) as JsonRecord);
     await state._navigate('dest_lat', 'dest_lng', { waze: true });
     expect(fakeLinks.opened).toEqual([`https://waze.com/ul?ll=${ll}&navigate=yes`]);
+  });
+
+  it.each([
+    ['text values', '{"dest_lat":"18.5&daddr=x","dest_lng":"-69.9#y"}', 'dest_lat', DEST_UNKNOWN],
+    ['a missing member', '{"dest_lat":18.5}', 'dest_lat', DEST_UNKNOWN],
+    [
+      'a latitude out of range',
+      '{"origin_lat":91,"origin_lng":-69.9}',
+      'origin_lat',
+      PICKUP_UNKNOWN,
+    ],
+    [
+      'a longitude out of range',
+      '{"origin_lat":18.5,"origin_lng":-180.1}',
+      'origin_lat',
+      PICKUP_UNKNOWN,
+    ],
+  ])('%s open nothing and say why', async (_, json, latKey, text) => {
+    const { state } = shown(parseJson(json) as JsonRecord);
+    const lngKey = latKey.replace('_lat', '_lng');
+    await state._navigate(latKey, lngKey, { waze: true });
+    await state._navigate(latKey, lngKey);
+    expect(fakeLinks.opened).toEqual([]);
+    expect(messages.texts).toEqual([text, text]);
   });
 
   it('defaults to Google Maps when waze is not given', async () => {
@@ -482,6 +510,64 @@ describe('after the screen has been left', () => {
     answer.resolve(false);
     await done;
     expect(messages.texts).toEqual([]);
+  });
+});
+
+describe('the journal of completed trips', () => {
+  const PHONE = '+18095551234';
+  const journalIds = async () => (await tripJournal.read(PHONE))?.map((e) => e.tripId);
+
+  beforeEach(() => {
+    fakeStore.reset();
+    Api._phone = PHONE;
+  });
+  afterEach(() => (Api._phone = null));
+
+  it("a completion goes into the signed-in driver's journal with the amounts of the card", async () => {
+    const { state } = shown(record({ id: 't-journal', status: 'en_curso' }));
+    await state._complete();
+    expect(await tripJournal.read(PHONE)).toEqual([
+      expect.objectContaining({
+        tripId: 't-journal',
+        priceCents: 25000,
+        cash: true,
+        driverCents: 23750,
+        feeCents: 1250,
+      }),
+    ]);
+  });
+
+  it('a completion whose reply was lost, and one left while pending, are kept too', async () => {
+    (Api.complete as jest.Mock).mockRejectedValueOnce(new ApiError('sin_conexion', 'x'));
+    (Api.currentTrip as jest.Mock).mockResolvedValueOnce(undefined);
+    const lost = shown(record({ id: 't-lost', status: 'en_curso' })).state;
+    await lost._complete();
+    const reply = deferred<JsonRecord>();
+    (Api.complete as jest.Mock).mockReturnValueOnce(reply.promise);
+    const left = shown(record({ id: 't-left', status: 'en_curso' })).state;
+    const done = left._complete();
+    left.detach();
+    reply.resolve({});
+    await done;
+    expect((await journalIds())?.sort()).toEqual(['t-left', 't-lost']);
+  });
+
+  it('a store that cannot write does not hold up the completion card', async () => {
+    fakeStore.plainStore.failSet = new Error('disk full');
+    const { state } = shown(record({ id: 't-unsaved', status: 'en_curso' }));
+    await state._complete();
+    expect(state._status).toBe('completado');
+    expect(messages.texts).toEqual([]);
+  });
+
+  it('nothing is kept without a known phone number; cancelled trips are never kept', async () => {
+    const other = '+18295550000';
+    Api._phone = null;
+    await shown(record({ id: 't-anon', status: 'en_curso' })).state._complete();
+    Api._phone = other;
+    await shown(record({ id: 't-cancel', status: 'asignado' })).state._cancel();
+    expect(await tripJournal.read(other)).toEqual([]);
+    expect(fakeStore.plainStore.data.size).toBe(0);
   });
 });
 

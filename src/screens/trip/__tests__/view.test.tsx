@@ -10,7 +10,7 @@ import { deferred, fakeLinks, fakeLocation } from '../../../testing/platformFake
 import { captureMessages } from '../../../testing/messages';
 import { stepArming } from '../../controller';
 import { fakeNav, type FakeNav } from '../../../testing/nav';
-import { colors } from '../../../theme';
+import { colors } from '../../../ui/tokens';
 import { TripScreen } from '../view';
 
 const ARM_MS = stepArming.delayMs;
@@ -173,7 +173,7 @@ describe('each status', () => {
   it('draws the payment line bold in the brand yellow and the earnings subdued', async () => {
     await show(trip());
     expect(screen.getByText('Cobra en efectivo: RD$2,501')).toHaveStyle({
-      color: colors.brandYellow,
+      color: colors.brand,
       fontWeight: '700',
     });
     expect(screen.getByText('Tu ganancia neta estimada: RD$2,375')).toHaveStyle({

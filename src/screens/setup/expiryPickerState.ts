@@ -1,0 +1,94 @@
+// What the expiry picker holds while it is open: the chosen day, whether the driver is typing the
+// date or picking it on the calendar, the typed text and why it is refused. A typed text is taken
+// only when it names a real day inside the range; otherwise the picker says why and keeps it,
+// and saving passes nothing on.
+import { Controller } from '../controller';
+import { calendarDateOf, dateAt, type CalendarDate } from './state';
+import {
+  INCOMPLETE_MESSAGE,
+  maskTypedDate,
+  parseTypedDate,
+  TYPED_FORMAT,
+  typedForm,
+  type TypedDate,
+} from './typedDate';
+
+export type PickerRange = { first: CalendarDate; last: CalendarDate };
+
+export class ExpiryPickerState extends Controller {
+  /** The day chosen so far, on the calendar or by a typed text that was taken. */
+  _selected: CalendarDate | undefined;
+  /** True while the typed field stands in place of the calendar. */
+  _typing = false;
+  /** The typed field's text, masked as DD/MM/AAAA. */
+  _text = '';
+  /** Why the typed text cannot be taken, once it is complete (or saved). */
+  _error: string | null = null;
+  /** Changes at each return from typing: a new calendar opens on the chosen day's month. */
+  _calendarKey = 0;
+
+  constructor(
+    initial: CalendarDate | undefined,
+    private readonly range: PickerRange | undefined,
+    private readonly onConfirm: (date: Date) => void,
+  ) {
+    super();
+    this._selected = initial;
+  }
+
+  /** Saving is possible while typing (a refused text is explained), or once a day is chosen. */
+  get canSave(): boolean {
+    return this._typing || this._selected !== undefined;
+  }
+
+  /** Between the calendar and the typed field; the field starts from the chosen day. */
+  toggle(): void {
+    if (this._typing) {
+      this._calendarKey += 1;
+    } else {
+      this._text = this._selected ? typedForm(this._selected) : '';
+      this._error = null;
+    }
+    this._typing = !this._typing;
+    this.redraw();
+  }
+
+  /** A day tapped on the calendar (local midnight). */
+  pick(moment: Date): void {
+    this._selected = calendarDateOf(moment);
+    this.redraw();
+  }
+
+  /** What the driver typed or pasted; a complete text is read at once. */
+  type(raw: string): void {
+    this._text = maskTypedDate(raw);
+    this._error = null;
+    if (this._text.length >= TYPED_FORMAT.length) {
+      const typed = this.read();
+      if ('error' in typed) this._error = typed.error;
+      else this._selected = typed.date;
+    }
+    this.redraw();
+  }
+
+  /** Passes the chosen day on; a typed text that cannot be taken is explained instead. */
+  save(): void {
+    if (this._typing) {
+      const typed = this.read();
+      if ('error' in typed) {
+        this._error = typed.error;
+        this.redraw();
+        return;
+      }
+      this.onConfirm(dateAt(typed.date));
+    } else if (this._selected) {
+      this.onConfirm(dateAt(this._selected));
+    }
+  }
+
+  private read(): TypedDate {
+    return this.range
+      ? parseTypedDate(this._text, this.range.first, this.range.last)
+      : { error: INCOMPLETE_MESSAGE };
+  }
+}
