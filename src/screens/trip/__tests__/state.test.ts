@@ -75,6 +75,21 @@ function shown(trip: JsonRecord = record()) {
 /** Lets every pending promise settle (the first position report among them), on the real clock. */
 const settled = () => new Promise((r) => setTimeout(r, 0));
 
+/**
+ * Runs the enclosing block's tests on Jest's fake clock; with `arming`, new steps' buttons wait
+ * as the app has them wait (elsewhere they come on at once).
+ */
+function onFakeClock({ arming = false } = {}) {
+  beforeEach(() => {
+    jest.useFakeTimers();
+    if (arming) stepArming.delayMs = ARM_MS;
+  });
+  afterEach(() => {
+    jest.clearAllTimers();
+    jest.useRealTimers();
+  });
+}
+
 /** The start's own position requests (the reports ask at "high" accuracy). */
 const startFixes = () => fakeLocation.positionCalls.filter((accuracy) => accuracy === 'best');
 
@@ -732,14 +747,7 @@ describe('after a failed action, the screen asks once where the trip stands', ()
 });
 
 describe("a new step's buttons come on after a moment", () => {
-  beforeEach(() => {
-    jest.useFakeTimers();
-    stepArming.delayMs = ARM_MS;
-  });
-  afterEach(() => {
-    jest.clearAllTimers();
-    jest.useRealTimers();
-  });
+  onFakeClock({ arming: true });
 
   it('the first step refuses actions until the delay has passed', async () => {
     const { state } = shown();
@@ -784,13 +792,9 @@ describe('while the trip is under way, it asks every 10 s where the trip stands'
   const at = (status: string, over: JsonRecord = {}) => record({ status, ...over });
   let currentTrip: jest.SpyInstance;
 
+  onFakeClock();
   beforeEach(() => {
-    jest.useFakeTimers();
     currentTrip = jest.spyOn(Api, 'currentTrip').mockResolvedValue(undefined);
-  });
-  afterEach(() => {
-    jest.clearAllTimers();
-    jest.useRealTimers();
   });
 
   /** One period on: the check asks, and its answer is taken. */
@@ -995,14 +999,10 @@ describe('position reports during the trip', () => {
   const PERIOD = 15_000;
   let location: jest.SpyInstance;
 
+  onFakeClock();
   beforeEach(() => {
-    jest.useFakeTimers();
     location = Api.location as unknown as jest.SpyInstance;
     jest.spyOn(Api, 'currentTrip').mockResolvedValue(record({ status: 'asignado' }));
-  });
-  afterEach(() => {
-    jest.clearAllTimers();
-    jest.useRealTimers();
   });
 
   it('at once, then every 15 s, through the three steps; failures change nothing', async () => {
@@ -1078,9 +1078,10 @@ describe('the cancel dialog', () => {
     await arriving;
   });
 
-  it('closes when the backend moves the trip on', async () => {
-    jest.useFakeTimers();
-    try {
+  describe('on the clock', () => {
+    onFakeClock();
+
+    it('closes when the backend moves the trip on', async () => {
       jest.spyOn(Api, 'currentTrip').mockResolvedValue(record({ status: 'llego' }));
       const { state } = shown();
       state.askCancel();
@@ -1088,21 +1089,11 @@ describe('the cancel dialog', () => {
       expect([state._status, state._askingCancel]).toEqual(['llego', false]);
       await state.confirmCancel();
       expect(Api.cancel).not.toHaveBeenCalled();
-    } finally {
-      jest.clearAllTimers();
-      jest.useRealTimers();
-    }
+    });
   });
 
   describe('with the arming of a new step', () => {
-    beforeEach(() => {
-      jest.useFakeTimers();
-      stepArming.delayMs = ARM_MS;
-    });
-    afterEach(() => {
-      jest.clearAllTimers();
-      jest.useRealTimers();
-    });
+    onFakeClock({ arming: true });
 
     it("its buttons, and the step's once it closes, wait a moment", async () => {
       const { state } = shown();
