@@ -120,16 +120,12 @@ function Completed({ c, cash, price, fee }: StepProps) {
   );
 }
 
-function Cancelled({ c }: StepProps) {
-  return <MainButton label="Volver" onPress={() => c.leaveStep()} disabled={!c._armed} />;
-}
-
-/** A trip the backend ended without the driver: what happened, then the way back. */
-function endedByZevo(note: string, label: string) {
-  return function EndedByZevo({ c }: StepProps) {
+/** A trip ended other than by its completion: what ZEVO did, if it was ZEVO, then the way back. */
+function ended(note: string | null, label = 'Volver') {
+  return function Ended({ c }: StepProps) {
     return (
       <>
-        <Text style={styles.zevoNote}>{note}</Text>
+        {note !== null && <Text style={styles.zevoNote}>{note}</Text>}
         <MainButton label={label} onPress={() => c.leaveStep()} disabled={!c._armed} />
       </>
     );
@@ -141,10 +137,10 @@ const STEPS: Record<Shown, ((props: StepProps) => React.ReactNode) | null> = {
   llego: TakePin,
   en_curso: ToDestination,
   completado: Completed,
-  cancelado: Cancelled,
-  cancelled: endedByZevo('ZEVO canceló este viaje. No vayas a la recogida.', 'Volver'),
-  cancelledUnderWay: endedByZevo('ZEVO canceló este viaje.', 'Volver'),
-  closed: endedByZevo('ZEVO cerró este viaje.', 'Buscar otro viaje'),
+  cancelado: ended(null),
+  cancelled: ended('ZEVO canceló este viaje. No vayas a la recogida.'),
+  cancelledUnderWay: ended('ZEVO canceló este viaje.'),
+  closed: ended('ZEVO cerró este viaje.', 'Buscar otro viaje'),
   other: null,
 };
 
