@@ -142,3 +142,25 @@ test("the trip screen's back arrow, which Paper draws by itself, comes from the 
   await expect.poll(() => glyphOf(page, back)).toMatchObject({ codePoint: 0xf004d });
   expect((await glyphOf(page, back)).font).toContain('zevo-icons');
 });
+
+test('a signed-in start whose home chunk cannot be fetched says so, and opens home on a retry', async ({
+  page,
+  sim,
+}) => {
+  const { token } = await sim.reset('desconectado');
+  let offline = true;
+  // Home's chunk cannot be fetched until the connection is back, as on a dropped connection.
+  await page.route(/\.js(\?|$)/, async (route) => {
+    const response = await route.fetch();
+    if (offline && (await response.text()).includes(HOME_TEXT))
+      await route.abort('connectionfailed');
+    else await route.fulfill({ response });
+  });
+  await openApp(page, { token });
+
+  await expect(page.getByText('No se pudo abrir esta pantalla. Revisa tu internet.')).toBeVisible();
+  await expect(page.getByRole('switch', { name: HOME_TEXT })).toHaveCount(0);
+  offline = false;
+  await page.getByRole('button', { name: 'Reintentar' }).click();
+  await expect(page.getByRole('switch', { name: HOME_TEXT })).toBeVisible();
+});
