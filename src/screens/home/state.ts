@@ -1,10 +1,10 @@
 // The home screen's controller: routes the driver on each load and opens the trip screen, accepts
-// an offer, and signs out. It composes one collaborator per job: where a load leads
-// (`homeRoute.ts`), the retry while the connection is down (`LoadRetry`), the switch and what
-// runs while online (`Availability`, `OnlineWork`). It never shows more than it knows: a load that
-// fails while nothing else refreshes the screen says so and tries again every 5 s, a session
-// refused anywhere leads to sign-in, and of overlapping replies the driver's newest choice wins.
-import { Api, type Json, type JsonRecord } from '../../api';
+// an offer, and signs out, composing one collaborator per job: where a load leads (`homeRoute.ts`),
+// the retry while the connection is down (`LoadRetry`), the switch and what runs while online
+// (`Availability`, `OnlineWork`), the trip screen on top (`TripCover`). It never shows more than
+// it knows: a load that fails while nothing else refreshes the screen says so and tries again
+// every 5 s, a session refused anywhere leads to sign-in, and the driver's newest choice wins.
+import type { Json, JsonRecord } from '../../api';
 import { showMsg } from '../../messages';
 import type { Nav } from '../../nav';
 import { Controller } from '../controller';
@@ -14,10 +14,8 @@ import { Availability } from './availability';
 import { loadHomeRoute } from './homeRoute';
 import { LoadRetry } from './loadRetry';
 import { OnlineWork } from './onlineWork';
+import { forgetSession } from './signOut';
 import { TripCover } from './tripCover';
-
-/** Shown when the stored session cannot be removed from the phone on sign-out. */
-export const SIGN_OUT_FAILED = 'No se pudo cerrar la sesión en este teléfono. Intenta de nuevo.';
 
 export class HomeScreenState extends Controller {
   /** The profile stored by the last load that ended on this screen; absent until then. */
@@ -25,6 +23,7 @@ export class HomeScreenState extends Controller {
   readonly work = new OnlineWork({
     shown: () => this.mounted,
     onFailure: (err) => this._sessionEnded(err),
+    onTrip: (trip) => this._openTrip(trip),
   });
   readonly availability = new Availability(this.work, {
     shown: () => this.mounted,
@@ -69,6 +68,11 @@ export class HomeScreenState extends Controller {
     this.dispose();
     this.loads.end();
     super.detach();
+  }
+
+  /** Back in the foreground on this screen (not under the trip screen): the online work catches up. */
+  protected foreground(): void {
+    if (!this.cover.covered) this.work.catchUp();
   }
 
   /** A load; the pull-to-refresh list waits for it. */
@@ -184,13 +188,9 @@ export class HomeScreenState extends Controller {
   /** Signs out on this phone: timers first, then the session, then back to sign-in. */
   async _signOut(): Promise<void> {
     this.dispose();
-    try {
-      await Api.logout();
-    } catch {
-      // The store's own failure text is not meant for the driver.
-      if (this.mounted) showMsg(this, SIGN_OUT_FAILED);
-      return;
-    }
-    if (this.mounted) this.leave('Login');
+    const failure = await forgetSession();
+    if (!this.mounted) return;
+    if (failure === undefined) this.leave('Login');
+    else showMsg(this, failure);
   }
 }

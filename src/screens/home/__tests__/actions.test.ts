@@ -23,7 +23,8 @@ import {
   setUpHomeScreenBench,
 } from '../../../testing/homeScreen';
 import { stepArming } from '../../controller';
-import { HomeScreenState, SIGN_OUT_FAILED } from '../state';
+import { SIGN_OUT_FAILED } from '../signOut';
+import { HomeScreenState } from '../state';
 
 jest.mock(
   '../../../platform/location',
