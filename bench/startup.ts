@@ -60,7 +60,12 @@ function isFont(f: string): boolean {
 
 function webSizes(dir: string) {
   const js = files(path.join(dir, '_expo'), (n) => n.endsWith('.js'));
-  const entry = js.filter((f) => path.basename(f).startsWith('index-'));
+  // What the page starts with: the scripts index.html names (the entry and what it shares).
+  const html = fs.readFileSync(path.join(dir, 'index.html'), 'utf8');
+  const named = new Set(
+    [...html.matchAll(/<script[^>]*src="([^"]+)"/g)].map((m) => path.basename(m[1])),
+  );
+  const entry = js.filter((f) => named.has(path.basename(f)));
   return {
     jsGzip: sum(js.map(gzip)),
     entryGzip: sum(entry.map(gzip)),
@@ -239,7 +244,7 @@ async function main(): Promise<void> {
         hasExpoVectorIcons: bareHas(bareDir, '@expo/vector-icons'),
       },
       sizes: {
-        'web JS at start (entry), gzip -9': {
+        'web JS at start, gzip -9': {
           app: web.app.entryGzip,
           floor: web.floor.entryGzip,
           stock: web.stock.entryGzip,

@@ -79,9 +79,10 @@ test('home draws its sign-out icon from the small font, fetches the trip screen 
   const { token } = await sim.reset('desconectado');
   const got = recordDownloads(page);
   await openApp(page, { token });
-  // The entry and what it shares with the chunks, as sign-in starts with.
-  await page.waitForLoadState('load');
-  const atStart = (await page.locator('script[src]').count()) as number;
+  // The entry and what it shares with the chunks, as the page names them (sign-in starts alike).
+  const html = await (await page.request.get(new URL('/', page.url()).href)).text();
+  const atStart = html.match(/<script[^>]*\ssrc=/g)?.length ?? 0;
+  expect(atStart).toBeGreaterThan(0);
   const signOut = page.getByRole('button', { name: 'Salir' });
   await expect(signOut).toBeVisible();
   await expect.poll(() => glyphOf(page, signOut)).toMatchObject({ codePoint: 0xf0343 });
