@@ -34,6 +34,11 @@ export function preloadHome(): void {
   HomeScreen.preload();
 }
 
+// The trip journal is opened now and then, never at start: it loads when first opened too.
+const JournalScreen = lazyScreen(() =>
+  import('./screens/journal/view').then((m) => m.JournalScreen),
+);
+
 // Resolvers of pushTrip, by the popId carried in the pushed route's params.
 const popWaiters = new Map<number, () => void>();
 let nextPopId = 0;
@@ -51,6 +56,7 @@ function useNav<Name extends keyof RootRoutes>(
           popWaiters.set(nextPopId, resolve);
           navigation.push('Trip', { trip, popId: nextPopId });
         }),
+      pushJournal: () => navigation.navigate('Journal'),
       pop: () => {
         if (navigation.canGoBack()) navigation.goBack();
       },
@@ -84,6 +90,10 @@ function TripRoute({ navigation, route: { params } }: RouteProps<'Trip'>) {
     [params.popId],
   );
   return <TripScreen nav={nav} trip={params.trip} />;
+}
+
+function JournalRoute({ navigation }: RouteProps<'Journal'>) {
+  return <JournalScreen nav={useNav(navigation)} />;
 }
 
 const Stack = createNativeStackNavigator<RootRoutes>();
@@ -127,6 +137,7 @@ export function RootNavigator({ initial }: { initial: 'Login' | 'Home' }) {
         <Stack.Screen name="Setup" component={SetupRoute} />
         <Stack.Screen name="Home" component={HomeRoute} />
         <Stack.Screen name="Trip" component={TripRoute} />
+        <Stack.Screen name="Journal" component={JournalRoute} />
       </Stack.Navigator>
     </NavigationContainer>
   );
