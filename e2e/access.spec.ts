@@ -36,7 +36,10 @@ async function readable(page: Page, screen: string): Promise<void> {
   const tree = await page.locator('body').ariaSnapshot();
   expect(englishNames(tree), `${screen}: English names`).toEqual([]);
   expect(unnamedControls(tree), `${screen}: controls without a name`).toEqual([]);
-  expect(await weakTexts(page), `${screen}: small or faint texts`).toEqual([]);
+  // A dialog or a new month fades in: a text is judged once it is drawn at full strength.
+  await expect
+    .poll(() => weakTexts(page), { message: `${screen}: small or faint texts`, timeout: 5_000 })
+    .toEqual([]);
   expect(await weakHints(page), `${screen}: hints too faint, or as strong as typed text`).toEqual(
     [],
   );

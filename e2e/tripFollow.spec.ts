@@ -46,7 +46,7 @@ test('a "Llegué" the backend carried out after the app gave up on it moves the 
   await button(page, 'Llegué').click();
 
   // The app gives up at its limit; asked then, the backend still holds the trip at the pickup.
-  await expect(page.getByText('No hay conexion con ZEVO. Revisa tu internet.')).toBeVisible({
+  await expect(page.getByText('No hay conexión con ZEVO. Revisa tu internet.')).toBeVisible({
     timeout: 20_000,
   });
   await expect(heading(page, TO_PICKUP)).toBeVisible();
