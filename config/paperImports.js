@@ -45,7 +45,10 @@ module.exports = function paperImports({ types: t }) {
       ImportDeclaration(p, state) {
         const file = state.filename ?? '';
         if (p.node.source.value !== PAPER || p.node.importKind === 'type') return;
-        if (file.includes(`${path.sep}node_modules${path.sep}`)) return;
+        // The date picker's library draws with Paper too: its imports take the same modules,
+        // or it would hold a second Paper whose theme is not the app's (dark text on dark).
+        const library = file.includes(`${path.sep}node_modules${path.sep}`);
+        if (library && !file.includes(`${path.sep}react-native-paper-dates${path.sep}`)) return;
         const names = paperTable();
         const kept = [];
         const imports = [];
