@@ -186,10 +186,7 @@ async function main(): Promise<void> {
   const browser = await chromium.launch({ executablePath: chromiumPath() });
   try {
     const app: Build = { web: path.join(OUT, 'app-web'), android: path.join(OUT, 'app-android') };
-    const bare: Build = {
-      web: path.join(OUT, 'bare-web'),
-      android: path.join(OUT, 'bare-android'),
-    };
+    const bare: Build = { web: path.join(OUT, 'bare-web'), android: path.join(OUT, 'bare-android') };
     console.log('building the app and the bare stack (web and Android)…');
     exportApp('web', app.web, { apiUrl: simUrl });
     exportApp('android', app.android, { apiUrl: simUrl });
