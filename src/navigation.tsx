@@ -26,6 +26,11 @@ import { onSessionEnded, SESSION_EXPIRED } from './session';
 // Registration (with its date picker) is needed once per driver: it loads when first opened.
 const SetupScreen = lazyScreen(() => import('./screens/setup/view').then((m) => m.SetupScreen));
 
+// The trip journal is opened now and then, never at start: it loads when first opened too.
+const JournalScreen = lazyScreen(() =>
+  import('./screens/journal/view').then((m) => m.JournalScreen),
+);
+
 // Resolvers of pushTrip, by the popId carried in the pushed route's params.
 const popWaiters = new Map<number, () => void>();
 let nextPopId = 0;
@@ -43,6 +48,7 @@ function useNav<Name extends keyof RootRoutes>(
           popWaiters.set(nextPopId, resolve);
           navigation.push('Trip', { trip, popId: nextPopId });
         }),
+      pushJournal: () => navigation.navigate('Journal'),
       pop: () => {
         if (navigation.canGoBack()) navigation.goBack();
       },
@@ -74,6 +80,10 @@ function TripRoute({ navigation, route: { params } }: RouteProps<'Trip'>) {
     [params.popId],
   );
   return <TripScreen nav={nav} trip={params.trip} />;
+}
+
+function JournalRoute({ navigation }: RouteProps<'Journal'>) {
+  return <JournalScreen nav={useNav(navigation)} />;
 }
 
 const Stack = createNativeStackNavigator<RootRoutes>();
@@ -117,6 +127,7 @@ export function RootNavigator({ initial }: { initial: 'Login' | 'Home' }) {
         <Stack.Screen name="Setup" component={SetupRoute} />
         <Stack.Screen name="Home" component={HomeRoute} />
         <Stack.Screen name="Trip" component={TripRoute} />
+        <Stack.Screen name="Journal" component={JournalRoute} />
       </Stack.Navigator>
     </NavigationContainer>
   );

@@ -1,26 +1,31 @@
-// The head of the home list: the driver's availability (or the review banner), the balance owed,
-// and, while online, the offers' heading. It is drawn again when the profile, the switch or the
+// The head of the home list: today's trips (when there were any), the driver's availability (or
+// the review banner), the balance owed, and, while online, the offers' heading. It is drawn again when the profile, the switch or the
 // buttons' arming change, never by a poll; the heading follows only whether any offer is listed.
 import React, { memo, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { underReview, type Profile } from '../../records/profile';
 import { colors, fontSizes, space, weights } from '../../ui/tokens';
-import { offerItems } from './offers';
 import { AvailabilityCard, BalanceBanner, ReviewBanner } from './panels';
 import type { HomeScreenState } from './state';
+import { TodayLine } from './todayLine';
 
 type Props = {
   c: HomeScreenState;
   me: Profile;
   online: boolean;
   armed: boolean;
+  /** "Hoy: …", or null on a day without trips. */
+  today: string | null;
   onToggle(on: boolean): void;
+  onJournal(): void;
 };
 
-export const HomeHeader = memo(function HomeHeader({ c, me, online, armed, onToggle }: Props) {
+export const HomeHeader = memo(function HomeHeader(props: Props) {
+  const { c, me, online, armed, today, onToggle, onJournal } = props;
   return (
     <View>
+      {today !== null && <TodayLine line={today} onOpen={onJournal} />}
       {underReview(me) ? (
         <ReviewBanner />
       ) : (
@@ -36,7 +41,7 @@ export const HomeHeader = memo(function HomeHeader({ c, me, online, armed, onTog
 
 function OffersHeading({ c }: { c: HomeScreenState }) {
   const offers = c.work.offers;
-  const none = useSyncExternalStore(offers.subscribe, () => offerItems(offers.list).length === 0);
+  const none = useSyncExternalStore(offers.subscribe, () => offers.list.length === 0);
   return (
     <Text style={styles.heading} accessibilityRole="header">
       {none ? 'Esperando viajes…' : 'Viajes disponibles'}

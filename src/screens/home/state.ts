@@ -15,6 +15,7 @@ import { loadHomeRoute } from './homeRoute';
 import { LoadRetry } from './loadRetry';
 import { OnlineWork } from './onlineWork';
 import { forgetSession } from './signOut';
+import { TodayJournal } from './todayJournal';
 import { TripCover } from './tripCover';
 
 export class HomeScreenState extends Controller {
@@ -31,6 +32,8 @@ export class HomeScreenState extends Controller {
   });
   /** Runs the loads; after one failed with no online work running, tries again until one succeeds. */
   readonly loads = new LoadRetry(() => this._loadOnce());
+  /** Today's trips, from the journal on the phone. */
+  readonly today = new TodayJournal(() => this.redraw());
 
   /** The trip screen on top: nothing here runs or opens another trip screen meanwhile. */
   private readonly cover: TripCover;
@@ -97,6 +100,7 @@ export class HomeScreenState extends Controller {
       this._me = route.me;
       this.availability.fromProfile(route.me, mark);
       this.redraw();
+      void this.today.read();
     } catch (err) {
       this._loadFailed(err);
     }
