@@ -2,7 +2,7 @@
 // backend carried out whose reply was lost, a backend that cannot be reached after a trip, a
 // session refused in the background, quick double taps, and a compressed reply.
 import type { Page } from '@playwright/test';
-import { button, expect, heading, openApp, test } from './fixtures';
+import { button, cancelOnScreen, expect, heading, openApp, test } from './fixtures';
 
 const WAITING = 'Sin conexión con ZEVO. Reintentando…';
 const NO_CONNECTION = 'No hay conexion con ZEVO. Revisa tu internet.';
@@ -92,6 +92,7 @@ test.describe('a request carried out whose reply is lost', () => {
       }
 
       await button(page, action).click();
+      if (path === 'cancel') await button(page, 'Sí, cancelar').click();
       await expect(heading(page, shows)).toBeVisible();
       expect((await sim.trip(tripId!)).status).toBe(to);
       await expect(page.getByText(WRONG_STATUS)).toHaveCount(0);
@@ -125,7 +126,7 @@ test.describe('home while the backend cannot be reached', () => {
     await sim.offers(1, { id: 't_before', price_cents: 52_000 });
     await openApp(page, { token });
     await page.getByTestId('offer-t_before').getByRole('button', { name: 'Aceptar viaje' }).click();
-    await button(page, 'Cancelar viaje').click();
+    await cancelOnScreen(page);
     await expect(heading(page, 'Viaje cancelado')).toBeVisible();
 
     // The backend is out of reach for the next load; meanwhile a new offer comes up. (An outage
@@ -261,7 +262,7 @@ test('a tap just after leaving the trip screen, where an offer\'s "Aceptar viaje
   await expect(accept).toBeEnabled();
   const box = (await accept.boundingBox())!;
   await accept.click();
-  await button(page, 'Cancelar viaje').click();
+  await cancelOnScreen(page);
   await expect(heading(page, 'Viaje cancelado')).toBeVisible();
   await sim.offers(1, { id: 't_new', price_cents: 50_000 });
   const sentBefore = (await sim.sent()).length;
