@@ -129,16 +129,18 @@ test.describe('home while the backend cannot be reached', () => {
     await cancelOnScreen(page);
     await expect(heading(page, 'Viaje cancelado')).toBeVisible();
 
-    // The backend is out of reach for the next load (two attempts: the browser sends a request
-    // again by itself when a reused connection closes on it); meanwhile a new offer comes up.
-    await sim.fault({ path: '/v1/drivers/me', method: 'GET', mode: 'drop', count: 2 });
+    // The backend is out of reach for the next load; meanwhile a new offer comes up. (An outage
+    // rather than dropped requests: the load's three requests go out together, and the browser
+    // sends a dropped one again by itself on another open connection.)
     await sim.offers(1, { id: 't_after', price_cents: 61_000 });
+    await sim.outage(true);
     await labelled(page, 'Volver').click();
 
     await expect(page.getByText(WAITING)).toBeVisible();
     await expect(button(page, 'Reintentar')).toBeVisible();
     await expect(page.getByText('Conectado', { exact: true })).toHaveCount(0);
     await expect(page.getByTestId('offer-t_before')).toHaveCount(0);
+    await sim.outage(false);
 
     // Retried every 5 s until a load succeeds: online again, with what the backend offers now.
     await expect(page.getByText('Conectado', { exact: true })).toBeVisible({ timeout: 20_000 });
@@ -157,12 +159,15 @@ test.describe('home while the backend cannot be reached', () => {
     sim,
   }) => {
     const { token } = await sim.reset('desconectado');
-    // Two: the browser itself sends a request again once when a reused connection closes on it.
-    await sim.fault({ path: '/v1/drivers/me', method: 'GET', mode: 'drop', count: 2 });
+    // Out of reach for the first load only. (An outage rather than dropped requests: the load's
+    // three requests go out together, and the browser sends a dropped one again by itself on
+    // another open connection.)
+    await sim.outage(true);
     await openApp(page, { token });
     await expect(page.getByText(NO_CONNECTION)).toBeVisible();
     await expect(page.getByText(WAITING)).toBeVisible();
     await expect(page.getByRole('progressbar')).toHaveCount(0);
+    await sim.outage(false);
     await button(page, 'Reintentar').click();
     await expect(page.getByText('Desconectado')).toBeVisible();
     await expect(page.getByText(WAITING)).toHaveCount(0);
