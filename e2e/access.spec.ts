@@ -11,6 +11,7 @@ import {
   enlargeText,
   glyphNames,
   headings,
+  offSideTexts,
   sharedNames,
   unnamedControls,
   weakHints,
@@ -29,6 +30,14 @@ import {
 } from './fixtures';
 
 type SimApi = typeof Sim;
+
+/** The main button of each trip step. */
+const MAIN_BUTTONS: Record<string, string> = {
+  'trip-asignado': 'Llegué',
+  'trip-llego': 'Iniciar viaje',
+  'trip-en_curso': 'Terminar viaje',
+  'trip-completado': 'Buscar otro viaje',
+};
 
 /** What a screen reader meets on the screen shown now, and what is hard to read there. */
 async function readable(page: Page, screen: string): Promise<void> {
@@ -271,6 +280,10 @@ test.describe('text at twice its size on a 360 × 640 phone', () => {
     await sim.offers(1, { id: 't_b', price_cents: 51_000, distance_km: 8.5, duration_min: 15 });
     await openApp(page, { token });
     await expect(page.getByText('Viajes disponibles')).toBeVisible({ timeout: 8_000 });
+    const firstAccept = page.getByRole('button', { name: /^Aceptar viaje/ }).first();
+    expect(await wholeOnScreen(page, firstAccept), 'the first "Aceptar viaje" unscrolled').toBe(
+      true,
+    );
     await whole(page, 'home-online-offers');
     await page
       .getByRole('button', { name: /^Aceptar viaje/ })
@@ -296,6 +309,8 @@ test.describe('text at twice its size on a 360 × 640 phone', () => {
     await walkTrip(page, sim, async (step) => {
       // A step's buttons come on a moment after it appears; the screenshot shows them on.
       await expect(page.getByRole('button', { disabled: true })).toHaveCount(0);
+      const main = button(page, MAIN_BUTTONS[step]);
+      expect(await wholeOnScreen(page, main), `${step}: main button on screen`).toBe(true);
       await whole(page, step);
       if (step === 'trip-asignado') {
         // Too large to share a row: Google Maps above Waze, each the full width.
@@ -304,6 +319,59 @@ test.describe('text at twice its size on a 360 × 640 phone', () => {
         expect(waze.y).toBeGreaterThanOrEqual(maps.y + maps.height);
         expect(Math.round(maps.width)).toBe(Math.round(waze.width));
       }
+    });
+  });
+});
+
+test.describe('browser zoom at 200 % (a 206 × 430 window at device scale 2)', () => {
+  test.use({ viewport: { width: 206, height: 430 }, deviceScaleFactor: 2 });
+
+  /** No word broken inside itself, nothing cut or off the sides; and its screenshot. */
+  async function zoomed(page: Page, screen: string): Promise<void> {
+    await page.waitForTimeout(300);
+    expect(await brokenWords(page), `${screen}: words broken`).toEqual([]);
+    expect(await cutTexts(page), `${screen}: texts cut off`).toEqual([]);
+    expect(await offSideTexts(page), `${screen}: texts off the sides`).toEqual([]);
+    await screenshot(page, `zoom-${screen}`);
+  }
+
+  test('sign-in and registration', async ({ page, sim }) => {
+    await sim.reset('vacio');
+    await openApp(page);
+    await expect(button(page, 'Recibir código')).toBeVisible();
+    await zoomed(page, 'login-phone');
+    await page.getByRole('textbox', { name: 'Número de teléfono' }).fill('8095551234');
+    await button(page, 'Recibir código').click();
+    await expect(button(page, 'Entrar')).toBeVisible();
+    await zoomed(page, 'login-code');
+    await page.getByRole('textbox', { name: 'Código' }).fill(await sim.code());
+    await button(page, 'Entrar').click();
+    await expect(page.getByText('Tu registro')).toBeVisible();
+    await zoomed(page, 'setup-form');
+    await button(page, 'Fecha de vencimiento').click();
+    await expect(button(page, 'Guardar')).toBeVisible();
+    await zoomed(page, 'setup-picker');
+  });
+
+  test('home: offline, online with offers', async ({ page, sim }) => {
+    const { token } = await sim.reset('activo');
+    await sim.offers(1, { id: 't_a', price_cents: 1_234_500, distance_km: 12, duration_min: 20 });
+    await openApp(page, { token });
+    await expect(page.getByText('Viajes disponibles')).toBeVisible({ timeout: 8_000 });
+    await zoomed(page, 'home-online-offers');
+    await page.getByRole('switch', { name: 'Disponible para recibir viajes' }).click();
+    await expect(page.getByText('Desconectado', { exact: true })).toBeVisible();
+    await zoomed(page, 'home-offline');
+  });
+
+  test('each trip step: its headline below the top bar when it opens', async ({ page, sim }) => {
+    await walkTrip(page, sim, async (step) => {
+      const bar = (await page.getByTestId('trip-back').boundingBox())!;
+      const headline = (await page.getByRole('heading', { level: 2 }).first().boundingBox())!;
+      expect(headline.y, `${step}: headline under the top bar`).toBeGreaterThanOrEqual(
+        bar.y + bar.height,
+      );
+      await zoomed(page, step);
     });
   });
 });

@@ -345,3 +345,21 @@ export async function weakHints(page: Page): Promise<string[]> {
     return weak;
   });
 }
+
+/** Texts that reach past the sides of the viewport (a page that would need scrolling sideways). */
+export async function offSideTexts(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const width = document.documentElement.clientWidth;
+    const off: string[] = [];
+    for (const el of Array.from(document.querySelectorAll<HTMLElement>('[dir="auto"]'))) {
+      const text = el.innerText.trim();
+      if (!text || el.offsetParent === null || el.closest('[aria-hidden="true"]')) continue;
+      const box = el.getBoundingClientRect();
+      if (box.left < -1 || box.right > width + 1)
+        off.push(
+          `${text.slice(0, 40)} (${Math.round(box.left)}-${Math.round(box.right)} of ${width})`,
+        );
+    }
+    return off;
+  });
+}

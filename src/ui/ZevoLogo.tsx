@@ -1,19 +1,40 @@
 // The brand mark: the yellow tile with "Z", "ZEVO", "Doriroroz".
 import React from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View, type ViewProps } from 'react-native';
 import { fontScaleCap } from './fontScale';
 import { headingProps } from './heading';
+import { useFitScale } from './useFitScale';
 import { colors, weights } from './tokens';
 
 /**
  * The brand mark; every measure is a fraction of `size`. `title`: it stands as the screen's title
  * (in a top bar), a level-1 heading for a screen reader.
  */
-export function ZevoLogo({ size, title = false }: { size: number; title?: boolean }) {
+export function ZevoLogo({ size: full, title = false }: { size: number; title?: boolean }) {
+  // In a window too narrow for it (a zoomed page) the whole mark shrinks; it is never cut.
+  const { scale, onRoom, onNatural } = useFitScale();
+  const size = full * scale;
+  return (
+    <View style={logo.room} onLayout={onRoom}>
+      <Mark size={size} title={title} onLayout={onNatural} />
+    </View>
+  );
+}
+
+function Mark({
+  size,
+  title,
+  onLayout,
+}: {
+  size: number;
+  title: boolean;
+  onLayout: ViewProps['onLayout'];
+}) {
   return (
     // A brand mark keeps its proportions: its letters do not grow with the phone's font size.
     <View
       style={logo.row}
+      onLayout={onLayout}
       accessible
       accessibilityLabel="ZEVO Doriroroz"
       {...(title ? headingProps(1) : {})}
@@ -40,6 +61,7 @@ export function ZevoLogo({ size, title = false }: { size: number; title?: boolea
 }
 
 const logo = StyleSheet.create({
+  room: { alignSelf: 'stretch' },
   row: { flexDirection: 'row', alignItems: 'center', alignSelf: 'flex-start' },
   tile: { backgroundColor: colors.brand, alignItems: 'center', justifyContent: 'center' },
   letter: { color: colors.onBrand, fontWeight: weights.heavy, fontStyle: 'italic' },

@@ -17,6 +17,7 @@ import {
 import { fontScaleCap } from '../../ui/fontScale';
 import { FilledButton } from '../../ui/FilledButton';
 import { OutlinedButton } from '../../ui/OutlinedButton';
+import { WholeWordsText } from '../../ui/WholeWordsText';
 import type { OfferTexts } from './offers';
 
 export const REJECT_NOTE = 'Rechazar no te penaliza.';
@@ -24,58 +25,75 @@ export const REJECT_NOTE = 'Rechazar no te penaliza.';
 type Props = OfferTexts & {
   id: string;
   disabled: boolean;
+  /** Large text: the answers come right after the figures, so the first one is on screen. */
+  answersFirst: boolean;
   onAccept(id: string): void;
   onReject(id: string): void;
 };
 
 export const OfferCard = memo(function OfferCard(props: Props) {
-  const { id, disabled, onAccept, onReject, ...t } = props;
+  const { id, disabled, answersFirst, onAccept, onReject, ...t } = props;
+  const answers = (
+    <Answers id={id} disabled={disabled} t={t} onAccept={onAccept} onReject={onReject} />
+  );
   return (
     <Card mode="contained" style={styles.card} testID={`offer-${id}`}>
       <Card.Content>
         <View style={styles.top}>
           <View style={styles.earningsColumn}>
             <Text style={styles.label}>Ganancia neta estimada</Text>
-            <Text style={styles.earnings} {...fontScaleCap(1.5)}>
+            <WholeWordsText style={styles.earnings} textProps={fontScaleCap(1.5)}>
               {t.earnings}
-            </Text>
+            </WholeWordsText>
           </View>
           <View style={styles.priceColumn}>
             <Text style={styles.price}>{t.price}</Text>
             <Text style={styles.payment}>{t.payment}</Text>
           </View>
         </View>
+        {answersFirst ? answers : null}
         {t.pickup !== null && <Text style={styles.pickup}>{t.pickup}</Text>}
         <Text style={styles.detail}>{t.detail}</Text>
         <Text style={styles.fees}>{t.fees}</Text>
-        <View style={styles.answers}>
-          <OutlinedButton
-            style={styles.reject}
-            contentStyle={styles.answerContent}
-            accessibilityLabel={t.rejectName}
-            accessibilityHint={REJECT_NOTE}
-            disabled={disabled}
-            onPress={() => onReject(id)}
-          >
-            Rechazar
-          </OutlinedButton>
-          <FilledButton
-            style={styles.accept}
-            contentStyle={styles.answerContent}
-            labelStyle={styles.acceptLabel}
-            accessibilityLabel={t.acceptName}
-            accessibilityHint={`Ganancia ${t.earnings}, ${t.detail}`}
-            disabled={disabled}
-            onPress={() => onAccept(id)}
-          >
-            Aceptar viaje
-          </FilledButton>
-        </View>
-        <Text style={styles.note}>{REJECT_NOTE}</Text>
+        {answersFirst ? null : answers}
       </Card.Content>
     </Card>
   );
 });
+
+type AnswersProps = Pick<Props, 'id' | 'disabled' | 'onAccept' | 'onReject'> & { t: OfferTexts };
+
+/** The two answers, "Rechazar" and "Aceptar viaje", and the note under them. */
+function Answers({ id, disabled, t, onAccept, onReject }: AnswersProps) {
+  return (
+    <>
+      <View style={styles.answers}>
+        <OutlinedButton
+          style={styles.reject}
+          contentStyle={styles.answerContent}
+          accessibilityLabel={t.rejectName}
+          accessibilityHint={REJECT_NOTE}
+          disabled={disabled}
+          onPress={() => onReject(id)}
+        >
+          Rechazar
+        </OutlinedButton>
+        <FilledButton
+          style={styles.accept}
+          contentStyle={styles.answerContent}
+          labelStyle={styles.acceptLabel}
+          accessibilityLabel={t.acceptName}
+          accessibilityHint={`Ganancia ${t.earnings}, ${t.detail}`}
+          disabled={disabled}
+          onPress={() => onAccept(id)}
+        >
+          Aceptar viaje
+        </FilledButton>
+      </View>
+      <Text style={styles.note}>{REJECT_NOTE}</Text>
+    </>
+  );
+}
 
 const styles = StyleSheet.create({
   card: { backgroundColor: colors.panel, borderRadius: radii.card },

@@ -10,6 +10,7 @@ import { colors, fontSizes, lineHeights, radii, space, weights } from '../../ui/
 import { fontScaleCap } from '../../ui/fontScale';
 import { FilledButton } from '../../ui/FilledButton';
 import { SwitchLook } from '../../ui/SwitchLook';
+import { WholeWordsText } from '../../ui/WholeWordsText';
 
 export const SWITCH_LABEL = 'Disponible para recibir viajes';
 export const WAITING_TEXT = 'Sin conexión con ZEVO. Reintentando…';
@@ -93,9 +94,9 @@ export function AvailabilityCard(props: {
       onPress={() => onToggle(!online)}
     >
       <View style={styles.availabilityText}>
-        <Text style={styles.availabilityTitle} {...fontScaleCap(1.5)}>
+        <WholeWordsText style={styles.availabilityTitle} textProps={fontScaleCap(1.5)}>
           {online ? 'Conectado' : 'Desconectado'}
-        </Text>
+        </WholeWordsText>
         <Text style={styles.availabilityLine}>
           {online ? 'Recibiendo viajes cerca de ti' : 'Conéctate cuando quieras trabajar'}
         </Text>
@@ -106,15 +107,26 @@ export function AvailabilityCard(props: {
   );
 }
 
+/** The narrowest the availability card's texts go beside the switch. */
+const AVAILABILITY_TEXT_MIN = 160;
+
 const styles = StyleSheet.create({
   availability: {
     borderRadius: radii.hero,
     paddingVertical: space(5),
     paddingHorizontal: space(5),
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
+    rowGap: space(3),
   },
-  availabilityText: { flex: 1, paddingRight: space(3) },
+  // Beside the switch while there is room for a line of text; in a narrow window, above it.
+  availabilityText: {
+    flexGrow: 1,
+    flexShrink: 1,
+    flexBasis: AVAILABILITY_TEXT_MIN,
+    paddingRight: space(3),
+  },
   availabilityTitle: {
     color: colors.textStrong,
     fontSize: fontSizes.headline,

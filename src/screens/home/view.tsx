@@ -11,6 +11,7 @@ import { ActivityIndicator, Appbar, Tooltip } from 'react-native-paper';
 import type { Nav } from '../../nav';
 import type { Profile } from '../../records/profile';
 import { colors, logoSizes, space } from '../../ui/tokens';
+import { useLargeText } from '../../ui/LargeTextProbe';
 import { ZevoLogo } from '../../ui/ZevoLogo';
 import { useController } from '../controller';
 import { ScreenFrame } from '../frame';
@@ -71,7 +72,12 @@ function useOffers(c: HomeScreenState): [OfferItem[], OffersShown] {
  * Draws one offer card: its texts, and whether it takes a tap (not while the screen or the card
  * has just come into place).
  */
-function useCardRenderer(c: HomeScreenState, armed: boolean, { here, off }: OffersShown) {
+function useCardRenderer(
+  c: HomeScreenState,
+  armed: boolean,
+  large: boolean,
+  { here, off }: OffersShown,
+) {
   // A card names its offer by key; the record accepted is the one that card shows at the press.
   const onAccept = useCallback(
     (key: string) => {
@@ -86,12 +92,13 @@ function useCardRenderer(c: HomeScreenState, armed: boolean, { here, off }: Offe
       <OfferCard
         id={item.key}
         disabled={!armed || off.has(item.key)}
+        answersFirst={large}
         onAccept={onAccept}
         onReject={onReject}
         {...offerTexts(item.trip, here)}
       />
     ),
-    [onAccept, onReject, armed, off, here],
+    [onAccept, onReject, armed, large, off, here],
   );
   return renderCard;
 }
@@ -108,7 +115,8 @@ function HomeList({ c, me, onJournal }: ListProps) {
     setRefreshing(true);
     void c._load().finally(() => setRefreshing(false));
   }, [c]);
-  const renderCard = useCardRenderer(c, armed, shown);
+  const [large, probe] = useLargeText();
+  const renderCard = useCardRenderer(c, armed, large, shown);
   const onToggle = useCallback((on: boolean) => void c._toggle(on), [c]);
   const today = c.today.line();
   const header = useMemo(
@@ -126,19 +134,22 @@ function HomeList({ c, me, onJournal }: ListProps) {
     [c, me, online, armed, today, onToggle, onJournal],
   );
   return (
-    <FlatList
-      testID="home-list"
-      data={online ? items : []}
-      keyExtractor={(i) => i.key}
-      renderItem={renderCard}
-      ListHeaderComponent={header}
-      ItemSeparatorComponent={Separator}
-      contentContainerStyle={styles.content}
-      refreshing={refreshing}
-      onRefresh={onRefresh}
-      initialNumToRender={6}
-      windowSize={7}
-    />
+    <>
+      {probe}
+      <FlatList
+        testID="home-list"
+        data={online ? items : []}
+        keyExtractor={(i) => i.key}
+        renderItem={renderCard}
+        ListHeaderComponent={header}
+        ItemSeparatorComponent={Separator}
+        contentContainerStyle={styles.content}
+        refreshing={refreshing}
+        onRefresh={onRefresh}
+        initialNumToRender={6}
+        windowSize={7}
+      />
+    </>
   );
 }
 

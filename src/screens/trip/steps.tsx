@@ -23,7 +23,14 @@ import { NavigationPair } from './navigationPair';
 import type { TripScreenState } from './state';
 
 /** What every step draws from: the controller, and the amounts the trip screen shows. */
-export type StepProps = { c: TripScreenState; cash: boolean; price: number | null; fee: number };
+export type StepProps = {
+  c: TripScreenState;
+  cash: boolean;
+  price: number | null;
+  fee: number;
+  /** Large text: a step puts its main button before what would push it off the screen. */
+  large?: boolean;
+};
 
 /** A step's action buttons are off while an action runs and for a moment after the step appears. */
 const actionsOff = (c: TripScreenState) => c._busy || !c._armed;
@@ -99,23 +106,37 @@ function ToDestination({ c }: StepProps) {
   );
 }
 
-function Completed({ c, cash, price, fee }: StepProps) {
+function Completed({ c, cash, price, fee, large = false }: StepProps) {
+  const card = (
+    <View style={styles.card} testID="trip-completion">
+      <Text style={styles.cardFirst}>
+        {cash
+          ? `Cobra ${rdOrDash(price)} en efectivo al pasajero.`
+          : 'El pago con tarjeta llega a tu cuenta.'}
+      </Text>
+      <Text style={styles.cardSecond}>
+        {cash
+          ? `La tarifa de uso (${rd(fee)}) queda en tu saldo.`
+          : `ZEVO descontó solo ${rd(fee)} (5%).`}
+      </Text>
+      {c._result !== undefined && <View style={styles.resultGap} testID="trip-completion-gap" />}
+    </View>
+  );
+  const next = (
+    <MainButton label="Buscar otro viaje" onPress={() => c.leaveStep()} disabled={!c._armed} />
+  );
+  if (!large)
+    return (
+      <>
+        {card}
+        {next}
+      </>
+    );
   return (
     <>
-      <View style={styles.card} testID="trip-completion">
-        <Text style={styles.cardFirst}>
-          {cash
-            ? `Cobra ${rdOrDash(price)} en efectivo al pasajero.`
-            : 'El pago con tarjeta llega a tu cuenta.'}
-        </Text>
-        <Text style={styles.cardSecond}>
-          {cash
-            ? `La tarifa de uso (${rd(fee)}) queda en tu saldo.`
-            : `ZEVO descontó solo ${rd(fee)} (5%).`}
-        </Text>
-        {c._result !== undefined && <View style={styles.resultGap} testID="trip-completion-gap" />}
-      </View>
-      <MainButton label="Buscar otro viaje" onPress={() => c.leaveStep()} disabled={!c._armed} />
+      {next}
+      <View style={styles.afterNext} />
+      {card}
     </>
   );
 }
@@ -190,6 +211,7 @@ const styles = StyleSheet.create({
     lineHeight: lineHeights.lead,
     color: colors.textSecondary,
   },
+  afterNext: { height: space(5) },
   resultGap: { height: space(1) },
   zevoNote: {
     fontSize: fontSizes.title,

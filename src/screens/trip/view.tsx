@@ -1,7 +1,7 @@
 // The trip screen: what the driver collects and earns, and the controls of the current step. It
 // draws everything from the controller at each redraw and keeps nothing of its own.
-import React from 'react';
-import { StyleSheet } from 'react-native';
+import React, { useEffect, useRef } from 'react';
+import { StyleSheet, type ScrollView } from 'react-native';
 import { Appbar, Text } from 'react-native-paper';
 import { rd, rdOrDash } from '../../format';
 import type { Nav } from '../../nav';
@@ -15,6 +15,7 @@ import { headingFor, HEADLINES, NO_CHARGE, shownOf, showsAmounts, showsNoCharge 
 import { TripScreenState } from './state';
 import { TripStep } from './steps';
 import { headingProps } from '../../ui/heading';
+import { useLargeText } from '../../ui/LargeTextProbe';
 
 export function TripScreen({ nav, trip }: { nav: Nav; trip: TripRecord }) {
   const c = useController(() => new TripScreenState(nav, trip));
@@ -29,6 +30,11 @@ export function TripScreen({ nav, trip }: { nav: Nav; trip: TripRecord }) {
   const toward = headingFor(shown);
   const distance = toward && distanceLine(toward.label, c._here, record, toward.leg);
 
+  const [large, probe] = useLargeText();
+  // Each step opens at its top, its headline in view, wherever the last one was scrolled to.
+  const scrollRef = useRef<ScrollView>(null);
+  useEffect(() => scrollRef.current?.scrollTo({ y: 0, animated: false }), [shown]);
+
   const bar = (
     <Appbar.Header>
       <Appbar.BackAction accessibilityLabel="Atrás" testID="trip-back" onPress={() => c.leave()} />
@@ -36,7 +42,8 @@ export function TripScreen({ nav, trip }: { nav: Nav; trip: TripRecord }) {
     </Appbar.Header>
   );
   return (
-    <ScreenFrame bar={bar} contentStyle={styles.body}>
+    <ScreenFrame bar={bar} contentStyle={styles.body} scrollRef={scrollRef}>
+      {probe}
       <Text {...headingProps(2)} style={styles.headline}>
         {HEADLINES[shown]}
       </Text>
@@ -50,7 +57,7 @@ export function TripScreen({ nav, trip }: { nav: Nav; trip: TripRecord }) {
         </>
       )}
       {showsNoCharge(shown) && <Text style={styles.noCharge}>{NO_CHARGE}</Text>}
-      <TripStep shown={shown} c={c} cash={cash} price={price} fee={fee} />
+      <TripStep shown={shown} c={c} cash={cash} price={price} fee={fee} large={large} />
       <ConfirmDialog
         visible={c._askingCancel}
         title="¿Cancelar este viaje?"

@@ -1,0 +1,57 @@
+// A text whose words are never broken inside themselves. Where its widest word would not fit the
+// width it is given (a zoomed page, a narrow window at large text), its font size is reduced
+// until that word fits; lines still break between words as usual.
+import React, { useState } from 'react';
+import { StyleSheet, View, type StyleProp, type TextStyle } from 'react-native';
+import { Text } from 'react-native-paper';
+
+type Props = {
+  children: string;
+  style: StyleProp<TextStyle>;
+  /** Passed to the text and to the words measured (a font-scale cap, for one). */
+  textProps?: object;
+  testID?: string;
+};
+
+export function WholeWordsText({ children, style, textProps, testID }: Props) {
+  const [room, setRoom] = useState(0);
+  const [widths, setWidths] = useState<Record<string, number>>({});
+  const widest = Math.max(0, ...Object.values(widths));
+  const scale = room > 0 && widest > room ? room / widest : 1;
+  const flat = StyleSheet.flatten(style) ?? {};
+  const sized: TextStyle | null =
+    scale < 1 && flat.fontSize
+      ? {
+          fontSize: flat.fontSize * scale,
+          lineHeight: flat.lineHeight ? flat.lineHeight * scale : undefined,
+        }
+      : null;
+  return (
+    <View onLayout={(e) => setRoom(e.nativeEvent.layout.width)}>
+      <Text style={[style, sized]} testID={testID} {...textProps}>
+        {children}
+      </Text>
+      {/* Each word at full size on one line, measured out of sight. */}
+      <View style={styles.measure} aria-hidden pointerEvents="none">
+        {children.split(/\s+/).map((word) => (
+          <Text
+            key={word}
+            numberOfLines={1}
+            style={style}
+            {...textProps}
+            onLayout={(e) => {
+              const width = e.nativeEvent.layout.width;
+              setWidths((all) => (all[word] === width ? all : { ...all, [word]: width }));
+            }}
+          >
+            {word}
+          </Text>
+        ))}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  measure: { position: 'absolute', left: 0, top: 0, opacity: 0, alignItems: 'flex-start' },
+});
