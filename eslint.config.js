@@ -18,6 +18,11 @@ const platformOnly = [
     importNames: ['Linking'],
     message: 'Use src/platform/links.',
   },
+  {
+    name: 'react-native',
+    importNames: ['AppState'],
+    message: 'Use src/platform/foreground.',
+  },
 ];
 const recordsOnly = {
   group: ['**/api', '**/json'],

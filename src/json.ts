@@ -207,6 +207,29 @@ export function parseJson(text: string): Json {
   return value;
 }
 
+/**
+ * A value written back as JSON text, each number as it came (`memberText`): two replies that read
+ * the same but were written differently (12 and 12.0) give different texts. Members keep their
+ * order; a value that was not read by `parseJson` writes its numbers as plain numbers.
+ */
+export function jsonText(value: Json): string {
+  if (Array.isArray(value)) {
+    return '[' + value.map((v, i) => memberJson(value, i, v)).join(',') + ']';
+  }
+  if (isRecord(value)) {
+    const members = Object.keys(value).map(
+      (k) => JSON.stringify(k) + ':' + memberJson(value, k, value[k]),
+    );
+    return '{' + members.join(',') + '}';
+  }
+  return JSON.stringify(value);
+}
+
+function memberJson(holder: object, key: string | number, value: Json): string {
+  if (typeof value === 'number') return numberText(value, isWrittenAsFloat(holder, key));
+  return jsonText(value);
+}
+
 export function isRecord(value: unknown): value is JsonRecord {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }

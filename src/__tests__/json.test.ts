@@ -2,7 +2,7 @@
 // plain objects, and the marks that keep 12.0 apart from 12.
 import * as fc from 'fast-check';
 
-import { isWrittenAsFloat, JsonFormatError, memberText, parseJson } from '../json';
+import { isWrittenAsFloat, JsonFormatError, jsonText, memberText, parseJson } from '../json';
 
 function readerOutcome(text: string): { value: unknown } | { error: unknown } {
   try {
@@ -263,5 +263,27 @@ describe('member names', () => {
     expect(v.d).toBe(value);
     expect(memberText(v, 'd')).toBe(shown);
     expect(Object.keys(v)).toEqual(Object.keys(JSON.parse(text)));
+  });
+});
+
+describe('jsonText: a value written back, each number as it came', () => {
+  it.each([
+    ['integers and whole floats stay apart', '[{"d":12},{"d":12.0}]', '[{"d":12},{"d":12.0}]'],
+    ['nested members, order kept', '{"b":{"x":[1,2.50]},"a":"t"}', '{"b":{"x":[1,2.5]},"a":"t"}'],
+    ['an exponent reads as the float it is', '{"d":1e2}', '{"d":100.0}'],
+    ['texts, literals and escapes', '["12",true,null,"a\\"b"]', '["12",true,null,"a\\"b"]'],
+    ['white space is not kept', '{ "a" : [ 1 , 2 ] }', '{"a":[1,2]}'],
+  ])('%s', (_, text, written) => {
+    expect(jsonText(parseJson(text))).toBe(written);
+  });
+
+  it('any value written back reads as the same value', () => {
+    fc.assert(
+      fc.property(fc.jsonValue(), (value) => {
+        const text = JSON.stringify(value);
+        expect(JSON.parse(jsonText(parseJson(text)))).toEqual(JSON.parse(text));
+      }),
+      { numRuns: 300 },
+    );
   });
 });

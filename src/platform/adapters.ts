@@ -53,3 +53,8 @@ export interface KeepAwakeAdapter {
   /** Lets the screen sleep as far as `reason` is concerned. */
   allowSleep(reason: AwakeReason): void;
 }
+
+export interface ForegroundAdapter {
+  /** Calls `listener` each time the app returns to the foreground; the result unsubscribes. */
+  onForeground(listener: () => void): () => void;
+}

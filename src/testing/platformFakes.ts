@@ -5,6 +5,7 @@ import type {
   Accuracy,
   AlertAdapter,
   AwakeReason,
+  ForegroundAdapter,
   KeepAwakeAdapter,
   LinksAdapter,
   LocationAdapter,
@@ -163,3 +164,22 @@ export const fakeKeepAwake = {
   },
 };
 fakeKeepAwake satisfies KeepAwakeAdapter;
+
+export const fakeForeground = {
+  /** The listeners subscribed now. */
+  listeners: new Set<() => void>(),
+  onForeground(listener: () => void): () => void {
+    // Wrapped, so that one listener subscribed twice is told twice, as the platform does.
+    const entry = () => listener();
+    fakeForeground.listeners.add(entry);
+    return () => fakeForeground.listeners.delete(entry);
+  },
+  /** The app returns to the foreground. */
+  enter(): void {
+    [...fakeForeground.listeners].forEach((l) => l());
+  },
+  reset() {
+    fakeForeground.listeners.clear();
+  },
+};
+fakeForeground satisfies ForegroundAdapter;

@@ -28,6 +28,11 @@ export function offerTexts(trip: JsonRecord): OfferTexts {
   };
 }
 
+/** The offer list shown after a poll, from the list shown before it and the backend's reply. */
+export function nextOffers(_shown: readonly Json[], reply: Json[]): Json[] {
+  return reply;
+}
+
 export type OfferItem = { key: string; trip: JsonRecord };
 
 /**

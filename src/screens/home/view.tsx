@@ -1,32 +1,27 @@
 // The home screen: the top bar with the sign-out button, then either the first load's progress
 // indicator or a list that reloads when pulled: the driver's availability (or the review banner),
 // the balance owed, and, while online, the open offers; or, while a load fails and nothing else
-// refreshes the screen, that it is waiting for the connection. Everything is drawn from the
-// controller's `_me`, `_online`, `_trips` and `_waiting` at each redraw.
-import React, { useCallback, useMemo, useState } from 'react';
+// refreshes the screen, that it is waiting for the connection. The screen redraws from the
+// controller's `_me`, `_online` and `_waiting`; the offers are drawn from the poll's list alone,
+// so a poll redraws the list and not the bar, the banners or the list's header.
+import React, { memo, useCallback, useMemo, useState, useSyncExternalStore } from 'react';
 import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
-import { ActivityIndicator, Appbar, Text, Tooltip } from 'react-native-paper';
+import { ActivityIndicator, Appbar, Tooltip } from 'react-native-paper';
 import type { Nav } from '../../nav';
-import { underReview, type Profile } from '../../records/profile';
-import { colors, fontSizes, logoSizes, space, weights } from '../../ui/tokens';
+import type { Profile } from '../../records/profile';
+import { colors, logoSizes, space } from '../../ui/tokens';
 import { ZevoLogo } from '../../ui/ZevoLogo';
 import { useController } from '../controller';
 import { ScreenFrame } from '../frame';
+import { HomeHeader } from './homeHeader';
 import { OfferCard } from './offerCard';
 import { offerItems, offerTexts, type OfferItem } from './offers';
-import { AvailabilityCard, BalanceBanner, ReviewBanner, WaitingPanel } from './panels';
+import { WaitingPanel } from './panels';
 import { HomeScreenState } from './state';
 
 export function HomeScreen({ nav }: { nav: Nav }) {
   const c = useController(() => new HomeScreenState(nav));
-  const bar = (
-    <Appbar.Header mode="small" style={styles.appbar}>
-      <Appbar.Content title={<ZevoLogo size={logoSizes.bar} />} />
-      <Tooltip title="Salir">
-        <Appbar.Action icon="logout" accessibilityLabel="Salir" onPress={() => void c._signOut()} />
-      </Tooltip>
-    </Appbar.Header>
-  );
+  const bar = useMemo(() => <HomeBar onSignOut={() => void c._signOut()} />, [c]);
   return (
     <ScreenFrame bar={bar} scroll={false}>
       {c._waiting ? (
@@ -42,16 +37,34 @@ export function HomeScreen({ nav }: { nav: Nav }) {
   );
 }
 
+const HomeBar = memo(function HomeBar({ onSignOut }: { onSignOut(): void }) {
+  return (
+    <Appbar.Header mode="small" style={styles.appbar}>
+      <Appbar.Content title={<ZevoLogo size={logoSizes.bar} />} />
+      <Tooltip title="Salir">
+        <Appbar.Action icon="logout" accessibilityLabel="Salir" onPress={onSignOut} />
+      </Tooltip>
+    </Appbar.Header>
+  );
+});
+
+/** The offers as the poll holds them now; a poll that changes nothing redraws nothing. */
+function useOffers(c: HomeScreenState) {
+  const offers = c.work.offers;
+  const list = useSyncExternalStore(offers.subscribe, offers.getSnapshot, offers.getSnapshot);
+  return useMemo(() => offerItems(list), [list]);
+}
+
 function HomeList({ c, me }: { c: HomeScreenState; me: Profile }) {
   const online = c._online;
-  const trips = c._trips;
+  const armed = c._armed;
+  const items = useOffers(c);
   // The pull-to-refresh indicator stays up until the load it started has finished.
   const [refreshing, setRefreshing] = useState(false);
   const onRefresh = useCallback(() => {
     setRefreshing(true);
     void c._load().finally(() => setRefreshing(false));
   }, [c]);
-  const items = useMemo(() => offerItems(trips), [trips]);
   // A card names its offer by key; the record accepted is the one listed at the press.
   const onAccept = useCallback(
     (key: string) => {
@@ -61,36 +74,22 @@ function HomeList({ c, me }: { c: HomeScreenState; me: Profile }) {
     [c],
   );
   const onToggle = useCallback((on: boolean) => void c._toggle(on), [c]);
-  const armed = c._armed;
-  const _tripCard = useCallback<ListRenderItem<OfferItem>>(
+  const renderCard = useCallback<ListRenderItem<OfferItem>>(
     ({ item }) => (
       <OfferCard id={item.key} disabled={!armed} onAccept={onAccept} {...offerTexts(item.trip)} />
     ),
     [onAccept, armed],
   );
-  const header = (
-    <View>
-      {underReview(me) ? (
-        <ReviewBanner />
-      ) : (
-        <AvailabilityCard online={online} disabled={!c._armed} onToggle={onToggle} />
-      )}
-      <View style={styles.gap} />
-      <BalanceBanner me={me} />
-      <View style={styles.gap} />
-      {online && (
-        <Text style={styles.heading} accessibilityRole="header">
-          {items.length === 0 ? 'Esperando viajes…' : 'Viajes disponibles'}
-        </Text>
-      )}
-    </View>
+  const header = useMemo(
+    () => <HomeHeader c={c} me={me} online={online} armed={armed} onToggle={onToggle} />,
+    [c, me, online, armed, onToggle],
   );
   return (
     <FlatList
       testID="home-list"
       data={online ? items : []}
       keyExtractor={(i) => i.key}
-      renderItem={_tripCard}
+      renderItem={renderCard}
       ListHeaderComponent={header}
       ItemSeparatorComponent={Separator}
       contentContainerStyle={styles.content}
@@ -110,13 +109,5 @@ const styles = StyleSheet.create({
   appbar: { backgroundColor: colors.ground },
   loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   content: { padding: space(4), paddingBottom: space(8) },
-  gap: { height: space(3) },
-  heading: {
-    color: colors.textStrong,
-    fontSize: fontSizes.heading,
-    fontWeight: weights.bold,
-    marginTop: space(1),
-    marginBottom: space(3),
-  },
   separator: { height: space(3) },
 });

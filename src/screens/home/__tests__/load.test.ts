@@ -1,0 +1,405 @@
+// The home controller's loads: where a load leads, its failures and the retry while the
+// connection is down, and replies that come once the screen has been replaced.
+import { ApiError, type Json, type JsonRecord } from '../../../api';
+import { JsonFormatError } from '../../../json';
+import { deferred } from '../../../testing/platformFakes';
+import {
+  NO_CONNECTION,
+  profile,
+  offer,
+  VEHICLE,
+  nav,
+  messages,
+  me,
+  vehicles,
+  currentTrip,
+  openTrips,
+  online,
+  location,
+  flush,
+  advance,
+  shown,
+  onlineScreen,
+  setUpHomeScreenBench,
+} from '../../../testing/homeScreen';
+import { stepArming } from '../../controller';
+import { HomeScreenState } from '../state';
+
+jest.mock(
+  '../../../platform/location',
+  () => jest.requireActual('../../../testing/platformFakes').fakeLocation,
+);
+jest.mock(
+  '../../../platform/alert',
+  () => jest.requireActual('../../../testing/platformFakes').fakeAlert,
+);
+jest.mock(
+  '../../../platform/keepAwake',
+  () => jest.requireActual('../../../testing/platformFakes').fakeKeepAwake,
+);
+jest.mock(
+  '../../../platform/foreground',
+  () => jest.requireActual('../../../testing/platformFakes').fakeForeground,
+);
+
+setUpHomeScreenBench();
+
+describe('load', () => {
+  it.each<[string, JsonRecord, Json[]]>([
+    ['no licence category', profile({ license_category: undefined }), [VEHICLE]],
+    ['a null licence category', profile({ license_category: null }), [VEHICLE]],
+    ['no vehicle', profile(), []],
+    ['neither', profile({ license_category: null }), []],
+  ])('%s sends the driver to registration without asking for a trip', async (_, p, list) => {
+    me.mockResolvedValue(p);
+    vehicles.mockResolvedValue(list);
+    const s = await shown();
+    expect(nav.replaced).toEqual(['Setup']);
+    expect(currentTrip).not.toHaveBeenCalled();
+    expect(s._me).toBeUndefined();
+    expect(jest.getTimerCount()).toBe(0);
+  });
+
+  it.each<[string, Json | undefined, boolean]>([
+    ['"activo"', 'activo', true],
+    ['"desconectado"', 'desconectado', false],
+    ['"pendiente"', 'pendiente', false],
+    ['"Activo" (other case)', 'Activo', false],
+    ['missing', undefined, false],
+  ])('a status %s is stored and sets online to %s', async (_, status, isOnline) => {
+    const p = profile({ status });
+    me.mockResolvedValue(p);
+    const redraws = jest.fn();
+    const s = new HomeScreenState(nav);
+    s.subscribe(redraws);
+    s.attach();
+    await flush();
+    expect(s._me).toBe(p);
+    expect(s._online).toBe(isOnline);
+    expect(redraws).toHaveBeenCalled();
+    expect(nav.replaced).toEqual([]);
+    expect(jest.getTimerCount()).toBe(isOnline ? 2 : 0);
+    expect(openTrips).toHaveBeenCalledTimes(isOnline ? 1 : 0);
+    expect(location).toHaveBeenCalledTimes(isOnline ? 1 : 0);
+  });
+
+  it('an empty licence category counts as present', async () => {
+    me.mockResolvedValue(profile({ license_category: '' }));
+    const s = await shown();
+    expect(nav.replaced).toEqual([]);
+    expect(s._me).toBeDefined();
+  });
+
+  it('asks for the profile, then the vehicles, then the current trip, one after the other', async () => {
+    const order: string[] = [];
+    const meReply = deferred<JsonRecord>();
+    me.mockImplementation(() => (order.push('me'), meReply.promise));
+    vehicles.mockImplementation(async () => (order.push('vehicles'), [VEHICLE]));
+    currentTrip.mockImplementation(async () => (order.push('current'), undefined));
+    await shown();
+    expect(order).toEqual(['me']);
+    meReply.resolve(profile());
+    await flush();
+    expect(order).toEqual(['me', 'vehicles', 'current']);
+  });
+
+  it('a current trip opens the trip screen and leaves profile, online flag and timers as they were', async () => {
+    const trip = offer('t_9', { status: 'en_curso' });
+    currentTrip.mockResolvedValue(trip);
+    const s = await shown();
+    expect(nav.pushed).toEqual([trip]);
+    expect(nav.pushed[0]).toBe(trip);
+    expect(s._me).toBeUndefined();
+    expect(s._online).toBe(false);
+    expect(jest.getTimerCount()).toBe(0);
+  });
+
+  it('a current trip found while online stops the pair: nothing runs under the trip screen', async () => {
+    const s = await onlineScreen();
+    currentTrip.mockResolvedValue(offer('t_9', { status: 'asignado' }));
+    await s._load();
+    expect(nav.pushed).toHaveLength(1);
+    expect(s.work.offers.periodTimer?.running || s.work.reporter.periodTimer?.running).toBe(false);
+    expect(jest.getTimerCount()).toBe(0);
+    expect(s._online).toBe(true);
+  });
+
+  it('the trip screen popped starts a new load, which can start the timers', async () => {
+    currentTrip.mockResolvedValueOnce(offer('t_9', { status: 'asignado' }));
+    me.mockResolvedValue(profile({ status: 'activo' }));
+    const s = await shown();
+    expect(me).toHaveBeenCalledTimes(1);
+    expect(s._me).toBeUndefined();
+    nav.popTrip();
+    await flush();
+    expect(me).toHaveBeenCalledTimes(2);
+    expect(s._online).toBe(true);
+    await advance(stepArming.delayMs); // the returned screen's controls come back on
+    expect(jest.getTimerCount()).toBe(2);
+  });
+
+  it('the trip screen popped after the home screen went away loads nothing', async () => {
+    currentTrip.mockResolvedValueOnce(offer('t_9'));
+    const s = await shown();
+    s.detach();
+    nav.popTrip();
+    await flush();
+    expect(me).toHaveBeenCalledTimes(1);
+  });
+
+  it('a first showing after a passing detach loads only once', async () => {
+    const s = new HomeScreenState(nav);
+    s.attach();
+    s.detach();
+    s.attach();
+    await flush();
+    expect(me).toHaveBeenCalledTimes(1);
+    expect(s._me).toBeDefined();
+  });
+
+  describe('failures', () => {
+    const refused = (code: string) => new ApiError(code, 'Tu sesión expiró. Entra de nuevo.');
+
+    it.each<['me' | 'vehicles' | 'currentTrip', string]>([
+      ['me', 'no_autenticado'],
+      ['me', 'sin_permiso'],
+      ['vehicles', 'no_autenticado'],
+      ['currentTrip', 'sin_permiso'],
+    ])('%s refused with "%s" returns to sign-in without a message', async (op, code) => {
+      ({ me, vehicles, currentTrip })[op].mockRejectedValue(refused(code));
+      const s = await shown();
+      expect(nav.replaced).toEqual(['Login']);
+      expect(messages.texts).toEqual([]);
+      expect(s._me).toBeUndefined();
+    });
+
+    it.each<['me' | 'vehicles' | 'currentTrip', unknown, string]>([
+      ['me', new ApiError('sin_conexion', NO_CONNECTION), NO_CONNECTION],
+      ['vehicles', new ApiError('error', 'Ocurrio un error'), 'Ocurrio un error'],
+      [
+        'currentTrip',
+        new ApiError('codigo_incorrecto', 'El código no es correcto.'),
+        'El código no es correcto.',
+      ],
+      ['me', new JsonFormatError('x'), 'La respuesta de ZEVO no se pudo leer. Intenta de nuevo.'],
+      [
+        'vehicles',
+        new TypeError('Cannot read x'),
+        'Ocurrió un error inesperado. Intenta de nuevo.',
+      ],
+    ])('%s failing with %s shows its text and keeps the screen', async (op, err, text) => {
+      ({ me, vehicles, currentTrip })[op].mockRejectedValue(err);
+      const s = await shown();
+      expect(messages.texts).toEqual([text]);
+      expect(nav.replaced).toEqual([]);
+      expect(nav.pushed).toEqual([]);
+      expect(s._me).toBeUndefined();
+    });
+
+    it('a later failed load keeps the stored profile, the online flag and the running pair', async () => {
+      const s = await onlineScreen();
+      const stored = s._me;
+      me.mockRejectedValue(new ApiError('sin_conexion', NO_CONNECTION));
+      await s._load();
+      expect(s._me).toBe(stored);
+      expect(s._online).toBe(true);
+      expect(s.work.offers.periodTimer?.running).toBe(true);
+      expect(messages.texts).toEqual([NO_CONNECTION]);
+    });
+  });
+
+  describe('replies that arrive after the screen went away are dropped', () => {
+    it.each<['me' | 'vehicles' | 'currentTrip', 'resolve' | 'reject']>([
+      ['me', 'resolve'],
+      ['vehicles', 'resolve'],
+      ['currentTrip', 'resolve'],
+      ['me', 'reject'],
+      ['currentTrip', 'reject'],
+    ])('%s: %s', async (op, how) => {
+      const reply = deferred<never>();
+      ({ me, vehicles, currentTrip })[op].mockReturnValue(reply.promise);
+      if (op === 'currentTrip' && how === 'resolve')
+        me.mockResolvedValue(profile({ status: 'activo' }));
+      const s = await shown();
+      s.detach();
+      if (how === 'resolve') {
+        reply.resolve(
+          (op === 'vehicles'
+            ? []
+            : op === 'me'
+              ? profile({ license_category: null })
+              : offer('t_9')) as never,
+        );
+      } else {
+        reply.reject(new ApiError('no_autenticado', 'x'));
+      }
+      await flush();
+      expect(nav.replaced).toEqual([]);
+      expect(nav.pushed).toEqual([]);
+      expect(messages.texts).toEqual([]);
+      expect(s._me).toBeUndefined();
+      expect(jest.getTimerCount()).toBe(0);
+    });
+  });
+
+  describe('while online', () => {
+    it('a pull-to-refresh that finds the driver still active leaves exactly one new pair', async () => {
+      const s = await onlineScreen();
+      const first = s.work.offers.periodTimer;
+      await advance(2_000);
+      openTrips.mockClear();
+      location.mockClear();
+      await s._load();
+      await flush();
+      expect(s.work.offers.periodTimer).not.toBe(first);
+      expect(first?.running).toBe(false);
+      expect(jest.getTimerCount()).toBe(2);
+      expect(openTrips).toHaveBeenCalledTimes(1);
+      expect(location).toHaveBeenCalledTimes(1);
+      // Offers every 5 s from the refresh, not also from the old pair's schedule.
+      await advance(15_000);
+      expect(openTrips).toHaveBeenCalledTimes(4);
+      expect(location).toHaveBeenCalledTimes(2);
+    });
+
+    it('a load that now finds another status goes offline and stops the pair', async () => {
+      const s = await onlineScreen();
+      me.mockResolvedValue(profile({ status: 'desconectado' }));
+      await s._load();
+      expect(s._online).toBe(false);
+      expect(jest.getTimerCount()).toBe(0);
+      openTrips.mockClear();
+      location.mockClear();
+      await advance(60_000);
+      expect(openTrips).not.toHaveBeenCalled();
+      expect(location).not.toHaveBeenCalled();
+    });
+
+    it('two loads running at once leave only the pair started last', async () => {
+      const s = await onlineScreen();
+      await Promise.all([s._load(), s._load()]);
+      expect(jest.getTimerCount()).toBe(2);
+    });
+  });
+});
+
+describe('a failed load while nothing polls', () => {
+  const down = () => me.mockRejectedValue(new ApiError('sin_conexion', NO_CONNECTION));
+
+  it('says so once, tries again every 5 s, and ends waiting with the first load that succeeds', async () => {
+    down();
+    const s = await shown();
+    expect(s._waiting).toBe(true);
+    expect(messages.texts).toEqual([NO_CONNECTION]);
+    await advance(5_000);
+    await advance(5_000);
+    expect(me).toHaveBeenCalledTimes(3);
+    expect(messages.texts).toEqual([NO_CONNECTION]);
+
+    me.mockResolvedValue(profile({ status: 'activo' }));
+    await advance(5_000);
+    expect(s._waiting).toBe(false);
+    expect(s._online).toBe(true);
+    expect(openTrips).toHaveBeenCalledTimes(1);
+    // Only the pair runs now: no more loads.
+    await advance(15_000);
+    expect(me).toHaveBeenCalledTimes(4);
+    expect(s.loads.periodTimer?.running).toBe(false);
+  });
+
+  it('while the timers run, a failed load only shows its message', async () => {
+    const s = await onlineScreen();
+    down();
+    await s._load();
+    expect(s._waiting).toBe(false);
+    expect(messages.texts).toEqual([NO_CONNECTION]);
+    await advance(5_000);
+    expect(me).toHaveBeenCalledTimes(2);
+  });
+
+  it('a tick or "Reintentar" while a load runs starts no second one', async () => {
+    down();
+    const s = await shown();
+    const reply = deferred<JsonRecord>();
+    me.mockReturnValue(reply.promise);
+    await advance(5_000);
+    s._retry();
+    await advance(5_000);
+    expect(me).toHaveBeenCalledTimes(2);
+    reply.resolve(profile());
+    await flush();
+    expect(s._waiting).toBe(false);
+  });
+
+  it.each<[string, (s: HomeScreenState) => void]>([
+    ['the screen is replaced', (s) => s.detach()],
+    ['a current trip opens', () => currentTrip.mockResolvedValue(offer('t_9'))],
+  ])('the retries stop when %s', async (_, step) => {
+    down();
+    const s = await shown();
+    step(s);
+    me.mockResolvedValue(profile());
+    await advance(5_000);
+    const calls = me.mock.calls.length;
+    await advance(20_000);
+    expect(me).toHaveBeenCalledTimes(calls);
+    expect(jest.getTimerCount()).toBe(0);
+  });
+});
+
+describe('once the screen has been replaced, work still in flight leaves it alone', () => {
+  const refused = () => new ApiError('no_autenticado', 'Tu sesión expiró. Entra de nuevo.');
+
+  it.each<[string, () => Promise<unknown>]>([
+    [
+      'a load that finds the driver active after signing out',
+      async () => {
+        const reply = deferred<JsonRecord>();
+        me.mockReturnValue(reply.promise);
+        const s = await shown();
+        await s._signOut();
+        reply.resolve(profile({ status: 'activo' }));
+      },
+    ],
+    [
+      'a load that finds a current trip after signing out',
+      async () => {
+        const reply = deferred<JsonRecord | undefined>();
+        currentTrip.mockReturnValue(reply.promise);
+        const s = await shown();
+        await s._signOut();
+        reply.resolve(offer('t_9', { status: 'asignado' }));
+      },
+    ],
+    [
+      'a second load refused after the first sent the driver to sign-in',
+      async () => {
+        const reply = deferred<JsonRecord>();
+        me.mockReturnValue(reply.promise);
+        const s = await shown();
+        void s._load();
+        reply.reject(refused());
+      },
+    ],
+    [
+      'a refused switch after a load sent the driver to registration',
+      async () => {
+        const reply = deferred<void>();
+        online.mockReturnValue(reply.promise);
+        const s = await shown();
+        void s._toggle(true);
+        me.mockResolvedValue(profile({ license_category: null }));
+        await s._load();
+        reply.reject(new ApiError('sin_conexion', NO_CONNECTION));
+      },
+    ],
+  ])('%s', async (_, run) => {
+    await run();
+    await flush();
+    expect(nav.replaced).toHaveLength(1);
+    expect(nav.pushed).toEqual([]);
+    expect(messages.texts).toEqual([]);
+    expect(jest.getTimerCount()).toBe(0);
+    expect(openTrips).not.toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,385 @@
+// The home controller's work while online: the periods, the offers, the position, the new-offer
+// alert, the screen kept on, and a session refused by that background work.
+import { ApiError, type Json } from '../../../api';
+import { deferred, fakeAlert, fakeKeepAwake, fakeLocation } from '../../../testing/platformFakes';
+import {
+  NO_CONNECTION,
+  offer,
+  nav,
+  messages,
+  me,
+  currentTrip,
+  openTrips,
+  online,
+  location,
+  flush,
+  advance,
+  shown,
+  onlineScreen,
+  setUpHomeScreenBench,
+} from '../../../testing/homeScreen';
+import { OFFERS_PERIOD_MS } from '../offerPoll';
+import { HomeScreenState } from '../state';
+
+jest.mock(
+  '../../../platform/location',
+  () => jest.requireActual('../../../testing/platformFakes').fakeLocation,
+);
+jest.mock(
+  '../../../platform/alert',
+  () => jest.requireActual('../../../testing/platformFakes').fakeAlert,
+);
+jest.mock(
+  '../../../platform/keepAwake',
+  () => jest.requireActual('../../../testing/platformFakes').fakeKeepAwake,
+);
+jest.mock(
+  '../../../platform/foreground',
+  () => jest.requireActual('../../../testing/platformFakes').fakeForeground,
+);
+
+setUpHomeScreenBench();
+
+describe('timers', () => {
+  it('fetch offers at 0, 5, 10 s and report the position at 0, 15, 30 s', async () => {
+    await onlineScreen();
+    const seen: [number, number, number][] = [];
+    for (const t of [0, 4_999, 5_000, 10_000, 14_999, 15_000, 30_000]) {
+      await advance(t - (seen.length ? seen[seen.length - 1][0] : 0));
+      seen.push([t, openTrips.mock.calls.length, location.mock.calls.length]);
+    }
+    expect(seen).toEqual([
+      [0, 1, 1],
+      [4_999, 1, 1],
+      [5_000, 2, 1],
+      [10_000, 3, 1],
+      [14_999, 3, 1],
+      [15_000, 4, 2],
+      [30_000, 7, 3],
+    ]);
+  });
+
+  it('a tick does not wait for the previous request', async () => {
+    await onlineScreen();
+    openTrips.mockReturnValue(new Promise(() => {}));
+    await advance(15_000);
+    expect(openTrips).toHaveBeenCalledTimes(4);
+  });
+
+  it.each<[string, (s: HomeScreenState) => Promise<void> | void]>([
+    ['switching off', (s) => s._toggle(false)],
+    ['accepting an offer', (s) => s._accept(offer('t_1'))],
+    ['signing out', (s) => s._signOut()],
+    ['the screen going away', (s) => s.detach()],
+    ['dispose', (s) => s.dispose()],
+  ])('nothing ticks after %s', async (_, act) => {
+    const s = await onlineScreen();
+    await act(s);
+    await flush();
+    expect(jest.getTimerCount()).toBe(0);
+    openTrips.mockClear();
+    location.mockClear();
+    await advance(60_000);
+    expect(openTrips).not.toHaveBeenCalled();
+    expect(location).not.toHaveBeenCalled();
+  });
+
+  it('dispose twice, or before any timer exists, does nothing more', async () => {
+    const s = new HomeScreenState(nav);
+    expect(() => s.dispose()).not.toThrow();
+    const on = await onlineScreen();
+    on.dispose();
+    on.dispose();
+    expect(on.work.offers.periodTimer?.running).toBe(false);
+    expect(on.work.reporter.periodTimer?.running).toBe(false);
+  });
+});
+
+describe('offer refresh', () => {
+  it('the last reply to arrive wins, whatever the order of the requests', async () => {
+    const s = await onlineScreen();
+    const slow = deferred<Json[]>();
+    const fast = deferred<Json[]>();
+    openTrips.mockReturnValueOnce(slow.promise).mockReturnValueOnce(fast.promise);
+    await advance(10_000); // two ticks, two requests in flight
+    fast.resolve([offer('t_fast')]);
+    await flush();
+    expect(s._trips).toEqual([offer('t_fast')]);
+    slow.resolve([offer('t_slow')]);
+    await flush();
+    expect(s._trips).toEqual([offer('t_slow')]);
+  });
+
+  it.each([
+    ['an ApiError', new ApiError('sin_conexion', NO_CONNECTION)],
+    ['a reply of the wrong kind', new TypeError('no list')],
+  ])('%s is ignored: no message, the list stays, the next tick asks again', async (_, err) => {
+    const s = await onlineScreen();
+    const before = s._trips;
+    openTrips.mockRejectedValueOnce(err);
+    await advance(5_000);
+    expect(s._trips).toBe(before);
+    expect(messages.texts).toEqual([]);
+    await advance(5_000);
+    expect(openTrips).toHaveBeenCalledTimes(3);
+  });
+
+  it('a list that arrives after the screen went away is dropped', async () => {
+    const s = await onlineScreen();
+    const late = deferred<Json[]>();
+    openTrips.mockReturnValueOnce(late.promise);
+    await advance(5_000);
+    s.detach();
+    late.resolve([offer('t_late')]);
+    await flush();
+    expect(s._trips).toEqual([offer('t_1')]);
+  });
+});
+
+describe('position', () => {
+  it('reports latitude, longitude and the simulated-position flag, asked at high accuracy', async () => {
+    fakeLocation.position = { latitude: 18.5, longitude: -69.9, mocked: true };
+    await onlineScreen();
+    expect(location).toHaveBeenCalledWith(18.5, -69.9, true);
+    expect(fakeLocation.positionCalls).toEqual(['high']);
+  });
+
+  it.each<[string, Partial<typeof fakeLocation>, number, boolean]>([
+    ['granted', { permission: 'granted' }, 0, true],
+    [
+      'denied, then granted on request',
+      { permission: 'denied', requestAnswer: 'granted' },
+      1,
+      true,
+    ],
+    [
+      'denied, and denied again on request',
+      { permission: 'denied', requestAnswer: 'denied' },
+      1,
+      false,
+    ],
+    [
+      'denied, and then permanently on request',
+      { permission: 'denied', requestAnswer: 'deniedForever' },
+      1,
+      false,
+    ],
+    ['denied permanently', { permission: 'deniedForever' }, 0, false],
+  ])('permission %s: %s request(s), reported: %s', async (_, setup, requests, reported) => {
+    Object.assign(fakeLocation, setup);
+    await onlineScreen();
+    expect(fakeLocation.requests).toBe(requests);
+    expect(location).toHaveBeenCalledTimes(reported ? 1 : 0);
+    expect(fakeLocation.positionCalls).toHaveLength(reported ? 1 : 0);
+    expect(openTrips).toHaveBeenCalledTimes(1);
+  });
+
+  it('while denied but not permanently, every tick asks again once', async () => {
+    Object.assign(fakeLocation, { permission: 'denied', requestAnswer: 'denied' });
+    await onlineScreen();
+    await advance(30_000);
+    expect(fakeLocation.requests).toBe(3);
+    expect(location).not.toHaveBeenCalled();
+    expect(openTrips).toHaveBeenCalledTimes(7);
+  });
+
+  it.each<[string, () => void]>([
+    [
+      'the service fails',
+      () => (fakeLocation.positionError = new Error('ERR_CURRENT_LOCATION_IS_UNAVAILABLE')),
+    ],
+    [
+      'the check fails',
+      () => jest.spyOn(fakeLocation, 'checkPermission').mockRejectedValue(new Error('off')),
+    ],
+    [
+      'the request fails',
+      () => {
+        fakeLocation.permission = 'denied';
+        jest.spyOn(fakeLocation, 'requestPermission').mockRejectedValue(new Error('refused'));
+      },
+    ],
+  ])('when %s no report is sent, no message shown, and offers still come', async (_, setup) => {
+    setup();
+    const s = await onlineScreen();
+    await advance(15_000);
+    expect(location).not.toHaveBeenCalled();
+    expect(messages.texts).toEqual([]);
+    expect(openTrips).toHaveBeenCalledTimes(4);
+    expect(s._online).toBe(true);
+  });
+
+  it('a failed report is ignored and the next tick reports again', async () => {
+    location.mockRejectedValueOnce(new ApiError('sin_conexion', NO_CONNECTION));
+    await onlineScreen();
+    expect(messages.texts).toEqual([]);
+    await advance(15_000);
+    expect(location).toHaveBeenCalledTimes(2);
+  });
+
+  it('slow positions overlap; each one obtained while online is reported', async () => {
+    fakeLocation.hold = true;
+    await onlineScreen();
+    await advance(15_000);
+    expect(fakeLocation.pending).toHaveLength(2);
+    fakeLocation.pending[1].resolve({ latitude: 2, longitude: 2, mocked: false });
+    fakeLocation.pending[0].resolve({ latitude: 1, longitude: 1, mocked: false });
+    await flush();
+    expect(location.mock.calls).toEqual([
+      [2, 2, false],
+      [1, 1, false],
+    ]);
+  });
+
+  it.each<[string, (s: HomeScreenState) => Promise<void> | void]>([
+    ['switching off', (s) => s._toggle(false)],
+    ['signing out', (s) => s._signOut()],
+    ['the screen going away', (s) => s.detach()],
+  ])('a position that arrives after %s is not reported', async (_, act) => {
+    fakeLocation.hold = true;
+    const s = await onlineScreen();
+    await act(s);
+    await flush();
+    fakeLocation.pending[0].resolve({ latitude: 1, longitude: 1, mocked: false });
+    await flush();
+    expect(location).not.toHaveBeenCalled();
+  });
+});
+
+describe('new-offer alert', () => {
+  const poll = () => advance(OFFERS_PERIOD_MS);
+
+  it('goes off once for a poll that brings offers not in the previous list, never for the first', async () => {
+    openTrips.mockResolvedValue([offer('t_1')]);
+    await onlineScreen();
+    expect(fakeAlert.alerts).toBe(0); // the list the driver sees on going online
+
+    await poll();
+    expect(fakeAlert.alerts).toBe(0); // the same offer again
+
+    openTrips.mockResolvedValue([offer('t_1'), offer('t_2'), offer('t_3')]);
+    await poll();
+    expect(fakeAlert.alerts).toBe(1); // two new offers, one alert
+
+    openTrips.mockResolvedValue([offer('t_3'), offer('t_2')]);
+    await poll();
+    openTrips.mockResolvedValue([]);
+    await poll();
+    expect(fakeAlert.alerts).toBe(1); // offers gone or reordered: nothing new
+  });
+
+  it('a failed poll keeps what counts as seen', async () => {
+    await onlineScreen();
+    openTrips.mockRejectedValueOnce(new ApiError('sin_conexion', NO_CONNECTION));
+    await poll();
+    await poll();
+    expect(fakeAlert.alerts).toBe(0);
+  });
+
+  it('switching on again starts a new period: its first list brings no alert', async () => {
+    openTrips.mockResolvedValue([offer('t_1')]);
+    const s = await onlineScreen();
+    await s._toggle(false);
+    openTrips.mockResolvedValue([offer('t_1'), offer('t_2')]);
+    await s._toggle(true);
+    await flush();
+    expect(fakeAlert.alerts).toBe(0);
+    openTrips.mockResolvedValue([offer('t_1'), offer('t_2'), offer('t_3')]);
+    await poll();
+    expect(fakeAlert.alerts).toBe(1);
+  });
+
+  it('none for a list that arrives after switching off, or while the trip screen is on top', async () => {
+    const s = await onlineScreen();
+    const late = deferred<Json[]>();
+    openTrips.mockReturnValueOnce(late.promise);
+    await poll();
+    online.mockResolvedValue(undefined);
+    await s._toggle(false);
+    late.resolve([offer('t_9')]);
+    await flush();
+    expect(fakeAlert.alerts).toBe(0);
+
+    // A current trip found while online: the pair goes on under the trip screen, silently.
+    const t = await onlineScreen();
+    currentTrip.mockResolvedValue(offer('t_5', { status: 'asignado' }));
+    await t._load();
+    openTrips.mockResolvedValue([offer('t_1'), offer('t_7')]);
+    await poll();
+    expect(nav.pushed).toHaveLength(1);
+    expect(fakeAlert.alerts).toBe(0);
+  });
+});
+
+describe('screen kept on', () => {
+  it('while online; it may sleep once switched off, after an accepted offer or a sign-out', async () => {
+    const s = await onlineScreen();
+    expect(fakeKeepAwake.reasons.has('online')).toBe(true);
+    await s._toggle(false);
+    expect(fakeKeepAwake.reasons.has('online')).toBe(false);
+
+    await s._toggle(true);
+    expect(fakeKeepAwake.reasons.has('online')).toBe(true);
+    await s._accept(offer('t_1'));
+    expect(fakeKeepAwake.reasons.has('online')).toBe(false);
+
+    const t = await onlineScreen();
+    await t._signOut();
+    expect(fakeKeepAwake.reasons.has('online')).toBe(false);
+  });
+
+  it('not for a driver who is offline, and not once the screen has gone', async () => {
+    await shown();
+    expect(fakeKeepAwake.reasons.has('online')).toBe(false);
+    const s = await onlineScreen();
+    s.detach();
+    expect(fakeKeepAwake.reasons.has('online')).toBe(false);
+  });
+});
+
+describe('a session refused in the background', () => {
+  const refusals = [
+    ['no_autenticado', 'Tu sesión expiró. Entra de nuevo.'],
+    ['sin_permiso', 'Cuenta suspendida'],
+  ];
+  const work: [string, () => jest.SpyInstance][] = [
+    ['an offer poll', () => openTrips],
+    ['a position report', () => location],
+  ];
+
+  describe.each(work)('on %s', (_, spy) => {
+    it.each(refusals)('"%s": timers stopped, sign-in, no message', async (code, message) => {
+      const s = await onlineScreen();
+      spy().mockRejectedValue(new ApiError(code, message));
+      await advance(15_000);
+      expect(nav.replaced).toEqual(['Login']);
+      expect(s.mounted).toBe(false);
+      expect(jest.getTimerCount()).toBe(0);
+      expect(messages.texts).toEqual([]);
+    });
+
+    it('any other failure is still ignored', async () => {
+      await onlineScreen();
+      spy().mockRejectedValue(new ApiError('error_interno', 'Ocurrió un error en el servidor.'));
+      await advance(15_000);
+      expect(nav.replaced).toEqual([]);
+      expect(jest.getTimerCount()).toBe(2);
+    });
+  });
+
+  it('a refusal that arrives under the trip screen waits for the load after it', async () => {
+    const s = await onlineScreen();
+    const poll = deferred<Json[]>();
+    openTrips.mockReturnValue(poll.promise);
+    await advance(5_000);
+    currentTrip.mockResolvedValue(offer('t_9'));
+    await s._load();
+    poll.reject(new ApiError('no_autenticado', 'Tu sesión expiró. Entra de nuevo.'));
+    await flush();
+    expect(nav.replaced).toEqual([]);
+    me.mockRejectedValue(new ApiError('no_autenticado', 'Tu sesión expiró. Entra de nuevo.'));
+    nav.popTrip();
+    await flush();
+    expect(nav.replaced).toEqual(['Login']);
+  });
+});

@@ -1,0 +1,18 @@
+// Accepting an offer. After any failure the reply may have been lost after the backend gave the
+// driver the trip, so the backend is asked for the current trip: when it names one, that trip is
+// the driver's; otherwise the failure stands.
+import { Api, type JsonRecord } from '../../api';
+import { tripId } from '../../records/trip';
+
+export type AcceptOutcome = { trip: JsonRecord } | { failure: unknown };
+
+/** Never fails: an accepted offer gives its record as listed, a trip found gives the backend's. */
+export async function acceptOffer(offer: JsonRecord): Promise<AcceptOutcome> {
+  try {
+    await Api.accept(tripId(offer));
+    return { trip: offer };
+  } catch (failure) {
+    const current = await Api.currentTrip().catch(() => undefined);
+    return current === undefined ? { failure } : { trip: current };
+  }
+}

@@ -1,0 +1,68 @@
+// The driver's availability: online or not, as the backend last agreed or the last load found,
+// and the online work, which runs only while the driver is online and the home screen is shown
+// and uncovered. A switch moves only once the backend agrees. Switches may overlap: a reply older
+// than one already applied, one that comes while the trip screen is on top, or once the screen is
+// gone, changes nothing; and a profile asked for before the driver's latest switch does not undo it.
+import { Api, type JsonRecord } from '../../api';
+import type { OnlineWork } from './onlineWork';
+
+export type AvailabilityOwner = {
+  /** The home screen is still on the stack. */
+  shown(): boolean;
+  /** The trip screen lies on top of it. */
+  covered(): boolean;
+};
+
+export class Availability {
+  online = false;
+  /** Counts the driver's switches. */
+  private choices = 0;
+  /** The switch whose reply was applied last. */
+  private applied = 0;
+
+  constructor(
+    private readonly work: OnlineWork,
+    private readonly owner: AvailabilityOwner,
+  ) {}
+
+  /** Taken before a profile is asked for, and handed to `fromProfile` with it. */
+  mark(): number {
+    return this.choices;
+  }
+
+  /**
+   * A profile a load stored: the driver is online when its status is "activo", and the online
+   * work starts, or stops. False, and nothing changes, when the driver switched since `mark` or
+   * a trip screen lies on top: that is newer than the profile.
+   */
+  fromProfile(me: JsonRecord, mark: number): boolean {
+    if (this.choices !== mark || this.owner.covered()) return false;
+    this.online = me.status === 'activo';
+    // A driver who is no longer online reports no position and fetches no offers.
+    if (this.online) this.startWork();
+    else this.work.stop();
+    return true;
+  }
+
+  /** Switches at the backend; true when this reply was applied. A failure is thrown. */
+  async toggle(on: boolean): Promise<boolean> {
+    const choice = ++this.choices;
+    await Api.online(on);
+    if (!this.owner.shown() || this.owner.covered() || choice < this.applied) return false;
+    this.applied = choice;
+    this.online = on;
+    if (on) {
+      this.startWork();
+    } else {
+      this.work.stop();
+      this.work.offers.clear();
+    }
+    return true;
+  }
+
+  /** Starts a new online period (a running one stops first) when the driver may work here. */
+  startWork(): void {
+    this.work.stop();
+    if (this.owner.shown() && !this.owner.covered() && this.online) this.work.start();
+  }
+}

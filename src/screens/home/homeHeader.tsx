@@ -1,0 +1,56 @@
+// The head of the home list: the driver's availability (or the review banner), the balance owed,
+// and, while online, the offers' heading. It is drawn again when the profile, the switch or the
+// buttons' arming change, never by a poll; the heading follows only whether any offer is listed.
+import React, { memo, useSyncExternalStore } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+import { underReview, type Profile } from '../../records/profile';
+import { colors, fontSizes, space, weights } from '../../ui/tokens';
+import { offerItems } from './offers';
+import { AvailabilityCard, BalanceBanner, ReviewBanner } from './panels';
+import type { HomeScreenState } from './state';
+
+type Props = {
+  c: HomeScreenState;
+  me: Profile;
+  online: boolean;
+  armed: boolean;
+  onToggle(on: boolean): void;
+};
+
+export const HomeHeader = memo(function HomeHeader({ c, me, online, armed, onToggle }: Props) {
+  return (
+    <View>
+      {underReview(me) ? (
+        <ReviewBanner />
+      ) : (
+        <AvailabilityCard online={online} disabled={!armed} onToggle={onToggle} />
+      )}
+      <View style={styles.gap} />
+      <BalanceBanner me={me} />
+      <View style={styles.gap} />
+      {online && <OffersHeading c={c} />}
+    </View>
+  );
+});
+
+function OffersHeading({ c }: { c: HomeScreenState }) {
+  const offers = c.work.offers;
+  const none = useSyncExternalStore(offers.subscribe, () => offerItems(offers.list).length === 0);
+  return (
+    <Text style={styles.heading} accessibilityRole="header">
+      {none ? 'Esperando viajes…' : 'Viajes disponibles'}
+    </Text>
+  );
+}
+
+const styles = StyleSheet.create({
+  gap: { height: space(3) },
+  heading: {
+    color: colors.textStrong,
+    fontSize: fontSizes.heading,
+    fontWeight: weights.bold,
+    marginTop: space(1),
+    marginBottom: space(3),
+  },
+});

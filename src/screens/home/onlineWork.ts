@@ -1,0 +1,54 @@
+// The work of an online period on the home screen, started and stopped as one: the screen kept
+// on, the offers polled, the position reported, and the new-offer alert for a poll that brings an
+// offer the list before did not hold (never for the period's first list, the one the driver sees
+// on going online).
+import { alertNewOffer } from '../../platform/alert';
+import { allowSleep, keepAwake } from '../../platform/keepAwake';
+import { PositionReporter } from '../work/positionReporter';
+import { NewOfferWatch } from './newOffers';
+import { OfferPoll } from './offerPoll';
+
+export type OnlineWorkOwner = {
+  /** Whether the home screen is still on the stack: replies come to nothing once it is not. */
+  shown(): boolean;
+  /** Background work failed; the owner ends the session when the backend refused it. */
+  onFailure(err: unknown): void;
+};
+
+export class OnlineWork {
+  readonly offers: OfferPoll;
+  readonly reporter: PositionReporter;
+  private readonly seen = new NewOfferWatch();
+
+  constructor(owner: OnlineWorkOwner) {
+    this.offers = new OfferPoll({
+      wanted: () => owner.shown(),
+      onList: (list) => {
+        // One alert per list, however many offers are new, and only while the period runs.
+        if (this.seen.shown(list) && this.running) alertNewOffer();
+      },
+      onFailure: (err) => owner.onFailure(err),
+    });
+    this.reporter = new PositionReporter({ onFailure: (err) => owner.onFailure(err) });
+  }
+
+  get running(): boolean {
+    return this.offers.running;
+  }
+
+  /** A new period: any running one stops first; offers and position go out at once. */
+  start(): void {
+    this.stop();
+    this.seen.restart();
+    keepAwake('online');
+    this.offers.start();
+    this.reporter.start();
+  }
+
+  /** Stops polling and reporting and lets the screen sleep; stopping twice does nothing more. */
+  stop(): void {
+    this.offers.stop();
+    this.reporter.stop();
+    allowSleep('online');
+  }
+}

@@ -1,0 +1,95 @@
+// The home controller's test bench: a faked backend, location service, alert, keep-awake and
+// navigation, on fake timers, and the records the tests use. Call `setUpHomeScreenBench()` once in a
+// test file that mocks the platform adapters with their fakes (see the home controller's tests);
+// the spies and the fake navigation are made afresh for each test.
+import { Api, type Json, type JsonRecord } from '../api';
+import { HomeScreenState } from '../screens/home/state';
+import { captureMessages } from './messages';
+import { fakeNav, type FakeNav } from './nav';
+import { fakeAlert, fakeForeground, fakeKeepAwake, fakeLocation } from './platformFakes';
+
+export const NO_CONNECTION = 'No hay conexion con ZEVO. Revisa tu internet.';
+
+export function profile(over: Record<string, Json | undefined> = {}): JsonRecord {
+  const p: Record<string, Json | undefined> = {
+    id: 'd_1',
+    phone: '+18095551234',
+    status: 'desconectado',
+    license_category: '1',
+    saldo: { owedCents: 0, nivel: 'al_dia' },
+    ...over,
+  };
+  for (const k of Object.keys(p)) if (p[k] === undefined) delete p[k];
+  return p as JsonRecord;
+}
+
+export function offer(id: string, over: JsonRecord = {}): JsonRecord {
+  return {
+    id,
+    status: 'solicitado',
+    price_cents: 50000,
+    payment_method: 'efectivo',
+    category: 'carro',
+    distance_km: 12,
+    duration_min: 20,
+    breakdown: { driverCents: 40000, feeCents: 2500, fuelCents: 7500 },
+    ...over,
+  };
+}
+
+export const VEHICLE: JsonRecord = { type: 'carro', category: 'carro', plate: 'A123456' };
+
+export let nav: FakeNav;
+export let messages: ReturnType<typeof captureMessages>;
+export let me: jest.SpyInstance;
+export let vehicles: jest.SpyInstance;
+export let currentTrip: jest.SpyInstance;
+export let openTrips: jest.SpyInstance;
+export let online: jest.SpyInstance;
+export let location: jest.SpyInstance;
+export let accept: jest.SpyInstance;
+export let logout: jest.SpyInstance;
+
+export function setUpHomeScreenBench(): void {
+  beforeEach(() => {
+    jest.useFakeTimers();
+    fakeLocation.reset();
+    fakeAlert.reset();
+    fakeKeepAwake.reset();
+    fakeForeground.reset();
+    nav = fakeNav();
+    messages = captureMessages();
+    me = jest.spyOn(Api, 'me').mockResolvedValue(profile());
+    vehicles = jest.spyOn(Api, 'vehicles').mockResolvedValue([VEHICLE]);
+    currentTrip = jest.spyOn(Api, 'currentTrip').mockResolvedValue(undefined);
+    openTrips = jest.spyOn(Api, 'openTrips').mockResolvedValue([offer('t_1')]);
+    online = jest.spyOn(Api, 'online').mockResolvedValue(undefined);
+    location = jest.spyOn(Api, 'location').mockResolvedValue(undefined);
+    accept = jest.spyOn(Api, 'accept').mockResolvedValue(undefined);
+    logout = jest.spyOn(Api, 'logout').mockResolvedValue(undefined);
+  });
+
+  afterEach(() => {
+    messages.stop();
+    jest.restoreAllMocks();
+    jest.clearAllTimers();
+    jest.useRealTimers();
+  });
+}
+
+/** Lets every settled promise run its continuations (and the timers due now). */
+export const flush = () => jest.advanceTimersByTimeAsync(0);
+export const advance = (ms: number) => jest.advanceTimersByTimeAsync(ms);
+
+/** A controller whose screen is shown and whose first load has finished. */
+export async function shown(): Promise<HomeScreenState> {
+  const s = new HomeScreenState(nav);
+  s.attach();
+  await flush();
+  return s;
+}
+
+export async function onlineScreen(): Promise<HomeScreenState> {
+  me.mockResolvedValue(profile({ status: 'activo' }));
+  return shown();
+}
