@@ -33,13 +33,6 @@ async function whole(page: Page, screen: string): Promise<void> {
   await screenshot(page, `large-${screen}`);
 }
 
-async function postsTo(sim: SimApi, path: string): Promise<unknown[]> {
-  const { requests } = await sim.state();
-  return (requests as { method: string; path: string; body: unknown }[])
-    .filter((r) => r.method === 'POST' && r.path === path)
-    .map((r) => r.body);
-}
-
 /** A new driver on the registration form, with a name typed. */
 async function registering(page: Page, sim: SimApi): Promise<void> {
   await sim.reset('vacio');
@@ -88,7 +81,9 @@ test.describe('the licence date typed DD/MM/AAAA', () => {
 
     await button(page, 'Terminar registro').click();
     await expect(page.getByText('Tu cuenta está en revisión')).toBeVisible();
-    const [license] = await postsTo(sim, '/v1/drivers/me/license');
+    const [license] = (await sim.sent({ method: 'POST', path: '/v1/drivers/me/license' })).map(
+      (r) => r.body,
+    );
     expect(license).toMatchObject({ expires: '2028-03-15' });
   });
 
@@ -109,7 +104,9 @@ test.describe('the licence date typed DD/MM/AAAA', () => {
 
     await button(page, 'Terminar registro').click();
     await expect(page.getByText('Elige la fecha de vencimiento de tu licencia')).toBeVisible();
-    expect(await postsTo(sim, '/v1/drivers/me/license')).toEqual([]);
+    expect(
+      (await sim.sent({ method: 'POST', path: '/v1/drivers/me/license' })).map((r) => r.body),
+    ).toEqual([]);
   });
 });
 

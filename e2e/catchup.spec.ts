@@ -2,7 +2,7 @@
 // backend carried out whose reply was lost, a backend that cannot be reached after a trip, a
 // session refused in the background, quick double taps, and a compressed reply.
 import type { Page } from '@playwright/test';
-import { button, expect, heading, openApp, test, type sim as Sim } from './fixtures';
+import { button, expect, heading, openApp, test } from './fixtures';
 
 const WAITING = 'Sin conexión con ZEVO. Reintentando…';
 const NO_CONNECTION = 'No hay conexion con ZEVO. Revisa tu internet.';
@@ -12,14 +12,6 @@ const SIGN_IN = 'Entra con tu número de teléfono';
 /** A button by the label it shows (an accessible name may say more, or be shared with the back control). */
 const labelled = (page: Page, label: string) =>
   page.getByRole('button').filter({ has: page.getByText(label, { exact: true }) });
-
-type SimApi = typeof Sim;
-
-/** The requests the app sent with this method to a path starting with `path`. */
-async function sentTo(sim: SimApi, method: string, path: string): Promise<any[]> {
-  const { requests } = await sim.state();
-  return (requests as any[]).filter((r) => r.method === method && r.path.startsWith(path));
-}
 
 /** "RD$" and whole pesos with comma thousands, as the app writes an amount. */
 const pesos = (cents: number) => 'RD$' + Math.round(cents / 100).toLocaleString('en-US');
@@ -51,7 +43,9 @@ test.describe('a request carried out whose reply is lost', () => {
     await expect(heading(page, 'Ve a recoger al pasajero')).toBeVisible();
     await expect(page.getByText('Cobra en efectivo: RD$410', { exact: true })).toBeVisible();
     expect((await sim.trip('t_lost_accept')).status).toBe('asignado');
-    expect(await sentTo(sim, 'POST', '/v1/trips/t_lost_accept/accept')).toHaveLength(1);
+    expect(await sim.sent({ method: 'POST', path: '/v1/trips/t_lost_accept/accept' })).toHaveLength(
+      1,
+    );
   });
 
   const actions = [
@@ -115,7 +109,9 @@ test.describe('a request carried out whose reply is lost', () => {
         await expect(button(page, 'Buscar otro viaje')).toBeVisible();
       }
       if (to === 'cancelado') await expect(labelled(page, 'Volver')).toBeVisible();
-      expect(await sentTo(sim, 'POST', `/v1/trips/${tripId}/${path}`)).toHaveLength(1);
+      expect(await sim.sent({ method: 'POST', path: `/v1/trips/${tripId}/${path}` })).toHaveLength(
+        1,
+      );
     });
   }
 });
@@ -147,9 +143,9 @@ test.describe('home while the backend cannot be reached', () => {
     await expect(page.getByText('Conectado', { exact: true })).toBeVisible({ timeout: 20_000 });
     await expect(page.getByTestId('offer-t_after')).toBeVisible({ timeout: 10_000 });
     await expect(page.getByText(WAITING)).toHaveCount(0);
-    const polls = (await sentTo(sim, 'GET', '/v1/trips/open')).length;
+    const polls = (await sim.sent({ method: 'GET', path: '/v1/trips/open' })).length;
     await expect
-      .poll(async () => (await sentTo(sim, 'GET', '/v1/trips/open')).length, {
+      .poll(async () => (await sim.sent({ method: 'GET', path: '/v1/trips/open' })).length, {
         timeout: 10_000,
       })
       .toBeGreaterThan(polls);
@@ -180,7 +176,7 @@ test.describe('home while the backend cannot be reached', () => {
     await openApp(page, { token });
     await expect(page.getByText(NO_CONNECTION)).toBeVisible();
     await expect(page.getByText(WAITING)).toBeVisible();
-    expect((await sentTo(sim, 'GET', '/v1/drivers/me')).length).toBeGreaterThan(0);
+    expect(await sim.sent({ method: 'GET', path: '/v1/drivers/me' })).not.toHaveLength(0);
 
     await sim.outage(false);
     // Retried every 5 s.
@@ -204,11 +200,10 @@ test.describe('a session refused in the background', () => {
       await expect(page.getByText(SIGN_IN)).toBeVisible({ timeout: 15_000 });
 
       // Nothing goes out without a token once the session is gone.
-      const before = (await sim.state()).requests.length;
+      const before = (await sim.sent()).length;
       await page.waitForTimeout(6_000);
-      const after = (await sim.state()).requests.slice(before) as any[];
-      expect(after.filter((r) => r.path === '/v1/trips/open')).toEqual([]);
-      expect(after.filter((r) => r.path === '/v1/drivers/location')).toEqual([]);
+      expect(await sim.sent({ path: '/v1/trips/open', since: before })).toEqual([]);
+      expect(await sim.sent({ path: '/v1/drivers/location', since: before })).toEqual([]);
     });
   }
 });
@@ -228,7 +223,7 @@ test.describe('a quick double tap acts on one step only', () => {
     // The new step's buttons take taps once they are enabled.
     await expect(button(page, 'Cancelar viaje')).toBeEnabled();
     expect((await sim.trip('t_tap')).status).toBe('asignado');
-    expect(await sentTo(sim, 'POST', '/v1/trips/t_tap/')).toHaveLength(1);
+    expect(await sim.sent({ method: 'POST', pathStart: '/v1/trips/t_tap/' })).toHaveLength(1);
     await expect(page.getByText('Ya tienes un viaje en curso.')).toHaveCount(0);
   });
 
@@ -244,7 +239,9 @@ test.describe('a quick double tap acts on one step only', () => {
     await expect(heading(page, 'Viaje en curso')).toBeVisible();
     await expect(button(page, 'Terminar viaje')).toBeEnabled();
     expect((await sim.trip(tripId!)).status).toBe('en_curso');
-    expect(await sentTo(sim, 'POST', `/v1/trips/${tripId}/complete`)).toHaveLength(0);
+    expect(await sim.sent({ method: 'POST', path: `/v1/trips/${tripId}/complete` })).toHaveLength(
+      0,
+    );
   });
 });
 
@@ -262,7 +259,7 @@ test('a tap just after leaving the trip screen, where an offer\'s "Aceptar viaje
   await button(page, 'Cancelar viaje').click();
   await expect(heading(page, 'Viaje cancelado')).toBeVisible();
   await sim.offers(1, { id: 't_new', price_cents: 50_000 });
-  const sentBefore = (await sim.state()).requests.length;
+  const sentBefore = (await sim.sent()).length;
 
   // The driver taps "Volver", then 250 ms later taps again where the offer's button was.
   await labelled(page, 'Volver').click();
@@ -272,8 +269,8 @@ test('a tap just after leaving the trip screen, where an offer\'s "Aceptar viaje
   await expect(page.getByTestId('offer-t_new')).toBeVisible();
   await expect(page.getByTestId('offer-t_gone')).toHaveCount(0);
   await expect(labelled(page, 'Aceptar viaje')).toBeEnabled();
-  const after = ((await sim.state()).requests as any[]).slice(sentBefore);
-  expect(after.filter((r) => r.method === 'POST' && r.path !== '/v1/drivers/location')).toEqual([]);
+  const after = await sim.sent({ method: 'POST', since: sentBefore });
+  expect(after.filter((r) => r.path !== '/v1/drivers/location')).toEqual([]);
 });
 
 test('a gzip reply whose content-length counts the compressed bytes works', async ({

@@ -21,6 +21,27 @@ const NETWORK_NOISE = [
   /^Failed to load resource: net::ERR_/,
 ];
 
+/** A request the app sent to the sim, as its request log holds it. */
+export interface SeenRequest {
+  at: string;
+  method: string;
+  path: string;
+  query: string;
+  headers: Record<string, string | string[] | undefined>;
+  body: any;
+  /** null when no reply went out (a dropped connection, an outage). */
+  status: number | null;
+}
+
+/** Which requests of the log: by method, by exact path or by the start of the path, from a place in the log on. */
+export interface RequestMatch {
+  method?: 'GET' | 'POST';
+  path?: string;
+  pathStart?: string;
+  /** How many entries the log held before (the length of an earlier `sent()`). */
+  since?: number;
+}
+
 async function call<T = any>(method: string, path: string, body?: unknown): Promise<T> {
   const res = await fetch(SIM_URL + path, {
     method,
@@ -81,6 +102,18 @@ export const sim = {
     delayMs?: number;
   }) => call('POST', '/__sim/fault', f),
   state: () => call<Record<string, any>>('GET', '/__sim/state'),
+  /** The requests the app sent that match, oldest first. */
+  sent: async (match: RequestMatch = {}): Promise<SeenRequest[]> => {
+    const { requests } = await call<{ requests: SeenRequest[] }>('GET', '/__sim/state');
+    return requests
+      .slice(match.since ?? 0)
+      .filter(
+        (r) =>
+          (match.method === undefined || r.method === match.method) &&
+          (match.path === undefined || r.path === match.path) &&
+          (match.pathStart === undefined || r.path.startsWith(match.pathStart)),
+      );
+  },
 };
 
 type Fixtures = { sim: typeof sim; consoleErrors: string[] };

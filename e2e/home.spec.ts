@@ -1,18 +1,12 @@
 // The home screen in Chromium against the sim: review, approval, going online and offline with the
 // offers the sim lists, accepting an offer, the balance banners, and signing out.
-import { expect, openApp, screenshot, test, type sim as Sim } from './fixtures';
+import { expect, openApp, screenshot, test } from './fixtures';
 import type { Page } from '@playwright/test';
 
 const SWITCH = 'Disponible para recibir viajes';
 
 const availability = (page: Page) => page.getByRole('switch', { name: SWITCH });
 const acceptButtons = (page: Page) => page.getByRole('button', { name: 'Aceptar viaje' });
-
-/** Requests the app sent to `path` since the last reset, from the sim's request log. */
-async function requestsTo(sim: typeof Sim, path: string): Promise<number> {
-  const state = await sim.state();
-  return (state.requests as { path: string }[]).filter((r) => r.path === path).length;
-}
 
 test('a pending driver sees the review banner; once approved goes online, gets offers, goes off', async ({
   page,
@@ -88,7 +82,9 @@ test('a pending driver sees the review banner; once approved goes online, gets o
   await screenshot(page, 'home-online-offers-360');
 
   // The position was reported while online (the browser grants Santo Domingo).
-  await expect.poll(async () => requestsTo(sim, '/v1/drivers/location')).toBeGreaterThan(0);
+  await expect
+    .poll(async () => (await sim.sent({ path: '/v1/drivers/location' })).length)
+    .toBeGreaterThan(0);
 
   await availability(page).click();
   await expect(page.getByText('Desconectado')).toBeVisible();
@@ -97,11 +93,11 @@ test('a pending driver sees the review banner; once approved goes online, gets o
   await expect(page.getByText('Esperando viajes…')).toHaveCount(0);
 
   // Switched off, the app fetches no offers and reports no position.
-  const offers = await requestsTo(sim, '/v1/trips/open');
-  const reports = await requestsTo(sim, '/v1/drivers/location');
+  const offers = (await sim.sent({ path: '/v1/trips/open' })).length;
+  const reports = (await sim.sent({ path: '/v1/drivers/location' })).length;
   await page.waitForTimeout(6_000);
-  expect(await requestsTo(sim, '/v1/trips/open')).toBe(offers);
-  expect(await requestsTo(sim, '/v1/drivers/location')).toBe(reports);
+  expect((await sim.sent({ path: '/v1/trips/open' })).length).toBe(offers);
+  expect((await sim.sent({ path: '/v1/drivers/location' })).length).toBe(reports);
 });
 
 test('accepting an offer opens its trip and stops the polling', async ({ page, sim }) => {
@@ -122,9 +118,9 @@ test('accepting an offer opens its trip and stops the polling', async ({ page, s
   await expect(page.getByText('Ve a recoger al pasajero')).toBeVisible();
   await expect.poll(async () => (await sim.trip(offer!.id)).status).toBe('asignado');
 
-  const offers = await requestsTo(sim, '/v1/trips/open');
+  const offers = (await sim.sent({ path: '/v1/trips/open' })).length;
   await page.waitForTimeout(6_000);
-  expect(await requestsTo(sim, '/v1/trips/open')).toBe(offers);
+  expect((await sim.sent({ path: '/v1/trips/open' })).length).toBe(offers);
 });
 
 test('a failed accept shows the failure, fetches the offers again and stays online', async ({
@@ -135,10 +131,12 @@ test('a failed accept shows the failure, fetches the offers again and stays onli
   await openApp(page, { token });
   await expect(acceptButtons(page)).toHaveCount(3);
   await sim.fault({ path: '/v1/trips/', method: 'POST', mode: 'empty500' });
-  const before = await requestsTo(sim, '/v1/trips/open');
+  const before = (await sim.sent({ path: '/v1/trips/open' })).length;
   await acceptButtons(page).first().click();
   await expect(page.getByText('Ocurrio un error')).toBeVisible();
-  await expect.poll(() => requestsTo(sim, '/v1/trips/open')).toBeGreaterThan(before);
+  await expect
+    .poll(async () => (await sim.sent({ path: '/v1/trips/open' })).length)
+    .toBeGreaterThan(before);
   await expect(page.getByText('Conectado', { exact: true })).toBeVisible();
   await expect(acceptButtons(page)).toHaveCount(3);
 });
@@ -184,7 +182,7 @@ test('"Salir" returns to sign-in and a reload stays signed out', async ({ page, 
   await page.reload();
   await expect(page.getByText('Entra con tu número de teléfono')).toBeVisible();
   // No offer fetch or position report goes out once signed out.
-  const offers = await requestsTo(sim, '/v1/trips/open');
+  const offers = (await sim.sent({ path: '/v1/trips/open' })).length;
   await page.waitForTimeout(6_000);
-  expect(await requestsTo(sim, '/v1/trips/open')).toBe(offers);
+  expect((await sim.sent({ path: '/v1/trips/open' })).length).toBe(offers);
 });

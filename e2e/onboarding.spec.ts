@@ -2,31 +2,17 @@
 // as a driver types and pastes, a wrong code, and both kinds of registration (a car with its
 // details and a licence date; a bicycle without a licence).
 import type { Page } from '@playwright/test';
-import { expect, openApp, PHONE, screenshot, test } from './fixtures';
+import { expect, openApp, PHONE, screenshot, test, type sim as Sim } from './fixtures';
 
 const SIGN_IN = 'Entra con tu número de teléfono';
 const CODE_STEP = 'Escribe el código que te enviamos';
 const REVIEW = 'Tu cuenta está en revisión';
 
 /** The body of the last POST the sim saw on a path, as JSON text (so key order counts). */
-async function lastBody(
-  sim: { state(): Promise<Record<string, any>> },
-  path: string,
-): Promise<string> {
-  const { requests } = await sim.state();
-  const seen = (requests as { method: string; path: string; body: unknown }[]).filter(
-    (r) => r.method === 'POST' && r.path === path,
-  );
+async function lastBody(sim: typeof Sim, path: string): Promise<string> {
+  const seen = await sim.sent({ method: 'POST', path });
   expect(seen.length, `a request to ${path}`).toBeGreaterThan(0);
   return JSON.stringify(seen[seen.length - 1].body);
-}
-
-async function requestsTo(
-  sim: { state(): Promise<Record<string, any>> },
-  path: string,
-): Promise<number> {
-  const { requests } = await sim.state();
-  return (requests as { path: string }[]).filter((r) => r.path === path).length;
 }
 
 /** The names of the open menu's entries, in order (the chosen one also carries a check mark). */
@@ -181,7 +167,7 @@ test.describe('digit filters hold however the text comes in', () => {
     await page.getByRole('button', { name: 'Recibir código' }).click();
     await expect(page.getByText('Escribe tu numero de 10 digitos (809, 829 o 849)')).toBeVisible();
     await expect(page.getByText(SIGN_IN)).toBeVisible();
-    expect(await requestsTo(sim, '/v1/auth/otp/request')).toBe(0);
+    expect(await sim.sent({ path: '/v1/auth/otp/request' })).toEqual([]);
   });
 });
 

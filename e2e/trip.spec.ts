@@ -29,18 +29,6 @@ async function screenshot(page: Page, name: string, { busy = false } = {}): Prom
   await save(page, name);
 }
 
-type Sim = { state(): Promise<Record<string, any>> };
-
-/** The requests the app has sent to the sim. */
-async function sent(sim: Sim): Promise<any[]> {
-  return (await sim.state()).requests;
-}
-
-/** How many requests with this method had a path starting with `path`. */
-async function countOf(sim: Sim, method: string, path: string): Promise<number> {
-  return (await sent(sim)).filter((r) => r.method === method && r.path.startsWith(path)).length;
-}
-
 test('an accepted offer goes from the pickup to the completion card, then home loads again', async ({
   page,
   sim,
@@ -106,7 +94,7 @@ test('an accepted offer goes from the pickup to the completion card, then home l
   // The right PIN starts the trip, with the phone's position.
   await button(page, 'Iniciar viaje').click();
   await expect(heading(page, 'Viaje en curso')).toBeVisible();
-  const start = (await sent(sim)).filter((r) => r.path === `/v1/trips/${offer.id}/start`);
+  const start = await sim.sent({ path: `/v1/trips/${offer.id}/start` });
   expect(start.map((r) => r.body)).toEqual([
     { pin: wrong, lat: 18.4861, lng: -69.9312 },
     { pin, lat: 18.4861, lng: -69.9312 },
@@ -131,11 +119,13 @@ test('an accepted offer goes from the pickup to the completion card, then home l
   await screenshot(page, 'trip-completado');
 
   // Back home, which loads the profile again.
-  const profileLoads = await countOf(sim, 'GET', '/v1/drivers/me');
+  const profileLoads = (await sim.sent({ method: 'GET', pathStart: '/v1/drivers/me' })).length;
   await button(page, 'Buscar otro viaje').click();
   await expect(heading(page, '¡Viaje terminado!')).toHaveCount(0);
   await expect(page.getByRole('switch')).toBeVisible();
-  await expect.poll(() => countOf(sim, 'GET', '/v1/drivers/me')).toBeGreaterThan(profileLoads);
+  await expect
+    .poll(async () => (await sim.sent({ method: 'GET', pathStart: '/v1/drivers/me' })).length)
+    .toBeGreaterThan(profileLoads);
 });
 
 test('a card trip tells the driver the payment reaches the account', async ({ page, sim }) => {
@@ -177,11 +167,13 @@ test('a current trip at "llego" opens at the PIN step, without navigation', asyn
 
   // The top bar's back control sends nothing; home loads again and, as the backend still
   // reports the trip, opens it again at the same step.
-  const profileLoads = await countOf(sim, 'GET', '/v1/drivers/me');
+  const profileLoads = (await sim.sent({ method: 'GET', pathStart: '/v1/drivers/me' })).length;
   await page.getByTestId('trip-back').click();
-  await expect.poll(() => countOf(sim, 'GET', '/v1/drivers/me')).toBeGreaterThan(profileLoads);
+  await expect
+    .poll(async () => (await sim.sent({ method: 'GET', pathStart: '/v1/drivers/me' })).length)
+    .toBeGreaterThan(profileLoads);
   await expect(heading(page, 'Pide el PIN al pasajero')).toBeVisible();
-  expect(await countOf(sim, 'POST', `/v1/trips/${tripId}/`)).toBe(0);
+  expect((await sim.sent({ method: 'POST', pathStart: `/v1/trips/${tripId}/` })).length).toBe(0);
   expect((await sim.trip(tripId!)).status).toBe('llego');
 });
 
@@ -230,13 +222,15 @@ test('a completion still reaches the backend when the screen is left while it wa
   await openApp(page, { token });
   await button(page, 'Terminar viaje').click();
   await expect(button(page, 'Terminar viaje')).toBeDisabled();
-  const profileLoads = await countOf(sim, 'GET', '/v1/drivers/me');
+  const profileLoads = (await sim.sent({ method: 'GET', pathStart: '/v1/drivers/me' })).length;
   await page.getByTestId('trip-back').click();
   // Home loads again at once; the completion reaches the backend afterwards, and its reply,
   // which comes to a screen that is gone, shows nothing.
-  await expect.poll(() => countOf(sim, 'GET', '/v1/drivers/me')).toBeGreaterThan(profileLoads);
+  await expect
+    .poll(async () => (await sim.sent({ method: 'GET', pathStart: '/v1/drivers/me' })).length)
+    .toBeGreaterThan(profileLoads);
   await expect.poll(async () => (await sim.trip(tripId!)).status).toBe('completado');
-  expect(await countOf(sim, 'POST', `/v1/trips/${tripId}/complete`)).toBe(1);
+  expect((await sim.sent({ method: 'POST', path: `/v1/trips/${tripId}/complete` })).length).toBe(1);
   await page.waitForTimeout(500);
   await expect(heading(page, '¡Viaje terminado!')).toHaveCount(0);
   await expect(page.getByText(/No se pudo|no está en un estado|No hay conexion/)).toHaveCount(0);

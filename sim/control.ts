@@ -8,14 +8,10 @@ import type { RequestLog } from './http';
 import type { TripOverride } from './offers';
 import { applyScenario, type ScenarioInput } from './scenarios';
 import * as schemas from './schemas';
-import {
-  PHONE_PATTERN,
-  tripDump,
-  type Driver,
-  type DriverChange,
-  type World,
-  type WorldSettings,
-} from './world';
+import type { Driver, DriverChange } from './drivers';
+import { PHONE_PATTERN } from './sessions';
+import { tripDump } from './trips';
+import type { World, WorldSettings } from './world';
 
 export interface ControlDeps {
   world: World;

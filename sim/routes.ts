@@ -3,7 +3,8 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { Errors } from './errors';
 import * as schemas from './schemas';
-import type { Driver, LicenseInput, LocationInput, VehicleInput, World } from './world';
+import type { Driver, LicenseInput, LocationInput, VehicleInput } from './drivers';
+import type { World } from './world';
 
 const BEARER = /^Bearer (\S+)$/;
 

@@ -1,6 +1,7 @@
 // Named starting states for tests and demos, each built on an empty world.
 import { stagedShapes, type TripShape } from './offers';
-import type { Driver, World } from './world';
+import type { Driver } from './drivers';
+import type { World } from './world';
 
 export type Scenario =
   | 'vacio'

@@ -1,5 +1,8 @@
 // JSON schemas of every request body: unknown members, missing members and wrong types are refused.
+import { SERVICE_CATEGORIES, VEHICLE_TYPE_KEYS } from '../src/records/vehicles';
+
 import { FAULT_MODES } from './faults';
+import { PHONE_PATTERN } from './sessions';
 
 type Schema = Record<string, unknown>;
 
@@ -13,7 +16,7 @@ const object = (properties: Record<string, Schema>, required: string[] = []): Sc
 const text: Schema = { type: 'string' };
 const bool: Schema = { type: 'boolean' };
 const detail: Schema = { type: 'string', maxLength: 80 };
-const phone: Schema = { type: 'string', pattern: '^\\+1\\d{10}$' };
+const phone: Schema = { type: 'string', pattern: PHONE_PATTERN.source };
 
 export const empty = object({});
 
@@ -35,11 +38,8 @@ export const license = object(
 
 export const vehicle = object(
   {
-    type: { type: 'string', enum: ['motor', 'carro', 'bici', 'patineta'] },
-    category: {
-      type: 'string',
-      enum: ['motor', 'carro', 'confort', 'xl', 'premium', 'taxi', 'bici', 'patineta'],
-    },
+    type: { type: 'string', enum: [...VEHICLE_TYPE_KEYS] },
+    category: { type: 'string', enum: [...SERVICE_CATEGORIES] },
     plate: detail,
     color: detail,
     model: detail,

@@ -6,6 +6,7 @@ import { plainStore, protectedStore } from './platform/store';
 import { isRecord, JsonFormatError, parseJson, type Json, type JsonRecord } from './json';
 import { decodeBody } from './charset';
 import { appFailure, ReplyKindError } from './failure';
+import { TimeLimit, TimeLimitError } from './timeLimit';
 import { tripIdSegment } from './records/trip';
 import { sessionEnded } from './session';
 
@@ -49,20 +50,12 @@ async function fetchWhole(
   timeoutMs: number,
 ): Promise<{ status: number; contentType: string | null; bytes: Uint8Array }> {
   const controller = new AbortController();
-  let timedOut = false;
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const expired = new Promise<never>((_, reject) => {
-    timer = setTimeout(() => {
-      timedOut = true;
-      controller.abort();
-      reject(new Error('timeout'));
-    }, timeoutMs);
-  });
+  const limit = new TimeLimit(timeoutMs, 'request', () => controller.abort());
   try {
-    const res = await Promise.race([fetch(url, { ...init, signal: controller.signal }), expired]);
-    const body = await Promise.race([res.arrayBuffer(), expired]);
+    const res = await limit.race(fetch(url, { ...init, signal: controller.signal }));
+    const body = await limit.race(res.arrayBuffer());
     // Expo's fetch on Android can resolve a body that an abort or a dropped connection cut short.
-    if (timedOut) throw new Error('timeout');
+    if (limit.expired) throw new TimeLimitError('request');
     const bytes = new Uint8Array(body);
     if (bodyMayResolveShort) {
       const length = res.headers.get('content-length');
@@ -77,7 +70,7 @@ async function fetchWhole(
     }
     return { status: res.status, contentType: res.headers.get('content-type'), bytes };
   } finally {
-    clearTimeout(timer);
+    limit.clear();
   }
 }
 
@@ -86,7 +79,7 @@ export class Api {
   static _token: string | null = null;
   /** The phone number the session was signed in with; null when unknown or signed out. */
   static _phone: string | null = null;
-  /** The time limit of one request, start to whole body. Tests shorten it. */
+  /** The time limit of one request, start to whole body; a setting, so it can be shortened. */
   static timeoutMs = 15_000;
   static baseUrl = apiBaseUrl();
 

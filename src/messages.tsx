@@ -41,7 +41,10 @@ export function showMsg(_context: unknown, value: unknown): void {
   else waiting.push(text);
 }
 
-/** Lets a test (or the host) receive the texts; returns the way to detach. */
+/**
+ * Attaches the receiver of the texts (the message host; a seam for any other receiver), and hands
+ * it the texts shown before it was attached; returns the way to detach.
+ */
 export function setMessageHost(show: Show): () => void {
   host = show;
   const pending = waiting;

@@ -14,7 +14,10 @@ export const iconNames = Object.keys(glyphs);
 
 const ZevoIcons = createIconSet(glyphs, ICON_FONT, require('./zevo-icons.ttf'));
 
-/** Unscaled unless asked for, as the icon set's default says; marked for the large-text tests. */
+/**
+ * Unscaled unless asked for, as the icon set's default says: a glyph keeps its size at any font
+ * scale, and on the web carries the cap as its font-scale mark (see `fontScaleCap`).
+ */
 const fixedSize = (allowFontScaling: boolean | undefined) =>
   allowFontScaling ? {} : fontScaleCap(1);
 

@@ -1,5 +1,6 @@
-// The shapes of the platform adapters. Each adapter file (native and web variant) satisfies its
-// shape, and so do the in-memory fakes the tests put in its place, so the two cannot drift apart.
+// The shapes of the platform adapters, the seam between the app and the phone's services. Each
+// adapter file (native and web variant) satisfies its shape, and so must anything put in an
+// adapter's place, so that no two of them drift apart.
 
 /** "denied" can still be asked for; "deniedForever" cannot (the system will not show a prompt). */
 export type Permission = 'granted' | 'denied' | 'deniedForever';

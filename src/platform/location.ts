@@ -2,6 +2,7 @@
 // differs between Android and the browser).
 import * as Location from 'expo-location';
 import { Platform } from 'react-native';
+import { TimeLimit } from '../timeLimit';
 import type { Accuracy, LocationAdapter, Permission, Position } from './adapters';
 import { readFix } from './positionFix';
 
@@ -31,18 +32,15 @@ export async function currentPosition(
   accuracy: Accuracy,
   timeoutMs = POSITION_TIMEOUT_MS,
 ): Promise<Position> {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const timeout = new Promise<never>((_, reject) => {
-    timer = setTimeout(() => reject(new Error('location timeout')), timeoutMs);
-  });
+  const limit = new TimeLimit(timeoutMs, 'location');
   try {
-    return await Promise.race([readFix(accuracy), timeout]);
+    return await limit.race(readFix(accuracy));
   } finally {
-    clearTimeout(timer);
+    limit.clear();
   }
 }
 
-// One file serves Android and the web; it has the adapter's shape, as the fake does.
+// One file serves Android and the web; it has the adapter's shape.
 ({
   POSITION_TIMEOUT_MS,
   checkPermission,

@@ -38,4 +38,16 @@ describe('position on Android', () => {
       });
     },
   );
+
+  it('fails once the limit passes on a phone that never gets a fix', async () => {
+    jest.useFakeTimers();
+    try {
+      jest.mocked(Location.getCurrentPositionAsync).mockReturnValue(new Promise(() => {}));
+      const position = currentPosition('high', 1000);
+      jest.advanceTimersByTime(1000);
+      await expect(position).rejects.toThrow('time limit');
+    } finally {
+      jest.useRealTimers();
+    }
+  });
 });

@@ -7,16 +7,10 @@ import { colors, controlHeights, fontSizes, radii, space, weights } from '../../
 import { Field } from '../../ui/Field';
 import { FilledButton } from '../../ui/FilledButton';
 import { OutlinedButton } from '../../ui/OutlinedButton';
+import { categoriesOf } from '../../records/vehicles';
 import { DropDownField } from './dropdown';
 import { Segments } from './segments';
-import {
-  categoriesOf,
-  categoryLabel,
-  LICENSES,
-  shortDate,
-  VEHICLE_TYPES,
-  type SetupScreenState,
-} from './state';
+import { categoryLabel, LICENSES, shortDate, VEHICLE_TYPES, type SetupScreenState } from './state';
 
 type SectionProps = { state: SetupScreenState };
 

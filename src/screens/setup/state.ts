@@ -4,6 +4,12 @@
 import { Api, type Vehicle } from '../../api';
 import { showMsg } from '../../messages';
 import type { Nav } from '../../nav';
+import {
+  VEHICLE_CATEGORIES,
+  VEHICLE_TYPE_KEYS,
+  categoriesOf,
+  type VehicleType,
+} from '../../records/vehicles';
 import { Controller } from '../controller';
 
 /** A day of the calendar, as the driver picked it (month 1-12). */
@@ -21,17 +27,23 @@ export const LICENSES: readonly { key: string; label: string }[] = [
   { key: '0', label: 'Sin licencia (bicicleta o patineta)' },
 ];
 
+const TYPE_LABELS: Record<VehicleType, string> = {
+  motor: 'Motor',
+  carro: 'Carro',
+  bici: 'Bici',
+  patineta: 'Patineta',
+};
+
 /** The vehicle types, in the order of the segments, each with its service categories in order. */
 export const VEHICLE_TYPES: readonly {
   key: string;
   label: string;
   categories: readonly string[];
-}[] = [
-  { key: 'motor', label: 'Motor', categories: ['motor'] },
-  { key: 'carro', label: 'Carro', categories: ['carro', 'confort', 'xl', 'premium', 'taxi'] },
-  { key: 'bici', label: 'Bici', categories: ['bici'] },
-  { key: 'patineta', label: 'Patineta', categories: ['patineta'] },
-];
+}[] = VEHICLE_TYPE_KEYS.map((key) => ({
+  key,
+  label: TYPE_LABELS[key],
+  categories: VEHICLE_CATEGORIES[key],
+}));
 
 /** Types that carry make and model, plate and colour. */
 const TYPES_WITH_DETAILS = new Set(['motor', 'carro']);
@@ -40,10 +52,6 @@ const TYPES_WITH_DETAILS = new Set(['motor', 'carro']);
 export const LAST_EXPIRY: CalendarDate = { year: 2040, month: 1, day: 1 };
 
 const YEAR_MS = 365 * 24 * 60 * 60 * 1000;
-
-export function categoriesOf(type: string): readonly string[] {
-  return VEHICLE_TYPES.find((t) => t.key === type)?.categories ?? [];
-}
 
 /** A service category's label: its key with the first character in upper case ("xl" → "Xl"). */
 export function categoryLabel(key: string): string {
