@@ -1,13 +1,15 @@
 // The head of the home list: the driver's availability (or the review banner), the balance owed,
-// and, while online, the offers' heading. It is drawn again when the profile, the switch or the
-// buttons' arming change, never by a poll; the heading follows only whether any offer is listed.
+// and, while online and in reach of ZEVO, the offers' heading. It is drawn again when the profile,
+// the switch, the buttons' arming or what stands in the way change, never by a poll that brings
+// offers; the heading follows only whether any offer is listed.
 import React, { memo, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { underReview, type Profile } from '../../records/profile';
 import { colors, fontSizes, space, weights } from '../../ui/tokens';
 import { offerItems } from './offers';
-import { AvailabilityCard, BalanceBanner, ReviewBanner } from './panels';
+import { AvailabilityCard, type Trouble } from './availabilityCard';
+import { BalanceBanner, ReviewBanner } from './panels';
 import type { HomeScreenState } from './state';
 
 type Props = {
@@ -15,21 +17,31 @@ type Props = {
   me: Profile;
   online: boolean;
   armed: boolean;
+  trouble: Trouble;
   onToggle(on: boolean): void;
+  onEnableLocation(): void;
+  onRefresh(): void;
 };
 
-export const HomeHeader = memo(function HomeHeader({ c, me, online, armed, onToggle }: Props) {
+export const HomeHeader = memo(function HomeHeader(props: Props) {
+  const { c, me, online, armed, trouble } = props;
   return (
     <View>
       {underReview(me) ? (
-        <ReviewBanner />
+        <ReviewBanner onRefresh={props.onRefresh} />
       ) : (
-        <AvailabilityCard online={online} disabled={!armed} onToggle={onToggle} />
+        <AvailabilityCard
+          online={online}
+          disabled={!armed}
+          trouble={trouble}
+          onToggle={props.onToggle}
+          onEnableLocation={props.onEnableLocation}
+        />
       )}
       <View style={styles.gap} />
       <BalanceBanner me={me} />
       <View style={styles.gap} />
-      {online && <OffersHeading c={c} />}
+      {online && trouble !== 'outage' && <OffersHeading c={c} />}
     </View>
   );
 });

@@ -2,13 +2,17 @@
 // until stopped. It holds the list shown, made by the list rules of `offers.ts` from the list
 // before and each reply, and tells its subscribers (the offer list on screen) when it changes. A
 // reply written exactly as the one before changes nothing and tells no one, so an unchanged poll
-// costs no redraw. A failed poll keeps the list for the next one; only the owner hears of it.
+// costs no redraw. A failed poll keeps the list for the next one; only the owner hears of it, and,
+// after three in a row, the subscribers too: the poll is `out` until one gets through.
 import { Api, type Json } from '../../api';
 import { jsonText } from '../../json';
 import { PeriodicTimer } from '../work/periodicTimer';
 import { nextOffers } from './offers';
 
 export const OFFERS_PERIOD_MS = 5_000;
+
+/** After this many failed polls in a row the screen says it cannot reach ZEVO. */
+export const OUTAGE_AFTER_FAILURES = 3;
 
 export type OfferPollEvents = {
   /** Whether replies are still wanted: false once the owner's screen is gone. */
@@ -25,8 +29,19 @@ export class OfferPoll {
   /** The text of the reply the list was last made from; absent when a reply must be taken anyway. */
   private replyText: string | undefined = undefined;
   private listeners = new Set<() => void>();
+  /** Failed polls since the last that got through. */
+  private failures = 0;
 
   constructor(private readonly events: OfferPollEvents) {}
+
+  /**
+   * The last polls failed, three in a row: the list may be stale, so the screen shows that it
+   * cannot reach ZEVO in its place, and no offer of it can be accepted. The first poll that gets
+   * through ends it.
+   */
+  get out(): boolean {
+    return this.failures >= OUTAGE_AFTER_FAILURES;
+  }
 
   get running(): boolean {
     return this.timer?.running ?? false;
@@ -48,6 +63,7 @@ export class OfferPoll {
   start(): void {
     this.stop();
     this.replyText = undefined;
+    this.failures = 0;
     this.timer = new PeriodicTimer(OFFERS_PERIOD_MS, () => void this.refresh());
     void this.refresh();
   }
@@ -68,10 +84,15 @@ export class OfferPoll {
     try {
       reply = await Api.openTrips();
     } catch (err) {
+      this.failures += 1;
+      if (this.failures === OUTAGE_AFTER_FAILURES) this.tell();
       this.events.onFailure(err);
       return;
     }
     if (!this.events.wanted()) return;
+    const wasOut = this.out;
+    this.failures = 0;
+    if (wasOut) this.tell(); // the list comes back, even a list that did not change
     const text = jsonText(reply);
     if (text === this.replyText) return;
     this.replyText = text;
@@ -82,6 +103,10 @@ export class OfferPoll {
   private setList(list: Json[]): void {
     if (list === this.list) return;
     this.list = list;
+    this.tell();
+  }
+
+  private tell(): void {
     this.listeners.forEach((l) => l());
   }
 }

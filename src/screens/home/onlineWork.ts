@@ -4,6 +4,7 @@
 // on going online).
 import { alertNewOffer } from '../../platform/alert';
 import { allowSleep, keepAwake } from '../../platform/keepAwake';
+import { enableLocation, SETTINGS_FAILED } from '../work/locationPermission';
 import { PositionReporter } from '../work/positionReporter';
 import { NewOfferWatch } from './newOffers';
 import { OfferPoll } from './offerPoll';
@@ -13,6 +14,8 @@ export type OnlineWorkOwner = {
   shown(): boolean;
   /** Background work failed; the owner ends the session when the backend refused it. */
   onFailure(err: unknown): void;
+  /** Whether the phone has a position changed (`reporter.located`). */
+  onLocated(): void;
 };
 
 export class OnlineWork {
@@ -29,7 +32,10 @@ export class OnlineWork {
       },
       onFailure: (err) => owner.onFailure(err),
     });
-    this.reporter = new PositionReporter({ onFailure: (err) => owner.onFailure(err) });
+    this.reporter = new PositionReporter({
+      onFailure: (err) => owner.onFailure(err),
+      onLocated: () => owner.onLocated(),
+    });
   }
 
   get running(): boolean {
@@ -43,6 +49,16 @@ export class OnlineWork {
     keepAwake('online');
     this.offers.start();
     this.reporter.start();
+  }
+
+  /**
+   * "Activar ubicación": asks again, or opens the app's settings; once the permission is there, a
+   * position is read and reported at once. Gives what to tell the driver, if anything.
+   */
+  async enableLocation(): Promise<string | undefined> {
+    const { permission, settingsFailed } = await enableLocation();
+    if (permission === 'granted') this.reporter.reportNow();
+    return settingsFailed ? SETTINGS_FAILED : undefined;
   }
 
   /** Stops polling and reporting and lets the screen sleep; stopping twice does nothing more. */

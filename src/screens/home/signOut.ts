@@ -3,6 +3,7 @@
 // going on whatever it answers: the driver means to leave), and then the session is forgotten.
 // Offline or under review it signs out at once. One sign-out at a time.
 import { Api } from '../../api';
+import { showMsg } from '../../messages';
 import { TimeLimit } from '../../timeLimit';
 
 /** Shown when the stored session cannot be removed from the phone on sign-out. */
@@ -21,8 +22,6 @@ export type SignOutOwner = {
   /** Replaces the screen with sign-in. */
   leave(): void;
   redraw(): void;
-  /** Tells the driver (the message bar). */
-  say(text: string): void;
 };
 
 export class SignOut {
@@ -67,7 +66,7 @@ export class SignOut {
       this.running = false;
       this.asking = false;
       if (this.owner.shown()) {
-        this.owner.say(SIGN_OUT_FAILED);
+        showMsg(this, SIGN_OUT_FAILED);
         this.owner.redraw();
       }
       return;

@@ -1,9 +1,7 @@
-// The home screen's controller: routes the driver on each load and opens the trip screen, accepts
-// an offer, and signs out. It composes one collaborator per job: where a load leads
-// (`homeRoute.ts`), the retry while the connection is down (`LoadRetry`), the switch and what
-// runs while online (`Availability`, `OnlineWork`). It never shows more than it knows: a load that
-// fails while nothing else refreshes the screen says so and tries again every 5 s, a session
-// refused anywhere leads to sign-in, and of overlapping replies the driver's newest choice wins.
+// The home screen's controller: routes the driver on each load, opens the trip screen, accepts an
+// offer. One collaborator per job: where a load leads (`homeRoute.ts`), the retry (`LoadRetry`),
+// the switch and the online work (`Availability`, `OnlineWork`), the profile and its watch
+// (`ProfileWatch`), the sign-out (`SignOut`). Of overlapping replies the newest choice wins.
 import { Api, type Json, type JsonRecord } from '../../api';
 import { showMsg } from '../../messages';
 import type { Nav } from '../../nav';
@@ -14,24 +12,34 @@ import { Availability } from './availability';
 import { loadHomeRoute } from './homeRoute';
 import { LoadRetry } from './loadRetry';
 import { OnlineWork } from './onlineWork';
+import { ProfileWatch } from './profileWatch';
+import { SignOut } from './signOut';
 import { TripCover } from './tripCover';
 
-/** Shown when the stored session cannot be removed from the phone on sign-out. */
-export const SIGN_OUT_FAILED = 'No se pudo cerrar la sesión en este teléfono. Intenta de nuevo.';
-
 export class HomeScreenState extends Controller {
-  /** The profile stored by the last load that ended on this screen; absent until then. */
-  _me: JsonRecord | undefined = undefined;
   readonly work = new OnlineWork({
     shown: () => this.mounted,
-    onFailure: (err) => this._sessionEnded(err),
+    onFailure: (err) => this._refused(err),
+    onLocated: () => this.redraw(),
   });
   readonly availability = new Availability(this.work, {
     shown: () => this.mounted,
     covered: () => this.cover.covered,
   });
-  /** Runs the loads; after one failed with no online work running, tries again until one succeeds. */
   readonly loads = new LoadRetry(() => this._loadOnce());
+  readonly profileWatch = new ProfileWatch(this.availability, {
+    watching: () => this.mounted && !this.cover.covered,
+    reload: () => this._loadOnce(true),
+    redraw: () => this.redraw(),
+    failed: (err) => this._refused(err),
+  });
+  readonly signOut = new SignOut({
+    online: () => this._online,
+    stopWork: () => this.dispose(),
+    shown: () => this.mounted,
+    leave: () => this.leave('Login'),
+    redraw: () => this.redraw(),
+  });
 
   /** The trip screen on top: nothing here runs or opens another trip screen meanwhile. */
   private readonly cover: TripCover;
@@ -40,6 +48,11 @@ export class HomeScreenState extends Controller {
   constructor(private readonly nav: Nav) {
     super();
     this.cover = new TripCover(nav, () => this._tripClosed());
+  }
+
+  /** The profile stored by the last load (or the watch) that ended on this screen; absent until then. */
+  get _me(): JsonRecord | undefined {
+    return this.profileWatch.me;
   }
 
   get _online(): boolean {
@@ -68,6 +81,7 @@ export class HomeScreenState extends Controller {
   detach(): void {
     this.dispose();
     this.loads.end();
+    this.profileWatch.stop();
     super.detach();
   }
 
@@ -81,8 +95,11 @@ export class HomeScreenState extends Controller {
     this.loads.retry();
   }
 
-  /** Loads the profile, routes the driver and, for an active driver, starts the online work. */
-  private async _loadOnce(): Promise<void> {
+  /**
+   * Loads the profile, routes the driver and, for an active driver, starts the online work. A
+   * quiet load (the review's, every 30 s) keeps the screen as it is when it fails.
+   */
+  private async _loadOnce(quiet = false): Promise<void> {
     const mark = this.availability.mark();
     try {
       const route = await loadHomeRoute(() => this.mounted);
@@ -90,32 +107,22 @@ export class HomeScreenState extends Controller {
       if (route.to === 'Setup') return this.leave('Setup');
       if (this.loads.end()) this.redraw();
       if (route.to === 'Trip') return this._openTrip(route.trip);
-      this._me = route.me;
+      this.profileWatch.store(route.me);
       this.availability.fromProfile(route.me, mark);
       this.redraw();
     } catch (err) {
-      this._loadFailed(err);
+      // Under the trip screen a failure shows nothing; the load that follows its popping tells.
+      if (!this.mounted || this._refused(err) || quiet || this.cover.covered) return;
+      // While the online work keeps the screen fresh the message is enough; otherwise the screen
+      // waits for the connection. Said once: the retries go on without it.
+      if (this.work.running || this.loads.begin()) {
+        showMsg(this, err);
+        this.redraw();
+      }
     }
   }
 
-  private _loadFailed(err: unknown): void {
-    if (!this.mounted) return;
-    if (sessionRefused(err)) return this.leave('Login');
-    // Under the trip screen a failure shows nothing; the load that follows its popping tells.
-    if (this.cover.covered) return;
-    // While the online work keeps the screen fresh the message is enough; said once, the
-    // retries go on without it.
-    if (this.work.running) return showMsg(this, err);
-    if (!this.loads.begin()) return;
-    showMsg(this, err);
-    this.redraw();
-  }
-
-  /**
-   * Replaces this screen for good; its timers stop first. From then on it counts as no longer
-   * shown, so replies still in flight (another load, a switch) are dropped rather than acting on
-   * a screen that is going away.
-   */
+  /** Replaces this screen for good, timers first; replies still in flight are dropped from then on. */
   private leave(target: 'Login' | 'Setup'): void {
     this.dispose();
     this.nav.replace(target);
@@ -123,13 +130,13 @@ export class HomeScreenState extends Controller {
   }
 
   /**
-   * Background work refused the session: work on this phone ends as after a refused load. While
-   * the trip screen is on top it stays; the load that follows its popping leads to sign-in.
+   * A load or background work the backend refused the session to: it ends for the whole app (a 401
+   * has ended it already in the transport, and this screen is gone by then).
    */
-  private _sessionEnded(err: unknown): void {
-    if (!sessionRefused(err) || !this.mounted) return;
-    this.dispose();
-    if (!this.cover.covered) this.leave('Login');
+  private _refused(err: unknown): boolean {
+    if (!sessionRefused(err)) return false;
+    if (this.mounted) void Api.endSession();
+    return true;
   }
 
   /**
@@ -140,6 +147,7 @@ export class HomeScreenState extends Controller {
     if (!this.cover.open(trip)) return;
     this.dispose();
     this.loads.end();
+    this.profileWatch.stop();
     // The offers listed before the trip (the accepted one among them) are stale on return: the
     // driver sees the next poll's list, never an old offer to accept.
     this.work.offers.clear();
@@ -160,14 +168,25 @@ export class HomeScreenState extends Controller {
     try {
       if (await this.availability.toggle(on)) this.redraw();
     } catch (err) {
-      if (this.mounted) showMsg(this, err);
+      if (!this.mounted) return;
+      showMsg(this, err);
+      // The request may have reached the backend all the same: the screen shows what it holds.
+      void this.profileWatch.check();
     }
+  }
+
+  /** "Activar ubicación": asks again, or opens the settings; with the permission, reads at once. */
+  async _enableLocation(): Promise<void> {
+    const said = await this.work.enableLocation();
+    if (said !== undefined && this.mounted) showMsg(this, said);
   }
 
   /** Accepts an offer (one at a time) and opens the trip; a failure shows, and offers are fetched. */
   _accept(offer: JsonRecord): Promise<void> {
+    // Cut off from ZEVO, the offers shown may be gone: none of them is taken.
+    if (this.work.offers.out) return Promise.resolve();
     return this.runBusy(async () => {
-      const outcome = await acceptOffer(offer);
+      const outcome = await acceptOffer(offer, () => this.mounted);
       if ('trip' in outcome && this.mounted) return this._openTrip(outcome.trip);
       if ('failure' in outcome) {
         if (this.mounted) showMsg(this, outcome.failure);
@@ -179,18 +198,5 @@ export class HomeScreenState extends Controller {
   /** Stops the online work and lets the screen sleep; stopping it twice does nothing more. */
   dispose(): void {
     this.work.stop();
-  }
-
-  /** Signs out on this phone: timers first, then the session, then back to sign-in. */
-  async _signOut(): Promise<void> {
-    this.dispose();
-    try {
-      await Api.logout();
-    } catch {
-      // The store's own failure text is not meant for the driver.
-      if (this.mounted) showMsg(this, SIGN_OUT_FAILED);
-      return;
-    }
-    if (this.mounted) this.leave('Login');
   }
 }

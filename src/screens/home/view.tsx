@@ -3,7 +3,8 @@
 // the balance owed, and, while online, the open offers; or, while a load fails and nothing else
 // refreshes the screen, that it is waiting for the connection. The screen redraws from the
 // controller's `_me`, `_online` and `_waiting`; the offers are drawn from the poll's list alone,
-// so a poll redraws the list and not the bar, the banners or the list's header.
+// so a poll redraws the list and not the bar, the banners or the list's header. After polls that
+// keep failing, the card says so and no offer is drawn. Signing out while online asks first.
 import React, { memo, useCallback, useMemo, useState, useSyncExternalStore } from 'react';
 import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 import { ActivityIndicator, Appbar, Tooltip } from 'react-native-paper';
@@ -13,17 +14,27 @@ import { colors, logoSizes, space } from '../../ui/tokens';
 import { ZevoLogo } from '../../ui/ZevoLogo';
 import { useController } from '../controller';
 import { ScreenFrame } from '../frame';
+import type { Trouble } from './availabilityCard';
 import { HomeHeader } from './homeHeader';
 import { OfferCard } from './offerCard';
 import { offerItems, offerTexts, type OfferItem } from './offers';
 import { WaitingPanel } from './panels';
+import { SignOutDialog } from './signOutDialog';
 import { HomeScreenState } from './state';
 
 export function HomeScreen({ nav }: { nav: Nav }) {
   const c = useController(() => new HomeScreenState(nav));
-  const bar = useMemo(() => <HomeBar onSignOut={() => void c._signOut()} />, [c]);
+  const bar = useMemo(() => <HomeBar onSignOut={() => void c.signOut.request()} />, [c]);
+  const dialog = (
+    <SignOutDialog
+      visible={c.signOut.asking}
+      armed={!c.signOut.running}
+      onConfirm={() => void c.signOut.confirm()}
+      onDismiss={() => c.signOut.dismiss()}
+    />
+  );
   return (
-    <ScreenFrame bar={bar} scroll={false}>
+    <ScreenFrame bar={bar} scroll={false} overlay={dialog}>
       {c._waiting ? (
         <WaitingPanel onRetry={() => c._retry()} />
       ) : c._me === undefined ? (
@@ -52,13 +63,16 @@ const HomeBar = memo(function HomeBar({ onSignOut }: { onSignOut(): void }) {
 function useOffers(c: HomeScreenState) {
   const offers = c.work.offers;
   const list = useSyncExternalStore(offers.subscribe, offers.getSnapshot, offers.getSnapshot);
-  return useMemo(() => offerItems(list), [list]);
+  const out = useSyncExternalStore(offers.subscribe, () => offers.out);
+  return { items: useMemo(() => offerItems(list), [list]), out };
 }
 
 function HomeList({ c, me }: { c: HomeScreenState; me: Profile }) {
   const online = c._online;
   const armed = c._armed;
-  const items = useOffers(c);
+  const { items, out } = useOffers(c);
+  const noPosition = c.work.reporter.located === false;
+  const trouble: Trouble = out ? 'outage' : noPosition ? 'noPosition' : null;
   // The pull-to-refresh indicator stays up until the load it started has finished.
   const [refreshing, setRefreshing] = useState(false);
   const onRefresh = useCallback(() => {
@@ -74,6 +88,8 @@ function HomeList({ c, me }: { c: HomeScreenState; me: Profile }) {
     [c],
   );
   const onToggle = useCallback((on: boolean) => void c._toggle(on), [c]);
+  const onEnableLocation = useCallback(() => void c._enableLocation(), [c]);
+  const onRefreshReview = useCallback(() => c._retry(), [c]);
   const renderCard = useCallback<ListRenderItem<OfferItem>>(
     ({ item }) => (
       <OfferCard id={item.key} disabled={!armed} onAccept={onAccept} {...offerTexts(item.trip)} />
@@ -81,13 +97,24 @@ function HomeList({ c, me }: { c: HomeScreenState; me: Profile }) {
     [onAccept, armed],
   );
   const header = useMemo(
-    () => <HomeHeader c={c} me={me} online={online} armed={armed} onToggle={onToggle} />,
-    [c, me, online, armed, onToggle],
+    () => (
+      <HomeHeader
+        c={c}
+        me={me}
+        online={online}
+        armed={armed}
+        trouble={online ? trouble : null}
+        onToggle={onToggle}
+        onEnableLocation={onEnableLocation}
+        onRefresh={onRefreshReview}
+      />
+    ),
+    [c, me, online, armed, trouble, onToggle, onEnableLocation, onRefreshReview],
   );
   return (
     <FlatList
       testID="home-list"
-      data={online ? items : []}
+      data={online && !out ? items : []}
       keyExtractor={(i) => i.key}
       renderItem={renderCard}
       ListHeaderComponent={header}

@@ -23,7 +23,8 @@ import {
   setUpHomeScreenBench,
 } from '../../../testing/homeScreen';
 import { stepArming } from '../../controller';
-import { HomeScreenState, SIGN_OUT_FAILED } from '../state';
+import { SIGN_OUT_FAILED } from '../signOut';
+import { HomeScreenState } from '../state';
 
 jest.mock(
   '../../../platform/location',
@@ -301,7 +302,7 @@ describe('sign-out', () => {
     logout.mockImplementation(async () => {
       timersWhenLoggingOut = jest.getTimerCount();
     });
-    await s._signOut();
+    await s.signOut.request();
     expect(timersWhenLoggingOut).toBe(0);
     expect(nav.replaced).toEqual(['Login']);
   });
@@ -309,14 +310,14 @@ describe('sign-out', () => {
   it('works while the first load is still waiting', async () => {
     me.mockReturnValue(new Promise(() => {}));
     const s = await shown();
-    await s._signOut();
+    await s.signOut.request();
     expect(nav.replaced).toEqual(['Login']);
   });
 
   it('a store that cannot remove the token: a Spanish message, the screen stays, timers stay stopped', async () => {
     const s = await onlineScreen();
     logout.mockRejectedValue(new Error('ERR_DELETE: Could not delete the value'));
-    await s._signOut();
+    await s.signOut.request();
     expect(messages.texts).toEqual([SIGN_OUT_FAILED]);
     expect(nav.replaced).toEqual([]);
     expect(jest.getTimerCount()).toBe(0);
@@ -326,7 +327,7 @@ describe('sign-out', () => {
     const s = await shown();
     const done = deferred<void>();
     logout.mockReturnValue(done.promise);
-    const pending = s._signOut();
+    const pending = s.signOut.request();
     s.detach();
     done.resolve();
     await pending;

@@ -357,7 +357,7 @@ describe('once the screen has been replaced, work still in flight leaves it alon
         const reply = deferred<JsonRecord>();
         me.mockReturnValue(reply.promise);
         const s = await shown();
-        await s._signOut();
+        await s.signOut.request();
         reply.resolve(profile({ status: 'activo' }));
       },
     ],
@@ -367,7 +367,7 @@ describe('once the screen has been replaced, work still in flight leaves it alon
         const reply = deferred<JsonRecord | undefined>();
         currentTrip.mockReturnValue(reply.promise);
         const s = await shown();
-        await s._signOut();
+        await s.signOut.request();
         reply.resolve(offer('t_9', { status: 'asignado' }));
       },
     ],

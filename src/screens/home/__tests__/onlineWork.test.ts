@@ -69,7 +69,7 @@ describe('timers', () => {
   it.each<[string, (s: HomeScreenState) => Promise<void> | void]>([
     ['switching off', (s) => s._toggle(false)],
     ['accepting an offer', (s) => s._accept(offer('t_1'))],
-    ['signing out', (s) => s._signOut()],
+    ['signing out', (s) => s.signOut.request()],
     ['the screen going away', (s) => s.detach()],
     ['dispose', (s) => s.dispose()],
   ])('nothing ticks after %s', async (_, act) => {
@@ -233,7 +233,7 @@ describe('position', () => {
 
   it.each<[string, (s: HomeScreenState) => Promise<void> | void]>([
     ['switching off', (s) => s._toggle(false)],
-    ['signing out', (s) => s._signOut()],
+    ['signing out', (s) => s.signOut.request()],
     ['the screen going away', (s) => s.detach()],
   ])('a position that arrives after %s is not reported', async (_, act) => {
     fakeLocation.hold = true;
@@ -324,7 +324,7 @@ describe('screen kept on', () => {
     expect(fakeKeepAwake.reasons.has('online')).toBe(false);
 
     const t = await onlineScreen();
-    await t._signOut();
+    await t.signOut.request();
     expect(fakeKeepAwake.reasons.has('online')).toBe(false);
   });
 

@@ -1,6 +1,7 @@
 // Signing out from home: asked first while online; confirmed, the work stops, the backend is told
 // the driver is offline (5 s at most, whatever it answers), then the session goes.
 import { Api, ApiError } from '../../../api';
+import { captureMessages } from '../../../testing/messages';
 import { deferred } from '../../../testing/platformFakes';
 import { OFFLINE_LIMIT_MS, SIGN_OUT_FAILED, SignOut } from '../signOut';
 
@@ -9,6 +10,7 @@ let isOnline: boolean;
 let shown: boolean;
 let online: jest.SpyInstance;
 let logout: jest.SpyInstance;
+let messages: ReturnType<typeof captureMessages>;
 
 function signOut(): SignOut {
   return new SignOut({
@@ -17,13 +19,13 @@ function signOut(): SignOut {
     shown: () => shown,
     leave: () => events.push('sign-in'),
     redraw: () => {},
-    say: (text) => events.push(`said: ${text}`),
   });
 }
 
 beforeEach(() => {
   jest.useFakeTimers();
   events = [];
+  messages = captureMessages();
   isOnline = true;
   shown = true;
   online = jest.spyOn(Api, 'online').mockImplementation(async (on) => {
@@ -35,6 +37,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  messages.stop();
   jest.restoreAllMocks();
   jest.useRealTimers();
 });
@@ -110,7 +113,8 @@ it('a phone store that cannot forget the session says so and stays', async () =>
   const s = signOut();
   await s.request();
   await s.confirm();
-  expect(events).toEqual(['work stopped', 'online(false)', `said: ${SIGN_OUT_FAILED}`]);
+  expect(events).toEqual(['work stopped', 'online(false)']);
+  expect(messages.texts).toEqual([SIGN_OUT_FAILED]);
   expect(s.running).toBe(false);
   expect(s.asking).toBe(false);
 });

@@ -11,7 +11,7 @@ import { captureMessages } from '../../../testing/messages';
 import { fakeNav, type FakeNav } from '../../../testing/nav';
 import { colors } from '../../../ui/tokens';
 import { cardProfiler } from '../../../testing/cardProfiler';
-import { SWITCH_LABEL } from '../panels';
+import { SWITCH_LABEL } from '../availabilityCard';
 import { HomeScreen } from '../view';
 
 jest.mock('../offerCard', () =>
