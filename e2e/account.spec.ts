@@ -4,7 +4,7 @@
 // outage is said on home; an approval reaches the review banner by itself; and a refused
 // location permission is said on the availability card.
 import type { Page } from '@playwright/test';
-import { button, expect, openApp, screenshot, test } from './fixtures';
+import { button, expect, openApp, screenshot, test, type sim as Sim } from './fixtures';
 
 const SIGN_IN = 'Entra con tu número de teléfono';
 const EXPIRED = 'Tu sesión expiró. Entra de nuevo.';
@@ -19,21 +19,14 @@ const availability = (page: Page) => page.getByRole('switch', { name: SWITCH });
 const acceptButtons = (page: Page) => page.getByRole('button', { name: /^Aceptar viaje/ });
 const online = (page: Page) => page.getByText('Conectado', { exact: true });
 
-type Sim = { state(): Promise<Record<string, any>> };
-
-/** The requests the app sent since `from` (an index into the sim's request log). */
-async function sentSince(sim: Sim, from: number): Promise<{ method: string; path: string }[]> {
-  return (await sim.state()).requests.slice(from);
-}
-
 /** On the sign-in screen with the message shown once, and nothing sent for a while after. */
-async function signedOutOnce(page: Page, sim: Sim): Promise<void> {
+async function signedOutOnce(page: Page, sim: typeof Sim): Promise<void> {
   await expect(page.getByText(SIGN_IN)).toBeVisible();
   await expect(page.getByText(EXPIRED)).toHaveCount(1);
-  const before = (await sim.state()).requests.length;
+  const since = (await sim.sent()).length;
   // A trip screen would ask where the trip stands; home would poll: none of it after the end.
   await page.waitForTimeout(6_000);
-  expect(await sentSince(sim, before)).toEqual([]);
+  expect(await sim.sent({ since })).toEqual([]);
 }
 
 test.describe('a session that ends in the middle of an action', () => {
@@ -66,16 +59,14 @@ test.describe('a session that ends in the middle of an action', () => {
 });
 
 /** The bodies of the availability requests the app sent, in order. */
-async function switchBodies(sim: Sim): Promise<unknown[]> {
-  return (await sim.state()).requests
-    .filter((r: any) => r.method === 'POST' && r.path === '/v1/drivers/me/online')
-    .map((r: any) => r.body);
+async function switchBodies(sim: typeof Sim): Promise<unknown[]> {
+  return (await sim.sent({ method: 'POST', path: '/v1/drivers/me/online' })).map((r) => r.body);
 }
 
 /** The driver's status as the sim holds it. */
-async function backendStatus(sim: Sim): Promise<string> {
+async function backendStatus(sim: typeof Sim): Promise<string> {
   const { drivers } = await sim.state();
-  return (Object.values(drivers)[0] as { status: string }).status;
+  return (drivers as { status: string }[])[0].status;
 }
 
 test.describe('signing out while online', () => {
@@ -183,13 +174,14 @@ test.describe('under review', () => {
   });
 });
 
-test.describe('without the location permission', () => {
-  test.use({ permissions: [] });
-
-  test('the reason comes before the request; online, the card says there is no position', async ({
+test.describe('the location permission', () => {
+  test('not asked yet: the reason comes first, then the request; refused, the card says so', async ({
     page,
+    context,
     sim,
   }) => {
+    // The browser has not been asked for this page yet (it would prompt).
+    await context.clearPermissions();
     const { token } = await sim.reset('desconectado');
     await openApp(page, { token });
     await availability(page).click();
@@ -197,21 +189,35 @@ test.describe('without the location permission', () => {
     await screenshot(page, 'home-location-dialog');
     await button(page, 'Continuar').click();
 
+    // The headless browser turns the request down.
     await expect(online(page)).toBeVisible();
     await expect(page.getByText(NO_LOCATION)).toBeVisible();
     await expect(button(page, 'Activar ubicación')).toBeVisible();
-    await screenshot(page, 'home-no-location');
-    const reports = (await sim.state()).requests.filter(
-      (r: any) => r.path === '/v1/drivers/location',
-    );
-    expect(reports).toEqual([]);
+    expect(await sim.sent({ path: '/v1/drivers/location' })).toEqual([]);
 
-    // Once per install: going online again after a restart asks nothing first.
+    // Once per install: after a restart, going online again explains nothing first.
     await availability(page).click();
     await expect(page.getByText('Desconectado')).toBeVisible();
     await page.reload();
     await availability(page).click();
     await expect(page.getByText(NO_LOCATION)).toBeVisible();
     await expect(page.getByText(EXPLANATION)).toHaveCount(0);
+  });
+
+  test.describe('denied', () => {
+    test.use({ permissions: [] });
+
+    test('online, the card says there is no position and offers "Activar ubicación"', async ({
+      page,
+      sim,
+    }) => {
+      const { token } = await sim.reset('activo');
+      await openApp(page, { token });
+      await expect(page.getByText(NO_LOCATION)).toBeVisible();
+      await expect(button(page, 'Activar ubicación')).toBeVisible();
+      await expect(page.getByText('Recibiendo viajes cerca de ti')).toHaveCount(0);
+      await screenshot(page, 'home-no-location');
+      expect(await sim.sent({ path: '/v1/drivers/location' })).toEqual([]);
+    });
   });
 });

@@ -6,6 +6,7 @@
 // that ends the review says so once. Silent on failure: the next period asks again.
 import { Api, type JsonRecord } from '../../api';
 import { showMsg } from '../../messages';
+import { onForeground } from '../../platform/foreground';
 import { underReview } from '../../records/profile';
 import { PeriodicTimer } from '../work/periodicTimer';
 import type { Availability } from './availability';
@@ -30,6 +31,7 @@ export class ProfileWatch {
   /** The profile stored last; absent until the first load that ends on home. */
   me: JsonRecord | undefined = undefined;
   private timer: PeriodicTimer | undefined = undefined;
+  private stopForeground: (() => void) | undefined = undefined;
 
   constructor(
     private readonly availability: Availability,
@@ -40,18 +42,21 @@ export class ProfileWatch {
     return this.timer?.running ?? false;
   }
 
-  /** Stores a profile, and watches it from then on (the period starts unless it runs). */
+  /** Stores a profile, and watches it from then on (unless the watch runs already). */
   store(me: JsonRecord): void {
     const approved = this.me !== undefined && underReview(this.me) && !underReview(me);
     this.me = me;
     if (!this.running) {
       this.timer = new PeriodicTimer(PROFILE_PERIOD_MS, () => void this.check());
+      this.stopForeground = onForeground(() => void this.check());
     }
     if (approved) showMsg(this, APPROVED);
   }
 
   stop(): void {
     this.timer?.stop();
+    this.stopForeground?.();
+    this.stopForeground = undefined;
   }
 
   /** Asks once, now. */

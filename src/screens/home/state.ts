@@ -50,7 +50,7 @@ export class HomeScreenState extends Controller {
     this.cover = new TripCover(nav, () => this._tripClosed());
   }
 
-  /** The profile stored by the last load (or the watch) that ended on this screen; absent until then. */
+  /** The profile stored by the last load (or watch) that ended on this screen; absent until then. */
   get _me(): JsonRecord | undefined {
     return this.profileWatch.me;
   }
@@ -124,18 +124,16 @@ export class HomeScreenState extends Controller {
 
   /** Replaces this screen for good, timers first; replies still in flight are dropped from then on. */
   private leave(target: 'Login' | 'Setup'): void {
-    this.dispose();
-    this.nav.replace(target);
     this.detach();
+    this.nav.replace(target);
   }
 
-  /**
-   * A load or background work the backend refused the session to: it ends for the whole app (a 401
-   * has ended it already in the transport, and this screen is gone by then).
-   */
+  /** A load or background work the backend refused the session to: it ends for the whole app. */
   private _refused(err: unknown): boolean {
     if (!sessionRefused(err)) return false;
-    if (this.mounted) void Api.endSession();
+    if (!this.mounted) return true;
+    this.detach(); // at once: replies still in flight are dropped, not refused once more
+    void Api.endSession();
     return true;
   }
 

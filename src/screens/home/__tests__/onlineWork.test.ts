@@ -5,6 +5,7 @@ import { deferred, fakeAlert, fakeKeepAwake, fakeLocation } from '../../../testi
 import {
   NO_CONNECTION,
   offer,
+  profile,
   nav,
   messages,
   me,
@@ -12,11 +13,13 @@ import {
   openTrips,
   online,
   location,
+  logout,
   flush,
   advance,
   shown,
   onlineScreen,
   setUpHomeScreenBench,
+  workTimers,
 } from '../../../testing/homeScreen';
 import { OFFERS_PERIOD_MS } from '../offerPoll';
 import { HomeScreenState } from '../state';
@@ -67,16 +70,22 @@ describe('timers', () => {
   });
 
   it.each<[string, (s: HomeScreenState) => Promise<void> | void]>([
-    ['switching off', (s) => s._toggle(false)],
+    [
+      'switching off',
+      async (s) => {
+        await s._toggle(false);
+        me.mockResolvedValue(profile()); // as the backend now holds it
+      },
+    ],
     ['accepting an offer', (s) => s._accept(offer('t_1'))],
-    ['signing out', (s) => s.signOut.request()],
+    ['signing out', (s) => s.signOut.request().then(() => s.signOut.confirm())],
     ['the screen going away', (s) => s.detach()],
     ['dispose', (s) => s.dispose()],
   ])('nothing ticks after %s', async (_, act) => {
     const s = await onlineScreen();
     await act(s);
     await flush();
-    expect(jest.getTimerCount()).toBe(0);
+    expect(workTimers(s)).toBe(0);
     openTrips.mockClear();
     location.mockClear();
     await advance(60_000);
@@ -233,7 +242,7 @@ describe('position', () => {
 
   it.each<[string, (s: HomeScreenState) => Promise<void> | void]>([
     ['switching off', (s) => s._toggle(false)],
-    ['signing out', (s) => s.signOut.request()],
+    ['signing out', (s) => s.signOut.request().then(() => s.signOut.confirm())],
     ['the screen going away', (s) => s.detach()],
   ])('a position that arrives after %s is not reported', async (_, act) => {
     fakeLocation.hold = true;
@@ -325,6 +334,7 @@ describe('screen kept on', () => {
 
     const t = await onlineScreen();
     await t.signOut.request();
+    await t.signOut.confirm();
     expect(fakeKeepAwake.reasons.has('online')).toBe(false);
   });
 
@@ -348,38 +358,43 @@ describe('a session refused in the background', () => {
   ];
 
   describe.each(work)('on %s', (_, spy) => {
-    it.each(refusals)('"%s": timers stopped, sign-in, no message', async (code, message) => {
-      const s = await onlineScreen();
-      spy().mockRejectedValue(new ApiError(code, message));
-      await advance(15_000);
-      expect(nav.replaced).toEqual(['Login']);
-      expect(s.mounted).toBe(false);
-      expect(jest.getTimerCount()).toBe(0);
-      expect(messages.texts).toEqual([]);
-    });
+    it.each(refusals)(
+      '"%s": the session ends, the work stops, no message',
+      async (code, message) => {
+        const s = await onlineScreen();
+        spy().mockRejectedValue(new ApiError(code, message));
+        await advance(15_000);
+        // The token is forgotten; the shell says so and shows sign-in in place of every screen.
+        expect(logout).toHaveBeenCalledTimes(1);
+        expect(nav.replaced).toEqual([]);
+        expect(s.mounted).toBe(false);
+        expect(jest.getTimerCount()).toBe(0);
+        expect(messages.texts).toEqual([]);
+      },
+    );
 
     it('any other failure is still ignored', async () => {
-      await onlineScreen();
+      const s = await onlineScreen();
       spy().mockRejectedValue(new ApiError('error_interno', 'Ocurrió un error en el servidor.'));
       await advance(15_000);
       expect(nav.replaced).toEqual([]);
-      expect(jest.getTimerCount()).toBe(2);
+      expect(workTimers(s)).toBe(2);
     });
   });
 
-  it('a refusal that arrives under the trip screen waits for the load after it', async () => {
+  it('a refusal that arrives under the trip screen ends the session at once', async () => {
     const s = await onlineScreen();
     const poll = deferred<Json[]>();
     openTrips.mockReturnValue(poll.promise);
     await advance(5_000);
     currentTrip.mockResolvedValue(offer('t_9'));
     await s._load();
-    poll.reject(new ApiError('no_autenticado', 'Tu sesión expiró. Entra de nuevo.'));
+    poll.reject(new ApiError('sin_permiso', 'Cuenta suspendida'));
     await flush();
-    expect(nav.replaced).toEqual([]);
-    me.mockRejectedValue(new ApiError('no_autenticado', 'Tu sesión expiró. Entra de nuevo.'));
+    expect(logout).toHaveBeenCalledTimes(1);
+    expect(s.mounted).toBe(false);
     nav.popTrip();
     await flush();
-    expect(nav.replaced).toEqual(['Login']);
+    expect(me).toHaveBeenCalledTimes(2); // the two loads before; none after the trip screen went
   });
 });
