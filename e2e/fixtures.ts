@@ -6,10 +6,11 @@ import path from 'node:path';
 import { test as base, expect, type Page } from '@playwright/test';
 
 import type { FaultMode } from '../sim/faults';
+import type { SeenRequest } from '../sim/http';
 import { SIM_URL } from './ports';
 import type { Scenario, ScenarioInput, ScenarioResult } from '../sim/scenarios';
 
-export type { FaultMode, Scenario };
+export type { FaultMode, Scenario, SeenRequest };
 
 export const PHONE = '+18095551234';
 
@@ -20,18 +21,6 @@ const NETWORK_NOISE = [
   /^Failed to load resource: the server responded with a status of \d+/,
   /^Failed to load resource: net::ERR_/,
 ];
-
-/** A request the app sent to the sim, as its request log holds it. */
-export interface SeenRequest {
-  at: string;
-  method: string;
-  path: string;
-  query: string;
-  headers: Record<string, string | string[] | undefined>;
-  body: any;
-  /** null when no reply went out (a dropped connection, an outage). */
-  status: number | null;
-}
 
 /** Which requests of the log: by method, by exact path or by the start of the path, from a place in the log on. */
 export interface RequestMatch {

@@ -3,6 +3,7 @@
 // useSyncExternalStore and draws from the controller's fields.
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { showMsg } from '../messages';
+import { onForeground } from '../platform/foreground';
 import { onSessionEnded } from '../session';
 
 /**
@@ -23,6 +24,7 @@ export class Controller {
   _armed = true;
   private armTimer: ReturnType<typeof setTimeout> | undefined;
   private stopSessionWatch: (() => void) | undefined;
+  private stopForegroundWatch: (() => void) | undefined;
   private listeners = new Set<() => void>();
   private version = 0;
 
@@ -47,6 +49,8 @@ export class Controller {
     this.mounted = true;
     this.stopSessionWatch?.();
     this.stopSessionWatch = onSessionEnded(() => this.detach());
+    this.stopForegroundWatch?.();
+    this.stopForegroundWatch = onForeground(() => this.foreground());
   }
 
   /** The screen has left the stack for good (again: harmless). */
@@ -55,7 +59,15 @@ export class Controller {
     clearTimeout(this.armTimer);
     this.stopSessionWatch?.();
     this.stopSessionWatch = undefined;
+    this.stopForegroundWatch?.();
+    this.stopForegroundWatch = undefined;
   }
+
+  /**
+   * The app has come back to the foreground while the screen is on the stack (also while covered
+   * by another screen): a screen whose background work waited meanwhile catches up here.
+   */
+  protected foreground(): void {}
 
   /** A new step is on screen: its action buttons come on after `stepArming.delayMs`. */
   protected stepShown(): void {

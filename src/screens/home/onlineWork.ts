@@ -1,10 +1,13 @@
 // The work of an online period on the home screen, started and stopped as one: the screen kept
-// on, the offers polled, the position reported, and the new-offer alert for a poll that brings an
-// offer the list before did not hold (never for the period's first list, the one the driver sees
-// on going online).
+// on, the offers polled, the position reported, the current trip asked for with each report after
+// the first (a trip the backend gave the driver, after a slow accept for instance, opens within
+// one report period), and the new-offer alert for a poll that brings an offer the list before did
+// not hold (never for the period's first list, the one the driver sees on going online).
+import type { JsonRecord } from '../../api';
 import { alertNewOffer } from '../../platform/alert';
 import { allowSleep, keepAwake } from '../../platform/keepAwake';
 import { enableLocation, SETTINGS_FAILED } from '../work/locationPermission';
+import { CurrentTripWatch } from '../work/currentTripWatch';
 import { PositionReporter } from '../work/positionReporter';
 import { NewOfferWatch } from './newOffers';
 import { OfferPoll } from './offerPoll';
@@ -16,11 +19,14 @@ export type OnlineWorkOwner = {
   onFailure(err: unknown): void;
   /** Whether the phone has a position changed (`reporter.located`). */
   onLocated(): void;
+  /** The backend names a current trip: the driver has one. */
+  onTrip(trip: JsonRecord): void;
 };
 
 export class OnlineWork {
   readonly offers: OfferPoll;
   readonly reporter: PositionReporter;
+  private readonly tripWatch: CurrentTripWatch;
   private readonly seen = new NewOfferWatch();
 
   constructor(owner: OnlineWorkOwner) {
@@ -32,7 +38,14 @@ export class OnlineWork {
       },
       onFailure: (err) => owner.onFailure(err),
     });
+    this.tripWatch = new CurrentTripWatch({
+      onTrip: (trip) => {
+        if (trip !== undefined) owner.onTrip(trip);
+      },
+      onFailure: (err) => owner.onFailure(err),
+    });
     this.reporter = new PositionReporter({
+      onReport: () => this.tripWatch.check(),
       onFailure: (err) => owner.onFailure(err),
       onLocated: () => owner.onLocated(),
     });
@@ -42,13 +55,24 @@ export class OnlineWork {
     return this.offers.running;
   }
 
-  /** A new period: any running one stops first; offers and position go out at once. */
+  /**
+   * A new period: any running one stops first; offers and position go out at once. The current
+   * trip is not asked for at once: a period starts after a load that asked, or a switch.
+   */
   start(): void {
     this.stop();
     this.seen.restart();
     keepAwake('online');
+    this.tripWatch.start();
     this.offers.start();
     this.reporter.start();
+  }
+
+  /** Back in the foreground while running: offers, position and current trip at once. */
+  catchUp(): void {
+    if (!this.running) return;
+    void this.offers.refresh();
+    this.reporter.reportNow();
   }
 
   /**
@@ -61,10 +85,11 @@ export class OnlineWork {
     return settingsFailed ? SETTINGS_FAILED : undefined;
   }
 
-  /** Stops polling and reporting and lets the screen sleep; stopping twice does nothing more. */
+  /** Stops polling, reporting and asking, and lets the screen sleep; twice does nothing more. */
   stop(): void {
     this.offers.stop();
     this.reporter.stop();
+    this.tripWatch.stop();
     allowSleep('online');
   }
 }

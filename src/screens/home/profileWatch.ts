@@ -6,7 +6,6 @@
 // that ends the review says so once. Silent on failure: the next period asks again.
 import { Api, type JsonRecord } from '../../api';
 import { showMsg } from '../../messages';
-import { onForeground } from '../../platform/foreground';
 import { underReview } from '../../records/profile';
 import { PeriodicTimer } from '../work/periodicTimer';
 import type { Availability } from './availability';
@@ -31,7 +30,6 @@ export class ProfileWatch {
   /** The profile stored last; absent until the first load that ends on home. */
   me: JsonRecord | undefined = undefined;
   private timer: PeriodicTimer | undefined = undefined;
-  private stopForeground: (() => void) | undefined = undefined;
 
   constructor(
     private readonly availability: Availability,
@@ -48,20 +46,17 @@ export class ProfileWatch {
     this.me = me;
     if (!this.running) {
       this.timer = new PeriodicTimer(PROFILE_PERIOD_MS, () => void this.check());
-      this.stopForeground = onForeground(() => void this.check());
     }
     if (approved) showMsg(this, APPROVED);
   }
 
   stop(): void {
     this.timer?.stop();
-    this.stopForeground?.();
-    this.stopForeground = undefined;
   }
 
-  /** Asks once, now. */
+  /** Asks once, now; nothing before a load has stored a profile, or while the watch is stopped. */
   async check(): Promise<void> {
-    if (!this.owner.watching()) return;
+    if (!this.running || !this.owner.watching()) return;
     if (this.me !== undefined && underReview(this.me)) return this.owner.reload();
     const mark = this.availability.mark();
     let me: JsonRecord;

@@ -2,11 +2,11 @@
 // offer. One collaborator per job: where a load leads (`homeRoute.ts`), the retry (`LoadRetry`),
 // the switch and the online work (`Availability`, `OnlineWork`), the profile and its watch
 // (`ProfileWatch`), the sign-out (`SignOut`). Of overlapping replies the newest choice wins.
-import { Api, type Json, type JsonRecord } from '../../api';
+import type { Json, JsonRecord } from '../../api';
 import { showMsg } from '../../messages';
 import type { Nav } from '../../nav';
 import { Controller } from '../controller';
-import { sessionRefused } from '../work/session';
+import { endIfRefused } from '../work/session';
 import { acceptOffer } from './acceptOffer';
 import { Availability } from './availability';
 import { loadHomeRoute } from './homeRoute';
@@ -19,8 +19,9 @@ import { TripCover } from './tripCover';
 export class HomeScreenState extends Controller {
   readonly work = new OnlineWork({
     shown: () => this.mounted,
-    onFailure: (err) => this._refused(err),
+    onFailure: (err) => endIfRefused(err, this),
     onLocated: () => this.redraw(),
+    onTrip: (trip) => this._openTrip(trip),
   });
   readonly availability = new Availability(this.work, {
     shown: () => this.mounted,
@@ -31,7 +32,7 @@ export class HomeScreenState extends Controller {
     watching: () => this.mounted && !this.cover.covered,
     reload: () => this._loadOnce(true),
     redraw: () => this.redraw(),
-    failed: (err) => this._refused(err),
+    failed: (err) => endIfRefused(err, this),
   });
   readonly signOut = new SignOut({
     online: () => this._online,
@@ -85,6 +86,12 @@ export class HomeScreenState extends Controller {
     super.detach();
   }
 
+  /** Back in the foreground, not under the trip screen: the online work and the profile catch up. */
+  protected foreground(): void {
+    if (!this.cover.covered) this.work.catchUp();
+    void this.profileWatch.check();
+  }
+
   /** A load; the pull-to-refresh list waits for it. */
   _load(): Promise<void> {
     return this.loads.run();
@@ -112,7 +119,7 @@ export class HomeScreenState extends Controller {
       this.redraw();
     } catch (err) {
       // Under the trip screen a failure shows nothing; the load that follows its popping tells.
-      if (!this.mounted || this._refused(err) || quiet || this.cover.covered) return;
+      if (!this.mounted || endIfRefused(err, this) || quiet || this.cover.covered) return;
       // While the online work keeps the screen fresh the message is enough; otherwise the screen
       // waits for the connection. Said once: the retries go on without it.
       if (this.work.running || this.loads.begin()) {
@@ -126,15 +133,6 @@ export class HomeScreenState extends Controller {
   private leave(target: 'Login' | 'Setup'): void {
     this.detach();
     this.nav.replace(target);
-  }
-
-  /** A load or background work the backend refused the session to: it ends for the whole app. */
-  private _refused(err: unknown): boolean {
-    if (!sessionRefused(err)) return false;
-    if (!this.mounted) return true;
-    this.detach(); // at once: replies still in flight are dropped, not refused once more
-    void Api.endSession();
-    return true;
   }
 
   /**

@@ -1,7 +1,13 @@
 // The home controller's work while online: the periods, the offers, the position, the new-offer
 // alert, the screen kept on, and a session refused by that background work.
-import { ApiError, type Json } from '../../../api';
-import { deferred, fakeAlert, fakeKeepAwake, fakeLocation } from '../../../testing/platformFakes';
+import { ApiError, type Json, type JsonRecord } from '../../../api';
+import {
+  deferred,
+  fakeAlert,
+  fakeForeground,
+  fakeKeepAwake,
+  fakeLocation,
+} from '../../../testing/platformFakes';
 import {
   NO_CONNECTION,
   offer,
@@ -14,6 +20,7 @@ import {
   online,
   location,
   logout,
+  accept,
   flush,
   advance,
   shown,
@@ -43,6 +50,12 @@ jest.mock(
 
 setUpHomeScreenBench();
 
+/** Switches off; from then on the backend holds the driver offline (as the profile watch reads). */
+async function switchOff(s: HomeScreenState): Promise<void> {
+  await s._toggle(false);
+  me.mockResolvedValue(profile());
+}
+
 describe('timers', () => {
   it('fetch offers at 0, 5, 10 s and report the position at 0, 15, 30 s', async () => {
     await onlineScreen();
@@ -70,13 +83,7 @@ describe('timers', () => {
   });
 
   it.each<[string, (s: HomeScreenState) => Promise<void> | void]>([
-    [
-      'switching off',
-      async (s) => {
-        await s._toggle(false);
-        me.mockResolvedValue(profile()); // as the backend now holds it
-      },
-    ],
+    ['switching off', switchOff],
     ['accepting an offer', (s) => s._accept(offer('t_1'))],
     ['signing out', (s) => s.signOut.request().then(() => s.signOut.confirm())],
     ['the screen going away', (s) => s.detach()],
@@ -396,5 +403,129 @@ describe('a session refused in the background', () => {
     nav.popTrip();
     await flush();
     expect(me).toHaveBeenCalledTimes(2); // the two loads before; none after the trip screen went
+  });
+});
+
+describe('the current trip, asked with each position report after the first', () => {
+  /** How often the current trip was asked for after the load's own ask. */
+  const asked = () => currentTrip.mock.calls.length - 1;
+
+  it('every 15 s while online; a trip the backend gave the driver opens, and the work stops', async () => {
+    await onlineScreen();
+    expect(asked()).toBe(0); // the load has just asked
+    await advance(15_000);
+    await advance(15_000);
+    expect(asked()).toBe(2);
+    const given = offer('t_slow', { status: 'asignado' });
+    currentTrip.mockResolvedValue(given);
+    await advance(15_000);
+    expect(nav.pushed).toEqual([given]);
+    expect(jest.getTimerCount()).toBe(0);
+    expect(fakeKeepAwake.reasons.has('online')).toBe(false);
+  });
+
+  it('even with no position to report (permission denied for good)', async () => {
+    fakeLocation.permission = 'deniedForever';
+    await onlineScreen();
+    await advance(30_000);
+    expect(location).not.toHaveBeenCalled();
+    expect(asked()).toBe(2);
+  });
+
+  it('never while offline', async () => {
+    await shown();
+    await advance(60_000);
+    expect(asked()).toBe(0);
+  });
+
+  it.each<[string, (s: HomeScreenState) => Promise<void> | void]>([
+    ['switching off', switchOff],
+    ['signing out', (s) => s.signOut.request().then(() => s.signOut.confirm())],
+    ['the screen going away', (s) => s.detach()],
+  ])('stops with the timers on %s; a reply still in flight opens nothing', async (_, act) => {
+    const s = await onlineScreen();
+    const late = deferred<JsonRecord | undefined>();
+    currentTrip.mockReturnValueOnce(late.promise);
+    await advance(15_000);
+    await act(s);
+    late.resolve(offer('t_9', { status: 'asignado' }));
+    await advance(60_000);
+    expect(asked()).toBe(1);
+    expect(nav.pushed).toEqual([]);
+  });
+
+  it('a failed ask is silent and the next report asks again; a refused session leads to sign-in', async () => {
+    const s = await onlineScreen();
+    currentTrip.mockRejectedValueOnce(new ApiError('sin_conexion', NO_CONNECTION));
+    await advance(15_000);
+    expect(messages.texts).toEqual([]);
+    expect(workTimers(s)).toBe(2);
+    currentTrip.mockRejectedValueOnce(new ApiError('sin_permiso', 'x'));
+    await advance(15_000);
+    expect(logout).toHaveBeenCalledTimes(1); // the session ends, for every screen
+    expect(s.mounted).toBe(false);
+    expect(messages.texts).toEqual([]);
+  });
+
+  it('found while an accept is under way: one trip screen', async () => {
+    const s = await onlineScreen();
+    const reply = deferred<void>();
+    accept.mockReturnValue(reply.promise);
+    const accepting = s._accept(offer('t_1'));
+    currentTrip.mockResolvedValue(offer('t_1', { status: 'asignado' }));
+    await advance(15_000);
+    reply.resolve();
+    await accepting;
+    expect(nav.pushed).toHaveLength(1);
+  });
+});
+
+describe('back in the foreground', () => {
+  const counts = () => [openTrips, location, currentTrip].map((spy) => spy.mock.calls.length);
+
+  it('online: offers, position and current trip at once; the periods keep their pace', async () => {
+    const s = await onlineScreen();
+    await advance(7_000);
+    const before = counts();
+    fakeForeground.enter();
+    await flush();
+    expect(counts()).toEqual(before.map((n) => n + 1));
+    await advance(3_000); // the offer period's own tick at 10 s
+    expect(openTrips).toHaveBeenCalledTimes(before[0] + 2);
+    expect(workTimers(s)).toBe(2);
+  });
+
+  it('a trip found then opens as a load opens it', async () => {
+    await onlineScreen();
+    const given = offer('t_9', { status: 'llego' });
+    currentTrip.mockResolvedValue(given);
+    fakeForeground.enter();
+    await flush();
+    expect(nav.pushed).toEqual([given]);
+  });
+
+  it.each<[string, () => Promise<unknown>]>([
+    ['offline', () => shown()],
+    [
+      'under the trip screen',
+      async () => {
+        const s = await onlineScreen();
+        await s._accept(offer('t_1'));
+      },
+    ],
+    [
+      'once the screen has gone',
+      async () => {
+        const s = await onlineScreen();
+        s.detach();
+      },
+    ],
+  ])('%s: nothing is asked', async (_, setUp) => {
+    await setUp();
+    await flush();
+    const before = counts();
+    fakeForeground.enter();
+    await flush();
+    expect(counts()).toEqual(before);
   });
 });
