@@ -188,6 +188,7 @@ test.describe('the location permission', () => {
     await expect(page.getByText(EXPLANATION)).toBeVisible();
     await screenshot(page, 'home-location-dialog');
     await button(page, 'Continuar').click();
+    await expect(page.getByText(EXPLANATION)).toHaveCount(0);
 
     // The headless browser turns the request down.
     await expect(online(page)).toBeVisible();
@@ -197,7 +198,7 @@ test.describe('the location permission', () => {
 
     // Once per install: after a restart, going online again explains nothing first.
     await availability(page).click();
-    await expect(page.getByText('Desconectado')).toBeVisible();
+    await expect(page.getByText('Desconectado', { exact: true })).toBeVisible();
     await page.reload();
     await availability(page).click();
     await expect(page.getByText(NO_LOCATION)).toBeVisible();
