@@ -39,6 +39,10 @@ function offersJson(changedPrice: number | null): string {
     category: 'carro',
     distance_km: 7.5,
     duration_min: 18,
+    origin_lat: 18.4861 + i / 1000,
+    origin_lng: -69.9312,
+    dest_lat: 18.5,
+    dest_lng: -69.95,
     breakdown: { driverCents: 22_000, feeCents: 1_250, fuelCents: 1_750 },
   }));
   return JSON.stringify(offers);

@@ -163,12 +163,31 @@ test.describe('what a screen reader meets', () => {
     expect(Math.min(box.width, box.height)).toBeGreaterThanOrEqual(48);
     await available.click();
     await expect(available).toBeChecked();
-    await sim.offers(1, { id: 't_a', price_cents: 34_400, distance_km: 12, duration_min: 20 });
-    await sim.offers(1, { id: 't_b', price_cents: 51_000, distance_km: 8.5, duration_min: 15 });
+    // Pickups 1.2 km and 3.0 km north of the browser's position.
+    const at = (km: number) => ({ origin_lat: 18.4861 + km / 111.195, origin_lng: -69.9312 });
+    await sim.offers(1, {
+      id: 't_a',
+      price_cents: 34_400,
+      distance_km: 12,
+      duration_min: 20,
+      ...at(1.2),
+    });
+    await sim.offers(1, {
+      id: 't_b',
+      price_cents: 51_000,
+      distance_km: 8.5,
+      duration_min: 15,
+      ...at(3),
+    });
     await expect(page.getByText('Viajes disponibles')).toBeVisible({ timeout: 8_000 });
     await expect(page.getByRole('button', { name: /^Aceptar viaje/ })).toHaveCount(2);
-    await expect(button(page, 'Aceptar viaje de RD$344, 12 km')).toHaveText('Aceptar viaje');
-    await expect(button(page, 'Aceptar viaje de RD$510, 8.5 km')).toBeVisible();
+    await expect(button(page, 'Aceptar viaje de RD$344, 12 km, recogida a 1.2 km')).toHaveText(
+      'Aceptar viaje',
+    );
+    await expect(button(page, 'Aceptar viaje de RD$510, 8.5 km, recogida a 3.0 km')).toBeVisible();
+    await expect(button(page, 'Rechazar viaje de RD$510, recogida a 3.0 km')).toHaveText(
+      'Rechazar',
+    );
     await readable(page, 'home, online with offers');
   });
 

@@ -11,7 +11,6 @@ const fs = require('node:fs');
 const path = require('node:path');
 
 const ROOT = path.join(__dirname, '..');
-const CLI = path.join(ROOT, 'node_modules/expo/bin/cli');
 const HERMES_MAGIC = Buffer.from([0xc6, 0x1f, 0xbc, 0x03, 0xc1, 0x03, 0x19, 0x1f]);
 
 /** The Expo CLI flags of the app's `.env` (NAME=value lines; # starts a comment). */
@@ -47,9 +46,15 @@ function entryFile(cwd) {
 
 /**
  * Runs `expo export` (web, android) or `expo export:embed` (embed) for the project in `cwd` into
- * `outDir`. `apiUrl` sets the backend address the build inlines.
+ * `outDir`. `apiUrl` sets the backend address the build inlines. `jsOnly` (embed) writes the
+ * JavaScript that Hermes compiles, with its source map, instead of the bytecode; `sourceMaps`
+ * (web, android) writes source maps beside the bundles.
  */
-function exportApp(platform, outDir, { apiUrl, cwd = ROOT, flags = 'project' } = {}) {
+function exportApp(
+  platform,
+  outDir,
+  { apiUrl, cwd = ROOT, flags = 'project', jsOnly = false, sourceMaps = false } = {},
+) {
   const out = path.resolve(outDir);
   const args =
     platform === 'embed'
@@ -59,7 +64,9 @@ function exportApp(platform, outDir, { apiUrl, cwd = ROOT, flags = 'project' } =
           'android',
           '--dev',
           'false',
-          '--bytecode',
+          ...(jsOnly
+            ? ['--sourcemap-output', path.join(out, 'index.android.bundle.map')]
+            : ['--bytecode']),
           '--entry-file',
           entryFile(cwd),
           '--bundle-output',
@@ -67,9 +74,17 @@ function exportApp(platform, outDir, { apiUrl, cwd = ROOT, flags = 'project' } =
           '--assets-dest',
           path.join(out, 'res'),
         ]
-      : ['export', '--platform', platform, '--output-dir', out];
+      : [
+          'export',
+          '--platform',
+          platform,
+          '--output-dir',
+          out,
+          ...(sourceMaps ? ['--source-maps'] : []),
+        ];
   fs.mkdirSync(out, { recursive: true });
-  execFileSync('node', [CLI, ...args], {
+  // Each project runs the Expo CLI of its own install.
+  execFileSync('node', [path.join(cwd, 'node_modules/expo/bin/cli'), ...args], {
     cwd,
     env: expoEnv({ apiUrl, flags }),
     stdio: ['ignore', 'ignore', 'inherit'],

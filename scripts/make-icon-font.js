@@ -9,8 +9,10 @@ const fs = require('node:fs');
 const path = require('node:path');
 
 const ICONS = [
-  // The app's own: the home bar's sign-out, the date button, the drop-downs' open/closed mark.
+  // The app's own: the home bar's sign-out and "Mis viajes", the date button, the drop-downs'
+  // open/closed mark.
   'logout',
+  'history',
   'calendar',
   'menu-down',
   'menu-up',

@@ -6,11 +6,31 @@ import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Text } from 'react-native-paper';
 import { colors, space } from './ui/tokens';
 
+/**
+ * Preloads `screen` once the screen showing now has been drawn and the app is idle, so that the
+ * next screen opens at once without its code weighing on this one's start. Returns the cancel.
+ */
+export function preloadWhenIdle(screen: { preload(): void }): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const id = requestIdleCallback(() => screen.preload(), { timeout: IDLE_WAIT_MS });
+    return () => cancelIdleCallback(id);
+  }
+  const id = setTimeout(() => screen.preload(), IDLE_WAIT_MS);
+  return () => clearTimeout(id);
+}
+
+// How long a preload waits for an idle moment at most.
+const IDLE_WAIT_MS = 2000;
+
 export const LOAD_FAILED_TEXT = 'No se pudo abrir esta pantalla. Revisa tu internet.';
 
-export function lazyScreen<P extends object>(
-  load: () => Promise<ComponentType<P>>,
-): ComponentType<P> {
+/** A lazily loaded screen, whose code can be fetched ahead of its first showing. */
+export type LazyScreen<P extends object> = ComponentType<P> & {
+  /** Starts loading the screen's code now; a failure is left to its first showing to retry. */
+  preload(): void;
+};
+
+export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): LazyScreen<P> {
   let loaded: ComponentType<P> | null = null;
   // One load at a time for every instance; a failed one is forgotten so the next try loads again.
   let pending: Promise<ComponentType<P>> | null = null;
@@ -63,6 +83,9 @@ export function lazyScreen<P extends object>(
       </View>
     );
   }
+  LazyScreen.preload = () => {
+    fetchScreen().catch(() => {});
+  };
   return LazyScreen;
 }
 

@@ -9,7 +9,7 @@ import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-c
 import { Api } from './api';
 import { paperSettings } from './icons';
 import { MessageHost } from './messages';
-import { RootNavigator } from './navigation';
+import { preloadHome, RootNavigator } from './navigation';
 import { LocationExplanationHost } from './screens/work/locationExplanation';
 import { paperTheme } from './ui/paperTheme';
 import { colors } from './ui/tokens';
@@ -44,9 +44,20 @@ export function ConductorApp() {
   );
 }
 
+// Start promises known to have settled: a gate first drawn after its promise settled (the web
+// build reads the token from localStorage within a few microtasks) draws the app in its very
+// first frame instead of an empty one.
+const settled = new WeakSet<Promise<void>>();
+
+/** `ready`, remembered once it has settled (see StartGate). */
+export function startPromise(ready: Promise<void>): Promise<void> {
+  ready.then(() => settled.add(ready));
+  return ready;
+}
+
 /** Draws nothing until `ready` has settled, then the app; the splash is hidden once it is drawn. */
 export function StartGate({ ready }: { ready: Promise<void> }) {
-  const [loaded, setLoaded] = useState(false);
+  const [loaded, setLoaded] = useState(() => settled.has(ready));
   useEffect(() => {
     let live = true;
     ready.then(() => live && setLoaded(true));
@@ -64,6 +75,8 @@ export function main(): void {
   // Expo's autolinking registers the native side of location, store and link opener before this
   // runs; the root must be registered synchronously, so it waits for the token itself.
   SplashScreen.preventAutoHideAsync().catch(() => {});
-  const ready = restoreSession();
+  const ready = startPromise(restoreSession());
+  // A signed-in driver starts on home: its code loads while the first frame is drawn.
+  ready.then(() => Api._token !== null && preloadHome());
   registerRootComponent(() => <StartGate ready={ready} />);
 }

@@ -7,6 +7,7 @@ export type RootRoutes = {
   Setup: undefined;
   Home: undefined;
   Trip: { trip: JsonRecord; popId: number };
+  Journal: undefined;
 };
 
 export type ReplaceTarget = 'Login' | 'Setup' | 'Home';
@@ -16,6 +17,8 @@ export interface Nav {
   replace(name: ReplaceTarget): void;
   /** Pushes the trip screen; resolves once it has been popped. */
   pushTrip(trip: JsonRecord): Promise<void>;
+  /** Pushes "Mis viajes", the driver's trip journal. */
+  pushJournal(): void;
   /** Pops the current screen. */
   pop(): void;
 }

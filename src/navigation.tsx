@@ -17,14 +17,27 @@ import type { Nav, RootRoutes } from './nav';
 import { paperTheme } from './ui/paperTheme';
 import { colors } from './ui/tokens';
 import { LoginScreen } from './screens/login/view';
-import { HomeScreen } from './screens/home/view';
-import { TripScreen } from './screens/trip/view';
-import { lazyScreen } from './lazyScreen';
+import { lazyScreen, preloadWhenIdle } from './lazyScreen';
 import { showMsg } from './messages';
 import { onSessionEnded, SESSION_EXPIRED } from './session';
 
-// Registration (with its date picker) is needed once per driver: it loads when first opened.
+// Only sign-in is part of the start: every other screen is loaded when first needed (a chunk of
+// its own on the web build), so a driver who signs in waits for none of them. Registration (with
+// its date picker) is needed once per driver. Home is fetched at once for a signed-in driver and
+// while sign-in sits idle otherwise; the trip screen while home does.
 const SetupScreen = lazyScreen(() => import('./screens/setup/view').then((m) => m.SetupScreen));
+const HomeScreen = lazyScreen(() => import('./screens/home/view').then((m) => m.HomeScreen));
+const TripScreen = lazyScreen(() => import('./screens/trip/view').then((m) => m.TripScreen));
+
+/** Starts loading the first screen of a signed-in driver while the rest of the start runs. */
+export function preloadHome(): void {
+  HomeScreen.preload();
+}
+
+// The trip journal is opened now and then, never at start: it loads when first opened too.
+const JournalScreen = lazyScreen(() =>
+  import('./screens/journal/view').then((m) => m.JournalScreen),
+);
 
 // Resolvers of pushTrip, by the popId carried in the pushed route's params.
 const popWaiters = new Map<number, () => void>();
@@ -43,6 +56,7 @@ function useNav<Name extends keyof RootRoutes>(
           popWaiters.set(nextPopId, resolve);
           navigation.push('Trip', { trip, popId: nextPopId });
         }),
+      pushJournal: () => navigation.navigate('Journal'),
       pop: () => {
         if (navigation.canGoBack()) navigation.goBack();
       },
@@ -54,12 +68,14 @@ function useNav<Name extends keyof RootRoutes>(
 type RouteProps<Name extends keyof RootRoutes> = NativeStackScreenProps<RootRoutes, Name>;
 
 function LoginRoute({ navigation }: RouteProps<'Login'>) {
+  useEffect(() => preloadWhenIdle(HomeScreen), []);
   return <LoginScreen nav={useNav(navigation)} />;
 }
 function SetupRoute({ navigation }: RouteProps<'Setup'>) {
   return <SetupScreen nav={useNav(navigation)} />;
 }
 function HomeRoute({ navigation }: RouteProps<'Home'>) {
+  useEffect(() => preloadWhenIdle(TripScreen), []);
   return <HomeScreen nav={useNav(navigation)} />;
 }
 function TripRoute({ navigation, route: { params } }: RouteProps<'Trip'>) {
@@ -74,6 +90,10 @@ function TripRoute({ navigation, route: { params } }: RouteProps<'Trip'>) {
     [params.popId],
   );
   return <TripScreen nav={nav} trip={params.trip} />;
+}
+
+function JournalRoute({ navigation }: RouteProps<'Journal'>) {
+  return <JournalScreen nav={useNav(navigation)} />;
 }
 
 const Stack = createNativeStackNavigator<RootRoutes>();
@@ -117,6 +137,7 @@ export function RootNavigator({ initial }: { initial: 'Login' | 'Home' }) {
         <Stack.Screen name="Setup" component={SetupRoute} />
         <Stack.Screen name="Home" component={HomeRoute} />
         <Stack.Screen name="Trip" component={TripRoute} />
+        <Stack.Screen name="Journal" component={JournalRoute} />
       </Stack.Navigator>
     </NavigationContainer>
   );

@@ -34,6 +34,10 @@ export function offer(id: string, over: JsonRecord = {}): JsonRecord {
     category: 'carro',
     distance_km: 12,
     duration_min: 20,
+    origin_lat: 18.4961,
+    origin_lng: -69.9312,
+    dest_lat: 18.45,
+    dest_lng: -69.95,
     breakdown: { driverCents: 40000, feeCents: 2500, fuelCents: 7500 },
     ...over,
   };

@@ -6,6 +6,7 @@ export type FakeNav = Nav & {
   replaced: ReplaceTarget[];
   pushed: JsonRecord[];
   pops: number;
+  journals: number;
   /** Settles the promise of the last pushTrip, as if the trip screen had been popped. */
   popTrip(): void;
 };
@@ -16,12 +17,16 @@ export function fakeNav(): FakeNav {
     replaced: [],
     pushed: [],
     pops: 0,
+    journals: 0,
     replace(name) {
       nav.replaced.push(name);
     },
     pushTrip(trip) {
       nav.pushed.push(trip);
       return new Promise<void>((resolve) => waiting.push(resolve));
+    },
+    pushJournal() {
+      nav.journals += 1;
     },
     pop() {
       nav.pops += 1;

@@ -53,7 +53,7 @@ export class Availability {
     this.online = me.status === 'activo';
     // A driver who is no longer online reports no position and fetches no offers.
     if (this.online) this.startWork();
-    else this.work.stop();
+    else this.endPeriod();
     return true;
   }
 
@@ -93,10 +93,16 @@ export class Availability {
     if (on) {
       this.startWork();
     } else {
-      this.work.stop();
+      this.endPeriod();
       this.work.offers.clear();
     }
     return true;
+  }
+
+  /** Offline: the online work stops, and the offers turned down in the period show again later. */
+  private endPeriod(): void {
+    this.work.stop();
+    this.work.offers.forgetRejections();
   }
 
   /** Starts a new online period (a running one stops first) when the driver may work here. */

@@ -1,16 +1,17 @@
-// The head of the home list: the driver's availability (or the review banner), the balance owed,
-// and, while online and in reach of ZEVO, the offers' heading. It is drawn again when the profile,
-// the switch, the buttons' arming or what stands in the way change, never by a poll that brings
-// offers; the heading follows only whether any offer is listed.
+// The head of the home list: today's trips (when there were any), the driver's availability (or
+// the review banner), the balance owed, and, while online and in reach of ZEVO, the offers'
+// heading. It is drawn again when the profile, the switch, the buttons' arming or what stands in
+// the way change, never by a poll that brings offers; the heading follows only whether any offer
+// is listed.
 import React, { memo, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { underReview, type Profile } from '../../records/profile';
 import { colors, fontSizes, space, weights } from '../../ui/tokens';
-import { offerItems } from './offers';
 import { AvailabilityCard, type Trouble } from './availabilityCard';
 import { BalanceBanner, ReviewBanner } from './panels';
 import type { HomeScreenState } from './state';
+import { TodayLine } from './todayLine';
 
 type Props = {
   c: HomeScreenState;
@@ -18,24 +19,26 @@ type Props = {
   online: boolean;
   armed: boolean;
   trouble: Trouble;
+  /** "Hoy: …", or null on a day without trips. */
+  today: string | null;
   onToggle(on: boolean): void;
-  onEnableLocation(): void;
-  onRefresh(): void;
+  onJournal(): void;
 };
 
 export const HomeHeader = memo(function HomeHeader(props: Props) {
-  const { c, me, online, armed, trouble } = props;
+  const { c, me, online, armed, trouble, today } = props;
   return (
     <View>
+      {today !== null && <TodayLine line={today} onOpen={props.onJournal} />}
       {underReview(me) ? (
-        <ReviewBanner onRefresh={props.onRefresh} />
+        <ReviewBanner onRefresh={() => c._retry()} />
       ) : (
         <AvailabilityCard
           online={online}
           disabled={!armed}
           trouble={trouble}
           onToggle={props.onToggle}
-          onEnableLocation={props.onEnableLocation}
+          onEnableLocation={() => void c._enableLocation()}
         />
       )}
       <View style={styles.gap} />
@@ -48,7 +51,7 @@ export const HomeHeader = memo(function HomeHeader(props: Props) {
 
 function OffersHeading({ c }: { c: HomeScreenState }) {
   const offers = c.work.offers;
-  const none = useSyncExternalStore(offers.subscribe, () => offerItems(offers.list).length === 0);
+  const none = useSyncExternalStore(offers.subscribe, () => offers.list.length === 0);
   return (
     <Text style={styles.heading} accessibilityRole="header">
       {none ? 'Esperando viajes…' : 'Viajes disponibles'}

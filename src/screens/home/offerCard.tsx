@@ -1,6 +1,7 @@
-// One open offer as a card: what the driver earns, the price and payment, the trip's size, the
-// fees, and the accept button. The card takes only the texts it shows, so a poll that brings back
-// the same offer (a new record with the same content) does not draw it again.
+// One open offer as a card: what the driver earns, the price and payment, how far away the pickup
+// is, the trip's size, the fees, and the two answers: turn it down or accept it. The card takes
+// only the texts it shows, so a poll that brings back the same offer (a new record with the same
+// content) does not draw it again. Long texts (a category, a payment method) wrap inside it.
 import React, { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Card, Text } from 'react-native-paper';
@@ -15,11 +16,20 @@ import {
 } from '../../ui/tokens';
 import { fontScaleCap } from '../../ui/fontScale';
 import { FilledButton } from '../../ui/FilledButton';
+import { OutlinedButton } from '../../ui/OutlinedButton';
 import type { OfferTexts } from './offers';
 
-type Props = OfferTexts & { id: string; disabled: boolean; onAccept(id: string): void };
+export const REJECT_NOTE = 'Rechazar no te penaliza.';
 
-export const OfferCard = memo(function OfferCard({ id, disabled, onAccept, ...t }: Props) {
+type Props = OfferTexts & {
+  id: string;
+  disabled: boolean;
+  onAccept(id: string): void;
+  onReject(id: string): void;
+};
+
+export const OfferCard = memo(function OfferCard(props: Props) {
+  const { id, disabled, onAccept, onReject, ...t } = props;
   return (
     <Card mode="contained" style={styles.card} testID={`offer-${id}`}>
       <Card.Content>
@@ -35,20 +45,33 @@ export const OfferCard = memo(function OfferCard({ id, disabled, onAccept, ...t 
             <Text style={styles.payment}>{t.payment}</Text>
           </View>
         </View>
+        {t.pickup !== null && <Text style={styles.pickup}>{t.pickup}</Text>}
         <Text style={styles.detail}>{t.detail}</Text>
         <Text style={styles.fees}>{t.fees}</Text>
-        <FilledButton
-          style={styles.accept}
-          contentStyle={styles.acceptContent}
-          labelStyle={styles.acceptLabel}
-          accessibilityLabel={t.acceptName}
-          accessibilityHint={`Ganancia ${t.earnings}, ${t.detail}`}
-          disabled={disabled}
-          onPress={() => onAccept(id)}
-        >
-          Aceptar viaje
-        </FilledButton>
-        <Text style={styles.note}>Rechazar no te penaliza.</Text>
+        <View style={styles.answers}>
+          <OutlinedButton
+            style={styles.reject}
+            contentStyle={styles.answerContent}
+            accessibilityLabel={t.rejectName}
+            accessibilityHint={REJECT_NOTE}
+            disabled={disabled}
+            onPress={() => onReject(id)}
+          >
+            Rechazar
+          </OutlinedButton>
+          <FilledButton
+            style={styles.accept}
+            contentStyle={styles.answerContent}
+            labelStyle={styles.acceptLabel}
+            accessibilityLabel={t.acceptName}
+            accessibilityHint={`Ganancia ${t.earnings}, ${t.detail}`}
+            disabled={disabled}
+            onPress={() => onAccept(id)}
+          >
+            Aceptar viaje
+          </FilledButton>
+        </View>
+        <Text style={styles.note}>{REJECT_NOTE}</Text>
       </Card.Content>
     </Card>
   );
@@ -75,26 +98,42 @@ const styles = StyleSheet.create({
   },
   priceColumn: {
     alignItems: 'flex-end',
-    flexShrink: 0,
+    flexShrink: 1,
+    maxWidth: '100%',
     paddingTop: space(0.5),
     marginLeft: 'auto',
   },
   price: { color: colors.textStrong, fontSize: fontSizes.title, fontWeight: weights.bold },
-  payment: { color: colors.textTertiary, fontSize: fontSizes.small, marginTop: space(0.5) },
+  payment: {
+    color: colors.textTertiary,
+    fontSize: fontSizes.small,
+    marginTop: space(0.5),
+    textAlign: 'right',
+  },
+  pickup: {
+    color: colors.textStrong,
+    fontSize: fontSizes.heading,
+    lineHeight: lineHeights.heading,
+    fontWeight: weights.bold,
+    marginTop: space(3),
+  },
   detail: {
     color: colors.textStrong,
     fontSize: fontSizes.lead,
-    marginTop: space(3.5),
+    marginTop: space(2),
     fontWeight: weights.medium,
   },
   fees: { color: colors.textTertiary, fontSize: fontSizes.caption, marginTop: space(1.5) },
-  accept: { marginTop: space(4) },
-  acceptContent: { minHeight: controlHeights.touch },
+  // Side by side while both labels fit on one line (each starts at its label's width and takes a
+  // share of what is left); with text too large for that, "Rechazar" above the accept.
+  answers: { flexDirection: 'row', flexWrap: 'wrap', gap: space(2), marginTop: space(4) },
+  reject: { flexGrow: 1 },
+  accept: { flexGrow: 2 },
+  answerContent: { minHeight: controlHeights.touch },
   acceptLabel: { fontSize: fontSizes.label, fontWeight: weights.bold },
   note: {
     color: colors.textTertiary,
     fontSize: fontSizes.caption,
-    marginTop: space(2),
-    textAlign: 'center',
+    marginTop: space(1.5),
   },
 });

@@ -1,13 +1,17 @@
 // The open offers while the driver is online: asked for at once when started, then every 5 s,
-// until stopped. It holds the list shown, made by the list rules of `offers.ts` from the list
-// before and each reply, and tells its subscribers (the offer list on screen) when it changes. A
-// reply written exactly as the one before changes nothing and tells no one, so an unchanged poll
-// costs no redraw. A failed poll keeps the list for the next one; only the owner hears of it, and,
+// until stopped. It holds what the offer list shows: the list, made by the list rules of
+// `offers.ts` from the list before and each reply (without the offers the driver turned down),
+// the point the pickup distances are measured from, and the cards that moved up and wait a
+// moment; and tells its subscribers (the offer list on screen) when any of it changes. A reply
+// written exactly as the one before changes nothing and tells no one, so an unchanged poll costs
+// no redraw. A failed poll keeps the list for the next one; only the owner hears of it, and,
 // after three in a row, the subscribers too: the poll is `out` until one gets through.
-import { Api, type Json } from '../../api';
+import { Api, type Json, type JsonRecord } from '../../api';
 import { jsonText } from '../../json';
+import type { Point } from '../../records/geo';
 import { PeriodicTimer } from '../work/periodicTimer';
-import { nextOffers } from './offers';
+import { CardArming } from './cardArming';
+import { movedUp, nextOffers, offerItems } from './offers';
 
 export const OFFERS_PERIOD_MS = 5_000;
 
@@ -18,13 +22,27 @@ export type OfferPollEvents = {
   /** Whether replies are still wanted: false once the owner's screen is gone. */
   wanted(): boolean;
   /** A poll changed the list (it is `list` now). */
-  onList(list: readonly Json[]): void;
+  onList(list: readonly JsonRecord[]): void;
   onFailure(err: unknown): void;
+};
+
+/** What the offer list draws, a new object at each change. */
+export type OffersShown = {
+  list: readonly JsonRecord[];
+  /** Where the phone was last: the pickup distances are measured from here. */
+  here: Point | null;
+  /** The keys of the cards that moved up a moment ago and take no tap yet. */
+  off: ReadonlySet<string>;
 };
 
 export class OfferPoll {
   /** The offers shown, as the last poll that changed them left them. */
-  list: Json[] = [];
+  list: JsonRecord[] = [];
+  private here: Point | null = null;
+  /** The ids of the offers the driver turned down in this online period. */
+  private readonly rejected = new Set<string>();
+  private readonly arming = new CardArming(() => this.publish());
+  private shown: OffersShown = { list: this.list, here: null, off: this.arming.off };
   private timer: PeriodicTimer | undefined = undefined;
   /** The text of the reply the list was last made from; absent when a reply must be taken anyway. */
   private replyText: string | undefined = undefined;
@@ -57,7 +75,7 @@ export class OfferPoll {
     return () => this.listeners.delete(listener);
   };
 
-  getSnapshot = (): readonly Json[] => this.list;
+  getSnapshot = (): OffersShown => this.shown;
 
   /** Stops a running period, polls at once, then every period; its first reply is always taken. */
   start(): void {
@@ -75,7 +93,40 @@ export class OfferPoll {
   /** Empties the list: what it held is stale (switched off, or a trip taken). */
   clear(): void {
     this.replyText = undefined;
+    this.arming.reset();
     this.setList([]);
+  }
+
+  /**
+   * The driver turned down the offer on the card under `key`: it and every card of its id are
+   * hidden, also when a later poll lists it again, until `forgetRejections`. Nothing is sent.
+   */
+  reject(key: string): void {
+    const offer = this.tappable(key);
+    if (offer === undefined) return;
+    this.rejected.add(offer.id as string);
+    this.setList(this.list.filter((trip) => trip.id !== offer.id));
+  }
+
+  /**
+   * The offer on the card under `key`, as the card shows it; none while the card waits, nor while
+   * the poll is `out` (the offers shown may be gone: none of them is taken).
+   */
+  tappable(key: string): JsonRecord | undefined {
+    if (this.out || this.arming.off.has(key)) return undefined;
+    return offerItems(this.list).find((item) => item.key === key)?.trip;
+  }
+
+  /** A new online period: the offers turned down show again while they are open. */
+  forgetRejections(): void {
+    this.rejected.clear();
+  }
+
+  /** The phone's newest position, for the pickup distances. */
+  setHere(here: Point | null): void {
+    if (here?.lat === this.here?.lat && here?.lng === this.here?.lng) return;
+    this.here = here;
+    this.publish();
   }
 
   /** Polls once. Of overlapping polls, the last reply to arrive wins. */
@@ -85,28 +136,31 @@ export class OfferPoll {
       reply = await Api.openTrips();
     } catch (err) {
       this.failures += 1;
-      if (this.failures === OUTAGE_AFTER_FAILURES) this.tell();
+      if (this.failures === OUTAGE_AFTER_FAILURES) this.publish();
       this.events.onFailure(err);
       return;
     }
     if (!this.events.wanted()) return;
     const wasOut = this.out;
     this.failures = 0;
-    if (wasOut) this.tell(); // the list comes back, even a list that did not change
+    if (wasOut) this.publish(); // the list comes back, even a list that did not change
     const text = jsonText(reply);
     if (text === this.replyText) return;
     this.replyText = text;
-    this.setList(nextOffers(this.list, reply));
+    this.setList(nextOffers(this.list, reply, this.rejected));
     this.events.onList(this.list);
   }
 
-  private setList(list: Json[]): void {
+  private setList(list: JsonRecord[]): void {
     if (list === this.list) return;
+    const moved = movedUp(this.list, list);
     this.list = list;
-    this.tell();
+    this.arming.moved(moved); // publishes when any card moved up
+    if (this.shown.list !== list) this.publish();
   }
 
-  private tell(): void {
+  private publish(): void {
+    this.shown = { list: this.list, here: this.here, off: this.arming.off };
     this.listeners.forEach((l) => l());
   }
 }

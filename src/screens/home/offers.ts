@@ -1,53 +1,117 @@
-// The open offers as the home screen lists them: which can be drawn, under which key, and the
-// texts of each card.
-import { rdOrDash } from '../../format';
+// The open offers as the home screen lists them: which can be drawn, in which order and under
+// which key, and the texts of each card. Cards hold still: they keep the order in which their
+// offers first appeared, a new offer joins at the end, and an offer the driver turned down stays
+// hidden while they stay online.
+import { rd } from '../../format';
 import { isRecord, memberText, type Json, type JsonRecord } from '../../json';
-import { paymentText, tripAmounts, tripSize } from '../../records/trip';
+import { distanceLine, type Point } from '../../records/geo';
+import { paymentText, PICKUP, tripAmounts, tripIdSegment, tripSize } from '../../records/trip';
 
-export type OfferTexts = {
-  earnings: string;
-  price: string;
-  payment: string;
-  detail: string;
-  fees: string;
-  /** The accept button's name for a screen reader, which tells one offer from the next. */
-  acceptName: string;
-};
+const isText = (v: Json | undefined) => typeof v === 'string';
+const isNumber = (v: Json | undefined) => typeof v === 'number';
+const finiteNumber = (v: Json | undefined) => typeof v === 'number' && Number.isFinite(v);
+const isAmount = (v: Json | undefined) => finiteNumber(v) && (v as number) >= 0;
 
-/** The texts of an offer card; distance and duration exactly as the backend wrote them. */
-export function offerTexts(trip: JsonRecord): OfferTexts {
-  // Every amount is required on an offer: one it lacks shows as unknown, not as a figure.
-  const amounts = tripAmounts(trip);
-  return {
-    earnings: rdOrDash(amounts.driver),
-    price: rdOrDash(amounts.price),
-    payment: paymentText(trip),
-    detail: tripSize(trip),
-    fees: `Tarifa ZEVO ${rdOrDash(amounts.fee)} · Gasolina est. ${rdOrDash(amounts.fuel)}`,
-    acceptName: `Aceptar viaje de ${rdOrDash(amounts.price)}, ${memberText(trip, 'distance_km')} km`,
-  };
+/** Whether the id can name the trip in a request. */
+function usableId(id: Json | undefined): boolean {
+  try {
+    tripIdSegment(id);
+    return true;
+  } catch {
+    return false;
+  }
 }
 
-/** The offer list shown after a poll, from the list shown before it and the backend's reply. */
-export function nextOffers(_shown: readonly Json[], reply: Json[]): Json[] {
-  return reply;
+/**
+ * Whether the app can read an offer: a record with every member its card and its accept read, of
+ * the right kind; amounts not negative; distance and duration finite. Coordinates must be
+ * numbers; one outside the map only loses the pickup distance, not the offer.
+ */
+export function readableOffer(offer: Json): offer is JsonRecord {
+  if (!isRecord(offer) || !usableId(offer.id)) return false;
+  if (!isText(offer.payment_method) || !isText(offer.category)) return false;
+  if (!finiteNumber(offer.distance_km) || !finiteNumber(offer.duration_min)) return false;
+  if (!['origin_lat', 'origin_lng', 'dest_lat', 'dest_lng'].every((k) => isNumber(offer[k]))) {
+    return false;
+  }
+  const b = offer.breakdown;
+  if (!isRecord(b)) return false;
+  return [offer.price_cents, b.driverCents, b.feeCents, b.fuelCents].every(isAmount);
 }
 
 export type OfferItem = { key: string; trip: JsonRecord };
 
 /**
- * The offers that can be drawn, each with a stable key: its id, or, for an id that is not text or
- * is listed twice, a key made unique by its place. Entries that are not records are left out.
+ * Each offer under a key that stays with it from list to list: its id, and for an id listed more
+ * than once, the id and the count ("t1", "t1#2"), so every card has a key of its own.
  */
-export function offerItems(trips: readonly Json[]): OfferItem[] {
-  const items: OfferItem[] = [];
-  const used = new Set<string>();
-  trips.forEach((trip, index) => {
-    if (!isRecord(trip)) return;
-    let key = typeof trip.id === 'string' ? trip.id : `#${memberText(trip, 'id')}`;
-    if (used.has(key)) key = `${key}#${index}`;
-    used.add(key);
-    items.push({ key, trip });
+export function offerItems(offers: readonly JsonRecord[]): OfferItem[] {
+  const count = new Map<string, number>();
+  return offers.map((trip) => {
+    const id = trip.id as string;
+    const n = (count.get(id) ?? 0) + 1;
+    count.set(id, n);
+    return { key: n === 1 ? id : `${id}#${n}`, trip };
   });
-  return items;
+}
+
+/**
+ * The list to show after a poll: the readable offers of the reply that the driver has not turned
+ * down (`hidden`, by id), those already shown in the order they have, then the new ones in the
+ * reply's order. Each shown card takes its offer's newest record.
+ */
+export function nextOffers(
+  shown: readonly JsonRecord[],
+  reply: readonly Json[],
+  hidden: ReadonlySet<string> = new Set(),
+): JsonRecord[] {
+  const fresh = offerItems(
+    reply.filter(readableOffer).filter((offer) => !hidden.has(offer.id as string)),
+  );
+  const byKey = new Map(fresh.map((item) => [item.key, item.trip]));
+  const kept = offerItems(shown)
+    .filter((item) => byKey.has(item.key))
+    .map((item) => item.key);
+  const keptKeys = new Set(kept);
+  const added = fresh.filter((item) => !keptKeys.has(item.key)).map((item) => item.key);
+  return [...kept, ...added].map((key) => byKey.get(key)!);
+}
+
+/** The keys of the cards that stand higher in `after` than they stood in `before`. */
+export function movedUp(before: readonly JsonRecord[], after: readonly JsonRecord[]): string[] {
+  const was = new Map(offerItems(before).map((item, i) => [item.key, i]));
+  return offerItems(after)
+    .filter((item, i) => (was.get(item.key) ?? -1) > i)
+    .map((item) => item.key);
+}
+
+export type OfferTexts = {
+  earnings: string;
+  price: string;
+  payment: string;
+  /** "Recogida a 1.2 km" from the phone's last position; null without one. */
+  pickup: string | null;
+  detail: string;
+  fees: string;
+  /** The accept button's name for a screen reader, which tells one offer from the next. */
+  acceptName: string;
+  rejectName: string;
+};
+
+/** The texts of a readable offer's card; distance and duration exactly as the backend wrote them. */
+export function offerTexts(trip: JsonRecord, here: Point | null): OfferTexts {
+  const amounts = tripAmounts(trip);
+  const price = rd(amounts.price ?? 0);
+  const pickup = distanceLine('Recogida', here, trip, PICKUP);
+  const where = pickup === null ? '' : `, ${pickup.toLowerCase()}`;
+  return {
+    earnings: rd(amounts.driver ?? 0),
+    price,
+    payment: paymentText(trip),
+    pickup,
+    detail: tripSize(trip),
+    fees: `Tarifa ZEVO ${rd(amounts.fee ?? 0)} · Gasolina est. ${rd(amounts.fuel ?? 0)}`,
+    acceptName: `Aceptar viaje de ${price}, ${memberText(trip, 'distance_km')} km${where}`,
+    rejectName: `Rechazar viaje de ${price}${where}`,
+  };
 }

@@ -1,11 +1,13 @@
 // The work of an online period on the home screen, started and stopped as one: the screen kept
-// on, the offers polled, the position reported, the current trip asked for with each report after
-// the first (a trip the backend gave the driver, after a slow accept for instance, opens within
-// one report period), and the new-offer alert for a poll that brings an offer the list before did
-// not hold (never for the period's first list, the one the driver sees on going online).
+// on, the offers polled, the position reported (and handed to the offers, for the distances to
+// each pickup), the current trip asked for with each report after the first (a trip the backend
+// gave the driver, after a slow accept for instance, opens within one report period), and the
+// new-offer alert for a poll that brings an offer the list before did not hold (never for the
+// period's first list, the one the driver sees on going online).
 import type { JsonRecord } from '../../api';
 import { alertNewOffer } from '../../platform/alert';
 import { allowSleep, keepAwake } from '../../platform/keepAwake';
+import { positionPoint } from '../../records/geo';
 import { enableLocation, SETTINGS_FAILED } from '../work/locationPermission';
 import { CurrentTripWatch } from '../work/currentTripWatch';
 import { PositionReporter } from '../work/positionReporter';
@@ -48,6 +50,7 @@ export class OnlineWork {
       onReport: () => this.tripWatch.check(),
       onFailure: (err) => owner.onFailure(err),
       onLocated: () => owner.onLocated(),
+      onPosition: (position) => this.offers.setHere(positionPoint(position)),
     });
   }
 
@@ -64,6 +67,8 @@ export class OnlineWork {
     this.seen.restart();
     keepAwake('online');
     this.tripWatch.start();
+    // The distances start from the last position known, until the period's first is read.
+    this.offers.setHere(positionPoint(this.reporter.last));
     this.offers.start();
     this.reporter.start();
   }

@@ -14,6 +14,7 @@ import { LoadRetry } from './loadRetry';
 import { OnlineWork } from './onlineWork';
 import { ProfileWatch } from './profileWatch';
 import { SignOut } from './signOut';
+import { TodayJournal } from './todayJournal';
 import { TripCover } from './tripCover';
 
 export class HomeScreenState extends Controller {
@@ -41,6 +42,8 @@ export class HomeScreenState extends Controller {
     leave: () => this.leave('Login'),
     redraw: () => this.redraw(),
   });
+  /** Today's trips, from the journal on the phone. */
+  readonly today = new TodayJournal(() => this.redraw());
 
   /** The trip screen on top: nothing here runs or opens another trip screen meanwhile. */
   private readonly cover: TripCover;
@@ -117,6 +120,7 @@ export class HomeScreenState extends Controller {
       this.profileWatch.store(route.me);
       this.availability.fromProfile(route.me, mark);
       this.redraw();
+      void this.today.read();
     } catch (err) {
       // Under the trip screen a failure shows nothing; the load that follows its popping tells.
       if (!this.mounted || endIfRefused(err, this) || quiet || this.cover.covered) return;
@@ -179,8 +183,6 @@ export class HomeScreenState extends Controller {
 
   /** Accepts an offer (one at a time) and opens the trip; a failure shows, and offers are fetched. */
   _accept(offer: JsonRecord): Promise<void> {
-    // Cut off from ZEVO, the offers shown may be gone: none of them is taken.
-    if (this.work.offers.out) return Promise.resolve();
     return this.runBusy(async () => {
       const outcome = await acceptOffer(offer, () => this.mounted);
       if ('trip' in outcome && this.mounted) return this._openTrip(outcome.trip);

@@ -1,10 +1,11 @@
-// The home screen: the top bar with the sign-out button, then either the first load's progress
-// indicator or a list that reloads when pulled: the driver's availability (or the review banner),
-// the balance owed, and, while online, the open offers; or, while a load fails and nothing else
+// The home screen: the top bar with "Mis viajes" and the sign-out button, then either the first
+// load's progress indicator or a list that reloads when pulled: today's trips, the driver's
+// availability (or the review banner), the balance owed, and, while online, the open offers; or, while a load fails and nothing else
 // refreshes the screen, that it is waiting for the connection. The screen redraws from the
-// controller's `_me`, `_online` and `_waiting`; the offers are drawn from the poll's list alone,
-// so a poll redraws the list and not the bar, the banners or the list's header. After polls that
-// keep failing, the card says so and no offer is drawn. Signing out while online asks first.
+// controller's `_me`, `_online` and `_waiting`; the offers are drawn from what the poll shows
+// alone (the list, the distances' starting point, the cards that wait a moment), so a poll
+// redraws the list and not the bar, the banners or the list's header. After polls that keep
+// failing, the card says so and no offer is drawn. Signing out while online asks first.
 import React, { memo, useCallback, useMemo, useState, useSyncExternalStore } from 'react';
 import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 import { ActivityIndicator, Appbar, Tooltip } from 'react-native-paper';
@@ -17,6 +18,7 @@ import { ScreenFrame } from '../frame';
 import type { Trouble } from './availabilityCard';
 import { HomeHeader } from './homeHeader';
 import { OfferCard } from './offerCard';
+import type { OffersShown } from './offerPoll';
 import { offerItems, offerTexts, type OfferItem } from './offers';
 import { WaitingPanel } from './panels';
 import { SignOutDialog } from './signOutDialog';
@@ -24,7 +26,11 @@ import { HomeScreenState } from './state';
 
 export function HomeScreen({ nav }: { nav: Nav }) {
   const c = useController(() => new HomeScreenState(nav));
-  const bar = useMemo(() => <HomeBar onSignOut={() => void c.signOut.request()} />, [c]);
+  const onJournal = useCallback(() => nav.pushJournal(), [nav]);
+  const bar = useMemo(
+    () => <HomeBar onSignOut={() => void c.signOut.request()} onJournal={onJournal} />,
+    [c, onJournal],
+  );
   const dialog = (
     <SignOutDialog
       visible={c.signOut.asking}
@@ -42,16 +48,21 @@ export function HomeScreen({ nav }: { nav: Nav }) {
           <ActivityIndicator size="large" accessibilityLabel="Cargando" />
         </View>
       ) : (
-        <HomeList c={c} me={c._me} />
+        <HomeList c={c} me={c._me} onJournal={onJournal} />
       )}
     </ScreenFrame>
   );
 }
 
-const HomeBar = memo(function HomeBar({ onSignOut }: { onSignOut(): void }) {
+type BarProps = { onSignOut(): void; onJournal(): void };
+
+const HomeBar = memo(function HomeBar({ onSignOut, onJournal }: BarProps) {
   return (
     <Appbar.Header mode="small" style={styles.appbar}>
       <Appbar.Content title={<ZevoLogo size={logoSizes.bar} />} />
+      <Tooltip title="Mis viajes">
+        <Appbar.Action icon="history" accessibilityLabel="Mis viajes" onPress={onJournal} />
+      </Tooltip>
       <Tooltip title="Salir">
         <Appbar.Action icon="logout" accessibilityLabel="Salir" onPress={onSignOut} />
       </Tooltip>
@@ -59,43 +70,67 @@ const HomeBar = memo(function HomeBar({ onSignOut }: { onSignOut(): void }) {
   );
 });
 
-/** The offers as the poll holds them now; a poll that changes nothing redraws nothing. */
-function useOffers(c: HomeScreenState) {
+/** The offers as the poll shows them now; a poll that changes nothing redraws nothing. */
+function useOffers(c: HomeScreenState): [OfferItem[], OffersShown] {
   const offers = c.work.offers;
-  const list = useSyncExternalStore(offers.subscribe, offers.getSnapshot, offers.getSnapshot);
-  const out = useSyncExternalStore(offers.subscribe, () => offers.out);
-  return { items: useMemo(() => offerItems(list), [list]), out };
+  const shown = useSyncExternalStore(offers.subscribe, offers.getSnapshot, offers.getSnapshot);
+  const items = useMemo(() => offerItems(shown.list), [shown.list]);
+  return [items, shown];
 }
 
-function HomeList({ c, me }: { c: HomeScreenState; me: Profile }) {
+/** What stands in the way while online: polls that keep failing, or no position from the phone. */
+function useTrouble(c: HomeScreenState): Trouble {
+  const offers = c.work.offers;
+  const out = useSyncExternalStore(offers.subscribe, () => offers.out);
+  if (out) return 'outage';
+  return c.work.reporter.located === false ? 'noPosition' : null;
+}
+
+/**
+ * Draws one offer card: its texts, and whether it takes a tap (not while the screen or the card
+ * has just come into place).
+ */
+function useCardRenderer(c: HomeScreenState, armed: boolean, { here, off }: OffersShown) {
+  // A card names its offer by key; the record accepted is the one that card shows at the press.
+  const onAccept = useCallback(
+    (key: string) => {
+      const offer = c.work.offers.tappable(key);
+      if (offer) void c._accept(offer);
+    },
+    [c],
+  );
+  const onReject = useCallback((key: string) => c.work.offers.reject(key), [c]);
+  const renderCard = useCallback<ListRenderItem<OfferItem>>(
+    ({ item }) => (
+      <OfferCard
+        id={item.key}
+        disabled={!armed || off.has(item.key)}
+        onAccept={onAccept}
+        onReject={onReject}
+        {...offerTexts(item.trip, here)}
+      />
+    ),
+    [onAccept, onReject, armed, off, here],
+  );
+  return renderCard;
+}
+
+type ListProps = { c: HomeScreenState; me: Profile; onJournal(): void };
+
+function HomeList({ c, me, onJournal }: ListProps) {
   const online = c._online;
   const armed = c._armed;
-  const { items, out } = useOffers(c);
-  const noPosition = c.work.reporter.located === false;
-  const trouble: Trouble = out ? 'outage' : noPosition ? 'noPosition' : null;
+  const [items, shown] = useOffers(c);
+  const trouble = useTrouble(c);
   // The pull-to-refresh indicator stays up until the load it started has finished.
   const [refreshing, setRefreshing] = useState(false);
   const onRefresh = useCallback(() => {
     setRefreshing(true);
     void c._load().finally(() => setRefreshing(false));
   }, [c]);
-  // A card names its offer by key; the record accepted is the one listed at the press.
-  const onAccept = useCallback(
-    (key: string) => {
-      const item = offerItems(c._trips).find((i) => i.key === key);
-      if (item) void c._accept(item.trip);
-    },
-    [c],
-  );
+  const renderCard = useCardRenderer(c, armed, shown);
   const onToggle = useCallback((on: boolean) => void c._toggle(on), [c]);
-  const onEnableLocation = useCallback(() => void c._enableLocation(), [c]);
-  const onRefreshReview = useCallback(() => c._retry(), [c]);
-  const renderCard = useCallback<ListRenderItem<OfferItem>>(
-    ({ item }) => (
-      <OfferCard id={item.key} disabled={!armed} onAccept={onAccept} {...offerTexts(item.trip)} />
-    ),
-    [onAccept, armed],
-  );
+  const today = c.today.line();
   const header = useMemo(
     () => (
       <HomeHeader
@@ -104,17 +139,17 @@ function HomeList({ c, me }: { c: HomeScreenState; me: Profile }) {
         online={online}
         armed={armed}
         trouble={online ? trouble : null}
+        today={today}
         onToggle={onToggle}
-        onEnableLocation={onEnableLocation}
-        onRefresh={onRefreshReview}
+        onJournal={onJournal}
       />
     ),
-    [c, me, online, armed, trouble, onToggle, onEnableLocation, onRefreshReview],
+    [c, me, online, armed, trouble, today, onToggle, onJournal],
   );
   return (
     <FlatList
       testID="home-list"
-      data={online && !out ? items : []}
+      data={online && trouble !== 'outage' ? items : []}
       keyExtractor={(i) => i.key}
       renderItem={renderCard}
       ListHeaderComponent={header}

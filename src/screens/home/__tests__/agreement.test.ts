@@ -14,7 +14,6 @@ import {
   currentTrip,
   openTrips,
   online,
-  accept,
   location,
   logout,
   flush,
@@ -266,8 +265,8 @@ describe('polls that keep failing', () => {
     expect(s.work.offers.out).toBe(false);
     await advance(5_000);
     expect(s.work.offers.out).toBe(true);
-    await s._accept(offer('t_1'));
-    expect(accept).not.toHaveBeenCalled();
+    expect(s.work.offers.tappable('t_1')).toBeUndefined(); // no card of it takes a tap
+    expect(s.work.offers.list).toHaveLength(1);
     openTrips.mockResolvedValue([offer('t_1')]);
     await advance(5_000);
     expect(s.work.offers.out).toBe(false);

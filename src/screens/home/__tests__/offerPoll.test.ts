@@ -7,6 +7,11 @@ import { OFFERS_PERIOD_MS, OfferPoll } from '../offerPoll';
 let openTrips: jest.SpyInstance;
 const flush = () => jest.advanceTimersByTimeAsync(0);
 const poll = () => jest.advanceTimersByTimeAsync(OFFERS_PERIOD_MS);
+/** One offer with every member the list reads; `members` first, as the reply writes them. */
+const one = (members: string) =>
+  `[{${members},"price_cents":50000,"payment_method":"efectivo","category":"carro",` +
+  '"duration_min":20,"origin_lat":18.49,"origin_lng":-69.93,"dest_lat":18.45,"dest_lng":-69.95,' +
+  '"breakdown":{"driverCents":40000,"feeCents":2500,"fuelCents":7500}}]';
 /** A fresh list per reply, as the transport's reader gives. */
 const replies = (text: string) => openTrips.mockImplementation(async () => parseJson(text));
 
@@ -31,7 +36,7 @@ function started(wanted = () => true) {
 }
 
 it('a reply written as the one before changes nothing and tells no one', async () => {
-  replies('[{"id":"t_1","distance_km":12}]');
+  replies(one('"id":"t_1","distance_km":12,"status":"solicitado"'));
   const { p, events, redraws } = started();
   await flush();
   const first = p.list;
@@ -45,11 +50,14 @@ it('a reply written as the one before changes nothing and tells no one', async (
 });
 
 it.each([
-  ['a whole float where an integer was', '[{"id":"t_1","distance_km":12.0}]'],
-  ['another member order', '[{"distance_km":12,"id":"t_1"}]'],
-  ['a number become text', '[{"id":"t_1","distance_km":"12"}]'],
+  [
+    'a whole float where an integer was',
+    one('"id":"t_1","distance_km":12.0,"status":"solicitado"'),
+  ],
+  ['another member order', one('"distance_km":12,"id":"t_1","status":"solicitado"')],
+  ['a text become null', one('"id":"t_1","distance_km":12,"status":null')],
 ])('%s is a change: the list and its subscribers follow', async (_, next) => {
-  replies('[{"id":"t_1","distance_km":12}]');
+  replies(one('"id":"t_1","distance_km":12,"status":"solicitado"'));
   const { p, events, redraws } = started();
   await flush();
   replies(next);
@@ -60,7 +68,7 @@ it.each([
 });
 
 it('a new start takes its first reply even when it reads as the last one', async () => {
-  replies('[{"id":"t_1"}]');
+  replies(one('"id":"t_1","distance_km":12'));
   const { p, events } = started();
   await flush();
   p.start();
@@ -70,7 +78,7 @@ it('a new start takes its first reply even when it reads as the last one', async
 });
 
 it('clear empties the list and tells the subscribers; the next reply is taken', async () => {
-  replies('[{"id":"t_1"}]');
+  replies(one('"id":"t_1","distance_km":12'));
   const { p, events, redraws } = started();
   await flush();
   p.clear();
@@ -83,7 +91,7 @@ it('clear empties the list and tells the subscribers; the next reply is taken', 
 
 it('a failure goes to the owner and keeps the list; a reply no longer wanted is dropped', async () => {
   let wanted = true;
-  replies('[{"id":"t_1"}]');
+  replies(one('"id":"t_1","distance_km":12'));
   const { p, events } = started(() => wanted);
   await flush();
   const before: Json[] = p.list;
@@ -102,7 +110,7 @@ describe('polls that keep failing', () => {
   const down = () => openTrips.mockRejectedValue(new Error('unreachable'));
 
   it('three in a row put the poll out, and tell; the first that gets through ends it', async () => {
-    replies('[{"id":"t_1"}]');
+    replies(one('"id":"t_1","distance_km":12'));
     const { p, redraws } = started();
     await flush();
     down();
@@ -116,7 +124,7 @@ describe('polls that keep failing', () => {
     await poll();
     expect(redraws).toHaveBeenCalledTimes(told + 1); // said once, however long it lasts
     // The reply is the one from before the outage: the list is unchanged, yet it comes back.
-    replies('[{"id":"t_1"}]');
+    replies(one('"id":"t_1","distance_km":12'));
     await poll();
     expect(p.out).toBe(false);
     expect(redraws).toHaveBeenCalledTimes(told + 2);

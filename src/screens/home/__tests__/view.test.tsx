@@ -11,6 +11,7 @@ import { captureMessages } from '../../../testing/messages';
 import { fakeNav, type FakeNav } from '../../../testing/nav';
 import { colors } from '../../../ui/tokens';
 import { cardProfiler } from '../../../testing/cardProfiler';
+import { tripJournal } from '../../../records/journal';
 import { SWITCH_LABEL } from '../availabilityCard';
 import { HomeScreen } from '../view';
 
@@ -25,7 +26,8 @@ jest.mock(
 // As the backend writes an offer: integer distance and duration here, floats where a test says.
 const OFFER_JSON =
   '{"id":"t_1","status":"solicitado","price_cents":250050,"payment_method":"efectivo",' +
-  '"category":"carro","distance_km":12,"duration_min":20,"origin_lat":18.4861,"origin_lng":-69.9312,' +
+  '"category":"carro","distance_km":12,"duration_min":20,"origin_lat":18.49689,"origin_lng":-69.9312,' +
+  '"dest_lat":18.45,"dest_lng":-69.95,' +
   '"breakdown":{"driverCents":227548,"feeCents":12502,"fuelCents":10000}}';
 
 function offer(changes: Record<string, Json | undefined> = {}, json = OFFER_JSON): JsonRecord {
@@ -293,10 +295,15 @@ describe('offer card', () => {
     expect(card.getByText('efectivo')).toBeOnTheScreen();
     expect(card.getByText('CARRO · 12 km · 20 min')).toBeOnTheScreen();
     expect(card.getByText('Tarifa ZEVO RD$125 · Gasolina est. RD$100')).toBeOnTheScreen();
-    // Seen as "Aceptar viaje"; heard with the price and distance that tell the offers apart.
+    // How far away the pickup is, from the position reported on going online.
+    expect(card.getByText('Recogida a 1.2 km')).toBeOnTheScreen();
+    // Seen as "Aceptar viaje"; heard with the price and distances that tell the offers apart.
     expect(
-      card.getByRole('button', { name: 'Aceptar viaje de RD$2,501, 12 km' }),
+      card.getByRole('button', { name: 'Aceptar viaje de RD$2,501, 12 km, recogida a 1.2 km' }),
     ).toHaveTextContent('Aceptar viaje');
+    expect(
+      card.getByRole('button', { name: 'Rechazar viaje de RD$2,501, recogida a 1.2 km' }),
+    ).toHaveTextContent('Rechazar');
     expect(card.getByText('Rechazar no te penaliza.')).toBeOnTheScreen();
   });
 
@@ -338,9 +345,9 @@ describe('offer card', () => {
     expect(nav.pushed[0]).toBe(now);
   });
 
-  it('entries that are not records are left out; a repeated id still draws both cards', async () => {
+  it('entries that are not offers are left out; a repeated id still draws both cards', async () => {
     await show(profile({ status: 'activo' }), [offer(), 'x', null, offer(), offer({ id: 7 })]);
-    expect(acceptButtons()).toHaveLength(3);
+    expect(acceptButtons()).toHaveLength(2);
   });
 });
 
@@ -514,5 +521,45 @@ describe('the account and the connection, as the driver sees them', () => {
     expect(screen.getByText('Desconectado')).toBeOnTheScreen();
     expect(screen.queryByText('Tu cuenta está en revisión')).toBeNull();
     expect(messages.texts).toEqual(['Tu cuenta fue aprobada. Ya puedes conectarte.']);
+  });
+});
+
+describe('at a glance', () => {
+  afterEach(() => (Api._phone = null));
+
+  it('"Mis viajes" in the top bar, and today\'s line above the availability card, open the journal', async () => {
+    Api._phone = '+18495551111';
+    await tripJournal.record('+18495551111', {
+      at: Date.now(),
+      tripId: 't_done',
+      priceCents: 45_000,
+      payment: 'tarjeta',
+      cash: false,
+      driverCents: 40_000,
+      feeCents: 2_250,
+    });
+    await show();
+    await fireEvent.press(screen.getByRole('button', { name: 'Mis viajes' }));
+    const line = await screen.findByText('Hoy: 1 viaje · RD$400 de ganancia estimada');
+    await fireEvent.press(line);
+    expect(nav.journals).toBe(2);
+  });
+
+  it('no line on a day without trips', async () => {
+    await show();
+    expect(screen.queryByText(/^Hoy:/)).toBeNull();
+  });
+
+  it('"Rechazar" takes the card away; the accept of a card sends the record that card shows', async () => {
+    const cheap = offer({ id: 't_same', price_cents: 10_000 });
+    const dear = offer({ id: 't_same', price_cents: 90_000 });
+    await show(profile({ status: 'activo' }), [offer({ id: 't_x' }), cheap, dear]);
+    await fireEvent.press(screen.getByRole('button', { name: /^Rechazar viaje de RD\$2,501/ }));
+    expect(screen.queryByTestId('offer-t_x')).toBeNull();
+    await act(() => jest.advanceTimersByTimeAsync(600)); // the cards that moved up come on
+    await fireEvent.press(screen.getByRole('button', { name: /^Aceptar viaje de RD\$900/ }));
+    await flush();
+    expect(Api.accept).toHaveBeenCalledWith('t_same');
+    expect(nav.pushed).toEqual([dear]);
   });
 });

@@ -27,7 +27,11 @@ jest.mock(
   () => jest.requireActual('../../../testing/platformFakes').fakeStore,
 );
 
-const flush = () => act(async () => {});
+// Lets every pending step run (the location adapter itself is loaded with the first request).
+const flush = () =>
+  act(async () => {
+    for (let i = 0; i < 10; i++) await Promise.resolve();
+  });
 
 beforeEach(() => {
   fakeLocation.reset();

@@ -1,0 +1,93 @@
+// Cold loads of a first screen in headless Chromium, timed inside the page: the probe checks at
+// every animation frame whether the screen's control is drawn and enabled, and stamps
+// performance.now() in the first frame where it is.
+import type { Browser } from 'playwright-core';
+
+/** A first screen and how the probe in the page knows it is usable. */
+export type Target = {
+  name: string;
+  url: () => string;
+  token?: string;
+  /** The control that makes the screen usable, by role and accessible name. */
+  usable: { role: 'button' | 'switch'; name: string };
+  /** Emulated round trip of every request, in ms (none by default). */
+  latencyMs?: number;
+};
+
+export type Load = { ms: number; bytes: Record<string, number> };
+
+/**
+ * Installed in the page before any script. Plain source text, so that nothing the TypeScript
+ * runner adds reaches the page.
+ */
+function probe(usable: Target['usable']): string {
+  return `(() => {
+    const usable = ${JSON.stringify(usable)};
+    const ready = () => {
+      const nodes = usable.role === 'switch'
+        ? document.querySelectorAll('[role="switch"]')
+        : document.querySelectorAll('[role="button"], button');
+      for (const el of nodes) {
+        const name = usable.role === 'switch'
+          ? el.getAttribute('aria-label')
+          : (el.textContent || '').trim();
+        if (name !== usable.name) continue;
+        const disabled = el.disabled || el.getAttribute('aria-disabled') === 'true';
+        const box = el.getBoundingClientRect();
+        const shown = box.width > 0 && box.height > 0 && el.checkVisibility({ opacityProperty: true });
+        if (!disabled && shown) return true;
+      }
+      return false;
+    };
+    const frame = () => {
+      if (ready()) window.__usableAt = performance.now();
+      else requestAnimationFrame(frame);
+    };
+    requestAnimationFrame(frame);
+  })();`;
+}
+
+export async function coldLoad(browser: Browser, target: Target, cpuRate: number): Promise<Load> {
+  const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
+  try {
+    if (target.token) {
+      await context.addInitScript(
+        (t) => localStorage.setItem('zevo.protected.token', t),
+        target.token,
+      );
+    }
+    await context.addInitScript({ content: probe(target.usable) });
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.enable');
+    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+    if (target.latencyMs) {
+      await cdp.send('Network.emulateNetworkConditions', {
+        offline: false,
+        latency: target.latencyMs,
+        downloadThroughput: -1,
+        uploadThroughput: -1,
+      });
+    }
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuRate });
+    const kinds = new Map<string, string>();
+    const bytes: Record<string, number> = {};
+    cdp.on('Network.responseReceived', (e) => kinds.set(e.requestId, e.type));
+    cdp.on('Network.loadingFinished', (e) => {
+      const type = kinds.get(e.requestId);
+      if (!type) return;
+      const kind = type === 'XHR' || type === 'Fetch' ? 'api' : type.toLowerCase();
+      bytes[kind] = (bytes[kind] ?? 0) + e.encodedDataLength;
+    });
+    await page.goto(target.url(), { waitUntil: 'commit' });
+    await page.waitForFunction(() => (window as { __usableAt?: number }).__usableAt, null, {
+      timeout: 120_000,
+    });
+    const ms = await page.evaluate(() => (window as unknown as { __usableAt: number }).__usableAt);
+    // What the screen goes on to fetch once shown (its icon font, for one) counts as its download.
+    await page.waitForLoadState('networkidle');
+    return { ms, bytes };
+  } finally {
+    await context.close();
+  }
+}

@@ -1,0 +1,160 @@
+// The offer list on the home controller, with a faked backend on fake timers: the order that holds
+// still, cards that moved up and wait, "Rechazar", the pickup distances' starting point, and
+// today's line from the journal on the phone.
+import { Api } from '../../../api';
+import { tripJournal } from '../../../records/journal';
+import { fakeAlert, fakeLocation, fakeStore } from '../../../testing/platformFakes';
+import {
+  accept,
+  advance,
+  flush,
+  offer,
+  online,
+  onlineScreen,
+  openTrips,
+  setUpHomeScreenBench,
+  shown,
+} from '../../../testing/homeScreen';
+import { stepArming } from '../../controller';
+import { OFFERS_PERIOD_MS } from '../offerPoll';
+import type { HomeScreenState } from '../state';
+
+jest.mock(
+  '../../../platform/location',
+  () => jest.requireActual('../../../testing/platformFakes').fakeLocation,
+);
+jest.mock(
+  '../../../platform/alert',
+  () => jest.requireActual('../../../testing/platformFakes').fakeAlert,
+);
+jest.mock(
+  '../../../platform/keepAwake',
+  () => jest.requireActual('../../../testing/platformFakes').fakeKeepAwake,
+);
+jest.mock(
+  '../../../platform/foreground',
+  () => jest.requireActual('../../../testing/platformFakes').fakeForeground,
+);
+jest.mock(
+  '../../../platform/store',
+  () => jest.requireActual('../../../testing/platformFakes').fakeStore,
+);
+
+setUpHomeScreenBench();
+
+const poll = () => advance(OFFERS_PERIOD_MS);
+const ids = (s: HomeScreenState) => s.work.offers.list.map((t) => t.id);
+const off = (s: HomeScreenState) => [...s.work.offers.getSnapshot().off];
+const listing = (...names: string[]) => openTrips.mockResolvedValue(names.map((n) => offer(n)));
+
+describe('the order holds still', () => {
+  it('a new offer joins at the end, whatever the order of the reply', async () => {
+    listing('a', 'b');
+    const s = await onlineScreen();
+    listing('c', 'b', 'a');
+    await poll();
+    expect(ids(s)).toEqual(['a', 'b', 'c']);
+  });
+
+  it('the cards that move up when one goes take no tap for a moment, then do', async () => {
+    listing('a', 'b', 'c');
+    const s = await onlineScreen();
+    listing('b', 'c');
+    await poll();
+    expect(off(s)).toEqual(['b', 'c']);
+    expect(s.work.offers.tappable('b')).toBeUndefined();
+    await advance(stepArming.delayMs - 1);
+    expect(off(s)).toHaveLength(2);
+    await advance(1);
+    expect(off(s)).toEqual([]);
+    expect(s.work.offers.tappable('b')).toEqual(offer('b'));
+    // A new offer at the end moves nothing.
+    listing('b', 'c', 'd');
+    await poll();
+    expect(off(s)).toEqual([]);
+  });
+});
+
+describe('"Rechazar"', () => {
+  it('hides the offer for the online period, sends nothing, and is no new offer when it comes again', async () => {
+    listing('a', 'b');
+    const s = await onlineScreen();
+    const calls = () => [online.mock.calls.length, accept.mock.calls.length];
+    const before = calls();
+    s.work.offers.reject('a');
+    expect(ids(s)).toEqual(['b']);
+    expect(off(s)).toEqual(['b']); // it moved up under the finger
+    await poll();
+    listing('b');
+    await poll();
+    listing('a', 'b');
+    await poll();
+    expect(ids(s)).toEqual(['b']);
+    expect(fakeAlert.alerts).toBe(0);
+    expect(calls()).toEqual(before);
+
+    // Offline and online again: still open, it shows again.
+    await s._toggle(false);
+    await advance(stepArming.delayMs);
+    await s._toggle(true);
+    await flush();
+    expect(ids(s)).toEqual(['a', 'b']);
+  });
+
+  it('a card that has just moved up cannot be turned down by the same tap', async () => {
+    listing('a', 'b');
+    const s = await onlineScreen();
+    s.work.offers.reject('a');
+    s.work.offers.reject('b');
+    expect(ids(s)).toEqual(['b']);
+  });
+});
+
+describe('the pickup distances', () => {
+  it('start from the last position read, and follow each new one', async () => {
+    fakeLocation.position = { latitude: 18.4861, longitude: -69.9312, mocked: false };
+    const s = await onlineScreen();
+    expect(s.work.offers.getSnapshot().here).toEqual({ lat: 18.4861, lng: -69.9312 });
+    fakeLocation.position = { latitude: 18.5, longitude: -69.9, mocked: false };
+    await advance(15_000);
+    expect(s.work.offers.getSnapshot().here).toEqual({ lat: 18.5, lng: -69.9 });
+  });
+
+  it('none without a position', async () => {
+    fakeLocation.permission = 'deniedForever';
+    const s = await onlineScreen();
+    expect(s.work.offers.getSnapshot().here).toBeNull();
+  });
+});
+
+describe("today's line", () => {
+  const PHONE = '+18095551234';
+  beforeEach(() => {
+    fakeStore.reset();
+    Api._phone = PHONE;
+  });
+  afterEach(() => (Api._phone = null));
+
+  it('comes from the journal of the signed-in number, read again at each load', async () => {
+    const s = await shown();
+    expect(s.today.line()).toBeNull();
+    await tripJournal.record(PHONE, {
+      at: Date.now(),
+      tripId: 't_1',
+      priceCents: 45_000,
+      payment: 'efectivo',
+      cash: true,
+      driverCents: 40_000,
+      feeCents: 2_250,
+    });
+    await s._load();
+    await flush();
+    expect(s.today.line()).toBe(
+      'Hoy: 1 viaje · RD$400 de ganancia estimada · RD$450 cobrados en efectivo',
+    );
+    Api._phone = '+18295550000';
+    await s._load();
+    await flush();
+    expect(s.today.line()).toBeNull();
+  });
+});

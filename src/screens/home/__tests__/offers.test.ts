@@ -1,0 +1,156 @@
+// The list rules of the offers: which can be drawn, the order that holds still, rejections, keys
+// of offers that share an id, the cards that move up, and the card texts with the pickup distance.
+import { parseJson, type Json, type JsonRecord } from '../../../json';
+import { positionPoint } from '../../../records/geo';
+import { movedUp, nextOffers, offerItems, offerTexts, readableOffer } from '../offers';
+
+const OFFER_JSON =
+  '{"id":"t1","status":"solicitado","price_cents":45000,"payment_method":"efectivo",' +
+  '"category":"carro","distance_km":12,"duration_min":20.5,' +
+  '"origin_lat":18.49689,"origin_lng":-69.9312,"dest_lat":18.45,"dest_lng":-69.95,' +
+  '"breakdown":{"driverCents":40000,"feeCents":2250,"fuelCents":2750}}';
+
+function offer(changes: Record<string, Json | undefined> = {}): JsonRecord {
+  const base = parseJson(OFFER_JSON) as JsonRecord;
+  const out: JsonRecord = { ...base };
+  for (const [k, v] of Object.entries(changes)) {
+    if (v === undefined) delete out[k];
+    else out[k] = v;
+  }
+  return out;
+}
+const withBreakdown = (b: Record<string, Json | undefined>) =>
+  offer({ breakdown: { driverCents: 40000, feeCents: 2250, fuelCents: 2750, ...b } as JsonRecord });
+const ids = (list: JsonRecord[]) => list.map((t) => t.id);
+
+describe('offers the app can read', () => {
+  it('a complete offer, with a status or without', () => {
+    expect(readableOffer(offer())).toBe(true);
+    expect(readableOffer(offer({ status: undefined }))).toBe(true);
+    expect(readableOffer(offer({ origin_lat: 95 }))).toBe(true); // only the distance is lost
+  });
+
+  it.each([
+    ['not a record', ['t1'] as Json],
+    ['no id', offer({ id: undefined })],
+    ['an id that is a number', offer({ id: 7 })],
+    ['an id that cannot name a path', offer({ id: '..' })],
+    ['a negative price', offer({ price_cents: -60000 })],
+    ['a price in text', offer({ price_cents: '45000' })],
+    ['an infinite price (1e999 in the reply)', offer({ price_cents: Infinity })],
+    ['a negative net', withBreakdown({ driverCents: -600 })],
+    ['no fee', withBreakdown({ feeCents: undefined })],
+    ['no breakdown', offer({ breakdown: undefined })],
+    ['a breakdown that is a list', offer({ breakdown: [] })],
+    ['no payment method', offer({ payment_method: undefined })],
+    ['a category that is null', offer({ category: null })],
+    ['a distance that is text', offer({ distance_km: 'cerca' })],
+    ['a duration that is null', offer({ duration_min: null })],
+    ['no pickup latitude', offer({ origin_lat: undefined })],
+    ['a destination in text', offer({ dest_lng: '-69.95' })],
+  ])('left out: %s', (_, value) => expect(readableOffer(value)).toBe(false));
+
+  it('the list leaves out what it cannot read and keeps the rest', () => {
+    const reply = [
+      offer({ id: 'a' }),
+      offer({ id: 'b', price_cents: -1 }),
+      null,
+      offer({ id: 'c' }),
+    ];
+    expect(ids(nextOffers([], reply))).toEqual(['a', 'c']);
+  });
+});
+
+describe('the order holds still', () => {
+  const o = (id: string, more: Record<string, Json> = {}) => offer({ id, ...more });
+
+  it('cards keep the order of first appearance; new offers join at the end', () => {
+    let shown = nextOffers([], [o('b'), o('a')]);
+    shown = nextOffers(shown, [o('c'), o('a'), o('b')]);
+    expect(ids(shown)).toEqual(['b', 'a', 'c']);
+    shown = nextOffers(shown, [o('d'), o('c'), o('b')]);
+    expect(ids(shown)).toEqual(['b', 'c', 'd']);
+  });
+
+  it('a card shows its offer as the newest reply has it', () => {
+    const shown = nextOffers([o('a'), o('b')], [o('b', { price_cents: 1 }), o('a')]);
+    expect(shown.map((t) => [t.id, t.price_cents])).toEqual([
+      ['a', 45000],
+      ['b', 1],
+    ]);
+  });
+
+  it('an offer that went and came back is new: it joins at the end', () => {
+    let shown = nextOffers([], [o('a'), o('b')]);
+    shown = nextOffers(shown, [o('b')]);
+    shown = nextOffers(shown, [o('a'), o('b')]);
+    expect(ids(shown)).toEqual(['b', 'a']);
+  });
+
+  it('the cards that move up are those below a card that went', () => {
+    const before = [o('a'), o('b'), o('c'), o('d')];
+    expect(movedUp(before, nextOffers(before, [o('a'), o('c'), o('d'), o('e')]))).toEqual([
+      'c',
+      'd',
+    ]);
+    expect(movedUp(before, nextOffers(before, [...before, o('e')]))).toEqual([]);
+    expect(movedUp(before, nextOffers(before, [o('a'), o('b'), o('c')]))).toEqual([]);
+  });
+});
+
+describe('turned-down offers', () => {
+  it('stay hidden while listed, do not come back when they are listed again', () => {
+    const hidden = new Set(['b']);
+    let shown = nextOffers([], [offer({ id: 'a' }), offer({ id: 'b' })], hidden);
+    expect(ids(shown)).toEqual(['a']);
+    shown = nextOffers(shown, [offer({ id: 'a' })], hidden);
+    shown = nextOffers(shown, [offer({ id: 'b' }), offer({ id: 'a' })], hidden);
+    expect(ids(shown)).toEqual(['a']);
+    // A new online period forgets them: still open, it shows again.
+    expect(ids(nextOffers([], [offer({ id: 'b' }), offer({ id: 'a' })]))).toEqual(['b', 'a']);
+  });
+});
+
+describe('offers that share an id', () => {
+  it('each card has a key of its own, kept from list to list, and shows its own record', () => {
+    const cheap = offer({ price_cents: 10000 });
+    const dear = offer({ price_cents: 90000 });
+    const items = offerItems(nextOffers([], [cheap, dear]));
+    expect(items.map((i) => i.key)).toEqual(['t1', 't1#2']);
+    expect(items.map((i) => i.trip.price_cents)).toEqual([10000, 90000]);
+    const again = offerItems(nextOffers([cheap, dear], [cheap, dear, offer({ id: 't2' })]));
+    expect(again.map((i) => [i.key, i.trip.price_cents])).toEqual([
+      ['t1', 10000],
+      ['t1#2', 90000],
+      ['t2', 45000],
+    ]);
+  });
+});
+
+describe('card texts', () => {
+  const here = positionPoint({ latitude: 18.4861, longitude: -69.9312 });
+
+  it("the pickup distance from the last position, also in the buttons' names", () => {
+    const t = offerTexts(offer(), here);
+    expect(t.pickup).toBe('Recogida a 1.2 km');
+    expect(t.detail).toBe('CARRO · 12 km · 20.5 min');
+    expect(t.acceptName).toBe('Aceptar viaje de RD$450, 12 km, recogida a 1.2 km');
+    expect(t.rejectName).toBe('Rechazar viaje de RD$450, recogida a 1.2 km');
+  });
+
+  it('two offers that differ only in the pickup read differently', () => {
+    const near = offerTexts(offer({ origin_lat: 18.4862 }), here);
+    const far = offerTexts(offer({ origin_lat: 18.5861 }), here);
+    expect([near.pickup, far.pickup]).toEqual(['Recogida a menos de 100 m', 'Recogida a 11 km']);
+    expect(near.acceptName).not.toBe(far.acceptName);
+  });
+
+  it.each([
+    ['without a position', offer(), null],
+    ['with a pickup outside the map', offer({ origin_lng: 200 }), here],
+  ])('no pickup line %s', (_, trip, from) => {
+    const t = offerTexts(trip, from);
+    expect(t.pickup).toBeNull();
+    expect(t.acceptName).toBe('Aceptar viaje de RD$450, 12 km');
+  });
+});

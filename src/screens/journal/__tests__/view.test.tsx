@@ -1,0 +1,89 @@
+// "Mis viajes" as the driver sees it: the week's days with their totals and trips, an empty week,
+// another driver's phone number, a journal the phone cannot read, and the way back.
+import React from 'react';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Api } from '../../../api';
+import { tripJournal, type JournalEntry } from '../../../records/journal';
+import { fakeStore } from '../../../testing/platformFakes';
+import { fakeNav, type FakeNav } from '../../../testing/nav';
+import { renderScreen } from '../../../testing/render';
+import { EMPTY_WEEK, JournalScreen, UNREADABLE } from '../view';
+
+jest.mock(
+  '../../../platform/store',
+  () => jest.requireActual('../../../testing/platformFakes').fakeStore,
+);
+
+const PHONE = '+18095551234';
+const HOUR = 60 * 60 * 1000;
+
+function entry(tripId: string, at: number, cash: boolean): JournalEntry {
+  return {
+    at,
+    tripId,
+    priceCents: cash ? 45_000 : 38_000,
+    payment: cash ? 'efectivo' : 'tarjeta',
+    cash,
+    driverCents: 40_000,
+    feeCents: 2_250,
+  };
+}
+
+let nav: FakeNav;
+
+async function show() {
+  nav = fakeNav();
+  await renderScreen(<JournalScreen nav={nav} />);
+}
+
+beforeEach(() => {
+  fakeStore.reset();
+  Api._phone = PHONE;
+});
+afterEach(() => (Api._phone = null));
+
+it('lists the days with trips, newest first, with their totals and what each trip brought in', async () => {
+  const midnight = new Date(new Date().setHours(0, 0, 0, 0)).getTime();
+  await tripJournal.record(PHONE, entry('t-ayer', midnight - 2 * HOUR, true));
+  await tripJournal.record(PHONE, entry('t-hoy-1', midnight + HOUR, true));
+  await tripJournal.record(PHONE, entry('t-hoy-2', midnight + 2 * HOUR, false));
+  await show();
+
+  const headers = (await screen.findAllByRole('header')).map((h) => h.props.children);
+  expect(headers).toEqual(['Mis viajes', 'Hoy', 'Ayer']);
+  expect(
+    screen.getByText('2 viajes · ganancia RD$800 · efectivo cobrado RD$450 · tarifas RD$45'),
+  ).toBeTruthy();
+  expect(screen.getByText('02:00 · Pagado con tarjeta: RD$380')).toBeTruthy();
+  expect(screen.getByText('01:00 · Cobra en efectivo: RD$450')).toBeTruthy();
+  expect(screen.getByText('Viaje t-ayer')).toBeTruthy();
+  expect(screen.queryByText(EMPTY_WEEK)).toBeNull();
+});
+
+it.each([
+  ['an empty week', PHONE],
+  ["another driver's phone number", '+18295550000'],
+  ['no known phone number', null],
+])('%s: "Aún no tienes viajes esta semana."', async (_, phone) => {
+  await tripJournal.record(PHONE, entry('t1', Date.now() - 8 * 24 * HOUR, true));
+  await tripJournal.record('+18495550000', entry('t2', Date.now(), true));
+  Api._phone = phone;
+  await show();
+  expect(await screen.findByText(EMPTY_WEEK)).toBeTruthy();
+});
+
+it('a journal the phone cannot read says so, and "Reintentar" reads it again', async () => {
+  await tripJournal.record(PHONE, entry('t1', Date.now(), true));
+  fakeStore.plainStore.failGet = new Error('locked');
+  await show();
+  expect(await screen.findByText(UNREADABLE)).toBeTruthy();
+  fakeStore.plainStore.failGet = null;
+  await act(() => fireEvent.press(screen.getByRole('button', { name: 'Reintentar' })));
+  expect(await screen.findByText('Viaje t1')).toBeTruthy();
+});
+
+it('the back control leaves', async () => {
+  await show();
+  await act(() => fireEvent.press(screen.getByRole('button', { name: 'Volver' })));
+  expect(nav.pops).toBe(1);
+});
