@@ -38,7 +38,7 @@ it('8 hours online, then 1 hour after switching off', async () => {
   jest.useFakeTimers();
   fakeLocation.reset();
   const text = offersJson(50);
-  const counts = { me: 0, openTrips: 0, location: 0, online: 0 };
+  const counts = { me: 0, openTrips: 0, location: 0, online: 0, currentTrip: 0 };
   const profile = {
     status: 'activo',
     license_category: '1',
@@ -50,7 +50,10 @@ it('8 hours online, then 1 hour after switching off', async () => {
       return { ...profile } as JsonRecord;
     },
     vehicles: async () => [{ type: 'carro', category: 'carro' }],
-    currentTrip: async () => undefined,
+    currentTrip: async () => {
+      counts.currentTrip++;
+      return undefined;
+    },
     // A fresh list per reply, as the transport's reader gives.
     openTrips: async () => {
       counts.openTrips++;
@@ -91,12 +94,15 @@ it('8 hours online, then 1 hour after switching off', async () => {
     'offer fetches expected (1 + 8 h / 5 s)': 1 + (8 * HOUR) / 5_000,
     'position reports in 8 h online': online8h.location,
     'position reports expected (1 + 8 h / 15 s)': 1 + (8 * HOUR) / 15_000,
+    "current-trip checks in 8 h online (after the load's own)": online8h.currentTrip - 1,
+    'current-trip checks expected (8 h / 15 s)': (8 * HOUR) / 15_000,
     'profile loads': online8h.me,
     'timers alive while online': timersOnline,
     'profile reads in 8 h online (the 30 s watch, after the first load)': online8h.me - 1,
     'offer fetches in 1 h after switching off': counts.openTrips - atSwitchOff.openTrips,
     'position reports in 1 h after switching off': counts.location - atSwitchOff.location,
     'profile reads in 1 h after switching off': counts.me - atSwitchOff.me,
+    'current-trip checks in 1 h after switching off': counts.currentTrip - atSwitchOff.currentTrip,
     'timers alive after switching off': timersOff,
     'offers held after switching off': state._trips.length,
     'heap at start (kB)': heapStart,

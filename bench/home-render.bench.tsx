@@ -1,6 +1,6 @@
 // How many offer cards a poll draws: 50 offers polled again unchanged, and with one offer changed,
-// counted with a React Profiler on each card and one on the whole screen; heap before and after
-// a run of polls.
+// counted with a React Profiler on each card, one on the list's header and one on the whole
+// screen; heap before and after a run of polls.
 import React, { Profiler } from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
@@ -8,7 +8,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Api, type JsonRecord } from '../src/api';
 import { parseJson } from '../src/json';
 import { fakeLocation } from '../src/testing/platformFakes';
-import { cardProfiler } from '../src/testing/cardProfiler';
+import { cardProfiler, headerProfiler } from '../src/testing/cardProfiler';
 import { HomeScreen } from '../src/screens/home/view';
 import { fakeNav } from '../src/testing/nav';
 import { paperTheme } from '../src/ui/paperTheme';
@@ -16,6 +16,9 @@ import { fakeApi, heapKb, heapNote, record } from './home-record';
 
 jest.mock('../src/screens/home/offerCard', () =>
   jest.requireActual('../src/testing/cardProfiler').profiledOfferCard(),
+);
+jest.mock('../src/screens/home/homeHeader', () =>
+  jest.requireActual('../src/testing/cardProfiler').profiledHomeHeader(),
 );
 jest.mock(
   '../src/platform/location',
@@ -77,6 +80,8 @@ it('card renders per poll with 50 offers', async () => {
     cardRenders.set(id, (cardRenders.get(id) ?? 0) + 1);
   };
   let screenCommits = 0;
+  let headerRenders = 0;
+  headerProfiler.onRender = () => void headerRenders++;
 
   await render(
     <SafeAreaProvider initialMetrics={metrics}>
@@ -101,26 +106,31 @@ it('card renders per poll with 50 offers', async () => {
   }
   const mounted = drawn();
   const firstDraw = total;
+  // The list's own follow-up work after its last batch (layout of the cells drawn) ends before the
+  // measured polls begin; the next poll is still seconds away.
+  await act(() => jest.advanceTimersByTimeAsync(500));
 
   const poll = async () => {
-    const before = { total, screen: screenCommits, fetches: fetches };
+    const before = { total, screen: screenCommits, fetches: fetches, header: headerRenders };
     await act(() => jest.advanceTimersByTimeAsync(5_000));
     return {
       cards: total - before.total,
       screen: screenCommits - before.screen,
       fetches: fetches - before.fetches,
+      header: headerRenders - before.header,
     };
   };
 
-  const unchanged = { cards: 0, screen: 0, fetches: 0 };
+  const unchanged = { cards: 0, screen: 0, fetches: 0, header: 0 };
   for (let i = 0; i < POLLS; i++) {
     const r = await poll();
     unchanged.cards += r.cards;
     unchanged.screen += r.screen;
     unchanged.fetches += r.fetches;
+    unchanged.header += r.header;
   }
 
-  const changed = { cards: 0, screen: 0, fetches: 0, otherCards: 0 };
+  const changed = { cards: 0, screen: 0, fetches: 0, otherCards: 0, header: 0 };
   for (let i = 0; i < POLLS; i++) {
     reply = offersJson(30_000 + i * 100); // the first offer's price changes at each poll
     const t0 = cardRenders.get('t_0') ?? 0;
@@ -130,6 +140,7 @@ it('card renders per poll with 50 offers', async () => {
     changed.otherCards += r.cards - ownRenders;
     changed.screen += r.screen;
     changed.fetches += r.fetches;
+    changed.header += r.header;
   }
 
   reply = offersJson(null);
@@ -141,6 +152,7 @@ it('card renders per poll with 50 offers', async () => {
   const heapAfter = heapKb();
 
   cardProfiler.onRender = null;
+  headerProfiler.onRender = null;
   await screen.unmount();
   restore();
   jest.useRealTimers();
@@ -152,9 +164,11 @@ it('card renders per poll with 50 offers', async () => {
     'polls measured per case': POLLS,
     'card renders per poll, 50 unchanged offers': unchanged.cards / unchanged.fetches,
     'screen commits per poll, 50 unchanged offers': unchanged.screen / unchanged.fetches,
+    'list header renders per poll, 50 unchanged offers': unchanged.header / unchanged.fetches,
     'card renders per poll, one offer changed': changed.cards / changed.fetches,
     'renders of the other cards per poll, one offer changed': changed.otherCards / changed.fetches,
     'screen commits per poll, one offer changed': changed.screen / changed.fetches,
+    'list header renders per poll, one offer changed': changed.header / changed.fetches,
     [`heap before ${LONG_RUN} polls (kB)`]: heapBefore,
     [`heap after ${LONG_RUN} polls (kB)`]: heapAfter,
     'heap note': heapNote,

@@ -200,6 +200,9 @@ test.describe('what a screen reader meets', () => {
     const { token } = await sim.reset('viaje');
     await openApp(page, { token });
     await button(page, 'Cancelar viaje').click();
+    await expect(button(page, 'Sí, cancelar')).toBeEnabled();
+    await readable(page, 'trip-cancel-dialog');
+    await button(page, 'Sí, cancelar').click();
     await expect(heading(page, 'Viaje cancelado')).toBeVisible();
     await readable(page, 'trip-cancelado');
   });
@@ -240,6 +243,19 @@ test.describe('text at twice its size on a 360 × 640 phone', () => {
       .first()
       .scrollIntoViewIfNeeded();
     await whole(page, 'home-offer-card');
+  });
+
+  test('the cancel dialog, and a trip ZEVO cancelled', async ({ page, sim }) => {
+    const { token, tripId } = await sim.reset('viaje');
+    await openApp(page, { token });
+    await button(page, 'Cancelar viaje').click();
+    await expect(button(page, 'Sí, cancelar')).toBeEnabled();
+    await whole(page, 'trip-cancel-dialog');
+    await button(page, 'No').click();
+    await sim.cancelTrip(tripId!);
+    await expect(heading(page, 'Viaje cancelado')).toBeVisible({ timeout: 15_000 });
+    await expect(page.getByRole('button', { disabled: true })).toHaveCount(0);
+    await whole(page, 'trip-cancelado-zevo');
   });
 
   test('each trip step', async ({ page, sim }) => {

@@ -2,7 +2,7 @@
 // backend carried out whose reply was lost, a backend that cannot be reached after a trip, a
 // session refused in the background, quick double taps, and a compressed reply.
 import type { Page } from '@playwright/test';
-import { button, expect, heading, openApp, test } from './fixtures';
+import { button, cancelOnScreen, expect, heading, openApp, test } from './fixtures';
 
 const WAITING = 'Sin conexión con ZEVO. Reintentando…';
 const NO_CONNECTION = 'No hay conexion con ZEVO. Revisa tu internet.';
@@ -92,6 +92,7 @@ test.describe('a request carried out whose reply is lost', () => {
       }
 
       await button(page, action).click();
+      if (path === 'cancel') await button(page, 'Sí, cancelar').click();
       await expect(heading(page, shows)).toBeVisible();
       expect((await sim.trip(tripId!)).status).toBe(to);
       await expect(page.getByText(WRONG_STATUS)).toHaveCount(0);
@@ -125,19 +126,21 @@ test.describe('home while the backend cannot be reached', () => {
     await sim.offers(1, { id: 't_before', price_cents: 52_000 });
     await openApp(page, { token });
     await page.getByTestId('offer-t_before').getByRole('button', { name: 'Aceptar viaje' }).click();
-    await button(page, 'Cancelar viaje').click();
+    await cancelOnScreen(page);
     await expect(heading(page, 'Viaje cancelado')).toBeVisible();
 
-    // The backend is out of reach for the next load (two attempts: the browser sends a request
-    // again by itself when a reused connection closes on it); meanwhile a new offer comes up.
-    await sim.fault({ path: '/v1/drivers/me', method: 'GET', mode: 'drop', count: 2 });
+    // The backend is out of reach for the next load; meanwhile a new offer comes up. (An outage
+    // rather than dropped requests: the load's three requests go out together, and the browser
+    // sends a dropped one again by itself on another open connection.)
     await sim.offers(1, { id: 't_after', price_cents: 61_000 });
+    await sim.outage(true);
     await labelled(page, 'Volver').click();
 
     await expect(page.getByText(WAITING)).toBeVisible();
     await expect(button(page, 'Reintentar')).toBeVisible();
     await expect(page.getByText('Conectado', { exact: true })).toHaveCount(0);
     await expect(page.getByTestId('offer-t_before')).toHaveCount(0);
+    await sim.outage(false);
 
     // Retried every 5 s until a load succeeds: online again, with what the backend offers now.
     await expect(page.getByText('Conectado', { exact: true })).toBeVisible({ timeout: 20_000 });
@@ -156,12 +159,15 @@ test.describe('home while the backend cannot be reached', () => {
     sim,
   }) => {
     const { token } = await sim.reset('desconectado');
-    // Two: the browser itself sends a request again once when a reused connection closes on it.
-    await sim.fault({ path: '/v1/drivers/me', method: 'GET', mode: 'drop', count: 2 });
+    // Out of reach for the first load only. (An outage rather than dropped requests: the load's
+    // three requests go out together, and the browser sends a dropped one again by itself on
+    // another open connection.)
+    await sim.outage(true);
     await openApp(page, { token });
     await expect(page.getByText(NO_CONNECTION)).toBeVisible();
     await expect(page.getByText(WAITING)).toBeVisible();
     await expect(page.getByRole('progressbar')).toHaveCount(0);
+    await sim.outage(false);
     await button(page, 'Reintentar').click();
     await expect(page.getByText('Desconectado')).toBeVisible();
     await expect(page.getByText(WAITING)).toHaveCount(0);
@@ -256,7 +262,7 @@ test('a tap just after leaving the trip screen, where an offer\'s "Aceptar viaje
   await expect(accept).toBeEnabled();
   const box = (await accept.boundingBox())!;
   await accept.click();
-  await button(page, 'Cancelar viaje').click();
+  await cancelOnScreen(page);
   await expect(heading(page, 'Viaje cancelado')).toBeVisible();
   await sim.offers(1, { id: 't_new', price_cents: 50_000 });
   const sentBefore = (await sim.sent()).length;

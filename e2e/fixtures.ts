@@ -136,6 +136,12 @@ export const button = (page: Page, name: string) => page.getByRole('button', { n
 export const heading = (page: Page, name: string) =>
   page.getByRole('heading', { name, exact: true });
 
+/** "Cancelar viaje" on the trip screen, then "Sí, cancelar" in the dialog that asks first. */
+export async function cancelOnScreen(page: Page): Promise<void> {
+  await button(page, 'Cancelar viaje').click();
+  await button(page, 'Sí, cancelar').click();
+}
+
 /** Opens the app; with a token, as a driver whose session was stored earlier. */
 export async function openApp(page: Page, opts: { token?: string | null } = {}): Promise<void> {
   if (opts.token) {

@@ -1,7 +1,15 @@
 // The trip screen in Chromium against the sim: from an accepted offer through navigation, arrival,
 // the PIN start and the completion back to home; a current trip opened at the PIN step; a cancel.
 import type { Page } from '@playwright/test';
-import { button, expect, heading, openApp, screenshot as save, test } from './fixtures';
+import {
+  button,
+  cancelOnScreen,
+  expect,
+  heading,
+  openApp,
+  screenshot as save,
+  test,
+} from './fixtures';
 
 const NAV_HOSTS = /^https:\/\/(www\.google\.com|waze\.com)\//;
 
@@ -181,7 +189,7 @@ test('a cancel from "asignado" leaves only "Volver", which returns home', async 
   const { token, tripId } = await sim.reset('viaje');
   await openApp(page, { token });
   await expect(heading(page, 'Ve a recoger al pasajero')).toBeVisible();
-  await button(page, 'Cancelar viaje').click();
+  await cancelOnScreen(page);
   await expect(heading(page, 'Viaje cancelado')).toBeVisible();
   // The step's "Volver" (the top bar's back control is named "Volver" too).
   await expect(button(page, 'Volver').last()).toBeVisible();

@@ -1,20 +1,26 @@
 // Where a load of the home screen leads: unfinished registration (no licence category, or no
 // vehicle) leads to registration, whatever the trip; then a current trip leads to the trip
 // screen; otherwise the driver stays home with this profile. The profile, the vehicles and the
-// current trip are asked for one after the other.
+// current trip are asked for at once, and read in that order: a failure counts as the first
+// request in that order that failed, and a failure of a later one is not read once an earlier
+// one has decided.
 import { Api, type Json, type JsonRecord } from '../../api';
 
 export type HomeRoute =
-  | { to: 'Setup' }
-  | { to: 'Trip'; trip: JsonRecord }
-  | { to: 'Home'; me: JsonRecord }
-  /** The screen went away meanwhile: nothing more was asked. */
-  | { to: 'Gone' };
+  { to: 'Setup' } | { to: 'Trip'; trip: JsonRecord } | { to: 'Home'; me: JsonRecord };
 
-export async function loadHomeRoute(shown: () => boolean): Promise<HomeRoute> {
-  const profile = await Api.me();
-  const list: Json[] = await Api.vehicles();
-  if (!shown()) return { to: 'Gone' };
+/** A request whose failure is read later, or never: it is not left unhandled meanwhile. */
+function asked<T>(request: Promise<T>): Promise<T> {
+  request.catch(() => {});
+  return request;
+}
+
+export async function loadHomeRoute(): Promise<HomeRoute> {
+  const me = asked(Api.me());
+  const vehicles = asked(Api.vehicles());
+  const current = asked(Api.currentTrip());
+  const profile = await me;
+  const list: Json[] = await vehicles;
   if (
     profile.license_category === undefined ||
     profile.license_category === null ||
@@ -22,6 +28,6 @@ export async function loadHomeRoute(shown: () => boolean): Promise<HomeRoute> {
   ) {
     return { to: 'Setup' };
   }
-  const trip = await Api.currentTrip();
+  const trip = await current;
   return trip === undefined ? { to: 'Home', me: profile } : { to: 'Trip', trip };
 }

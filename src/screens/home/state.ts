@@ -112,8 +112,8 @@ export class HomeScreenState extends Controller {
   private async _loadOnce(quiet = false): Promise<void> {
     const mark = this.availability.mark();
     try {
-      const route = await loadHomeRoute(() => this.mounted);
-      if (!this.mounted || route.to === 'Gone') return;
+      const route = await loadHomeRoute();
+      if (!this.mounted) return;
       if (route.to === 'Setup') return this.leave('Setup');
       if (this.loads.end()) this.redraw();
       if (route.to === 'Trip') return this._openTrip(route.trip);

@@ -1,9 +1,11 @@
-// The navigation links handed to Google Maps and Waze. A point goes in only when it names a place
-// (two finite numbers within range), each number as the backend wrote it (an integer in plain
-// digits, a float with at least one decimal); a trip whose point is missing, text or out of
-// range gets no link at all, and the driver is told why, rather than being sent to a wrong place.
+// The navigation links handed to Google Maps and Waze, and their hand-off. A point goes in only
+// when it names a place (two finite numbers within range), each number as the backend wrote it
+// (an integer in plain digits, a float with at least one decimal); a trip whose point is missing,
+// text or out of range gets no link at all, and the driver is told why, rather than being sent to
+// a wrong place.
 import { memberText, type JsonRecord } from '../../json';
 import { validPoint } from '../../records/geo';
+import { openExternal } from '../../platform/links';
 import { PICKUP } from '../../records/trip';
 
 const UNKNOWN_PICKUP =
@@ -32,4 +34,13 @@ export function navigationLink(
   return waze
     ? `https://waze.com/ul?ll=${lat},${lng}&navigate=yes`
     : `https://www.google.com/maps/dir/?api=1&destination=${lat},${lng}&travelmode=driving`;
+}
+
+/** Hands a link to an external application; false when none took it. */
+export async function openNavigation(url: string): Promise<boolean> {
+  try {
+    return await openExternal(url);
+  } catch {
+    return false; // no application takes the link
+  }
 }

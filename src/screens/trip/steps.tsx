@@ -1,10 +1,10 @@
-// The controls of each trip step, one component per status: drive to the pickup, take the PIN,
-// drive to the destination, the completion card, the cancelled trip's way back.
-import React, { useState } from 'react';
+// The controls of each trip screen, one component per kind: drive to the pickup, take the PIN,
+// drive to the destination, the completion card, the way back from a cancelled or closed trip.
+import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { rd, rdOrDash } from '../../format';
-import { DESTINATION, PICKUP, type Leg } from '../../records/trip';
+import { DESTINATION, PICKUP } from '../../records/trip';
 import {
   colors,
   controlHeights,
@@ -15,11 +15,11 @@ import {
   tracking,
   weights,
 } from '../../ui/tokens';
-import { BUTTON_PADDING_X } from '../../ui/KitButton';
 import { Field } from '../../ui/Field';
 import { FilledButton } from '../../ui/FilledButton';
-import { OutlinedButton } from '../../ui/OutlinedButton';
 import { TextButton } from '../../ui/TextButton';
+import type { Shown } from './display';
+import { NavigationPair } from './navigationPair';
 import type { TripScreenState } from './state';
 
 /** What every step draws from: the controller, and the amounts the trip screen shows. */
@@ -27,52 +27,6 @@ export type StepProps = { c: TripScreenState; cash: boolean; price: number | nul
 
 /** A step's action buttons are off while an action runs and for a moment after the step appears. */
 const actionsOff = (c: TripScreenState) => c._busy || !c._armed;
-
-/**
- * Google Maps and Waze side by side, of equal width, while both labels fit on one line there;
- * with text too large for that, Maps above Waze, each the full width.
- */
-function NavigationPair({ c, leg }: { c: TripScreenState; leg: Leg }) {
-  const [rowWidth, setRowWidth] = useState(0);
-  const [labelWidths, setLabelWidths] = useState<Record<string, number>>({});
-  const widest = Math.max(0, ...Object.values(labelWidths));
-  const sideBySide = rowWidth === 0 || widest + NAV_LABEL_ROOM <= (rowWidth - NAV_GAP) / 2;
-  const button = (label: string, waze: boolean) => (
-    <OutlinedButton
-      style={sideBySide ? styles.navHalf : undefined}
-      contentStyle={styles.navContent}
-      labelStyle={styles.navLabel}
-      onPress={() => c._navigate(leg.lat, leg.lng, { waze })}
-    >
-      {label}
-    </OutlinedButton>
-  );
-  return (
-    <View
-      style={[styles.navPair, sideBySide && styles.navRow]}
-      onLayout={(e) => setRowWidth(e.nativeEvent.layout.width)}
-    >
-      {button('Google Maps', false)}
-      {button('Waze', true)}
-      {/* Each label's width on one line, measured out of sight. */}
-      <View style={styles.measure} aria-hidden pointerEvents="none">
-        {NAV_LABELS.map((label) => (
-          <Text
-            key={label}
-            numberOfLines={1}
-            style={styles.navLabel}
-            onLayout={(e) => {
-              const width = e.nativeEvent.layout.width;
-              setLabelWidths((w) => (w[label] === width ? w : { ...w, [label]: width }));
-            }}
-          >
-            {label}
-          </Text>
-        ))}
-      </View>
-    </View>
-  );
-}
 
 function MainButton(props: { label: string; onPress(): void; disabled: boolean }) {
   return (
@@ -95,7 +49,7 @@ function CancelButton({ c }: { c: TripScreenState }) {
       contentStyle={styles.cancelContent}
       textColor={styles.cancelText.color}
       disabled={actionsOff(c)}
-      onPress={() => void c._cancel()}
+      onPress={() => c.askCancel()}
     >
       Cancelar viaje
     </TextButton>
@@ -166,42 +120,40 @@ function Completed({ c, cash, price, fee }: StepProps) {
   );
 }
 
-function Cancelled({ c }: StepProps) {
-  return <MainButton label="Volver" onPress={() => c.leaveStep()} disabled={!c._armed} />;
+/** A trip ended other than by its completion: what ZEVO did, if it was ZEVO, then the way back. */
+function ended(note: string | null, label = 'Volver') {
+  return function Ended({ c }: StepProps) {
+    return (
+      <>
+        {note !== null && <Text style={styles.zevoNote}>{note}</Text>}
+        <MainButton label={label} onPress={() => c.leaveStep()} disabled={!c._armed} />
+      </>
+    );
+  };
 }
 
-const STEPS: Record<string, (props: StepProps) => React.ReactNode> = {
+const STEPS: Record<Shown, ((props: StepProps) => React.ReactNode) | null> = {
   asignado: ToPickup,
   llego: TakePin,
   en_curso: ToDestination,
   completado: Completed,
-  cancelado: Cancelled,
+  cancelado: ended(null),
+  cancelled: ended('ZEVO canceló este viaje. No vayas a la recogida.'),
+  cancelledUnderWay: ended('ZEVO canceló este viaje.'),
+  closed: ended('ZEVO cerró este viaje.', 'Buscar otro viaje'),
+  other: null,
 };
 
-/** The controls of a status; a status without a step of its own has none. */
-export function TripStep({ status, ...props }: StepProps & { status: string }) {
-  if (!Object.prototype.hasOwnProperty.call(STEPS, status)) return null;
-  const Step = STEPS[status];
-  return <Step {...props} />;
+/** The controls of a kind of screen; a status the app does not know has none. */
+export function TripStep({ shown, ...props }: StepProps & { shown: Shown }) {
+  const Step = STEPS[shown];
+  return Step === null ? null : <Step {...props} />;
 }
 
 const PIN_SPACING = tracking.pin;
-const NAV_BUTTON_HEIGHT = controlHeights.tall;
-const NAV_OUTLINE = 1;
-const NAV_GAP = space(3);
-const NAV_LABELS = ['Google Maps', 'Waze'];
-/** What a button adds around its label: the content's side padding and the outline. */
-const NAV_LABEL_ROOM = 2 * BUTTON_PADDING_X + 2 * NAV_OUTLINE;
 
 const styles = StyleSheet.create({
-  navPair: { gap: NAV_GAP, marginBottom: space(4) },
-  navRow: { flexDirection: 'row' },
-  navHalf: { flex: 1, flexBasis: 0 },
-  // The 1 px outline goes around the content: 50 inside makes it 52 tall.
-  navContent: { minHeight: NAV_BUTTON_HEIGHT - 2 * NAV_OUTLINE },
-  measure: { position: 'absolute', left: 0, top: 0, opacity: 0, alignItems: 'flex-start' },
   tall: { minHeight: controlHeights.tall },
-  navLabel: { fontSize: fontSizes.lead },
   main: { alignSelf: 'stretch' },
   mainLabel: { fontSize: fontSizes.label, fontWeight: weights.bold },
   cancel: { marginTop: space(7), alignSelf: 'center' },
@@ -239,4 +191,10 @@ const styles = StyleSheet.create({
     color: colors.textSecondary,
   },
   resultGap: { height: space(1) },
+  zevoNote: {
+    fontSize: fontSizes.title,
+    lineHeight: lineHeights.heading,
+    fontWeight: weights.bold,
+    marginBottom: space(5),
+  },
 });

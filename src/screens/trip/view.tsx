@@ -5,36 +5,28 @@ import { StyleSheet } from 'react-native';
 import { Appbar, Text } from 'react-native-paper';
 import { rd, rdOrDash } from '../../format';
 import type { Nav } from '../../nav';
+import { distanceLine } from '../../records/geo';
 import { paysCash, tripAmounts, type TripRecord } from '../../records/trip';
+import { ConfirmDialog } from '../../ui/ConfirmDialog';
 import { colors, fontSizes, lineHeights, space, weights } from '../../ui/tokens';
 import { useController } from '../controller';
 import { BarTitle, ScreenFrame } from '../frame';
+import { headingFor, HEADLINES, NO_CHARGE, shownOf, showsAmounts, showsNoCharge } from './display';
 import { TripScreenState } from './state';
 import { TripStep } from './steps';
 
-const HEADLINES: Record<string, string> = {
-  asignado: 'Ve a recoger al pasajero',
-  llego: 'Pide el PIN al pasajero',
-  en_curso: 'Viaje en curso',
-  completado: '¡Viaje terminado!',
-};
-const OTHER_HEADLINE = 'Viaje cancelado';
-
-/** The headline of a status; only the table's own entries count (not "constructor" and the like). */
-function headline(status: string): string {
-  return Object.prototype.hasOwnProperty.call(HEADLINES, status)
-    ? HEADLINES[status]
-    : OTHER_HEADLINE;
-}
-
 export function TripScreen({ nav, trip }: { nav: Nav; trip: TripRecord }) {
   const c = useController(() => new TripScreenState(nav, trip));
-  const status = c._status;
-  // The amounts come from the trip record (never from the completion). A missing price shows
-  // "—": the driver is never told to collect RD$0. Missing earnings or fee count as 0.
-  const amounts = tripAmounts(trip);
+  const shown = shownOf(c._status, c.standing.zevoEnded);
+  // The amounts come from the trip's newest record (never from the completion). A missing price
+  // shows "—": the driver is never told to collect RD$0. Missing earnings or fee count as 0.
+  const record = c.standing.record;
+  const amounts = tripAmounts(record);
   const [price, driver, fee] = [amounts.price, amounts.driver ?? 0, amounts.fee ?? 0];
-  const cash = paysCash(trip);
+  const cash = paysCash(record);
+  // "Recogida a 1.2 km" on the way to the pickup, "Destino a 3.4 km" under way.
+  const toward = headingFor(shown);
+  const distance = toward && distanceLine(toward.label, c._here, record, toward.leg);
 
   const bar = (
     <Appbar.Header>
@@ -45,13 +37,28 @@ export function TripScreen({ nav, trip }: { nav: Nav; trip: TripRecord }) {
   return (
     <ScreenFrame bar={bar} contentStyle={styles.body}>
       <Text accessibilityRole="header" style={styles.headline}>
-        {headline(status)}
+        {HEADLINES[shown]}
       </Text>
-      <Text style={styles.payment}>
-        {`${cash ? 'Cobra en efectivo' : 'Pagado con tarjeta'}: ${rdOrDash(price)}`}
-      </Text>
-      <Text style={styles.earnings}>{`Tu ganancia neta estimada: ${rd(driver)}`}</Text>
-      <TripStep status={status} c={c} cash={cash} price={price} fee={fee} />
+      {distance && <Text style={styles.distance}>{distance}</Text>}
+      {showsAmounts(shown) && (
+        <>
+          <Text style={styles.payment}>
+            {`${cash ? 'Cobra en efectivo' : 'Pagado con tarjeta'}: ${rdOrDash(price)}`}
+          </Text>
+          <Text style={styles.earnings}>{`Tu ganancia neta estimada: ${rd(driver)}`}</Text>
+        </>
+      )}
+      {showsNoCharge(shown) && <Text style={styles.noCharge}>{NO_CHARGE}</Text>}
+      <TripStep shown={shown} c={c} cash={cash} price={price} fee={fee} />
+      <ConfirmDialog
+        visible={c._askingCancel}
+        title="¿Cancelar este viaje?"
+        confirmLabel="Sí, cancelar"
+        dismissLabel="No"
+        armed={c._armed}
+        onConfirm={() => void c.confirmCancel()}
+        onDismiss={() => c.askCancel(false)}
+      />
     </ScreenFrame>
   );
 }
@@ -63,6 +70,13 @@ const styles = StyleSheet.create({
     lineHeight: lineHeights.headline,
     fontWeight: weights.bold,
     marginBottom: space(3),
+  },
+  distance: {
+    fontSize: fontSizes.heading,
+    lineHeight: lineHeights.heading,
+    fontWeight: weights.bold,
+    color: colors.textStrong,
+    marginBottom: space(2),
   },
   payment: {
     fontSize: fontSizes.heading,
@@ -76,5 +90,11 @@ const styles = StyleSheet.create({
     lineHeight: lineHeights.lead,
     color: colors.textSecondary,
     marginBottom: space(7),
+  },
+  noCharge: {
+    fontSize: fontSizes.heading,
+    lineHeight: lineHeights.heading,
+    fontWeight: weights.bold,
+    marginBottom: space(5),
   },
 });

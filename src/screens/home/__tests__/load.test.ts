@@ -53,12 +53,13 @@ describe('load', () => {
     ['a null licence category', profile({ license_category: null }), [VEHICLE]],
     ['no vehicle', profile(), []],
     ['neither', profile({ license_category: null }), []],
-  ])('%s sends the driver to registration without asking for a trip', async (_, p, list) => {
+  ])('%s sends the driver to registration, whatever the current trip', async (_, p, list) => {
     me.mockResolvedValue(p);
     vehicles.mockResolvedValue(list);
+    currentTrip.mockResolvedValue(offer('t_9', { status: 'asignado' }));
     const s = await shown();
     expect(nav.replaced).toEqual(['Setup']);
-    expect(currentTrip).not.toHaveBeenCalled();
+    expect(nav.pushed).toEqual([]);
     expect(s._me).toBeUndefined();
     expect(workTimers(s)).toBe(0);
   });
@@ -93,17 +94,59 @@ describe('load', () => {
     expect(s._me).toBeDefined();
   });
 
-  it('asks for the profile, then the vehicles, then the current trip, one after the other', async () => {
-    const order: string[] = [];
-    const meReply = deferred<JsonRecord>();
-    me.mockImplementation(() => (order.push('me'), meReply.promise));
-    vehicles.mockImplementation(async () => (order.push('vehicles'), [VEHICLE]));
-    currentTrip.mockImplementation(async () => (order.push('current'), undefined));
+  it('asks for the profile, the vehicles and the current trip at once, and routes in that order', async () => {
+    const replies = {
+      me: deferred<JsonRecord>(),
+      vehicles: deferred<Json[]>(),
+      current: deferred<JsonRecord | undefined>(),
+    };
+    me.mockReturnValue(replies.me.promise);
+    vehicles.mockReturnValue(replies.vehicles.promise);
+    currentTrip.mockReturnValue(replies.current.promise);
     await shown();
-    expect(order).toEqual(['me']);
-    meReply.resolve(profile());
+    expect([me, vehicles, currentTrip].map((spy) => spy.mock.calls.length)).toEqual([1, 1, 1]);
+    const trip = offer('t_9', { status: 'asignado' });
+    replies.current.resolve(trip);
+    replies.vehicles.resolve([VEHICLE]);
     await flush();
-    expect(order).toEqual(['me', 'vehicles', 'current']);
+    expect(nav.pushed).toEqual([]); // the profile decides first
+    replies.me.resolve(profile());
+    await flush();
+    expect(nav.pushed).toEqual([trip]);
+  });
+
+  it('registration unfinished: routed without waiting for the current trip', async () => {
+    me.mockResolvedValue(profile({ license_category: null }));
+    currentTrip.mockReturnValue(new Promise(() => {}));
+    await shown();
+    expect(nav.replaced).toEqual(['Setup']);
+  });
+
+  it.each<[string, () => void, string[], string[]]>([
+    [
+      'the profile failing and the vehicles refused: the profile failure counts',
+      () => {
+        me.mockRejectedValue(new ApiError('sin_conexion', NO_CONNECTION));
+        vehicles.mockRejectedValue(new ApiError('no_autenticado', 'x'));
+      },
+      [NO_CONNECTION],
+      [],
+    ],
+    [
+      'registration unfinished and the current trip failing: registration, no message',
+      () => {
+        vehicles.mockResolvedValue([]);
+        currentTrip.mockRejectedValue(new ApiError('sin_conexion', NO_CONNECTION));
+      },
+      [],
+      ['Setup'],
+    ],
+  ])('%s', async (_, setUp, texts, replaced) => {
+    setUp();
+    await shown();
+    await flush();
+    expect(messages.texts).toEqual(texts);
+    expect(nav.replaced).toEqual(replaced);
   });
 
   it('a current trip opens the trip screen and leaves profile, online flag and timers as they were', async () => {

@@ -1,6 +1,6 @@
 // The home screen as the driver sees it: each state's body, the banners, the offer cards' texts,
 // the controls' wiring, and which offer cards a poll draws again.
-import React from 'react';
+import React, { Profiler } from 'react';
 import { StyleSheet } from 'react-native';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { renderScreen } from '../../../testing/render';
@@ -10,13 +10,16 @@ import { deferred, fakeLocation } from '../../../testing/platformFakes';
 import { captureMessages } from '../../../testing/messages';
 import { fakeNav, type FakeNav } from '../../../testing/nav';
 import { colors } from '../../../ui/tokens';
-import { cardProfiler } from '../../../testing/cardProfiler';
+import { cardProfiler, headerProfiler } from '../../../testing/cardProfiler';
 import { tripJournal } from '../../../records/journal';
 import { SWITCH_LABEL } from '../availabilityCard';
 import { HomeScreen } from '../view';
 
 jest.mock('../offerCard', () =>
   jest.requireActual('../../../testing/cardProfiler').profiledOfferCard(),
+);
+jest.mock('../homeHeader', () =>
+  jest.requireActual('../../../testing/cardProfiler').profiledHomeHeader(),
 );
 jest.mock(
   '../../../platform/location',
@@ -75,6 +78,7 @@ beforeEach(() => {
 
 afterEach(() => {
   cardProfiler.onRender = null;
+  headerProfiler.onRender = null;
   messages.stop();
   jest.restoreAllMocks();
   jest.useRealTimers();
@@ -455,6 +459,44 @@ describe('which cards a poll draws', () => {
     await act(() => jest.advanceTimersByTimeAsync(5_000));
     expect(renders).toEqual(['nuevo']);
     expect(acceptButtons()).toHaveLength(4);
+  });
+
+  it('an unchanged poll commits nothing; a changed one does not draw the list header again', async () => {
+    let commits = 0;
+    const headers: string[] = [];
+    headerProfiler.onRender = (id) => headers.push(id);
+    nav = fakeNav();
+    me.mockResolvedValue(profile({ status: 'activo' }));
+    openTrips.mockResolvedValue(many(3));
+    await renderScreen(
+      <Profiler id="home" onRender={() => void commits++}>
+        <HomeScreen nav={nav} />
+      </Profiler>,
+    );
+    await flush();
+    commits = 0;
+    headers.length = 0;
+    openTrips.mockResolvedValue(many(3)); // new records, written as before
+    await act(() => jest.advanceTimersByTimeAsync(15_000)); // three polls, a report, a trip check
+    expect(openTrips).toHaveBeenCalledTimes(4);
+    expect(commits).toBe(0);
+
+    openTrips.mockResolvedValue([offer({ id: 'nuevo' }), ...many(3)]);
+    await act(() => jest.advanceTimersByTimeAsync(5_000));
+    expect(commits).toBeGreaterThan(0);
+    expect(acceptButtons()).toHaveLength(4);
+    expect(headers).toEqual([]);
+  });
+
+  it('the heading follows whether any offer is listed', async () => {
+    await show(profile({ status: 'activo' }), []);
+    expect(screen.getByText('Esperando viajes…')).toBeOnTheScreen();
+    openTrips.mockResolvedValue([offer()]);
+    await act(() => jest.advanceTimersByTimeAsync(5_000));
+    expect(screen.getByText('Viajes disponibles')).toBeOnTheScreen();
+    openTrips.mockResolvedValue(['x']);
+    await act(() => jest.advanceTimersByTimeAsync(5_000));
+    expect(screen.getByText('Esperando viajes…')).toBeOnTheScreen();
   });
 });
 

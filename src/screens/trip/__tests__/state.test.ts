@@ -1,10 +1,13 @@
 // The trip controller with a faked backend, location service and link opener: the status machine,
-// each action's failures, the start sequence, the navigation links, and outcomes that arrive after
-// the screen has been left.
+// each action's failures, the start sequence, the navigation links, outcomes that arrive after
+// the screen has been left, the cancel dialog, and the background work of a trip under way (the
+// check of the current trip, the position reports).
 import { Api, ApiError, ReplyKindError } from '../../../api';
 import { JsonFormatError, parseJson, type JsonRecord } from '../../../json';
 import {
   deferred,
+  fakeAlert,
+  fakeForeground,
   fakeKeepAwake,
   fakeLinks,
   fakeLocation,
@@ -15,7 +18,8 @@ import { captureMessages } from '../../../testing/messages';
 import { stepArming } from '../../controller';
 import { fakeNav } from '../../../testing/nav';
 import { TripIdError } from '../../../records/trip';
-import { NAVIGATION_FAILED, pinInput, TripScreenState } from '../state';
+import { NAVIGATION_FAILED, TripScreenState } from '../state';
+import { pinInput } from '../startSequence';
 import { unknownPointText } from '../links';
 
 const ARM_MS = stepArming.delayMs;
@@ -38,6 +42,14 @@ jest.mock(
   '../../../platform/keepAwake',
   () => jest.requireActual('../../../testing/platformFakes').fakeKeepAwake,
 );
+jest.mock(
+  '../../../platform/foreground',
+  () => jest.requireActual('../../../testing/platformFakes').fakeForeground,
+);
+jest.mock(
+  '../../../platform/alert',
+  () => jest.requireActual('../../../testing/platformFakes').fakeAlert,
+);
 
 // As the backend writes it: the pickup in floats, the destination in integers.
 const TRIP_JSON =
@@ -49,12 +61,37 @@ function record(changes: JsonRecord = {}): JsonRecord {
   return { ...(parseJson(TRIP_JSON) as JsonRecord), ...changes };
 }
 
+/** The screens shown by a test; each is left at its end, which stops its timers. */
+let screens: TripScreenState[] = [];
+
 function shown(trip: JsonRecord = record()) {
   const nav = fakeNav();
   const state = new TripScreenState(nav, trip);
   state.attach();
+  screens.push(state);
   return { state, nav };
 }
+
+/** Lets every pending promise settle (the first position report among them), on the real clock. */
+const settled = () => new Promise((r) => setTimeout(r, 0));
+
+/**
+ * Runs the enclosing block's tests on Jest's fake clock; with `arming`, new steps' buttons wait
+ * as the app has them wait (elsewhere they come on at once).
+ */
+function onFakeClock({ arming = false } = {}) {
+  beforeEach(() => {
+    jest.useFakeTimers();
+    if (arming) stepArming.delayMs = ARM_MS;
+  });
+  afterEach(() => {
+    jest.clearAllTimers();
+    jest.useRealTimers();
+  });
+}
+
+/** The start's own position requests (the reports ask at "high" accuracy). */
+const startFixes = () => fakeLocation.positionCalls.filter((accuracy) => accuracy === 'best');
 
 type ActionName = '_arrived' | '_start' | '_complete' | '_cancel';
 const API_OF: Record<ActionName, 'arrived' | 'start' | 'complete' | 'cancel'> = {
@@ -70,8 +107,12 @@ beforeEach(() => {
   fakeLocation.reset();
   fakeLinks.reset();
   fakeKeepAwake.reset();
+  fakeForeground.reset();
+  fakeAlert.reset();
   messages = captureMessages();
-  for (const op of ['arrived', 'start', 'cancel'] as const) jest.spyOn(Api, op).mockResolvedValue();
+  for (const op of ['arrived', 'start', 'cancel', 'location'] as const) {
+    jest.spyOn(Api, op).mockResolvedValue();
+  }
   jest.spyOn(Api, 'complete').mockResolvedValue({ ok: true });
   // After a failed action the screen asks where the trip stands; unanswered, the failure stands.
   jest.spyOn(Api, 'currentTrip').mockRejectedValue(new ApiError('sin_conexion', 'Sin respuesta'));
@@ -80,6 +121,8 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  screens.forEach((screen) => screen.detach());
+  screens = [];
   messages.stop();
   jest.restoreAllMocks();
   stepArming.delayMs = ARM_MS;
@@ -158,7 +201,7 @@ describe('status machine', () => {
     await state[action](); // refused at once: it does not wait for the first
     await new Promise((r) => setTimeout(r, 0)); // the start has had its position
     expect(Api[API_OF[action]]).toHaveBeenCalledTimes(1);
-    if (action === '_start') expect(fakeLocation.positionCalls).toEqual(['best']);
+    if (action === '_start') expect(startFixes()).toEqual(['best']);
 
     reply.resolve(action === '_complete' ? ({ ok: true } as never) : (undefined as never));
     await first;
@@ -255,12 +298,14 @@ describe('start sequence', () => {
   it('asks once for the best position, without touching the permission, and sends it with the PIN', async () => {
     const send = jest.spyOn(Api, '_send').mockResolvedValue(undefined);
     const { state } = shown(record({ status: 'llego' }));
+    await settled();
+    const permissionAsked = [fakeLocation.checks, fakeLocation.requests];
     state.setPin('4821');
 
     await state._start();
 
-    expect(fakeLocation.positionCalls).toEqual(['best']);
-    expect([fakeLocation.checks, fakeLocation.requests]).toEqual([0, 0]);
+    expect(startFixes()).toEqual(['best']);
+    expect([fakeLocation.checks, fakeLocation.requests]).toEqual(permissionAsked);
     expect(bodyOfStart(send)).toBe('{"pin":"4821","lat":18.4861,"lng":-69.9312}');
     expect(state._status).toBe('en_curso');
   });
@@ -297,8 +342,9 @@ describe('start sequence', () => {
 
   it('reads the PIN only once the position has come, and stays busy meanwhile', async () => {
     const start = jest.spyOn(Api, 'start').mockResolvedValue();
-    fakeLocation.hold = true;
     const { state } = shown(record({ status: 'llego' }));
+    await settled();
+    fakeLocation.hold = true;
     state.setPin('1');
 
     const done = state._start();
@@ -458,8 +504,9 @@ describe('after the screen has been left', () => {
   });
 
   it('a start left while the position is awaited still sends the PIN once the position comes', async () => {
-    fakeLocation.hold = true;
     const { state } = shown(record({ status: 'llego' }));
+    await settled();
+    fakeLocation.hold = true;
     state.setPin('5150');
     const done = state._start();
     state.detach();
@@ -611,25 +658,31 @@ describe('after a failed action, the screen asks once where the trip stands', ()
   );
   const at = (status: string, over: JsonRecord = {}) => record({ status, ...over });
 
-  // action, step it starts from, what the backend holds afterwards, step shown, message shown
-  const cases: [ActionName, string, JsonRecord | undefined, string, string | null][] = [
+  // action, step it starts from, what the backend holds afterwards, step shown (and how ZEVO
+  // ended the trip, if it did), message shown
+  type Case = [ActionName, string, JsonRecord | undefined, string, string | null];
+  const cases: Case[] = [
     ['_arrived', 'asignado', at('llego'), 'llego', null],
     ['_arrived', 'asignado', at('en_curso'), 'en_curso', null],
     ['_start', 'llego', at('en_curso'), 'en_curso', null],
     ['_complete', 'en_curso', undefined, 'completado', null],
+    ['_complete', 'en_curso', at('completado'), 'completado', null],
+    // The driver's own cancel: no word of ZEVO.
     ['_cancel', 'asignado', undefined, 'cancelado', null],
     ['_cancel', 'llego', undefined, 'cancelado', null],
+    ['_cancel', 'llego', at('cancelado'), 'cancelado', null],
     // The same step: the action did not happen, its failure stands.
     ['_arrived', 'asignado', at('asignado'), 'asignado', LOST.message],
     ['_start', 'llego', at('llego'), 'llego', LOST.message],
     ['_complete', 'en_curso', at('en_curso'), 'en_curso', LOST.message],
     ['_cancel', 'asignado', at('asignado'), 'asignado', LOST.message],
-    // No trip any more, but the action was not one that ends it: unknown, the failure stands.
-    ['_arrived', 'asignado', undefined, 'asignado', LOST.message],
-    ['_start', 'llego', undefined, 'llego', LOST.message],
-    // Another trip, or an earlier step, tells nothing about this one.
-    ['_arrived', 'asignado', at('llego', { id: 't_other' }), 'asignado', LOST.message],
+    // An earlier step tells nothing new.
     ['_start', 'llego', at('asignado'), 'llego', LOST.message],
+    // No trip any more, or another one, before the pickup: ZEVO cancelled this one.
+    ['_arrived', 'asignado', undefined, 'cancelado/cancelled', null],
+    ['_start', 'llego', undefined, 'cancelado/cancelled', null],
+    ['_arrived', 'asignado', at('llego', { id: 't_other' }), 'cancelado/cancelled', null],
+    ['_arrived', 'asignado', at('cancelado'), 'cancelado/cancelled', null],
   ];
 
   it.each(cases)(
@@ -639,12 +692,14 @@ describe('after a failed action, the screen asks once where the trip stands', ()
       const currentTrip = jest.spyOn(Api, 'currentTrip').mockResolvedValue(current);
       const { state } = shown(record({ status: from }));
       await state[action]();
-      expect(state._status).toBe(expected);
+      const [status, ending] = expected.split('/');
+      expect([state._status, state.standing.zevoEnded]).toEqual([status, ending]);
       expect(messages.texts).toEqual(message === null ? [] : [message]);
       expect(currentTrip).toHaveBeenCalledTimes(1);
       expect(state._busy).toBe(false);
+      expect(fakeAlert.alerts).toBe(ending === undefined ? 0 : 1);
       // Caught up after a completion: the card shows without a completion reply.
-      if (expected === 'completado') expect(state._result).toBeUndefined();
+      if (status === 'completado') expect(state._result).toBeUndefined();
     },
   );
 
@@ -692,14 +747,7 @@ describe('after a failed action, the screen asks once where the trip stands', ()
 });
 
 describe("a new step's buttons come on after a moment", () => {
-  beforeEach(() => {
-    jest.useFakeTimers();
-    stepArming.delayMs = ARM_MS;
-  });
-  afterEach(() => {
-    jest.clearAllTimers();
-    jest.useRealTimers();
-  });
+  onFakeClock({ arming: true });
 
   it('the first step refuses actions until the delay has passed', async () => {
     const { state } = shown();
@@ -736,5 +784,333 @@ describe("a new step's buttons come on after a moment", () => {
     await jest.advanceTimersByTimeAsync(ARM_MS);
     state.leaveStep();
     expect(nav.pops).toBe(2);
+  });
+});
+
+describe('while the trip is under way, it asks every 10 s where the trip stands', () => {
+  const PERIOD = 10_000;
+  const at = (status: string, over: JsonRecord = {}) => record({ status, ...over });
+  let currentTrip: jest.SpyInstance;
+
+  onFakeClock();
+  beforeEach(() => {
+    currentTrip = jest.spyOn(Api, 'currentTrip').mockResolvedValue(undefined);
+  });
+
+  /** One period on: the check asks, and its answer is taken. */
+  const tick = () => jest.advanceTimersByTimeAsync(PERIOD);
+
+  // step shown, what the backend holds, step then shown ("status/how ZEVO ended it")
+  const cases: [string, JsonRecord | undefined, string][] = [
+    ['asignado', at('asignado'), 'asignado'],
+    ['asignado', at('solicitado'), 'asignado'],
+    ['asignado', at('llego'), 'llego'],
+    ['asignado', at('en_curso'), 'en_curso'],
+    ['asignado', at('completado'), 'completado'],
+    ['asignado', at('cancelado'), 'cancelado/cancelled'],
+    ['asignado', undefined, 'cancelado/cancelled'],
+    ['asignado', at('asignado', { id: 't_other' }), 'cancelado/cancelled'],
+    ['asignado', at('pagando'), 'asignado'], // a status the app does not know tells nothing
+    ['llego', at('asignado'), 'llego'], // an earlier step: an answer from before a change
+    ['llego', at('en_curso'), 'en_curso'],
+    ['llego', undefined, 'cancelado/cancelled'],
+    ['llego', at('llego', { id: 't_other' }), 'cancelado/cancelled'],
+    ['en_curso', at('llego'), 'en_curso'],
+    ['en_curso', at('completado'), 'completado'],
+    ['en_curso', at('cancelado'), 'cancelado/cancelledUnderWay'],
+    // Gone while under way, the driver's "Terminar viaje" not sent: ZEVO closed it.
+    ['en_curso', undefined, 'en_curso/closed'],
+    ['en_curso', at('en_curso', { id: 't_other' }), 'en_curso/closed'],
+    // A status the app does not know: any known step the backend names.
+    ['expirado', at('asignado'), 'asignado'],
+    ['expirado', at('en_curso'), 'en_curso'],
+    ['expirado', at('expirado'), 'expirado'],
+    ['expirado', undefined, 'expirado/closed'],
+  ];
+
+  it.each(cases)('at "%s", the backend holding %j: shows "%s"', async (from, current, expected) => {
+    currentTrip.mockResolvedValue(current);
+    const { state } = shown(at(from));
+    await tick();
+    expect(currentTrip).toHaveBeenCalledTimes(1);
+    const [status, ending] = expected.split('/');
+    expect([state._status, state.standing.zevoEnded]).toEqual([status, ending]);
+    expect(fakeAlert.alerts).toBe(status === 'cancelado' ? 1 : 0);
+    expect(state._result).toBeUndefined();
+    expect(messages.texts).toEqual([]);
+  });
+
+  it('gone while under way after the driver sent "Terminar viaje": the completion card', async () => {
+    jest.spyOn(Api, 'complete').mockRejectedValue(new ApiError('sin_conexion', 'Sin respuesta'));
+    currentTrip.mockRejectedValueOnce(new ApiError('sin_conexion', 'Sin respuesta'));
+    const { state } = shown(at('en_curso'));
+    await state._complete(); // failed, and nothing known of it
+    expect(state._status).toBe('en_curso');
+    await tick();
+    expect([state._status, state.standing.zevoEnded]).toEqual(['completado', undefined]);
+  });
+
+  it("gone before the pickup after the driver's own cancel was sent: cancelled, not by ZEVO", async () => {
+    jest.spyOn(Api, 'cancel').mockRejectedValue(new ApiError('sin_conexion', 'Sin respuesta'));
+    currentTrip.mockRejectedValueOnce(new ApiError('sin_conexion', 'Sin respuesta'));
+    const { state } = shown(at('llego'));
+    await state._cancel();
+    expect(state._status).toBe('llego');
+    await tick();
+    expect([state._status, state.standing.zevoEnded, fakeAlert.alerts]).toEqual([
+      'cancelado',
+      undefined,
+      0,
+    ]);
+  });
+
+  it('asks one period after opening, then every period, and at once on return to the foreground', async () => {
+    currentTrip.mockResolvedValue(at('asignado'));
+    shown(at('asignado'));
+    await jest.advanceTimersByTimeAsync(PERIOD - 1);
+    expect(currentTrip).not.toHaveBeenCalled();
+    await jest.advanceTimersByTimeAsync(1);
+    expect(currentTrip).toHaveBeenCalledTimes(1);
+    await tick();
+    expect(currentTrip).toHaveBeenCalledTimes(2);
+    fakeForeground.enter();
+    await jest.advanceTimersByTimeAsync(0);
+    expect(currentTrip).toHaveBeenCalledTimes(3);
+  });
+
+  it('an accepted offer asks at once: the trip the backend made of it may differ', async () => {
+    const backend = at('asignado', { price_cents: 41_000 });
+    currentTrip.mockResolvedValue(backend);
+    const { state } = shown(record({ status: 'solicitado', price_cents: 99_900 }));
+    await jest.advanceTimersByTimeAsync(0);
+    expect(currentTrip).toHaveBeenCalledTimes(1);
+    expect(state.standing.record).toBe(backend);
+    expect(state._status).toBe('asignado');
+  });
+
+  it('takes the newest record of the same trip, never one of another trip', async () => {
+    const newer = at('asignado', { price_cents: 30_000, origin_lat: 18.5 });
+    currentTrip.mockResolvedValueOnce(newer);
+    const { state } = shown(at('asignado'));
+    const redraws = jest.fn();
+    state.subscribe(redraws);
+    await tick();
+    expect(state.standing.record).toBe(newer);
+    expect(redraws).toHaveBeenCalled();
+    await state._navigate('origin_lat', 'origin_lng');
+    expect(fakeLinks.opened[0]).toContain('destination=18.5,-69.9312');
+  });
+
+  it('a failed check changes nothing and the next one asks again', async () => {
+    currentTrip.mockRejectedValueOnce(new ApiError('sin_conexion', 'Sin respuesta'));
+    const { state } = shown(at('llego'));
+    const redraws = jest.fn();
+    state.subscribe(redraws);
+    await tick();
+    expect([state._status, redraws.mock.calls.length, messages.texts]).toEqual(['llego', 0, []]);
+    await tick();
+    expect(currentTrip).toHaveBeenCalledTimes(2);
+    expect(state._status).toBe('cancelado'); // the second answer: no current trip
+  });
+
+  it.each([
+    ['the screen is gone', (s: TripScreenState) => s.detach()],
+    ['the trip is completed', (s: TripScreenState) => s._complete()],
+  ])('no check once %s', async (_, end) => {
+    currentTrip.mockResolvedValue(at('en_curso'));
+    const { state } = shown(at('en_curso'));
+    await end(state);
+    await tick();
+    await tick();
+    fakeForeground.enter();
+    await jest.advanceTimersByTimeAsync(0);
+    expect(currentTrip).not.toHaveBeenCalled();
+  });
+
+  it.each(['completado', 'cancelado'])('a screen that opens at "%s" never asks', async (status) => {
+    shown(at(status));
+    await tick();
+    expect(currentTrip).not.toHaveBeenCalled();
+  });
+
+  it('no check once ZEVO cancelled the trip; the alert goes off once', async () => {
+    const { state } = shown(at('asignado'));
+    await tick();
+    expect(state.standing.zevoEnded).toBe('cancelled');
+    await tick();
+    await tick();
+    expect(currentTrip).toHaveBeenCalledTimes(1);
+    expect(fakeAlert.alerts).toBe(1);
+  });
+
+  it('an answer that comes after the screen was left changes nothing', async () => {
+    const answer = deferred<JsonRecord | undefined>();
+    currentTrip.mockReturnValue(answer.promise);
+    const { state } = shown(at('asignado'));
+    await tick();
+    state.detach();
+    answer.resolve(undefined);
+    await jest.advanceTimersByTimeAsync(0);
+    expect([state._status, state.standing.zevoEnded, fakeAlert.alerts]).toEqual([
+      'asignado',
+      undefined,
+      0,
+    ]);
+  });
+
+  it("an answer asked before the driver's cancel, coming while it runs, is dropped", async () => {
+    const answer = deferred<JsonRecord | undefined>();
+    currentTrip.mockReturnValueOnce(answer.promise);
+    const sentCancel = deferred<void>();
+    jest.spyOn(Api, 'cancel').mockReturnValue(sentCancel.promise);
+    const { state } = shown(at('asignado'));
+    await tick(); // a check asks
+    state.askCancel();
+    const cancelling = state.confirmCancel();
+    answer.resolve(undefined); // the backend has cancelled it already: the driver's own cancel
+    await jest.advanceTimersByTimeAsync(0);
+    expect([state._status, state._busy]).toEqual(['asignado', true]);
+    sentCancel.resolve();
+    await cancelling;
+    expect([state._status, state.standing.zevoEnded, fakeAlert.alerts]).toEqual([
+      'cancelado',
+      undefined,
+      0,
+    ]);
+  });
+
+  it('an answer asked before "Llegué", coming after it succeeded, is dropped', async () => {
+    const answer = deferred<JsonRecord | undefined>();
+    currentTrip.mockReturnValueOnce(answer.promise);
+    const { state } = shown(at('asignado'));
+    await tick();
+    await state._arrived();
+    answer.resolve(undefined); // what the backend held before "Llegué", whatever it was
+    await jest.advanceTimersByTimeAsync(0);
+    expect([state._status, state.standing.zevoEnded]).toEqual(['llego', undefined]);
+    // The period starts again after the action: the next answer is taken.
+    currentTrip.mockResolvedValue(at('en_curso'));
+    await tick();
+    expect(state._status).toBe('en_curso');
+  });
+});
+
+describe('position reports during the trip', () => {
+  const PERIOD = 15_000;
+  let location: jest.SpyInstance;
+
+  onFakeClock();
+  beforeEach(() => {
+    location = Api.location as unknown as jest.SpyInstance;
+    jest.spyOn(Api, 'currentTrip').mockResolvedValue(record({ status: 'asignado' }));
+  });
+
+  it('at once, then every 15 s, through the three steps; failures change nothing', async () => {
+    const { state } = shown(record({ status: 'asignado' }));
+    await jest.advanceTimersByTimeAsync(0);
+    expect(location).toHaveBeenCalledTimes(1);
+    expect(location).toHaveBeenLastCalledWith(18.4861, -69.9312, false);
+    location.mockRejectedValueOnce(new ApiError('sin_conexion', 'Sin respuesta'));
+    await jest.advanceTimersByTimeAsync(PERIOD);
+    expect(location).toHaveBeenCalledTimes(2);
+    expect(messages.texts).toEqual([]);
+    await state._arrived();
+    await state._start();
+    await jest.advanceTimersByTimeAsync(PERIOD);
+    expect(location).toHaveBeenCalledTimes(3);
+  });
+
+  it.each([
+    ['completed', 'en_curso', (s: TripScreenState) => s._complete()],
+    ['cancelled by the driver', 'llego', (s: TripScreenState) => s._cancel()],
+    ['left', 'asignado', async (s: TripScreenState) => s.detach()],
+    [
+      'cancelled by ZEVO',
+      'asignado',
+      async () => {
+        (Api.currentTrip as jest.Mock).mockResolvedValue(undefined);
+        await jest.advanceTimersByTimeAsync(10_000);
+      },
+    ],
+  ])('stop once the trip is %s', async (_, from, end) => {
+    const { state } = shown(record({ status: from }));
+    await jest.advanceTimersByTimeAsync(0);
+    await end(state);
+    const reports = location.mock.calls.length;
+    await jest.advanceTimersByTimeAsync(3 * PERIOD);
+    expect(location).toHaveBeenCalledTimes(reports);
+  });
+
+  it('none for a screen that opens on a finished trip', async () => {
+    shown(record({ status: 'completado' }));
+    await jest.advanceTimersByTimeAsync(2 * PERIOD);
+    expect(location).not.toHaveBeenCalled();
+  });
+});
+
+describe('the cancel dialog', () => {
+  it('"Cancelar viaje" opens it and sends nothing; closing it sends nothing either', async () => {
+    const { state } = shown();
+    state.askCancel();
+    expect(state._askingCancel).toBe(true);
+    state.askCancel(false);
+    expect(state._askingCancel).toBe(false);
+    await settled();
+    expect(Api.cancel).not.toHaveBeenCalled();
+  });
+
+  it('"Sí, cancelar" sends the cancel once', async () => {
+    const { state } = shown();
+    state.askCancel();
+    await Promise.all([state.confirmCancel(), state.confirmCancel()]);
+    expect(Api.cancel).toHaveBeenCalledTimes(1);
+    expect([state._status, state._askingCancel]).toEqual(['cancelado', false]);
+  });
+
+  it('does not open while an action runs', async () => {
+    const { state } = shown();
+    const reply = deferred<void>();
+    (Api.arrived as jest.Mock).mockReturnValue(reply.promise);
+    const arriving = state._arrived();
+    state.askCancel();
+    expect(state._askingCancel).toBe(false);
+    reply.resolve();
+    await arriving;
+  });
+
+  describe('on the clock', () => {
+    onFakeClock();
+
+    it('closes when the backend moves the trip on', async () => {
+      jest.spyOn(Api, 'currentTrip').mockResolvedValue(record({ status: 'llego' }));
+      const { state } = shown();
+      state.askCancel();
+      await jest.advanceTimersByTimeAsync(10_000);
+      expect([state._status, state._askingCancel]).toEqual(['llego', false]);
+      await state.confirmCancel();
+      expect(Api.cancel).not.toHaveBeenCalled();
+    });
+  });
+
+  describe('with the arming of a new step', () => {
+    onFakeClock({ arming: true });
+
+    it("its buttons, and the step's once it closes, wait a moment", async () => {
+      const { state } = shown();
+      await jest.advanceTimersByTimeAsync(ARM_MS);
+      state.askCancel();
+      expect(state._armed).toBe(false);
+      await state.confirmCancel(); // the second tap of the double tap that opened it
+      expect(Api.cancel).not.toHaveBeenCalled();
+      await jest.advanceTimersByTimeAsync(ARM_MS);
+      state.askCancel(false);
+      await state._arrived(); // the second tap of a double tap on "No"
+      expect(Api.arrived).not.toHaveBeenCalled();
+      await jest.advanceTimersByTimeAsync(ARM_MS);
+      state.askCancel();
+      await jest.advanceTimersByTimeAsync(ARM_MS);
+      await state.confirmCancel();
+      expect(Api.cancel).toHaveBeenCalledTimes(1);
+    });
   });
 });

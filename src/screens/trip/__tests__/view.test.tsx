@@ -23,6 +23,14 @@ jest.mock(
   '../../../platform/links',
   () => jest.requireActual('../../../testing/platformFakes').fakeLinks,
 );
+jest.mock(
+  '../../../platform/foreground',
+  () => jest.requireActual('../../../testing/platformFakes').fakeForeground,
+);
+jest.mock(
+  '../../../platform/alert',
+  () => jest.requireActual('../../../testing/platformFakes').fakeAlert,
+);
 
 const CASH_TRIP =
   '{"id":"t9","status":"solicitado","price_cents":250050,"payment_method":"efectivo",' +
@@ -72,7 +80,9 @@ beforeEach(() => {
   fakeLinks.reset();
   fakeLocation.reset();
   messages = captureMessages();
-  for (const op of ['arrived', 'start', 'cancel'] as const) jest.spyOn(Api, op).mockResolvedValue();
+  for (const op of ['arrived', 'start', 'cancel', 'location'] as const) {
+    jest.spyOn(Api, op).mockResolvedValue();
+  }
   jest.spyOn(Api, 'complete').mockResolvedValue({ ok: true });
   // After a failed action the screen asks where the trip stands; unanswered, the failure stands.
   jest.spyOn(Api, 'currentTrip').mockRejectedValue(new ApiError('sin_conexion', 'Sin respuesta'));
@@ -88,38 +98,42 @@ afterEach(() => {
 });
 
 describe('each status', () => {
+  const MONEY = ['Cobra en efectivo: RD$2,501', 'Tu ganancia neta estimada: RD$2,375'];
+  const NO_CHARGE = ['Este viaje no se cobra.'];
+  const LINES = [...MONEY, ...NO_CHARGE];
   it.each([
     [
       'solicitado',
       'Ve a recoger al pasajero',
       ['Google Maps', 'Waze', 'Llegué', 'Cancelar viaje', 'Volver'],
+      MONEY,
     ],
     [
       'asignado',
       'Ve a recoger al pasajero',
       ['Google Maps', 'Waze', 'Llegué', 'Cancelar viaje', 'Volver'],
+      MONEY,
     ],
-    ['llego', 'Pide el PIN al pasajero', ['Iniciar viaje', 'Cancelar viaje', 'Volver']],
-    ['en_curso', 'Viaje en curso', ['Google Maps', 'Waze', 'Terminar viaje', 'Volver']],
-    ['completado', '¡Viaje terminado!', ['Buscar otro viaje', 'Volver']],
-    ['cancelado', 'Viaje cancelado', ['Volver', 'Volver']],
-    ['expirado', 'Viaje cancelado', ['Volver']],
+    ['llego', 'Pide el PIN al pasajero', ['Iniciar viaje', 'Cancelar viaje', 'Volver'], MONEY],
+    ['en_curso', 'Viaje en curso', ['Google Maps', 'Waze', 'Terminar viaje', 'Volver'], MONEY],
+    ['completado', '¡Viaje terminado!', ['Buscar otro viaje', 'Volver'], MONEY],
+    // However the screen is headed "Viaje cancelado", it tells the driver to collect nothing.
+    ['cancelado', 'Viaje cancelado', ['Volver', 'Volver'], NO_CHARGE],
+    ['expirado', 'Viaje cancelado', ['Volver'], NO_CHARGE],
     // Statuses that name members every object has are still just unknown statuses.
-    ['constructor', 'Viaje cancelado', ['Volver']],
-    ['__proto__', 'Viaje cancelado', ['Volver']],
-  ])(
-    '"%s": headline "%s", the two lines, and only its controls',
-    async (status, headline, buttons) => {
-      await show(trip({ status }));
-      expect(screen.getByRole('header', { name: headline })).toBeTruthy();
-      expect(screen.getByText('Viaje')).toBeTruthy(); // the top bar
-      expect(screen.getByText('Cobra en efectivo: RD$2,501')).toBeTruthy();
-      expect(screen.getByText('Tu ganancia neta estimada: RD$2,375')).toBeTruthy();
-      expect(shownButtons()).toEqual(buttons);
-      expect(screen.queryByLabelText('PIN') !== null).toBe(status === 'llego');
-      for (const b of screen.getAllByRole('button')) expect(b).toBeEnabled();
-    },
-  );
+    ['constructor', 'Viaje cancelado', ['Volver'], NO_CHARGE],
+    ['__proto__', 'Viaje cancelado', ['Volver'], NO_CHARGE],
+  ])('"%s": headline "%s", its controls and lines', async (status, headline, buttons, lines) => {
+    await show(trip({ status }));
+    expect(screen.getByRole('header', { name: headline })).toBeTruthy();
+    expect(screen.getByText('Viaje')).toBeTruthy(); // the top bar
+    expect(LINES.filter((line) => screen.queryByText(line) !== null)).toEqual(lines);
+    // No amount at all where nothing is collected.
+    expect(screen.queryAllByText(/RD\$/).length > 0).toBe(lines === MONEY);
+    expect(shownButtons()).toEqual(buttons);
+    expect(screen.queryByLabelText('PIN') !== null).toBe(status === 'llego');
+    for (const b of screen.getAllByRole('button')) expect(b).toBeEnabled();
+  });
 
   it.each(['asignado', 'llego', 'en_curso', 'completado', 'cancelado', 'expirado'])(
     'the back control pops the screen in "%s" and sends nothing',
@@ -241,6 +255,7 @@ describe('busy', () => {
       await show(trip({ status }));
 
       await fireEvent.press(button(press));
+      if (op === 'cancel') await fireEvent.press(button('Sí, cancelar'));
       for (const name of actions) expect(button(name)).toBeDisabled();
       expect(screen.queryByText(/…/)).toBeNull(); // no progress label
       await fireEvent.press(button(press));
@@ -259,8 +274,9 @@ describe('busy', () => {
   );
 
   it('"llego" while the start awaits the position: the PIN field still edits, the PIN sent is the last typed', async () => {
-    fakeLocation.hold = true;
     await show(trip({ status: 'llego' }));
+    await act(() => jest.advanceTimersByTimeAsync(0)); // the first position report has gone
+    fakeLocation.hold = true;
     await fireEvent.changeText(screen.getByLabelText('PIN'), '12');
     await fireEvent.press(button('Iniciar viaje'));
     expect(button('Iniciar viaje')).toBeDisabled();
@@ -349,6 +365,7 @@ describe('wiring', () => {
   it('a cancel from "llego" leaves only "Volver" and the back control', async () => {
     await show(trip({ status: 'llego' }));
     await fireEvent.press(button('Cancelar viaje'));
+    await fireEvent.press(button('Sí, cancelar'));
     expect(await screen.findByRole('header', { name: 'Viaje cancelado' })).toBeTruthy();
     expect(shownButtons()).toEqual(['Volver', 'Volver']);
     expect(Api.cancel).toHaveBeenCalledWith('t9');
@@ -401,5 +418,132 @@ describe('a new step', () => {
     expect(backControl()).toBeEnabled();
     await act(() => jest.advanceTimersByTimeAsync(ARM_MS));
     expect(button('Terminar viaje')).toBeEnabled();
+  });
+});
+
+describe('the cancel dialog', () => {
+  const dialogTitle = () => screen.queryByText('¿Cancelar este viaje?');
+
+  it('"Cancelar viaje" asks first; "Sí, cancelar" sends the cancel', async () => {
+    await show(trip({ status: 'asignado' }));
+    await fireEvent.press(button('Cancelar viaje'));
+    expect(dialogTitle()).toBeTruthy();
+    expect(Api.cancel).not.toHaveBeenCalled();
+    await fireEvent.press(button('Sí, cancelar'));
+    expect(await screen.findByRole('header', { name: 'Viaje cancelado' })).toBeTruthy();
+    expect(Api.cancel).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['"No"', () => fireEvent.press(button('No'))],
+    ['a tap outside', () => fireEvent.press(screen.getByTestId('confirm-dialog-backdrop'))],
+  ])('%s closes it and sends nothing', async (_, dismiss) => {
+    const send = jest.spyOn(Api, '_send');
+    await show(trip({ status: 'llego' }));
+    await fireEvent.press(button('Cancelar viaje'));
+    await dismiss();
+    await act(() => jest.advanceTimersByTimeAsync(1_000)); // the dialog's fade
+    expect(dialogTitle()).toBeNull();
+    expect(screen.getByRole('header', { name: 'Pide el PIN al pasajero' })).toBeTruthy();
+    expect(Api.cancel).not.toHaveBeenCalled();
+    expect(send).not.toHaveBeenCalled();
+  });
+
+  it('draws its buttons off for the moment after it opens', async () => {
+    await show(trip({ status: 'asignado' }));
+    stepArming.delayMs = ARM_MS;
+    await fireEvent.press(button('Cancelar viaje'));
+    expect(button('Sí, cancelar')).toBeDisabled();
+    expect(button('No')).toBeDisabled();
+    await act(() => jest.advanceTimersByTimeAsync(ARM_MS));
+    expect(button('Sí, cancelar')).toBeEnabled();
+    expect(button('No')).toBeEnabled();
+  });
+});
+
+describe('a trip the backend moved on', () => {
+  /** The next check finds this (undefined: no current trip). */
+  async function backendHolds(current: JsonRecord | undefined) {
+    (Api.currentTrip as jest.Mock).mockResolvedValue(current);
+    await act(() => jest.advanceTimersByTimeAsync(10_000));
+  }
+
+  it('cancelled by ZEVO before the pickup: says so, collects nothing, leads back', async () => {
+    await show(trip({ status: 'asignado' }));
+    await backendHolds(undefined);
+    expect(screen.getByRole('header', { name: 'Viaje cancelado' })).toBeTruthy();
+    expect(screen.getByText('ZEVO canceló este viaje. No vayas a la recogida.')).toBeTruthy();
+    expect(screen.getByText('Este viaje no se cobra.')).toBeTruthy();
+    expect(screen.queryAllByText(/RD\$/)).toEqual([]);
+    expect(shownButtons()).toEqual(['Volver', 'Volver']);
+    await fireEvent.press(stepButton('Volver'));
+    expect(nav.pops).toBe(1);
+  });
+
+  it('closed by ZEVO while under way: "Viaje terminado", nothing to collect', async () => {
+    await show(trip({ status: 'en_curso' }));
+    await backendHolds(undefined);
+    expect(screen.getByRole('header', { name: 'Viaje terminado' })).toBeTruthy();
+    expect(screen.getByText('ZEVO cerró este viaje.')).toBeTruthy();
+    expect(screen.queryAllByText(/RD\$|Cobra|no se cobra/)).toEqual([]);
+    expect(screen.queryByTestId('trip-completion')).toBeNull();
+    expect(shownButtons()).toEqual(['Buscar otro viaje', 'Volver']);
+  });
+
+  it('completed at the backend: the completion card, with the amounts of the newest record', async () => {
+    await show(trip({ status: 'en_curso' }));
+    await backendHolds(trip({ status: 'completado', price_cents: 41_000 }));
+    expect(screen.getByRole('header', { name: '¡Viaje terminado!' })).toBeTruthy();
+    expect(screen.getByText('Cobra RD$410 en efectivo al pasajero.')).toBeTruthy();
+    expect(screen.queryByTestId('trip-completion-gap')).toBeNull();
+  });
+
+  it('an accepted offer shows the amounts and payment of the trip the backend made of it', async () => {
+    (Api.currentTrip as jest.Mock).mockResolvedValue(
+      trip({ status: 'asignado', price_cents: 41_000, payment_method: 'tarjeta' }),
+    );
+    await show(trip({ status: 'solicitado', price_cents: 99_900 }));
+    await act(() => jest.advanceTimersByTimeAsync(0));
+    expect(screen.getByText('Pagado con tarjeta: RD$410')).toBeTruthy();
+    expect(screen.queryByText(/RD\$999/)).toBeNull();
+  });
+});
+
+describe('how far the point ahead is', () => {
+  // 0.01079° of latitude north of the phone's position is 1.2 km; the destination 18.5, -69.95
+  // is 2.5 km from it.
+  const here = { latitude: 18.4861, longitude: -69.9312, mocked: false };
+
+  it.each([
+    ['asignado', 'Recogida a 1.2 km'],
+    ['llego', null],
+    ['en_curso', 'Destino a 2.5 km'],
+    ['completado', null],
+  ])('at "%s": %s', async (status, line) => {
+    fakeLocation.position = here;
+    await show(trip({ status, origin_lat: 18.49689 }));
+    await act(() => jest.advanceTimersByTimeAsync(0));
+    expect(screen.queryByText(/^(Recogida|Destino) a /)?.props.children ?? null).toBe(line);
+  });
+
+  it('follows each position reported; none without one, or with a pickup off the map', async () => {
+    fakeLocation.position = here;
+    await show(trip({ status: 'asignado', origin_lat: 18.49689 }));
+    await act(() => jest.advanceTimersByTimeAsync(0));
+    fakeLocation.position = { ...here, latitude: 18.49689 };
+    await act(() => jest.advanceTimersByTimeAsync(15_000));
+    expect(screen.getByText('Recogida a menos de 100 m')).toBeOnTheScreen();
+    await screen.unmount();
+
+    fakeLocation.permission = 'deniedForever';
+    await show(trip({ status: 'asignado' }));
+    await act(() => jest.advanceTimersByTimeAsync(0));
+    expect(screen.queryByText(/^Recogida a /)).toBeNull();
+    await screen.unmount();
+
+    fakeLocation.permission = 'granted';
+    await show(trip({ status: 'asignado', origin_lat: 91 }));
+    await act(() => jest.advanceTimersByTimeAsync(0));
+    expect(screen.queryByText(/^Recogida a /)).toBeNull();
   });
 });

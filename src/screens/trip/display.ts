@@ -1,0 +1,49 @@
+// Which screen the trip shows for where it stands, its headline, and whether it shows money.
+import { DESTINATION, PICKUP, type Leg } from '../../records/trip';
+import type { ZevoEnding } from './standing';
+
+/** One kind of trip screen: a status of its own, a trip the backend ended, or any other status. */
+export type Shown =
+  'asignado' | 'llego' | 'en_curso' | 'completado' | 'cancelado' | ZevoEnding | 'other';
+
+const STATUSES: readonly string[] = ['asignado', 'llego', 'en_curso', 'completado', 'cancelado'];
+
+export function shownOf(status: string, zevoEnded: ZevoEnding | undefined): Shown {
+  if (zevoEnded !== undefined) return zevoEnded;
+  return STATUSES.includes(status) ? (status as Shown) : 'other';
+}
+
+const CANCELLED = 'Viaje cancelado';
+
+export const HEADLINES: Record<Shown, string> = {
+  asignado: 'Ve a recoger al pasajero',
+  llego: 'Pide el PIN al pasajero',
+  en_curso: 'Viaje en curso',
+  completado: '¡Viaje terminado!',
+  cancelado: CANCELLED,
+  cancelled: CANCELLED,
+  cancelledUnderWay: CANCELLED,
+  closed: 'Viaje terminado',
+  other: CANCELLED,
+};
+
+/** What the driver collects and earns, shown while there is something to collect. */
+export function showsAmounts(shown: Shown): boolean {
+  return (
+    shown === 'asignado' || shown === 'llego' || shown === 'en_curso' || shown === 'completado'
+  );
+}
+
+/** In place of the amounts, on every screen headed "Viaje cancelado". */
+export function showsNoCharge(shown: Shown): boolean {
+  return HEADLINES[shown] === CANCELLED;
+}
+
+export const NO_CHARGE = 'Este viaje no se cobra.';
+
+/** The point the driver is heading for, and how its distance reads: the pickup, the destination. */
+export function headingFor(shown: Shown): { label: string; leg: Leg } | null {
+  if (shown === 'asignado') return { label: 'Recogida', leg: PICKUP };
+  if (shown === 'en_curso') return { label: 'Destino', leg: DESTINATION };
+  return null;
+}
