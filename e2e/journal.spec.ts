@@ -25,14 +25,25 @@ async function tap(page: Page, name: string): Promise<void> {
   await button(page, name).click();
 }
 
-/** Takes the staged offer through its steps to the completion card. */
-async function completeTrip(page: Page, sim: typeof Sim, id: string): Promise<void> {
+/**
+ * Takes the staged offer through its steps to the completion card; `ahead`: the distance lines
+ * the trip screen shows on the way to the pickup and under way.
+ */
+async function completeTrip(
+  page: Page,
+  sim: typeof Sim,
+  id: string,
+  ahead?: [string, string],
+): Promise<void> {
   const accept = page.getByTestId(`offer-${id}`).getByRole('button', { name: /^Aceptar viaje/ });
   await expect(accept).toBeEnabled();
   await accept.click();
+  if (ahead) await expect(page.getByText(ahead[0], { exact: true })).toBeVisible();
   await tap(page, 'Llegué');
+  await expect(page.getByText(/^(Recogida|Destino) a /)).toHaveCount(0);
   await page.getByRole('textbox', { name: 'PIN' }).fill(await sim.pin(id));
   await tap(page, 'Iniciar viaje');
+  if (ahead) await expect(page.getByText(ahead[1], { exact: true })).toBeVisible();
   await tap(page, 'Terminar viaje');
   await expect(heading(page, '¡Viaje terminado!')).toBeVisible();
 }
@@ -60,13 +71,15 @@ test('a completed cash trip: "Hoy" on home, still after a reload; "Mis viajes" l
     duration_min: 16,
     origin_lat: 18.49689,
     origin_lng: -69.9312,
+    dest_lat: 18.576, // 10 km north of the browser's position
+    dest_lng: -69.9312,
     breakdown: { driverCents: 40_000, feeCents: 2_250, fuelCents: 2_750 },
   });
   await openApp(page);
   await signIn(page);
   await expect(page.getByText('Recogida a 1.2 km')).toBeVisible({ timeout: 8_000 });
   await expect(page.getByText(/^Hoy:/)).toHaveCount(0);
-  await completeTrip(page, sim, 't_e2e_j');
+  await completeTrip(page, sim, 't_e2e_j', ['Recogida a 1.2 km', 'Destino a 10 km']);
   await expect(page.getByText('Cobra RD$450 en efectivo al pasajero.')).toBeVisible();
 
   // A reload on the completion card: the trip is in the journal, with what to collect.

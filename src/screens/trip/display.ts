@@ -1,4 +1,5 @@
 // Which screen the trip shows for where it stands, its headline, and whether it shows money.
+import { DESTINATION, PICKUP, type Leg } from '../../records/trip';
 import type { ZevoEnding } from './standing';
 
 /** One kind of trip screen: a status of its own, a trip the backend ended, or any other status. */
@@ -39,3 +40,10 @@ export function showsNoCharge(shown: Shown): boolean {
 }
 
 export const NO_CHARGE = 'Este viaje no se cobra.';
+
+/** The point the driver is heading for, and how its distance reads: the pickup, the destination. */
+export function headingFor(shown: Shown): { label: string; leg: Leg } | null {
+  if (shown === 'asignado') return { label: 'Recogida', leg: PICKUP };
+  if (shown === 'en_curso') return { label: 'Destino', leg: DESTINATION };
+  return null;
+}

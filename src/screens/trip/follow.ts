@@ -3,12 +3,14 @@
 // after any failed action of the driver's, and follows the answer: a step the backend carried
 // out, a completion, a trip ZEVO cancelled (with the new-offer alert) or closed. The trip's
 // newest record is kept: amounts, payment and points come from it. Meanwhile the position is
-// reported and the screen kept on.
+// reported (the last one kept, for the distance still to go) and the screen kept on.
 import { Api } from '../../api';
 import { alertNewOffer } from '../../platform/alert';
+import { positionPoint, type Point } from '../../records/geo';
 import { noteCompletion } from '../../records/journal';
 import type { TripRecord } from '../../records/trip';
 import { Controller } from '../controller';
+import { headingFor, shownOf } from './display';
 import { askCurrentTrip, TripStanding } from './standing';
 import { TripWork } from './tripWork';
 
@@ -17,7 +19,12 @@ export class TripFollower extends Controller {
   _askingCancel = false;
   /** Where the trip stands: its newest record (amounts, payment, points), status and ending. */
   readonly standing: TripStanding;
-  private work = new TripWork((current) => this._checked(current));
+  /** Where the phone was at the last position read on this screen; null before the first. */
+  _here: Point | null = null;
+  private work = new TripWork(
+    (current) => this._checked(current),
+    (position) => this._positioned(positionPoint(position)),
+  );
 
   constructor(readonly trip: TripRecord) {
     super();
@@ -69,6 +76,13 @@ export class TripFollower extends Controller {
         this._syncWork(false);
       }
     });
+  }
+
+  /** A position read: redrawn only where a distance is shown (on the way to a point) and moved. */
+  private _positioned(here: Point | null): void {
+    const moved = here?.lat !== this._here?.lat || here?.lng !== this._here?.lng;
+    this._here = here;
+    if (moved && headingFor(shownOf(this._status, this.standing.zevoEnded))) this.redraw();
   }
 
   /** A periodic check's answer; one that comes while an action runs was dropped already. */

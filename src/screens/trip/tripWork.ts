@@ -1,9 +1,10 @@
 // The trip screen's background work, as where the trip stands calls for: the check of the
 // driver's current trip (every 10 s, and when told) while the trip is under way and no action of
-// the driver runs; the position reports every 15 s, and the
-// screen kept on, at its three steps. Nothing runs once the screen is gone; all is silent on
+// the driver runs; the position reports every 15 s (each position read handed on, for the distance
+// still to go), and the screen kept on, at its three steps. Nothing runs once the screen is gone; all is silent on
 // failure.
 import type { JsonRecord } from '../../json';
+import type { Position } from '../../platform/location';
 import { allowSleep, keepAwake } from '../../platform/keepAwake';
 import { CurrentTripWatch } from '../work/currentTripWatch';
 import { PositionReporter } from '../work/positionReporter';
@@ -13,10 +14,14 @@ export const TRIP_CHECK_PERIOD_MS = 10_000;
 
 export class TripWork {
   private readonly watch: CurrentTripWatch;
-  private readonly reporter = new PositionReporter();
+  private readonly reporter: PositionReporter;
 
-  constructor(onTrip: (trip: JsonRecord | undefined) => void) {
+  constructor(
+    onTrip: (trip: JsonRecord | undefined) => void,
+    onPosition: (position: Position) => void,
+  ) {
     this.watch = new CurrentTripWatch({ onTrip }, TRIP_CHECK_PERIOD_MS);
+    this.reporter = new PositionReporter({ onPosition });
   }
 
   /**

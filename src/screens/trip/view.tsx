@@ -5,12 +5,13 @@ import { StyleSheet } from 'react-native';
 import { Appbar, Text } from 'react-native-paper';
 import { rd, rdOrDash } from '../../format';
 import type { Nav } from '../../nav';
+import { distanceLine } from '../../records/geo';
 import { paysCash, tripAmounts, type TripRecord } from '../../records/trip';
 import { ConfirmDialog } from '../../ui/ConfirmDialog';
 import { colors, fontSizes, lineHeights, space, weights } from '../../ui/tokens';
 import { useController } from '../controller';
 import { BarTitle, ScreenFrame } from '../frame';
-import { HEADLINES, NO_CHARGE, shownOf, showsAmounts, showsNoCharge } from './display';
+import { headingFor, HEADLINES, NO_CHARGE, shownOf, showsAmounts, showsNoCharge } from './display';
 import { TripScreenState } from './state';
 import { TripStep } from './steps';
 
@@ -23,6 +24,9 @@ export function TripScreen({ nav, trip }: { nav: Nav; trip: TripRecord }) {
   const amounts = tripAmounts(record);
   const [price, driver, fee] = [amounts.price, amounts.driver ?? 0, amounts.fee ?? 0];
   const cash = paysCash(record);
+  // "Recogida a 1.2 km" on the way to the pickup, "Destino a 3.4 km" under way.
+  const toward = headingFor(shown);
+  const distance = toward && distanceLine(toward.label, c._here, record, toward.leg);
 
   const bar = (
     <Appbar.Header>
@@ -35,6 +39,7 @@ export function TripScreen({ nav, trip }: { nav: Nav; trip: TripRecord }) {
       <Text accessibilityRole="header" style={styles.headline}>
         {HEADLINES[shown]}
       </Text>
+      {distance && <Text style={styles.distance}>{distance}</Text>}
       {showsAmounts(shown) && (
         <>
           <Text style={styles.payment}>
@@ -65,6 +70,13 @@ const styles = StyleSheet.create({
     lineHeight: lineHeights.headline,
     fontWeight: weights.bold,
     marginBottom: space(3),
+  },
+  distance: {
+    fontSize: fontSizes.heading,
+    lineHeight: lineHeights.heading,
+    fontWeight: weights.bold,
+    color: colors.textStrong,
+    marginBottom: space(2),
   },
   payment: {
     fontSize: fontSizes.heading,

@@ -508,3 +508,42 @@ describe('a trip the backend moved on', () => {
     expect(screen.queryByText(/RD\$999/)).toBeNull();
   });
 });
+
+describe('how far the point ahead is', () => {
+  // 0.01079° of latitude north of the phone's position is 1.2 km; the destination 18.5, -69.95
+  // is 2.5 km from it.
+  const here = { latitude: 18.4861, longitude: -69.9312, mocked: false };
+
+  it.each([
+    ['asignado', 'Recogida a 1.2 km'],
+    ['llego', null],
+    ['en_curso', 'Destino a 2.5 km'],
+    ['completado', null],
+  ])('at "%s": %s', async (status, line) => {
+    fakeLocation.position = here;
+    await show(trip({ status, origin_lat: 18.49689 }));
+    await act(() => jest.advanceTimersByTimeAsync(0));
+    expect(screen.queryByText(/^(Recogida|Destino) a /)?.props.children ?? null).toBe(line);
+  });
+
+  it('follows each position reported; none without one, or with a pickup off the map', async () => {
+    fakeLocation.position = here;
+    await show(trip({ status: 'asignado', origin_lat: 18.49689 }));
+    await act(() => jest.advanceTimersByTimeAsync(0));
+    fakeLocation.position = { ...here, latitude: 18.49689 };
+    await act(() => jest.advanceTimersByTimeAsync(15_000));
+    expect(screen.getByText('Recogida a menos de 100 m')).toBeOnTheScreen();
+    await screen.unmount();
+
+    fakeLocation.permission = 'deniedForever';
+    await show(trip({ status: 'asignado' }));
+    await act(() => jest.advanceTimersByTimeAsync(0));
+    expect(screen.queryByText(/^Recogida a /)).toBeNull();
+    await screen.unmount();
+
+    fakeLocation.permission = 'granted';
+    await show(trip({ status: 'asignado', origin_lat: 91 }));
+    await act(() => jest.advanceTimersByTimeAsync(0));
+    expect(screen.queryByText(/^Recogida a /)).toBeNull();
+  });
+});
