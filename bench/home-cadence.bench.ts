@@ -62,8 +62,10 @@ it('8 hours online, then 1 hour after switching off', async () => {
     location: async () => {
       counts.location++;
     },
-    online: async () => {
+    // The backend keeps what the switch made of the driver, as the profile watch reads it.
+    online: async (on: boolean) => {
       counts.online++;
+      profile.status = on ? 'activo' : 'desconectado';
     },
   });
 
@@ -96,8 +98,10 @@ it('8 hours online, then 1 hour after switching off', async () => {
     'current-trip checks expected (8 h / 15 s)': (8 * HOUR) / 15_000,
     'profile loads': online8h.me,
     'timers alive while online': timersOnline,
+    'profile reads in 8 h online (the 30 s watch, after the first load)': online8h.me - 1,
     'offer fetches in 1 h after switching off': counts.openTrips - atSwitchOff.openTrips,
     'position reports in 1 h after switching off': counts.location - atSwitchOff.location,
+    'profile reads in 1 h after switching off': counts.me - atSwitchOff.me,
     'current-trip checks in 1 h after switching off': counts.currentTrip - atSwitchOff.currentTrip,
     'timers alive after switching off': timersOff,
     'offers held after switching off': state._trips.length,

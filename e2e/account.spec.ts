@@ -1,26 +1,32 @@
 // The driver's account and connection in Chromium against the sim: a session that ends in the
-// middle of any screen's action leads to sign-in with one message and nothing more sent.
+// middle of any screen's action leads to sign-in with one message and nothing more sent; signing
+// out while online goes offline first; the switch and the backend agree after a lost reply; an
+// outage is said on home; an approval reaches the review banner by itself; and a refused
+// location permission is said on the availability card.
 import type { Page } from '@playwright/test';
-import { button, expect, openApp, test } from './fixtures';
+import { button, expect, openApp, screenshot, test, type sim as Sim } from './fixtures';
 
 const SIGN_IN = 'Entra con tu número de teléfono';
 const EXPIRED = 'Tu sesión expiró. Entra de nuevo.';
+const SWITCH = 'Disponible para recibir viajes';
+const OUTAGE = 'Sin conexión con ZEVO. Reintentando…';
+const NO_LOCATION = 'Sin ubicación: activa tu GPS para recibir viajes cercanos';
+const EXPLANATION =
+  'ZEVO usa tu ubicación mientras estás conectado o en un viaje, para ofrecerte viajes cercanos ' +
+  'y mostrar al pasajero dónde estás. No la usa cuando estás desconectado.';
 
-type Sim = { state(): Promise<Record<string, any>> };
-
-/** The requests the app sent since `from` (an index into the sim's request log). */
-async function sentSince(sim: Sim, from: number): Promise<{ method: string; path: string }[]> {
-  return (await sim.state()).requests.slice(from);
-}
+const availability = (page: Page) => page.getByRole('switch', { name: SWITCH });
+const acceptButtons = (page: Page) => page.getByRole('button', { name: /^Aceptar viaje/ });
+const online = (page: Page) => page.getByText('Conectado', { exact: true });
 
 /** On the sign-in screen with the message shown once, and nothing sent for a while after. */
-async function signedOutOnce(page: Page, sim: Sim): Promise<void> {
+async function signedOutOnce(page: Page, sim: typeof Sim): Promise<void> {
   await expect(page.getByText(SIGN_IN)).toBeVisible();
   await expect(page.getByText(EXPIRED)).toHaveCount(1);
-  const before = (await sim.state()).requests.length;
+  const since = (await sim.sent()).length;
   // A trip screen would ask where the trip stands; home would poll: none of it after the end.
   await page.waitForTimeout(6_000);
-  expect(await sentSince(sim, before)).toEqual([]);
+  expect(await sim.sent({ since })).toEqual([]);
 }
 
 test.describe('a session that ends in the middle of an action', () => {
@@ -49,5 +55,170 @@ test.describe('a session that ends in the middle of an action', () => {
     // The session is gone from the phone too: a reload stays on sign-in.
     await page.reload();
     await expect(page.getByText(SIGN_IN)).toBeVisible();
+  });
+});
+
+/** The bodies of the availability requests the app sent, in order. */
+async function switchBodies(sim: typeof Sim): Promise<unknown[]> {
+  return (await sim.sent({ method: 'POST', path: '/v1/drivers/me/online' })).map((r) => r.body);
+}
+
+/** The driver's status as the sim holds it. */
+async function backendStatus(sim: typeof Sim): Promise<string> {
+  const { drivers } = await sim.state();
+  return (drivers as { status: string }[])[0].status;
+}
+
+test.describe('signing out while online', () => {
+  test('asks first; confirmed, it goes offline at the backend before the sign-in screen', async ({
+    page,
+    sim,
+  }) => {
+    const { token } = await sim.reset('activo');
+    await openApp(page, { token });
+    await expect(online(page)).toBeVisible();
+
+    await button(page, 'Salir').click();
+    await expect(page.getByText('¿Salir de ZEVO?')).toBeVisible();
+    await expect(page.getByText('Te desconectaremos y dejarás de recibir viajes.')).toBeVisible();
+    await expect(button(page, 'Desconectarme y salir')).toBeEnabled();
+    await screenshot(page, 'home-signout-dialog');
+    await button(page, 'Seguir conectado').click();
+    await expect(page.getByText('¿Salir de ZEVO?')).toHaveCount(0);
+    await expect(online(page)).toBeVisible();
+    expect(await switchBodies(sim)).toEqual([]);
+
+    await button(page, 'Salir').click();
+    await button(page, 'Desconectarme y salir').click();
+    await expect(page.getByText(SIGN_IN)).toBeVisible();
+    // Asked as the sign-in screen appears: the switch-off had already gone out and been carried out.
+    expect(await switchBodies(sim)).toEqual([{ online: false }]);
+    expect(await backendStatus(sim)).toBe('desconectado');
+  });
+
+  test('a switch-off that gets no answer holds the sign-out up for 5 s at most', async ({
+    page,
+    sim,
+  }) => {
+    const { token } = await sim.reset('activo');
+    await sim.fault({
+      path: '/v1/drivers/me/online',
+      method: 'POST',
+      mode: 'delay',
+      delayMs: 60_000,
+    });
+    await openApp(page, { token });
+    await expect(online(page)).toBeVisible();
+    await button(page, 'Salir').click();
+    await button(page, 'Desconectarme y salir').click();
+    await expect(page.getByText(SIGN_IN)).toBeVisible({ timeout: 9_000 });
+  });
+});
+
+test('a switch-off whose reply is held past the limit ends with screen and backend agreeing', async ({
+  page,
+  sim,
+}) => {
+  const { token } = await sim.reset('activo');
+  await openApp(page, { token });
+  await expect(online(page)).toBeVisible();
+  // The backend takes the driver offline at once; its reply comes after the app's 15 s limit.
+  await sim.fault({ path: '/v1/drivers/me/online', method: 'POST', mode: 'delayReply' });
+  await availability(page).click();
+  await expect(page.getByText('Desconectado')).toBeVisible({ timeout: 35_000 });
+  expect(await backendStatus(sim)).toBe('desconectado');
+  await expect(availability(page)).not.toBeChecked();
+});
+
+test('with the backend out of reach home says so, offers no stale offer, and recovers', async ({
+  page,
+  sim,
+}) => {
+  const { token } = await sim.reset('ofertas');
+  await openApp(page, { token });
+  await expect(acceptButtons(page)).toHaveCount(3);
+
+  await sim.outage(true);
+  await expect(page.getByText(OUTAGE)).toBeVisible({ timeout: 20_000 });
+  await expect(acceptButtons(page)).toHaveCount(0);
+  await screenshot(page, 'home-outage');
+
+  await sim.outage(false);
+  await expect(acceptButtons(page)).toHaveCount(3, { timeout: 10_000 });
+  await expect(page.getByText(OUTAGE)).toHaveCount(0);
+});
+
+test.describe('under review', () => {
+  test('an approval shows the availability card by itself, with the news', async ({
+    page,
+    sim,
+  }) => {
+    const { token } = await sim.reset('pendiente');
+    await openApp(page, { token });
+    await expect(page.getByText('Tu cuenta está en revisión')).toBeVisible();
+    await sim.approve();
+    await expect(availability(page)).toBeVisible({ timeout: 40_000 });
+    await expect(page.getByText('Tu cuenta fue aprobada. Ya puedes conectarte.')).toBeVisible();
+    await expect(page.getByText('Tu cuenta está en revisión')).toHaveCount(0);
+  });
+
+  test('"Actualizar" loads at once', async ({ page, sim }) => {
+    const { token } = await sim.reset('pendiente');
+    await openApp(page, { token });
+    await expect(page.getByText('Tu cuenta está en revisión')).toBeVisible();
+    await button(page, 'Actualizar').click();
+    await expect(page.getByText('Tu cuenta está en revisión')).toBeVisible();
+    await sim.approve();
+    await button(page, 'Actualizar').click();
+    await expect(availability(page)).toBeVisible({ timeout: 5_000 });
+  });
+});
+
+test.describe('the location permission', () => {
+  test('not asked yet: the reason comes first, then the request; refused, the card says so', async ({
+    page,
+    context,
+    sim,
+  }) => {
+    // The browser has not been asked for this page yet (it would prompt).
+    await context.clearPermissions();
+    const { token } = await sim.reset('desconectado');
+    await openApp(page, { token });
+    await availability(page).click();
+    await expect(page.getByText(EXPLANATION)).toBeVisible();
+    await screenshot(page, 'home-location-dialog');
+    await button(page, 'Continuar').click();
+    await expect(page.getByText(EXPLANATION)).toHaveCount(0);
+
+    // The headless browser turns the request down.
+    await expect(online(page)).toBeVisible();
+    await expect(page.getByText(NO_LOCATION)).toBeVisible();
+    await expect(button(page, 'Activar ubicación')).toBeVisible();
+    expect(await sim.sent({ path: '/v1/drivers/location' })).toEqual([]);
+
+    // Once per install: after a restart, going online again explains nothing first.
+    await availability(page).click();
+    await expect(page.getByText('Desconectado', { exact: true })).toBeVisible();
+    await page.reload();
+    await availability(page).click();
+    await expect(page.getByText(NO_LOCATION)).toBeVisible();
+    await expect(page.getByText(EXPLANATION)).toHaveCount(0);
+  });
+
+  test.describe('denied', () => {
+    test.use({ permissions: [] });
+
+    test('online, the card says there is no position and offers "Activar ubicación"', async ({
+      page,
+      sim,
+    }) => {
+      const { token } = await sim.reset('activo');
+      await openApp(page, { token });
+      await expect(page.getByText(NO_LOCATION)).toBeVisible();
+      await expect(button(page, 'Activar ubicación')).toBeVisible();
+      await expect(page.getByText('Recibiendo viajes cerca de ti')).toHaveCount(0);
+      await screenshot(page, 'home-no-location');
+      expect(await sim.sent({ path: '/v1/drivers/location' })).toEqual([]);
+    });
   });
 });

@@ -178,6 +178,8 @@ test('"Salir" returns to sign-in and a reload stays signed out', async ({ page, 
   await openApp(page, { token });
   await expect(page.getByText('Conectado', { exact: true })).toBeVisible();
   await page.getByRole('button', { name: 'Salir' }).click();
+  // Online, it asks first.
+  await page.getByRole('button', { name: 'Desconectarme y salir' }).click();
   await expect(page.getByText('Entra con tu número de teléfono')).toBeVisible();
   await page.reload();
   await expect(page.getByText('Entra con tu número de teléfono')).toBeVisible();

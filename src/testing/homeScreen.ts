@@ -2,7 +2,9 @@
 // navigation, on fake timers, and the records the tests use. Call `setUpHomeScreenBench()` once in a
 // test file that mocks the platform adapters with their fakes (see the home controller's tests);
 // the spies and the fake navigation are made afresh for each test.
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { Api, type Json, type JsonRecord } from '../api';
+import { EXPLAINED_KEY, locationExplanation } from '../screens/work/locationPermission';
 import { HomeScreenState } from '../screens/home/state';
 import { captureMessages } from './messages';
 import { fakeNav, type FakeNav } from './nav';
@@ -55,7 +57,10 @@ export let accept: jest.SpyInstance;
 export let logout: jest.SpyInstance;
 
 export function setUpHomeScreenBench(): void {
-  beforeEach(() => {
+  beforeEach(async () => {
+    // The location explanation was read on this phone: requests go straight to the system.
+    locationExplanation.reset();
+    await AsyncStorage.setItem(EXPLAINED_KEY, '1');
     jest.useFakeTimers();
     fakeLocation.reset();
     fakeAlert.reset();
@@ -96,4 +101,9 @@ export async function shown(): Promise<HomeScreenState> {
 export async function onlineScreen(): Promise<HomeScreenState> {
   me.mockResolvedValue(profile({ status: 'activo' }));
   return shown();
+}
+
+/** The timers alive besides the profile watch's own period (which runs while home is shown). */
+export function workTimers(s: HomeScreenState): number {
+  return jest.getTimerCount() - (s.profileWatch.running ? 1 : 0);
 }

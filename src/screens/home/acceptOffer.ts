@@ -6,12 +6,16 @@ import { tripId } from '../../records/trip';
 
 export type AcceptOutcome = { trip: JsonRecord } | { failure: unknown };
 
-/** Never fails: an accepted offer gives its record as listed, a trip found gives the backend's. */
-export async function acceptOffer(offer: JsonRecord): Promise<AcceptOutcome> {
+/**
+ * Never fails: an accepted offer gives its record as listed, a trip found gives the backend's.
+ * Nothing more is asked once the screen is gone (the session may have ended).
+ */
+export async function acceptOffer(offer: JsonRecord, shown: () => boolean): Promise<AcceptOutcome> {
   try {
     await Api.accept(tripId(offer));
     return { trip: offer };
   } catch (failure) {
+    if (!shown()) return { failure };
     const current = await Api.currentTrip().catch(() => undefined);
     return current === undefined ? { failure } : { trip: current };
   }

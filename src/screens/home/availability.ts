@@ -2,7 +2,8 @@
 // and the online work, which runs only while the driver is online and the home screen is shown
 // and uncovered. A switch moves only once the backend agrees. Switches may overlap: a reply older
 // than one already applied, one that comes while the trip screen is on top, or once the screen is
-// gone, changes nothing; and a profile asked for before the driver's latest switch does not undo it.
+// gone, changes nothing; and a profile asked for while a switch of the driver was under way, or
+// before its outcome, does not undo it.
 import { Api, type JsonRecord } from '../../api';
 import type { OnlineWork } from './onlineWork';
 
@@ -19,24 +20,36 @@ export class Availability {
   private choices = 0;
   /** The switch whose reply was applied last. */
   private applied = 0;
+  /** Switch requests under way. */
+  private inFlight = 0;
+  /** Counts the switches' starts and ends: a profile read across one of them may be stale. */
+  private changes = 0;
 
   constructor(
     private readonly work: OnlineWork,
     private readonly owner: AvailabilityOwner,
   ) {}
 
-  /** Taken before a profile is asked for, and handed to `fromProfile` with it. */
+  /** Taken before a profile is asked for, and handed to `fromProfile` or `adopt` with it. */
   mark(): number {
-    return this.choices;
+    return this.changes;
+  }
+
+  /**
+   * Whether a profile asked for at `mark` may say whether the driver is online: not when a switch
+   * of the driver was under way at any moment since (the driver's newest choice wins while its
+   * request runs, and the profile may predate its outcome), nor under the trip screen.
+   */
+  private current(mark: number): boolean {
+    return this.changes === mark && this.inFlight === 0 && !this.owner.covered();
   }
 
   /**
    * A profile a load stored: the driver is online when its status is "activo", and the online
-   * work starts, or stops. False, and nothing changes, when the driver switched since `mark` or
-   * a trip screen lies on top: that is newer than the profile.
+   * work starts (anew), or stops. False, and nothing changes, when the profile is not `current`.
    */
   fromProfile(me: JsonRecord, mark: number): boolean {
-    if (this.choices !== mark || this.owner.covered()) return false;
+    if (!this.current(mark)) return false;
     this.online = me.status === 'activo';
     // A driver who is no longer online reports no position and fetches no offers.
     if (this.online) this.startWork();
@@ -44,10 +57,36 @@ export class Availability {
     return true;
   }
 
+  /**
+   * A profile the watch read: when it says otherwise than the screen, the online work starts or
+   * stops (and the offers go); a running period goes on untouched. False, and nothing changes,
+   * when the profile is not `current`.
+   */
+  adopt(me: JsonRecord, mark: number): boolean {
+    if (!this.current(mark)) return false;
+    const online = me.status === 'activo';
+    if (online === this.online) return true;
+    this.online = online;
+    if (online) {
+      this.startWork();
+    } else {
+      this.work.stop();
+      this.work.offers.clear();
+    }
+    return true;
+  }
+
   /** Switches at the backend; true when this reply was applied. A failure is thrown. */
   async toggle(on: boolean): Promise<boolean> {
     const choice = ++this.choices;
-    await Api.online(on);
+    this.inFlight += 1;
+    this.changes += 1;
+    try {
+      await Api.online(on);
+    } finally {
+      this.inFlight -= 1;
+      this.changes += 1;
+    }
     if (!this.owner.shown() || this.owner.covered() || choice < this.applied) return false;
     this.applied = choice;
     this.online = on;

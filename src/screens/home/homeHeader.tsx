@@ -1,13 +1,16 @@
 // The head of the home list: today's trips (when there were any), the driver's availability (or
-// the review banner), the balance owed, and, while online, the offers' heading. It is drawn again when the profile, the switch or the
-// buttons' arming change, never by a poll; the heading follows only whether any offer is listed.
+// the review banner), the balance owed, and, while online and in reach of ZEVO, the offers'
+// heading. It is drawn again when the profile, the switch, the buttons' arming or what stands in
+// the way change, never by a poll that brings offers; the heading follows only whether any offer
+// is listed.
 import React, { memo, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { underReview, type Profile } from '../../records/profile';
 import { headingProps } from '../../ui/heading';
 import { colors, fontSizes, space, weights } from '../../ui/tokens';
-import { AvailabilityCard, BalanceBanner, ReviewBanner } from './panels';
+import { AvailabilityCard, type Trouble } from './availabilityCard';
+import { BalanceBanner, ReviewBanner } from './panels';
 import type { HomeScreenState } from './state';
 import { TodayLine } from './todayLine';
 
@@ -16,6 +19,7 @@ type Props = {
   me: Profile;
   online: boolean;
   armed: boolean;
+  trouble: Trouble;
   /** "Hoy: …", or null on a day without trips. */
   today: string | null;
   onToggle(on: boolean): void;
@@ -23,19 +27,25 @@ type Props = {
 };
 
 export const HomeHeader = memo(function HomeHeader(props: Props) {
-  const { c, me, online, armed, today, onToggle, onJournal } = props;
+  const { c, me, online, armed, trouble, today } = props;
   return (
     <View>
-      {today !== null && <TodayLine line={today} onOpen={onJournal} />}
+      {today !== null && <TodayLine line={today} onOpen={props.onJournal} />}
       {underReview(me) ? (
-        <ReviewBanner />
+        <ReviewBanner onRefresh={() => c._retry()} />
       ) : (
-        <AvailabilityCard online={online} disabled={!armed} onToggle={onToggle} />
+        <AvailabilityCard
+          online={online}
+          disabled={!armed}
+          trouble={trouble}
+          onToggle={props.onToggle}
+          onEnableLocation={() => void c._enableLocation()}
+        />
       )}
       <View style={styles.gap} />
       <BalanceBanner me={me} />
       <View style={styles.gap} />
-      {online && <OffersHeading c={c} />}
+      {online && trouble !== 'outage' && <OffersHeading c={c} />}
     </View>
   );
 });

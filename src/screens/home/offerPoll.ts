@@ -4,7 +4,8 @@
 // the point the pickup distances are measured from, and the cards that moved up and wait a
 // moment; and tells its subscribers (the offer list on screen) when any of it changes. A reply
 // written exactly as the one before changes nothing and tells no one, so an unchanged poll costs
-// no redraw. A failed poll keeps the list for the next one; only the owner hears of it.
+// no redraw. A failed poll keeps the list for the next one; only the owner hears of it, and,
+// after three in a row, the subscribers too: the poll is `out` until one gets through.
 import { Api, type Json, type JsonRecord } from '../../api';
 import { jsonText } from '../../json';
 import type { Point } from '../../records/geo';
@@ -13,6 +14,9 @@ import { CardArming } from './cardArming';
 import { movedUp, nextOffers, offerItems } from './offers';
 
 export const OFFERS_PERIOD_MS = 5_000;
+
+/** After this many failed polls in a row the screen says it cannot reach ZEVO. */
+export const OUTAGE_AFTER_FAILURES = 3;
 
 export type OfferPollEvents = {
   /** Whether replies are still wanted: false once the owner's screen is gone. */
@@ -43,8 +47,19 @@ export class OfferPoll {
   /** The text of the reply the list was last made from; absent when a reply must be taken anyway. */
   private replyText: string | undefined = undefined;
   private listeners = new Set<() => void>();
+  /** Failed polls since the last that got through. */
+  private failures = 0;
 
   constructor(private readonly events: OfferPollEvents) {}
+
+  /**
+   * The last polls failed, three in a row: the list may be stale, so the screen shows that it
+   * cannot reach ZEVO in its place, and no offer of it can be accepted. The first poll that gets
+   * through ends it.
+   */
+  get out(): boolean {
+    return this.failures >= OUTAGE_AFTER_FAILURES;
+  }
 
   get running(): boolean {
     return this.timer?.running ?? false;
@@ -66,6 +81,7 @@ export class OfferPoll {
   start(): void {
     this.stop();
     this.replyText = undefined;
+    this.failures = 0;
     this.timer = new PeriodicTimer(OFFERS_PERIOD_MS, () => void this.refresh());
     void this.refresh();
   }
@@ -92,9 +108,12 @@ export class OfferPoll {
     this.setList(this.list.filter((trip) => trip.id !== offer.id));
   }
 
-  /** The offer on the card under `key`, as the card shows it; none while the card waits. */
+  /**
+   * The offer on the card under `key`, as the card shows it; none while the card waits, nor while
+   * the poll is `out` (the offers shown may be gone: none of them is taken).
+   */
   tappable(key: string): JsonRecord | undefined {
-    if (this.arming.off.has(key)) return undefined;
+    if (this.out || this.arming.off.has(key)) return undefined;
     return offerItems(this.list).find((item) => item.key === key)?.trip;
   }
 
@@ -116,10 +135,15 @@ export class OfferPoll {
     try {
       reply = await Api.openTrips();
     } catch (err) {
+      this.failures += 1;
+      if (this.failures === OUTAGE_AFTER_FAILURES) this.publish();
       this.events.onFailure(err);
       return;
     }
     if (!this.events.wanted()) return;
+    const wasOut = this.out;
+    this.failures = 0;
+    if (wasOut) this.publish(); // the list comes back, even a list that did not change
     const text = jsonText(reply);
     if (text === this.replyText) return;
     this.replyText = text;

@@ -8,6 +8,7 @@ import type { JsonRecord } from '../../api';
 import { alertNewOffer } from '../../platform/alert';
 import { allowSleep, keepAwake } from '../../platform/keepAwake';
 import { positionPoint } from '../../records/geo';
+import { enableLocation, SETTINGS_FAILED } from '../work/locationPermission';
 import { CurrentTripWatch } from '../work/currentTripWatch';
 import { PositionReporter } from '../work/positionReporter';
 import { NewOfferWatch } from './newOffers';
@@ -18,6 +19,8 @@ export type OnlineWorkOwner = {
   shown(): boolean;
   /** Background work failed; the owner ends the session when the backend refused it. */
   onFailure(err: unknown): void;
+  /** Whether the phone has a position changed (`reporter.located`). */
+  onLocated(): void;
   /** The backend names a current trip: the driver has one. */
   onTrip(trip: JsonRecord): void;
 };
@@ -46,6 +49,7 @@ export class OnlineWork {
     this.reporter = new PositionReporter({
       onReport: () => this.tripWatch.check(),
       onFailure: (err) => owner.onFailure(err),
+      onLocated: () => owner.onLocated(),
       onPosition: (position) => this.offers.setHere(positionPoint(position)),
     });
   }
@@ -74,6 +78,16 @@ export class OnlineWork {
     if (!this.running) return;
     void this.offers.refresh();
     this.reporter.reportNow();
+  }
+
+  /**
+   * "Activar ubicación": asks again, or opens the app's settings; once the permission is there, a
+   * position is read and reported at once. Gives what to tell the driver, if anything.
+   */
+  async enableLocation(): Promise<string | undefined> {
+    const { permission, settingsFailed } = await enableLocation();
+    if (permission === 'granted') this.reporter.reportNow();
+    return settingsFailed ? SETTINGS_FAILED : undefined;
   }
 
   /** Stops polling, reporting and asking, and lets the screen sleep; twice does nothing more. */

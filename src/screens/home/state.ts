@@ -1,37 +1,47 @@
-// The home screen's controller: routes the driver on each load and opens the trip screen, accepts
-// an offer, and signs out, composing one collaborator per job: where a load leads (`homeRoute.ts`),
-// the retry while the connection is down (`LoadRetry`), the switch and what runs while online
-// (`Availability`, `OnlineWork`), the trip screen on top (`TripCover`). It never shows more than
-// it knows: a load that fails while nothing else refreshes the screen says so and tries again
-// every 5 s, a session refused anywhere leads to sign-in, and the driver's newest choice wins.
+// The home screen's controller: routes the driver on each load, opens the trip screen, accepts an
+// offer. One collaborator per job: where a load leads (`homeRoute.ts`), the retry (`LoadRetry`),
+// the switch and the online work (`Availability`, `OnlineWork`), the profile and its watch
+// (`ProfileWatch`), the sign-out (`SignOut`). Of overlapping replies the newest choice wins.
 import type { Json, JsonRecord } from '../../api';
 import { showMsg } from '../../messages';
 import type { Nav } from '../../nav';
 import { Controller } from '../controller';
-import { sessionRefused } from '../work/session';
+import { endIfRefused } from '../work/session';
 import { acceptOffer } from './acceptOffer';
 import { Availability } from './availability';
 import { loadHomeRoute } from './homeRoute';
 import { LoadRetry } from './loadRetry';
 import { OnlineWork } from './onlineWork';
-import { forgetSession } from './signOut';
+import { ProfileWatch } from './profileWatch';
+import { SignOut } from './signOut';
 import { TodayJournal } from './todayJournal';
 import { TripCover } from './tripCover';
 
 export class HomeScreenState extends Controller {
-  /** The profile stored by the last load that ended on this screen; absent until then. */
-  _me: JsonRecord | undefined = undefined;
   readonly work = new OnlineWork({
     shown: () => this.mounted,
-    onFailure: (err) => this._sessionEnded(err),
+    onFailure: (err) => endIfRefused(err, this),
+    onLocated: () => this.redraw(),
     onTrip: (trip) => this._openTrip(trip),
   });
   readonly availability = new Availability(this.work, {
     shown: () => this.mounted,
     covered: () => this.cover.covered,
   });
-  /** Runs the loads; after one failed with no online work running, tries again until one succeeds. */
   readonly loads = new LoadRetry(() => this._loadOnce());
+  readonly profileWatch = new ProfileWatch(this.availability, {
+    watching: () => this.mounted && !this.cover.covered,
+    reload: () => this._loadOnce(true),
+    redraw: () => this.redraw(),
+    failed: (err) => endIfRefused(err, this),
+  });
+  readonly signOut = new SignOut({
+    online: () => this._online,
+    stopWork: () => this.dispose(),
+    shown: () => this.mounted,
+    leave: () => this.leave('Login'),
+    redraw: () => this.redraw(),
+  });
   /** Today's trips, from the journal on the phone. */
   readonly today = new TodayJournal(() => this.redraw());
 
@@ -42,6 +52,11 @@ export class HomeScreenState extends Controller {
   constructor(private readonly nav: Nav) {
     super();
     this.cover = new TripCover(nav, () => this._tripClosed());
+  }
+
+  /** The profile stored by the last load (or watch) that ended on this screen; absent until then. */
+  get _me(): JsonRecord | undefined {
+    return this.profileWatch.me;
   }
 
   get _online(): boolean {
@@ -70,12 +85,14 @@ export class HomeScreenState extends Controller {
   detach(): void {
     this.dispose();
     this.loads.end();
+    this.profileWatch.stop();
     super.detach();
   }
 
-  /** Back in the foreground on this screen (not under the trip screen): the online work catches up. */
+  /** Back in the foreground, not under the trip screen: the online work and the profile catch up. */
   protected foreground(): void {
     if (!this.cover.covered) this.work.catchUp();
+    void this.profileWatch.check();
   }
 
   /** A load; the pull-to-refresh list waits for it. */
@@ -88,8 +105,11 @@ export class HomeScreenState extends Controller {
     this.loads.retry();
   }
 
-  /** Loads the profile, routes the driver and, for an active driver, starts the online work. */
-  private async _loadOnce(): Promise<void> {
+  /**
+   * Loads the profile, routes the driver and, for an active driver, starts the online work. A
+   * quiet load (the review's, every 30 s) keeps the screen as it is when it fails.
+   */
+  private async _loadOnce(quiet = false): Promise<void> {
     const mark = this.availability.mark();
     try {
       const route = await loadHomeRoute();
@@ -97,47 +117,26 @@ export class HomeScreenState extends Controller {
       if (route.to === 'Setup') return this.leave('Setup');
       if (this.loads.end()) this.redraw();
       if (route.to === 'Trip') return this._openTrip(route.trip);
-      this._me = route.me;
+      this.profileWatch.store(route.me);
       this.availability.fromProfile(route.me, mark);
       this.redraw();
       void this.today.read();
     } catch (err) {
-      this._loadFailed(err);
+      // Under the trip screen a failure shows nothing; the load that follows its popping tells.
+      if (!this.mounted || endIfRefused(err, this) || quiet || this.cover.covered) return;
+      // While the online work keeps the screen fresh the message is enough; otherwise the screen
+      // waits for the connection. Said once: the retries go on without it.
+      if (this.work.running || this.loads.begin()) {
+        showMsg(this, err);
+        this.redraw();
+      }
     }
   }
 
-  private _loadFailed(err: unknown): void {
-    if (!this.mounted) return;
-    if (sessionRefused(err)) return this.leave('Login');
-    // Under the trip screen a failure shows nothing; the load that follows its popping tells.
-    if (this.cover.covered) return;
-    // While the online work keeps the screen fresh the message is enough; said once, the
-    // retries go on without it.
-    if (this.work.running) return showMsg(this, err);
-    if (!this.loads.begin()) return;
-    showMsg(this, err);
-    this.redraw();
-  }
-
-  /**
-   * Replaces this screen for good; its timers stop first. From then on it counts as no longer
-   * shown, so replies still in flight (another load, a switch) are dropped rather than acting on
-   * a screen that is going away.
-   */
+  /** Replaces this screen for good, timers first; replies still in flight are dropped from then on. */
   private leave(target: 'Login' | 'Setup'): void {
-    this.dispose();
-    this.nav.replace(target);
     this.detach();
-  }
-
-  /**
-   * Background work refused the session: work on this phone ends as after a refused load. While
-   * the trip screen is on top it stays; the load that follows its popping leads to sign-in.
-   */
-  private _sessionEnded(err: unknown): void {
-    if (!sessionRefused(err) || !this.mounted) return;
-    this.dispose();
-    if (!this.cover.covered) this.leave('Login');
+    this.nav.replace(target);
   }
 
   /**
@@ -148,6 +147,7 @@ export class HomeScreenState extends Controller {
     if (!this.cover.open(trip)) return;
     this.dispose();
     this.loads.end();
+    this.profileWatch.stop();
     // The offers listed before the trip (the accepted one among them) are stale on return: the
     // driver sees the next poll's list, never an old offer to accept.
     this.work.offers.clear();
@@ -168,14 +168,23 @@ export class HomeScreenState extends Controller {
     try {
       if (await this.availability.toggle(on)) this.redraw();
     } catch (err) {
-      if (this.mounted) showMsg(this, err);
+      if (!this.mounted) return;
+      showMsg(this, err);
+      // The request may have reached the backend all the same: the screen shows what it holds.
+      void this.profileWatch.check();
     }
+  }
+
+  /** "Activar ubicación": asks again, or opens the settings; with the permission, reads at once. */
+  async _enableLocation(): Promise<void> {
+    const said = await this.work.enableLocation();
+    if (said !== undefined && this.mounted) showMsg(this, said);
   }
 
   /** Accepts an offer (one at a time) and opens the trip; a failure shows, and offers are fetched. */
   _accept(offer: JsonRecord): Promise<void> {
     return this.runBusy(async () => {
-      const outcome = await acceptOffer(offer);
+      const outcome = await acceptOffer(offer, () => this.mounted);
       if ('trip' in outcome && this.mounted) return this._openTrip(outcome.trip);
       if ('failure' in outcome) {
         if (this.mounted) showMsg(this, outcome.failure);
@@ -187,14 +196,5 @@ export class HomeScreenState extends Controller {
   /** Stops the online work and lets the screen sleep; stopping it twice does nothing more. */
   dispose(): void {
     this.work.stop();
-  }
-
-  /** Signs out on this phone: timers first, then the session, then back to sign-in. */
-  async _signOut(): Promise<void> {
-    this.dispose();
-    const failure = await forgetSession();
-    if (!this.mounted) return;
-    if (failure === undefined) this.leave('Login');
-    else showMsg(this, failure);
   }
 }

@@ -4,7 +4,8 @@
 // refreshes the screen, that it is waiting for the connection. The screen redraws from the
 // controller's `_me`, `_online` and `_waiting`; the offers are drawn from what the poll shows
 // alone (the list, the distances' starting point, the cards that wait a moment), so a poll
-// redraws the list and not the bar, the banners or the list's header.
+// redraws the list and not the bar, the banners or the list's header. After polls that keep
+// failing, the card says so and no offer is drawn. Signing out while online asks first.
 import React, { memo, useCallback, useMemo, useState, useSyncExternalStore } from 'react';
 import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 import { ActivityIndicator, Appbar, Tooltip } from 'react-native-paper';
@@ -15,22 +16,32 @@ import { useLargeText } from '../../ui/LargeTextProbe';
 import { ZevoLogo } from '../../ui/ZevoLogo';
 import { useController } from '../controller';
 import { ScreenFrame } from '../frame';
+import type { Trouble } from './availabilityCard';
 import { HomeHeader } from './homeHeader';
 import { OfferCard } from './offerCard';
 import type { OffersShown } from './offerPoll';
 import { offerItems, offerTexts, type OfferItem } from './offers';
 import { WaitingPanel } from './panels';
+import { SignOutDialog } from './signOutDialog';
 import { HomeScreenState } from './state';
 
 export function HomeScreen({ nav }: { nav: Nav }) {
   const c = useController(() => new HomeScreenState(nav));
   const onJournal = useCallback(() => nav.pushJournal(), [nav]);
   const bar = useMemo(
-    () => <HomeBar onSignOut={() => void c._signOut()} onJournal={onJournal} />,
+    () => <HomeBar onSignOut={() => void c.signOut.request()} onJournal={onJournal} />,
     [c, onJournal],
   );
+  const dialog = (
+    <SignOutDialog
+      visible={c.signOut.asking}
+      armed={!c.signOut.running}
+      onConfirm={() => void c.signOut.confirm()}
+      onDismiss={() => c.signOut.dismiss()}
+    />
+  );
   return (
-    <ScreenFrame bar={bar} scroll={false}>
+    <ScreenFrame bar={bar} scroll={false} overlay={dialog}>
       {c._waiting ? (
         <WaitingPanel onRetry={() => c._retry()} />
       ) : c._me === undefined ? (
@@ -66,6 +77,14 @@ function useOffers(c: HomeScreenState): [OfferItem[], OffersShown] {
   const shown = useSyncExternalStore(offers.subscribe, offers.getSnapshot, offers.getSnapshot);
   const items = useMemo(() => offerItems(shown.list), [shown.list]);
   return [items, shown];
+}
+
+/** What stands in the way while online: polls that keep failing, or no position from the phone. */
+function useTrouble(c: HomeScreenState): Trouble {
+  const offers = c.work.offers;
+  const out = useSyncExternalStore(offers.subscribe, () => offers.out);
+  if (out) return 'outage';
+  return c.work.reporter.located === false ? 'noPosition' : null;
 }
 
 /**
@@ -109,6 +128,7 @@ function HomeList({ c, me, onJournal }: ListProps) {
   const online = c._online;
   const armed = c._armed;
   const [items, shown] = useOffers(c);
+  const trouble = useTrouble(c);
   // The pull-to-refresh indicator stays up until the load it started has finished.
   const [refreshing, setRefreshing] = useState(false);
   const onRefresh = useCallback(() => {
@@ -126,19 +146,20 @@ function HomeList({ c, me, onJournal }: ListProps) {
         me={me}
         online={online}
         armed={armed}
+        trouble={online ? trouble : null}
         today={today}
         onToggle={onToggle}
         onJournal={onJournal}
       />
     ),
-    [c, me, online, armed, today, onToggle, onJournal],
+    [c, me, online, armed, trouble, today, onToggle, onJournal],
   );
   return (
     <>
       {probe}
       <FlatList
         testID="home-list"
-        data={online ? items : []}
+        data={online && trouble !== 'outage' ? items : []}
         keyExtractor={(i) => i.key}
         renderItem={renderCard}
         ListHeaderComponent={header}

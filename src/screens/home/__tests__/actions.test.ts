@@ -21,6 +21,7 @@ import {
   shown,
   onlineScreen,
   setUpHomeScreenBench,
+  workTimers,
 } from '../../../testing/homeScreen';
 import { stepArming } from '../../controller';
 import { SIGN_OUT_FAILED } from '../signOut';
@@ -54,7 +55,7 @@ describe('switch', () => {
     expect(online).toHaveBeenCalledWith(true);
     expect(s._online).toBe(true);
     expect(redraws).toHaveBeenCalled();
-    expect(jest.getTimerCount()).toBe(2);
+    expect(workTimers(s)).toBe(2);
     await flush();
     expect(openTrips).toHaveBeenCalledTimes(1);
     expect(location).toHaveBeenCalledTimes(1);
@@ -64,7 +65,7 @@ describe('switch', () => {
     const s = await shown();
     await Promise.all([s._toggle(true), s._toggle(true)]);
     expect(online).toHaveBeenCalledTimes(2);
-    expect(jest.getTimerCount()).toBe(2);
+    expect(workTimers(s)).toBe(2);
   });
 
   it('off, accepted: offline, both timers stopped, offers emptied', async () => {
@@ -81,7 +82,7 @@ describe('switch', () => {
   it.each([true, false])('refused (to %s): the message shows and nothing changes', async (on) => {
     const s = on ? await shown() : await onlineScreen();
     const trips = s._trips;
-    const timers = jest.getTimerCount();
+    const timers = workTimers(s);
     online.mockRejectedValue(
       new ApiError('cuenta_en_revision', 'Tu cuenta todavía está en revisión.'),
     );
@@ -89,7 +90,7 @@ describe('switch', () => {
     expect(messages.texts).toEqual(['Tu cuenta todavía está en revisión.']);
     expect(s._online).toBe(!on);
     expect(s._trips).toBe(trips);
-    expect(jest.getTimerCount()).toBe(timers);
+    expect(workTimers(s)).toBe(timers);
   });
 
   it('"no_autenticado" on the switch is shown like any failure, without leaving', async () => {
@@ -115,7 +116,7 @@ describe('switch', () => {
       else reply.reject(new ApiError('sin_conexion', NO_CONNECTION));
       await pending;
       expect(s._online).toBe(false);
-      expect(jest.getTimerCount()).toBe(0);
+      expect(workTimers(s)).toBe(0);
       expect(messages.texts).toEqual([]);
     },
   );
@@ -127,7 +128,7 @@ describe('accept', () => {
     const listed = s._trips[0] as JsonRecord;
     await s._accept(listed);
     expect(accept).toHaveBeenCalledWith('t_1');
-    expect(jest.getTimerCount()).toBe(0);
+    expect(workTimers(s)).toBe(0);
     expect(nav.pushed).toHaveLength(1);
     expect(nav.pushed[0]).toBe(listed);
   });
@@ -143,7 +144,7 @@ describe('accept', () => {
     expect(messages.texts).toEqual(['Este viaje ya no está disponible.']);
     expect(openTrips).toHaveBeenCalledTimes(1);
     expect(s._trips).toEqual([offer('t_2')]);
-    expect(jest.getTimerCount()).toBe(2);
+    expect(workTimers(s)).toBe(2);
     expect(nav.pushed).toEqual([]);
   });
 
@@ -192,12 +193,12 @@ describe('accept', () => {
   it('back from the accepted trip, a load restarts the timers for a driver still active', async () => {
     const s = await onlineScreen();
     await s._accept(offer('t_1'));
-    expect(jest.getTimerCount()).toBe(0);
+    expect(workTimers(s)).toBe(0);
     nav.popTrip();
     await flush();
     expect(s._online).toBe(true);
     await advance(stepArming.delayMs); // the returned screen's controls come back on
-    expect(jest.getTimerCount()).toBe(2);
+    expect(workTimers(s)).toBe(2);
   });
 
   it('the offers listed before the trip are gone on return; the next poll lists what is open', async () => {
@@ -249,7 +250,7 @@ describe('a failed accept asks for the current trip', () => {
     await s._accept(offer('t_1'));
     expect(nav.pushed).toEqual([given]);
     expect(messages.texts).toEqual([]);
-    expect(jest.getTimerCount()).toBe(0);
+    expect(workTimers(s)).toBe(0);
   });
 
   it.each<[string, () => void]>([
@@ -296,38 +297,58 @@ describe('a failed accept asks for the current trip', () => {
 });
 
 describe('sign-out', () => {
-  it('stops both timers before the session is forgotten, then returns to sign-in', async () => {
+  it('online: asks first; confirmed, the work stops, the backend hears "offline", then sign-in', async () => {
     const s = await onlineScreen();
-    let timersWhenLoggingOut = -1;
-    logout.mockImplementation(async () => {
-      timersWhenLoggingOut = jest.getTimerCount();
+    const order: string[] = [];
+    online.mockImplementation(async (on: boolean) => {
+      order.push(`online(${on}), work ${s.work.running ? 'running' : 'stopped'}`);
     });
-    await s._signOut();
-    expect(timersWhenLoggingOut).toBe(0);
+    logout.mockImplementation(async () => {
+      order.push('logout');
+    });
+    await s.signOut.request();
+    expect(s.signOut.asking).toBe(true);
+    expect(online).not.toHaveBeenCalled();
+    await s.signOut.confirm();
+    expect(order).toEqual(['online(false), work stopped', 'logout']);
+    expect(nav.replaced).toEqual(['Login']);
+    expect(jest.getTimerCount()).toBe(0);
+  });
+
+  it.each([
+    ['offline', 'desconectado'],
+    ['under review', 'pendiente'],
+  ])('%s: at once, without a question and without telling the backend', async (_, status) => {
+    me.mockResolvedValue(profile({ status }));
+    const s = await shown();
+    await s.signOut.request();
+    expect(s.signOut.asking).toBe(false);
+    expect(online).not.toHaveBeenCalled();
     expect(nav.replaced).toEqual(['Login']);
   });
 
   it('works while the first load is still waiting', async () => {
     me.mockReturnValue(new Promise(() => {}));
     const s = await shown();
-    await s._signOut();
+    await s.signOut.request();
     expect(nav.replaced).toEqual(['Login']);
   });
 
   it('a store that cannot remove the token: a Spanish message, the screen stays, timers stay stopped', async () => {
     const s = await onlineScreen();
     logout.mockRejectedValue(new Error('ERR_DELETE: Could not delete the value'));
-    await s._signOut();
+    await s.signOut.request();
+    await s.signOut.confirm();
     expect(messages.texts).toEqual([SIGN_OUT_FAILED]);
     expect(nav.replaced).toEqual([]);
-    expect(jest.getTimerCount()).toBe(0);
+    expect(workTimers(s)).toBe(0);
   });
 
   it('finished after the screen went away: no navigation', async () => {
     const s = await shown();
     const done = deferred<void>();
     logout.mockReturnValue(done.promise);
-    const pending = s._signOut();
+    const pending = s.signOut.request();
     s.detach();
     done.resolve();
     await pending;
@@ -348,9 +369,11 @@ describe('overlapping replies: the newest choice of the driver wins', () => {
 
     late.resolve(profile({ status: 'activo' }));
     await refresh;
+    // From then on the backend holds what the switch-off made of the driver.
+    me.mockResolvedValue(profile({ status: 'desconectado' }));
     await advance(30_000);
     expect(s._online).toBe(false);
-    expect(jest.getTimerCount()).toBe(0);
+    expect(workTimers(s)).toBe(0);
     expect(location).toHaveBeenCalledTimes(reports);
     expect(openTrips).toHaveBeenCalledTimes(polls);
   });
@@ -368,7 +391,7 @@ describe('overlapping replies: the newest choice of the driver wins', () => {
     late.resolve();
     await switching;
     await advance(30_000);
-    expect(jest.getTimerCount()).toBe(0);
+    expect(workTimers(s)).toBe(0);
     expect(location).toHaveBeenCalledTimes(reports);
     expect(openTrips).toHaveBeenCalledTimes(polls);
   });
@@ -387,7 +410,7 @@ describe('overlapping replies: the newest choice of the driver wins', () => {
     }
     await Promise.all(pending);
     expect(s._online).toBe(false);
-    expect(jest.getTimerCount()).toBe(0);
+    expect(workTimers(s)).toBe(0);
   });
 
   it('a switch-on whose reply comes under a trip screen opened by a load starts nothing', async () => {
@@ -399,7 +422,7 @@ describe('overlapping replies: the newest choice of the driver wins', () => {
     await s._load();
     late.resolve();
     await switching;
-    expect(jest.getTimerCount()).toBe(0);
+    expect(workTimers(s)).toBe(0);
     expect(location).not.toHaveBeenCalled();
   });
 });

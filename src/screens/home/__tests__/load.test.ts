@@ -2,6 +2,7 @@
 // connection is down, and replies that come once the screen has been replaced.
 import { ApiError, type Json, type JsonRecord } from '../../../api';
 import { JsonFormatError } from '../../../json';
+import { onSessionEnded } from '../../../session';
 import { deferred } from '../../../testing/platformFakes';
 import {
   NO_CONNECTION,
@@ -16,11 +17,13 @@ import {
   openTrips,
   online,
   location,
+  logout,
   flush,
   advance,
   shown,
   onlineScreen,
   setUpHomeScreenBench,
+  workTimers,
 } from '../../../testing/homeScreen';
 import { stepArming } from '../../controller';
 import { HomeScreenState } from '../state';
@@ -58,7 +61,7 @@ describe('load', () => {
     expect(nav.replaced).toEqual(['Setup']);
     expect(nav.pushed).toEqual([]);
     expect(s._me).toBeUndefined();
-    expect(jest.getTimerCount()).toBe(0);
+    expect(workTimers(s)).toBe(0);
   });
 
   it.each<[string, Json | undefined, boolean]>([
@@ -79,7 +82,7 @@ describe('load', () => {
     expect(s._online).toBe(isOnline);
     expect(redraws).toHaveBeenCalled();
     expect(nav.replaced).toEqual([]);
-    expect(jest.getTimerCount()).toBe(isOnline ? 2 : 0);
+    expect(workTimers(s)).toBe(isOnline ? 2 : 0);
     expect(openTrips).toHaveBeenCalledTimes(isOnline ? 1 : 0);
     expect(location).toHaveBeenCalledTimes(isOnline ? 1 : 0);
   });
@@ -154,7 +157,7 @@ describe('load', () => {
     expect(nav.pushed[0]).toBe(trip);
     expect(s._me).toBeUndefined();
     expect(s._online).toBe(false);
-    expect(jest.getTimerCount()).toBe(0);
+    expect(workTimers(s)).toBe(0);
   });
 
   it('a current trip found while online stops the pair: nothing runs under the trip screen', async () => {
@@ -163,7 +166,7 @@ describe('load', () => {
     await s._load();
     expect(nav.pushed).toHaveLength(1);
     expect(s.work.offers.periodTimer?.running || s.work.reporter.periodTimer?.running).toBe(false);
-    expect(jest.getTimerCount()).toBe(0);
+    expect(workTimers(s)).toBe(0);
     expect(s._online).toBe(true);
   });
 
@@ -178,7 +181,7 @@ describe('load', () => {
     expect(me).toHaveBeenCalledTimes(2);
     expect(s._online).toBe(true);
     await advance(stepArming.delayMs); // the returned screen's controls come back on
-    expect(jest.getTimerCount()).toBe(2);
+    expect(workTimers(s)).toBe(2);
   });
 
   it('the trip screen popped after the home screen went away loads nothing', async () => {
@@ -208,10 +211,17 @@ describe('load', () => {
       ['me', 'sin_permiso'],
       ['vehicles', 'no_autenticado'],
       ['currentTrip', 'sin_permiso'],
-    ])('%s refused with "%s" returns to sign-in without a message', async (op, code) => {
+    ])('%s refused with "%s" ends the session, without a message of its own', async (op, code) => {
       ({ me, vehicles, currentTrip })[op].mockRejectedValue(refused(code));
+      const ended = jest.fn();
+      const stopWatch = onSessionEnded(ended);
       const s = await shown();
-      expect(nav.replaced).toEqual(['Login']);
+      stopWatch();
+      // The token is forgotten, and the shell (not this screen) says so and shows sign-in.
+      expect(logout).toHaveBeenCalledTimes(1);
+      expect(ended).toHaveBeenCalledTimes(1);
+      expect(s.mounted).toBe(false);
+      expect(nav.replaced).toEqual([]);
       expect(messages.texts).toEqual([]);
       expect(s._me).toBeUndefined();
     });
@@ -281,7 +291,7 @@ describe('load', () => {
       expect(nav.pushed).toEqual([]);
       expect(messages.texts).toEqual([]);
       expect(s._me).toBeUndefined();
-      expect(jest.getTimerCount()).toBe(0);
+      expect(workTimers(s)).toBe(0);
     });
   });
 
@@ -296,7 +306,7 @@ describe('load', () => {
       await flush();
       expect(s.work.offers.periodTimer).not.toBe(first);
       expect(first?.running).toBe(false);
-      expect(jest.getTimerCount()).toBe(2);
+      expect(workTimers(s)).toBe(2);
       expect(openTrips).toHaveBeenCalledTimes(1);
       expect(location).toHaveBeenCalledTimes(1);
       // Offers every 5 s from the refresh, not also from the old pair's schedule.
@@ -310,7 +320,7 @@ describe('load', () => {
       me.mockResolvedValue(profile({ status: 'desconectado' }));
       await s._load();
       expect(s._online).toBe(false);
-      expect(jest.getTimerCount()).toBe(0);
+      expect(workTimers(s)).toBe(0);
       openTrips.mockClear();
       location.mockClear();
       await advance(60_000);
@@ -321,7 +331,7 @@ describe('load', () => {
     it('two loads running at once leave only the pair started last', async () => {
       const s = await onlineScreen();
       await Promise.all([s._load(), s._load()]);
-      expect(jest.getTimerCount()).toBe(2);
+      expect(workTimers(s)).toBe(2);
     });
   });
 });
@@ -386,12 +396,26 @@ describe('a failed load while nothing polls', () => {
     const calls = me.mock.calls.length;
     await advance(20_000);
     expect(me).toHaveBeenCalledTimes(calls);
-    expect(jest.getTimerCount()).toBe(0);
+    expect(workTimers(s)).toBe(0);
   });
 });
 
 describe('once the screen has been replaced, work still in flight leaves it alone', () => {
   const refused = () => new ApiError('no_autenticado', 'Tu sesión expiró. Entra de nuevo.');
+
+  it('a second load refused after the first ended the session ends nothing more', async () => {
+    const reply = deferred<JsonRecord>();
+    me.mockReturnValue(reply.promise);
+    const s = await shown();
+    void s._load();
+    reply.reject(refused());
+    await flush();
+    expect(logout).toHaveBeenCalledTimes(1);
+    expect(s.mounted).toBe(false);
+    expect(messages.texts).toEqual([]);
+    expect(jest.getTimerCount()).toBe(0);
+    expect(openTrips).not.toHaveBeenCalled();
+  });
 
   it.each<[string, () => Promise<unknown>]>([
     [
@@ -400,7 +424,7 @@ describe('once the screen has been replaced, work still in flight leaves it alon
         const reply = deferred<JsonRecord>();
         me.mockReturnValue(reply.promise);
         const s = await shown();
-        await s._signOut();
+        await s.signOut.request();
         reply.resolve(profile({ status: 'activo' }));
       },
     ],
@@ -410,18 +434,8 @@ describe('once the screen has been replaced, work still in flight leaves it alon
         const reply = deferred<JsonRecord | undefined>();
         currentTrip.mockReturnValue(reply.promise);
         const s = await shown();
-        await s._signOut();
+        await s.signOut.request();
         reply.resolve(offer('t_9', { status: 'asignado' }));
-      },
-    ],
-    [
-      'a second load refused after the first sent the driver to sign-in',
-      async () => {
-        const reply = deferred<JsonRecord>();
-        me.mockReturnValue(reply.promise);
-        const s = await shown();
-        void s._load();
-        reply.reject(refused());
       },
     ],
     [

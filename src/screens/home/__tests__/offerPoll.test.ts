@@ -105,3 +105,55 @@ it('a failure goes to the owner and keeps the list; a reply no longer wanted is 
   await poll();
   expect(p.list).toBe(before);
 });
+
+describe('polls that keep failing', () => {
+  const down = () => openTrips.mockRejectedValue(new Error('unreachable'));
+
+  it('three in a row put the poll out, and tell; the first that gets through ends it', async () => {
+    replies(one('"id":"t_1","distance_km":12'));
+    const { p, redraws } = started();
+    await flush();
+    down();
+    await poll();
+    await poll();
+    expect(p.out).toBe(false);
+    const told = redraws.mock.calls.length;
+    await poll();
+    expect(p.out).toBe(true);
+    expect(redraws).toHaveBeenCalledTimes(told + 1);
+    await poll();
+    expect(redraws).toHaveBeenCalledTimes(told + 1); // said once, however long it lasts
+    // The reply is the one from before the outage: the list is unchanged, yet it comes back.
+    replies(one('"id":"t_1","distance_km":12'));
+    await poll();
+    expect(p.out).toBe(false);
+    expect(redraws).toHaveBeenCalledTimes(told + 2);
+    expect(p.list).toHaveLength(1);
+  });
+
+  it('a poll that gets through in between starts the count again', async () => {
+    const { p } = started();
+    await flush();
+    down();
+    await poll();
+    await poll();
+    openTrips.mockResolvedValueOnce([]);
+    await poll();
+    await poll();
+    await poll();
+    expect(p.out).toBe(false);
+    await poll();
+    expect(p.out).toBe(true);
+  });
+
+  it('a new period starts counting afresh', async () => {
+    down();
+    const { p } = started();
+    await flush();
+    await poll();
+    await poll();
+    expect(p.out).toBe(true);
+    p.start();
+    expect(p.out).toBe(false);
+  });
+});

@@ -11,6 +11,7 @@ import {
 import {
   NO_CONNECTION,
   offer,
+  profile,
   nav,
   messages,
   me,
@@ -18,12 +19,14 @@ import {
   openTrips,
   online,
   location,
+  logout,
   accept,
   flush,
   advance,
   shown,
   onlineScreen,
   setUpHomeScreenBench,
+  workTimers,
 } from '../../../testing/homeScreen';
 import { OFFERS_PERIOD_MS } from '../offerPoll';
 import { HomeScreenState } from '../state';
@@ -46,6 +49,12 @@ jest.mock(
 );
 
 setUpHomeScreenBench();
+
+/** Switches off; from then on the backend holds the driver offline (as the profile watch reads). */
+async function switchOff(s: HomeScreenState): Promise<void> {
+  await s._toggle(false);
+  me.mockResolvedValue(profile());
+}
 
 describe('timers', () => {
   it('fetch offers at 0, 5, 10 s and report the position at 0, 15, 30 s', async () => {
@@ -74,16 +83,16 @@ describe('timers', () => {
   });
 
   it.each<[string, (s: HomeScreenState) => Promise<void> | void]>([
-    ['switching off', (s) => s._toggle(false)],
+    ['switching off', switchOff],
     ['accepting an offer', (s) => s._accept(offer('t_1'))],
-    ['signing out', (s) => s._signOut()],
+    ['signing out', (s) => s.signOut.request().then(() => s.signOut.confirm())],
     ['the screen going away', (s) => s.detach()],
     ['dispose', (s) => s.dispose()],
   ])('nothing ticks after %s', async (_, act) => {
     const s = await onlineScreen();
     await act(s);
     await flush();
-    expect(jest.getTimerCount()).toBe(0);
+    expect(workTimers(s)).toBe(0);
     openTrips.mockClear();
     location.mockClear();
     await advance(60_000);
@@ -240,7 +249,7 @@ describe('position', () => {
 
   it.each<[string, (s: HomeScreenState) => Promise<void> | void]>([
     ['switching off', (s) => s._toggle(false)],
-    ['signing out', (s) => s._signOut()],
+    ['signing out', (s) => s.signOut.request().then(() => s.signOut.confirm())],
     ['the screen going away', (s) => s.detach()],
   ])('a position that arrives after %s is not reported', async (_, act) => {
     fakeLocation.hold = true;
@@ -331,7 +340,8 @@ describe('screen kept on', () => {
     expect(fakeKeepAwake.reasons.has('online')).toBe(false);
 
     const t = await onlineScreen();
-    await t._signOut();
+    await t.signOut.request();
+    await t.signOut.confirm();
     expect(fakeKeepAwake.reasons.has('online')).toBe(false);
   });
 
@@ -355,39 +365,44 @@ describe('a session refused in the background', () => {
   ];
 
   describe.each(work)('on %s', (_, spy) => {
-    it.each(refusals)('"%s": timers stopped, sign-in, no message', async (code, message) => {
-      const s = await onlineScreen();
-      spy().mockRejectedValue(new ApiError(code, message));
-      await advance(15_000);
-      expect(nav.replaced).toEqual(['Login']);
-      expect(s.mounted).toBe(false);
-      expect(jest.getTimerCount()).toBe(0);
-      expect(messages.texts).toEqual([]);
-    });
+    it.each(refusals)(
+      '"%s": the session ends, the work stops, no message',
+      async (code, message) => {
+        const s = await onlineScreen();
+        spy().mockRejectedValue(new ApiError(code, message));
+        await advance(15_000);
+        // The token is forgotten; the shell says so and shows sign-in in place of every screen.
+        expect(logout).toHaveBeenCalledTimes(1);
+        expect(nav.replaced).toEqual([]);
+        expect(s.mounted).toBe(false);
+        expect(jest.getTimerCount()).toBe(0);
+        expect(messages.texts).toEqual([]);
+      },
+    );
 
     it('any other failure is still ignored', async () => {
-      await onlineScreen();
+      const s = await onlineScreen();
       spy().mockRejectedValue(new ApiError('error_interno', 'Ocurrió un error en el servidor.'));
       await advance(15_000);
       expect(nav.replaced).toEqual([]);
-      expect(jest.getTimerCount()).toBe(2);
+      expect(workTimers(s)).toBe(2);
     });
   });
 
-  it('a refusal that arrives under the trip screen waits for the load after it', async () => {
+  it('a refusal that arrives under the trip screen ends the session at once', async () => {
     const s = await onlineScreen();
     const poll = deferred<Json[]>();
     openTrips.mockReturnValue(poll.promise);
     await advance(5_000);
     currentTrip.mockResolvedValue(offer('t_9'));
     await s._load();
-    poll.reject(new ApiError('no_autenticado', 'Tu sesión expiró. Entra de nuevo.'));
+    poll.reject(new ApiError('sin_permiso', 'Cuenta suspendida'));
     await flush();
-    expect(nav.replaced).toEqual([]);
-    me.mockRejectedValue(new ApiError('no_autenticado', 'Tu sesión expiró. Entra de nuevo.'));
+    expect(logout).toHaveBeenCalledTimes(1);
+    expect(s.mounted).toBe(false);
     nav.popTrip();
     await flush();
-    expect(nav.replaced).toEqual(['Login']);
+    expect(me).toHaveBeenCalledTimes(2); // the two loads before; none after the trip screen went
   });
 });
 
@@ -424,8 +439,8 @@ describe('the current trip, asked with each position report after the first', ()
   });
 
   it.each<[string, (s: HomeScreenState) => Promise<void> | void]>([
-    ['switching off', (s) => s._toggle(false)],
-    ['signing out', (s) => s._signOut()],
+    ['switching off', switchOff],
+    ['signing out', (s) => s.signOut.request().then(() => s.signOut.confirm())],
     ['the screen going away', (s) => s.detach()],
   ])('stops with the timers on %s; a reply still in flight opens nothing', async (_, act) => {
     const s = await onlineScreen();
@@ -444,10 +459,10 @@ describe('the current trip, asked with each position report after the first', ()
     currentTrip.mockRejectedValueOnce(new ApiError('sin_conexion', NO_CONNECTION));
     await advance(15_000);
     expect(messages.texts).toEqual([]);
-    expect(jest.getTimerCount()).toBe(2);
-    currentTrip.mockRejectedValueOnce(new ApiError('no_autenticado', 'x'));
+    expect(workTimers(s)).toBe(2);
+    currentTrip.mockRejectedValueOnce(new ApiError('sin_permiso', 'x'));
     await advance(15_000);
-    expect(nav.replaced).toEqual(['Login']);
+    expect(logout).toHaveBeenCalledTimes(1); // the session ends, for every screen
     expect(s.mounted).toBe(false);
     expect(messages.texts).toEqual([]);
   });
@@ -469,7 +484,7 @@ describe('back in the foreground', () => {
   const counts = () => [openTrips, location, currentTrip].map((spy) => spy.mock.calls.length);
 
   it('online: offers, position and current trip at once; the periods keep their pace', async () => {
-    await onlineScreen();
+    const s = await onlineScreen();
     await advance(7_000);
     const before = counts();
     fakeForeground.enter();
@@ -477,7 +492,7 @@ describe('back in the foreground', () => {
     expect(counts()).toEqual(before.map((n) => n + 1));
     await advance(3_000); // the offer period's own tick at 10 s
     expect(openTrips).toHaveBeenCalledTimes(before[0] + 2);
-    expect(jest.getTimerCount()).toBe(2);
+    expect(workTimers(s)).toBe(2);
   });
 
   it('a trip found then opens as a load opens it', async () => {

@@ -12,7 +12,7 @@ import { fakeNav, type FakeNav } from '../../../testing/nav';
 import { colors } from '../../../ui/tokens';
 import { cardProfiler, headerProfiler } from '../../../testing/cardProfiler';
 import { tripJournal } from '../../../records/journal';
-import { SWITCH_LABEL } from '../panels';
+import { SWITCH_LABEL } from '../availabilityCard';
 import { HomeScreen } from '../view';
 
 jest.mock('../offerCard', () =>
@@ -497,6 +497,72 @@ describe('which cards a poll draws', () => {
     openTrips.mockResolvedValue(['x']);
     await act(() => jest.advanceTimersByTimeAsync(5_000));
     expect(screen.getByText('Esperando viajes…')).toBeOnTheScreen();
+  });
+});
+
+describe('the account and the connection, as the driver sees them', () => {
+  it('"Salir" while online asks first; "Seguir conectado" stays, the confirmation goes offline and out', async () => {
+    await show(profile({ status: 'activo' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Salir' }));
+    expect(screen.getByText('¿Salir de ZEVO?')).toBeOnTheScreen();
+    expect(screen.getByText('Te desconectaremos y dejarás de recibir viajes.')).toBeOnTheScreen();
+    await fireEvent.press(screen.getByRole('button', { name: 'Seguir conectado' }));
+    await flush();
+    expect(Api.logout).not.toHaveBeenCalled();
+    expect(online).not.toHaveBeenCalled();
+
+    await fireEvent.press(screen.getByRole('button', { name: 'Salir' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Desconectarme y salir' }));
+    await flush();
+    expect(online).toHaveBeenCalledWith(false);
+    expect(Api.logout).toHaveBeenCalled();
+    expect(nav.replaced).toEqual(['Login']);
+  });
+
+  it('after three failed polls the card says so and no offer card is left', async () => {
+    await show(profile({ status: 'activo' }), [offer()]);
+    expect(acceptButtons()).toHaveLength(1);
+    openTrips.mockRejectedValue(new ApiError('sin_conexion', 'No hay conexion'));
+    await act(() => jest.advanceTimersByTimeAsync(15_000));
+    expect(screen.getByText('Sin conexión con ZEVO. Reintentando…')).toBeOnTheScreen();
+    expect(screen.getByText('Conectado')).toBeOnTheScreen();
+    expect(acceptButtons()).toHaveLength(0);
+    expect(screen.queryByText('Viajes disponibles')).toBeNull();
+    openTrips.mockResolvedValue([offer()]);
+    await act(() => jest.advanceTimersByTimeAsync(5_000));
+    expect(acceptButtons()).toHaveLength(1);
+    expect(screen.queryByText('Sin conexión con ZEVO. Reintentando…')).toBeNull();
+  });
+
+  it('online without a position the card says so and offers "Activar ubicación"', async () => {
+    fakeLocation.permission = 'deniedForever';
+    await show(profile({ status: 'activo' }));
+    expect(
+      screen.getByText('Sin ubicación: activa tu GPS para recibir viajes cercanos'),
+    ).toBeOnTheScreen();
+    expect(screen.queryByText('Recibiendo viajes cerca de ti')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Activar ubicación' })).toBeOnTheScreen();
+  });
+
+  it('offline, or online with a position, there is no location line and no button', async () => {
+    fakeLocation.permission = 'deniedForever';
+    await show(profile());
+    expect(screen.queryByText(/Sin ubicación/)).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Activar ubicación' })).toBeNull();
+    fakeLocation.reset();
+    await show(profile({ status: 'activo' }));
+    expect(screen.getByText('Recibiendo viajes cerca de ti')).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Activar ubicación' })).toBeNull();
+  });
+
+  it('the review banner\'s "Actualizar" loads at once', async () => {
+    await show(profile({ status: 'pendiente' }));
+    me.mockResolvedValue(profile());
+    await fireEvent.press(screen.getByRole('button', { name: 'Actualizar' }));
+    await flush();
+    expect(screen.getByText('Desconectado')).toBeOnTheScreen();
+    expect(screen.queryByText('Tu cuenta está en revisión')).toBeNull();
+    expect(messages.texts).toEqual(['Tu cuenta fue aprobada. Ya puedes conectarte.']);
   });
 });
 

@@ -1,0 +1,132 @@
+// Signing out from home: asked first while online; confirmed, the work stops, the backend is told
+// the driver is offline (5 s at most, whatever it answers), then the session goes.
+import { Api, ApiError } from '../../../api';
+import { captureMessages } from '../../../testing/messages';
+import { deferred } from '../../../testing/platformFakes';
+import { OFFLINE_LIMIT_MS, SIGN_OUT_FAILED, SignOut } from '../signOut';
+
+let events: string[];
+let isOnline: boolean;
+let shown: boolean;
+let online: jest.SpyInstance;
+let logout: jest.SpyInstance;
+let messages: ReturnType<typeof captureMessages>;
+
+function signOut(): SignOut {
+  return new SignOut({
+    online: () => isOnline,
+    stopWork: () => events.push('work stopped'),
+    shown: () => shown,
+    leave: () => events.push('sign-in'),
+    redraw: () => {},
+  });
+}
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  events = [];
+  messages = captureMessages();
+  isOnline = true;
+  shown = true;
+  online = jest.spyOn(Api, 'online').mockImplementation(async (on) => {
+    events.push(`online(${on})`);
+  });
+  logout = jest.spyOn(Api, 'logout').mockImplementation(async () => {
+    events.push('logout');
+  });
+});
+
+afterEach(() => {
+  messages.stop();
+  jest.restoreAllMocks();
+  jest.useRealTimers();
+});
+
+it('offline (or under review): at once, without a question and without telling the backend', async () => {
+  isOnline = false;
+  const s = signOut();
+  await s.request();
+  expect(s.asking).toBe(false);
+  expect(events).toEqual(['work stopped', 'logout', 'sign-in']);
+});
+
+it('online: asks first; "Seguir conectado" changes nothing', async () => {
+  const s = signOut();
+  await s.request();
+  expect(s.asking).toBe(true);
+  s.dismiss();
+  expect(s.asking).toBe(false);
+  expect(events).toEqual([]);
+});
+
+it('confirmed: work stopped, offline at the backend, then the session, then sign-in', async () => {
+  const s = signOut();
+  await s.request();
+  await s.confirm();
+  expect(events).toEqual(['work stopped', 'online(false)', 'logout', 'sign-in']);
+});
+
+describe('a switch-off that does not get through does not keep the driver here', () => {
+  it.each([
+    ['refused', () => Promise.reject(new ApiError('error_interno', 'Error'))],
+    ['unreachable', () => Promise.reject(new ApiError('sin_conexion', 'Sin conexión'))],
+  ])('%s: signed out at once', async (_, answer) => {
+    online.mockImplementation(answer);
+    const s = signOut();
+    await s.request();
+    await s.confirm();
+    expect(events).toEqual(['work stopped', 'logout', 'sign-in']);
+  });
+
+  it('unanswered: the sign-out waits 5 s, no more', async () => {
+    online.mockReturnValue(deferred<void>().promise);
+    const s = signOut();
+    await s.request();
+    const done = s.confirm();
+    await jest.advanceTimersByTimeAsync(OFFLINE_LIMIT_MS - 1);
+    expect(events).toEqual(['work stopped']);
+    expect(s.running).toBe(true);
+    await jest.advanceTimersByTimeAsync(1);
+    await done;
+    expect(events).toEqual(['work stopped', 'logout', 'sign-in']);
+    expect(jest.getTimerCount()).toBe(0);
+  });
+});
+
+it('while it runs, another "Salir" or a second confirm does nothing', async () => {
+  const reply = deferred<void>();
+  online.mockReturnValue(reply.promise);
+  const s = signOut();
+  await s.request();
+  const done = s.confirm();
+  await s.confirm();
+  await s.request();
+  s.dismiss();
+  reply.resolve();
+  await done;
+  expect(online).toHaveBeenCalledTimes(1);
+  expect(logout).toHaveBeenCalledTimes(1);
+});
+
+it('a phone store that cannot forget the session says so and stays', async () => {
+  logout.mockRejectedValue(new Error('ERR_DELETE'));
+  const s = signOut();
+  await s.request();
+  await s.confirm();
+  expect(events).toEqual(['work stopped', 'online(false)']);
+  expect(messages.texts).toEqual([SIGN_OUT_FAILED]);
+  expect(s.running).toBe(false);
+  expect(s.asking).toBe(false);
+});
+
+it('a screen gone meanwhile (the session ended) is left alone', async () => {
+  const reply = deferred<void>();
+  online.mockReturnValue(reply.promise);
+  const s = signOut();
+  await s.request();
+  const done = s.confirm();
+  shown = false;
+  reply.resolve();
+  await done;
+  expect(events).toEqual(['work stopped', 'logout']);
+});
