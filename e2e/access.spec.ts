@@ -153,6 +153,55 @@ test.describe('the licence date typed DD/MM/AAAA', () => {
   });
 });
 
+test.describe('sign-in and registration as a new driver starts them', () => {
+  test('Enter submits each step; the code step names the number and offers "Reenviar código" after 30 s', async ({
+    page,
+    sim,
+  }) => {
+    await sim.reset('vacio');
+    await page.clock.install();
+    await openApp(page);
+    const phone = page.getByRole('textbox', { name: 'Número de teléfono' });
+    await phone.fill('809555123');
+    await phone.press('Enter');
+    // The message bar is a live region: a screen reader says it as it appears.
+    await expect(
+      page
+        .locator('[aria-live]')
+        .filter({ hasText: 'Escribe tu número de 10 dígitos (809, 829 o 849)' }),
+    ).toBeVisible();
+    await phone.fill('8095551234');
+    await phone.press('Enter');
+    await expect(page.getByText('Te enviamos un código al +1 809 555 1234.')).toBeVisible();
+    await expect(button(page, 'Reenviar código')).toHaveCount(0);
+    await page.clock.fastForward('00:30');
+    await button(page, 'Reenviar código').click();
+    await expect
+      .poll(async () => (await sim.sent({ method: 'POST', path: '/v1/auth/otp/request' })).length)
+      .toBe(2);
+    const code = page.getByRole('textbox', { name: 'Código' });
+    await code.fill(await sim.code());
+    await code.press('Enter');
+    await expect(page.getByText('Tu registro')).toBeVisible();
+  });
+
+  test('registration opens at its top with no field focused; a refused entry is shown at its field', async ({
+    page,
+    sim,
+  }) => {
+    await sim.reset('vacio');
+    await openApp(page);
+    await signIn(page);
+    await expect(page.getByText('Tu registro')).toBeVisible();
+    await expect(heading(page, 'Paso 1 · Tus datos')).toBeInViewport();
+    await page.waitForTimeout(600); // the drop-downs' menus would have taken the focus by now
+    expect(await page.evaluate(() => document.activeElement === document.body)).toBe(true);
+    await button(page, 'Terminar registro').click();
+    await expect(page.getByTestId('setup-name-refused')).toBeInViewport();
+    await expect(page.getByTestId('setup-name-refused')).toHaveText('Escribe tu nombre completo');
+  });
+});
+
 test.describe('what a screen reader meets', () => {
   test('sign-in and registration, with the date picker and a drop-down open', async ({
     page,

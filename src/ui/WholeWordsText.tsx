@@ -5,6 +5,10 @@ import React, { useState } from 'react';
 import { StyleSheet, View, type StyleProp, type TextStyle } from 'react-native';
 import { Text } from 'react-native-paper';
 
+const WORD_JOINER = '\u2060';
+/** Wider than any word is drawn. */
+const MEASURE_WIDTH = 4000;
+
 type Props = {
   children: string;
   style: StyleProp<TextStyle>;
@@ -31,27 +35,33 @@ export function WholeWordsText({ children, style, textProps, testID }: Props) {
       <Text style={[style, sized]} testID={testID} {...textProps}>
         {children}
       </Text>
-      {/* Each word at full size on one line, measured out of sight. */}
-      <View style={styles.measure} aria-hidden pointerEvents="none">
-        {children.split(/\s+/).map((word) => (
-          <Text
-            key={word}
-            numberOfLines={1}
-            style={style}
-            {...textProps}
-            onLayout={(e) => {
-              const width = e.nativeEvent.layout.width;
-              setWidths((all) => (all[word] === width ? all : { ...all, [word]: width }));
-            }}
-          >
-            {word}
-          </Text>
-        ))}
+      {/* Each word at full size on one line, measured out of sight. Its letters are joined by
+          word joiners (no width of their own), so the copy is never taken for the text itself. */}
+      <View style={styles.measureBox} aria-hidden pointerEvents="none">
+        <View style={styles.measure}>
+          {children.split(/\s+/).map((word) => (
+            <Text
+              key={word}
+              numberOfLines={1}
+              style={style}
+              {...textProps}
+              onLayout={(e) => {
+                const width = e.nativeEvent.layout.width;
+                setWidths((all) => (all[word] === width ? all : { ...all, [word]: width }));
+              }}
+            >
+              {word.split('').join(WORD_JOINER)}
+            </Text>
+          ))}
+        </View>
       </View>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  measure: { position: 'absolute', left: 0, top: 0, opacity: 0, alignItems: 'flex-start' },
+  // A box of no size that hides what overflows it: inside, the words have all the width they
+  // want, so each is measured whole, and the page does not grow by them.
+  measureBox: { position: 'absolute', left: 0, top: 0, width: 0, height: 0, overflow: 'hidden' },
+  measure: { width: MEASURE_WIDTH, opacity: 0, alignItems: 'flex-start' },
 });

@@ -1,53 +1,30 @@
 // The controls of each trip screen, one component per kind: drive to the pickup, take the PIN,
 // drive to the destination, the completion card, the way back from a cancelled or closed trip.
 import React from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
-import { rd, rdOrDash } from '../../format';
 import { DESTINATION, PICKUP } from '../../records/trip';
 import {
   colors,
   controlHeights,
   fontSizes,
   lineHeights,
-  radii,
   space,
   tracking,
   weights,
 } from '../../ui/tokens';
 import { Field } from '../../ui/Field';
-import { FilledButton } from '../../ui/FilledButton';
 import { TextButton } from '../../ui/TextButton';
 import type { Shown } from './display';
+import { Completed } from './completed';
+import { MainButton, MainFirst, type StepProps } from './mainButton';
 import { NavigationPair } from './navigationPair';
 import type { TripScreenState } from './state';
 
 /** What every step draws from: the controller, and the amounts the trip screen shows. */
-export type StepProps = {
-  c: TripScreenState;
-  cash: boolean;
-  price: number | null;
-  fee: number;
-  /** Large text: a step puts its main button before what would push it off the screen. */
-  large?: boolean;
-};
 
 /** A step's action buttons are off while an action runs and for a moment after the step appears. */
 const actionsOff = (c: TripScreenState) => c._busy || !c._armed;
-
-function MainButton(props: { label: string; onPress(): void; disabled: boolean }) {
-  return (
-    <FilledButton
-      style={styles.main}
-      contentStyle={styles.tall}
-      labelStyle={styles.mainLabel}
-      disabled={props.disabled}
-      onPress={props.onPress}
-    >
-      {props.label}
-    </FilledButton>
-  );
-}
 
 function CancelButton({ c }: { c: TripScreenState }) {
   return (
@@ -63,11 +40,17 @@ function CancelButton({ c }: { c: TripScreenState }) {
   );
 }
 
-function ToPickup({ c }: StepProps) {
+function ToPickup({ c, large = false }: StepProps) {
   return (
     <>
-      <NavigationPair c={c} leg={PICKUP} />
-      <MainButton label="Llegué" onPress={() => void c._arrived()} disabled={actionsOff(c)} />
+      <MainFirst
+        large={large}
+        main={
+          <MainButton label="Llegué" onPress={() => void c._arrived()} disabled={actionsOff(c)} />
+        }
+      >
+        <NavigationPair c={c} leg={PICKUP} />
+      </MainFirst>
       <CancelButton c={c} />
     </>
   );
@@ -93,51 +76,20 @@ function TakePin({ c }: StepProps) {
   );
 }
 
-function ToDestination({ c }: StepProps) {
+function ToDestination({ c, large = false }: StepProps) {
   return (
-    <>
+    <MainFirst
+      large={large}
+      main={
+        <MainButton
+          label="Terminar viaje"
+          onPress={() => void c._complete()}
+          disabled={actionsOff(c)}
+        />
+      }
+    >
       <NavigationPair c={c} leg={DESTINATION} />
-      <MainButton
-        label="Terminar viaje"
-        onPress={() => void c._complete()}
-        disabled={actionsOff(c)}
-      />
-    </>
-  );
-}
-
-function Completed({ c, cash, price, fee, large = false }: StepProps) {
-  const card = (
-    <View style={styles.card} testID="trip-completion">
-      <Text style={styles.cardFirst}>
-        {cash
-          ? `Cobra ${rdOrDash(price)} en efectivo al pasajero.`
-          : 'El pago con tarjeta llega a tu cuenta.'}
-      </Text>
-      <Text style={styles.cardSecond}>
-        {cash
-          ? `La tarifa de uso (${rd(fee)}) queda en tu saldo.`
-          : `ZEVO descontó solo ${rd(fee)} (5%).`}
-      </Text>
-      {c._result !== undefined && <View style={styles.resultGap} testID="trip-completion-gap" />}
-    </View>
-  );
-  const next = (
-    <MainButton label="Buscar otro viaje" onPress={() => c.leaveStep()} disabled={!c._armed} />
-  );
-  if (!large)
-    return (
-      <>
-        {card}
-        {next}
-      </>
-    );
-  return (
-    <>
-      {next}
-      <View style={styles.afterNext} />
-      {card}
-    </>
+    </MainFirst>
   );
 }
 
@@ -174,9 +126,6 @@ export function TripStep({ shown, ...props }: StepProps & { shown: Shown }) {
 const PIN_SPACING = tracking.pin;
 
 const styles = StyleSheet.create({
-  tall: { minHeight: controlHeights.tall },
-  main: { alignSelf: 'stretch' },
-  mainLabel: { fontSize: fontSizes.label, fontWeight: weights.bold },
   cancel: { marginTop: space(7), alignSelf: 'center' },
   cancelContent: { minHeight: controlHeights.touch, paddingHorizontal: space(3) },
   cancelText: { color: colors.textTertiary },
@@ -189,34 +138,15 @@ const styles = StyleSheet.create({
   },
   // The spacing follows every glyph, the last one too: as much again in front keeps the digits
   // centred (space(4) is the field's own side padding).
-  pinContent: {
-    letterSpacing: PIN_SPACING,
-    paddingLeft: space(4) + PIN_SPACING,
-    paddingRight: space(4),
-  },
-  card: {
-    backgroundColor: colors.panel,
-    borderRadius: radii.panel,
-    padding: space(4.5),
-    marginBottom: space(5),
-  },
-  cardFirst: {
-    fontSize: fontSizes.title,
-    lineHeight: lineHeights.heading,
-    fontWeight: weights.bold,
-    marginBottom: space(1.5),
-  },
-  cardSecond: {
-    fontSize: fontSizes.lead,
-    lineHeight: lineHeights.lead,
-    color: colors.textSecondary,
-  },
-  afterNext: { height: space(5) },
-  resultGap: { height: space(1) },
   zevoNote: {
     fontSize: fontSizes.title,
     lineHeight: lineHeights.heading,
     fontWeight: weights.bold,
     marginBottom: space(5),
+  },
+  pinContent: {
+    letterSpacing: PIN_SPACING,
+    paddingLeft: space(4) + PIN_SPACING,
+    paddingRight: space(4),
   },
 });
