@@ -2,7 +2,7 @@
 // typed DD/MM/AAAA field, drawn from ExpiryPickerState (which holds the typed-date rules). The
 // Spanish texts of the calendar are registered here, so they load with the registration screen.
 import React from 'react';
-import { Modal, Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Modal, Platform, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { HelperText, IconButton, Text, TextInput } from 'react-native-paper';
 import { Calendar, es, registerTranslation } from 'react-native-paper-dates';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -76,8 +76,17 @@ function PickerSheet({ date, validRange, onDismiss, onConfirm }: SheetProps) {
         testID="expiry-picker"
       >
         <SheetBar c={c} onDismiss={onDismiss} />
-        <SheetHeader c={c} />
-        {c._typing ? <TypedDateField c={c} /> : <PickerCalendar c={c} validRange={validRange} />}
+        {/* In a short window (a zoomed page) the sheet scrolls; the month keeps its height. */}
+        <ScrollView contentContainerStyle={styles.scrolled} keyboardShouldPersistTaps="handled">
+          <SheetHeader c={c} />
+          {c._typing ? (
+            <TypedDateField c={c} />
+          ) : (
+            <View style={styles.month}>
+              <PickerCalendar c={c} validRange={validRange} />
+            </View>
+          )}
+        </ScrollView>
       </View>
     </View>
   );
@@ -182,7 +191,12 @@ function PickerCalendar({ c, validRange }: Part & Pick<SheetProps, 'validRange'>
   );
 }
 
+/** The least height the month grid is drawn in: six weeks of days and its header. */
+const MONTH_MIN_HEIGHT = 380;
+
 const styles = StyleSheet.create({
+  scrolled: { flexGrow: 1 },
+  month: { flex: 1, minHeight: MONTH_MIN_HEIGHT },
   backdrop: {
     flex: 1,
     alignItems: 'center',
