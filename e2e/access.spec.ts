@@ -85,6 +85,22 @@ async function typeDate(page: Page, text: string): Promise<void> {
   await field.fill(text);
 }
 
+/** Signs a new driver in from the number to the registration form, calling `look` at each step. */
+async function walkSignIn(page: Page, sim: SimApi, look: (step: string) => Promise<void>) {
+  await sim.reset('vacio');
+  await openApp(page);
+  await expect(button(page, 'Recibir código')).toBeVisible();
+  await look('login-phone');
+  await page.getByRole('textbox', { name: 'Número de teléfono' }).fill('8095551234');
+  await button(page, 'Recibir código').click();
+  await expect(button(page, 'Entrar')).toBeVisible();
+  await look('login-code');
+  await page.getByRole('textbox', { name: 'Código' }).fill(await sim.code());
+  await button(page, 'Entrar').click();
+  await expect(page.getByText('Tu registro')).toBeVisible();
+  await look('setup-form');
+}
+
 /** Walks a trip from the pickup to its completion, calling `look` at each step. */
 async function walkTrip(page: Page, sim: SimApi, look: (step: string) => Promise<void>) {
   const { token, tripId } = await sim.reset('viaje');
@@ -307,18 +323,7 @@ test.describe('text at twice its size on a 360 × 640 phone', () => {
   });
 
   test('sign-in and registration', async ({ page, sim }) => {
-    await sim.reset('vacio');
-    await openApp(page);
-    await expect(button(page, 'Recibir código')).toBeVisible();
-    await whole(page, 'login-phone');
-    await page.getByRole('textbox', { name: 'Número de teléfono' }).fill('8095551234');
-    await button(page, 'Recibir código').click();
-    await expect(button(page, 'Entrar')).toBeVisible();
-    await whole(page, 'login-code');
-    await page.getByRole('textbox', { name: 'Código' }).fill(await sim.code());
-    await button(page, 'Entrar').click();
-    await expect(page.getByText('Tu registro')).toBeVisible();
-    await whole(page, 'setup-form');
+    await walkSignIn(page, sim, (step) => whole(page, step));
     await page.getByText('Terminar registro').scrollIntoViewIfNeeded();
     await whole(page, 'setup-form-end');
   });
@@ -385,18 +390,7 @@ test.describe('browser zoom at 200 % (a 206 × 430 window at device scale 2)', (
   }
 
   test('sign-in and registration', async ({ page, sim }) => {
-    await sim.reset('vacio');
-    await openApp(page);
-    await expect(button(page, 'Recibir código')).toBeVisible();
-    await zoomed(page, 'login-phone');
-    await page.getByRole('textbox', { name: 'Número de teléfono' }).fill('8095551234');
-    await button(page, 'Recibir código').click();
-    await expect(button(page, 'Entrar')).toBeVisible();
-    await zoomed(page, 'login-code');
-    await page.getByRole('textbox', { name: 'Código' }).fill(await sim.code());
-    await button(page, 'Entrar').click();
-    await expect(page.getByText('Tu registro')).toBeVisible();
-    await zoomed(page, 'setup-form');
+    await walkSignIn(page, sim, (step) => zoomed(page, step));
     await button(page, 'Fecha de vencimiento').click();
     await expect(button(page, 'Guardar')).toBeVisible();
     await zoomed(page, 'setup-picker');
