@@ -6,6 +6,8 @@ import { StyleSheet, View, type StyleProp, type TextStyle } from 'react-native';
 import { Text } from 'react-native-paper';
 
 const WORD_JOINER = '\u2060';
+/** Pixels kept free beside the widest word once it is made to fit. */
+const FIT_SPARE = 2;
 /** Wider than any word is drawn. */
 const MEASURE_WIDTH = 4000;
 
@@ -21,7 +23,8 @@ export function WholeWordsText({ children, style, textProps, testID }: Props) {
   const [room, setRoom] = useState(0);
   const [widths, setWidths] = useState<Record<string, number>>({});
   const widest = Math.max(0, ...Object.values(widths));
-  const scale = room > 0 && widest > room ? room / widest : 1;
+  // A little to spare: a word exactly as wide as its room may still be broken by rounding.
+  const scale = room > 0 && widest > room ? (room - FIT_SPARE) / widest : 1;
   const flat = StyleSheet.flatten(style) ?? {};
   const sized: TextStyle | null =
     scale < 1 && flat.fontSize
