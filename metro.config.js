@@ -1,10 +1,18 @@
 // Expo's Metro config. The backend address is inlined at build time, so it is part of the
 // transform cache key: a build for another address never reuses code built for the last one.
+const crypto = require('node:crypto');
+const fs = require('node:fs');
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
-config.cacheVersion = `api:${process.env.EXPO_PUBLIC_API_URL || ''}`;
+// The Babel plugin that rewrites Paper's imports is code of this repository, which Metro's cache
+// key does not cover by itself: its text is part of the key too.
+const paperImports = fs.readFileSync(path.join(__dirname, 'config/paperImports.js'));
+config.cacheVersion = [
+  `api:${process.env.EXPO_PUBLIC_API_URL || ''}`,
+  `paper:${crypto.createHash('sha256').update(paperImports).digest('hex').slice(0, 16)}`,
+].join(';');
 
 // Paper loads a full icon library by itself for a few components (the top bar's back arrow);
 // those names resolve to the app's own small icon set, so the full font and glyph map are

@@ -3,7 +3,10 @@
 // screen uses would be part of the start (the index and all it re-exports are evaluated together,
 // and on the web they land in the entry script); one module per component lets each screen
 // bring its own, so a screen loaded when first shown brings its Paper components with it.
-// The table of names comes from Paper's own index, read once.
+// The table of names comes from Paper's own index, read once. Each import names the copy of the
+// module that Paper's index itself resolves to on that platform (the bundler reads the package's
+// "react-native" source on Android and its "module" build on the web), so that there is only ever
+// one Paper, with one theme.
 const fs = require('node:fs');
 const path = require('node:path');
 
@@ -38,7 +41,10 @@ function paperTable() {
   return table;
 }
 
-module.exports = function paperImports({ types: t }) {
+module.exports = function paperImports(api) {
+  const t = api.types;
+  const web = api.caller((c) => c?.platform === 'web');
+  const copy = (from) => (web ? from.replace(`${PAPER}/src/`, `${PAPER}/lib/module/`) : from);
   return {
     name: 'paper-component-imports',
     visitor: {
@@ -65,7 +71,7 @@ module.exports = function paperImports({ types: t }) {
               : entry.imported === '*'
                 ? t.importNamespaceSpecifier(local)
                 : t.importSpecifier(local, t.identifier(entry.imported));
-          imports.push(t.importDeclaration([spec], t.stringLiteral(entry.from)));
+          imports.push(t.importDeclaration([spec], t.stringLiteral(copy(entry.from))));
         }
         if (imports.length === 0) return;
         if (kept.length) {
