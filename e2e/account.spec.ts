@@ -4,6 +4,7 @@
 // outage is said on home; an approval reaches the review banner by itself; and a refused
 // location permission is said on the availability card.
 import type { Page } from '@playwright/test';
+import { cutTexts, enlargeText, weakTexts } from './access';
 import { button, expect, openApp, screenshot, test, type sim as Sim } from './fixtures';
 
 const SIGN_IN = 'Entra con tu número de teléfono';
@@ -219,6 +220,31 @@ test.describe('the location permission', () => {
       await expect(page.getByText('Recibiendo viajes cerca de ti')).toHaveCount(0);
       await screenshot(page, 'home-no-location');
       expect(await sim.sent({ path: '/v1/drivers/location' })).toEqual([]);
+    });
+
+    test('at twice the text size on a 360 × 640 phone, the card and the sign-out question stay whole', async ({
+      page,
+      sim,
+    }) => {
+      await page.setViewportSize({ width: 360, height: 640 });
+      await enlargeText(page, 2);
+      const { token } = await sim.reset('activo');
+      await openApp(page, { token });
+      await expect(button(page, 'Activar ubicación')).toBeVisible();
+      expect(await cutTexts(page), 'no-location card: texts cut off').toEqual([]);
+      expect(await weakTexts(page), 'no-location card: small or faint texts').toEqual([]);
+      await button(page, 'Salir').click();
+      await expect(button(page, 'Desconectarme y salir')).toBeEnabled();
+      expect(await cutTexts(page), 'sign-out question: texts cut off').toEqual([]);
+      // Both buttons stay inside the dialog, their labels wrapping.
+      const dialog = (await page.getByRole('alertdialog').boundingBox())!;
+      for (const name of ['Seguir conectado', 'Desconectarme y salir']) {
+        const box = (await button(page, name).boundingBox())!;
+        expect(box.x, name).toBeGreaterThanOrEqual(dialog.x - 1);
+        expect(box.x + box.width, name).toBeLessThanOrEqual(dialog.x + dialog.width + 1);
+      }
+      expect(await weakTexts(page), 'sign-out question: small or faint texts').toEqual([]);
+      await screenshot(page, 'large-home-no-location-signout');
     });
   });
 });

@@ -52,11 +52,21 @@ export function ConfirmDialog(props: ConfirmDialogProps) {
           {body !== undefined && <Text style={styles.body}>{body}</Text>}
           <View style={styles.actions}>
             {dismissLabel !== undefined && (
-              <TextButton disabled={!armed} onPress={onDismiss} contentStyle={styles.action}>
+              <TextButton
+                disabled={!armed}
+                onPress={onDismiss}
+                style={styles.button}
+                contentStyle={styles.action}
+              >
                 {dismissLabel}
               </TextButton>
             )}
-            <TextButton disabled={!armed} onPress={onConfirm} contentStyle={styles.action}>
+            <TextButton
+              disabled={!armed}
+              onPress={onConfirm}
+              style={styles.button}
+              contentStyle={styles.action}
+            >
               {confirmLabel}
             </TextButton>
           </View>
@@ -95,4 +105,6 @@ const styles = StyleSheet.create({
     marginTop: space(5),
   },
   action: { minHeight: controlHeights.touch, paddingHorizontal: space(4) },
+  // A label longer than the row (large text) wraps inside the dialog instead of running out of it.
+  button: { maxWidth: '100%', flexShrink: 1 },
 });
