@@ -1,21 +1,14 @@
 // Every screen as a screen reader and a driver with enlarged text meet it: Spanish names only,
 // every control named, nothing small or faint; at twice the text size on a 360 × 640 phone no
 // amount, label or button text cut off. And the licence date typed the Dominican way.
-import type { Page } from '@playwright/test';
+import type { BrowserContext, Page } from '@playwright/test';
 
 import {
-  axeViolations,
   brokenWords,
   cutTexts,
-  englishNames,
   enlargeText,
-  glyphNames,
-  headings,
   offSideTexts,
-  sharedNames,
-  unnamedControls,
-  weakHints,
-  weakTexts,
+  readable,
   wholeOnScreen,
 } from './access';
 import {
@@ -38,30 +31,6 @@ const MAIN_BUTTONS: Record<string, string> = {
   'trip-en_curso': 'Terminar viaje',
   'trip-completado': 'Buscar otro viaje',
 };
-
-/** What a screen reader meets on the screen shown now, and what is hard to read there. */
-async function readable(page: Page, screen: string): Promise<void> {
-  await page.waitForTimeout(300); // animations of a step that has just appeared
-  const tree = await page.locator('body').ariaSnapshot();
-  expect(englishNames(tree), `${screen}: English names`).toEqual([]);
-  expect(unnamedControls(tree), `${screen}: controls without a name`).toEqual([]);
-  // A dialog or a new month fades in: a text is judged once it is drawn at full strength.
-  await expect
-    .poll(() => weakTexts(page), { message: `${screen}: small or faint texts`, timeout: 5_000 })
-    .toEqual([]);
-  expect(await weakHints(page), `${screen}: hints too faint, or as strong as typed text`).toEqual(
-    [],
-  );
-  expect(glyphNames(tree), `${screen}: icon glyphs read as text`).toEqual([]);
-  expect(sharedNames(tree), `${screen}: controls that share a name`).toEqual([]);
-  const levels = headings(tree);
-  expect(levels.filter((h) => h.startsWith('1 ')).length, `${screen}: ${levels}`).toBe(1);
-  expect(
-    levels.filter((h) => !/^[12] /.test(h)),
-    `${screen}: heading levels`,
-  ).toEqual([]);
-  expect(await axeViolations(page), `${screen}: axe-core`).toEqual([]);
-}
 
 /** Nothing cut off on the screen shown now, at the enlarged text size; and its screenshot. */
 async function whole(page: Page, screen: string): Promise<void> {
@@ -117,6 +86,72 @@ async function walkTrip(page: Page, sim: SimApi, look: (step: string) => Promise
   await button(page, 'Terminar viaje').click();
   await expect(heading(page, '¡Viaje terminado!')).toBeVisible();
   await look('trip-completado');
+}
+
+/** The cancel dialog on the way to the pickup, answered "No"; then ZEVO cancels the trip. */
+async function walkCancel(page: Page, sim: SimApi, look: (step: string) => Promise<void>) {
+  const { token, tripId } = await sim.reset('viaje');
+  await openApp(page, { token });
+  await button(page, 'Cancelar viaje').click();
+  await expect(page.getByRole('alertdialog', { name: '¿Cancelar este viaje?' })).toBeVisible();
+  await expect(button(page, 'Sí, cancelar')).toBeEnabled();
+  await look('trip-cancel-dialog');
+  await button(page, 'No').click();
+  await expect(page.getByRole('alertdialog')).toHaveCount(0);
+  await sim.cancelTrip(tripId!);
+  // The trip screen asks every 10 s.
+  await expect(heading(page, 'Viaje cancelado')).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByRole('button', { disabled: true })).toHaveCount(0);
+  await look('trip-cancelado-zevo');
+}
+
+/** Home online: the sign-out question, an empty "Mis viajes", then ZEVO out of reach. */
+async function walkHome(page: Page, sim: SimApi, look: (step: string) => Promise<void>) {
+  const { token } = await sim.reset('activo');
+  await openApp(page, { token });
+  await expect(page.getByText('Conectado', { exact: true })).toBeVisible();
+  await button(page, 'Salir').click();
+  await expect(page.getByRole('alertdialog', { name: '¿Salir de ZEVO?' })).toBeVisible();
+  await expect(button(page, 'Desconectarme y salir')).toBeEnabled();
+  await look('home-signout-dialog');
+  await button(page, 'Seguir conectado').click();
+  await expect(page.getByRole('alertdialog')).toHaveCount(0);
+  await button(page, 'Mis viajes').click();
+  await expect(page.getByText('Aún no tienes viajes esta semana.')).toBeVisible();
+  await look('journal-empty');
+  await button(page, 'Atrás').click();
+  await sim.outage(true);
+  // Said after three polls in a row get no answer.
+  await expect(page.getByText('Sin conexión con ZEVO. Reintentando…')).toBeVisible({
+    timeout: 20_000,
+  });
+  await look('home-outage');
+  await sim.outage(false);
+}
+
+/**
+ * Going online with the location not asked for yet: the reason first, then the browser's refusal
+ * said on the availability card.
+ */
+async function walkLocation(
+  page: Page,
+  context: BrowserContext,
+  sim: SimApi,
+  look: (step: string) => Promise<void>,
+) {
+  await context.clearPermissions();
+  const { token } = await sim.reset('desconectado');
+  await openApp(page, { token });
+  await page.getByRole('switch', { name: 'Disponible para recibir viajes' }).click();
+  await expect(page.getByText(/^ZEVO usa tu ubicación mientras estás conectado/)).toBeVisible();
+  await expect(button(page, 'Continuar')).toBeEnabled();
+  await look('home-location-dialog');
+  await button(page, 'Continuar').click();
+  await expect(
+    page.getByText('Sin ubicación: activa tu GPS para recibir viajes cercanos'),
+  ).toBeVisible();
+  await expect(button(page, 'Activar ubicación')).toBeVisible();
+  await look('home-no-location');
 }
 
 test.describe('the licence date typed DD/MM/AAAA', () => {
@@ -314,6 +349,18 @@ test.describe('what a screen reader meets', () => {
     await expect(heading(page, 'Viaje cancelado')).toBeVisible();
     await readable(page, 'trip-cancelado');
   });
+
+  test('the cancel dialog, and a trip ZEVO cancelled', async ({ page, sim }) => {
+    await walkCancel(page, sim, (step) => readable(page, step));
+  });
+
+  test('home: the sign-out question, "Mis viajes" and ZEVO out of reach', async ({ page, sim }) => {
+    await walkHome(page, sim, (step) => readable(page, step));
+  });
+
+  test('home: the reason for the location, and no location', async ({ page, context, sim }) => {
+    await walkLocation(page, context, sim, (step) => readable(page, step));
+  });
 });
 
 test.describe('text at twice its size on a 360 × 640 phone', () => {
@@ -347,16 +394,15 @@ test.describe('text at twice its size on a 360 × 640 phone', () => {
   });
 
   test('the cancel dialog, and a trip ZEVO cancelled', async ({ page, sim }) => {
-    const { token, tripId } = await sim.reset('viaje');
-    await openApp(page, { token });
-    await button(page, 'Cancelar viaje').click();
-    await expect(button(page, 'Sí, cancelar')).toBeEnabled();
-    await whole(page, 'trip-cancel-dialog');
-    await button(page, 'No').click();
-    await sim.cancelTrip(tripId!);
-    await expect(heading(page, 'Viaje cancelado')).toBeVisible({ timeout: 15_000 });
-    await expect(page.getByRole('button', { disabled: true })).toHaveCount(0);
-    await whole(page, 'trip-cancelado-zevo');
+    await walkCancel(page, sim, (step) => whole(page, step));
+  });
+
+  test('home: the sign-out question, "Mis viajes" and ZEVO out of reach', async ({ page, sim }) => {
+    await walkHome(page, sim, (step) => whole(page, step));
+  });
+
+  test('home: the reason for the location, and no location', async ({ page, context, sim }) => {
+    await walkLocation(page, context, sim, (step) => whole(page, step));
   });
 
   test('each trip step', async ({ page, sim }) => {
@@ -416,5 +462,17 @@ test.describe('browser zoom at 200 % (a 206 × 430 window at device scale 2)', (
       );
       await zoomed(page, step);
     });
+  });
+
+  test('the cancel dialog, and a trip ZEVO cancelled', async ({ page, sim }) => {
+    await walkCancel(page, sim, (step) => zoomed(page, step));
+  });
+
+  test('home: the sign-out question, "Mis viajes" and ZEVO out of reach', async ({ page, sim }) => {
+    await walkHome(page, sim, (step) => zoomed(page, step));
+  });
+
+  test('home: the reason for the location, and no location', async ({ page, context, sim }) => {
+    await walkLocation(page, context, sim, (step) => zoomed(page, step));
   });
 });

@@ -1,12 +1,12 @@
 // What the end-to-end tests check for drivers who read the screen differently: the names a screen
 // reader announces (Playwright's aria snapshot), and text enlarged as Android's font size setting
 // does, with nothing cut off.
-import type { Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
 
 // Toolkit words that would reach a driver in English. Spanish words that merely start the same
-// ("Cancelar", "Cerrar") do not match: each is a whole word.
+// ("Cancelar", "Cerrar", "canceló") do not match: each is a whole word, accented letters included.
 const ENGLISH =
-  /\b(back|close|save|previous|next|menu|type|date|pick|select|open|show|hide|clear|search|more|dismiss|cancel|ok|loading|navigate|submit|toggle|button|calendar|year|month)\b/i;
+  /(?<!\p{L})(back|close|save|previous|next|menu|type|date|pick|select|open|show|hide|clear|search|more|dismiss|cancel|ok|loading|navigate|submit|toggle|button|calendar|year|month)(?!\p{L})/iu;
 
 // Roles a driver acts on: each must carry a name.
 const CONTROLS = [
@@ -362,4 +362,28 @@ export async function offSideTexts(page: Page): Promise<string[]> {
     }
     return off;
   });
+}
+
+/** What a screen reader meets on the screen shown now, and what is hard to read there. */
+export async function readable(page: Page, screen: string): Promise<void> {
+  await page.waitForTimeout(300); // animations of a step that has just appeared
+  const tree = await page.locator('body').ariaSnapshot();
+  expect(englishNames(tree), `${screen}: English names`).toEqual([]);
+  expect(unnamedControls(tree), `${screen}: controls without a name`).toEqual([]);
+  // A dialog or a new month fades in: a text is judged once it is drawn at full strength.
+  await expect
+    .poll(() => weakTexts(page), { message: `${screen}: small or faint texts`, timeout: 5_000 })
+    .toEqual([]);
+  expect(await weakHints(page), `${screen}: hints too faint, or as strong as typed text`).toEqual(
+    [],
+  );
+  expect(glyphNames(tree), `${screen}: icon glyphs read as text`).toEqual([]);
+  expect(sharedNames(tree), `${screen}: controls that share a name`).toEqual([]);
+  const levels = headings(tree);
+  expect(levels.filter((h) => h.startsWith('1 ')).length, `${screen}: ${levels}`).toBe(1);
+  expect(
+    levels.filter((h) => !/^[12] /.test(h)),
+    `${screen}: heading levels`,
+  ).toEqual([]);
+  expect(await axeViolations(page), `${screen}: axe-core`).toEqual([]);
 }

@@ -2,7 +2,7 @@
 // app shows on home and in the journal, still after a reload on the completion card, and another
 // phone number signed in on the same browser sees none of it.
 import type { Page } from '@playwright/test';
-import { cutTexts, englishNames, enlargeText, unnamedControls, weakTexts } from './access';
+import { cutTexts, enlargeText, readable } from './access';
 import {
   button,
   expect,
@@ -46,15 +46,6 @@ async function completeTrip(
   if (ahead) await expect(page.getByText(ahead[1], { exact: true })).toBeVisible();
   await tap(page, 'Terminar viaje');
   await expect(heading(page, '¡Viaje terminado!')).toBeVisible();
-}
-
-/** What a screen reader meets on the screen shown now, and what is hard to read there. */
-async function readable(page: Page, screen: string): Promise<void> {
-  await page.waitForTimeout(300);
-  const tree = await page.locator('body').ariaSnapshot();
-  expect(englishNames(tree), `${screen}: English names`).toEqual([]);
-  expect(unnamedControls(tree), `${screen}: controls without a name`).toEqual([]);
-  expect(await weakTexts(page), `${screen}: small or faint texts`).toEqual([]);
 }
 
 test('a completed cash trip: "Hoy" on home, still after a reload; "Mis viajes" lists it; another number sees none', async ({

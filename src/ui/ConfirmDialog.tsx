@@ -8,11 +8,12 @@
 // a tap outside does nothing, so the second tap of a double tap on what opened it lands nowhere;
 // the back action, never a slip, dismisses it at any time.
 import React from 'react';
-import { StyleSheet, View } from 'react-native';
-import { Modal, Portal, Text } from 'react-native-paper';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Modal, Portal } from 'react-native-paper';
 import { headingProps } from './heading';
 import { paperTheme } from './paperTheme';
 import { TextButton } from './TextButton';
+import { WholeWordsText } from './WholeWordsText';
 import { colors, controlHeights, fontSizes, lineHeights, radii, space, weights } from './tokens';
 
 export type ConfirmDialogProps = {
@@ -45,11 +46,11 @@ export function ConfirmDialog(props: ConfirmDialogProps) {
         contentContainerStyle={styles.surface}
         testID="confirm-dialog"
       >
-        <View role="alertdialog" aria-modal aria-label={title}>
-          <Text {...headingProps(2)} style={styles.title}>
+        <ScrollView role="alertdialog" aria-modal aria-label={title}>
+          <WholeWordsText style={styles.title} textProps={headingProps(2)}>
             {title}
-          </Text>
-          {body !== undefined && <Text style={styles.body}>{body}</Text>}
+          </WholeWordsText>
+          {body !== undefined && <WholeWordsText style={styles.body}>{body}</WholeWordsText>}
           <View style={styles.actions}>
             {dismissLabel !== undefined && (
               <TextButton
@@ -70,7 +71,7 @@ export function ConfirmDialog(props: ConfirmDialogProps) {
               {confirmLabel}
             </TextButton>
           </View>
-        </View>
+        </ScrollView>
       </Modal>
     </Portal>
   );
@@ -80,8 +81,10 @@ export function ConfirmDialog(props: ConfirmDialogProps) {
 const PAPER_DIALOG_MARGIN = 26;
 
 const styles = StyleSheet.create({
-  // Paper's dialog surface: its elevated colour, rounded corners, clear of the screen's edges.
+  // Paper's dialog surface: its elevated colour, rounded corners, clear of the screen's edges;
+  // taller than the screen (large text), its content scrolls.
   surface: {
+    maxHeight: '100%',
     backgroundColor: colors.panel,
     borderRadius: radii.hero,
     marginHorizontal: PAPER_DIALOG_MARGIN,
