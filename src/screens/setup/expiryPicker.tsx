@@ -1,21 +1,17 @@
 // The licence expiry picker: a full-screen Spanish dialog with the toolkit's month calendar and a
-// typed DD/MM/AAAA field, drawn from ExpiryPickerState (which holds the typed-date rules). The
-// Spanish texts of the calendar are registered here, so they load with the registration screen.
+// typed DD/MM/AAAA field (expiryPickerFields.tsx), drawn from ExpiryPickerState (which holds the
+// typed-date rules).
 import React from 'react';
 import { Modal, Platform, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { HelperText, IconButton, Text, TextInput } from 'react-native-paper';
-import { Calendar, es, registerTranslation } from 'react-native-paper-dates';
+import { IconButton, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { colors, controlHeights, fontSizes, radii, space, weights } from '../../ui/tokens';
 import { TextButton } from '../../ui/TextButton';
 import { useController } from '../controller';
 import { ExpiryPickerState } from './expiryPickerState';
-import { calendarDateOf, dateAt } from './state';
-import { TYPED_FORMAT } from './typedDate';
+import { calendarDateOf, dateAt } from './calendarDate';
+import { PICKER_LOCALE, PickerCalendar, TypedDateField } from './expiryPickerFields';
 import { headingProps } from '../../ui/heading';
-
-export const PICKER_LOCALE = 'es-DO';
-registerTranslation(PICKER_LOCALE, { ...es, previous: 'Mes anterior', next: 'Mes siguiente' });
 
 const longDate = new Intl.DateTimeFormat(PICKER_LOCALE, {
   day: 'numeric',
@@ -140,57 +136,6 @@ function SheetHeader({ c }: Part) {
   );
 }
 
-function TypedDateField({ c }: Part) {
-  return (
-    <View style={styles.typed}>
-      <TextInput
-        mode="outlined"
-        label={`Fecha (${TYPED_FORMAT})`}
-        accessibilityLabel={`Fecha de vencimiento (${TYPED_FORMAT})`}
-        value={c._text}
-        onChangeText={(text) => c.type(text)}
-        onSubmitEditing={() => c.save()}
-        keyboardType="number-pad"
-        maxLength={TYPED_FORMAT.length + 2}
-        autoFocus
-        selectTextOnFocus
-        autoComplete="off"
-        error={c._error !== null}
-        style={styles.input}
-        testID="expiry-input"
-      />
-      <HelperText
-        type="error"
-        visible={c._error !== null}
-        accessibilityLiveRegion="polite"
-        style={styles.error}
-        testID="expiry-error"
-      >
-        {c._error ?? ''}
-      </HelperText>
-    </View>
-  );
-}
-
-function PickerCalendar({ c, validRange }: Part & Pick<SheetProps, 'validRange'>) {
-  return (
-    <Calendar
-      key={c._calendarKey}
-      locale={PICKER_LOCALE}
-      mode="single"
-      date={c._selected && dateAt(c._selected)}
-      // With no day chosen the calendar shows the month of the day it opens on.
-      startDate={c._selected || !c.opensOn ? undefined : dateAt(c.opensOn)}
-      onChange={({ date: picked }) => picked && c.pick(picked)}
-      validRange={validRange}
-      // The year list holds only the years offered, not four centuries of hidden buttons.
-      startYear={validRange?.startDate.getFullYear()}
-      endYear={validRange?.endDate.getFullYear()}
-      dateMode="start"
-    />
-  );
-}
-
 /** The least height the month grid is drawn in: six weeks of days and its header. */
 const MONTH_MIN_HEIGHT = 380;
 
@@ -223,7 +168,4 @@ const styles = StyleSheet.create({
   headerText: { flex: 1, flexShrink: 1 },
   caption: { color: colors.textLabel },
   chosen: { color: colors.text, marginTop: space(1) },
-  typed: { paddingHorizontal: space(3), paddingTop: space(3) },
-  input: { backgroundColor: colors.panel },
-  error: { fontSize: fontSizes.body },
 });

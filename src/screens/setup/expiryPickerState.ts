@@ -3,7 +3,7 @@
 // only when it names a real day inside the range; otherwise the picker says why and keeps it,
 // and saving passes nothing on.
 import { Controller } from '../controller';
-import { calendarDateOf, dateAt, type CalendarDate } from './state';
+import { calendarDateOf, dateAt, type CalendarDate } from './calendarDate';
 import {
   INCOMPLETE_MESSAGE,
   maskTypedDate,

@@ -10,16 +10,9 @@ import { OutlinedButton } from '../../ui/OutlinedButton';
 import { categoriesOf } from '../../records/vehicles';
 import { DropDownField } from './dropdown';
 import { Segments } from './segments';
-import {
-  categoryLabel,
-  EXPIRY_MESSAGE,
-  LICENSES,
-  NAME_MESSAGE,
-  shortDate,
-  VEHICLE_TYPES,
-  type RefusedField,
-  type SetupScreenState,
-} from './state';
+import { shortDate } from './calendarDate';
+import { categoryLabel, LICENSES, VEHICLE_TYPES } from './choices';
+import { EXPIRY_MESSAGE, NAME_MESSAGE, type RefusedField, type SetupScreenState } from './state';
 import { headingProps } from '../../ui/heading';
 
 type SectionProps = { state: SetupScreenState };

@@ -4,90 +4,16 @@
 import { Api, type Vehicle } from '../../api';
 import { showMsg } from '../../messages';
 import type { Nav } from '../../nav';
-import {
-  VEHICLE_CATEGORIES,
-  VEHICLE_TYPE_KEYS,
-  categoriesOf,
-  type VehicleType,
-} from '../../records/vehicles';
+import { categoriesOf } from '../../records/vehicles';
 import { Controller } from '../controller';
-
-/** A day of the calendar, as the driver picked it (month 1-12). */
-export type CalendarDate = { year: number; month: number; day: number };
+import { isoDate, type CalendarDate } from './calendarDate';
+import { LICENSES } from './choices';
 
 export const NAME_MESSAGE = 'Escribe tu nombre completo';
 export const EXPIRY_MESSAGE = 'Elige la fecha de vencimiento de tu licencia';
 
-/** The licence categories, in the order of the drop-down; "0" is riding without a licence. */
-export const LICENSES: readonly { key: string; label: string }[] = [
-  { key: '1', label: 'Categoría 1 · Motocicletas' },
-  { key: '2', label: 'Categoría 2 · Vehículos livianos' },
-  { key: '3', label: 'Categoría 3' },
-  { key: '4', label: 'Categoría 4' },
-  { key: '0', label: 'Sin licencia (bicicleta o patineta)' },
-];
-
-const TYPE_LABELS: Record<VehicleType, string> = {
-  motor: 'Motor',
-  carro: 'Carro',
-  bici: 'Bici',
-  patineta: 'Patineta',
-};
-
-/** The vehicle types, in the order of the segments, each with its service categories in order. */
-export const VEHICLE_TYPES: readonly {
-  key: string;
-  label: string;
-  categories: readonly string[];
-}[] = VEHICLE_TYPE_KEYS.map((key) => ({
-  key,
-  label: TYPE_LABELS[key],
-  categories: VEHICLE_CATEGORIES[key],
-}));
-
 /** Types that carry make and model, plate and colour. */
 const TYPES_WITH_DETAILS = new Set(['motor', 'carro']);
-
-/** The last day the expiry picker offers. */
-export const LAST_EXPIRY: CalendarDate = { year: 2040, month: 1, day: 1 };
-
-const YEAR_MS = 365 * 24 * 60 * 60 * 1000;
-
-/** A service category's label: its key with the first character in upper case ("xl" → "Xl"). */
-export function categoryLabel(key: string): string {
-  return key.charAt(0).toUpperCase() + key.slice(1);
-}
-
-/** The day of a moment on this phone's calendar. */
-export function calendarDateOf(moment: Date): CalendarDate {
-  return { year: moment.getFullYear(), month: moment.getMonth() + 1, day: moment.getDate() };
-}
-
-/** Local midnight of a calendar day, the form the date picker takes. */
-export function dateAt(d: CalendarDate): Date {
-  return new Date(d.year, d.month - 1, d.day);
-}
-
-/** "5/3/2027": day, month and year without leading zeros. */
-export function shortDate(d: CalendarDate): string {
-  return `${d.day}/${d.month}/${d.year}`;
-}
-
-/** "2027-03-05": the ISO 8601 calendar date the backend takes. */
-export function isoDate(d: CalendarDate): string {
-  return `${d.year}-${String(d.month).padStart(2, '0')}-${String(d.day).padStart(2, '0')}`;
-}
-
-/**
- * The expiry picker's dates at `now`: it opens one year (365 days) ahead and offers today up to
- * 1 January 2040. Once one year ahead lies past that last day, it opens on the last day.
- */
-export function expiryPickerDates(now: Date): { initial: Date; first: Date; last: Date } {
-  const first = dateAt(calendarDateOf(now));
-  const last = dateAt(LAST_EXPIRY);
-  const ahead = dateAt(calendarDateOf(new Date(now.getTime() + YEAR_MS)));
-  return { initial: ahead > last ? last : ahead, first, last };
-}
 
 /** The entries a check can refuse. */
 export type RefusedField = 'name' | 'expiry';

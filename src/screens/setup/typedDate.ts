@@ -1,7 +1,7 @@
 // A licence expiry typed the Dominican way, DD/MM/AAAA: the digits are masked as they are typed,
 // and a complete text is taken only when it names a real day inside the picker's range. A day or
 // month that does not exist is refused here, never rolled over into another date.
-import { dateAt, type CalendarDate } from './state';
+import { dateAt, type CalendarDate } from './calendarDate';
 
 export const TYPED_FORMAT = 'DD/MM/AAAA';
 export const INCOMPLETE_MESSAGE = `Escribe la fecha completa: ${TYPED_FORMAT}`;

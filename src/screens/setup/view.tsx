@@ -9,7 +9,8 @@ import { useController } from '../controller';
 import { BarTitle, ScreenFrame } from '../frame';
 import { ExpiryPicker } from './expiryPicker';
 import { LicenceSection, NameSection, SubmitSection, VehicleSection } from './sections';
-import { calendarDateOf, expiryPickerDates, SetupScreenState, type RefusedField } from './state';
+import { calendarDateOf, expiryPickerDates } from './calendarDate';
+import { SetupScreenState, type RefusedField } from './state';
 
 export function SetupScreen({ nav }: { nav: Nav }) {
   const state = useController(() => new SetupScreenState(nav));

@@ -5,15 +5,9 @@ import { Api, ApiError, JsonFormatError, ReplyKindError } from '../../../api';
 import { deferred } from '../../../testing/platformFakes';
 import { captureMessages } from '../../../testing/messages';
 import { fakeNav, type FakeNav } from '../../../testing/nav';
-import {
-  categoryLabel,
-  EXPIRY_MESSAGE,
-  expiryPickerDates,
-  isoDate,
-  NAME_MESSAGE,
-  SetupScreenState,
-  shortDate,
-} from '../state';
+import { expiryPickerDates, isoDate, shortDate } from '../calendarDate';
+import { categoryLabel } from '../choices';
+import { EXPIRY_MESSAGE, NAME_MESSAGE, SetupScreenState } from '../state';
 
 let nav: FakeNav;
 let screen: SetupScreenState;
