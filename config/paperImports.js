@@ -23,9 +23,9 @@ function paperTable() {
     for (const m of text.matchAll(/export\s*\{([^}]*)\}\s*from\s*'([^']+)'/g)) {
       const from = path.posix.join(prefix, m[2]);
       for (const part of m[1].split(',')) {
-        const spec = part.trim().replace(/^type\s+/, '');
-        if (!spec || part.trim().startsWith('type ')) continue;
-        const [imported, local = imported] = spec.split(/\s+as\s+/);
+        const specifier = part.trim().replace(/^type\s+/, '');
+        if (!specifier || part.trim().startsWith('type ')) continue;
+        const [imported, local = imported] = specifier.split(/\s+as\s+/);
         table[local] ??= { from, imported };
       }
     }
@@ -68,13 +68,13 @@ module.exports = function paperImports(api) {
           const entry = names[name];
           if (!entry) throw p.buildCodeFrameError(`${PAPER} has no export "${name}"`);
           const local = t.identifier(s.local.name);
-          const spec =
+          const specifier =
             entry.imported === 'default'
               ? t.importDefaultSpecifier(local)
               : entry.imported === '*'
                 ? t.importNamespaceSpecifier(local)
                 : t.importSpecifier(local, t.identifier(entry.imported));
-          imports.push(t.importDeclaration([spec], t.stringLiteral(copy(entry.from))));
+          imports.push(t.importDeclaration([specifier], t.stringLiteral(copy(entry.from))));
         }
         if (imports.length === 0) return;
         if (kept.length) {
