@@ -1,10 +1,9 @@
 // What each screen downloads: sign-in is drawn from the scripts the page starts with (the entry
-// and the modules it shares with the chunks) and no icon font; every other
-// screen's code comes as a chunk of its own: home's while sign-in sits idle (at once for a
-// signed-in driver), the trip screen's while home does, the registration screen's (with its date
-// picker) only when that screen first opens; a chunk that cannot be fetched says so and loads on
-// a retry. Icons are drawn from the app's font, on Paper's own controls too (the trip screen's
-// back arrow).
+// and the modules it shares with the chunks), without the navigation stack and with no icon font;
+// the stack comes as one chunk with home, the trip screen and the icon set, fetched while sign-in
+// sits idle (at once for a signed-in driver); the registration screen's (with its date picker)
+// only when that screen first opens; a chunk that cannot be fetched says so and loads on a retry.
+// Icons are drawn from the app's font, on Paper's own controls too (the trip screen's back arrow).
 import type { Page, Response } from '@playwright/test';
 import { expect, openApp, test } from './fixtures';
 
@@ -14,6 +13,8 @@ const FONT_BUDGET = 50 * 1024;
 const HOME_TEXT = 'Disponible para recibir viajes';
 const TRIP_TEXT = 'Buscar otro viaje';
 const SETUP_TEXT = 'Tu registro';
+// A text of the navigation library's own.
+const STACK_TEXT = "Couldn't find a navigation object";
 
 /** Records the scripts and fonts the page fetches, with their sizes. */
 function recordDownloads(page: Page) {
@@ -55,7 +56,7 @@ async function glyphOf(page: Page, near: ReturnType<Page['getByRole']>) {
     }));
 }
 
-test('sign-in is drawn from the start scripts and no icon font; home follows while it sits idle', async ({
+test('sign-in is drawn from the start scripts, without the stack and no icon font; the stack follows while it sits idle', async ({
   page,
   sim,
 }) => {
@@ -64,16 +65,19 @@ test('sign-in is drawn from the start scripts and no icon font; home follows whi
   await openApp(page);
   await expect(page.getByRole('button', { name: 'Recibir código' })).toBeEnabled();
   const atStart = got.scripts.length;
+  expect(await got.holding(STACK_TEXT)).toBe(0);
   expect(await got.holding(HOME_TEXT)).toBe(0);
   await expect.poll(() => got.holding(HOME_TEXT)).toBe(1);
   await page.waitForLoadState('networkidle');
+  // One chunk: the stack, home and the trip screen together.
   expect(got.scripts).toHaveLength(atStart + 1);
+  expect(await got.holding(STACK_TEXT)).toBe(1);
+  expect(await got.holding(TRIP_TEXT)).toBe(1);
   expect(await got.holding(SETUP_TEXT)).toBe(0);
-  expect(await got.holding(TRIP_TEXT)).toBe(0);
   expect(await got.fontBytes()).toBe(0);
 });
 
-test('home draws its sign-out icon from the small font, fetches the trip screen ahead and never the registration chunk', async ({
+test('home draws its sign-out icon from the small font, has the trip screen with it and never fetches the registration chunk', async ({
   page,
   sim,
 }) => {
@@ -88,10 +92,10 @@ test('home draws its sign-out icon from the small font, fetches the trip screen 
   await expect(signOut).toBeVisible();
   await expect.poll(() => glyphOf(page, signOut)).toMatchObject({ codePoint: 0xf0343 });
   expect((await glyphOf(page, signOut)).font).toContain('zevo-icons');
-  await expect.poll(() => got.holding(TRIP_TEXT)).toBe(1);
   await page.waitForLoadState('networkidle');
-  expect(got.scripts).toHaveLength(atStart + 2);
+  expect(got.scripts).toHaveLength(atStart + 1);
   expect(await got.holding(HOME_TEXT)).toBe(1);
+  expect(await got.holding(TRIP_TEXT)).toBe(1);
   expect(await got.holding(SETUP_TEXT)).toBe(0);
   const fontBytes = await got.fontBytes();
   expect(fontBytes).toBeGreaterThan(0);

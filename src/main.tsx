@@ -9,8 +9,7 @@ import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-c
 import { Api } from './api';
 import { paperSettings } from './icons';
 import { MessageHost } from './messages';
-import { preloadHome, RootNavigator } from './navigation';
-import { LocationExplanationHost } from './screens/work/locationExplanation';
+import { preloadHome, StartScreen } from './startScreen';
 import { FocusRing } from './ui/FocusRing';
 import { paperTheme } from './ui/paperTheme';
 import { colors } from './ui/tokens';
@@ -25,11 +24,10 @@ export async function restoreSession(): Promise<void> {
 }
 
 /**
- * The root: theme, first screen (chosen once, from the restored token), the message host and the
- * location explanation's host.
+ * The root: theme, first screen (chosen once, from the restored token) and the message host.
  */
 export function ConductorApp() {
-  const [initial] = useState<'Login' | 'Home'>(() => (Api._token === null ? 'Login' : 'Home'));
+  const [signedIn] = useState(() => Api._token !== null);
   return (
     <SafeAreaProvider
       initialMetrics={initialWindowMetrics}
@@ -38,8 +36,7 @@ export function ConductorApp() {
       <PaperProvider theme={paperTheme} settings={paperSettings}>
         <StatusBar style="light" />
         <FocusRing />
-        <RootNavigator initial={initial} />
-        <LocationExplanationHost />
+        <StartScreen signedIn={signedIn} />
         <MessageHost />
       </PaperProvider>
     </SafeAreaProvider>

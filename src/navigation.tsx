@@ -13,31 +13,22 @@ import {
   type NativeStackScreenProps,
 } from '@react-navigation/native-stack';
 import { adaptNavigationTheme } from 'react-native-paper';
-import type { Nav, RootRoutes } from './nav';
+import type { Nav, ReplaceTarget, RootRoutes } from './nav';
 import { paperTheme } from './ui/paperTheme';
 import { colors } from './ui/tokens';
 import { LoginScreen } from './screens/login/view';
-import { lazyScreen, preloadWhenIdle } from './lazyScreen';
+import { lazyScreen } from './lazyScreen';
+import { HomeScreen } from './screens/home/view';
+import { JournalScreen } from './screens/journal/view';
+import { TripScreen } from './screens/trip/view';
 import { showMsg } from './messages';
 import { onSessionEnded, SESSION_EXPIRED } from './session';
+import { LocationExplanationHost } from './screens/work/locationExplanation';
 
-// Only sign-in is part of the start: every other screen is loaded when first needed (a chunk of
-// its own on the web build), so a driver who signs in waits for none of them. Registration (with
-// its date picker) is needed once per driver. Home is fetched at once for a signed-in driver and
-// while sign-in sits idle otherwise; the trip screen while home does.
+// The stack is loaded as one piece (a chunk of its own on the web build) with the screens of a
+// working driver; registration, with its date picker, is needed once per driver and loads when
+// first shown.
 const SetupScreen = lazyScreen(() => import('./screens/setup/view').then((m) => m.SetupScreen));
-const HomeScreen = lazyScreen(() => import('./screens/home/view').then((m) => m.HomeScreen));
-const TripScreen = lazyScreen(() => import('./screens/trip/view').then((m) => m.TripScreen));
-
-/** Starts loading the first screen of a signed-in driver while the rest of the start runs. */
-export function preloadHome(): void {
-  HomeScreen.preload();
-}
-
-// The trip journal is opened now and then, never at start: it loads when first opened too.
-const JournalScreen = lazyScreen(() =>
-  import('./screens/journal/view').then((m) => m.JournalScreen),
-);
 
 // Resolvers of pushTrip, by the popId carried in the pushed route's params.
 const popWaiters = new Map<number, () => void>();
@@ -68,14 +59,12 @@ function useNav<Name extends keyof RootRoutes>(
 type RouteProps<Name extends keyof RootRoutes> = NativeStackScreenProps<RootRoutes, Name>;
 
 function LoginRoute({ navigation }: RouteProps<'Login'>) {
-  useEffect(() => preloadWhenIdle(HomeScreen), []);
   return <LoginScreen nav={useNav(navigation)} />;
 }
 function SetupRoute({ navigation }: RouteProps<'Setup'>) {
   return <SetupScreen nav={useNav(navigation)} />;
 }
 function HomeRoute({ navigation }: RouteProps<'Home'>) {
-  useEffect(() => preloadWhenIdle(TripScreen), []);
   return <HomeScreen nav={useNav(navigation)} />;
 }
 function TripRoute({ navigation, route: { params } }: RouteProps<'Trip'>) {
@@ -118,27 +107,34 @@ function backToSignIn(): void {
   navigationRef.reset({ index: 0, routes: [{ name: 'Login' }] });
 }
 
-export function RootNavigator({ initial }: { initial: 'Login' | 'Home' }) {
+/**
+ * The stack, opened at `initial`, with the host of the location explanation that home and the
+ * trip screen ask for.
+ */
+export function RootNavigator({ initial }: { initial: 'Login' | ReplaceTarget }) {
   useEffect(() => onSessionEnded(backToSignIn), []);
   return (
-    <NavigationContainer
-      ref={navigationRef}
-      theme={navigationTheme}
-      documentTitle={{ enabled: false }}
-    >
-      <Stack.Navigator
-        initialRouteName={initial}
-        screenOptions={{
-          headerShown: false,
-          contentStyle: { backgroundColor: colors.ground },
-        }}
+    <>
+      <NavigationContainer
+        ref={navigationRef}
+        theme={navigationTheme}
+        documentTitle={{ enabled: false }}
       >
-        <Stack.Screen name="Login" component={LoginRoute} />
-        <Stack.Screen name="Setup" component={SetupRoute} />
-        <Stack.Screen name="Home" component={HomeRoute} />
-        <Stack.Screen name="Trip" component={TripRoute} />
-        <Stack.Screen name="Journal" component={JournalRoute} />
-      </Stack.Navigator>
-    </NavigationContainer>
+        <Stack.Navigator
+          initialRouteName={initial}
+          screenOptions={{
+            headerShown: false,
+            contentStyle: { backgroundColor: colors.ground },
+          }}
+        >
+          <Stack.Screen name="Login" component={LoginRoute} />
+          <Stack.Screen name="Setup" component={SetupRoute} />
+          <Stack.Screen name="Home" component={HomeRoute} />
+          <Stack.Screen name="Trip" component={TripRoute} />
+          <Stack.Screen name="Journal" component={JournalRoute} />
+        </Stack.Navigator>
+      </NavigationContainer>
+      <LocationExplanationHost />
+    </>
   );
 }

@@ -1,7 +1,7 @@
 // The app shell: first screen from the restored session, the message bar queue, the brand mark.
 import React from 'react';
 import { StyleSheet } from 'react-native';
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as SecureStore from 'expo-secure-store';
 import { PaperProvider } from 'react-native-paper';
@@ -13,9 +13,14 @@ import { sessionEnded } from '../session';
 import { paperTheme } from '../ui/paperTheme';
 import { ZevoLogo } from '../ui/ZevoLogo';
 
+// Sign-in's stand-in leads on as sign-in does: by replacing itself with home.
 jest.mock('../screens/login/view', () => {
   const { Text } = require('react-native');
-  return { LoginScreen: () => <Text>pantalla de entrada</Text> };
+  return {
+    LoginScreen: ({ nav }: { nav: import('../nav').Nav }) => (
+      <Text onPress={() => nav.replace('Home')}>pantalla de entrada</Text>
+    ),
+  };
 });
 jest.mock('../screens/home/view', () => {
   const { Text } = require('react-native');
@@ -52,6 +57,18 @@ describe('start-up', () => {
     if (token) await SecureStore.setItemAsync('token', token);
     await startApp();
     expect(screen.getByText(shown)).toBeTruthy();
+  });
+
+  it('signed out: sign-in is drawn without the stack, which opens at home once the driver is in', async () => {
+    await startApp();
+    expect(screen.getByText('pantalla de entrada')).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByText('pantalla de entrada')));
+    expect(await screen.findByText('pantalla de inicio')).toBeTruthy();
+    expect(screen.queryByText('pantalla de entrada')).toBeNull();
+    // The stack's sign-in is the one a session that ends returns to.
+    await act(async () => sessionEnded());
+    expect(screen.getByText('pantalla de entrada')).toBeTruthy();
+    expect(screen.getAllByText('Tu sesión expiró. Entra de nuevo.')).toHaveLength(1);
   });
 
   it('takes over a token left in the plain store', async () => {

@@ -1,73 +1,82 @@
-// The app's icon set: the few Material Design Icons glyphs its screens draw, from a subset font
-// built by scripts/make-icon-font.js. Paper draws every icon through it: `paperSettings.icon` for
-// components that ask the provider, and the Metro resolver (metro.config.js) hands this module
-// to Paper where it loads an icon library itself (the top bar's back arrow, for one).
-import React from 'react';
-import { I18nManager, Platform, StyleSheet } from 'react-native';
-import createIconSet from '@expo/vector-icons/createIconSet';
+// The face every icon is drawn through: `paperSettings.icon` for Paper's components that ask the
+// provider, and the default export, which the Metro resolver (metro.config.js) hands to Paper
+// where it loads an icon library itself (the top bar's back arrow, for one). The icon set behind
+// it, with its font and the font loader, comes with the stack (../stack.ts): sign-in draws no icon,
+// so none of it weighs on the start. It is fetched with the stack or by the first icon drawn,
+// whichever comes first; until it is there an icon keeps its place as an empty square of its
+// size, so nothing moves when the glyph arrives. A fetch that fails is tried again by the next
+// icon drawn.
+import React, { useEffect, useState } from 'react';
+import { View } from 'react-native';
 import type { PaperProvider } from 'react-native-paper';
-import { fontScaleCap } from '../ui/fontScale';
-import glyphs from './glyphs.json';
+import type { PaperIconProps } from './iconSet';
 
-export const ICON_FONT = 'zevo-icons';
-export const iconNames = Object.keys(glyphs);
+type IconSet = typeof import('./iconSet');
 
-const ZevoIcons = createIconSet(glyphs, ICON_FONT, require('./zevo-icons.ttf'));
+let loaded: IconSet | null = null;
+let pending: Promise<IconSet> | null = null;
 
-/**
- * Unscaled unless asked for, as the icon set's default says: a glyph keeps its size at any font
- * scale, and on the web carries the cap as its font-scale mark (see `fontScaleCap`).
- */
-const fixedSize = (allowFontScaling: boolean | undefined) =>
-  allowFontScaling ? {} : fontScaleCap(1);
-
-type IconSetProps = React.ComponentProps<typeof ZevoIcons>;
-
-// Every icon only decorates: it is hidden from screen readers, so no glyph is ever read out.
-const hidden =
-  Platform.OS === 'web'
-    ? ({ 'aria-hidden': true, focusable: false } as const)
-    : ({
-        accessibilityElementsHidden: true,
-        importantForAccessibility: 'no-hide-descendants',
-      } as const);
-
-/** The set as a library, for Paper's components that load one themselves (the back arrow). */
-function ZevoIconLibrary(props: IconSetProps) {
-  return <ZevoIcons {...fixedSize(props.allowFontScaling)} {...props} {...hidden} />;
+function loadIconSet(): Promise<IconSet> {
+  return (pending ??= import('../stack').then(
+    (stack) => (loaded = stack.iconSet),
+    (err: unknown) => {
+      pending = null;
+      throw err;
+    },
+  ));
 }
-// The set's static members (glyph map, image sources) stay reachable through the component.
-Object.setPrototypeOf(ZevoIconLibrary, ZevoIcons);
-export default ZevoIconLibrary as unknown as typeof ZevoIcons;
 
-type Settings = NonNullable<React.ComponentProps<typeof PaperProvider>['settings']>;
-type PaperIconProps = Parameters<NonNullable<Settings['icon']>>[0];
+/** The icon set once it is there; the component is drawn again when it arrives. */
+function useIconSet(): IconSet | null {
+  const [set, setSet] = useState(loaded);
+  useEffect(() => {
+    if (set) return;
+    let live = true;
+    loadIconSet().then(
+      (s) => live && setSet(s),
+      () => {}, // stays a blank square; the next icon drawn fetches again
+    );
+    return () => {
+      live = false;
+    };
+  }, [set]);
+  return set;
+}
 
-export function PaperIcon({
-  name,
-  color,
-  size,
-  direction,
-  allowFontScaling,
-  testID,
-}: PaperIconProps) {
-  const rtl = (direction ?? (I18nManager.getConstants().isRTL ? 'rtl' : 'ltr')) === 'rtl';
+/** The place of an icon not drawn yet, hidden from screen readers as every icon is. */
+function Blank({ size }: { size: number }) {
   return (
-    <ZevoIcons
-      name={name as keyof typeof glyphs}
-      color={color}
-      size={size}
-      allowFontScaling={allowFontScaling}
-      {...fixedSize(allowFontScaling)}
-      style={[styles.icon, { lineHeight: size, transform: [{ scaleX: rtl ? -1 : 1 }] }]}
-      pointerEvents="none"
-      selectable={false}
-      testID={testID}
-      {...hidden}
+    <View
+      style={{ width: size, height: size }}
+      aria-hidden
+      accessibilityElementsHidden
+      importantForAccessibility="no-hide-descendants"
     />
   );
 }
 
-export const paperSettings: Settings = { icon: PaperIcon };
+function LoadedPaperIcon(props: PaperIconProps) {
+  const set = useIconSet();
+  return set ? <set.PaperIcon {...props} /> : <Blank size={props.size} />;
+}
 
-const styles = StyleSheet.create({ icon: { backgroundColor: 'transparent' } });
+/** Paper calls the provider's icon as a function, not as a component: no hooks here. */
+export function PaperIcon(props: PaperIconProps) {
+  return <LoadedPaperIcon {...props} />;
+}
+
+type LibraryProps = React.ComponentProps<IconSet['default']>;
+
+/** The set as an icon library, for Paper's components that load one themselves. */
+function IconLibrary(props: LibraryProps) {
+  const set = useIconSet();
+  if (set) return <set.default {...props} />;
+  return <Blank size={props.size ?? DEFAULT_SIZE} />;
+}
+export default IconLibrary;
+
+// The icon library's own default size.
+const DEFAULT_SIZE = 12;
+
+type Settings = NonNullable<React.ComponentProps<typeof PaperProvider>['settings']>;
+export const paperSettings: Settings = { icon: PaperIcon };

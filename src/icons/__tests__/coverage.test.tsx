@@ -14,7 +14,7 @@ import { SetupScreen } from '../../screens/setup/view';
 import { TripScreen } from '../../screens/trip/view';
 import { fakeNav } from '../../testing/nav';
 import { renderScreen } from '../../testing/render';
-import { iconNames } from '..';
+import { iconNames } from '../iconSet';
 
 const mockAsked = { viaProvider: new Set<string>(), direct: new Set<string>() };
 

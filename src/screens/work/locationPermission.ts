@@ -3,7 +3,7 @@
 // LocationExplanationHost); the request follows "Continuar". "Activar ubicación" asks again
 // where the system still asks, and otherwise opens the app's settings.
 import { openSettings } from '../../platform/links';
-import type { Permission } from '../../platform/location';
+import { checkPermission, requestPermission, type Permission } from '../../platform/location';
 import { plainStore } from '../../platform/store';
 
 export const LOCATION_EXPLANATION_TITLE = 'Tu ubicación';
@@ -79,11 +79,6 @@ async function readFlag(): Promise<boolean> {
 
 export const locationExplanation = new LocationExplanation();
 
-// The location adapter (and the platform's location library under it) is loaded with the first
-// request rather than with the app: the explanation's host is drawn from the start, sign-in
-// needs no location.
-const location = () => import('../../platform/location');
-
 let asking: Promise<Permission> | null = null;
 
 /**
@@ -94,7 +89,7 @@ export function askLocationPermission(): Promise<Permission> {
   if (asking === null) {
     asking = (async () => {
       await locationExplanation.explained();
-      return (await location()).requestPermission();
+      return requestPermission();
     })().finally(() => {
       asking = null;
     });
@@ -111,7 +106,7 @@ export async function enableLocation(): Promise<{
   permission: Permission;
   settingsFailed: boolean;
 }> {
-  const now = await (await location()).checkPermission();
+  const now = await checkPermission();
   if (now === 'granted') return { permission: now, settingsFailed: false };
   if (now === 'denied') return { permission: await askLocationPermission(), settingsFailed: false };
   let opened = false;
