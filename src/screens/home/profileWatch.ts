@@ -5,6 +5,7 @@
 // review it runs the whole load instead, quietly, so that an approval shows by itself; a profile
 // that ends the review says so once. Silent on failure: the next period asks again.
 import { Api, type JsonRecord } from '../../api';
+import { jsonText } from '../../json';
 import { showMsg } from '../../messages';
 import { underReview } from '../../records/profile';
 import { PeriodicTimer } from '../work/periodicTimer';
@@ -66,8 +67,12 @@ export class ProfileWatch {
       this.owner.failed(err); // otherwise silent: the next period asks again
       return;
     }
+    const wasOnline = this.availability.online;
     if (!this.owner.watching() || !this.availability.adopt(me, mark)) return;
+    // A profile written exactly as the one stored, which left the switch as it was, changes
+    // nothing on screen: no redraw (a shift online asks every 30 s for hours).
+    const same = this.me !== undefined && jsonText(me) === jsonText(this.me);
     this.store(me);
-    this.owner.redraw();
+    if (!same || this.availability.online !== wasOnline) this.owner.redraw();
   }
 }

@@ -3,6 +3,7 @@
 // review reloaded until it ends; polls that keep failing said in place of the offers; and a
 // phone that gives no position.
 import { ApiError, type JsonRecord } from '../../../api';
+import { jsonText, parseJson } from '../../../json';
 import { deferred, fakeForeground, fakeLinks, fakeLocation } from '../../../testing/platformFakes';
 import {
   NO_CONNECTION,
@@ -68,6 +69,40 @@ describe('the profile watch', () => {
     expect(s.work.running).toBe(nowOnline);
     if (!nowOnline) expect(s._trips).toEqual([]);
     expect(messages.texts).toEqual([]);
+  });
+
+  it.each<[string, (s: HomeScreenState) => Promise<void>, () => JsonRecord, boolean]>([
+    ['the same profile again', async () => {}, () => profile({ status: 'activo' }), false],
+    [
+      'another balance',
+      async () => {},
+      () => profile({ status: 'activo', saldo: { owedCents: 100, nivel: 'ok' } }),
+      true,
+    ],
+    [
+      'the same profile, written with 12.0 where it said 12',
+      async () => {},
+      () => parseJson(jsonText(ACTIVE).replace(/:(\d+)([,}])/, ':$1.0$2')) as JsonRecord,
+      true,
+    ],
+    [
+      'the same profile, while the screen had gone offline by the switch',
+      async (s) => {
+        online.mockResolvedValue(undefined);
+        await s._toggle(false);
+      },
+      () => profile({ status: 'activo' }),
+      true,
+    ],
+  ])('%s: redrawn only when something on screen changes', async (_, before, read, redrawn) => {
+    me.mockResolvedValue(ACTIVE);
+    const s = await shown();
+    await before(s);
+    const redraws = jest.fn();
+    s.subscribe(redraws);
+    me.mockResolvedValue(read());
+    await s.profileWatch.check();
+    expect(redraws.mock.calls.length > 0).toBe(redrawn);
   });
 
   it('adopts the balance and a suspension as the backend holds them', async () => {
