@@ -210,10 +210,10 @@ export async function settled(page: Page): Promise<void> {
 /**
  * The requests the app sends by itself over `ms` of its own time: the page's clock (installed by
  * page.clock.install() before the app opened) runs `ms` ahead, every timer due on the way firing,
- * and then the request `until` is awaited at the sim, a later request than any of theirs (a
- * period of the app's own that ends the span, or one an action of `then` sends). Requests leave
- * the page in the order it makes them, so once that one is in the log, theirs are too. Every
- * request logged from the start of the span on, `until` among them.
+ * and then the request `until` is awaited at the sim, a later one than any of theirs (a period of
+ * the app's own that ends the span, or one that the action `then` sends). Requests leave the page
+ * in the order it makes them, so once that one is in the log, theirs are too: the requests logged
+ * before it are returned.
  */
 export async function sentOverTime(
   page: Page,
@@ -230,7 +230,22 @@ export async function sentOverTime(
       message: `the app sends ${JSON.stringify(match)}`,
     })
     .toBe(true);
-  return seen;
+  return seen.slice(
+    0,
+    seen.findIndex((r) => matches(r, match)),
+  );
+}
+
+/** The end of a span on the sign-in screen (for sentOverTime): the driver asks for a code. */
+export function asksForCode(page: Page): RequestMatch & { then: () => Promise<void> } {
+  return {
+    method: 'POST',
+    path: '/v1/auth/otp/request',
+    then: async () => {
+      await page.getByPlaceholder('809 555 1234').fill(PHONE.replace(/^\+1/, ''));
+      await page.getByRole('button', { name: 'Recibir código' }).click();
+    },
+  };
 }
 
 /**
