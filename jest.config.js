@@ -1,7 +1,8 @@
 // Three projects: "ui" runs under jest-expo's Android preset (React Native as an Android phone runs
 // it: Platform.OS "android", its fetch and TextDecoder stand-ins); "web" runs the few branches only
 // the browser build takes, under the web preset; "node" runs plain Node so that transport and sim
-// tests use real sockets, undici fetch and ICU.
+// tests use real sockets, undici fetch and ICU. The two React Native projects resolve modules as
+// the bundles do where the app redirects them (config/jestResolver.js).
 const transformIgnorePatterns = [
   'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|react-native-paper|react-native-paper-dates|color|color-string|color-name|color-convert)',
 ];
@@ -24,6 +25,7 @@ module.exports = {
         '/dist/',
       ],
       transformIgnorePatterns,
+      resolver: '<rootDir>/config/jestResolver.js',
       setupFiles: ['<rootDir>/src/testing/setup.ts'],
     },
     {
@@ -31,6 +33,7 @@ module.exports = {
       preset: 'jest-expo/web',
       testMatch: ['**/__tests__/**/*.web.test.ts?(x)'],
       transformIgnorePatterns,
+      resolver: '<rootDir>/config/jestResolver.js',
     },
     {
       displayName: 'node',

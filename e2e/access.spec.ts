@@ -17,12 +17,25 @@ import {
   heading,
   openApp,
   screenshot,
+  settled,
   signIn,
   test,
   type sim as Sim,
 } from './fixtures';
 
 type SimApi = typeof Sim;
+
+/** The contrast ratio of two CSS rgb() colours (WCAG). */
+function contrast(a: string, b: string): number {
+  const lum = (c: string) =>
+    (/\d+(\.\d+)?/g[Symbol.match](c) ?? [])
+      .slice(0, 3)
+      .map((v) => Number(v) / 255)
+      .map((v) => (v <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4))
+      .reduce((sum, v, i) => sum + v * [0.2126, 0.7152, 0.0722][i], 0);
+  const [hi, lo] = [lum(a), lum(b)].sort((x, y) => y - x);
+  return (hi + 0.05) / (lo + 0.05);
+}
 
 /** The main button of each trip step. */
 const MAIN_BUTTONS: Record<string, string> = {
@@ -34,7 +47,7 @@ const MAIN_BUTTONS: Record<string, string> = {
 
 /** Nothing cut off on the screen shown now, at the enlarged text size; and its screenshot. */
 async function whole(page: Page, screen: string): Promise<void> {
-  await page.waitForTimeout(300);
+  await settled(page);
   expect(await cutTexts(page), `${screen}: texts cut off`).toEqual([]);
   await screenshot(page, `large-${screen}`);
 }
@@ -175,6 +188,45 @@ test.describe('the licence date typed DD/MM/AAAA', () => {
     expect(license).toMatchObject({ expires: '2028-03-15' });
   });
 
+  test("a focused field shows one focus indicator: the ring, or the typed date field's outline", async ({
+    page,
+    sim,
+  }) => {
+    await registering(page, sim);
+    const ring = (el: HTMLElement) => {
+      const cs = getComputedStyle(el);
+      return cs.outlineStyle === 'none' ? 'none' : `${cs.outlineWidth} ${cs.outlineColor}`;
+    };
+    const RING = '2px rgb(250, 204, 21)';
+    // The app's fields have no line of their own: the ring is their one indicator.
+    const name = page.getByRole('textbox', { name: 'Nombre completo (como en la cédula)' });
+    await name.focus();
+    expect(await name.evaluate(ring)).toBe(RING);
+
+    await button(page, 'Fecha de vencimiento').click();
+    await button(page, 'Escribir la fecha').click();
+    const typed = page.getByRole('textbox', { name: 'Fecha de vencimiento (DD/MM/AAAA)' });
+    await expect(typed).toBeFocused();
+    expect(await typed.evaluate(ring), 'the ring around the typed date').toBe('none');
+    // Its outline, thicker and brand yellow while focused, stands out from the sheet by 3:1 or more.
+    const outline = page.getByTestId('expiry-picker').getByTestId('text-input-outline');
+    const look = await outline.evaluate((el) => {
+      const sheet = el.closest<HTMLElement>('[data-testid="expiry-picker"]')!;
+      return {
+        width: getComputedStyle(el).borderTopWidth,
+        color: getComputedStyle(el).borderTopColor,
+        ground: getComputedStyle(sheet).backgroundColor,
+      };
+    });
+    expect(look.width).toBe('2px');
+    expect(look.color).toBe('rgb(250, 204, 21)');
+    expect(contrast(look.color, look.ground)).toBeGreaterThanOrEqual(3);
+    await screenshot(page, 'setup-picker-focus');
+    await page.keyboard.press('Shift+Tab');
+    await expect(typed).not.toBeFocused();
+    expect(await outline.evaluate((el) => getComputedStyle(el).borderTopWidth)).toBe('1px');
+  });
+
   test('a refused date is said in the picker, which keeps Guardar off, and nothing is sent', async ({
     page,
     sim,
@@ -241,17 +293,59 @@ test.describe('sign-in and registration as a new driver starts them', () => {
     sim,
   }) => {
     await sim.reset('vacio');
+    await page.clock.install();
     await openApp(page);
     await signIn(page);
     await expect(page.getByText('Tu registro')).toBeVisible();
     await expect(heading(page, 'Paso 1 · Tus datos')).toBeInViewport();
-    await page.waitForTimeout(600); // the drop-downs' menus would have taken the focus by now
+    // Every timer and animation frame of the screen's first two seconds runs: a drop-down's menu
+    // mounted closed would have ended its closing animation and focused its field by then.
+    await page.clock.runFor(2_000);
     expect(await page.evaluate(() => document.activeElement === document.body)).toBe(true);
     await button(page, 'Terminar registro').click();
     await expect(page.getByTestId('setup-name-refused')).toBeInViewport();
     await expect(page.getByTestId('setup-name-refused')).toHaveText('Escribe tu nombre completo');
   });
 });
+
+/**
+ * The date dialog's year list, drawn transparent over the month until the driver opens it from
+ * the month's title: till then neither read nor reached by the keyboard; open, it holds only the
+ * years offered (this one to 2040, not four centuries), and the one chosen turns the calendar to it.
+ */
+async function yearList(page: Page): Promise<void> {
+  const dialog = page.getByRole('dialog', { name: 'Fecha de vencimiento' });
+  const years = dialog.getByRole('button', { name: /^\d{4}$/ });
+  const offered = Array.from({ length: 2040 - new Date().getFullYear() + 1 }, (_, i) =>
+    String(new Date().getFullYear() + i),
+  );
+  await expect(years).toHaveCount(0);
+  expect(await dialog.ariaSnapshot()).not.toMatch(/button "\d{4}"/);
+  await expect(dialog.getByRole('button', { name: /^\d{4}$/, includeHidden: true })).toHaveCount(
+    offered.length,
+  );
+  const list = page.getByTestId('year-picker');
+  expect(
+    await list.evaluate((el) =>
+      Array.from(el.querySelectorAll<HTMLElement>('[tabindex]')).filter((b) => {
+        b.focus();
+        return document.activeElement === b;
+      }),
+    ),
+    'year buttons the keyboard reaches while hidden',
+  ).toHaveLength(0);
+
+  const title = dialog.getByRole('button', { name: /^[a-z]+ \d{4}$/ }).first();
+  const month = (await title.getAttribute('aria-label'))!.split(' ')[0];
+  await title.click();
+  await expect(years).toHaveText(offered);
+  // Judged at rest: under the pointer the title's hover shade takes its label just below 4.5:1.
+  await page.mouse.move(1, page.viewportSize()!.height - 1);
+  await readable(page, 'date picker, years');
+  await years.filter({ hasText: '2030' }).click();
+  await expect(years).toHaveCount(0);
+  await expect(dialog.getByRole('button', { name: `${month} 2030` })).toBeVisible();
+}
 
 test.describe('what a screen reader meets', () => {
   test('sign-in and registration, with the date picker and a drop-down open', async ({
@@ -282,9 +376,7 @@ test.describe('what a screen reader meets', () => {
     await button(page, 'Fecha de vencimiento').click();
     await expect(button(page, 'Guardar')).toBeVisible();
     await readable(page, 'date picker, calendar');
-    // The year list holds only the years offered (this one to 2040), not four centuries.
-    const years = page.getByRole('button', { name: /^\d{4}$/ });
-    expect(await years.count()).toBeLessThanOrEqual(2040 - new Date().getFullYear() + 1);
+    await yearList(page);
     await button(page, 'Escribir la fecha').click();
     await readable(page, 'date picker, typed');
   });
@@ -428,7 +520,7 @@ test.describe('browser zoom at 200 % (a 206 × 430 window at device scale 2)', (
 
   /** No word broken inside itself, nothing cut or off the sides; and its screenshot. */
   async function zoomed(page: Page, screen: string): Promise<void> {
-    await page.waitForTimeout(300);
+    await settled(page);
     expect(await brokenWords(page), `${screen}: words broken`).toEqual([]);
     expect(await cutTexts(page), `${screen}: texts cut off`).toEqual([]);
     expect(await offSideTexts(page), `${screen}: texts off the sides`).toEqual([]);

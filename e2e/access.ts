@@ -3,6 +3,8 @@
 // does, with nothing cut off.
 import { expect, type Page } from '@playwright/test';
 
+import { settled } from './fixtures';
+
 // Toolkit words that would reach a driver in English. Spanish words that merely start the same
 // ("Cancelar", "Cerrar", "canceló") do not match: each is a whole word, accented letters included.
 const ENGLISH =
@@ -366,7 +368,7 @@ export async function offSideTexts(page: Page): Promise<string[]> {
 
 /** What a screen reader meets on the screen shown now, and what is hard to read there. */
 export async function readable(page: Page, screen: string): Promise<void> {
-  await page.waitForTimeout(300); // animations of a step that has just appeared
+  await settled(page); // a step that has just appeared slides and fades in
   const tree = await page.locator('body').ariaSnapshot();
   expect(englishNames(tree), `${screen}: English names`).toEqual([]);
   expect(unnamedControls(tree), `${screen}: controls without a name`).toEqual([]);

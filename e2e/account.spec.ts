@@ -5,7 +5,16 @@
 // location permission is said on the availability card.
 import type { Page } from '@playwright/test';
 import { cutTexts, enlargeText, weakTexts } from './access';
-import { button, expect, openApp, screenshot, test, type sim as Sim } from './fixtures';
+import {
+  asksForCode,
+  button,
+  expect,
+  openApp,
+  screenshot,
+  sentOverTime,
+  test,
+  type sim as Sim,
+} from './fixtures';
 
 const SIGN_IN = 'Entra con tu número de teléfono';
 const EXPIRED = 'Tu sesión expiró. Entra de nuevo.';
@@ -24,16 +33,16 @@ const online = (page: Page) => page.getByText('Conectado', { exact: true });
 async function signedOutOnce(page: Page, sim: typeof Sim): Promise<void> {
   await expect(page.getByText(SIGN_IN)).toBeVisible();
   await expect(page.getByText(EXPIRED)).toHaveCount(1);
-  const since = (await sim.sent()).length;
-  // A trip screen would ask where the trip stands; home would poll: none of it after the end.
-  await page.waitForTimeout(6_000);
-  expect(await sim.sent({ since })).toEqual([]);
+  // A trip screen would ask where the trip stands; home would poll: none of it after the end, over
+  // 30 s (the page's clock installed before the app opened), till the driver asks for a code.
+  expect(await sentOverTime(page, 30_000, asksForCode(page))).toEqual([]);
 }
 
 test.describe('a session that ends in the middle of an action', () => {
   test('a 401 on "Llegué" leads to sign-in', async ({ page, sim }) => {
     const { token, tripId } = await sim.reset('viaje', { tripStatus: 'asignado' });
     await sim.fault({ path: `/v1/trips/${tripId}/arrived`, method: 'POST', mode: '401' });
+    await page.clock.install();
     await openApp(page, { token });
     await expect(button(page, 'Llegué')).toBeEnabled();
     await button(page, 'Llegué').click();
@@ -44,6 +53,7 @@ test.describe('a session that ends in the middle of an action', () => {
   test('a 401 on registration leads to sign-in', async ({ page, sim }) => {
     const { token } = await sim.reset('nuevo');
     await sim.fault({ path: '/v1/drivers/me/license', method: 'POST', mode: '401' });
+    await page.clock.install();
     await openApp(page, { token });
     await expect(page.getByText('Tu registro')).toBeVisible();
     await page

@@ -2,7 +2,16 @@
 // backend carried out whose reply was lost, a backend that cannot be reached after a trip, a
 // session refused in the background, quick double taps, and a compressed reply.
 import type { Page } from '@playwright/test';
-import { button, cancelOnScreen, expect, heading, openApp, test } from './fixtures';
+import {
+  asksForCode,
+  button,
+  cancelOnScreen,
+  expect,
+  heading,
+  openApp,
+  sentOverTime,
+  test,
+} from './fixtures';
 
 const WAITING = 'Sin conexión con ZEVO. Reintentando…';
 const NO_CONNECTION = 'No hay conexión con ZEVO. Revisa tu internet.';
@@ -24,6 +33,7 @@ async function doubleTap(page: Page, label: string): Promise<void> {
   const x = box.x + box.width / 2;
   const y = box.y + box.height / 2;
   await page.mouse.click(x, y);
+  // The gap is the driver's, in real time: what the first tap set off runs meanwhile as it would.
   await page.waitForTimeout(250);
   await page.mouse.click(x, y);
 }
@@ -202,14 +212,13 @@ test.describe('a session refused in the background', () => {
       const { token } = await sim.reset('activo');
       // The first poll and the first report go out as soon as the driver is online.
       await sim.fault({ path, method, mode: '401' });
+      await page.clock.install();
       await openApp(page, { token });
       await expect(page.getByText(SIGN_IN)).toBeVisible({ timeout: 15_000 });
 
-      // Nothing goes out without a token once the session is gone.
-      const before = (await sim.sent()).length;
-      await page.waitForTimeout(6_000);
-      expect(await sim.sent({ path: '/v1/trips/open', since: before })).toEqual([]);
-      expect(await sim.sent({ path: '/v1/drivers/location', since: before })).toEqual([]);
+      // Nothing goes out without a token once the session is gone: nothing over 30 s, several
+      // periods of the polls and reports, till the driver asks for a code.
+      expect(await sentOverTime(page, 30_000, asksForCode(page))).toEqual([]);
     });
   }
 });
@@ -269,6 +278,7 @@ test('a tap just after leaving the trip screen, where an offer\'s "Aceptar viaje
 
   // The driver taps "Volver", then 250 ms later taps again where the offer's button was.
   await labelled(page, 'Volver').click();
+  // The driver's own pause, in real time, as in doubleTap.
   await page.waitForTimeout(250);
   await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
 

@@ -94,16 +94,17 @@ export const sim = {
   /** The requests the app sent that match, oldest first. */
   sent: async (match: RequestMatch = {}): Promise<SeenRequest[]> => {
     const { requests } = await call<{ requests: SeenRequest[] }>('GET', '/__sim/state');
-    return requests
-      .slice(match.since ?? 0)
-      .filter(
-        (r) =>
-          (match.method === undefined || r.method === match.method) &&
-          (match.path === undefined || r.path === match.path) &&
-          (match.pathStart === undefined || r.path.startsWith(match.pathStart)),
-      );
+    return requests.slice(match.since ?? 0).filter((r) => matches(r, match));
   },
 };
+
+function matches(r: SeenRequest, match: RequestMatch): boolean {
+  return (
+    (match.method === undefined || r.method === match.method) &&
+    (match.path === undefined || r.path === match.path) &&
+    (match.pathStart === undefined || r.path.startsWith(match.pathStart))
+  );
+}
 
 type Fixtures = { sim: typeof sim; consoleErrors: string[] };
 
@@ -174,6 +175,79 @@ const SCREENSHOT_DIR = path.resolve(
   process.env.E2E_SCREENSHOT_DIR || 'e2e/screenshots/latest',
 );
 
+/** Two animation frames of the page: what its JS changed before has been drawn. */
+export async function frames(page: Page): Promise<void> {
+  await page.evaluate(
+    () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+  );
+}
+
+/**
+ * Waits until the page has come to rest: every text in the same place, at the same size and
+ * strength (its own and its ancestors' opacity) over two animation frames in a row, so that a
+ * step sliding in or a dialog fading in has ended, however slow the machine is.
+ */
+export async function settled(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () =>
+      new Promise<boolean>((done) => {
+        const look = () =>
+          Array.from(document.querySelectorAll<HTMLElement>('[dir="auto"]'))
+            .map((el) => {
+              const r = el.getBoundingClientRect();
+              let opacity = 1;
+              for (let a: HTMLElement | null = el; a; a = a.parentElement)
+                opacity *= Number(getComputedStyle(a).opacity);
+              return `${r.x},${r.y},${r.width},${r.height},${opacity}`;
+            })
+            .join(';');
+        const before = look();
+        requestAnimationFrame(() => requestAnimationFrame(() => done(look() === before)));
+      }),
+  );
+}
+
+/**
+ * The requests the app sends by itself over `ms` of its own time: the page's clock (installed by
+ * page.clock.install() before the app opened) runs `ms` ahead, every timer due on the way firing,
+ * and then the request `until` is awaited at the sim, a later one than any of theirs (a period of
+ * the app's own that ends the span, or one that the action `then` sends). Requests leave the page
+ * in the order it makes them, so once that one is in the log, theirs are too: the requests logged
+ * before it are returned.
+ */
+export async function sentOverTime(
+  page: Page,
+  ms: number,
+  until: RequestMatch & { then?: () => Promise<void> },
+): Promise<SeenRequest[]> {
+  const { then, ...match } = until;
+  const since = (await sim.sent()).length;
+  await page.clock.runFor(ms);
+  await then?.();
+  let seen: SeenRequest[] = [];
+  await expect
+    .poll(async () => (seen = await sim.sent({ since })).some((r) => matches(r, match)), {
+      message: `the app sends ${JSON.stringify(match)}`,
+    })
+    .toBe(true);
+  return seen.slice(
+    0,
+    seen.findIndex((r) => matches(r, match)),
+  );
+}
+
+/** The end of a span on the sign-in screen (for sentOverTime): the driver asks for a code. */
+export function asksForCode(page: Page): RequestMatch & { then: () => Promise<void> } {
+  return {
+    method: 'POST',
+    path: '/v1/auth/otp/request',
+    then: async () => {
+      await page.getByPlaceholder('809 555 1234').fill(PHONE.replace(/^\+1/, ''));
+      await page.getByRole('button', { name: 'Recibir código' }).click();
+    },
+  };
+}
+
 /**
  * Saves a screenshot of the page as `<name>.png`, once the picture has settled: the pointer is
  * moved off the controls (no hover or ripple left on them) and frames are taken until two in a
@@ -185,7 +259,7 @@ export async function screenshot(page: Page, name: string): Promise<void> {
   await page.mouse.move(width - 4, height - 4);
   let last = await page.screenshot();
   for (let i = 0; i < 30; i++) {
-    await page.waitForTimeout(100);
+    await frames(page);
     const next = await page.screenshot();
     if (next.equals(last)) break;
     last = next;

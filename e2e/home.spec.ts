@@ -1,6 +1,6 @@
 // The home screen in Chromium against the sim: review, approval, going online and offline with the
 // offers the sim lists, accepting an offer, the balance banners, and signing out.
-import { expect, openApp, screenshot, test } from './fixtures';
+import { asksForCode, expect, openApp, screenshot, sentOverTime, test } from './fixtures';
 import type { Page } from '@playwright/test';
 
 const SWITCH = 'Disponible para recibir viajes';
@@ -13,6 +13,7 @@ test('a pending driver sees the review banner; once approved goes online, gets o
   sim,
 }) => {
   const { token } = await sim.reset('pendiente');
+  await page.clock.install();
   await openApp(page, { token });
   await expect(page.getByText('Tu cuenta está en revisión')).toBeVisible();
   await expect(
@@ -92,16 +93,15 @@ test('a pending driver sees the review banner; once approved goes online, gets o
   await expect(page.getByText('Viajes disponibles')).toHaveCount(0);
   await expect(page.getByText('Esperando viajes…')).toHaveCount(0);
 
-  // Switched off, the app fetches no offers and reports no position.
-  const offers = (await sim.sent({ path: '/v1/trips/open' })).length;
-  const reports = (await sim.sent({ path: '/v1/drivers/location' })).length;
-  await page.waitForTimeout(6_000);
-  expect((await sim.sent({ path: '/v1/trips/open' })).length).toBe(offers);
-  expect((await sim.sent({ path: '/v1/drivers/location' })).length).toBe(reports);
+  // Switched off, the app fetches no offers and reports no position: not over 30 s, several
+  // periods of each, until the profile watch asks again.
+  const sent = await sentOverTime(page, 30_000, { method: 'GET', path: '/v1/drivers/me' });
+  expect(sent.filter((r) => /^\/v1\/(trips\/open|drivers\/location)$/.test(r.path))).toEqual([]);
 });
 
 test('accepting an offer opens its trip and stops the polling', async ({ page, sim }) => {
   const { token } = await sim.reset('ofertas');
+  await page.clock.install();
   await openApp(page, { token });
   await expect(page.getByText('Conectado', { exact: true })).toBeVisible();
   await expect(acceptButtons(page)).toHaveCount(3);
@@ -118,9 +118,9 @@ test('accepting an offer opens its trip and stops the polling', async ({ page, s
   await expect(page.getByText('Ve a recoger al pasajero')).toBeVisible();
   await expect.poll(async () => (await sim.trip(offer!.id)).status).toBe('asignado');
 
-  const offers = (await sim.sent({ path: '/v1/trips/open' })).length;
-  await page.waitForTimeout(6_000);
-  expect((await sim.sent({ path: '/v1/trips/open' })).length).toBe(offers);
+  // Two offer periods, until the trip screen's own check asks where the trip stands.
+  const sent = await sentOverTime(page, 10_000, { method: 'GET', path: '/v1/trips/current' });
+  expect(sent.filter((r) => r.path === '/v1/trips/open')).toEqual([]);
 });
 
 test('a failed accept shows the failure, fetches the offers again and stays online', async ({
@@ -175,6 +175,7 @@ test('a suspended balance shows the red banner without the amount and cannot go 
 
 test('"Salir" returns to sign-in and a reload stays signed out', async ({ page, sim }) => {
   const { token } = await sim.reset('activo');
+  await page.clock.install();
   await openApp(page, { token });
   await expect(page.getByText('Conectado', { exact: true })).toBeVisible();
   await page.getByRole('button', { name: 'Salir' }).click();
@@ -183,8 +184,7 @@ test('"Salir" returns to sign-in and a reload stays signed out', async ({ page, 
   await expect(page.getByText('Entra con tu número de teléfono')).toBeVisible();
   await page.reload();
   await expect(page.getByText('Entra con tu número de teléfono')).toBeVisible();
-  // No offer fetch or position report goes out once signed out.
-  const offers = (await sim.sent({ path: '/v1/trips/open' })).length;
-  await page.waitForTimeout(6_000);
-  expect((await sim.sent({ path: '/v1/trips/open' })).length).toBe(offers);
+  // No offer fetch, position report or profile read goes out once signed out: nothing at all
+  // over 30 s, till the driver asks for a code.
+  expect(await sentOverTime(page, 30_000, asksForCode(page))).toEqual([]);
 });

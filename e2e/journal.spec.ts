@@ -9,6 +9,7 @@ import {
   heading,
   openApp,
   screenshot,
+  settled,
   signIn,
   test,
   type sim as Sim,
@@ -140,12 +141,12 @@ test('"Mis viajes" with text at twice its size on a 360 × 640 phone', async ({ 
   await enlargeText(page, 2); // from the next load on
   await page.reload();
   await expect(page.getByTestId('today-line')).toBeVisible();
-  await page.waitForTimeout(300);
+  await settled(page);
   expect(await cutTexts(page), 'home: texts cut off').toEqual([]);
   await screenshot(page, 'large-home-today');
   await page.getByTestId('today-line').click();
   await expect(page.getByText('Viaje t_e2e_big')).toBeVisible();
-  await page.waitForTimeout(300);
+  await settled(page);
   expect(await cutTexts(page), 'journal: texts cut off').toEqual([]);
   await screenshot(page, 'large-journal');
 });

@@ -5,6 +5,7 @@ import {
   button,
   cancelOnScreen,
   expect,
+  frames,
   heading,
   openApp,
   screenshot as save,
@@ -228,6 +229,9 @@ test('a completion still reaches the backend when the screen is left while it wa
   const { token, tripId } = await sim.reset('viaje', { tripStatus: 'en_curso' });
   await sim.fault({ path: `/v1/trips/${tripId}/complete`, mode: 'delay', delayMs: 2000 });
   await openApp(page, { token });
+  const replied = page.waitForEvent('requestfinished', (r) =>
+    r.url().endsWith(`/v1/trips/${tripId}/complete`),
+  );
   await button(page, 'Terminar viaje').click();
   await expect(button(page, 'Terminar viaje')).toBeDisabled();
   const profileLoads = (await sim.sent({ method: 'GET', pathStart: '/v1/drivers/me' })).length;
@@ -239,7 +243,9 @@ test('a completion still reaches the backend when the screen is left while it wa
     .toBeGreaterThan(profileLoads);
   await expect.poll(async () => (await sim.trip(tripId!)).status).toBe('completado');
   expect((await sim.sent({ method: 'POST', path: `/v1/trips/${tripId}/complete` })).length).toBe(1);
-  await page.waitForTimeout(500);
+  // The reply has reached the page, and what it changed has been drawn.
+  await replied;
+  await frames(page);
   await expect(heading(page, '¡Viaje terminado!')).toHaveCount(0);
   await expect(page.getByText(/No se pudo|no está en un estado|No hay conexión/)).toHaveCount(0);
 });

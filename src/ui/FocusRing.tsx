@@ -2,3 +2,6 @@
 export function FocusRing() {
   return null;
 }
+
+/** Spread on a control that draws its own focus (see FocusRing.web.tsx); nothing on Android. */
+export const OWN_FOCUS = {};

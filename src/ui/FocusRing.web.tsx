@@ -1,11 +1,16 @@
 // The web build's focus ring: whatever control the keyboard focuses (buttons, fields, the
 // switch card, drop-downs, segments) is drawn with a brand-yellow ring around it. React Native
 // for Web removes the browser's own outline from its elements, so the ring is set again here,
-// once, as a page-wide style rule.
+// once, as a page-wide style rule. A control that shows its focus itself (Paper's outlined text
+// field, whose outline turns a thicker brand yellow, well over 3:1 on the panel) is marked
+// OWN_FOCUS and left without the ring, so that it never shows two indicators at once.
 import { useEffect } from 'react';
 import { colors } from './tokens';
 
-const RULE = `:focus-visible { outline: 2px solid ${colors.brand} !important; outline-offset: 2px; }`;
+const RULE = `:focus-visible:not([data-own-focus]) { outline: 2px solid ${colors.brand} !important; outline-offset: 2px; }`;
+
+/** Spread on a control that draws its own focus: React Native for Web writes it data-own-focus. */
+export const OWN_FOCUS = { dataSet: { ownFocus: '' } };
 
 export function FocusRing() {
   useEffect(() => {

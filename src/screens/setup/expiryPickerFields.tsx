@@ -5,6 +5,7 @@ import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { HelperText, TextInput } from 'react-native-paper';
 import { Calendar, es, registerTranslation } from 'react-native-paper-dates';
+import { OWN_FOCUS } from '../../ui/FocusRing';
 import { colors, fontSizes, space } from '../../ui/tokens';
 import { dateAt } from './calendarDate';
 import type { ExpiryPickerState } from './expiryPickerState';
@@ -33,6 +34,8 @@ export function TypedDateField({ c }: Part) {
         error={c._error !== null}
         style={styles.input}
         testID="expiry-input"
+        // Focused, its outline turns a thicker brand yellow: that is its focus indicator.
+        {...OWN_FOCUS}
       />
       <HelperText
         type="error"

@@ -79,12 +79,22 @@ describe('names a driver and a screen reader meet', () => {
     expect(names.filter((n) => english.test(n))).toEqual([]);
   });
 
-  it('the year list offers only the years of the range', async () => {
+  it('the year list is read only while open, and offers only the years of the range', async () => {
     await open();
-    const years = screen.queryAllByRole('button', { name: /^\d{4}$/ });
-    expect(years.map((y) => y.props.accessibilityLabel)).toEqual(
-      Array.from({ length: 15 }, (_, i) => String(2026 + i)),
-    );
+    const years = (includeHiddenElements = false) =>
+      screen
+        .queryAllByRole('button', { name: /^\d{4}$/, includeHiddenElements })
+        .map((y) => y.props.accessibilityLabel);
+    const range = Array.from({ length: 15 }, (_, i) => String(2026 + i));
+    // Drawn transparent over the month: there, but out of the accessibility tree.
+    expect(years()).toEqual([]);
+    expect(years(true)).toEqual(range);
+
+    await fireEvent.press(button('junio 2027'));
+    expect(years()).toEqual(range);
+    await fireEvent.press(button('2030'));
+    expect(years()).toEqual([]);
+    expect(screen.getByText(/junio 2030/)).toBeOnTheScreen();
   });
 });
 
