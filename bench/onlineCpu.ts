@@ -1,7 +1,10 @@
 // CPU a minute of a shift costs: home online (offers on the list, the backend on 127.0.0.1) against
 // a minimal page that sends the very requests home sent in that minute, at the same moments, and
 // reads each reply as JSON. Main-thread task time from the DevTools protocol (Performance
-// metrics "TaskDuration": script, style, layout, paint), at CPU 1×.
+// metrics "TaskDuration": script, style, layout, paint), at CPU 1×. The window opens once the
+// start has settled: for some seconds after the load V8's memory reducer runs full collections of
+// the heap the start built, a cost of the start, not of a minute of a shift that goes on for hours
+// (with it, one run in two counted a 10–15 ms collection, and the ratio swung from 1× to 2×).
 import fs from 'node:fs';
 import path from 'node:path';
 import type { Server } from 'node:http';
@@ -21,6 +24,9 @@ const taskMs = async (cdp: CDPSession) => {
   const { metrics } = await cdp.send('Performance.getMetrics');
   return 1000 * (metrics.find((m) => m.name === 'TaskDuration')?.value ?? 0);
 };
+
+// From the online switch drawn to the window.
+const SETTLE_MS = 40_000;
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
@@ -66,8 +72,9 @@ export async function onlineCpu(
     });
     await page.goto(opts.appUrl);
     await page.getByRole('switch', { name: opts.switchLabel }).waitFor({ timeout: 60_000 });
-    // The first load and its first poll are over before the window opens.
-    await sleep(6_000);
+    // The first load, its first polls and the memory reducer's collections are over before the
+    // window opens.
+    await sleep(SETTLE_MS);
     start = Date.now();
     const before = await taskMs(cdp);
     await sleep(opts.windowMs);
