@@ -47,6 +47,7 @@ const REFUSED_ADDRESSES = [
 
 const root = path.resolve(__dirname, '..');
 const { releaseSigningConfig, UPLOAD_KEY_PROPERTIES } = require('../plugins/withUploadSigning');
+const { embedArgs } = require('./export-app');
 const scratch = fs.mkdtempSync(path.join(os.tmpdir(), 'zevo-prebuild-'));
 const env = { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1', ...RELEASE_ENV };
 const { android } = JSON.parse(fs.readFileSync(path.join(root, 'app.json'), 'utf8')).expo;
@@ -150,17 +151,11 @@ try {
     process.execPath,
     [
       cli,
-      'export:embed',
-      '--platform',
-      'android',
-      '--dev',
-      'false',
-      '--entry-file',
-      'index.ts',
-      '--bundle-output',
-      bundle,
-      '--assets-dest',
-      path.join(scratch, 'refused-res'),
+      ...embedArgs({
+        entryFile: 'index.ts',
+        bundleOutput: bundle,
+        assetsDest: path.join(scratch, 'refused-res'),
+      }),
     ],
     { cwd: scratch, env: localEnv, encoding: 'utf8' },
   );

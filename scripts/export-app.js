@@ -44,6 +44,23 @@ function entryFile(cwd) {
   return path.join(cwd, main);
 }
 
+/** The arguments of `expo export:embed` as Gradle runs it for a release: Android, not dev. */
+function embedArgs({ entryFile, bundleOutput, assetsDest }) {
+  return [
+    'export:embed',
+    '--platform',
+    'android',
+    '--dev',
+    'false',
+    '--entry-file',
+    entryFile,
+    '--bundle-output',
+    bundleOutput,
+    '--assets-dest',
+    assetsDest,
+  ];
+}
+
 /**
  * Runs `expo export` (web, android) or `expo export:embed` (embed) for the project in `cwd` into
  * `outDir`. `apiUrl` sets the backend address the build inlines. `jsOnly` (embed) writes the
@@ -59,20 +76,14 @@ function exportApp(
   const args =
     platform === 'embed'
       ? [
-          'export:embed',
-          '--platform',
-          'android',
-          '--dev',
-          'false',
+          ...embedArgs({
+            entryFile: entryFile(cwd),
+            bundleOutput: path.join(out, 'index.android.bundle'),
+            assetsDest: path.join(out, 'res'),
+          }),
           ...(jsOnly
             ? ['--sourcemap-output', path.join(out, 'index.android.bundle.map')]
             : ['--bytecode']),
-          '--entry-file',
-          entryFile(cwd),
-          '--bundle-output',
-          path.join(out, 'index.android.bundle'),
-          '--assets-dest',
-          path.join(out, 'res'),
         ]
       : [
           'export',
@@ -113,7 +124,7 @@ function hermesBundles(dir) {
     .filter(isHermesBytecode);
 }
 
-module.exports = { exportApp, hermesBundles, appFlags };
+module.exports = { exportApp, embedArgs, hermesBundles, appFlags };
 
 if (require.main === module) {
   const [platform, outDir, apiUrl] = process.argv.slice(2);

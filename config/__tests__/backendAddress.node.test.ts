@@ -6,6 +6,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { assertReleaseAddress, releaseAddressProblem, releaseBuild } from '../backendAddress';
+const { embedArgs } = require('../../scripts/export-app');
 
 const root = path.resolve(__dirname, '../..');
 // Each case below starts Expo's command line; a busy machine may take seconds over it.
@@ -196,19 +197,11 @@ describe('a release bundle made by Gradle without EAS', () => {
     const out = fs.mkdtempSync(path.join(os.tmpdir(), 'zevo-embed-refused-'));
     try {
       const r = expo(
-        [
-          'export:embed',
-          '--platform',
-          'android',
-          '--dev',
-          'false',
-          '--entry-file',
-          'index.ts',
-          '--bundle-output',
-          path.join(out, 'index.android.bundle'),
-          '--assets-dest',
-          out,
-        ],
+        embedArgs({
+          entryFile: 'index.ts',
+          bundleOutput: path.join(out, 'index.android.bundle'),
+          assetsDest: out,
+        }),
         { EXPO_PUBLIC_API_URL: 'https://192.168.1.10:8443', CI: '1' },
       );
       expect(r.status).not.toBe(0);

@@ -5,6 +5,7 @@ import { useEffect, useState, useSyncExternalStore } from 'react';
 import { showMsg } from '../messages';
 import { onForeground } from '../platform/foreground';
 import { onSessionEnded } from '../session';
+import { RedrawStore } from './redrawStore';
 
 /**
  * How long the action buttons of a new step stay off after the step appears: long enough for the
@@ -12,7 +13,7 @@ import { onSessionEnded } from '../session';
  */
 export const stepArming = { delayMs: 600 };
 
-export class Controller {
+export class Controller extends RedrawStore {
   /** True while the screen is on the navigation stack (also while covered by another screen). */
   mounted = false;
   /** True while an action started through `runBusy` runs; the controls that start one are off. */
@@ -25,20 +26,6 @@ export class Controller {
   private armTimer: ReturnType<typeof setTimeout> | undefined;
   private stopSessionWatch: (() => void) | undefined;
   private stopForegroundWatch: (() => void) | undefined;
-  private listeners = new Set<() => void>();
-  private version = 0;
-
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  getSnapshot = (): number => this.version;
-
-  protected redraw(): void {
-    this.version += 1;
-    this.listeners.forEach((l) => l());
-  }
 
   /**
    * The screen has been shown for the first time. When the session ends while it is on the stack,

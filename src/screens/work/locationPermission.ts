@@ -5,6 +5,7 @@
 import { openSettings } from '../../platform/links';
 import { checkPermission, requestPermission, type Permission } from '../../platform/location';
 import { plainStore } from '../../platform/store';
+import { RedrawStore } from '../redrawStore';
 
 export const LOCATION_EXPLANATION_TITLE = 'Tu ubicación';
 export const LOCATION_EXPLANATION =
@@ -17,20 +18,11 @@ export const SETTINGS_FAILED =
 export const EXPLAINED_KEY = 'zevo.locationExplained';
 
 /** The explanation dialog's state, for the one host that draws it. */
-class LocationExplanation {
+class LocationExplanation extends RedrawStore {
   /** Whether the dialog is up. */
   visible = false;
   private read: boolean | undefined = undefined;
   private waiting: (() => void)[] = [];
-  private listeners = new Set<() => void>();
-  private version = 0;
-
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  getSnapshot = (): number => this.version;
 
   /** Resolves once the driver has read the explanation: at once when it was read before. */
   async explained(): Promise<void> {
@@ -64,8 +56,7 @@ class LocationExplanation {
   private show(visible: boolean): void {
     if (this.visible === visible) return;
     this.visible = visible;
-    this.version += 1;
-    this.listeners.forEach((l) => l());
+    this.redraw();
   }
 }
 
