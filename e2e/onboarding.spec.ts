@@ -23,10 +23,15 @@ async function menuNames(page: Page): Promise<(string | null)[]> {
     .evaluateAll((items) => items.map((i) => i.getAttribute('aria-label')));
 }
 
-/** The "+1 " in front of the number, once it has faded in. */
+/** The "+1 " in front of the number, drawn inside the field. */
 async function prefixShown(page: Page): Promise<void> {
   await expect(page.getByText('+1', { exact: true })).toBeVisible();
-  await expect(page.getByTestId('left-affix-adornment')).toHaveCSS('opacity', '1');
+  const [prefix, field] = await Promise.all(
+    ['login-phone-prefix', 'login-phone'].map((id) => page.getByTestId(id).boundingBox()),
+  );
+  expect(prefix!.x).toBeGreaterThan(field!.x);
+  expect(prefix!.y).toBeGreaterThan(field!.y);
+  expect(prefix!.y + prefix!.height).toBeLessThan(field!.y + field!.height);
 }
 
 // The selected vehicle type is drawn on the theme's secondary container colour (#524619).

@@ -1,52 +1,144 @@
 // The app's text field: filled panel grey, radius 14 on all corners, no line in any state.
-import React from 'react';
-import { StyleSheet, Text, View, type StyleProp, type TextStyle } from 'react-native';
-import { TextInput } from 'react-native-paper';
-import { colors, fontSizes, radii, space } from './tokens';
+import React, { useState } from 'react';
+import {
+  Platform,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type StyleProp,
+  type TextInputProps,
+  type TextStyle,
+} from 'react-native';
+import { paperTheme } from './paperTheme';
+import { colors, controlHeights, fontSizes, radii, space } from './tokens';
 
-type FieldProps = Omit<React.ComponentProps<typeof TextInput>, 'mode' | 'label'> & {
+type FieldProps = Omit<TextInputProps, 'style'> & {
   /** Drawn above the field, wrapping at any text size, and the field's accessible name. */
   label?: string;
+  /** Drawn inside the field in front of the typed text (the phone number's "+1 "). */
+  prefix?: string;
+  /** A refused value: the caret turns the error colour; the message under the field says why. */
+  error?: boolean;
+  /** Not editable, its text dimmed. */
+  disabled?: boolean;
   style?: StyleProp<TextStyle>;
 };
 
 /**
  * Its label stands above it as a text of its own, so that enlarged text wraps instead of being
- * cut short (Paper's floating label is one line). The field carries the name a screen reader
- * says, once: its label, or what the caller names it; the visible label is not read again.
+ * cut short. The field carries the name a screen reader says, once: its label, or what the
+ * caller names it; the visible label is not read again.
+ *
+ * The input element itself is the grey box: the web focus ring is drawn around the element, and
+ * around a box of its own it is neither clipped nor cut from the prefix.
  */
-export function Field({ style, accessibilityLabel, label, ...rest }: FieldProps) {
+export function Field({
+  style,
+  accessibilityLabel,
+  label,
+  prefix,
+  error = false,
+  disabled = false,
+  editable = true,
+  ...rest
+}: FieldProps) {
+  const flat = StyleSheet.flatten(style) ?? {};
+  const text = typeOf(flat);
+  const [prefixWidth, setPrefixWidth] = useState(0);
   const input = (
     <TextInput
-      mode="flat"
-      underlineStyle={styles.noLine}
-      style={[styles.field, style]}
       accessibilityLabel={accessibilityLabel ?? label ?? rest.placeholder}
       placeholderTextColor={colors.textHint}
+      selectionColor={error ? colors.errorSelection : colors.selection}
+      cursorColor={error ? colors.errorText : colors.brand}
+      underlineColorAndroid="transparent"
+      editable={editable && !disabled}
       {...rest}
+      style={[
+        styles.input,
+        disabled && styles.disabled,
+        style,
+        text,
+        // The typed text starts where the prefix ends, at the field's own side padding.
+        prefix !== undefined && { paddingLeft: sidePadding(flat) + prefixWidth },
+      ]}
     />
   );
-  if (label === undefined) return input;
+  const field =
+    prefix === undefined ? (
+      input
+    ) : (
+      <View>
+        {input}
+        {/* Over the input, so that a tap on it still reaches the field. */}
+        <View style={styles.prefixBox}>
+          <Text
+            testID={rest.testID && `${rest.testID}-prefix`}
+            onLayout={(e) => setPrefixWidth(e.nativeEvent.layout.width)}
+            style={[styles.prefix, text]}
+          >
+            {prefix}
+          </Text>
+        </View>
+      </View>
+    );
+  if (label === undefined) return field;
   return (
     <View style={styles.labelled}>
       <Text style={styles.label} aria-hidden>
         {label}
       </Text>
-      {input}
+      {field}
     </View>
   );
 }
 
+const SIDE = space(4);
+const FONT = paperTheme.fonts.bodyLarge;
+
+/**
+ * The typed text's type, which the prefix shares: the caller's, else the theme's body text at 16.
+ * On the web a line is 1.2 times the size unless the caller sets one, as in a Material field.
+ */
+function typeOf(style: TextStyle): TextStyle {
+  const fontSize = style.fontSize ?? fontSizes.label;
+  return {
+    fontFamily: style.fontFamily ?? FONT.fontFamily,
+    fontWeight: style.fontWeight ?? FONT.fontWeight,
+    letterSpacing: style.letterSpacing ?? FONT.letterSpacing,
+    fontSize,
+    lineHeight: style.lineHeight ?? (Platform.OS === 'web' ? fontSize * 1.2 : undefined),
+  };
+}
+
+function sidePadding(style: TextStyle): number {
+  const side = style.paddingLeft ?? style.paddingHorizontal ?? style.padding ?? SIDE;
+  return typeof side === 'number' ? side : SIDE;
+}
+
 const styles = StyleSheet.create({
-  field: {
+  input: {
+    minHeight: controlHeights.field,
+    margin: 0,
+    paddingVertical: 0,
+    paddingLeft: SIDE,
+    paddingRight: SIDE,
     backgroundColor: colors.panel,
-    borderTopLeftRadius: radii.field,
-    borderTopRightRadius: radii.field,
-    borderBottomLeftRadius: radii.field,
-    borderBottomRightRadius: radii.field,
-    overflow: 'hidden',
+    borderRadius: radii.field,
+    color: colors.text,
+    textAlignVertical: 'center',
   },
-  noLine: { display: 'none' },
+  disabled: { color: colors.onDisabled },
+  prefixBox: {
+    position: 'absolute',
+    top: 0,
+    bottom: 0,
+    left: SIDE,
+    justifyContent: 'center',
+    pointerEvents: 'none',
+  },
+  prefix: { color: colors.textLabel },
   labelled: { gap: space(1.5) },
   label: { color: colors.textLabel, fontSize: fontSizes.body, paddingHorizontal: space(1) },
 });

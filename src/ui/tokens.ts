@@ -37,6 +37,9 @@ export const colors = {
   textHint: 'rgba(255, 255, 255, 0.6)',
   /** A refused value's message under its field. */
   errorText: '#FFB4A9',
+  /** Text selected in a field (Android draws it over the text): brand yellow, or the error colour. */
+  selection: 'rgba(250, 204, 21, 0.54)',
+  errorSelection: 'rgba(255, 180, 169, 0.54)',
   /** The outline of outlined buttons and segments. */
   outline: '#6B7280',
   /** A chosen segment's fill, and its label. */

@@ -1,7 +1,7 @@
 // The sign-in screen: the number step, then the code step, drawn from LoginScreenState.
 import React, { useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
-import { Text, TextInput } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 import type { Nav } from '../../nav';
 import {
   colors,
@@ -58,7 +58,7 @@ function PhoneStep({ state, busy }: { state: LoginScreenState; busy: boolean }) 
         keyboardType="phone-pad"
         autoComplete="tel-national"
         textContentType="telephoneNumber"
-        left={showPrefix ? <TextInput.Affix text={`${COUNTRY_PREFIX} `} /> : undefined}
+        prefix={showPrefix ? `${COUNTRY_PREFIX} ` : undefined}
         onSubmitEditing={() => void state._send()}
         returnKeyType="go"
         onFocus={() => setFocused(true)}

@@ -67,8 +67,7 @@ function TakePin({ c }: StepProps) {
         inputMode="numeric"
         autoComplete="off"
         autoCorrect={false}
-        style={styles.pin}
-        contentStyle={styles.pinContent}
+        style={[styles.pin, styles.pinContent]}
       />
       <MainButton label="Iniciar viaje" onPress={() => void c._start()} disabled={actionsOff(c)} />
       <CancelButton c={c} />
