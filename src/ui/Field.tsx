@@ -65,13 +65,13 @@ export function Field({
       ]}
     />
   );
-  const field =
-    prefix === undefined ? (
-      input
-    ) : (
-      <View>
-        {input}
-        {/* Over the input, so that a tap on it still reaches the field. */}
+  // One tree with or without the prefix: the input is not mounted again (losing the focus and
+  // what is being typed) when the prefix comes and goes.
+  const field = (
+    <View>
+      {input}
+      {prefix === undefined ? null : (
+        // Over the input, so that a tap on it still reaches the field.
         <View style={styles.prefixBox}>
           <Text
             testID={rest.testID && `${rest.testID}-prefix`}
@@ -81,8 +81,9 @@ export function Field({
             {prefix}
           </Text>
         </View>
-      </View>
-    );
+      )}
+    </View>
+  );
   if (label === undefined) return field;
   return (
     <View style={styles.labelled}>

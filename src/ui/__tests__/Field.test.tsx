@@ -30,6 +30,15 @@ it("starts the typed text where the prefix ends, in the typed text's type", asyn
   expect(inputStyle()).toMatchObject({ paddingLeft: 16 + 29, paddingRight: 16, fontSize: 20 });
 });
 
+it('keeps its input, and so the focus and the typing, when the prefix comes and goes', async () => {
+  const { rerender } = await render(<Field testID="field" />);
+  const first = input();
+  await rerender(<Field testID="field" prefix="+1 " />);
+  expect(input()).toBe(first);
+  await rerender(<Field testID="field" />);
+  expect(input()).toBe(first);
+});
+
 it("keeps the caller's own padding in front of a prefix", async () => {
   await render(<Field testID="field" prefix="RD$" style={{ paddingHorizontal: 8 }} />);
   await fireEvent(screen.getByText('RD$'), 'layout', { nativeEvent: { layout: { width: 30 } } });
