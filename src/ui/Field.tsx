@@ -43,7 +43,8 @@ export function Field({
   editable = true,
   ...rest
 }: FieldProps) {
-  const flat = StyleSheet.flatten(style) ?? {};
+  // A height the caller sets is the least the field takes: enlarged text grows it, uncut.
+  const { height, ...flat } = StyleSheet.flatten(style) ?? {};
   const text = typeOf(flat);
   const [prefixWidth, setPrefixWidth] = useState(0);
   const input = (
@@ -58,7 +59,8 @@ export function Field({
       style={[
         styles.input,
         disabled && styles.disabled,
-        style,
+        flat,
+        height !== undefined && { minHeight: height },
         text,
         // The typed text starts where the prefix ends, at the field's own side padding.
         prefix !== undefined && { paddingLeft: sidePadding(flat) + prefixWidth },

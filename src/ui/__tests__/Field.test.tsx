@@ -45,6 +45,12 @@ it("keeps the caller's own padding in front of a prefix", async () => {
   expect(inputStyle().paddingLeft).toBe(38);
 });
 
+it('takes a height it is given as its least, so that enlarged text grows it', async () => {
+  await render(<Field testID="field" style={{ height: 72, fontSize: 32 }} />);
+  expect(inputStyle()).toMatchObject({ minHeight: 72, fontSize: 32 });
+  expect(inputStyle().height).toBeUndefined();
+});
+
 it.each([
   ['disabled', { disabled: true }, false, colors.onDisabled],
   ['not editable', { editable: false }, false, colors.text],
