@@ -227,6 +227,32 @@ test.describe('the licence date typed DD/MM/AAAA', () => {
     expect(await outline.evaluate((el) => getComputedStyle(el).borderTopWidth)).toBe('1px');
   });
 
+  test("an icon button's ring is drawn inside its round edge, which would clip it outside", async ({
+    page,
+    sim,
+  }) => {
+    await registering(page, sim);
+    await button(page, 'Fecha de vencimiento').click();
+    const close = button(page, 'Cerrar');
+    await expect(close).toBeVisible();
+    // The keyboard's way there, so that the focus is drawn as for a keyboard user (the dialog
+    // may have put it there already, after the tap that opened it).
+    const focused = () => close.evaluate((el) => el === document.activeElement);
+    if (await focused()) await page.keyboard.press('Tab');
+    for (let i = 0; i < 40 && !(await focused()); i++) await page.keyboard.press('Shift+Tab');
+    await expect(close).toBeFocused();
+    const look = await close.evaluate((el) => {
+      const cs = getComputedStyle(el);
+      return {
+        ring: `${cs.outlineStyle} ${cs.outlineWidth} ${cs.outlineColor}`,
+        offset: cs.outlineOffset,
+      };
+    });
+    expect(look.ring).toBe('solid 2px rgb(250, 204, 21)');
+    expect(parseFloat(look.offset)).toBeLessThan(0);
+    await screenshot(page, 'setup-picker-close-focus');
+  });
+
   test('a refused date is said in the picker, which keeps Guardar off, and nothing is sent', async ({
     page,
     sim,

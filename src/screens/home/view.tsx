@@ -24,6 +24,7 @@ import { offerItems, offerTexts, type OfferItem } from './offers';
 import { WaitingPanel } from './panels';
 import { SignOutDialog } from './signOutDialog';
 import { HomeScreenState } from './state';
+import { INSET_FOCUS } from '../../ui/FocusRing';
 
 export function HomeScreen({ nav }: { nav: Nav }) {
   const c = useController(() => new HomeScreenState(nav));
@@ -62,10 +63,20 @@ const HomeBar = memo(function HomeBar({ onSignOut, onJournal }: BarProps) {
     <Appbar.Header mode="small" style={styles.appbar}>
       <Appbar.Content title={<ZevoLogo size={logoSizes.bar} title />} />
       <Tooltip title="Mis viajes">
-        <Appbar.Action icon="history" accessibilityLabel="Mis viajes" onPress={onJournal} />
+        <Appbar.Action
+          icon="history"
+          accessibilityLabel="Mis viajes"
+          onPress={onJournal}
+          {...INSET_FOCUS}
+        />
       </Tooltip>
       <Tooltip title="Salir">
-        <Appbar.Action icon="logout" accessibilityLabel="Salir" onPress={onSignOut} />
+        <Appbar.Action
+          icon="logout"
+          accessibilityLabel="Salir"
+          onPress={onSignOut}
+          {...INSET_FOCUS}
+        />
       </Tooltip>
     </Appbar.Header>
   );

@@ -12,6 +12,7 @@ import { useController } from '../controller';
 import { headingProps } from '../../ui/heading';
 import { BarTitle, ScreenFrame } from '../frame';
 import { JournalScreenState } from './state';
+import { INSET_FOCUS } from '../../ui/FocusRing';
 
 export const EMPTY_WEEK = 'Aún no tienes viajes esta semana.';
 export const UNREADABLE = 'No se pudieron leer los viajes guardados en este teléfono.';
@@ -20,7 +21,7 @@ export function JournalScreen({ nav }: { nav: Nav }) {
   const c = useController(() => new JournalScreenState(nav));
   const bar = (
     <Appbar.Header>
-      <Appbar.BackAction accessibilityLabel="Atrás" onPress={() => c.leave()} />
+      <Appbar.BackAction accessibilityLabel="Atrás" onPress={() => c.leave()} {...INSET_FOCUS} />
       <Appbar.Content title={<BarTitle>Mis viajes</BarTitle>} />
     </Appbar.Header>
   );

@@ -12,6 +12,7 @@ import { ExpiryPickerState } from './expiryPickerState';
 import { calendarDateOf, dateAt } from './calendarDate';
 import { PICKER_LOCALE, PickerCalendar, TypedDateField } from './expiryPickerFields';
 import { headingProps } from '../../ui/heading';
+import { INSET_FOCUS } from '../../ui/FocusRing';
 
 const longDate = new Intl.DateTimeFormat(PICKER_LOCALE, {
   day: 'numeric',
@@ -98,6 +99,7 @@ function SheetBar({ c, onDismiss }: Part & { onDismiss(): void }) {
         accessibilityLabel="Cerrar"
         onPress={onDismiss}
         testID="expiry-close"
+        {...INSET_FOCUS}
       />
       <TextButton
         onPress={() => c.save()}
@@ -131,6 +133,7 @@ function SheetHeader({ c }: Part) {
         accessibilityLabel={c._typing ? 'Elegir en el calendario' : 'Escribir la fecha'}
         onPress={() => c.toggle()}
         testID="expiry-toggle"
+        {...INSET_FOCUS}
       />
     </View>
   );

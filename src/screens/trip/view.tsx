@@ -16,6 +16,7 @@ import { TripScreenState } from './state';
 import { TripStep } from './steps';
 import { headingProps } from '../../ui/heading';
 import { useLargeText } from '../../ui/LargeTextProbe';
+import { INSET_FOCUS } from '../../ui/FocusRing';
 
 export function TripScreen({ nav, trip }: { nav: Nav; trip: TripRecord }) {
   const c = useController(() => new TripScreenState(nav, trip));
@@ -37,7 +38,12 @@ export function TripScreen({ nav, trip }: { nav: Nav; trip: TripRecord }) {
 
   const bar = (
     <Appbar.Header>
-      <Appbar.BackAction accessibilityLabel="Atrás" testID="trip-back" onPress={() => c.leave()} />
+      <Appbar.BackAction
+        accessibilityLabel="Atrás"
+        testID="trip-back"
+        onPress={() => c.leave()}
+        {...INSET_FOCUS}
+      />
       <Appbar.Content title={<BarTitle>Viaje</BarTitle>} />
     </Appbar.Header>
   );
