@@ -202,6 +202,25 @@ test.describe('the licence date typed DD/MM/AAAA', () => {
     const name = page.getByRole('textbox', { name: 'Nombre completo (como en la cédula)' });
     await name.focus();
     expect(await name.evaluate(ring)).toBe(RING);
+    // Drawn whole: no box around the field that hides what overflows it ends under the ring.
+    const clipper = await name.evaluate((el) => {
+      const field = el.getBoundingClientRect();
+      const reach = 4; // the ring's offset and width
+      for (let a = el.parentElement; a; a = a.parentElement) {
+        const cs = getComputedStyle(a);
+        if (cs.overflowX === 'visible' && cs.overflowY === 'visible') continue;
+        const box = a.getBoundingClientRect();
+        if (
+          box.left > field.left - reach ||
+          box.right < field.right + reach ||
+          box.top > field.top - reach ||
+          box.bottom < field.bottom + reach
+        )
+          return a.outerHTML.slice(0, 120);
+      }
+      return null;
+    });
+    expect(clipper, 'a box clipping the ring').toBeNull();
 
     await button(page, 'Fecha de vencimiento').click();
     await button(page, 'Escribir la fecha').click();
