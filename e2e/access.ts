@@ -129,6 +129,12 @@ export async function cutTexts(page: Page): Promise<string[]> {
       return false;
     };
     const cut: string[] = [];
+    // A typed value wider than its field scrolls part of itself out of sight.
+    for (const el of Array.from(document.querySelectorAll<HTMLInputElement>('input'))) {
+      if (!el.value || el.offsetParent === null || unseen(el)) continue;
+      if (el.scrollWidth > el.clientWidth + 1)
+        cut.push(`${el.value} (typed; needs ${el.scrollWidth} px, has ${el.clientWidth})`);
+    }
     for (const el of Array.from(document.querySelectorAll<HTMLElement>('[dir="auto"]'))) {
       const text = el.innerText.trim();
       if (!text || el.offsetParent === null || unseen(el)) continue;

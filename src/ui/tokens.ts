@@ -87,7 +87,7 @@ export const lineHeights = {
 export const weights = { medium: '500', bold: '700', heavy: '900' } as const;
 
 /** Letter spacing: the tagline's wide capitals, the PIN's separated digits. */
-export const tracking = { wide: 2, pin: 14 } as const;
+export const tracking = { wide: 2, pin: 14, pinNarrow: 4 } as const;
 
 /** Heights of controls: a compact button, a touch target, a main button, a field, the PIN field. */
 export const controlHeights = { compact: 40, touch: 48, tall: 52, field: 56, pin: 72 } as const;

@@ -1,7 +1,7 @@
 // The controls of each trip screen, one component per kind: drive to the pickup, take the PIN,
 // drive to the destination, the completion card, the way back from a cancelled or closed trip.
 import React from 'react';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, useWindowDimensions } from 'react-native';
 import { Text } from 'react-native-paper';
 import { DESTINATION, PICKUP } from '../../records/trip';
 import {
@@ -57,6 +57,9 @@ function ToPickup({ c, large = false }: StepProps) {
 }
 
 function TakePin({ c }: StepProps) {
+  // Four digits spaced wide need about 130 px inside the field: a window narrower than a phone
+  // (the web build at 200 % zoom) spaces them closer, so the first is never scrolled out of sight.
+  const narrow = useWindowDimensions().width < NARROW_WINDOW;
   return (
     <>
       <Field
@@ -67,7 +70,7 @@ function TakePin({ c }: StepProps) {
         inputMode="numeric"
         autoComplete="off"
         autoCorrect={false}
-        style={[styles.pin, styles.pinContent]}
+        style={[styles.pin, narrow ? styles.pinContentNarrow : styles.pinContent]}
       />
       <MainButton label="Iniciar viaje" onPress={() => void c._start()} disabled={actionsOff(c)} />
       <CancelButton c={c} />
@@ -123,6 +126,9 @@ export function TripStep({ shown, ...props }: StepProps & { shown: Shown }) {
 }
 
 const PIN_SPACING = tracking.pin;
+const PIN_SPACING_NARROW = tracking.pinNarrow;
+// Narrower than any phone's window.
+const NARROW_WINDOW = 320;
 
 const styles = StyleSheet.create({
   cancel: { marginTop: space(7), alignSelf: 'center' },
@@ -135,17 +141,22 @@ const styles = StyleSheet.create({
     height: controlHeights.pin,
     marginBottom: space(5),
   },
-  // The spacing follows every glyph, the last one too: as much again in front keeps the digits
-  // centred (space(4) is the field's own side padding).
   zevoNote: {
     fontSize: fontSizes.title,
     lineHeight: lineHeights.heading,
     fontWeight: weights.bold,
     marginBottom: space(5),
   },
+  // The spacing follows every glyph, the last one too: as much again in front keeps the digits
+  // centred (space(4) is the field's own side padding).
   pinContent: {
     letterSpacing: PIN_SPACING,
     paddingLeft: space(4) + PIN_SPACING,
+    paddingRight: space(4),
+  },
+  pinContentNarrow: {
+    letterSpacing: PIN_SPACING_NARROW,
+    paddingLeft: space(4) + PIN_SPACING_NARROW,
     paddingRight: space(4),
   },
 });
