@@ -4,6 +4,7 @@
 import React, { useEffect, useState, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Text } from 'react-native-paper';
+import { onDemand } from './onDemand';
 import { colors, space } from './ui/tokens';
 
 /**
@@ -31,26 +32,17 @@ export type LazyScreen<P extends object> = ComponentType<P> & {
 };
 
 export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): LazyScreen<P> {
-  let loaded: ComponentType<P> | null = null;
-  // One load at a time for every instance; a failed one is forgotten so the next try loads again.
-  let pending: Promise<ComponentType<P>> | null = null;
-  const fetchScreen = () =>
-    (pending ??= load().then(
-      (screen) => (loaded = screen),
-      (err: unknown) => {
-        pending = null;
-        throw err;
-      },
-    ));
+  // One load for every instance of the screen.
+  const code = onDemand(load);
 
   function LazyScreen(props: P) {
-    const [Screen, setScreen] = useState<ComponentType<P> | null>(() => loaded);
+    const [Screen, setScreen] = useState<ComponentType<P> | null>(() => code.loaded());
     const [failed, setFailed] = useState(false);
     const [attempt, setAttempt] = useState(0);
     useEffect(() => {
       if (Screen) return;
       let live = true;
-      fetchScreen().then(
+      code.load().then(
         (screen) => live && setScreen(() => screen),
         () => live && setFailed(true),
       );
@@ -84,7 +76,7 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
     );
   }
   LazyScreen.preload = () => {
-    fetchScreen().catch(() => {});
+    code.load().catch(() => {});
   };
   return LazyScreen;
 }

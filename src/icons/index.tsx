@@ -9,30 +9,20 @@
 import React, { useEffect, useState } from 'react';
 import { View } from 'react-native';
 import type { PaperProvider } from 'react-native-paper';
+import { onDemand } from '../onDemand';
 import type { PaperIconProps } from './iconSet';
 
 type IconSet = typeof import('./iconSet');
 
-let loaded: IconSet | null = null;
-let pending: Promise<IconSet> | null = null;
-
-function loadIconSet(): Promise<IconSet> {
-  return (pending ??= import('../stack').then(
-    (stack) => (loaded = stack.iconSet),
-    (err: unknown) => {
-      pending = null;
-      throw err;
-    },
-  ));
-}
+const iconSet = onDemand<IconSet>(() => import('../stack').then((stack) => stack.iconSet));
 
 /** The icon set once it is there; the component is drawn again when it arrives. */
 function useIconSet(): IconSet | null {
-  const [set, setSet] = useState(loaded);
+  const [set, setSet] = useState(() => iconSet.loaded());
   useEffect(() => {
     if (set) return;
     let live = true;
-    loadIconSet().then(
+    iconSet.load().then(
       (s) => live && setSet(s),
       () => {}, // stays a blank square; the next icon drawn fetches again
     );
