@@ -1,8 +1,8 @@
 // The home screen's background work over a driver's shift: requests sent and timers alive after
 // 8 simulated hours online (fake timers, faked backend answering 50 offers), then after switching
 // off; heap before and after.
-import { Api, type JsonRecord } from '../src/api';
-import { parseJson } from '../src/json';
+import { Api, type JsonRecord } from '../src/backend/api';
+import { parseJson } from '../src/core/json';
 import { fakeLocation } from '../src/testing/platformFakes';
 import { HomeScreenState } from '../src/screens/home/state';
 import { fakeNav } from '../src/testing/nav';

@@ -2,7 +2,7 @@
 // answered after 100 ms of simulated round trip (fake timers, faked backend), counted until the
 // screen has its profile and shows home. The figure is simulated time: it counts round trips, not
 // this machine's speed.
-import { Api, type JsonRecord } from '../src/api';
+import { Api, type JsonRecord } from '../src/backend/api';
 import { fakeLocation } from '../src/testing/platformFakes';
 import { HomeScreenState } from '../src/screens/home/state';
 import { fakeNav } from '../src/testing/nav';

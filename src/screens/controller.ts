@@ -2,10 +2,10 @@
 // to redraw, and runs the actions that start a request one at a time. The view subscribes with
 // useSyncExternalStore and draws from the controller's fields.
 import { useEffect, useState, useSyncExternalStore } from 'react';
-import { showMsg } from '../messages';
+import { showMsg } from '../ui/messages';
 import { onForeground } from '../platform/foreground';
-import { onSessionEnded } from '../session';
-import { RedrawStore } from './redrawStore';
+import { onSessionEnded } from '../backend/session';
+import { RedrawStore } from '../ui/redrawStore';
 
 /**
  * How long the action buttons of a new step stay off after the step appears: long enough for the

@@ -3,8 +3,8 @@
 // test file that mocks the platform adapters with their fakes (see the home controller's tests);
 // the spies and the fake navigation are made afresh for each test.
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { Api, type Json, type JsonRecord } from '../api';
-import { EXPLAINED_KEY, locationExplanation } from '../screens/work/locationPermission';
+import { Api, type Json, type JsonRecord } from '../backend/api';
+import { EXPLAINED_KEY, locationExplanation } from '../shift/locationPermission';
 import { HomeScreenState } from '../screens/home/state';
 import { captureMessages } from './messages';
 import { fakeNav, type FakeNav } from './nav';

@@ -4,7 +4,7 @@ import React from 'react';
 import { render } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { paperSettings } from '../icons';
+import { paperSettings } from '../app/iconFace';
 import { paperTheme } from '../ui/paperTheme';
 
 const PHONE = {

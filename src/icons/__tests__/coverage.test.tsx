@@ -6,8 +6,8 @@
 import React from 'react';
 import { Platform } from 'react-native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Api } from '../../api';
-import { parseJson, type JsonRecord } from '../../json';
+import { Api } from '../../backend/api';
+import { parseJson, type JsonRecord } from '../../core/json';
 import { LoginScreen } from '../../screens/login/view';
 import { HomeScreen } from '../../screens/home/view';
 import { SetupScreen } from '../../screens/setup/view';

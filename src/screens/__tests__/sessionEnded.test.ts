@@ -1,8 +1,8 @@
 // A session that ends in the middle of a screen's action (the transport forgets the token on a
 // 401 and tells the app before the action hears of its failure): the screen stops at once, shows
 // no failure of its own (the shell says it once) and sends nothing more.
-import { Api, ApiError } from '../../api';
-import { sessionEnded } from '../../session';
+import { Api, ApiError } from '../../backend/api';
+import { sessionEnded } from '../../backend/session';
 import { captureMessages } from '../../testing/messages';
 import { fakeNav } from '../../testing/nav';
 import { fakeKeepAwake, fakeLocation } from '../../testing/platformFakes';

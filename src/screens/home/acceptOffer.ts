@@ -1,7 +1,7 @@
 // Accepting an offer. After any failure the reply may have been lost after the backend gave the
 // driver the trip, so the backend is asked for the current trip: when it names one, that trip is
 // the driver's; otherwise the failure stands.
-import { Api, type JsonRecord } from '../../api';
+import { Api, type JsonRecord } from '../../backend/api';
 import { tripId } from '../../records/trip';
 
 export type AcceptOutcome = { trip: JsonRecord } | { failure: unknown };

@@ -4,7 +4,7 @@
 // than one already applied, one that comes while the trip screen is on top, or once the screen is
 // gone, changes nothing; and a profile asked for while a switch of the driver was under way, or
 // before its outcome, does not undo it.
-import { Api, type JsonRecord } from '../../api';
+import { Api, type JsonRecord } from '../../backend/api';
 import type { OnlineWork } from './onlineWork';
 
 export type AvailabilityOwner = {

@@ -4,7 +4,7 @@
 // current trip are asked for at once, and read in that order: a failure counts as the first
 // request in that order that failed, and a failure of a later one is not read once an earlier
 // one has decided.
-import { Api, type Json, type JsonRecord } from '../../api';
+import { Api, type Json, type JsonRecord } from '../../backend/api';
 
 export type HomeRoute =
   { to: 'Setup' } | { to: 'Trip'; trip: JsonRecord } | { to: 'Home'; me: JsonRecord };

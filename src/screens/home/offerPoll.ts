@@ -6,10 +6,10 @@
 // written exactly as the one before changes nothing and tells no one, so an unchanged poll costs
 // no redraw. A failed poll keeps the list for the next one; only the owner hears of it, and,
 // after three in a row, the subscribers too: the poll is `out` until one gets through.
-import { Api, type Json, type JsonRecord } from '../../api';
-import { jsonText } from '../../json';
+import { Api, type Json, type JsonRecord } from '../../backend/api';
+import { jsonText } from '../../core/json';
 import type { Point } from '../../records/geo';
-import { PeriodicTimer } from '../work/periodicTimer';
+import { PeriodicTimer } from '../../shift/periodicTimer';
 import { CardArming } from './cardArming';
 import { movedUp, nextOffers, offerItems } from './offers';
 

@@ -4,13 +4,13 @@
 // gave the driver, after a slow accept for instance, opens within one report period), and the
 // new-offer alert for a poll that brings an offer the list before did not hold (never for the
 // period's first list, the one the driver sees on going online).
-import type { JsonRecord } from '../../api';
+import type { JsonRecord } from '../../backend/api';
 import { alertNewOffer } from '../../platform/alert';
 import { allowSleep, keepAwake } from '../../platform/keepAwake';
 import { positionPoint } from '../../records/geo';
-import { enableLocation, SETTINGS_FAILED } from '../work/locationPermission';
-import { CurrentTripWatch } from '../work/currentTripWatch';
-import { PositionReporter } from '../work/positionReporter';
+import { enableLocation, SETTINGS_FAILED } from '../../shift/locationPermission';
+import { CurrentTripWatch } from '../../shift/currentTripWatch';
+import { PositionReporter } from '../../shift/positionReporter';
 import { NewOfferWatch } from './newOffers';
 import { OfferPoll } from './offerPoll';
 

@@ -4,11 +4,11 @@
 // with it (online or not, the balance, a suspension) without a tap. While the account is under
 // review it runs the whole load instead, quietly, so that an approval shows by itself; a profile
 // that ends the review says so once. Silent on failure: the next period asks again.
-import { Api, type JsonRecord } from '../../api';
-import { jsonText } from '../../json';
-import { showMsg } from '../../messages';
+import { Api, type JsonRecord } from '../../backend/api';
+import { jsonText } from '../../core/json';
+import { showMsg } from '../../ui/messages';
 import { underReview } from '../../records/profile';
-import { PeriodicTimer } from '../work/periodicTimer';
+import { PeriodicTimer } from '../../shift/periodicTimer';
 import type { Availability } from './availability';
 
 export const PROFILE_PERIOD_MS = 30_000;

@@ -2,9 +2,9 @@
 // the online work stops, the backend is told the driver is offline (waiting 5 s at most, and
 // going on whatever it answers: the driver means to leave), and then the session is forgotten.
 // Offline or under review it signs out at once. One sign-out at a time.
-import { Api } from '../../api';
-import { showMsg } from '../../messages';
-import { TimeLimit } from '../../timeLimit';
+import { Api } from '../../backend/api';
+import { showMsg } from '../../ui/messages';
+import { TimeLimit } from '../../core/timeLimit';
 
 /** Shown when the stored session cannot be removed from the phone on sign-out. */
 export const SIGN_OUT_FAILED = 'No se pudo cerrar la sesión en este teléfono. Intenta de nuevo.';

@@ -2,11 +2,11 @@
 // offer. One collaborator per job: where a load leads (`homeRoute.ts`), the retry (`LoadRetry`),
 // the switch and the online work (`Availability`, `OnlineWork`), the profile and its watch
 // (`ProfileWatch`), the sign-out (`SignOut`). Of overlapping replies the newest choice wins.
-import type { Json, JsonRecord } from '../../api';
-import { showMsg } from '../../messages';
-import type { Nav } from '../../nav';
+import type { Json, JsonRecord } from '../../backend/api';
+import { showMsg } from '../../ui/messages';
+import type { Nav } from '../nav';
 import { Controller } from '../controller';
-import { endIfRefused } from '../work/session';
+import { endIfRefused } from '../../shift/sessionRefusal';
 import { acceptOffer } from './acceptOffer';
 import { Availability } from './availability';
 import { loadHomeRoute } from './homeRoute';

@@ -1,7 +1,7 @@
 // The signed-in driver's trip journal as home shows it: read from the phone at each load (so a
 // trip just completed counts on the way back from the trip screen), and today's line made from it
 // at each drawing, so that it starts afresh at midnight.
-import { Api } from '../../api';
+import { Api } from '../../backend/api';
 import { tripJournal, type JournalEntry } from '../../records/journal';
 import { todayLine } from '../../records/journalDays';
 

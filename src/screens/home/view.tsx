@@ -9,7 +9,7 @@
 import React, { memo, useCallback, useMemo, useState, useSyncExternalStore } from 'react';
 import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 import { ActivityIndicator, Appbar, Tooltip } from 'react-native-paper';
-import type { Nav } from '../../nav';
+import type { Nav } from '../nav';
 import type { Profile } from '../../records/profile';
 import { colors, logoSizes, space } from '../../ui/tokens';
 import { useLargeText } from '../../ui/LargeTextProbe';

@@ -1,7 +1,7 @@
 // The "Mis viajes" screen's controller: reads the signed-in driver's trip journal from the phone
 // and lays it out as today and the six days before it. It asks nothing of the backend.
-import { Api } from '../../api';
-import type { Nav } from '../../nav';
+import { Api } from '../../backend/api';
+import type { Nav } from '../nav';
 import { tripJournal } from '../../records/journal';
 import { lastWeek, type JournalDay } from '../../records/journalDays';
 import { Controller } from '../controller';

@@ -4,7 +4,7 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar, Text } from 'react-native-paper';
-import type { Nav } from '../../nav';
+import type { Nav } from '../nav';
 import type { JournalDay, JournalTrip } from '../../records/journalDays';
 import { FilledButton } from '../../ui/FilledButton';
 import { colors, fontSizes, lineHeights, radii, space, weights } from '../../ui/tokens';

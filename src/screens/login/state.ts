@@ -1,8 +1,8 @@
 // The sign-in screen's controller: a ten-digit Dominican number, a one-time code sent to it, and
 // the code's verification, which stores the session and leads to the home screen.
-import { Api } from '../../api';
-import { showMsg } from '../../messages';
-import type { Nav } from '../../nav';
+import { Api } from '../../backend/api';
+import { showMsg } from '../../ui/messages';
+import type { Nav } from '../nav';
 import { Controller } from '../controller';
 
 export const PHONE_DIGITS = 10;

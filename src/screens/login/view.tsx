@@ -2,7 +2,7 @@
 import React, { useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
-import type { Nav } from '../../nav';
+import type { Nav } from '../nav';
 import {
   colors,
   controlHeights,

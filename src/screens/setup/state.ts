@@ -1,9 +1,9 @@
 // The registration screen's controller: the driver's name, licence (category and expiry date)
 // and one vehicle, sent as the licence first and then the vehicle; home replaces the screen once
 // both are accepted.
-import { Api, type Vehicle } from '../../api';
-import { showMsg } from '../../messages';
-import type { Nav } from '../../nav';
+import { Api, type Vehicle } from '../../backend/api';
+import { showMsg } from '../../ui/messages';
+import type { Nav } from '../nav';
 import { categoriesOf } from '../../records/vehicles';
 import { Controller } from '../controller';
 import { isoDate, type CalendarDate } from './calendarDate';

@@ -3,7 +3,7 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
-import { rd, rdOrDash } from '../../format';
+import { rd, rdOrDash } from '../../records/format';
 import { colors, fontSizes, lineHeights, radii, space, weights } from '../../ui/tokens';
 import { MainButton, MainFirst, type StepProps } from './mainButton';
 

@@ -4,7 +4,7 @@
 // out, a completion, a trip ZEVO cancelled (with the new-offer alert) or closed. The trip's
 // newest record is kept: amounts, payment and points come from it. Meanwhile the position is
 // reported (the last one kept, for the distance still to go) and the screen kept on.
-import { Api } from '../../api';
+import { Api } from '../../backend/api';
 import { alertNewOffer } from '../../platform/alert';
 import { positionPoint, type Point } from '../../records/geo';
 import { noteCompletion } from '../../records/journal';

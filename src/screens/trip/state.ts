@@ -2,10 +2,10 @@
 // completion (or a cancel before the start, asked for in a dialog), one action at a time, and
 // hands navigation to Google Maps or Waze. Keeping up with the trip at the backend (its steps,
 // its end, its newest record) is the part it builds on (`TripFollower`).
-import { Api } from '../../api';
-import type { JsonRecord } from '../../json';
-import { showMsg } from '../../messages';
-import type { Nav } from '../../nav';
+import { Api } from '../../backend/api';
+import type { JsonRecord } from '../../core/json';
+import { showMsg } from '../../ui/messages';
+import type { Nav } from '../nav';
 import { tripId } from '../../records/trip';
 import { TripFollower } from './follow';
 import { navigationLink, openNavigation, unknownPointText } from './links';

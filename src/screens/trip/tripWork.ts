@@ -3,11 +3,11 @@
 // the driver runs; the position reports every 15 s (each position read handed on, for the distance
 // still to go), and the screen kept on, at its three steps. Nothing runs once the screen is gone; all is silent on
 // failure.
-import type { JsonRecord } from '../../json';
+import type { JsonRecord } from '../../core/json';
 import type { Position } from '../../platform/location';
 import { allowSleep, keepAwake } from '../../platform/keepAwake';
-import { CurrentTripWatch } from '../work/currentTripWatch';
-import { PositionReporter } from '../work/positionReporter';
+import { CurrentTripWatch } from '../../shift/currentTripWatch';
+import { PositionReporter } from '../../shift/positionReporter';
 import type { TripStanding } from './standing';
 
 export const TRIP_CHECK_PERIOD_MS = 10_000;

@@ -3,8 +3,8 @@
 import React, { useEffect, useRef } from 'react';
 import { StyleSheet, type ScrollView } from 'react-native';
 import { Appbar, Text } from 'react-native-paper';
-import { rd, rdOrDash } from '../../format';
-import type { Nav } from '../../nav';
+import { rd, rdOrDash } from '../../records/format';
+import type { Nav } from '../nav';
 import { distanceLine } from '../../records/geo';
 import { paysCash, tripAmounts, type TripRecord } from '../../records/trip';
 import { ConfirmDialog } from '../../ui/ConfirmDialog';

@@ -1,7 +1,7 @@
 // The home controller's actions: the switch, accepting an offer (and catching up after a failed
 // accept), signing out, and overlapping replies, of which the driver's newest choice wins.
-import { ApiError, type Json, type JsonRecord } from '../../../api';
-import { JsonFormatError } from '../../../json';
+import { ApiError, type Json, type JsonRecord } from '../../../backend/api';
+import { JsonFormatError } from '../../../core/json';
 import { deferred } from '../../../testing/platformFakes';
 import {
   NO_CONNECTION,

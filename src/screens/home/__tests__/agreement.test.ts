@@ -2,8 +2,8 @@
 // to the foreground, and after a switch that failed) against the driver's switches in flight; the
 // review reloaded until it ends; polls that keep failing said in place of the offers; and a
 // phone that gives no position.
-import { ApiError, type JsonRecord } from '../../../api';
-import { jsonText, parseJson } from '../../../json';
+import { ApiError, type JsonRecord } from '../../../backend/api';
+import { jsonText, parseJson } from '../../../core/json';
 import { deferred, fakeForeground, fakeLinks, fakeLocation } from '../../../testing/platformFakes';
 import {
   NO_CONNECTION,
@@ -24,7 +24,7 @@ import {
   setUpHomeScreenBench,
   workTimers,
 } from '../../../testing/homeScreen';
-import { SETTINGS_FAILED } from '../../work/locationPermission';
+import { SETTINGS_FAILED } from '../../../shift/locationPermission';
 import { APPROVED, PROFILE_PERIOD_MS } from '../profileWatch';
 import type { HomeScreenState } from '../state';
 

@@ -1,8 +1,8 @@
 // The home controller's loads: where a load leads, its failures and the retry while the
 // connection is down, and replies that come once the screen has been replaced.
-import { ApiError, type Json, type JsonRecord } from '../../../api';
-import { JsonFormatError } from '../../../json';
-import { onSessionEnded } from '../../../session';
+import { ApiError, type Json, type JsonRecord } from '../../../backend/api';
+import { JsonFormatError } from '../../../core/json';
+import { onSessionEnded } from '../../../backend/session';
 import { deferred } from '../../../testing/platformFakes';
 import {
   NO_CONNECTION,

@@ -1,7 +1,7 @@
 // The offer list on the home controller, with a faked backend on fake timers: the order that holds
 // still, cards that moved up and wait, "Rechazar", the pickup distances' starting point, and
 // today's line from the journal on the phone.
-import { Api } from '../../../api';
+import { Api } from '../../../backend/api';
 import { tripJournal } from '../../../records/journal';
 import { fakeAlert, fakeLocation, fakeStore } from '../../../testing/platformFakes';
 import {

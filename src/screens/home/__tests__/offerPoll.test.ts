@@ -1,7 +1,7 @@
 // The offer poll alone, with a faked backend, on fake timers: what a reply changes, and whom it
 // tells.
-import { Api, type Json } from '../../../api';
-import { parseJson } from '../../../json';
+import { Api, type Json } from '../../../backend/api';
+import { parseJson } from '../../../core/json';
 import { OFFERS_PERIOD_MS, OfferPoll } from '../offerPoll';
 
 let openTrips: jest.SpyInstance;

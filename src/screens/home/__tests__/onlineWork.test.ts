@@ -1,6 +1,6 @@
 // The home controller's work while online: the periods, the offers, the position, the new-offer
 // alert, the screen kept on, and a session refused by that background work.
-import { ApiError, type Json, type JsonRecord } from '../../../api';
+import { ApiError, type Json, type JsonRecord } from '../../../backend/api';
 import {
   deferred,
   fakeAlert,

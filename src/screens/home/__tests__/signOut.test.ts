@@ -1,6 +1,6 @@
 // Signing out from home: asked first while online; confirmed, the work stops, the backend is told
 // the driver is offline (5 s at most, whatever it answers), then the session goes.
-import { Api, ApiError } from '../../../api';
+import { Api, ApiError } from '../../../backend/api';
 import { captureMessages } from '../../../testing/messages';
 import { deferred } from '../../../testing/platformFakes';
 import { OFFLINE_LIMIT_MS, SIGN_OUT_FAILED, SignOut } from '../signOut';

@@ -2,7 +2,7 @@
 // another driver's phone number, a journal the phone cannot read, and the way back.
 import React from 'react';
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Api } from '../../../api';
+import { Api } from '../../../backend/api';
 import { tripJournal, type JournalEntry } from '../../../records/journal';
 import { fakeStore } from '../../../testing/platformFakes';
 import { fakeNav, type FakeNav } from '../../../testing/nav';

@@ -1,6 +1,6 @@
 // The sign-in controller with a faked backend and navigation: both steps, the number check, the
 // busy flag, failures of every kind, and replies that arrive after the screen has gone.
-import { Api, ApiError, JsonFormatError, ReplyKindError } from '../../../api';
+import { Api, ApiError, JsonFormatError, ReplyKindError } from '../../../backend/api';
 import { deferred } from '../../../testing/platformFakes';
 import { captureMessages } from '../../../testing/messages';
 import { fakeNav, type FakeNav } from '../../../testing/nav';

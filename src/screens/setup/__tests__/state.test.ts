@@ -1,7 +1,7 @@
 // The registration controller with a faked backend and navigation: the choices and their
 // invariant, the checks and their order, the two bodies, the order of the calls, failures of
 // every kind, changes made while a submission runs, and replies after the screen has gone.
-import { Api, ApiError, JsonFormatError, ReplyKindError } from '../../../api';
+import { Api, ApiError, JsonFormatError, ReplyKindError } from '../../../backend/api';
 import { deferred } from '../../../testing/platformFakes';
 import { captureMessages } from '../../../testing/messages';
 import { fakeNav, type FakeNav } from '../../../testing/nav';

@@ -2,8 +2,8 @@
 // each action's failures, the start sequence, the navigation links, outcomes that arrive after
 // the screen has been left, the cancel dialog, and the background work of a trip under way (the
 // check of the current trip, the position reports).
-import { Api, ApiError, ReplyKindError } from '../../../api';
-import { JsonFormatError, parseJson, type JsonRecord } from '../../../json';
+import { Api, ApiError, ReplyKindError } from '../../../backend/api';
+import { JsonFormatError, parseJson, type JsonRecord } from '../../../core/json';
 import {
   deferred,
   fakeAlert,

@@ -6,13 +6,13 @@ import * as SplashScreen from 'expo-splash-screen';
 import { registerRootComponent } from 'expo';
 import { PaperProvider } from 'react-native-paper';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
-import { Api } from './api';
-import { paperSettings } from './icons';
-import { MessageHost } from './messages';
+import { Api } from '../backend/api';
+import { paperSettings } from './iconFace';
+import { MessageHost } from '../ui/messages';
 import { preloadHome, StartScreen } from './startScreen';
-import { FocusRing } from './ui/FocusRing';
-import { paperTheme } from './ui/paperTheme';
-import { colors } from './ui/tokens';
+import { FocusRing } from '../ui/FocusRing';
+import { paperTheme } from '../ui/paperTheme';
+import { colors } from '../ui/tokens';
 
 /** Reads the stored token; a store that cannot be read means signed out. */
 export async function restoreSession(): Promise<void> {

@@ -2,10 +2,10 @@
 // phone the driver reads, once per install, why ZEVO wants the location (a dialog drawn by
 // LocationExplanationHost); the request follows "Continuar". "Activar ubicación" asks again
 // where the system still asks, and otherwise opens the app's settings.
-import { openSettings } from '../../platform/links';
-import { checkPermission, requestPermission, type Permission } from '../../platform/location';
-import { plainStore } from '../../platform/store';
-import { RedrawStore } from '../redrawStore';
+import { openSettings } from '../platform/links';
+import { checkPermission, requestPermission, type Permission } from '../platform/location';
+import { plainStore } from '../platform/store';
+import { RedrawStore } from '../ui/redrawStore';
 
 export const LOCATION_EXPLANATION_TITLE = 'Tu ubicación';
 export const LOCATION_EXPLANATION =

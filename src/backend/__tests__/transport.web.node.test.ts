@@ -4,12 +4,15 @@
 import { gzipSync } from 'node:zlib';
 
 import { Api, ApiError } from '../api';
-import { fakeStore } from '../testing/platformFakes';
-import { startReplyServer, type Reply } from '../testing/replyServer';
+import { fakeStore } from '../../testing/platformFakes';
+import { startReplyServer, type Reply } from '../../testing/replyServer';
 
-jest.mock('../platform/store', () => jest.requireActual('../testing/platformFakes').fakeStore);
-jest.mock('../platform/config', () => ({ apiBaseUrl: () => 'http://127.0.0.1:9' }));
-jest.mock('../platform/fetchBody', () => jest.requireActual('../platform/fetchBody.web'));
+jest.mock(
+  '../../platform/store',
+  () => jest.requireActual('../../testing/platformFakes').fakeStore,
+);
+jest.mock('../../platform/config', () => ({ apiBaseUrl: () => 'http://127.0.0.1:9' }));
+jest.mock('../../platform/fetchBody', () => jest.requireActual('../../platform/fetchBody.web'));
 
 const srv = startReplyServer();
 

@@ -3,7 +3,7 @@
 import * as fc from 'fast-check';
 
 import { charsetOf, decodeBody } from '../charset';
-import { JsonFormatError } from '../json';
+import { JsonFormatError } from '../../core/json';
 
 const utf8 = (s: string) => new TextEncoder().encode(s);
 const bytes = (...b: number[]) => new Uint8Array(b);

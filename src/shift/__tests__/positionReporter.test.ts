@@ -1,13 +1,13 @@
 // The position reporter alone, with a faked backend and location service, on fake timers. The
 // permission rules are tested through the home screen, which reports the same way.
-import { Api, ApiError } from '../../../api';
-import type { Position } from '../../../platform/adapters';
-import { fakeLocation } from '../../../testing/platformFakes';
+import { Api, ApiError } from '../../backend/api';
+import type { Position } from '../../platform/adapters';
+import { fakeLocation } from '../../testing/platformFakes';
 import { POSITION_PERIOD_MS, PositionReporter } from '../positionReporter';
 
 jest.mock(
-  '../../../platform/location',
-  () => jest.requireActual('../../../testing/platformFakes').fakeLocation,
+  '../../platform/location',
+  () => jest.requireActual('../../testing/platformFakes').fakeLocation,
 );
 
 let location: jest.SpyInstance;

@@ -1,6 +1,6 @@
 // The routes of the stack and the navigation adapter as controllers see it. Types only: the stack
 // (navigation.tsx) implements them and the screens use them, so neither imports the other.
-import type { JsonRecord } from './json';
+import type { JsonRecord } from '../core/json';
 
 export type RootRoutes = {
   Login: undefined;

@@ -5,24 +5,24 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as SecureStore from 'expo-secure-store';
 import { PaperProvider } from 'react-native-paper';
-import { Api, ApiError, JsonFormatError, ReplyKindError } from '../api';
-import { TripIdError } from '../records/trip';
+import { Api, ApiError, JsonFormatError, ReplyKindError } from '../../backend/api';
+import { TripIdError } from '../../records/trip';
 import { restoreSession, StartGate } from '../main';
-import { MessageHost, showMsg } from '../messages';
-import { sessionEnded } from '../session';
-import { paperTheme } from '../ui/paperTheme';
-import { ZevoLogo } from '../ui/ZevoLogo';
+import { MessageHost, showMsg } from '../../ui/messages';
+import { sessionEnded } from '../../backend/session';
+import { paperTheme } from '../../ui/paperTheme';
+import { ZevoLogo } from '../../ui/ZevoLogo';
 
 // Sign-in's stand-in leads on as sign-in does: by replacing itself with home.
-jest.mock('../screens/login/view', () => {
+jest.mock('../../screens/login/view', () => {
   const { Text } = require('react-native');
   return {
-    LoginScreen: ({ nav }: { nav: import('../nav').Nav }) => (
+    LoginScreen: ({ nav }: { nav: import('../../screens/nav').Nav }) => (
       <Text onPress={() => nav.replace('Home')}>pantalla de entrada</Text>
     ),
   };
 });
-jest.mock('../screens/home/view', () => {
+jest.mock('../../screens/home/view', () => {
   const { Text } = require('react-native');
   return { HomeScreen: () => <Text>pantalla de inicio</Text> };
 });

@@ -1,6 +1,6 @@
 // The current-trip watch alone, with a faked backend, on fake timers.
-import { Api, ApiError, type JsonRecord } from '../../../api';
-import { deferred } from '../../../testing/platformFakes';
+import { Api, ApiError, type JsonRecord } from '../../backend/api';
+import { deferred } from '../../testing/platformFakes';
 import { CurrentTripWatch } from '../currentTripWatch';
 
 let currentTrip: jest.SpyInstance;

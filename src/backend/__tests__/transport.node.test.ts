@@ -6,12 +6,15 @@ import { gzipSync } from 'node:zlib';
 
 import { Api, ApiError, JsonFormatError } from '../api';
 import { onSessionEnded } from '../session';
-import { deferred, fakeStore } from '../testing/platformFakes';
-import { startReplyServer, type Reply, type Seen } from '../testing/replyServer';
+import { deferred, fakeStore } from '../../testing/platformFakes';
+import { startReplyServer, type Reply, type Seen } from '../../testing/replyServer';
 
-jest.mock('../platform/store', () => jest.requireActual('../testing/platformFakes').fakeStore);
+jest.mock(
+  '../../platform/store',
+  () => jest.requireActual('../../testing/platformFakes').fakeStore,
+);
 // The build-time setting is inlined by Expo's bundler; here the tests point Api.baseUrl at their server.
-jest.mock('../platform/config', () => ({ apiBaseUrl: () => 'http://127.0.0.1:9' }));
+jest.mock('../../platform/config', () => ({ apiBaseUrl: () => 'http://127.0.0.1:9' }));
 
 const srv = startReplyServer();
 // Requests that get a reply run with the app's own limit, so a slow machine cannot turn them into

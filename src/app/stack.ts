@@ -2,4 +2,4 @@
 // stack with the screens of a working driver, and the icon set those screens draw. One piece, so
 // that nothing of it is shared with another chunk and pulled forward into the start.
 export { RootNavigator } from './navigation';
-export * as iconSet from './icons/iconSet';
+export * as iconSet from '../icons/iconSet';

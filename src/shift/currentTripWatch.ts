@@ -3,7 +3,7 @@
 // waits for the next one; only the owner hears of it, to end the session when the backend refuses
 // it. Replies are dropped once stopped, and so is a reply older than one already handed over, so
 // the owner never steps back to what the backend held before.
-import { Api, type JsonRecord } from '../../api';
+import { Api, type JsonRecord } from '../backend/api';
 import { PeriodicTimer } from './periodicTimer';
 
 export type CurrentTripWatchEvents = {

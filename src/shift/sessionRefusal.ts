@@ -1,7 +1,7 @@
 // Which failures mean that the backend refused the session itself: the driver must sign in again.
 // Such a refusal ends the session for the whole app: the token is forgotten and every screen
-// gives way to sign-in (src/session.ts).
-import { Api, ApiError } from '../../api';
+// gives way to sign-in (src/backend/session.ts).
+import { Api, ApiError } from '../backend/api';
 
 const SESSION_REFUSED = new Set(['no_autenticado', 'sin_permiso']);
 

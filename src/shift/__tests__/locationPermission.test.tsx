@@ -3,8 +3,8 @@
 // opening the app's settings.
 import React from 'react';
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { fakeLinks, fakeLocation, fakeStore } from '../../../testing/platformFakes';
-import { renderScreen } from '../../../testing/render';
+import { fakeLinks, fakeLocation, fakeStore } from '../../testing/platformFakes';
+import { renderScreen } from '../../testing/render';
 import { LocationExplanationHost } from '../locationExplanation';
 import {
   askLocationPermission,
@@ -15,16 +15,16 @@ import {
 } from '../locationPermission';
 
 jest.mock(
-  '../../../platform/location',
-  () => jest.requireActual('../../../testing/platformFakes').fakeLocation,
+  '../../platform/location',
+  () => jest.requireActual('../../testing/platformFakes').fakeLocation,
 );
 jest.mock(
-  '../../../platform/links',
-  () => jest.requireActual('../../../testing/platformFakes').fakeLinks,
+  '../../platform/links',
+  () => jest.requireActual('../../testing/platformFakes').fakeLinks,
 );
 jest.mock(
-  '../../../platform/store',
-  () => jest.requireActual('../../../testing/platformFakes').fakeStore,
+  '../../platform/store',
+  () => jest.requireActual('../../testing/platformFakes').fakeStore,
 );
 
 // Lets every pending step run (the location adapter itself is loaded with the first request).

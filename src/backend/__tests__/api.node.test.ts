@@ -1,12 +1,15 @@
 // The backend operations against a real HTTP server on 127.0.0.1: method, path and raw body of
 // each, trip ids in paths, the kind of reply each one needs, and the time stamp of a position.
 import { Api, ApiError, nowMicros, utcStamp, type Vehicle } from '../api';
-import { fakeStore } from '../testing/platformFakes';
-import { startReplyServer, type Reply } from '../testing/replyServer';
+import { fakeStore } from '../../testing/platformFakes';
+import { startReplyServer, type Reply } from '../../testing/replyServer';
 
-jest.mock('../platform/store', () => jest.requireActual('../testing/platformFakes').fakeStore);
+jest.mock(
+  '../../platform/store',
+  () => jest.requireActual('../../testing/platformFakes').fakeStore,
+);
 // The build-time setting is inlined by Expo's bundler; here the tests point Api.baseUrl at their server.
-jest.mock('../platform/config', () => ({ apiBaseUrl: () => 'http://127.0.0.1:9' }));
+jest.mock('../../platform/config', () => ({ apiBaseUrl: () => 'http://127.0.0.1:9' }));
 
 const srv = startReplyServer();
 

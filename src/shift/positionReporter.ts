@@ -5,8 +5,8 @@
 // backend refuses it. Whether the last read gave a position is kept (`located`), so the screen can
 // say that it has none. The last position read is kept, and each one is handed to a listener, for
 // the screens that show how far away something is.
-import { Api } from '../../api';
-import { checkPermission, currentPosition, type Position } from '../../platform/location';
+import { Api } from '../backend/api';
+import { checkPermission, currentPosition, type Position } from '../platform/location';
 import { askLocationPermission } from './locationPermission';
 import { PeriodicTimer } from './periodicTimer';
 

@@ -5,11 +5,11 @@
 import React from 'react';
 import { StyleSheet, Text } from 'react-native';
 import { act, render, screen } from '@testing-library/react-native';
-import IconLibrary, { PaperIcon } from '..';
+import IconLibrary, { PaperIcon } from '../iconFace';
 
 let mockFetches = 0;
 let mockOffline = true;
-jest.mock('../../stack', () => {
+jest.mock('../stack', () => {
   mockFetches += 1;
   if (mockOffline) throw new Error('chunk fetch failed');
   const { Text: MockText } = require('react-native');

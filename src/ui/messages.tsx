@@ -3,8 +3,8 @@
 // that is replaced while visible would never dismiss itself.
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { Snackbar } from 'react-native-paper';
-import { AppFailure } from './failure';
-import { colors } from './ui/tokens';
+import { AppFailure } from '../core/failure';
+import { colors } from './tokens';
 
 type Show = (text: string) => void;
 

@@ -13,22 +13,22 @@ import {
   type NativeStackScreenProps,
 } from '@react-navigation/native-stack';
 import { adaptNavigationTheme } from 'react-native-paper';
-import type { Nav, ReplaceTarget, RootRoutes } from './nav';
-import { paperTheme } from './ui/paperTheme';
-import { colors } from './ui/tokens';
-import { LoginScreen } from './screens/login/view';
+import type { Nav, ReplaceTarget, RootRoutes } from '../screens/nav';
+import { paperTheme } from '../ui/paperTheme';
+import { colors } from '../ui/tokens';
+import { LoginScreen } from '../screens/login/view';
 import { lazyScreen } from './lazyScreen';
-import { HomeScreen } from './screens/home/view';
-import { JournalScreen } from './screens/journal/view';
-import { TripScreen } from './screens/trip/view';
-import { showMsg } from './messages';
-import { onSessionEnded, SESSION_EXPIRED } from './session';
-import { LocationExplanationHost } from './screens/work/locationExplanation';
+import { HomeScreen } from '../screens/home/view';
+import { JournalScreen } from '../screens/journal/view';
+import { TripScreen } from '../screens/trip/view';
+import { showMsg } from '../ui/messages';
+import { onSessionEnded, SESSION_EXPIRED } from '../backend/session';
+import { LocationExplanationHost } from '../shift/locationExplanation';
 
 // The stack is loaded as one piece (a chunk of its own on the web build) with the screens of a
 // working driver; registration, with its date picker, is needed once per driver and loads when
 // first shown.
-const SetupScreen = lazyScreen(() => import('./screens/setup/view').then((m) => m.SetupScreen));
+const SetupScreen = lazyScreen(() => import('../screens/setup/view').then((m) => m.SetupScreen));
 
 // Resolvers of pushTrip, by the popId carried in the pushed route's params.
 const popWaiters = new Map<number, () => void>();

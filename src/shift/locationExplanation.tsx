@@ -1,7 +1,7 @@
 // The explanation of why ZEVO uses the location, shown once per install before the system's first
 // request for the permission. One host at the root draws it for whichever screen asks.
 import React, { useSyncExternalStore } from 'react';
-import { ConfirmDialog } from '../../ui/ConfirmDialog';
+import { ConfirmDialog } from '../ui/ConfirmDialog';
 import {
   LOCATION_EXPLANATION,
   LOCATION_EXPLANATION_TITLE,

@@ -1,9 +1,12 @@
 // The session token: restoring it at start-up (with the take-over from the plain store), saving
 // it, and signing out.
 import { Api } from '../api';
-import { deferred, fakeStore } from '../testing/platformFakes';
+import { deferred, fakeStore } from '../../testing/platformFakes';
 
-jest.mock('../platform/store', () => jest.requireActual('../testing/platformFakes').fakeStore);
+jest.mock(
+  '../../platform/store',
+  () => jest.requireActual('../../testing/platformFakes').fakeStore,
+);
 
 const { protectedStore, plainStore } = fakeStore;
 

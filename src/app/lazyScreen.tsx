@@ -4,8 +4,8 @@
 import React, { useEffect, useState, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Text } from 'react-native-paper';
-import { onDemand } from './onDemand';
-import { colors, space } from './ui/tokens';
+import { onDemand } from '../core/onDemand';
+import { colors, space } from '../ui/tokens';
 
 /**
  * Preloads `screen` once the screen showing now has been drawn and the app is idle, so that the

@@ -3,9 +3,9 @@
 // while sign-in sits idle, and the stack takes over, opened where sign-in leads, once the driver is
 // in. A signed-in driver starts on the stack at home, the stack's and home's code loading together.
 import React, { useEffect, useMemo, useState } from 'react';
-import type { Nav, ReplaceTarget } from './nav';
+import type { Nav, ReplaceTarget } from '../screens/nav';
 import { lazyScreen, preloadWhenIdle } from './lazyScreen';
-import { LoginScreen } from './screens/login/view';
+import { LoginScreen } from '../screens/login/view';
 
 const Stack = lazyScreen(() => import('./stack').then((m) => m.RootNavigator));
 

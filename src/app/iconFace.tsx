@@ -1,7 +1,7 @@
 // The face every icon is drawn through: `paperSettings.icon` for Paper's components that ask the
 // provider, and the default export, which the Metro resolver (metro.config.js) hands to Paper
 // where it loads an icon library itself (the top bar's back arrow, for one). The icon set behind
-// it, with its font and the font loader, comes with the stack (../stack.ts): sign-in draws no icon,
+// it, with its font and the font loader, comes with the stack (stack.ts): sign-in draws no icon,
 // so none of it weighs on the start. It is fetched with the stack or by the first icon drawn,
 // whichever comes first; until it is there an icon keeps its place as an empty square of its
 // size, so nothing moves when the glyph arrives. A fetch that fails is tried again by the next
@@ -9,12 +9,12 @@
 import React, { useEffect, useState } from 'react';
 import { View } from 'react-native';
 import type { PaperProvider } from 'react-native-paper';
-import { onDemand } from '../onDemand';
-import type { PaperIconProps } from './iconSet';
+import { onDemand } from '../core/onDemand';
+import type { PaperIconProps } from '../icons/iconSet';
 
-type IconSet = typeof import('./iconSet');
+type IconSet = typeof import('../icons/iconSet');
 
-const iconSet = onDemand<IconSet>(() => import('../stack').then((stack) => stack.iconSet));
+const iconSet = onDemand<IconSet>(() => import('./stack').then((stack) => stack.iconSet));
 
 /** The icon set once it is there; the component is drawn again when it arrives. */
 function useIconSet(): IconSet | null {

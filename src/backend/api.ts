@@ -1,16 +1,16 @@
 // The backend client: one transport routine, the session token, the failure type and the
 // catalogue of backend operations.
-import { apiBaseUrl } from './platform/config';
-import { bodyMayResolveShort } from './platform/fetchBody';
-import { plainStore, protectedStore } from './platform/store';
-import { isRecord, JsonFormatError, parseJson, type Json, type JsonRecord } from './json';
+import { apiBaseUrl } from '../platform/config';
+import { bodyMayResolveShort } from '../platform/fetchBody';
+import { plainStore, protectedStore } from '../platform/store';
+import { isRecord, JsonFormatError, parseJson, type Json, type JsonRecord } from '../core/json';
 import { decodeBody } from './charset';
-import { appFailure, ReplyKindError } from './failure';
-import { TimeLimit, TimeLimitError } from './timeLimit';
-import { tripIdSegment } from './records/trip';
+import { appFailure, ReplyKindError } from '../core/failure';
+import { TimeLimit, TimeLimitError } from '../core/timeLimit';
+import { tripIdSegment } from '../records/trip';
 import { sessionEnded } from './session';
 
-export type { Json, JsonRecord } from './json';
+export type { Json, JsonRecord } from '../core/json';
 
 const NO_CONNECTION = 'No hay conexión con ZEVO. Revisa tu internet.';
 const TOKEN_KEY = 'token';

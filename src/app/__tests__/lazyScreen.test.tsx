@@ -3,9 +3,9 @@
 import React from 'react';
 import { Text } from 'react-native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { deferred } from '../testing/platformFakes';
+import { deferred } from '../../testing/platformFakes';
 import { LOAD_FAILED_TEXT, lazyScreen } from '../lazyScreen';
-import { renderScreen } from '../testing/render';
+import { renderScreen } from '../../testing/render';
 
 function Greeting({ name }: { name: string }) {
   return <Text>Hola {name}</Text>;

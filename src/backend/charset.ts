@@ -4,7 +4,7 @@
 // parameter is UTF-8; everything else (an unknown charset included) is Latin-1. Expo's TextDecoder
 // on Android knows UTF-8 only (and browsers read "iso-8859-1" as windows-1252), so Latin-1 is
 // decoded by hand: each byte is its code point.
-import { JsonFormatError } from './json';
+import { JsonFormatError } from '../core/json';
 
 type Charset = 'utf-8' | 'latin1' | 'ascii';
 
