@@ -1,7 +1,8 @@
 // The home screen's background work over a driver's shift: requests sent and timers alive after
 // 8 simulated hours online (fake timers, faked backend answering 50 offers), then after switching
 // off; heap before and after.
-import { Api, type JsonRecord } from '../src/backend/api';
+import type { JsonRecord } from '../src/backend/api';
+import { testApi } from '../src/testing/backend';
 import { parseJson } from '../src/core/json';
 import { fakeLocation } from '../src/testing/platformFakes';
 import { HomeScreenState } from '../src/screens/home/state';
@@ -44,7 +45,8 @@ it('8 hours online, then 1 hour after switching off', async () => {
     license_category: '1',
     saldo: { owedCents: 0, nivel: 'al_dia' },
   };
-  const restore = fakeApi(Api, {
+  const api = testApi();
+  const restore = fakeApi(api, {
     me: async () => {
       counts.me++;
       return { ...profile } as JsonRecord;
@@ -69,7 +71,7 @@ it('8 hours online, then 1 hour after switching off', async () => {
     },
   });
 
-  const state = new HomeScreenState(fakeNav());
+  const state = new HomeScreenState(fakeNav(), { api });
   state.attach();
   await jest.advanceTimersByTimeAsync(0);
   const heapStart = heapKb();

@@ -97,12 +97,12 @@ describe('import graph of src/', () => {
 
   it('follows type-only imports and both variants of a platform adapter', () => {
     const navigation = join(SRC, 'app/navigation.tsx');
-    const api = join(SRC, 'backend/api.ts');
-    const graph = importGraph([navigation, api]);
+    const session = join(SRC, 'backend/session.ts');
+    const graph = importGraph([navigation, session]);
     const rel = (files: string[] | undefined) => (files ?? []).map((f) => relative(SRC, f));
     expect(rel(graph.get(navigation))).toContain('screens/nav.ts');
-    expect(rel(graph.get(api))).toEqual(
-      expect.arrayContaining(['platform/store.ts', 'platform/store.web.ts', 'core/json.ts']),
+    expect(rel(graph.get(session))).toEqual(
+      expect.arrayContaining(['platform/store.ts', 'platform/store.web.ts']),
     );
   });
 

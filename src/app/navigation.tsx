@@ -22,7 +22,8 @@ import { HomeScreen } from '../screens/home/view';
 import { JournalScreen } from '../screens/journal/view';
 import { TripScreen } from '../screens/trip/view';
 import { showMsg } from '../ui/messages';
-import { onSessionEnded, SESSION_EXPIRED } from '../backend/session';
+import { SESSION_EXPIRED } from '../backend/session';
+import { useScreenSetup } from '../screens/controller';
 import { LocationExplanationHost } from '../shift/locationExplanation';
 
 // The stack is loaded as one piece (a chunk of its own on the web build) with the screens of a
@@ -112,7 +113,8 @@ function backToSignIn(): void {
  * trip screen ask for.
  */
 export function RootNavigator({ initial }: { initial: 'Login' | ReplaceTarget }) {
-  useEffect(() => onSessionEnded(backToSignIn), []);
+  const { session } = useScreenSetup().api;
+  useEffect(() => session.onEnded(backToSignIn), [session]);
   return (
     <>
       <NavigationContainer

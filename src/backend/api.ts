@@ -1,21 +1,17 @@
 // The backend client: one transport routine, the session token, the failure type and the
 // catalogue of backend operations.
-import { apiBaseUrl } from '../platform/config';
 import { bodyMayResolveShort } from '../platform/fetchBody';
-import { plainStore, protectedStore } from '../platform/store';
 import { isRecord, JsonFormatError, parseJson, type Json, type JsonRecord } from '../core/json';
 import { decodeBody } from './charset';
 import { appFailure, ReplyKindError } from '../core/failure';
 import { TimeLimit, TimeLimitError } from '../core/timeLimit';
 import { tripIdSegment } from '../records/trip';
-import { sessionEnded } from './session';
+import { nowMicros, utcStamp } from './clock';
+import { Session } from './session';
 
 export type { Json, JsonRecord } from '../core/json';
 
 const NO_CONNECTION = 'No hay conexión con ZEVO. Revisa tu internet.';
-const TOKEN_KEY = 'token';
-/** The signed-in phone number, kept beside the token: what the phone keeps is filed under it. */
-const PHONE_KEY = 'phone';
 const VERIFY_PATH = '/v1/auth/otp/verify';
 
 /** The backend client's failure: a machine code and a Spanish message; its text is the message. */
@@ -45,6 +41,7 @@ function memberToText(value: Json | undefined, fallback: string): string {
 
 /** Whole body within the limit, or a failure: never a body cut short. */
 async function fetchWhole(
+  fetch: typeof globalThis.fetch,
   url: string,
   init: RequestInit,
   timeoutMs: number,
@@ -74,89 +71,42 @@ async function fetchWhole(
   }
 }
 
+export type ApiOptions = {
+  /** Where the backend answers: the build's backend address. */
+  baseUrl: string;
+  /** The time limit of one request, start to whole body. */
+  timeoutMs?: number;
+  /** The platform's fetch, unless given. */
+  fetch?: typeof globalThis.fetch;
+  /** Microseconds since the epoch, for the stamps sent with a position. */
+  nowMicros?: () => number;
+};
+
+/** The time limit of one request, start to whole body, unless the options set another. */
+export const REQUEST_LIMIT_MS = 15_000;
+
 export class Api {
-  /** The bearer token of the signed-in driver; null when signed out. */
-  static _token: string | null = null;
-  /** The phone number the session was signed in with; null when unknown or signed out. */
-  static _phone: string | null = null;
-  /** The time limit of one request, start to whole body; a setting, so it can be shortened. */
-  static timeoutMs = 15_000;
-  static baseUrl = apiBaseUrl();
+  /** The session every request carries: its token, and its end when the backend refuses it. */
+  readonly session = new Session();
+  readonly baseUrl: string;
+  readonly timeoutMs: number;
+  private readonly fetch: typeof globalThis.fetch;
+  private readonly nowMicros: () => number;
 
-  // ---- session ----
-
-  /** Restores the token at start-up, taking over one left in the plain store. */
-  static async load(): Promise<void> {
-    let token: string | null = null;
-    try {
-      token = await protectedStore.get(TOKEN_KEY);
-    } catch {
-      token = null; // an unreadable protected store means signed out
-    }
-    let plain: string | null = null;
-    try {
-      plain = await plainStore.get(TOKEN_KEY);
-    } catch {
-      plain = null;
-    }
-    let movedOrNotNeeded = true;
-    if (token === null && plain !== null) {
-      token = plain;
-      try {
-        await protectedStore.set(TOKEN_KEY, plain);
-      } catch {
-        // Keep the plain copy so that the next start can try again; nothing is lost.
-        movedOrNotNeeded = false;
-      }
-    }
-    if (plain !== null && movedOrNotNeeded) {
-      await plainStore.remove(TOKEN_KEY).catch(() => {});
-    }
-    Api._token = token;
-    Api._phone = token === null ? null : await readPhone();
-  }
-
-  /**
-   * Sets the token (and the phone number it was signed in with) at once, so later requests use
-   * it, then persists both or removes both.
-   */
-  static async _save(token: string | null, phone: string | null = null): Promise<void> {
-    Api._token = token;
-    Api._phone = token === null ? null : phone;
-    if (token === null) {
-      await protectedStore.remove(TOKEN_KEY);
-      await protectedStore.remove(PHONE_KEY).catch(() => {});
-      return;
-    }
-    try {
-      await protectedStore.set(TOKEN_KEY, token);
-      if (phone === null) await protectedStore.remove(PHONE_KEY);
-      else await protectedStore.set(PHONE_KEY, phone);
-    } catch {
-      // The backend has accepted the code and the session works from memory; failing here would
-      // leave the driver on sign-in with a used code. Only the next start asks to sign in again.
-    }
-  }
-
-  /** Local sign-out: nothing is sent to the backend. */
-  static logout(): Promise<void> {
-    return Api._save(null);
-  }
-
-  /**
-   * The backend refused the session (a load answered "no_autenticado" or "sin_permiso"): the
-   * token is forgotten and the app is told, which takes the driver back to sign-in.
-   */
-  static async endSession(): Promise<void> {
-    await Api.logout().catch(() => {});
-    sessionEnded();
+  constructor(options: ApiOptions) {
+    this.baseUrl = options.baseUrl;
+    this.timeoutMs = options.timeoutMs ?? REQUEST_LIMIT_MS;
+    // The global is read at each request unless a fetch is given, as the platform may set it late.
+    this.fetch = options.fetch ?? ((input, init) => globalThis.fetch(input, init));
+    this.nowMicros = options.nowMicros ?? nowMicros;
   }
 
   // ---- transport ----
 
-  static async _send(method: string, path: string, body?: JsonRecord): Promise<Json | undefined> {
-    const url = Api.baseUrl + path;
-    const sentToken = Api._token;
+  /** The one transport routine: every operation below is one request through it. */
+  async send(method: string, path: string, body?: JsonRecord): Promise<Json | undefined> {
+    const url = this.baseUrl + path;
+    const sentToken = this.session.token;
     const headers: Record<string, string> = { 'content-type': 'application/json' };
     if (sentToken !== null) headers.authorization = `Bearer ${sentToken}`;
 
@@ -166,7 +116,7 @@ export class Api {
         method === 'GET'
           ? { method: 'GET', headers }
           : { method: 'POST', headers, body: body === undefined ? '{}' : JSON.stringify(body) };
-      reply = await fetchWhole(url, init, Api.timeoutMs);
+      reply = await fetchWhole(this.fetch, url, init, this.timeoutMs);
     } catch {
       throw new ApiError('sin_conexion', NO_CONNECTION);
     }
@@ -182,12 +132,12 @@ export class Api {
       reply.status === 401 &&
       path !== VERIFY_PATH &&
       sentToken !== null &&
-      Api._token === sentToken
+      this.session.token === sentToken
     ) {
       // The token is already gone from memory; a store that fails to remove it must not hide
       // the reply's ApiError. The app hears of the end before the caller hears of the failure,
       // so the screen that sent the request has stopped by then and shows nothing of its own.
-      await Api.endSession();
+      await this.session.end();
     }
     if (reply.status < 400) return value === null ? undefined : value;
 
@@ -200,78 +150,73 @@ export class Api {
 
   // ---- operations ----
 
-  static async requestCode(phone: string): Promise<void> {
-    await Api._send('POST', '/v1/auth/otp/request', { phone });
+  async requestCode(phone: string): Promise<void> {
+    await this.send('POST', '/v1/auth/otp/request', { phone });
   }
 
-  static async verifyCode(phone: string, code: string): Promise<void> {
-    const reply = await Api._send('POST', VERIFY_PATH, { phone, code, role: 'conductor' });
+  async verifyCode(phone: string, code: string): Promise<void> {
+    const reply = await this.send('POST', VERIFY_PATH, { phone, code, role: 'conductor' });
     if (!isRecord(reply) || typeof reply.token !== 'string') {
       throw new ReplyKindError('verifyCode: no text token');
     }
-    await Api._save(reply.token, phone);
+    await this.session.save(reply.token, phone);
   }
 
-  static async me(): Promise<JsonRecord> {
-    return requireRecord(await Api._send('GET', '/v1/drivers/me'), 'me');
+  async me(): Promise<JsonRecord> {
+    return requireRecord(await this.send('GET', '/v1/drivers/me'), 'me');
   }
 
-  static async vehicles(): Promise<Json[]> {
-    return requireList(await Api._send('GET', '/v1/drivers/me/vehicles'), 'vehicles');
+  async vehicles(): Promise<Json[]> {
+    return requireList(await this.send('GET', '/v1/drivers/me/vehicles'), 'vehicles');
   }
 
-  static async currentTrip(): Promise<JsonRecord | undefined> {
-    const reply = await Api._send('GET', '/v1/trips/current');
+  async currentTrip(): Promise<JsonRecord | undefined> {
+    const reply = await this.send('GET', '/v1/trips/current');
     if (reply === undefined) return undefined;
     return requireRecord(reply, 'currentTrip');
   }
 
-  static async openTrips(): Promise<Json[]> {
-    return requireList(await Api._send('GET', '/v1/trips/open'), 'openTrips');
+  async openTrips(): Promise<Json[]> {
+    return requireList(await this.send('GET', '/v1/trips/open'), 'openTrips');
   }
 
-  static async online(value: boolean): Promise<void> {
-    await Api._send('POST', '/v1/drivers/me/online', { online: value });
+  async online(value: boolean): Promise<void> {
+    await this.send('POST', '/v1/drivers/me/online', { online: value });
   }
 
-  static async location(lat: number, lng: number, isMock: boolean): Promise<void> {
-    await Api._send('POST', '/v1/drivers/location', {
+  async location(lat: number, lng: number, isMock: boolean): Promise<void> {
+    await this.send('POST', '/v1/drivers/location', {
       lat,
       lng,
       isMock,
-      at: utcStamp(nowMicros()),
+      at: utcStamp(this.nowMicros()),
     });
   }
 
-  static async accept(id: string): Promise<void> {
-    await Api._send('POST', tripPath(id, 'accept'), {});
+  async accept(id: string): Promise<void> {
+    await this.send('POST', tripPath(id, 'accept'), {});
   }
 
-  static async arrived(id: string): Promise<void> {
-    await Api._send('POST', tripPath(id, 'arrived'), {});
+  async arrived(id: string): Promise<void> {
+    await this.send('POST', tripPath(id, 'arrived'), {});
   }
 
-  static async start(
-    id: string,
-    pin: string,
-    lat?: number | null,
-    lng?: number | null,
-  ): Promise<void> {
+  async start(id: string, pin: string, lat?: number | null, lng?: number | null): Promise<void> {
     const body: JsonRecord = { pin };
     if (lat !== undefined && lat !== null) body.lat = lat;
     if (lng !== undefined && lng !== null) body.lng = lng;
-    await Api._send('POST', tripPath(id, 'start'), body);
+    await this.send('POST', tripPath(id, 'start'), body);
   }
 
-  static async complete(id: string): Promise<JsonRecord> {
-    return requireRecord(await Api._send('POST', tripPath(id, 'complete'), {}), 'complete');
+  async complete(id: string): Promise<JsonRecord> {
+    return requireRecord(await this.send('POST', tripPath(id, 'complete'), {}), 'complete');
   }
 
-  static async cancel(id: string): Promise<void> {
-    await Api._send('POST', tripPath(id, 'cancel'), {});
+  async cancel(id: string): Promise<void> {
+    await this.send('POST', tripPath(id, 'cancel'), {});
   }
 
-  static async license(
+  async license(
     category: string,
     expires: string | null | undefined,
     fullName: string,
@@ -279,20 +224,11 @@ export class Api {
     const body: JsonRecord = { category };
     if (expires !== undefined && expires !== null) body.expires = expires;
     body.fullName = fullName;
-    await Api._send('POST', '/v1/drivers/me/license', body);
+    await this.send('POST', '/v1/drivers/me/license', body);
   }
 
-  static async addVehicle(vehicle: Vehicle): Promise<void> {
-    await Api._send('POST', '/v1/drivers/me/vehicles', vehicle as JsonRecord);
-  }
-}
-
-/** The stored phone number of the session; none when it was never kept or cannot be read. */
-async function readPhone(): Promise<string | null> {
-  try {
-    return await protectedStore.get(PHONE_KEY);
-  } catch {
-    return null;
+  async addVehicle(vehicle: Vehicle): Promise<void> {
+    await this.send('POST', '/v1/drivers/me/vehicles', vehicle as JsonRecord);
   }
 }
 
@@ -310,29 +246,6 @@ function requireRecord(value: Json | undefined, op: string): JsonRecord {
 function requireList(value: Json | undefined, op: string): Json[] {
   if (!Array.isArray(value)) throw new ReplyKindError(`${op}: expected an array`);
   return value;
-}
-
-/**
- * Microseconds since the epoch, as precise as the platform's clock allows. The high-resolution
- * clock is used only when its origin agrees with the wall clock (some runtimes count it from the
- * app's start instead of the epoch).
- */
-export function nowMicros(): number {
-  const wallMs = Date.now();
-  const perf = globalThis.performance;
-  if (perf && typeof perf.timeOrigin === 'number' && typeof perf.now === 'function') {
-    const preciseMs = perf.timeOrigin + perf.now();
-    if (Math.abs(preciseMs - wallMs) < 1000) return Math.round(preciseMs * 1000);
-  }
-  return wallMs * 1000;
-}
-
-/** ISO 8601 in UTC with milliseconds, and microseconds only when they are not all zero. */
-export function utcStamp(epochMicros: number): string {
-  const ms = Math.floor(epochMicros / 1000);
-  const micros = epochMicros - ms * 1000;
-  const base = new Date(ms).toISOString(); // yyyy-mm-ddThh:mm:ss.mmmZ
-  return micros === 0 ? base : `${base.slice(0, -1)}${String(micros).padStart(3, '0')}Z`;
 }
 
 export { JsonFormatError, ReplyKindError };

@@ -3,7 +3,7 @@
 // waits for the next one; only the owner hears of it, to end the session when the backend refuses
 // it. Replies are dropped once stopped, and so is a reply older than one already handed over, so
 // the owner never steps back to what the backend held before.
-import { Api, type JsonRecord } from '../backend/api';
+import type { Api, JsonRecord } from '../backend/api';
 import { PeriodicTimer } from './periodicTimer';
 
 export type CurrentTripWatchEvents = {
@@ -20,6 +20,7 @@ export class CurrentTripWatch {
   private handed = 0;
 
   constructor(
+    private readonly api: Pick<Api, 'currentTrip'>,
     private readonly events: CurrentTripWatchEvents,
     /** Without a period the watch asks only when told. */
     private readonly periodMs?: number,
@@ -53,7 +54,7 @@ export class CurrentTripWatch {
   private async ask(ask: number): Promise<void> {
     let trip: JsonRecord | undefined;
     try {
-      trip = await Api.currentTrip();
+      trip = await this.api.currentTrip();
     } catch (err) {
       if (ask > this.handed) this.events.onFailure?.(err);
       return;

@@ -5,7 +5,7 @@
 // backend refuses it. Whether the last read gave a position is kept (`located`), so the screen can
 // say that it has none. The last position read is kept, and each one is handed to a listener, for
 // the screens that show how far away something is.
-import { Api } from '../backend/api';
+import type { Api } from '../backend/api';
 import { checkPermission, currentPosition, type Position } from '../platform/location';
 import { askLocationPermission } from './locationPermission';
 import { PeriodicTimer } from './periodicTimer';
@@ -33,7 +33,10 @@ export class PositionReporter {
   located: boolean | undefined = undefined;
   private timer: PeriodicTimer | undefined = undefined;
 
-  constructor(private readonly events: PositionReporterEvents = {}) {}
+  constructor(
+    private readonly api: Pick<Api, 'location'>,
+    private readonly events: PositionReporterEvents = {},
+  ) {}
 
   get running(): boolean {
     return this.timer?.running ?? false;
@@ -85,7 +88,7 @@ export class PositionReporter {
     if (!this.running) return;
     this.events.onPosition?.(position);
     try {
-      await Api.location(position.latitude, position.longitude, position.mocked);
+      await this.api.location(position.latitude, position.longitude, position.mocked);
     } catch (err) {
       this.events.onFailure?.(err);
     }

@@ -9,9 +9,15 @@ import { Api, ApiError, JsonFormatError, ReplyKindError } from '../../backend/ap
 import { TripIdError } from '../../records/trip';
 import { restoreSession, StartGate } from '../main';
 import { MessageHost, showMsg } from '../../ui/messages';
-import { sessionEnded } from '../../backend/session';
 import { paperTheme } from '../../ui/paperTheme';
 import { ZevoLogo } from '../../ui/ZevoLogo';
+import { testApi } from '../../testing/backend';
+
+/** The backend client of each test, made afresh. */
+let api: Api;
+beforeEach(() => {
+  api = testApi();
+});
 
 // Sign-in's stand-in leads on as sign-in does: by replacing itself with home.
 jest.mock('../../screens/login/view', () => {
@@ -28,8 +34,8 @@ jest.mock('../../screens/home/view', () => {
 });
 
 async function startApp() {
-  const ready = restoreSession();
-  await render(<StartGate ready={ready} />);
+  const ready = restoreSession(api);
+  await render(<StartGate ready={ready} setup={{ api }} />);
   await act(() => ready);
 }
 
@@ -37,14 +43,13 @@ describe('start-up', () => {
   beforeEach(async () => {
     await SecureStore.deleteItemAsync('token');
     await AsyncStorage.clear();
-    Api._token = null;
     jest.mocked(SecureStore.getItemAsync).mockClear();
   });
 
   it('draws nothing until the token has been read', async () => {
     let finish!: () => void;
     const ready = new Promise<void>((r) => (finish = r));
-    await render(<StartGate ready={ready} />);
+    await render(<StartGate ready={ready} setup={{ api }} />);
     expect(screen.toJSON()).toBeNull();
     await act(async () => finish());
     expect(screen.getByText('pantalla de entrada')).toBeTruthy();
@@ -66,7 +71,7 @@ describe('start-up', () => {
     expect(await screen.findByText('pantalla de inicio')).toBeTruthy();
     expect(screen.queryByText('pantalla de entrada')).toBeNull();
     // The stack's sign-in is the one a session that ends returns to.
-    await act(async () => sessionEnded());
+    await act(() => api.session.end());
     expect(screen.getByText('pantalla de entrada')).toBeTruthy();
     expect(screen.getAllByText('Tu sesión expiró. Entra de nuevo.')).toHaveLength(1);
   });
@@ -75,7 +80,7 @@ describe('start-up', () => {
     await AsyncStorage.setItem('token', 'viejo');
     await startApp();
     expect(screen.getByText('pantalla de inicio')).toBeTruthy();
-    expect(Api._token).toBe('viejo');
+    expect(api.session.token).toBe('viejo');
     expect(await SecureStore.getItemAsync('token')).toBe('viejo');
     expect(await AsyncStorage.getItem('token')).toBeNull();
   });
@@ -83,7 +88,7 @@ describe('start-up', () => {
   it('treats a store that cannot be read as signed out', async () => {
     jest.mocked(SecureStore.getItemAsync).mockRejectedValueOnce(new Error('ERR_DECRYPT'));
     await startApp();
-    expect(Api._token).toBeNull();
+    expect(api.session.token).toBeNull();
     expect(screen.getByText('pantalla de entrada')).toBeTruthy();
   });
 });
@@ -92,7 +97,6 @@ describe('a session that ends on any screen', () => {
   beforeEach(async () => {
     await SecureStore.deleteItemAsync('token');
     await AsyncStorage.clear();
-    Api._token = null;
   });
 
   it('says so once and replaces the whole stack with sign-in', async () => {
@@ -101,8 +105,8 @@ describe('a session that ends on any screen', () => {
     expect(screen.getByText('pantalla de inicio')).toBeTruthy();
     await act(async () => {
       // Two requests refused together: one message, one return to sign-in.
-      sessionEnded();
-      sessionEnded();
+      void api.session.end();
+      void api.session.end();
     });
     expect(screen.getByText('pantalla de entrada')).toBeTruthy();
     expect(screen.queryByText('pantalla de inicio')).toBeNull();

@@ -1,23 +1,24 @@
 // The backend operations against a real HTTP server on 127.0.0.1: method, path and raw body of
 // each, trip ids in paths, the kind of reply each one needs, and the time stamp of a position.
-import { Api, ApiError, nowMicros, utcStamp, type Vehicle } from '../api';
+import { Api, ApiError, type Vehicle } from '../api';
+import { nowMicros, utcStamp } from '../clock';
 import { fakeStore } from '../../testing/platformFakes';
 import { startReplyServer, type Reply } from '../../testing/replyServer';
+
+/** The backend client of each test, made afresh, pointed at the test's server. */
+let api: Api;
 
 jest.mock(
   '../../platform/store',
   () => jest.requireActual('../../testing/platformFakes').fakeStore,
 );
-// The build-time setting is inlined by Expo's bundler; here the tests point Api.baseUrl at their server.
-jest.mock('../../platform/config', () => ({ apiBaseUrl: () => 'http://127.0.0.1:9' }));
 
 const srv = startReplyServer();
 
 beforeEach(() => {
   fakeStore.reset();
   srv.clear();
-  Api.baseUrl = srv.base;
-  Api._token = null;
+  api = new Api({ baseUrl: srv.base });
 });
 
 function answer(body: string, status = 200): Reply {
@@ -35,7 +36,7 @@ describe('each operation sends its method, path and body, keys in order', () => 
   const cases: [string, () => Promise<unknown>, string, string, string, string | RegExp][] = [
     [
       'requestCode',
-      () => Api.requestCode(PHONE),
+      () => api.requestCode(PHONE),
       '',
       'POST',
       '/v1/auth/otp/request',
@@ -43,20 +44,20 @@ describe('each operation sends its method, path and body, keys in order', () => 
     ],
     [
       'verifyCode',
-      () => Api.verifyCode(PHONE, '042017'),
+      () => api.verifyCode(PHONE, '042017'),
       '{"token":"tk"}',
       'POST',
       '/v1/auth/otp/verify',
       '{"phone":"+18095551234","code":"042017","role":"conductor"}',
     ],
-    ['me', () => Api.me(), '{}', 'GET', '/v1/drivers/me', ''],
-    ['vehicles', () => Api.vehicles(), '[]', 'GET', '/v1/drivers/me/vehicles', ''],
-    ['currentTrip', () => Api.currentTrip(), '', 'GET', '/v1/trips/current', ''],
-    ['openTrips', () => Api.openTrips(), '[]', 'GET', '/v1/trips/open', ''],
-    ['online true', () => Api.online(true), '', 'POST', '/v1/drivers/me/online', '{"online":true}'],
+    ['me', () => api.me(), '{}', 'GET', '/v1/drivers/me', ''],
+    ['vehicles', () => api.vehicles(), '[]', 'GET', '/v1/drivers/me/vehicles', ''],
+    ['currentTrip', () => api.currentTrip(), '', 'GET', '/v1/trips/current', ''],
+    ['openTrips', () => api.openTrips(), '[]', 'GET', '/v1/trips/open', ''],
+    ['online true', () => api.online(true), '', 'POST', '/v1/drivers/me/online', '{"online":true}'],
     [
       'online false',
-      () => Api.online(false),
+      () => api.online(false),
       '',
       'POST',
       '/v1/drivers/me/online',
@@ -64,17 +65,17 @@ describe('each operation sends its method, path and body, keys in order', () => 
     ],
     [
       'location',
-      () => Api.location(18.4861, -69.9312, true),
+      () => api.location(18.4861, -69.9312, true),
       '',
       'POST',
       '/v1/drivers/location',
       new RegExp(`^\\{"lat":18\\.4861,"lng":-69\\.9312,"isMock":true,"at":"${STAMP}"\\}$`),
     ],
-    ['accept', () => Api.accept('T-77'), '', 'POST', '/v1/trips/T-77/accept', '{}'],
-    ['arrived', () => Api.arrived('T-77'), '', 'POST', '/v1/trips/T-77/arrived', '{}'],
+    ['accept', () => api.accept('T-77'), '', 'POST', '/v1/trips/T-77/accept', '{}'],
+    ['arrived', () => api.arrived('T-77'), '', 'POST', '/v1/trips/T-77/arrived', '{}'],
     [
       'start with a position',
-      () => Api.start('T-77', '0420', 18.5, -69.95),
+      () => api.start('T-77', '0420', 18.5, -69.95),
       '',
       'POST',
       '/v1/trips/T-77/start',
@@ -82,7 +83,7 @@ describe('each operation sends its method, path and body, keys in order', () => 
     ],
     [
       'start without a position',
-      () => Api.start('T-77', '0420'),
+      () => api.start('T-77', '0420'),
       '',
       'POST',
       '/v1/trips/T-77/start',
@@ -90,7 +91,7 @@ describe('each operation sends its method, path and body, keys in order', () => 
     ],
     [
       'start with a null position',
-      () => Api.start('T-77', '0420', null, null),
+      () => api.start('T-77', '0420', null, null),
       '',
       'POST',
       '/v1/trips/T-77/start',
@@ -98,7 +99,7 @@ describe('each operation sends its method, path and body, keys in order', () => 
     ],
     [
       'start with the longitude only',
-      () => Api.start('T-77', '12', undefined, -69.95),
+      () => api.start('T-77', '12', undefined, -69.95),
       '',
       'POST',
       '/v1/trips/T-77/start',
@@ -106,7 +107,7 @@ describe('each operation sends its method, path and body, keys in order', () => 
     ],
     [
       'start at 0, 0 (a known position)',
-      () => Api.start('T-77', '0420', 0, 0),
+      () => api.start('T-77', '0420', 0, 0),
       '',
       'POST',
       '/v1/trips/T-77/start',
@@ -114,16 +115,16 @@ describe('each operation sends its method, path and body, keys in order', () => 
     ],
     [
       'complete',
-      () => Api.complete('T-77'),
+      () => api.complete('T-77'),
       '{"ok":true}',
       'POST',
       '/v1/trips/T-77/complete',
       '{}',
     ],
-    ['cancel', () => Api.cancel('T-77'), '', 'POST', '/v1/trips/T-77/cancel', '{}'],
+    ['cancel', () => api.cancel('T-77'), '', 'POST', '/v1/trips/T-77/cancel', '{}'],
     [
       'license with an expiry date',
-      () => Api.license('2', '2027-05-09', 'Ana Pérez'),
+      () => api.license('2', '2027-05-09', 'Ana Pérez'),
       '',
       'POST',
       '/v1/drivers/me/license',
@@ -131,7 +132,7 @@ describe('each operation sends its method, path and body, keys in order', () => 
     ],
     [
       'license without an expiry date',
-      () => Api.license('0', null, 'Ana Pérez'),
+      () => api.license('0', null, 'Ana Pérez'),
       '',
       'POST',
       '/v1/drivers/me/license',
@@ -139,7 +140,7 @@ describe('each operation sends its method, path and body, keys in order', () => 
     ],
     [
       'license with an absent expiry date',
-      () => Api.license('1', undefined, 'Luis'),
+      () => api.license('1', undefined, 'Luis'),
       '',
       'POST',
       '/v1/drivers/me/license',
@@ -148,7 +149,7 @@ describe('each operation sends its method, path and body, keys in order', () => 
     [
       'addVehicle with every member',
       () =>
-        Api.addVehicle({
+        api.addVehicle({
           type: 'carro',
           category: 'confort',
           plate: 'A123456',
@@ -162,7 +163,7 @@ describe('each operation sends its method, path and body, keys in order', () => 
     ],
     [
       'addVehicle with type and category only',
-      () => Api.addVehicle({ type: 'bici', category: 'bici' }),
+      () => api.addVehicle({ type: 'bici', category: 'bici' }),
       '',
       'POST',
       '/v1/drivers/me/vehicles',
@@ -170,7 +171,7 @@ describe('each operation sends its method, path and body, keys in order', () => 
     ],
     [
       'addVehicle sends the object unchanged',
-      () => Api.addVehicle({ type: 'motor', category: 'motor', model: 'CG 150' } as Vehicle),
+      () => api.addVehicle({ type: 'motor', category: 'motor', model: 'CG 150' } as Vehicle),
       '',
       'POST',
       '/v1/drivers/me/vehicles',
@@ -191,11 +192,11 @@ describe('each operation sends its method, path and body, keys in order', () => 
 
 describe('trip ids in paths', () => {
   const actions: [string, (id: string) => Promise<unknown>][] = [
-    ['accept', (id) => Api.accept(id)],
-    ['arrived', (id) => Api.arrived(id)],
-    ['start', (id) => Api.start(id, '1234')],
-    ['complete', (id) => Api.complete(id)],
-    ['cancel', (id) => Api.cancel(id)],
+    ['accept', (id) => api.accept(id)],
+    ['arrived', (id) => api.arrived(id)],
+    ['start', (id) => api.start(id, '1234')],
+    ['complete', (id) => api.complete(id)],
+    ['cancel', (id) => api.cancel(id)],
   ];
   const ids: [string, string][] = [
     ['9f1c2d3e-0000-4a5b-8c7d-112233445566', '9f1c2d3e-0000-4a5b-8c7d-112233445566'],
@@ -230,11 +231,11 @@ describe('trip ids in paths', () => {
 
 describe('each operation checks the kind of its reply', () => {
   type Op = [string, () => Promise<unknown>];
-  const me: Op = ['me', () => Api.me()];
-  const complete: Op = ['complete', () => Api.complete('T-1')];
-  const openTrips: Op = ['openTrips', () => Api.openTrips()];
-  const vehicles: Op = ['vehicles', () => Api.vehicles()];
-  const currentTrip: Op = ['currentTrip', () => Api.currentTrip()];
+  const me: Op = ['me', () => api.me()];
+  const complete: Op = ['complete', () => api.complete('T-1')];
+  const openTrips: Op = ['openTrips', () => api.openTrips()];
+  const vehicles: Op = ['vehicles', () => api.vehicles()];
+  const currentTrip: Op = ['currentTrip', () => api.currentTrip()];
 
   const accepted: [string, () => Promise<unknown>, string, unknown][] = [
     [me[0], me[1], '{"status":"activo"}', { status: 'activo' }],
@@ -279,8 +280,8 @@ describe('each operation checks the kind of its reply', () => {
 describe('verifyCode saves the token of the reply', () => {
   it('saves a text token and the phone number beside it: held at once and stored', async () => {
     srv.reply = answer('{"token":"tk-nuevo","driver":{"id":"d1"}}');
-    await Api.verifyCode(PHONE, '123456');
-    expect([Api._token, Api._phone]).toEqual(['tk-nuevo', PHONE]);
+    await api.verifyCode(PHONE, '123456');
+    expect([api.session.token, api.session.phone]).toEqual(['tk-nuevo', PHONE]);
     expect(fakeStore.protectedStore.data.get('token')).toBe('tk-nuevo');
     expect(fakeStore.protectedStore.data.get('phone')).toBe(PHONE);
   });
@@ -297,13 +298,12 @@ describe('verifyCode saves the token of the reply', () => {
   ])(
     'a reply of %j fails with a TypeError, saves nothing and keeps the earlier token',
     async (body) => {
-      Api._token = 'tk-viejo';
-      fakeStore.protectedStore.data.set('token', 'tk-viejo');
+      await api.session.save('tk-viejo');
       srv.reply = answer(body);
-      const e = await Api.verifyCode(PHONE, '123456').catch((x: unknown) => x);
+      const e = await api.verifyCode(PHONE, '123456').catch((x: unknown) => x);
       expect(e).toBeInstanceOf(TypeError);
       expect(e).not.toBeInstanceOf(ApiError);
-      expect(Api._token).toBe('tk-viejo');
+      expect(api.session.token).toBe('tk-viejo');
       expect(fakeStore.protectedStore.data.get('token')).toBe('tk-viejo');
     },
   );
@@ -325,7 +325,7 @@ describe('the time stamp of a position report', () => {
   it('"at" is the current time in UTC', async () => {
     srv.reply = answer('');
     const before = Date.now();
-    await Api.location(18.4861, -69.9312, false);
+    await api.location(18.4861, -69.9312, false);
     const after = Date.now();
     const at = (JSON.parse(srv.seen[0].body) as { at: string }).at;
     expect(at).toMatch(new RegExp(`^${STAMP}$`));

@@ -1,7 +1,13 @@
 // The session token: restoring it at start-up (with the take-over from the plain store), saving
 // it, and signing out.
-import { Api } from '../api';
+import { Session } from '../session';
 import { deferred, fakeStore } from '../../testing/platformFakes';
+
+/** The session of each test, as a fresh start makes it. */
+let session: Session;
+beforeEach(() => {
+  session = new Session();
+});
 
 jest.mock(
   '../../platform/store',
@@ -12,7 +18,6 @@ const { protectedStore, plainStore } = fakeStore;
 
 beforeEach(() => {
   fakeStore.reset();
-  Api._token = null;
 });
 
 describe('load', () => {
@@ -89,8 +94,8 @@ describe('load', () => {
       if (protectedHas !== undefined) protectedStore.data.set('token', protectedHas);
       if (plainHas !== undefined) plainStore.data.set('token', plainHas);
       setup?.();
-      await expect(Api.load()).resolves.toBeUndefined();
-      expect(Api._token).toBe(token);
+      await expect(session.load()).resolves.toBeUndefined();
+      expect(session.token).toBe(token);
       expect(protectedStore.data.get('token')).toBe(protectedAfter);
       expect(plainStore.data.get('token')).toBe(plainAfter);
     },
@@ -99,8 +104,8 @@ describe('load', () => {
   it('uses the key "token" and no other', async () => {
     protectedStore.data.set('session', 'other');
     plainStore.data.set('auth', 'other');
-    await Api.load();
-    expect(Api._token).toBeNull();
+    await session.load();
+    expect(session.token).toBeNull();
     expect(plainStore.data.get('auth')).toBe('other');
   });
 });
@@ -112,8 +117,8 @@ describe('_save and logout', () => {
     protectedStore.set = jest.fn(() => write.promise);
     try {
       let finished = false;
-      const saving = Api._save('t-nuevo').then(() => (finished = true));
-      expect(Api._token).toBe('t-nuevo');
+      const saving = session.save('t-nuevo').then(() => (finished = true));
+      expect(session.token).toBe('t-nuevo');
       await Promise.resolve();
       expect(finished).toBe(false);
       write.resolve();
@@ -125,70 +130,67 @@ describe('_save and logout', () => {
   });
 
   it('_save replaces an earlier token', async () => {
-    await Api._save('t-1');
-    await Api._save('t-2');
-    expect(Api._token).toBe('t-2');
+    await session.save('t-1');
+    await session.save('t-2');
+    expect(session.token).toBe('t-2');
     expect(protectedStore.data.get('token')).toBe('t-2');
   });
 
   it('logout forgets the token at once and removes it from the store', async () => {
-    await Api._save('t-1');
-    const out = Api.logout();
-    expect(Api._token).toBeNull();
+    await session.save('t-1');
+    const out = session.logout();
+    expect(session.token).toBeNull();
     await out;
     expect(protectedStore.data.has('token')).toBe(false);
   });
 
   it('_save keeps the session in memory when the store cannot write it', async () => {
-    await Api._save('t-1');
+    await session.save('t-1');
     protectedStore.failSet = new Error('ERR_ENCRYPT');
-    await expect(Api._save('t-2')).resolves.toBeUndefined();
-    expect(Api._token).toBe('t-2');
+    await expect(session.save('t-2')).resolves.toBeUndefined();
+    expect(session.token).toBe('t-2');
   });
 
   it('logout forgets the token even when the store cannot remove it, and says so', async () => {
-    await Api._save('t-1');
+    await session.save('t-1');
     protectedStore.failRemove = new Error('ERR_DELETE');
-    await expect(Api.logout()).rejects.toThrow('ERR_DELETE');
-    expect(Api._token).toBeNull();
+    await expect(session.logout()).rejects.toThrow('ERR_DELETE');
+    expect(session.token).toBeNull();
   });
 
   it('a token saved and then loaded again survives a restart', async () => {
-    await Api._save('t-1');
-    Api._token = null;
-    await Api.load();
-    expect(Api._token).toBe('t-1');
+    await session.save('t-1');
+    session = new Session(); // a restart
+    await session.load();
+    expect(session.token).toBe('t-1');
   });
 });
 
 describe('the phone number beside the token', () => {
-  beforeEach(() => (Api._phone = null));
-
   it('is kept with the token, known again after a restart, and forgotten at sign-out', async () => {
-    await Api._save('t-1', '+18095551234');
+    await session.save('t-1', '+18095551234');
     expect(protectedStore.data.get('phone')).toBe('+18095551234');
-    Api._token = null;
-    Api._phone = null;
-    await Api.load();
-    expect([Api._token, Api._phone]).toEqual(['t-1', '+18095551234']);
-    await Api.logout();
-    expect(Api._phone).toBeNull();
+    session = new Session(); // a restart
+    await session.load();
+    expect([session.token, session.phone]).toEqual(['t-1', '+18095551234']);
+    await session.logout();
+    expect(session.phone).toBeNull();
     expect(protectedStore.data.has('phone')).toBe(false);
   });
 
   it('a new session without a number does not inherit the last one', async () => {
-    await Api._save('t-1', '+18095551234');
-    await Api._save('t-2');
-    expect(Api._phone).toBeNull();
-    Api._token = null;
-    await Api.load();
-    expect([Api._token, Api._phone]).toEqual(['t-2', null]);
+    await session.save('t-1', '+18095551234');
+    await session.save('t-2');
+    expect(session.phone).toBeNull();
+    session = new Session(); // a restart
+    await session.load();
+    expect([session.token, session.phone]).toEqual(['t-2', null]);
   });
 
   it('without a token no number is restored; an unreadable number is unknown', async () => {
     protectedStore.data.set('phone', '+18095551234');
-    await Api.load();
-    expect(Api._phone).toBeNull();
+    await session.load();
+    expect(session.phone).toBeNull();
     protectedStore.data.set('token', 't-1');
     const get = protectedStore.get;
     protectedStore.get = jest.fn(async (key: string) => {
@@ -196,8 +198,8 @@ describe('the phone number beside the token', () => {
       return get.call(protectedStore, key);
     });
     try {
-      await Api.load();
-      expect([Api._token, Api._phone]).toEqual(['t-1', null]);
+      await session.load();
+      expect([session.token, session.phone]).toEqual(['t-1', null]);
     } finally {
       protectedStore.get = get;
     }

@@ -5,30 +5,27 @@ import type { AddressInfo } from 'node:net';
 import { gzipSync } from 'node:zlib';
 
 import { Api, ApiError, JsonFormatError } from '../api';
-import { onSessionEnded } from '../session';
 import { deferred, fakeStore } from '../../testing/platformFakes';
 import { startReplyServer, type Reply, type Seen } from '../../testing/replyServer';
+
+/** The backend client of each test, made afresh, pointed at the test's server. */
+let api: Api;
 
 jest.mock(
   '../../platform/store',
   () => jest.requireActual('../../testing/platformFakes').fakeStore,
 );
-// The build-time setting is inlined by Expo's bundler; here the tests point Api.baseUrl at their server.
-jest.mock('../../platform/config', () => ({ apiBaseUrl: () => 'http://127.0.0.1:9' }));
 
 const srv = startReplyServer();
 // Requests that get a reply run with the app's own limit, so a slow machine cannot turn them into
 // time-outs; only the tests of the time-out itself set a short one, against a server that never
 // finishes its reply.
-const APP_LIMIT_MS = Api.timeoutMs;
 const SHORT_LIMIT_MS = 300;
 
 beforeEach(() => {
   fakeStore.reset();
   srv.clear();
-  Api._token = null;
-  Api.baseUrl = srv.base;
-  Api.timeoutMs = APP_LIMIT_MS;
+  api = new Api({ baseUrl: srv.base });
 });
 
 const NO_CONNECTION = {
@@ -51,7 +48,7 @@ function answer(
 
 /** Signs a driver in as if a code had been verified earlier. */
 function signedIn(token: string): void {
-  Api._token = token;
+  void api.session.save(token); // held at once; the store is written below as it was
   fakeStore.protectedStore.data.set('token', token);
 }
 
@@ -113,19 +110,19 @@ describe('failures before a complete reply give "sin_conexion"', () => {
   ];
 
   it.each(cases)('%s', async (_name, r, limitMs) => {
-    if (limitMs !== null) Api.timeoutMs = limitMs;
+    if (limitMs !== null) api = new Api({ baseUrl: srv.base, timeoutMs: limitMs });
     signedIn('t-ok');
     srv.reply = r;
-    expect(await outcome(Api._send('GET', '/v1/drivers/me'))).toEqual({ apiError: NO_CONNECTION });
+    expect(await outcome(api.send('GET', '/v1/drivers/me'))).toEqual({ apiError: NO_CONNECTION });
     expect(srv.seen).toHaveLength(1);
     // The token is not touched by a network failure.
-    expect(Api._token).toBe('t-ok');
+    expect(api.session.token).toBe('t-ok');
     expect(fakeStore.protectedStore.data.get('token')).toBe('t-ok');
   });
 
   it('a refused connection', async () => {
-    Api.baseUrl = await closedPortUrl();
-    expect(await outcome(Api._send('POST', '/v1/drivers/me/online', { online: true }))).toEqual({
+    api = new Api({ baseUrl: await closedPortUrl() });
+    expect(await outcome(api.send('POST', '/v1/drivers/me/online', { online: true }))).toEqual({
       apiError: NO_CONNECTION,
     });
   });
@@ -142,7 +139,7 @@ describe('failures before a complete reply give "sin_conexion"', () => {
           headers: { 'content-type': 'application/json', 'content-length': '100' },
         }),
       );
-      expect(await outcome(Api._send('GET', '/v1/trips/current'))).toEqual({
+      expect(await outcome(api.send('GET', '/v1/trips/current'))).toEqual({
         apiError: NO_CONNECTION,
       });
     });
@@ -150,7 +147,7 @@ describe('failures before a complete reply give "sin_conexion"', () => {
     it('a rejection of a foreign error type', async () => {
       class FetchError extends Error {}
       jest.spyOn(globalThis, 'fetch').mockRejectedValue(new FetchError('fetch failed: aborted'));
-      expect(await outcome(Api._send('GET', '/v1/trips/open'))).toEqual({
+      expect(await outcome(api.send('GET', '/v1/trips/open'))).toEqual({
         apiError: NO_CONNECTION,
       });
     });
@@ -159,7 +156,7 @@ describe('failures before a complete reply give "sin_conexion"', () => {
   it('a body that cannot be encoded as JSON', async () => {
     const cyclic: Record<string, unknown> = {};
     cyclic.self = cyclic;
-    expect(await outcome(Api._send('POST', '/v1/drivers/me/vehicles', cyclic as never))).toEqual({
+    expect(await outcome(api.send('POST', '/v1/drivers/me/vehicles', cyclic as never))).toEqual({
       apiError: NO_CONNECTION,
     });
     expect(srv.seen).toHaveLength(0);
@@ -197,13 +194,13 @@ describe('error replies become an ApiError from the body', () => {
 
   it.each(cases)('%i %s', async (status, body, expected) => {
     srv.reply = answer(status, body);
-    const result = await outcome(Api._send('GET', '/v1/drivers/me'));
+    const result = await outcome(api.send('GET', '/v1/drivers/me'));
     expect(result).toEqual({ apiError: expected });
   });
 
   it('the ApiError reads as its message', async () => {
     srv.reply = answer(400, '{"error":"pin_incorrecto","message":"El PIN no es correcto."}');
-    const e = await Api._send('POST', '/v1/trips/t/start', { pin: '1' }).catch((x: unknown) => x);
+    const e = await api.send('POST', '/v1/trips/t/start', { pin: '1' }).catch((x: unknown) => x);
     expect(e).toBeInstanceOf(ApiError);
     expect(String(e)).toBe('El PIN no es correcto.');
   });
@@ -228,12 +225,12 @@ describe("a body that is not JSON fails with the reader's error, at any status",
   it.each(cases)('%s', async (_name, status, body, contentType) => {
     signedIn('t-ok');
     srv.reply = answer(status, body, contentType);
-    const e = await Api._send('GET', '/v1/trips/open').catch((x: unknown) => x);
+    const e = await api.send('GET', '/v1/trips/open').catch((x: unknown) => x);
     expect(e).toBeInstanceOf(JsonFormatError);
     expect(e).toBeInstanceOf(SyntaxError);
     expect(e).not.toBeInstanceOf(ApiError);
     // Never a sign-out, not even with 401.
-    expect(Api._token).toBe('t-ok');
+    expect(api.session.token).toBe('t-ok');
     expect(fakeStore.protectedStore.data.get('token')).toBe('t-ok');
   });
 });
@@ -269,7 +266,7 @@ describe('replies below 400 give their value, whatever its shape', () => {
 
   it.each(cases)('%s', async (_name, r, expected) => {
     srv.reply = r;
-    expect(await outcome(Api._send('GET', '/v1/trips/current'))).toEqual({ ok: expected });
+    expect(await outcome(api.send('GET', '/v1/trips/current'))).toEqual({ ok: expected });
   });
 });
 
@@ -312,14 +309,14 @@ describe('reply bytes are decoded by the content-type', () => {
 
   it.each(cases)('%s', async (_name, contentType, bytes, expected) => {
     srv.reply = answer(200, bytes, contentType);
-    expect(await Api._send('GET', '/v1/drivers/me')).toEqual({ m: expected });
+    expect(await api.send('GET', '/v1/drivers/me')).toEqual({ m: expected });
   });
 });
 
 describe('request headers and body', () => {
   it('a GET carries "content-type: application/json", no body, and no authorization when signed out', async () => {
     srv.reply = answer(200, '{}');
-    await Api._send('GET', '/v1/drivers/me');
+    await api.send('GET', '/v1/drivers/me');
     const [s] = srv.seen;
     expect(s.method).toBe('GET');
     expect(s.url).toBe('/v1/drivers/me');
@@ -331,8 +328,8 @@ describe('request headers and body', () => {
   it('with a token, every request carries "authorization: Bearer <token>", names in lower case', async () => {
     signedIn('abc.DEF-123');
     srv.reply = answer(200, '{}');
-    await Api._send('GET', '/v1/drivers/me');
-    await Api._send('POST', '/v1/drivers/me/online', { online: false });
+    await api.send('GET', '/v1/drivers/me');
+    await api.send('POST', '/v1/drivers/me/online', { online: false });
     for (const s of srv.seen) {
       expect(headerPairs(s)).toContainEqual(['authorization', 'Bearer abc.DEF-123']);
       expect(headerPairs(s)).toContainEqual(['content-type', 'application/json']);
@@ -341,7 +338,7 @@ describe('request headers and body', () => {
 
   it('a POST without a body sends {} with the content-type exactly "application/json"', async () => {
     srv.reply = answer(200, '');
-    await Api._send('POST', '/v1/trips/t-1/accept');
+    await api.send('POST', '/v1/trips/t-1/accept');
     const [s] = srv.seen;
     expect(s.method).toBe('POST');
     expect(s.body).toBe('{}');
@@ -350,7 +347,7 @@ describe('request headers and body', () => {
 
   it('a POST body is JSON in UTF-8, keys in the order given', async () => {
     srv.reply = answer(200, '');
-    await Api._send('POST', '/v1/drivers/me/license', {
+    await api.send('POST', '/v1/drivers/me/license', {
       category: '2',
       expires: '2027-01-31',
       fullName: 'José Peña',
@@ -360,7 +357,7 @@ describe('request headers and body', () => {
 
   it('the URL is the base URL followed by the path as written', async () => {
     srv.reply = answer(200, '[]');
-    await Api._send('GET', '/v1/trips/open');
+    await api.send('GET', '/v1/trips/open');
     expect(srv.seen[0].url).toBe('/v1/trips/open');
   });
 });
@@ -372,14 +369,14 @@ describe('a 401 signs the driver out', () => {
   let stopWatch: () => void = () => {};
   beforeEach(() => {
     ended = 0;
-    stopWatch = onSessionEnded(() => (ended += 1));
+    stopWatch = api.session.onEnded(() => (ended += 1));
   });
   afterEach(() => stopWatch());
 
   it('clears the token and the store before the caller sees the ApiError', async () => {
     signedIn('t-old');
     const order: string[] = [];
-    const stopOrder = onSessionEnded(() => order.push('session ended'));
+    const stopOrder = api.session.onEnded(() => order.push('session ended'));
     // The removal waits until the test lets it go: the caller must not hear of the failure first.
     const removing = deferred<void>();
     const release = deferred<void>();
@@ -391,7 +388,7 @@ describe('a 401 signs the driver out', () => {
       if (key === 'token') order.push('store cleared');
     };
     srv.reply = answer(401, body401);
-    const failure = Api.me().then(
+    const failure = api.me().then(
       () => {
         throw new Error('me() should have failed');
       },
@@ -409,7 +406,7 @@ describe('a 401 signs the driver out', () => {
       const e = await failure;
       expect(e).toBeInstanceOf(ApiError);
       expect(e).toMatchObject({ code: 'no_autenticado', message: 'Tu sesión venció.' });
-      expect(Api._token).toBeNull();
+      expect(api.session.token).toBeNull();
       expect(fakeStore.protectedStore.data.has('token')).toBe(false);
     } finally {
       fakeStore.protectedStore.remove = remove;
@@ -421,36 +418,36 @@ describe('a 401 signs the driver out', () => {
 
     // The next request goes out without a token.
     srv.reply = answer(200, '[]');
-    await Api.openTrips();
+    await api.openTrips();
     expect(headerOf(srv.seen[1], 'authorization')).toBeUndefined();
   });
 
   it('with an empty body: signed out, and the default ApiError', async () => {
     signedIn('t-old');
     srv.reply = answer(401, '');
-    expect(await outcome(Api._send('GET', '/v1/trips/open'))).toEqual({
+    expect(await outcome(api.send('GET', '/v1/trips/open'))).toEqual({
       apiError: { code: 'error', message: 'Ocurrió un error' },
     });
-    expect(Api._token).toBeNull();
+    expect(api.session.token).toBeNull();
   });
 
   it("still fails with the body's ApiError when the store cannot remove the token", async () => {
     signedIn('t-old');
     fakeStore.protectedStore.failRemove = new Error('ERR_DELETE');
     srv.reply = answer(401, body401);
-    expect(await outcome(Api._send('GET', '/v1/drivers/me'))).toEqual({
+    expect(await outcome(api.send('GET', '/v1/drivers/me'))).toEqual({
       apiError: { code: 'no_autenticado', message: 'Tu sesión venció.' },
     });
-    expect(Api._token).toBeNull();
+    expect(api.session.token).toBeNull();
   });
 
   it('not on the code verification path: a wrong code keeps the held token', async () => {
     signedIn('t-old');
     srv.reply = answer(401, '{"error":"codigo_incorrecto","message":"El código no es correcto."}');
-    expect(await outcome(Api.verifyCode('+18095551234', '000000'))).toEqual({
+    expect(await outcome(api.verifyCode('+18095551234', '000000'))).toEqual({
       apiError: { code: 'codigo_incorrecto', message: 'El código no es correcto.' },
     });
-    expect(Api._token).toBe('t-old');
+    expect(api.session.token).toBe('t-old');
     expect(fakeStore.protectedStore.data.get('token')).toBe('t-old');
     expect(ended).toBe(0);
   });
@@ -458,14 +455,14 @@ describe('a 401 signs the driver out', () => {
   it('not for other error statuses', async () => {
     signedIn('t-old');
     srv.reply = answer(403, '{"error":"sin_permiso","message":"Sin permiso."}');
-    await expect(Api.me()).rejects.toMatchObject({ code: 'sin_permiso' });
-    expect(Api._token).toBe('t-old');
+    await expect(api.me()).rejects.toMatchObject({ code: 'sin_permiso' });
+    expect(api.session.token).toBe('t-old');
     expect(ended).toBe(0);
   });
 
   it('a 401 to a request sent without a token ends no session', async () => {
     srv.reply = answer(401, body401);
-    await expect(Api.openTrips()).rejects.toMatchObject({ code: 'no_autenticado' });
+    await expect(api.openTrips()).rejects.toMatchObject({ code: 'no_autenticado' });
     expect(ended).toBe(0);
   });
 
@@ -473,14 +470,14 @@ describe('a 401 signs the driver out', () => {
     signedIn('t-old');
     const held = deferred<ServerResponse>();
     srv.reply = (_req, res) => held.resolve(res);
-    const pending = outcome(Api.openTrips());
+    const pending = outcome(api.openTrips());
     const res = await held.promise;
-    await Api._save('t-new');
+    await api.session.save('t-new');
     res.writeHead(401, { 'content-type': 'application/json' }).end(body401);
     expect(await pending).toEqual({
       apiError: { code: 'no_autenticado', message: 'Tu sesión venció.' },
     });
-    expect(Api._token).toBe('t-new');
+    expect(api.session.token).toBe('t-new');
     expect(fakeStore.protectedStore.data.get('token')).toBe('t-new');
     expect(ended).toBe(0);
   });
@@ -494,14 +491,14 @@ describe('a 401 signs the driver out', () => {
       if (held.length === 2) both.resolve();
     };
     const results = Promise.all([
-      outcome(Api.openTrips()),
-      outcome(Api.location(18.5, -69.9, false)),
+      outcome(api.openTrips()),
+      outcome(api.location(18.5, -69.9, false)),
     ]);
     await both.promise;
     for (const res of held) res.writeHead(401, { 'content-type': 'application/json' }).end(body401);
     const expected = { apiError: { code: 'no_autenticado', message: 'Tu sesión venció.' } };
     expect(await results).toEqual([expected, expected]);
-    expect(Api._token).toBeNull();
+    expect(api.session.token).toBeNull();
     expect(fakeStore.protectedStore.data.has('token')).toBe(false);
     // One session, ended once: the app says so once.
     expect(ended).toBe(1);
@@ -514,9 +511,9 @@ describe('the token a request carries', () => {
     const set = fakeStore.protectedStore.set;
     fakeStore.protectedStore.set = jest.fn(() => write.promise);
     try {
-      const saving = Api._save('t-new');
+      const saving = api.session.save('t-new');
       srv.reply = answer(200, '{}');
-      await Api.me();
+      await api.me();
       expect(headerOf(srv.seen[0], 'authorization')).toBe('Bearer t-new');
       expect(fakeStore.protectedStore.set).toHaveBeenCalledWith('token', 't-new');
       write.resolve();
@@ -530,12 +527,12 @@ describe('the token a request carries', () => {
     signedIn('t-old');
     const held = deferred<ServerResponse>();
     srv.reply = (_req, res) => held.resolve(res);
-    const pending = Api.me();
+    const pending = api.me();
     const res = await held.promise;
-    await Api.logout();
+    await api.session.logout();
     res.writeHead(200, { 'content-type': 'application/json' }).end('{"status":"activo"}');
     expect(await pending).toEqual({ status: 'activo' });
     expect(headerOf(srv.seen[0], 'authorization')).toBe('Bearer t-old');
-    expect(Api._token).toBeNull();
+    expect(api.session.token).toBeNull();
   });
 });

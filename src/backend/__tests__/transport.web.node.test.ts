@@ -11,7 +11,6 @@ jest.mock(
   '../../platform/store',
   () => jest.requireActual('../../testing/platformFakes').fakeStore,
 );
-jest.mock('../../platform/config', () => ({ apiBaseUrl: () => 'http://127.0.0.1:9' }));
 jest.mock('../../platform/fetchBody', () => jest.requireActual('../../platform/fetchBody.web'));
 
 const srv = startReplyServer();
@@ -40,12 +39,13 @@ async function pageFetch(input: RequestInfo | URL, init?: RequestInit): Promise<
   return new Response(res.body, { status: res.status, headers });
 }
 
+/** The backend client of each test, pointed at the test's server, on the page's fetch. */
+let api: Api;
+
 beforeEach(() => {
   fakeStore.reset();
   srv.clear();
-  Api._token = null;
-  Api.baseUrl = srv.base;
-  Api.timeoutMs = 300;
+  api = new Api({ baseUrl: srv.base, timeoutMs: 300 });
   jest.spyOn(globalThis, 'fetch').mockImplementation(pageFetch);
 });
 afterEach(() => jest.restoreAllMocks());
@@ -100,5 +100,5 @@ const cases: [string, Reply, unknown][] = [
 
 it.each(cases)('%s', async (_name, reply, expected) => {
   srv.reply = reply;
-  expect(await outcome(Api.openTrips())).toEqual(expected);
+  expect(await outcome(api.openTrips())).toEqual(expected);
 });

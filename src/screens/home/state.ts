@@ -5,7 +5,7 @@
 import type { Json, JsonRecord } from '../../backend/api';
 import { showMsg } from '../../ui/messages';
 import type { Nav } from '../nav';
-import { Controller } from '../controller';
+import { Controller, type ScreenSetup } from '../controller';
 import { endIfRefused } from '../../shift/sessionRefusal';
 import { acceptOffer } from './acceptOffer';
 import { Availability } from './availability';
@@ -18,39 +18,42 @@ import { TodayJournal } from './todayJournal';
 import { TripCover } from './tripCover';
 
 export class HomeScreenState extends Controller {
-  readonly work = new OnlineWork({
-    shown: () => this.mounted,
-    onFailure: (err) => endIfRefused(err, this),
+  readonly work = new OnlineWork(this.api, this.stepArmingMs, {
+    shown: () => this.onStack,
+    onFailure: (err) => endIfRefused(err, this, this.api.session),
     onLocated: () => this.redraw(),
     onTrip: (trip) => this._openTrip(trip),
   });
-  readonly availability = new Availability(this.work, {
-    shown: () => this.mounted,
+  readonly availability = new Availability(this.api, this.work, {
+    shown: () => this.onStack,
     covered: () => this.cover.covered,
   });
   readonly loads = new LoadRetry(() => this._loadOnce());
-  readonly profileWatch = new ProfileWatch(this.availability, {
-    watching: () => this.mounted && !this.cover.covered,
+  readonly profileWatch = new ProfileWatch(this.api, this.availability, {
+    watching: () => this.onStack && !this.cover.covered,
     reload: () => this._loadOnce(true),
     redraw: () => this.redraw(),
-    failed: (err) => endIfRefused(err, this),
+    failed: (err) => endIfRefused(err, this, this.api.session),
   });
-  readonly signOut = new SignOut({
+  readonly signOut = new SignOut(this.api, {
     online: () => this._online,
     stopWork: () => this.dispose(),
-    shown: () => this.mounted,
+    shown: () => this.onStack,
     leave: () => this.leave('Login'),
     redraw: () => this.redraw(),
   });
   /** Today's trips, from the journal on the phone. */
-  readonly today = new TodayJournal(() => this.redraw());
+  readonly today = new TodayJournal(this.api.session, () => this.redraw());
 
   /** The trip screen on top: nothing here runs or opens another trip screen meanwhile. */
   private readonly cover: TripCover;
   private shownOnce = false;
 
-  constructor(private readonly nav: Nav) {
-    super();
+  constructor(
+    private readonly nav: Nav,
+    setup: ScreenSetup,
+  ) {
+    super(setup);
     this.cover = new TripCover(nav, () => this._tripClosed());
   }
 
@@ -112,8 +115,8 @@ export class HomeScreenState extends Controller {
   private async _loadOnce(quiet = false): Promise<void> {
     const mark = this.availability.mark();
     try {
-      const route = await loadHomeRoute();
-      if (!this.mounted) return;
+      const route = await loadHomeRoute(this.api);
+      if (!this.onStack) return;
       if (route.to === 'Setup') return this.leave('Setup');
       if (this.loads.end()) this.redraw();
       if (route.to === 'Trip') return this._openTrip(route.trip);
@@ -123,7 +126,8 @@ export class HomeScreenState extends Controller {
       void this.today.read();
     } catch (err) {
       // Under the trip screen a failure shows nothing; the load that follows its popping tells.
-      if (!this.mounted || endIfRefused(err, this) || quiet || this.cover.covered) return;
+      if (!this.onStack || endIfRefused(err, this, this.api.session) || quiet || this.cover.covered)
+        return;
       // While the online work keeps the screen fresh the message is enough; otherwise the screen
       // waits for the connection. Said once: the retries go on without it.
       if (this.work.running || this.loads.begin()) {
@@ -154,7 +158,7 @@ export class HomeScreenState extends Controller {
   }
 
   private _tripClosed(): void {
-    if (!this.mounted) return;
+    if (!this.onStack) return;
     // Back on this screen, possibly by the first tap of a double tap on the trip screen's last
     // button: the second one must not accept an offer or flip the switch.
     this.stepShown();
@@ -168,7 +172,7 @@ export class HomeScreenState extends Controller {
     try {
       if (await this.availability.toggle(on)) this.redraw();
     } catch (err) {
-      if (!this.mounted) return;
+      if (!this.onStack) return;
       showMsg(this, err);
       // The request may have reached the backend all the same: the screen shows what it holds.
       void this.profileWatch.check();
@@ -178,16 +182,16 @@ export class HomeScreenState extends Controller {
   /** "Activar ubicación": asks again, or opens the settings; with the permission, reads at once. */
   async _enableLocation(): Promise<void> {
     const said = await this.work.enableLocation();
-    if (said !== undefined && this.mounted) showMsg(this, said);
+    if (said !== undefined && this.onStack) showMsg(this, said);
   }
 
   /** Accepts an offer (one at a time) and opens the trip; a failure shows, and offers are fetched. */
   _accept(offer: JsonRecord): Promise<void> {
     return this.runBusy(async () => {
-      const outcome = await acceptOffer(offer, () => this.mounted);
-      if ('trip' in outcome && this.mounted) return this._openTrip(outcome.trip);
+      const outcome = await acceptOffer(this.api, offer, () => this.onStack);
+      if ('trip' in outcome && this.onStack) return this._openTrip(outcome.trip);
       if ('failure' in outcome) {
-        if (this.mounted) showMsg(this, outcome.failure);
+        if (this.onStack) showMsg(this, outcome.failure);
         void this.work.offers.refresh();
       }
     });

@@ -27,7 +27,7 @@ import { HomeScreenState } from './state';
 import { INSET_FOCUS } from '../../ui/FocusRing';
 
 export function HomeScreen({ nav }: { nav: Nav }) {
-  const c = useController(() => new HomeScreenState(nav));
+  const c = useController((setup) => new HomeScreenState(nav, setup));
   const onJournal = useCallback(() => nav.pushJournal(), [nav]);
   const bar = useMemo(
     () => <HomeBar onSignOut={() => void c.signOut.request()} onJournal={onJournal} />,

@@ -18,7 +18,7 @@ export const EMPTY_WEEK = 'Aún no tienes viajes esta semana.';
 export const UNREADABLE = 'No se pudieron leer los viajes guardados en este teléfono.';
 
 export function JournalScreen({ nav }: { nav: Nav }) {
-  const c = useController(() => new JournalScreenState(nav));
+  const c = useController((setup) => new JournalScreenState(nav, setup));
   const bar = (
     <Appbar.Header>
       <Appbar.BackAction accessibilityLabel="Atrás" onPress={() => c.leave()} {...INSET_FOCUS} />

@@ -25,7 +25,7 @@ const PHONE_HINT = '809 555 1234';
 const CODE_HINT = '000000';
 
 export function LoginScreen({ nav }: { nav: Nav }) {
-  const state = useController(() => new LoginScreenState(nav));
+  const state = useController((setup) => new LoginScreenState(nav, setup));
   const { _codeSent: codeSent, _busy: busy } = state;
 
   return (

@@ -52,7 +52,7 @@ function PickerSheet({ date, validRange, onDismiss, onConfirm }: SheetProps) {
   const insets = useSafeAreaInsets();
   const { width } = useWindowDimensions();
   const c = useController(
-    () =>
+    (setup) =>
       new ExpiryPickerState(
         date && calendarDateOf(date),
         validRange && {
@@ -60,6 +60,7 @@ function PickerSheet({ date, validRange, onDismiss, onConfirm }: SheetProps) {
           last: calendarDateOf(validRange.endDate),
         },
         (picked) => onConfirm({ date: picked }),
+        setup,
       ),
   );
   return (

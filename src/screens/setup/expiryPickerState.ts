@@ -2,7 +2,7 @@
 // date or picking it on the calendar, the typed text and why it is refused. A typed text is taken
 // only when it names a real day inside the range; otherwise the picker says why and keeps it,
 // and saving passes nothing on.
-import { Controller } from '../controller';
+import { Controller, type ScreenSetup } from '../controller';
 import { calendarDateOf, dateAt, type CalendarDate } from './calendarDate';
 import {
   INCOMPLETE_MESSAGE,
@@ -35,8 +35,9 @@ export class ExpiryPickerState extends Controller {
     readonly opensOn: CalendarDate | undefined,
     private readonly range: PickerRange | undefined,
     private readonly onConfirm: (date: Date) => void,
+    setup: ScreenSetup,
   ) {
-    super();
+    super(setup);
   }
 
   /** True while the typed text is complete but cannot be taken. */

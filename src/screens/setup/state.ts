@@ -1,11 +1,11 @@
 // The registration screen's controller: the driver's name, licence (category and expiry date)
 // and one vehicle, sent as the licence first and then the vehicle; home replaces the screen once
 // both are accepted.
-import { Api, type Vehicle } from '../../backend/api';
+import type { Vehicle } from '../../backend/api';
 import { showMsg } from '../../ui/messages';
 import type { Nav } from '../nav';
 import { categoriesOf } from '../../records/vehicles';
-import { Controller } from '../controller';
+import { Controller, type ScreenSetup } from '../controller';
 import { isoDate, type CalendarDate } from './calendarDate';
 import { LICENSES } from './choices';
 
@@ -37,8 +37,11 @@ export class SetupScreenState extends Controller {
   /** Counts the refusals, so that each one brings its field into view again. */
   _refusals = 0;
 
-  constructor(private readonly nav: Nav) {
-    super();
+  constructor(
+    private readonly nav: Nav,
+    setup: ScreenSetup,
+  ) {
+    super(setup);
   }
 
   /** Whether the date button is shown. */
@@ -142,9 +145,9 @@ export class SetupScreenState extends Controller {
       // The licence carries the entries as they were at the tap; the other controls stay usable,
       // so the vehicle is read only once the licence has been accepted.
       const expires = this._expires === null ? null : isoDate(this._expires);
-      await Api.license(this._licenseCategory, expires, name);
-      await Api.addVehicle(this._vehicle());
-      if (this.mounted) this.nav.replace('Home');
+      await this.api.license(this._licenseCategory, expires, name);
+      await this.api.addVehicle(this._vehicle());
+      if (this.onStack) this.nav.replace('Home');
     });
   }
 

@@ -13,7 +13,7 @@ import { calendarDateOf, expiryPickerDates } from './calendarDate';
 import { SetupScreenState, type RefusedField } from './state';
 
 export function SetupScreen({ nav }: { nav: Nav }) {
-  const state = useController(() => new SetupScreenState(nav));
+  const state = useController((setup) => new SetupScreenState(nav, setup));
   // The picker's dates are taken when it opens, so "today" is the day of the tap.
   const [picker, setPicker] = useState<ReturnType<typeof expiryPickerDates> | null>(null);
   const { scrollRef, onPlace } = useRefusedFieldInView(state);

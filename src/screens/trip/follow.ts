@@ -4,12 +4,11 @@
 // out, a completion, a trip ZEVO cancelled (with the new-offer alert) or closed. The trip's
 // newest record is kept: amounts, payment and points come from it. Meanwhile the position is
 // reported (the last one kept, for the distance still to go) and the screen kept on.
-import { Api } from '../../backend/api';
 import { alertNewOffer } from '../../platform/alert';
 import { positionPoint, type Point } from '../../records/geo';
 import { noteCompletion } from '../../records/journal';
 import type { TripRecord } from '../../records/trip';
-import { Controller } from '../controller';
+import { Controller, type ScreenSetup } from '../controller';
 import { headingFor, shownOf } from './display';
 import { askCurrentTrip, TripStanding } from './standing';
 import { TripWork } from './tripWork';
@@ -22,12 +21,16 @@ export class TripFollower extends Controller {
   /** Where the phone was at the last position read on this screen; null before the first. */
   _here: Point | null = null;
   private work = new TripWork(
+    this.api,
     (current) => this._checked(current),
     (position) => this._positioned(positionPoint(position)),
   );
 
-  constructor(readonly trip: TripRecord) {
-    super();
+  constructor(
+    readonly trip: TripRecord,
+    setup: ScreenSetup,
+  ) {
+    super(setup);
     this.standing = new TripStanding(trip);
   }
 
@@ -54,7 +57,7 @@ export class TripFollower extends Controller {
   }
 
   private _syncWork(acting = this._busy): void {
-    this.work.follow(this.standing, { shown: this.mounted, acting });
+    this.work.follow(this.standing, { shown: this.onStack, acting });
   }
 
   /**
@@ -69,9 +72,9 @@ export class TripFollower extends Controller {
       try {
         await action();
       } catch (err) {
-        if (!this.mounted) throw err; // the screen is gone (the session may have ended): ask nothing
-        const current = await askCurrentTrip();
-        if (!this.mounted || current === null || !this._take(current)) throw err;
+        if (!this.onStack) throw err; // the screen is gone (the session may have ended): ask nothing
+        const current = await askCurrentTrip(this.api);
+        if (!this.onStack || current === null || !this._take(current)) throw err;
       } finally {
         this._syncWork(false);
       }
@@ -87,7 +90,7 @@ export class TripFollower extends Controller {
 
   /** A periodic check's answer; one that comes while an action runs was dropped already. */
   private _checked(current: TripRecord | undefined): void {
-    if (this.mounted && !this._busy && !this._take(current)) this.redraw();
+    if (this.onStack && !this._busy && !this._take(current)) this.redraw();
   }
 
   /** Takes the backend's current trip; true when it moved the screen. */
@@ -103,14 +106,14 @@ export class TripFollower extends Controller {
   /** The driver's own action has moved the trip on. */
   protected _moveTo(status: string): void {
     if (status === 'completado') this._noteCompletion();
-    if (!this.mounted) return; // the screen has been left: the outcome is dropped
+    if (!this.onStack) return; // the screen has been left: the outcome is dropped
     this.standing.status = status;
     this._stepChanged();
   }
 
   /** The trip's journal entry, with the amounts of its newest record; kept even once left. */
   private _noteCompletion(): void {
-    noteCompletion(Api._phone, this.standing.record);
+    noteCompletion(this.api.session.phone, this.standing.record);
   }
 
   private _stepChanged(): void {

@@ -2,9 +2,9 @@
 // completion (or a cancel before the start, asked for in a dialog), one action at a time, and
 // hands navigation to Google Maps or Waze. Keeping up with the trip at the backend (its steps,
 // its end, its newest record) is the part it builds on (`TripFollower`).
-import { Api } from '../../backend/api';
 import type { JsonRecord } from '../../core/json';
 import { showMsg } from '../../ui/messages';
+import type { ScreenSetup } from '../controller';
 import type { Nav } from '../nav';
 import { tripId } from '../../records/trip';
 import { TripFollower } from './follow';
@@ -22,8 +22,9 @@ export class TripScreenState extends TripFollower {
   constructor(
     private readonly nav: Nav,
     trip: JsonRecord,
+    setup: ScreenSetup,
   ) {
-    super(trip);
+    super(trip, setup);
     // The first step's buttons too: the tap that accepted the offer may come twice.
     this.stepShown();
   }
@@ -51,7 +52,7 @@ export class TripScreenState extends TripFollower {
   /** "Llegué": the driver is at the pickup point. */
   _arrived(): Promise<void> {
     return this.act(async () => {
-      await Api.arrived(this._id);
+      await this.api.arrived(this._id);
       this._moveTo('llego');
     });
   }
@@ -61,7 +62,7 @@ export class TripScreenState extends TripFollower {
     return this.act(async () => {
       const position = await startPosition();
       // The id and the PIN are read only now: a PIN edited meanwhile is the one sent, as typed.
-      await Api.start(this._id, this._pin, position?.latitude, position?.longitude);
+      await this.api.start(this._id, this._pin, position?.latitude, position?.longitude);
       this._moveTo('en_curso');
     });
   }
@@ -71,8 +72,8 @@ export class TripScreenState extends TripFollower {
     return this.act(async () => {
       const id = this._id;
       this.standing.sent.complete = true;
-      const reply = await Api.complete(id);
-      if (this.mounted) this._result = reply;
+      const reply = await this.api.complete(id);
+      if (this.onStack) this._result = reply;
       this._moveTo('completado');
     });
   }
@@ -102,7 +103,7 @@ export class TripScreenState extends TripFollower {
     return this.act(async () => {
       const id = this._id;
       this.standing.sent.cancel = true;
-      await Api.cancel(id);
+      await this.api.cancel(id);
       this._moveTo('cancelado');
     });
   }
@@ -119,6 +120,6 @@ export class TripScreenState extends TripFollower {
     const link = navigationLink(this.standing.record, latKey, lngKey, waze);
     if (link === null) return showMsg(this, unknownPointText(latKey));
     const opened = await openNavigation(link);
-    if (!opened && this.mounted) showMsg(this, NAVIGATION_FAILED);
+    if (!opened && this.onStack) showMsg(this, NAVIGATION_FAILED);
   }
 }

@@ -19,7 +19,7 @@ import { useLargeText } from '../../ui/LargeTextProbe';
 import { INSET_FOCUS } from '../../ui/FocusRing';
 
 export function TripScreen({ nav, trip }: { nav: Nav; trip: TripRecord }) {
-  const c = useController(() => new TripScreenState(nav, trip));
+  const c = useController((setup) => new TripScreenState(nav, trip, setup));
   const shown = shownOf(c._status, c.standing.zevoEnded);
   // The amounts come from the trip's newest record (never from the completion). A missing price
   // shows "—": the driver is never told to collect RD$0. Missing earnings or fee count as 0.

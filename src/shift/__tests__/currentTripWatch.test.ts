@@ -1,15 +1,15 @@
 // The current-trip watch alone, with a faked backend, on fake timers.
-import { Api, ApiError, type JsonRecord } from '../../backend/api';
+import { ApiError, type JsonRecord } from '../../backend/api';
 import { deferred } from '../../testing/platformFakes';
 import { CurrentTripWatch } from '../currentTripWatch';
 
-let currentTrip: jest.SpyInstance;
+let currentTrip: jest.Mock;
 const flush = () => jest.advanceTimersByTimeAsync(0);
 const trip = (status: string): JsonRecord => ({ id: 't_1', status });
 
 beforeEach(() => {
   jest.useFakeTimers();
-  currentTrip = jest.spyOn(Api, 'currentTrip').mockResolvedValue(undefined);
+  currentTrip = jest.fn().mockResolvedValue(undefined);
 });
 
 afterEach(() => {
@@ -20,7 +20,7 @@ afterEach(() => {
 
 function watch(periodMs?: number) {
   const events = { onTrip: jest.fn(), onFailure: jest.fn() };
-  return { w: new CurrentTripWatch(events, periodMs), events };
+  return { w: new CurrentTripWatch({ currentTrip }, events, periodMs), events };
 }
 
 it.each<[string, JsonRecord | undefined]>([

@@ -1,6 +1,6 @@
 // The position reporter alone, with a faked backend and location service, on fake timers. The
 // permission rules are tested through the home screen, which reports the same way.
-import { Api, ApiError } from '../../backend/api';
+import { ApiError } from '../../backend/api';
 import type { Position } from '../../platform/adapters';
 import { fakeLocation } from '../../testing/platformFakes';
 import { POSITION_PERIOD_MS, PositionReporter } from '../positionReporter';
@@ -10,14 +10,14 @@ jest.mock(
   () => jest.requireActual('../../testing/platformFakes').fakeLocation,
 );
 
-let location: jest.SpyInstance;
+let location: jest.Mock;
 const flush = () => jest.advanceTimersByTimeAsync(0);
 const at = (latitude: number): Position => ({ latitude, longitude: -69.9, mocked: false });
 
 beforeEach(() => {
   jest.useFakeTimers();
   fakeLocation.reset();
-  location = jest.spyOn(Api, 'location').mockResolvedValue(undefined);
+  location = jest.fn().mockResolvedValue(undefined);
 });
 
 afterEach(() => {
@@ -28,7 +28,7 @@ afterEach(() => {
 
 function reporter() {
   const events = { onPosition: jest.fn(), onReport: jest.fn(), onFailure: jest.fn() };
-  return { r: new PositionReporter(events), events };
+  return { r: new PositionReporter({ location }, events), events };
 }
 
 it('reports at once and every period; keeps the last position and tells the listener each one', async () => {

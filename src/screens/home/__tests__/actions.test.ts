@@ -23,7 +23,7 @@ import {
   setUpHomeScreenBench,
   workTimers,
 } from '../../../testing/homeScreen';
-import { stepArming } from '../../controller';
+import { STEP_ARMING_MS } from '../../controller';
 import { SIGN_OUT_FAILED } from '../signOut';
 import { HomeScreenState } from '../state';
 
@@ -197,7 +197,7 @@ describe('accept', () => {
     nav.popTrip();
     await flush();
     expect(s._online).toBe(true);
-    await advance(stepArming.delayMs); // the returned screen's controls come back on
+    await advance(STEP_ARMING_MS); // the returned screen's controls come back on
     expect(workTimers(s)).toBe(2);
   });
 
@@ -227,7 +227,7 @@ describe('accept', () => {
       await tap(s);
       expect(spy()).toHaveBeenCalledTimes(before);
       expect(s._armed).toBe(false);
-      await advance(stepArming.delayMs);
+      await advance(STEP_ARMING_MS);
       expect(s._armed).toBe(true);
       await tap(s);
       expect(spy()).toHaveBeenCalledTimes(before + 1);

@@ -149,7 +149,7 @@ describe('the profile watch', () => {
     me.mockRejectedValue(new ApiError('sin_permiso', 'Cuenta suspendida'));
     await watchTick();
     expect(logout).toHaveBeenCalledTimes(1);
-    expect(s.mounted).toBe(false);
+    expect(s.onStack).toBe(false);
     expect(jest.getTimerCount()).toBe(0);
   });
 

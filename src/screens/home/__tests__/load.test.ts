@@ -2,9 +2,10 @@
 // connection is down, and replies that come once the screen has been replaced.
 import { ApiError, type Json, type JsonRecord } from '../../../backend/api';
 import { JsonFormatError } from '../../../core/json';
-import { onSessionEnded } from '../../../backend/session';
 import { deferred } from '../../../testing/platformFakes';
 import {
+  api,
+  setup,
   NO_CONNECTION,
   profile,
   offer,
@@ -25,7 +26,7 @@ import {
   setUpHomeScreenBench,
   workTimers,
 } from '../../../testing/homeScreen';
-import { stepArming } from '../../controller';
+import { STEP_ARMING_MS } from '../../controller';
 import { HomeScreenState } from '../state';
 
 jest.mock(
@@ -74,7 +75,7 @@ describe('load', () => {
     const p = profile({ status });
     me.mockResolvedValue(p);
     const redraws = jest.fn();
-    const s = new HomeScreenState(nav);
+    const s = new HomeScreenState(nav, setup);
     s.subscribe(redraws);
     s.attach();
     await flush();
@@ -180,7 +181,7 @@ describe('load', () => {
     await flush();
     expect(me).toHaveBeenCalledTimes(2);
     expect(s._online).toBe(true);
-    await advance(stepArming.delayMs); // the returned screen's controls come back on
+    await advance(STEP_ARMING_MS); // the returned screen's controls come back on
     expect(workTimers(s)).toBe(2);
   });
 
@@ -194,7 +195,7 @@ describe('load', () => {
   });
 
   it('a first showing after a passing detach loads only once', async () => {
-    const s = new HomeScreenState(nav);
+    const s = new HomeScreenState(nav, setup);
     s.attach();
     s.detach();
     s.attach();
@@ -214,13 +215,13 @@ describe('load', () => {
     ])('%s refused with "%s" ends the session, without a message of its own', async (op, code) => {
       ({ me, vehicles, currentTrip })[op].mockRejectedValue(refused(code));
       const ended = jest.fn();
-      const stopWatch = onSessionEnded(ended);
+      const stopWatch = api.session.onEnded(ended);
       const s = await shown();
       stopWatch();
       // The token is forgotten, and the shell (not this screen) says so and shows sign-in.
       expect(logout).toHaveBeenCalledTimes(1);
       expect(ended).toHaveBeenCalledTimes(1);
-      expect(s.mounted).toBe(false);
+      expect(s.onStack).toBe(false);
       expect(nav.replaced).toEqual([]);
       expect(messages.texts).toEqual([]);
       expect(s._me).toBeUndefined();
@@ -411,7 +412,7 @@ describe('once the screen has been replaced, work still in flight leaves it alon
     reply.reject(refused());
     await flush();
     expect(logout).toHaveBeenCalledTimes(1);
-    expect(s.mounted).toBe(false);
+    expect(s.onStack).toBe(false);
     expect(messages.texts).toEqual([]);
     expect(jest.getTimerCount()).toBe(0);
     expect(openTrips).not.toHaveBeenCalled();

@@ -9,6 +9,7 @@ import {
   fakeLocation,
 } from '../../../testing/platformFakes';
 import {
+  setup,
   NO_CONNECTION,
   offer,
   profile,
@@ -101,7 +102,7 @@ describe('timers', () => {
   });
 
   it('dispose twice, or before any timer exists, does nothing more', async () => {
-    const s = new HomeScreenState(nav);
+    const s = new HomeScreenState(nav, setup);
     expect(() => s.dispose()).not.toThrow();
     const on = await onlineScreen();
     on.dispose();
@@ -374,7 +375,7 @@ describe('a session refused in the background', () => {
         // The token is forgotten; the shell says so and shows sign-in in place of every screen.
         expect(logout).toHaveBeenCalledTimes(1);
         expect(nav.replaced).toEqual([]);
-        expect(s.mounted).toBe(false);
+        expect(s.onStack).toBe(false);
         expect(jest.getTimerCount()).toBe(0);
         expect(messages.texts).toEqual([]);
       },
@@ -399,7 +400,7 @@ describe('a session refused in the background', () => {
     poll.reject(new ApiError('sin_permiso', 'Cuenta suspendida'));
     await flush();
     expect(logout).toHaveBeenCalledTimes(1);
-    expect(s.mounted).toBe(false);
+    expect(s.onStack).toBe(false);
     nav.popTrip();
     await flush();
     expect(me).toHaveBeenCalledTimes(2); // the two loads before; none after the trip screen went
@@ -463,7 +464,7 @@ describe('the current trip, asked with each position report after the first', ()
     currentTrip.mockRejectedValueOnce(new ApiError('sin_permiso', 'x'));
     await advance(15_000);
     expect(logout).toHaveBeenCalledTimes(1); // the session ends, for every screen
-    expect(s.mounted).toBe(false);
+    expect(s.onStack).toBe(false);
     expect(messages.texts).toEqual([]);
   });
 

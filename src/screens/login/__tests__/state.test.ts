@@ -5,6 +5,13 @@ import { deferred } from '../../../testing/platformFakes';
 import { captureMessages } from '../../../testing/messages';
 import { fakeNav, type FakeNav } from '../../../testing/nav';
 import { digitsOnly, LoginScreenState, PHONE_MESSAGE } from '../state';
+import { testApi } from '../../../testing/backend';
+
+/** The backend client of each test, made afresh. */
+let api: Api;
+beforeEach(() => {
+  api = testApi();
+});
 
 let nav: FakeNav;
 let screen: LoginScreenState;
@@ -14,11 +21,11 @@ let verifyCode: jest.SpyInstance;
 
 beforeEach(() => {
   nav = fakeNav();
-  screen = new LoginScreenState(nav);
+  screen = new LoginScreenState(nav, { api });
   screen.attach();
   messages = captureMessages();
-  requestCode = jest.spyOn(Api, 'requestCode').mockResolvedValue(undefined);
-  verifyCode = jest.spyOn(Api, 'verifyCode').mockResolvedValue(undefined);
+  requestCode = jest.spyOn(api, 'requestCode').mockResolvedValue(undefined);
+  verifyCode = jest.spyOn(api, 'verifyCode').mockResolvedValue(undefined);
 });
 
 afterEach(() => {

@@ -8,6 +8,13 @@ import { fakeNav, type FakeNav } from '../../../testing/nav';
 import { expiryPickerDates, isoDate, shortDate } from '../calendarDate';
 import { categoryLabel } from '../choices';
 import { EXPIRY_MESSAGE, NAME_MESSAGE, SetupScreenState } from '../state';
+import { testApi } from '../../../testing/backend';
+
+/** The backend client of each test, made afresh. */
+let api: Api;
+beforeEach(() => {
+  api = testApi();
+});
 
 let nav: FakeNav;
 let screen: SetupScreenState;
@@ -20,14 +27,14 @@ const MARCH_5 = { year: 2027, month: 3, day: 5 };
 
 beforeEach(() => {
   nav = fakeNav();
-  screen = new SetupScreenState(nav);
+  screen = new SetupScreenState(nav, { api });
   screen.attach();
   messages = captureMessages();
   calls = [];
-  license = jest.spyOn(Api, 'license').mockImplementation(async () => {
+  license = jest.spyOn(api, 'license').mockImplementation(async () => {
     calls.push('license');
   });
-  addVehicle = jest.spyOn(Api, 'addVehicle').mockImplementation(async () => {
+  addVehicle = jest.spyOn(api, 'addVehicle').mockImplementation(async () => {
     calls.push('vehicle');
   });
 });

@@ -15,14 +15,24 @@ import {
 } from '../../../testing/platformFakes';
 import { tripJournal } from '../../../records/journal';
 import { captureMessages } from '../../../testing/messages';
-import { stepArming } from '../../controller';
+import { STEP_ARMING_MS } from '../../controller';
 import { fakeNav } from '../../../testing/nav';
 import { TripIdError } from '../../../records/trip';
 import { NAVIGATION_FAILED, TripScreenState } from '../state';
 import { pinInput } from '../startSequence';
 import { unknownPointText } from '../links';
+import { answeringFetch, testApi, type SentRequest } from '../../../testing/backend';
 
-const ARM_MS = stepArming.delayMs;
+/** The backend client of each test, made afresh. */
+let api: Api;
+/** How long new steps' buttons stay off: at once unless a block arms them as the app does. */
+let armingMs = 0;
+beforeEach(() => {
+  api = testApi();
+  armingMs = 0;
+});
+
+const ARM_MS = STEP_ARMING_MS;
 const PICKUP_UNKNOWN = unknownPointText('origin_lat');
 const DEST_UNKNOWN = unknownPointText('dest_lat');
 
@@ -66,7 +76,7 @@ let screens: TripScreenState[] = [];
 
 function shown(trip: JsonRecord = record()) {
   const nav = fakeNav();
-  const state = new TripScreenState(nav, trip);
+  const state = new TripScreenState(nav, trip, { api, stepArmingMs: armingMs });
   state.attach();
   screens.push(state);
   return { state, nav };
@@ -82,7 +92,7 @@ const settled = () => new Promise((r) => setTimeout(r, 0));
 function onFakeClock({ arming = false } = {}) {
   beforeEach(() => {
     jest.useFakeTimers();
-    if (arming) stepArming.delayMs = ARM_MS;
+    if (arming) armingMs = ARM_MS;
   });
   afterEach(() => {
     jest.clearAllTimers();
@@ -103,6 +113,16 @@ const API_OF: Record<ActionName, 'arrived' | 'start' | 'complete' | 'cancel'> = 
 
 let messages: ReturnType<typeof captureMessages>;
 
+/** The operations of `api` answered without the transport, but for those named in `real`. */
+function answerOperations(real: readonly string[] = []) {
+  for (const op of ['arrived', 'start', 'cancel', 'location'] as const) {
+    if (!real.includes(op)) jest.spyOn(api, op).mockResolvedValue();
+  }
+  if (!real.includes('complete')) jest.spyOn(api, 'complete').mockResolvedValue({ ok: true });
+  // After a failed action the screen asks where the trip stands; unanswered, the failure stands.
+  jest.spyOn(api, 'currentTrip').mockRejectedValue(new ApiError('sin_conexion', 'Sin respuesta'));
+}
+
 beforeEach(() => {
   fakeLocation.reset();
   fakeLinks.reset();
@@ -110,14 +130,7 @@ beforeEach(() => {
   fakeForeground.reset();
   fakeAlert.reset();
   messages = captureMessages();
-  for (const op of ['arrived', 'start', 'cancel', 'location'] as const) {
-    jest.spyOn(Api, op).mockResolvedValue();
-  }
-  jest.spyOn(Api, 'complete').mockResolvedValue({ ok: true });
-  // After a failed action the screen asks where the trip stands; unanswered, the failure stands.
-  jest.spyOn(Api, 'currentTrip').mockRejectedValue(new ApiError('sin_conexion', 'Sin respuesta'));
-  // A new step's buttons come on at once here; the delay has tests of its own.
-  stepArming.delayMs = 0;
+  answerOperations();
 });
 
 afterEach(() => {
@@ -125,7 +138,6 @@ afterEach(() => {
   screens = [];
   messages.stop();
   jest.restoreAllMocks();
-  stepArming.delayMs = ARM_MS;
 });
 
 describe('initial status', () => {
@@ -170,13 +182,13 @@ describe('status machine', () => {
   ] as const)('%s --%s--> %s once the backend accepts', async (from, action, to) => {
     const { state } = shown(record({ status: from }));
     const reply = deferred<never>();
-    (Api[API_OF[action]] as jest.Mock).mockReturnValue(reply.promise);
+    (api[API_OF[action]] as jest.Mock).mockReturnValue(reply.promise);
 
     const done = state[action]();
     expect(state._busy).toBe(true);
     await new Promise((r) => setTimeout(r, 0)); // the start has had its position
-    expect(Api[API_OF[action]]).toHaveBeenCalledTimes(1);
-    expect((Api[API_OF[action]] as jest.Mock).mock.calls[0][0]).toBe('t1');
+    expect(api[API_OF[action]]).toHaveBeenCalledTimes(1);
+    expect((api[API_OF[action]] as jest.Mock).mock.calls[0][0]).toBe('t1');
     expect(state._status).toBe(from); // nothing changes before the reply
     expect(state._busy).toBe(true);
 
@@ -195,29 +207,29 @@ describe('status machine', () => {
   ] as const)('a second %s while the first runs sends nothing', async (action, from) => {
     const { state } = shown(record({ status: from }));
     const reply = deferred<never>();
-    (Api[API_OF[action]] as jest.Mock).mockReturnValue(reply.promise);
+    (api[API_OF[action]] as jest.Mock).mockReturnValue(reply.promise);
 
     const first = state[action]();
     await state[action](); // refused at once: it does not wait for the first
     await new Promise((r) => setTimeout(r, 0)); // the start has had its position
-    expect(Api[API_OF[action]]).toHaveBeenCalledTimes(1);
+    expect(api[API_OF[action]]).toHaveBeenCalledTimes(1);
     if (action === '_start') expect(startFixes()).toEqual(['best']);
 
     reply.resolve(action === '_complete' ? ({ ok: true } as never) : (undefined as never));
     await first;
-    expect(Api[API_OF[action]]).toHaveBeenCalledTimes(1);
+    expect(api[API_OF[action]]).toHaveBeenCalledTimes(1);
     expect(state._busy).toBe(false);
   });
 
   it('"Cancelar viaje" while "Llegué" runs sends nothing either', async () => {
     const { state } = shown(record({ status: 'asignado' }));
     const reply = deferred<void>();
-    (Api.arrived as jest.Mock).mockReturnValue(reply.promise);
+    (api.arrived as jest.Mock).mockReturnValue(reply.promise);
     const first = state._arrived();
     await state._cancel();
     reply.resolve();
     await first;
-    expect(Api.cancel).not.toHaveBeenCalled();
+    expect(api.cancel).not.toHaveBeenCalled();
     expect(state._status).toBe('llego');
   });
 
@@ -237,7 +249,7 @@ describe('status machine', () => {
     ];
     const { state } = shown(record({ status: from }));
     state.setPin('12');
-    (Api[API_OF[action]] as jest.Mock).mockRejectedValue(error);
+    (api[API_OF[action]] as jest.Mock).mockRejectedValue(error);
 
     await state[action]();
 
@@ -251,7 +263,7 @@ describe('status machine', () => {
   it('stores the completion reply before the status becomes "completado"', async () => {
     const { state } = shown(record({ status: 'en_curso' }));
     const reply = { tripId: 't1', status: 'completado' };
-    (Api.complete as jest.Mock).mockResolvedValue(reply);
+    (api.complete as jest.Mock).mockResolvedValue(reply);
     const seen: [string, unknown][] = [];
     state.subscribe(() => seen.push([state._status, state._result]));
 
@@ -265,8 +277,9 @@ describe('status machine', () => {
   it.each(['_arrived', '_start', '_complete', '_cancel'] as const)(
     '%s with an "id" that is not text sends nothing and says why',
     async (action) => {
-      const send = jest.spyOn(Api, '_send');
-      for (const op of Object.values(API_OF)) (Api[op] as jest.Mock).mockRestore();
+      const { fetch, sent } = answeringFetch();
+      api = testApi({ fetch });
+      answerOperations(Object.values(API_OF));
       const from = {
         _arrived: 'asignado',
         _start: 'llego',
@@ -277,7 +290,7 @@ describe('status machine', () => {
 
       await state[action]();
 
-      expect(send).not.toHaveBeenCalled();
+      expect(sent).toEqual([]);
       expect(messages.texts).toEqual([new TripIdError().message]);
       expect(state._status).toBe(from);
       expect(state._busy).toBe(false);
@@ -286,17 +299,24 @@ describe('status machine', () => {
 });
 
 describe('start sequence', () => {
-  function bodyOfStart(send: jest.SpyInstance) {
-    expect(send).toHaveBeenCalledTimes(1);
-    const [method, path, body] = send.mock.calls[0];
+  let sent: SentRequest[];
+
+  function bodyOfStart() {
+    expect(sent).toHaveLength(1);
+    const [{ method, path, body }] = sent;
     expect([method, path]).toEqual(['POST', '/v1/trips/t1/start']);
-    return JSON.stringify(body);
+    return body;
   }
 
-  beforeEach(() => (Api.start as jest.Mock).mockRestore());
+  // The start goes through the app's own transport, to a backend that takes every request.
+  beforeEach(() => {
+    const answering = answeringFetch();
+    sent = answering.sent;
+    api = testApi({ fetch: answering.fetch });
+    answerOperations(['start']);
+  });
 
   it('asks once for the best position, without touching the permission, and sends it with the PIN', async () => {
-    const send = jest.spyOn(Api, '_send').mockResolvedValue(undefined);
     const { state } = shown(record({ status: 'llego' }));
     await settled();
     const permissionAsked = [fakeLocation.checks, fakeLocation.requests];
@@ -306,7 +326,7 @@ describe('start sequence', () => {
 
     expect(startFixes()).toEqual(['best']);
     expect([fakeLocation.checks, fakeLocation.requests]).toEqual(permissionAsked);
-    expect(bodyOfStart(send)).toBe('{"pin":"4821","lat":18.4861,"lng":-69.9312}');
+    expect(bodyOfStart()).toBe('{"pin":"4821","lat":18.4861,"lng":-69.9312}');
     expect(state._status).toBe('en_curso');
   });
 
@@ -321,27 +341,25 @@ describe('start sequence', () => {
     ],
     ['no fix in time', new Error('location timeout')],
   ])('without a position (%s) sends the PIN alone and shows nothing', async (_, error) => {
-    const send = jest.spyOn(Api, '_send').mockResolvedValue(undefined);
     fakeLocation.positionError = error;
     const { state } = shown(record({ status: 'llego' }));
     state.setPin('482');
 
     await state._start();
 
-    expect(bodyOfStart(send)).toBe('{"pin":"482"}');
+    expect(bodyOfStart()).toBe('{"pin":"482"}');
     expect(messages.texts).toEqual([]);
     expect(state._status).toBe('en_curso');
   });
 
   it('sends an empty PIN when the field is empty', async () => {
-    const send = jest.spyOn(Api, '_send').mockResolvedValue(undefined);
     const { state } = shown(record({ status: 'llego' }));
     await state._start();
-    expect(bodyOfStart(send)).toBe('{"pin":"","lat":18.4861,"lng":-69.9312}');
+    expect(bodyOfStart()).toBe('{"pin":"","lat":18.4861,"lng":-69.9312}');
   });
 
   it('reads the PIN only once the position has come, and stays busy meanwhile', async () => {
-    const start = jest.spyOn(Api, 'start').mockResolvedValue();
+    const start = jest.spyOn(api, 'start').mockResolvedValue();
     const { state } = shown(record({ status: 'llego' }));
     await settled();
     fakeLocation.hold = true;
@@ -453,7 +471,7 @@ describe('navigation hand-off', () => {
     const { state } = shown(record({ status: 'en_curso' }));
     fakeLinks.answer = answer;
     const reply = deferred<Record<string, never>>();
-    (Api.complete as jest.Mock).mockReturnValue(reply.promise);
+    (api.complete as jest.Mock).mockReturnValue(reply.promise);
     const completing = state._complete(); // a hand-off while an action runs
 
     await state._navigate('dest_lat', 'dest_lng', { waze: true });
@@ -475,7 +493,7 @@ describe('after the screen has been left', () => {
   ] as const)('%s: %s still reaches the backend; its success is dropped', async (from, action) => {
     const { state } = shown(record({ status: from }));
     const reply = deferred<never>();
-    (Api[API_OF[action]] as jest.Mock).mockReturnValue(reply.promise);
+    (api[API_OF[action]] as jest.Mock).mockReturnValue(reply.promise);
     const redraws = jest.fn();
 
     const done = state[action]();
@@ -485,7 +503,7 @@ describe('after the screen has been left', () => {
     reply.resolve((action === '_complete' ? {} : undefined) as never);
     await done;
 
-    expect(Api[API_OF[action]]).toHaveBeenCalledTimes(1);
+    expect(api[API_OF[action]]).toHaveBeenCalledTimes(1);
     expect([state._status, state._busy, state._result]).toEqual([from, true, undefined]);
     expect(redraws).not.toHaveBeenCalled();
     expect(messages.texts).toEqual([]);
@@ -494,7 +512,7 @@ describe('after the screen has been left', () => {
   it('drops a failure without a message', async () => {
     const { state } = shown();
     const reply = deferred<never>();
-    (Api.arrived as jest.Mock).mockReturnValue(reply.promise);
+    (api.arrived as jest.Mock).mockReturnValue(reply.promise);
     const done = state._arrived();
     state.detach();
     reply.reject(new ApiError('sin_conexion', 'No hay conexion con ZEVO. Revisa tu internet.'));
@@ -512,7 +530,7 @@ describe('after the screen has been left', () => {
     state.detach();
     fakeLocation.pending[0].reject(new Error('location timeout'));
     await done;
-    expect(Api.start).toHaveBeenCalledWith('t1', '5150', undefined, undefined);
+    expect(api.start).toHaveBeenCalledWith('t1', '5150', undefined, undefined);
     expect(state._status).toBe('llego');
   });
 
@@ -532,11 +550,10 @@ describe('the journal of completed trips', () => {
   const PHONE = '+18095551234';
   const journalIds = async () => (await tripJournal.read(PHONE))?.map((e) => e.tripId);
 
-  beforeEach(() => {
+  beforeEach(async () => {
     fakeStore.reset();
-    Api._phone = PHONE;
+    await api.session.save('tk', PHONE);
   });
-  afterEach(() => (Api._phone = null));
 
   it("a completion goes into the signed-in driver's journal with the amounts of the card", async () => {
     const { state } = shown(record({ id: 't-journal', status: 'en_curso' }));
@@ -553,12 +570,12 @@ describe('the journal of completed trips', () => {
   });
 
   it('a completion whose reply was lost, and one left while pending, are kept too', async () => {
-    (Api.complete as jest.Mock).mockRejectedValueOnce(new ApiError('sin_conexion', 'x'));
-    (Api.currentTrip as jest.Mock).mockResolvedValueOnce(undefined);
+    (api.complete as jest.Mock).mockRejectedValueOnce(new ApiError('sin_conexion', 'x'));
+    (api.currentTrip as jest.Mock).mockResolvedValueOnce(undefined);
     const lost = shown(record({ id: 't-lost', status: 'en_curso' })).state;
     await lost._complete();
     const reply = deferred<JsonRecord>();
-    (Api.complete as jest.Mock).mockReturnValueOnce(reply.promise);
+    (api.complete as jest.Mock).mockReturnValueOnce(reply.promise);
     const left = shown(record({ id: 't-left', status: 'en_curso' })).state;
     const done = left._complete();
     left.detach();
@@ -577,9 +594,9 @@ describe('the journal of completed trips', () => {
 
   it('nothing is kept without a known phone number; cancelled trips are never kept', async () => {
     const other = '+18295550000';
-    Api._phone = null;
+    await api.session.save('tk', null);
     await shown(record({ id: 't-anon', status: 'en_curso' })).state._complete();
-    Api._phone = other;
+    await api.session.save('tk', other);
     await shown(record({ id: 't-cancel', status: 'asignado' })).state._cancel();
     expect(await tripJournal.read(other)).toEqual([]);
     expect(fakeStore.plainStore.data.size).toBe(0);
@@ -615,11 +632,13 @@ describe('PIN field rule', () => {
 });
 
 it('leaving pops the screen and sends nothing', () => {
-  const send = jest.spyOn(Api, '_send');
+  const { fetch, sent } = answeringFetch();
+  api = testApi({ fetch });
+  answerOperations(Object.values(API_OF));
   const { state, nav } = shown();
   state.leave();
   expect(nav.pops).toBe(1);
-  expect(send).not.toHaveBeenCalled();
+  expect(sent).toEqual([]);
 });
 
 describe('screen kept on', () => {
@@ -688,8 +707,8 @@ describe('after a failed action, the screen asks once where the trip stands', ()
   it.each(cases)(
     '%s from "%s", the backend holding %j: shows "%s", message %s',
     async (action, from, current, expected, message) => {
-      jest.spyOn(Api, API_OF[action]).mockRejectedValue(LOST);
-      const currentTrip = jest.spyOn(Api, 'currentTrip').mockResolvedValue(current);
+      jest.spyOn(api, API_OF[action]).mockRejectedValue(LOST);
+      const currentTrip = jest.spyOn(api, 'currentTrip').mockResolvedValue(current);
       const { state } = shown(record({ status: from }));
       await state[action]();
       const [status, ending] = expected.split('/');
@@ -705,11 +724,11 @@ describe('after a failed action, the screen asks once where the trip stands', ()
 
   it('a refusal at the same step stays a refusal, with its own message', async () => {
     jest
-      .spyOn(Api, 'start')
+      .spyOn(api, 'start')
       .mockRejectedValue(
         new ApiError('pin_incorrecto', 'El PIN no es correcto. Pídelo de nuevo al pasajero.'),
       );
-    jest.spyOn(Api, 'currentTrip').mockResolvedValue(record({ status: 'llego' }));
+    jest.spyOn(api, 'currentTrip').mockResolvedValue(record({ status: 'llego' }));
     const { state } = shown(record({ status: 'llego' }));
     await state._start();
     expect(state._status).toBe('llego');
@@ -717,8 +736,8 @@ describe('after a failed action, the screen asks once where the trip stands', ()
   });
 
   it('a refusal whose action the backend had carried out (a retry) moves on', async () => {
-    jest.spyOn(Api, 'arrived').mockRejectedValue(REFUSED);
-    jest.spyOn(Api, 'currentTrip').mockResolvedValue(record({ status: 'llego' }));
+    jest.spyOn(api, 'arrived').mockRejectedValue(REFUSED);
+    jest.spyOn(api, 'currentTrip').mockResolvedValue(record({ status: 'llego' }));
     const { state } = shown();
     await state._arrived();
     expect(state._status).toBe('llego');
@@ -726,16 +745,16 @@ describe('after a failed action, the screen asks once where the trip stands', ()
   });
 
   it('a successful action asks nothing more', async () => {
-    const currentTrip = jest.spyOn(Api, 'currentTrip');
+    const currentTrip = jest.spyOn(api, 'currentTrip');
     const { state } = shown();
     await state._arrived();
     expect(currentTrip).not.toHaveBeenCalled();
   });
 
   it('an answer that comes after the screen was left changes and shows nothing', async () => {
-    jest.spyOn(Api, 'complete').mockRejectedValue(LOST);
+    jest.spyOn(api, 'complete').mockRejectedValue(LOST);
     const answer = deferred<JsonRecord | undefined>();
-    jest.spyOn(Api, 'currentTrip').mockReturnValue(answer.promise);
+    jest.spyOn(api, 'currentTrip').mockReturnValue(answer.promise);
     const { state } = shown(record({ status: 'en_curso' }));
     const pending = state._complete();
     state.detach();
@@ -753,13 +772,13 @@ describe("a new step's buttons come on after a moment", () => {
     const { state } = shown();
     expect(state._armed).toBe(false);
     await state._cancel();
-    expect(Api.cancel).not.toHaveBeenCalled();
+    expect(api.cancel).not.toHaveBeenCalled();
     await jest.advanceTimersByTimeAsync(ARM_MS - 1);
     expect(state._armed).toBe(false);
     await jest.advanceTimersByTimeAsync(1);
     expect(state._armed).toBe(true);
     await state._cancel();
-    expect(Api.cancel).toHaveBeenCalledTimes(1);
+    expect(api.cancel).toHaveBeenCalledTimes(1);
   });
 
   it('a tap that lands on the next step right after a change does nothing', async () => {
@@ -769,7 +788,7 @@ describe("a new step's buttons come on after a moment", () => {
     expect(state._status).toBe('en_curso');
     // The second tap of a double tap, on "Terminar viaje" now in the same place.
     await state._complete();
-    expect(Api.complete).not.toHaveBeenCalled();
+    expect(api.complete).not.toHaveBeenCalled();
     await jest.advanceTimersByTimeAsync(ARM_MS);
     await state._complete();
     expect(state._status).toBe('completado');
@@ -794,7 +813,7 @@ describe('while the trip is under way, it asks every 10 s where the trip stands'
 
   onFakeClock();
   beforeEach(() => {
-    currentTrip = jest.spyOn(Api, 'currentTrip').mockResolvedValue(undefined);
+    currentTrip = jest.spyOn(api, 'currentTrip').mockResolvedValue(undefined);
   });
 
   /** One period on: the check asks, and its answer is taken. */
@@ -841,7 +860,7 @@ describe('while the trip is under way, it asks every 10 s where the trip stands'
   });
 
   it('gone while under way after the driver sent "Terminar viaje": the completion card', async () => {
-    jest.spyOn(Api, 'complete').mockRejectedValue(new ApiError('sin_conexion', 'Sin respuesta'));
+    jest.spyOn(api, 'complete').mockRejectedValue(new ApiError('sin_conexion', 'Sin respuesta'));
     currentTrip.mockRejectedValueOnce(new ApiError('sin_conexion', 'Sin respuesta'));
     const { state } = shown(at('en_curso'));
     await state._complete(); // failed, and nothing known of it
@@ -851,7 +870,7 @@ describe('while the trip is under way, it asks every 10 s where the trip stands'
   });
 
   it("gone before the pickup after the driver's own cancel was sent: cancelled, not by ZEVO", async () => {
-    jest.spyOn(Api, 'cancel').mockRejectedValue(new ApiError('sin_conexion', 'Sin respuesta'));
+    jest.spyOn(api, 'cancel').mockRejectedValue(new ApiError('sin_conexion', 'Sin respuesta'));
     currentTrip.mockRejectedValueOnce(new ApiError('sin_conexion', 'Sin respuesta'));
     const { state } = shown(at('llego'));
     await state._cancel();
@@ -962,7 +981,7 @@ describe('while the trip is under way, it asks every 10 s where the trip stands'
     const answer = deferred<JsonRecord | undefined>();
     currentTrip.mockReturnValueOnce(answer.promise);
     const sentCancel = deferred<void>();
-    jest.spyOn(Api, 'cancel').mockReturnValue(sentCancel.promise);
+    jest.spyOn(api, 'cancel').mockReturnValue(sentCancel.promise);
     const { state } = shown(at('asignado'));
     await tick(); // a check asks
     state.askCancel();
@@ -1001,8 +1020,8 @@ describe('position reports during the trip', () => {
 
   onFakeClock();
   beforeEach(() => {
-    location = Api.location as unknown as jest.SpyInstance;
-    jest.spyOn(Api, 'currentTrip').mockResolvedValue(record({ status: 'asignado' }));
+    location = api.location as unknown as jest.SpyInstance;
+    jest.spyOn(api, 'currentTrip').mockResolvedValue(record({ status: 'asignado' }));
   });
 
   it('at once, then every 15 s, through the three steps; failures change nothing', async () => {
@@ -1028,7 +1047,7 @@ describe('position reports during the trip', () => {
       'cancelled by ZEVO',
       'asignado',
       async () => {
-        (Api.currentTrip as jest.Mock).mockResolvedValue(undefined);
+        (api.currentTrip as jest.Mock).mockResolvedValue(undefined);
         await jest.advanceTimersByTimeAsync(10_000);
       },
     ],
@@ -1056,21 +1075,21 @@ describe('the cancel dialog', () => {
     state.askCancel(false);
     expect(state._askingCancel).toBe(false);
     await settled();
-    expect(Api.cancel).not.toHaveBeenCalled();
+    expect(api.cancel).not.toHaveBeenCalled();
   });
 
   it('"Sí, cancelar" sends the cancel once', async () => {
     const { state } = shown();
     state.askCancel();
     await Promise.all([state.confirmCancel(), state.confirmCancel()]);
-    expect(Api.cancel).toHaveBeenCalledTimes(1);
+    expect(api.cancel).toHaveBeenCalledTimes(1);
     expect([state._status, state._askingCancel]).toEqual(['cancelado', false]);
   });
 
   it('does not open while an action runs', async () => {
     const { state } = shown();
     const reply = deferred<void>();
-    (Api.arrived as jest.Mock).mockReturnValue(reply.promise);
+    (api.arrived as jest.Mock).mockReturnValue(reply.promise);
     const arriving = state._arrived();
     state.askCancel();
     expect(state._askingCancel).toBe(false);
@@ -1082,13 +1101,13 @@ describe('the cancel dialog', () => {
     onFakeClock();
 
     it('closes when the backend moves the trip on', async () => {
-      jest.spyOn(Api, 'currentTrip').mockResolvedValue(record({ status: 'llego' }));
+      jest.spyOn(api, 'currentTrip').mockResolvedValue(record({ status: 'llego' }));
       const { state } = shown();
       state.askCancel();
       await jest.advanceTimersByTimeAsync(10_000);
       expect([state._status, state._askingCancel]).toEqual(['llego', false]);
       await state.confirmCancel();
-      expect(Api.cancel).not.toHaveBeenCalled();
+      expect(api.cancel).not.toHaveBeenCalled();
     });
   });
 
@@ -1101,16 +1120,16 @@ describe('the cancel dialog', () => {
       state.askCancel();
       expect(state._armed).toBe(false);
       await state.confirmCancel(); // the second tap of the double tap that opened it
-      expect(Api.cancel).not.toHaveBeenCalled();
+      expect(api.cancel).not.toHaveBeenCalled();
       await jest.advanceTimersByTimeAsync(ARM_MS);
       state.askCancel(false);
       await state._arrived(); // the second tap of a double tap on "No"
-      expect(Api.arrived).not.toHaveBeenCalled();
+      expect(api.arrived).not.toHaveBeenCalled();
       await jest.advanceTimersByTimeAsync(ARM_MS);
       state.askCancel();
       await jest.advanceTimersByTimeAsync(ARM_MS);
       await state.confirmCancel();
-      expect(Api.cancel).toHaveBeenCalledTimes(1);
+      expect(api.cancel).toHaveBeenCalledTimes(1);
     });
   });
 });
