@@ -9,11 +9,6 @@ import { HomeScreenState } from '../src/screens/home/state';
 import { fakeNav } from '../src/testing/nav';
 import { fakeApi, heapKb, heapNote, record } from './home-record';
 
-jest.mock(
-  '../src/platform/location',
-  () => jest.requireActual('../src/testing/platformFakes').fakeLocation,
-);
-
 const HOUR = 3_600_000;
 const STEP = 60_000;
 
@@ -106,7 +101,7 @@ it('8 hours online, then 1 hour after switching off', async () => {
     'profile reads in 1 h after switching off': counts.me - atSwitchOff.me,
     'current-trip checks in 1 h after switching off': counts.currentTrip - atSwitchOff.currentTrip,
     'timers alive after switching off': timersOff,
-    'offers held after switching off': state._trips.length,
+    'offers held after switching off': state.work.offers.list.length,
     'heap at start (kB)': heapStart,
     'heap after 8 h online (kB)': heapOnline,
     'heap after 1 h offline (kB)': heapOff,

@@ -9,11 +9,6 @@ import { HomeScreenState } from '../src/screens/home/state';
 import { fakeNav } from '../src/testing/nav';
 import { fakeApi, record } from './home-record';
 
-jest.mock(
-  '../src/platform/location',
-  () => jest.requireActual('../src/testing/platformFakes').fakeLocation,
-);
-
 const ROUND_TRIP_MS = 100;
 
 const answer = <T>(value: T) =>

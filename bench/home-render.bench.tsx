@@ -22,10 +22,6 @@ jest.mock('../src/screens/home/offerCard', () =>
 jest.mock('../src/screens/home/homeHeader', () =>
   jest.requireActual('../src/testing/cardProfiler').profiledHomeHeader(),
 );
-jest.mock(
-  '../src/platform/location',
-  () => jest.requireActual('../src/testing/platformFakes').fakeLocation,
-);
 
 const OFFERS = 50;
 const POLLS = 20;

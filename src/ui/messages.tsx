@@ -9,7 +9,9 @@ import { colors } from './tokens';
 type Show = (text: string) => void;
 
 let host: Show | null = null;
-let waiting: string[] = []; // shown before the host is up (never in the app: it mounts first)
+// Texts shown before the host is attached: the screens' first effects run before the host's,
+// which comes after them in the tree.
+let waiting: string[] = [];
 
 /** Shown for a failure that carries no text meant for a driver (a platform or engine error). */
 export const UNEXPECTED_FAILURE = 'Ocurrió un error inesperado. Intenta de nuevo.';
@@ -42,7 +44,7 @@ export function showMsg(_context: unknown, value: unknown): void {
 }
 
 /**
- * Attaches the receiver of the texts (the message host; a seam for any other receiver), and hands
+ * Attaches the receiver of the texts (the message host), and hands
  * it the texts shown before it was attached; returns the way to detach.
  */
 export function setMessageHost(show: Show): () => void {

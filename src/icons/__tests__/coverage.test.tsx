@@ -40,14 +40,6 @@ jest.mock('@expo/vector-icons/MaterialCommunityIcons', () => ({
     return null;
   },
 }));
-jest.mock(
-  '../../platform/location',
-  () => jest.requireActual('../../testing/platformFakes').fakeLocation,
-);
-jest.mock(
-  '../../platform/links',
-  () => jest.requireActual('../../testing/platformFakes').fakeLinks,
-);
 
 const TRIP =
   '{"id":"t9","status":"asignado","price_cents":250050,"payment_method":"efectivo",' +

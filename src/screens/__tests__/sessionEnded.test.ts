@@ -16,15 +16,6 @@ beforeEach(() => {
   api = testApi();
 });
 
-jest.mock(
-  '../../platform/location',
-  () => jest.requireActual('../../testing/platformFakes').fakeLocation,
-);
-jest.mock(
-  '../../platform/keepAwake',
-  () => jest.requireActual('../../testing/platformFakes').fakeKeepAwake,
-);
-
 const EXPIRED = 'Tu sesión expiró. Entra de nuevo.';
 
 /** The transport's way: the session ends first, then the request fails with the reply's error. */

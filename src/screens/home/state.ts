@@ -2,7 +2,7 @@
 // offer. One collaborator per job: where a load leads (`homeRoute.ts`), the retry (`LoadRetry`),
 // the switch and the online work (`Availability`, `OnlineWork`), the profile and its watch
 // (`ProfileWatch`), the sign-out (`SignOut`). Of overlapping replies the newest choice wins.
-import type { Json, JsonRecord } from '../../backend/api';
+import type { JsonRecord } from '../../backend/api';
 import { showMsg } from '../../ui/messages';
 import type { Nav } from '../nav';
 import { Controller, type ScreenSetup } from '../controller';
@@ -64,11 +64,6 @@ export class HomeScreenState extends Controller {
 
   get _online(): boolean {
     return this.availability.online;
-  }
-
-  /** The open offers as last fetched. */
-  get _trips(): Json[] {
-    return this.work.offers.list;
   }
 
   /** A load failed while no timers ran: the screen says it is waiting for the connection. */

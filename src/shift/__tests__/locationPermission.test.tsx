@@ -15,14 +15,6 @@ import {
 } from '../locationPermission';
 
 jest.mock(
-  '../../platform/location',
-  () => jest.requireActual('../../testing/platformFakes').fakeLocation,
-);
-jest.mock(
-  '../../platform/links',
-  () => jest.requireActual('../../testing/platformFakes').fakeLinks,
-);
-jest.mock(
   '../../platform/store',
   () => jest.requireActual('../../testing/platformFakes').fakeStore,
 );

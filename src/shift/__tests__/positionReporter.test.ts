@@ -5,11 +5,6 @@ import type { Position } from '../../platform/adapters';
 import { fakeLocation } from '../../testing/platformFakes';
 import { POSITION_PERIOD_MS, PositionReporter } from '../positionReporter';
 
-jest.mock(
-  '../../platform/location',
-  () => jest.requireActual('../../testing/platformFakes').fakeLocation,
-);
-
 let location: jest.Mock;
 const flush = () => jest.advanceTimersByTimeAsync(0);
 const at = (latitude: number): Position => ({ latitude, longitude: -69.9, mocked: false });

@@ -27,23 +27,6 @@ import { STEP_ARMING_MS } from '../../controller';
 import { SIGN_OUT_FAILED } from '../signOut';
 import { HomeScreenState } from '../state';
 
-jest.mock(
-  '../../../platform/location',
-  () => jest.requireActual('../../../testing/platformFakes').fakeLocation,
-);
-jest.mock(
-  '../../../platform/alert',
-  () => jest.requireActual('../../../testing/platformFakes').fakeAlert,
-);
-jest.mock(
-  '../../../platform/keepAwake',
-  () => jest.requireActual('../../../testing/platformFakes').fakeKeepAwake,
-);
-jest.mock(
-  '../../../platform/foreground',
-  () => jest.requireActual('../../../testing/platformFakes').fakeForeground,
-);
-
 setUpHomeScreenBench();
 
 describe('switch', () => {
@@ -70,18 +53,18 @@ describe('switch', () => {
 
   it('off, accepted: offline, both timers stopped, offers emptied', async () => {
     const s = await onlineScreen();
-    expect(s._trips).toHaveLength(1);
+    expect(s.work.offers.list).toHaveLength(1);
     await s._toggle(false);
     expect(online).toHaveBeenCalledWith(false);
     expect(s._online).toBe(false);
-    expect(s._trips).toEqual([]);
+    expect(s.work.offers.list).toEqual([]);
     expect(s.work.offers.periodTimer?.running).toBe(false);
     expect(s.work.reporter.periodTimer?.running).toBe(false);
   });
 
   it.each([true, false])('refused (to %s): the message shows and nothing changes', async (on) => {
     const s = on ? await shown() : await onlineScreen();
-    const trips = s._trips;
+    const trips = s.work.offers.list;
     const timers = workTimers(s);
     online.mockRejectedValue(
       new ApiError('cuenta_en_revision', 'Tu cuenta todavía está en revisión.'),
@@ -89,7 +72,7 @@ describe('switch', () => {
     await s._toggle(on);
     expect(messages.texts).toEqual(['Tu cuenta todavía está en revisión.']);
     expect(s._online).toBe(!on);
-    expect(s._trips).toBe(trips);
+    expect(s.work.offers.list).toBe(trips);
     expect(workTimers(s)).toBe(timers);
   });
 
@@ -125,7 +108,7 @@ describe('switch', () => {
 describe('accept', () => {
   it('accepted: sends the id, stops both timers, opens the trip with the record as listed', async () => {
     const s = await onlineScreen();
-    const listed = s._trips[0] as JsonRecord;
+    const listed = s.work.offers.list[0] as JsonRecord;
     await s._accept(listed);
     expect(accept).toHaveBeenCalledWith('t_1');
     expect(workTimers(s)).toBe(0);
@@ -143,7 +126,7 @@ describe('accept', () => {
     await flush();
     expect(messages.texts).toEqual(['Este viaje ya no está disponible.']);
     expect(openTrips).toHaveBeenCalledTimes(1);
-    expect(s._trips).toEqual([offer('t_2')]);
+    expect(s.work.offers.list).toEqual([offer('t_2')]);
     expect(workTimers(s)).toBe(2);
     expect(nav.pushed).toEqual([]);
   });
@@ -204,13 +187,13 @@ describe('accept', () => {
   it('the offers listed before the trip are gone on return; the next poll lists what is open', async () => {
     openTrips.mockResolvedValue([offer('t_1'), offer('t_2')]);
     const s = await onlineScreen();
-    expect(s._trips).toHaveLength(2);
+    expect(s.work.offers.list).toHaveLength(2);
     await s._accept(offer('t_1'));
-    expect(s._trips).toEqual([]);
+    expect(s.work.offers.list).toEqual([]);
     openTrips.mockResolvedValue([offer('t_3')]);
     nav.popTrip();
     await flush();
-    expect(s._trips).toEqual([offer('t_3')]);
+    expect(s.work.offers.list).toEqual([offer('t_3')]);
   });
 
   it.each<[string, (s: HomeScreenState) => Promise<void>, () => jest.SpyInstance]>([

@@ -28,27 +28,6 @@ import { SETTINGS_FAILED } from '../../../shift/locationPermission';
 import { APPROVED, PROFILE_PERIOD_MS } from '../profileWatch';
 import type { HomeScreenState } from '../state';
 
-jest.mock(
-  '../../../platform/location',
-  () => jest.requireActual('../../../testing/platformFakes').fakeLocation,
-);
-jest.mock(
-  '../../../platform/alert',
-  () => jest.requireActual('../../../testing/platformFakes').fakeAlert,
-);
-jest.mock(
-  '../../../platform/keepAwake',
-  () => jest.requireActual('../../../testing/platformFakes').fakeKeepAwake,
-);
-jest.mock(
-  '../../../platform/foreground',
-  () => jest.requireActual('../../../testing/platformFakes').fakeForeground,
-);
-jest.mock(
-  '../../../platform/links',
-  () => jest.requireActual('../../../testing/platformFakes').fakeLinks,
-);
-
 setUpHomeScreenBench();
 beforeEach(() => fakeLinks.reset());
 
@@ -67,7 +46,7 @@ describe('the profile watch', () => {
     await watchTick();
     expect(s._online).toBe(nowOnline);
     expect(s.work.running).toBe(nowOnline);
-    if (!nowOnline) expect(s._trips).toEqual([]);
+    if (!nowOnline) expect(s.work.offers.list).toEqual([]);
     expect(messages.texts).toEqual([]);
   });
 

@@ -20,22 +20,6 @@ import { OFFERS_PERIOD_MS } from '../offerPoll';
 import type { HomeScreenState } from '../state';
 
 jest.mock(
-  '../../../platform/location',
-  () => jest.requireActual('../../../testing/platformFakes').fakeLocation,
-);
-jest.mock(
-  '../../../platform/alert',
-  () => jest.requireActual('../../../testing/platformFakes').fakeAlert,
-);
-jest.mock(
-  '../../../platform/keepAwake',
-  () => jest.requireActual('../../../testing/platformFakes').fakeKeepAwake,
-);
-jest.mock(
-  '../../../platform/foreground',
-  () => jest.requireActual('../../../testing/platformFakes').fakeForeground,
-);
-jest.mock(
   '../../../platform/store',
   () => jest.requireActual('../../../testing/platformFakes').fakeStore,
 );

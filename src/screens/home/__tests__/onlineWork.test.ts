@@ -32,23 +32,6 @@ import {
 import { OFFERS_PERIOD_MS } from '../offerPoll';
 import { HomeScreenState } from '../state';
 
-jest.mock(
-  '../../../platform/location',
-  () => jest.requireActual('../../../testing/platformFakes').fakeLocation,
-);
-jest.mock(
-  '../../../platform/alert',
-  () => jest.requireActual('../../../testing/platformFakes').fakeAlert,
-);
-jest.mock(
-  '../../../platform/keepAwake',
-  () => jest.requireActual('../../../testing/platformFakes').fakeKeepAwake,
-);
-jest.mock(
-  '../../../platform/foreground',
-  () => jest.requireActual('../../../testing/platformFakes').fakeForeground,
-);
-
 setUpHomeScreenBench();
 
 /** Switches off; from then on the backend holds the driver offline (as the profile watch reads). */
@@ -121,10 +104,10 @@ describe('offer refresh', () => {
     await advance(10_000); // two ticks, two requests in flight
     fast.resolve([offer('t_fast')]);
     await flush();
-    expect(s._trips).toEqual([offer('t_fast')]);
+    expect(s.work.offers.list).toEqual([offer('t_fast')]);
     slow.resolve([offer('t_slow')]);
     await flush();
-    expect(s._trips).toEqual([offer('t_slow')]);
+    expect(s.work.offers.list).toEqual([offer('t_slow')]);
   });
 
   it.each([
@@ -132,10 +115,10 @@ describe('offer refresh', () => {
     ['a reply of the wrong kind', new TypeError('no list')],
   ])('%s is ignored: no message, the list stays, the next tick asks again', async (_, err) => {
     const s = await onlineScreen();
-    const before = s._trips;
+    const before = s.work.offers.list;
     openTrips.mockRejectedValueOnce(err);
     await advance(5_000);
-    expect(s._trips).toBe(before);
+    expect(s.work.offers.list).toBe(before);
     expect(messages.texts).toEqual([]);
     await advance(5_000);
     expect(openTrips).toHaveBeenCalledTimes(3);
@@ -149,7 +132,7 @@ describe('offer refresh', () => {
     s.detach();
     late.resolve([offer('t_late')]);
     await flush();
-    expect(s._trips).toEqual([offer('t_1')]);
+    expect(s.work.offers.list).toEqual([offer('t_1')]);
   });
 });
 

@@ -28,10 +28,6 @@ jest.mock('../offerCard', () =>
 jest.mock('../homeHeader', () =>
   jest.requireActual('../../../testing/cardProfiler').profiledHomeHeader(),
 );
-jest.mock(
-  '../../../platform/location',
-  () => jest.requireActual('../../../testing/platformFakes').fakeLocation,
-);
 
 // As the backend writes an offer: integer distance and duration here, floats where a test says.
 const OFFER_JSON =

@@ -37,28 +37,8 @@ const PICKUP_UNKNOWN = unknownPointText('origin_lat');
 const DEST_UNKNOWN = unknownPointText('dest_lat');
 
 jest.mock(
-  '../../../platform/location',
-  () => jest.requireActual('../../../testing/platformFakes').fakeLocation,
-);
-jest.mock(
-  '../../../platform/links',
-  () => jest.requireActual('../../../testing/platformFakes').fakeLinks,
-);
-jest.mock(
   '../../../platform/store',
   () => jest.requireActual('../../../testing/platformFakes').fakeStore,
-);
-jest.mock(
-  '../../../platform/keepAwake',
-  () => jest.requireActual('../../../testing/platformFakes').fakeKeepAwake,
-);
-jest.mock(
-  '../../../platform/foreground',
-  () => jest.requireActual('../../../testing/platformFakes').fakeForeground,
-);
-jest.mock(
-  '../../../platform/alert',
-  () => jest.requireActual('../../../testing/platformFakes').fakeAlert,
 );
 
 // As the backend writes it: the pickup in floats, the destination in integers.

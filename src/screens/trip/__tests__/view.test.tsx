@@ -22,23 +22,6 @@ beforeEach(() => {
 
 const ARM_MS = STEP_ARMING_MS;
 
-jest.mock(
-  '../../../platform/location',
-  () => jest.requireActual('../../../testing/platformFakes').fakeLocation,
-);
-jest.mock(
-  '../../../platform/links',
-  () => jest.requireActual('../../../testing/platformFakes').fakeLinks,
-);
-jest.mock(
-  '../../../platform/foreground',
-  () => jest.requireActual('../../../testing/platformFakes').fakeForeground,
-);
-jest.mock(
-  '../../../platform/alert',
-  () => jest.requireActual('../../../testing/platformFakes').fakeAlert,
-);
-
 const CASH_TRIP =
   '{"id":"t9","status":"solicitado","price_cents":250050,"payment_method":"efectivo",' +
   '"origin_lat":18.4861,"origin_lng":-69.9312,"dest_lat":18.5,"dest_lng":-69.95,' +
