@@ -39,7 +39,7 @@ export class Controller extends RedrawStore {
    * False for a moment after a new step appears (`stepShown`): its action buttons are drawn
    * disabled and `runBusy` refuses, so a tap meant for the step before never acts on this one.
    */
-  _armed = true;
+  armed = true;
   private armTimer: ReturnType<typeof setTimeout> | undefined;
   private stopSessionWatch: (() => void) | undefined;
   private stopForegroundWatch: (() => void) | undefined;
@@ -86,13 +86,13 @@ export class Controller extends RedrawStore {
     clearTimeout(this.armTimer);
     this.armTimer = undefined;
     if (this.stepArmingMs <= 0) {
-      this._armed = true;
+      this.armed = true;
       return;
     }
-    this._armed = false;
+    this.armed = false;
     this.armTimer = setTimeout(() => {
       this.armTimer = undefined;
-      this._armed = true;
+      this.armed = true;
       this.redraw();
     }, this.stepArmingMs);
   }
@@ -100,12 +100,12 @@ export class Controller extends RedrawStore {
   /**
    * Runs a request-starting action with the busy flag set. While one runs, another call does
    * nothing at all, whichever control sent it, so a double tap sends one request; so does a call
-   * before the current step's buttons have come on (`_armed`). A failure is
+   * before the current step's buttons have come on (`armed`). A failure is
    * shown by its text; once the screen has been left, the outcome (message, flag) is dropped.
    * Never fails.
    */
   protected async runBusy(action: () => Promise<void>): Promise<void> {
-    if (this._busy || !this._armed) return;
+    if (this._busy || !this.armed) return;
     this._busy = true;
     this.redraw();
     try {

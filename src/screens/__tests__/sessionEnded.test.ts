@@ -51,16 +51,15 @@ const cases: Case[] = [
     refused: 'license',
     notAfter: ['addVehicle'],
   },
-  ...(['_arrived', '_start', '_complete', '_cancel'] as const).map((action): Case => ({
+  ...(['arrived', 'start', 'complete', 'cancel'] as const).map((action): Case => ({
     name: `the trip screen, on ${action}`,
     make() {
-      const status =
-        action === '_start' ? 'llego' : action === '_complete' ? 'en_curso' : 'asignado';
+      const status = action === 'start' ? 'llego' : action === 'complete' ? 'en_curso' : 'asignado';
       const s = new TripScreenState(fakeNav(), { ...TRIP, status }, { api, stepArmingMs: 0 });
       return { screen: s, act: () => s[action]() };
     },
     refused: (
-      { _arrived: 'arrived', _start: 'start', _complete: 'complete', _cancel: 'cancel' } as const
+      { arrived: 'arrived', start: 'start', complete: 'complete', cancel: 'cancel' } as const
     )[action],
     notAfter: ['currentTrip'],
   })),

@@ -28,10 +28,10 @@ export class HomeScreenState extends Controller {
     shown: () => this.onStack,
     covered: () => this.cover.covered,
   });
-  readonly loads = new LoadRetry(() => this._loadOnce());
+  readonly loads = new LoadRetry(() => this.loadOnce());
   readonly profileWatch = new ProfileWatch(this.api, this.availability, {
     watching: () => this.onStack && !this.cover.covered,
-    reload: () => this._loadOnce(true),
+    reload: () => this.loadOnce(true),
     redraw: () => this.redraw(),
     failed: (err) => endIfRefused(err, this, this.api.session),
   });
@@ -54,7 +54,7 @@ export class HomeScreenState extends Controller {
     setup: ScreenSetup,
   ) {
     super(setup);
-    this.cover = new TripCover(nav, () => this._tripClosed());
+    this.cover = new TripCover(nav, () => this.tripClosed());
   }
 
   /** The profile stored by the last load (or watch) that ended on this screen; absent until then. */
@@ -67,7 +67,7 @@ export class HomeScreenState extends Controller {
   }
 
   /** A load failed while no timers ran: the screen says it is waiting for the connection. */
-  get _waiting(): boolean {
+  get waiting(): boolean {
     return this.loads.waiting;
   }
 
@@ -99,7 +99,7 @@ export class HomeScreenState extends Controller {
   }
 
   /** "Reintentar" while waiting: a load now, unless one is already under way. */
-  _retry(): void {
+  retry(): void {
     this.loads.retry();
   }
 
@@ -107,7 +107,7 @@ export class HomeScreenState extends Controller {
    * Loads the profile, routes the driver and, for an active driver, starts the online work. A
    * quiet load (the review's, every 30 s) keeps the screen as it is when it fails.
    */
-  private async _loadOnce(quiet = false): Promise<void> {
+  private async loadOnce(quiet = false): Promise<void> {
     const mark = this.availability.mark();
     try {
       const route = await loadHomeRoute(this.api);
@@ -152,7 +152,7 @@ export class HomeScreenState extends Controller {
     this.work.offers.clear();
   }
 
-  private _tripClosed(): void {
+  private tripClosed(): void {
     if (!this.onStack) return;
     // Back on this screen, possibly by the first tap of a double tap on the trip screen's last
     // button: the second one must not accept an offer or flip the switch.
@@ -163,7 +163,7 @@ export class HomeScreenState extends Controller {
 
   /** The availability switch: moves once the backend agrees; a failure shows its message. */
   async _toggle(on: boolean): Promise<void> {
-    if (!this._armed) return; // the screen has just come back: a tap meant for the one before
+    if (!this.armed) return; // the screen has just come back: a tap meant for the one before
     try {
       if (await this.availability.toggle(on)) this.redraw();
     } catch (err) {
@@ -175,7 +175,7 @@ export class HomeScreenState extends Controller {
   }
 
   /** "Activar ubicación": asks again, or opens the settings; with the permission, reads at once. */
-  async _enableLocation(): Promise<void> {
+  async enableLocation(): Promise<void> {
     const said = await this.work.enableLocation();
     if (said !== undefined && this.onStack) showMsg(this, said);
   }

@@ -2,7 +2,7 @@
 // load's progress indicator or a list that reloads when pulled: today's trips, the driver's
 // availability (or the review banner), the balance owed, and, while online, the open offers; or, while a load fails and nothing else
 // refreshes the screen, that it is waiting for the connection. The screen redraws from the
-// controller's `_me`, `_online` and `_waiting`; the offers are drawn from what the poll shows
+// controller's `_me`, `_online` and `waiting`; the offers are drawn from what the poll shows
 // alone (the list, the distances' starting point, the cards that wait a moment), so a poll
 // redraws the list and not the bar, the banners or the list's header. After polls that keep
 // failing, the card says so and no offer is drawn. Signing out while online asks first.
@@ -43,8 +43,8 @@ export function HomeScreen({ nav }: { nav: Nav }) {
   );
   return (
     <ScreenFrame bar={bar} scroll={false} overlay={dialog}>
-      {c._waiting ? (
-        <WaitingPanel onRetry={() => c._retry()} />
+      {c.waiting ? (
+        <WaitingPanel onRetry={() => c.retry()} />
       ) : c._me === undefined ? (
         <View style={styles.loading}>
           <ActivityIndicator size="large" accessibilityLabel="Cargando" />
@@ -137,7 +137,7 @@ type ListProps = { c: HomeScreenState; me: Profile; onJournal(): void };
 
 function HomeList({ c, me, onJournal }: ListProps) {
   const online = c._online;
-  const armed = c._armed;
+  const armed = c.armed;
   const [items, shown] = useOffers(c);
   const trouble = useTrouble(c);
   // The pull-to-refresh indicator stays up until the load it started has finished.

@@ -7,7 +7,7 @@ import { Controller, type ScreenSetup } from '../controller';
 
 export class JournalScreenState extends Controller {
   /** The days with trips, newest first; undefined while reading, null when the phone cannot read it. */
-  _days: JournalDay[] | null | undefined = undefined;
+  days: JournalDay[] | null | undefined = undefined;
 
   constructor(
     private readonly nav: Nav,
@@ -28,7 +28,7 @@ export class JournalScreenState extends Controller {
     // A session restored without its phone number has no journal of its own to show.
     const entries = phone === null ? [] : await tripJournal.read(phone, now);
     if (!this.onStack) return;
-    this._days = entries === null ? null : lastWeek(entries, now);
+    this.days = entries === null ? null : lastWeek(entries, now);
     this.redraw();
   }
 

@@ -34,7 +34,7 @@ export function JournalScreen({ nav }: { nav: Nav }) {
 }
 
 function JournalBody({ c }: { c: JournalScreenState }) {
-  const days = c._days;
+  const days = c.days;
   if (days === undefined) return <ActivityIndicator accessibilityLabel="Cargando" />;
   if (days === null) {
     return (

@@ -32,7 +32,7 @@ export class LoginScreenState extends Controller {
   /** false: the phone step is shown; true: the code step. */
   _codeSent = false;
   /** True once the code step has waited `RESEND_DELAY_MS` since the last code was sent. */
-  _canResend = false;
+  canResend = false;
   private resendTimer: ReturnType<typeof setTimeout> | undefined;
 
   constructor(
@@ -92,9 +92,9 @@ export class LoginScreenState extends Controller {
   }
 
   /** Sends the code again, as the first time; the offer comes back after the same wait. */
-  _resend(): Promise<void> {
+  resend(): Promise<void> {
     return this.runBusy(async () => {
-      if (!this._canResend) return;
+      if (!this.canResend) return;
       await this.api.requestCode(this._fullPhone);
       if (this.onStack) this.startResendWait();
     });
@@ -104,7 +104,7 @@ export class LoginScreenState extends Controller {
     this.stopResendWait();
     this.resendTimer = setTimeout(() => {
       this.resendTimer = undefined;
-      this._canResend = true;
+      this.canResend = true;
       this.redraw();
     }, RESEND_DELAY_MS);
   }
@@ -112,7 +112,7 @@ export class LoginScreenState extends Controller {
   private stopResendWait(): void {
     clearTimeout(this.resendTimer);
     this.resendTimer = undefined;
-    this._canResend = false;
+    this.canResend = false;
   }
 
   /** Sends the number and the trimmed code; once the session is stored, home replaces this screen. */

@@ -106,8 +106,8 @@ function CodeStep({ state, busy }: { state: LoginScreenState; busy: boolean }) {
       >
         {busy ? 'Verificando…' : 'Entrar'}
       </FilledButton>
-      {state._canResend ? (
-        <TextButton testID="login-resend" onPress={() => void state._resend()} disabled={busy}>
+      {state.canResend ? (
+        <TextButton testID="login-resend" onPress={() => void state.resend()} disabled={busy}>
           Reenviar código
         </TextButton>
       ) : null}

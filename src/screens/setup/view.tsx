@@ -53,7 +53,7 @@ export function SetupScreen({ nav }: { nav: Nav }) {
 function useRefusedFieldInView(state: SetupScreenState) {
   const scrollRef = useRef<ScrollView>(null);
   const places = useRef<Partial<Record<RefusedField, number>>>({});
-  const { _refused: refused, _refusals: refusals } = state;
+  const { refused: refused, refusals: refusals } = state;
   useEffect(() => {
     const y = refused === null ? undefined : places.current[refused];
     if (y !== undefined)

@@ -24,7 +24,7 @@ export function Completed({ c, cash, price, fee, large = false }: StepProps) {
     </View>
   );
   const next = (
-    <MainButton label="Buscar otro viaje" onPress={() => c.leaveStep()} disabled={!c._armed} />
+    <MainButton label="Buscar otro viaje" onPress={() => c.leaveStep()} disabled={!c.armed} />
   );
   return (
     <MainFirst large={large} main={next}>

@@ -46,35 +46,35 @@ export class TripScreenState extends TripFollower {
 
   /** "Buscar otro viaje" and "Volver": leave, once the step's buttons have come on. */
   leaveStep(): void {
-    if (this._armed) this.leave();
+    if (this.armed) this.leave();
   }
 
   /** "Llegué": the driver is at the pickup point. */
-  _arrived(): Promise<void> {
+  arrived(): Promise<void> {
     return this.act(async () => {
       await this.api.arrived(this._id);
-      this._moveTo('llego');
+      this.moveTo('llego');
     });
   }
 
   /** "Iniciar viaje": one position at the best accuracy (none on any failure), then the PIN. */
-  _start(): Promise<void> {
+  start(): Promise<void> {
     return this.act(async () => {
       const position = await startPosition();
       // The id and the PIN are read only now: a PIN edited meanwhile is the one sent, as typed.
       await this.api.start(this._id, this._pin, position?.latitude, position?.longitude);
-      this._moveTo('en_curso');
+      this.moveTo('en_curso');
     });
   }
 
   /** "Terminar viaje": the reply is kept before the status changes. */
-  _complete(): Promise<void> {
+  complete(): Promise<void> {
     return this.act(async () => {
       const id = this._id;
       this.standing.sent.complete = true;
       const reply = await this.api.complete(id);
       if (this.onStack) this._result = reply;
-      this._moveTo('completado');
+      this.moveTo('completado');
     });
   }
 
@@ -84,27 +84,27 @@ export class TripScreenState extends TripFollower {
    * a moment, as a new step's do.
    */
   askCancel(open = true): void {
-    if (open ? this._busy || !this._armed : !this._askingCancel) return;
-    this._askingCancel = open;
+    if (open ? this._busy || !this.armed : !this.askingCancel) return;
+    this.askingCancel = open;
     this.stepShown();
     this.redraw();
   }
 
   /** "Sí, cancelar". */
   confirmCancel(): Promise<void> {
-    if (!this._askingCancel || !this._armed) return Promise.resolve();
-    this._askingCancel = false;
+    if (!this.askingCancel || !this.armed) return Promise.resolve();
+    this.askingCancel = false;
     this.redraw();
-    return this._cancel();
+    return this.cancel();
   }
 
   /** Cancels the trip, before it has started. */
-  _cancel(): Promise<void> {
+  cancel(): Promise<void> {
     return this.act(async () => {
       const id = this._id;
       this.standing.sent.cancel = true;
       await this.api.cancel(id);
-      this._moveTo('cancelado');
+      this.moveTo('cancelado');
     });
   }
 

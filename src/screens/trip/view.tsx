@@ -29,7 +29,7 @@ export function TripScreen({ nav, trip }: { nav: Nav; trip: TripRecord }) {
   const cash = paysCash(record);
   // "Recogida a 1.2 km" on the way to the pickup, "Destino a 3.4 km" under way.
   const toward = headingFor(shown);
-  const distance = toward && distanceLine(toward.label, c._here, record, toward.leg);
+  const distance = toward && distanceLine(toward.label, c.here, record, toward.leg);
 
   const [large, probe] = useLargeText();
   // Each step opens at its top, its headline in view, wherever the last one was scrolled to.
@@ -65,11 +65,11 @@ export function TripScreen({ nav, trip }: { nav: Nav; trip: TripRecord }) {
       {showsNoCharge(shown) && <Text style={styles.noCharge}>{NO_CHARGE}</Text>}
       <TripStep shown={shown} c={c} cash={cash} price={price} fee={fee} large={large} />
       <ConfirmDialog
-        visible={c._askingCancel}
+        visible={c.askingCancel}
         title="¿Cancelar este viaje?"
         confirmLabel="Sí, cancelar"
         dismissLabel="No"
-        armed={c._armed}
+        armed={c.armed}
         onConfirm={() => void c.confirmCancel()}
         onDismiss={() => c.askCancel(false)}
       />

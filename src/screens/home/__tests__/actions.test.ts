@@ -209,9 +209,9 @@ describe('accept', () => {
       const before = spy().mock.calls.length;
       await tap(s);
       expect(spy()).toHaveBeenCalledTimes(before);
-      expect(s._armed).toBe(false);
+      expect(s.armed).toBe(false);
       await advance(STEP_ARMING_MS);
-      expect(s._armed).toBe(true);
+      expect(s.armed).toBe(true);
       await tap(s);
       expect(spy()).toHaveBeenCalledTimes(before + 1);
     },

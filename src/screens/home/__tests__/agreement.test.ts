@@ -117,7 +117,7 @@ describe('the profile watch', () => {
     me.mockRejectedValue(new ApiError('sin_conexion', NO_CONNECTION));
     await watchTick();
     expect(messages.texts).toEqual([]);
-    expect(s._waiting).toBe(false);
+    expect(s.waiting).toBe(false);
     me.mockResolvedValue(ACTIVE);
     await watchTick();
     expect(s._online).toBe(true);
@@ -249,7 +249,7 @@ describe('under review', () => {
     me.mockRejectedValue(new ApiError('sin_conexion', NO_CONNECTION));
     await watchTick();
     expect(s._me).toEqual(PENDING);
-    expect(s._waiting).toBe(false);
+    expect(s.waiting).toBe(false);
     expect(messages.texts).toEqual([]);
     me.mockResolvedValue(OFFLINE);
     await watchTick();
@@ -257,7 +257,7 @@ describe('under review', () => {
   });
 
   it.each<[string, (s: HomeScreenState) => void]>([
-    ['"Actualizar"', (s) => s._retry()],
+    ['"Actualizar"', (s) => s.retry()],
     ['the return to the foreground', () => fakeForeground.enter()],
   ])('%s loads at once', async (_, trigger) => {
     me.mockResolvedValue(PENDING);
@@ -307,7 +307,7 @@ describe('no position while online', () => {
     const s = await onlineScreen();
     const reports = location.mock.calls.length;
     fakeLocation.requestAnswer = 'granted';
-    await s._enableLocation();
+    await s.enableLocation();
     await flush();
     expect(location.mock.calls.length).toBe(reports + 1);
     expect(fakeLinks.settingsOpened).toBe(0);
@@ -323,7 +323,7 @@ describe('no position while online', () => {
       fakeLocation.permission = 'deniedForever';
       fakeLinks.settingsAnswer = answer;
       const s = await onlineScreen();
-      await s._enableLocation();
+      await s.enableLocation();
       expect(fakeLinks.settingsOpened).toBe(1);
       expect(messages.texts).toEqual(said);
     },

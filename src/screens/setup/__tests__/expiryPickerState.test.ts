@@ -19,7 +19,7 @@ function picker() {
 describe('on the calendar', () => {
   it('opens with no day chosen: saving is off and passes nothing on', () => {
     const { c, onConfirm } = picker();
-    expect(c._selected).toBeUndefined();
+    expect(c.selected).toBeUndefined();
     expect(c.canSave).toBe(false);
     c.save();
     expect(onConfirm).not.toHaveBeenCalled();
@@ -28,7 +28,7 @@ describe('on the calendar', () => {
   it('saves the day picked, at local midnight', () => {
     const { c, onConfirm } = picker();
     c.pick(new Date(2027, 5, 5, 13, 30));
-    expect(c._selected).toEqual(PICKED);
+    expect(c.selected).toEqual(PICKED);
     expect(c.canSave).toBe(true);
     c.save();
     expect(onConfirm).toHaveBeenCalledWith(new Date(2027, 5, 5));
@@ -39,20 +39,20 @@ describe('typing', () => {
   it('starts empty with no day chosen, or from the day picked', () => {
     const { c } = picker();
     c.toggle();
-    expect(c._text).toBe('');
+    expect(c.text).toBe('');
     c.toggle();
     c.pick(new Date(2027, 5, 5));
     c.toggle();
-    expect(c._text).toBe('05/06/2027');
+    expect(c.text).toBe('05/06/2027');
   });
 
   it('a complete real day is taken at once', () => {
     const { c, redraws } = picker();
     c.toggle();
     c.type('1/3/2028');
-    expect(c._text).toBe('01/03/2028');
-    expect(c._selected).toEqual({ year: 2028, month: 3, day: 1 });
-    expect(c).toMatchObject({ _error: null, refused: false, canSave: true });
+    expect(c.text).toBe('01/03/2028');
+    expect(c.selected).toEqual({ year: 2028, month: 3, day: 1 });
+    expect(c).toMatchObject({ error: null, refused: false, canSave: true });
     expect(redraws).toHaveBeenCalledTimes(2);
   });
 
@@ -68,10 +68,10 @@ describe('typing', () => {
       c.toggle();
       c.type(text);
       expect(c).toMatchObject({
-        _error: message,
+        error: message,
         refused: true,
         canSave: false,
-        _selected: PICKED,
+        selected: PICKED,
       });
       c.save();
       expect(onConfirm).not.toHaveBeenCalled();
@@ -83,9 +83,9 @@ describe('typing', () => {
     c.pick(new Date(2027, 5, 5));
     c.toggle();
     c.type('15/03/20');
-    expect(c._error).toBeNull();
+    expect(c.error).toBeNull();
     c.save();
-    expect(c._error).toBe(INCOMPLETE_MESSAGE);
+    expect(c.error).toBe(INCOMPLETE_MESSAGE);
     expect(onConfirm).not.toHaveBeenCalled();
   });
 
@@ -104,7 +104,7 @@ describe('typing', () => {
     c.type('15/03/2028');
     c.type('31/02/2028');
     c.toggle();
-    expect(c).toMatchObject({ _typing: false, _calendarKey: 1, refused: false, canSave: true });
-    expect(c._selected).toEqual({ year: 2028, month: 3, day: 15 });
+    expect(c).toMatchObject({ typing: false, calendarKey: 1, refused: false, canSave: true });
+    expect(c.selected).toEqual({ year: 2028, month: 3, day: 15 });
   });
 });

@@ -194,17 +194,17 @@ describe('checks', () => {
   });
 
   it('a refused entry is marked until it is edited; each refusal counts again', async () => {
-    expect(screen._refused).toBeNull();
+    expect(screen.refused).toBeNull();
     await screen._save();
-    expect(screen).toMatchObject({ _refused: 'name', _refusals: 1 });
+    expect(screen).toMatchObject({ refused: 'name', refusals: 1 });
     await screen._save();
-    expect(screen._refusals).toBe(2);
+    expect(screen.refusals).toBe(2);
     screen.setName('Ana');
-    expect(screen._refused).toBeNull();
+    expect(screen.refused).toBeNull();
     await screen._save();
-    expect(screen).toMatchObject({ _refused: 'expiry', _refusals: 3 });
+    expect(screen).toMatchObject({ refused: 'expiry', refusals: 3 });
     screen.setExpires(MARCH_5);
-    expect(screen._refused).toBeNull();
+    expect(screen.refused).toBeNull();
   });
 
   it('three letters after trimming pass, and the trimmed name is sent', async () => {

@@ -83,12 +83,12 @@ function onFakeClock({ arming = false } = {}) {
 /** The start's own position requests (the reports ask at "high" accuracy). */
 const startFixes = () => fakeLocation.positionCalls.filter((accuracy) => accuracy === 'best');
 
-type ActionName = '_arrived' | '_start' | '_complete' | '_cancel';
+type ActionName = 'arrived' | 'start' | 'complete' | 'cancel';
 const API_OF: Record<ActionName, 'arrived' | 'start' | 'complete' | 'cancel'> = {
-  _arrived: 'arrived',
-  _start: 'start',
-  _complete: 'complete',
-  _cancel: 'cancel',
+  arrived: 'arrived',
+  start: 'start',
+  complete: 'complete',
+  cancel: 'cancel',
 };
 
 let messages: ReturnType<typeof captureMessages>;
@@ -154,11 +154,11 @@ describe('initial status', () => {
 
 describe('status machine', () => {
   it.each([
-    ['asignado', '_arrived', 'llego'],
-    ['asignado', '_cancel', 'cancelado'],
-    ['llego', '_start', 'en_curso'],
-    ['llego', '_cancel', 'cancelado'],
-    ['en_curso', '_complete', 'completado'],
+    ['asignado', 'arrived', 'llego'],
+    ['asignado', 'cancel', 'cancelado'],
+    ['llego', 'start', 'en_curso'],
+    ['llego', 'cancel', 'cancelado'],
+    ['en_curso', 'complete', 'completado'],
   ] as const)('%s --%s--> %s once the backend accepts', async (from, action, to) => {
     const { state } = shown(record({ status: from }));
     const reply = deferred<never>();
@@ -172,7 +172,7 @@ describe('status machine', () => {
     expect(state._status).toBe(from); // nothing changes before the reply
     expect(state._busy).toBe(true);
 
-    reply.resolve(action === '_complete' ? ({ ok: true } as never) : (undefined as never));
+    reply.resolve(action === 'complete' ? ({ ok: true } as never) : (undefined as never));
     await done;
     expect(state._status).toBe(to);
     expect(state._busy).toBe(false);
@@ -180,10 +180,10 @@ describe('status machine', () => {
   });
 
   it.each([
-    ['_arrived', 'asignado'],
-    ['_start', 'llego'],
-    ['_complete', 'en_curso'],
-    ['_cancel', 'asignado'],
+    ['arrived', 'asignado'],
+    ['start', 'llego'],
+    ['complete', 'en_curso'],
+    ['cancel', 'asignado'],
   ] as const)('a second %s while the first runs sends nothing', async (action, from) => {
     const { state } = shown(record({ status: from }));
     const reply = deferred<never>();
@@ -193,9 +193,9 @@ describe('status machine', () => {
     await state[action](); // refused at once: it does not wait for the first
     await new Promise((r) => setTimeout(r, 0)); // the start has had its position
     expect(api[API_OF[action]]).toHaveBeenCalledTimes(1);
-    if (action === '_start') expect(startFixes()).toEqual(['best']);
+    if (action === 'start') expect(startFixes()).toEqual(['best']);
 
-    reply.resolve(action === '_complete' ? ({ ok: true } as never) : (undefined as never));
+    reply.resolve(action === 'complete' ? ({ ok: true } as never) : (undefined as never));
     await first;
     expect(api[API_OF[action]]).toHaveBeenCalledTimes(1);
     expect(state._busy).toBe(false);
@@ -205,8 +205,8 @@ describe('status machine', () => {
     const { state } = shown(record({ status: 'asignado' }));
     const reply = deferred<void>();
     (api.arrived as jest.Mock).mockReturnValue(reply.promise);
-    const first = state._arrived();
-    await state._cancel();
+    const first = state.arrived();
+    await state.cancel();
     reply.resolve();
     await first;
     expect(api.cancel).not.toHaveBeenCalled();
@@ -214,17 +214,17 @@ describe('status machine', () => {
   });
 
   it.each([
-    ['_arrived', new ApiError('estado_invalido', 'El viaje ya no está asignado a ti.')],
+    ['arrived', new ApiError('estado_invalido', 'El viaje ya no está asignado a ti.')],
     [
-      '_start',
+      'start',
       new ApiError('pin_incorrecto', 'El PIN no es correcto. Pídelo de nuevo al pasajero.'),
     ],
-    ['_complete', new ApiError('sin_conexion', 'No hay conexion con ZEVO. Revisa tu internet.')],
-    ['_cancel', new ApiError('no_autenticado', 'Tu sesión terminó.')],
-    ['_complete', new ReplyKindError('complete: expected an object')],
-    ['_arrived', new JsonFormatError('unexpected character at 0')],
+    ['complete', new ApiError('sin_conexion', 'No hay conexion con ZEVO. Revisa tu internet.')],
+    ['cancel', new ApiError('no_autenticado', 'Tu sesión terminó.')],
+    ['complete', new ReplyKindError('complete: expected an object')],
+    ['arrived', new JsonFormatError('unexpected character at 0')],
   ] as const)('a failing %s shows "%s" and changes nothing', async (action, error) => {
-    const from = { _arrived: 'asignado', _start: 'llego', _complete: 'en_curso', _cancel: 'llego' }[
+    const from = { arrived: 'asignado', start: 'llego', complete: 'en_curso', cancel: 'llego' }[
       action
     ];
     const { state } = shown(record({ status: from }));
@@ -247,24 +247,24 @@ describe('status machine', () => {
     const seen: [string, unknown][] = [];
     state.subscribe(() => seen.push([state._status, state._result]));
 
-    await state._complete();
+    await state.complete();
 
     expect(state._result).toBe(reply);
     const first = seen.find(([status]) => status === 'completado');
     expect(first?.[1]).toBe(reply);
   });
 
-  it.each(['_arrived', '_start', '_complete', '_cancel'] as const)(
+  it.each(['arrived', 'start', 'complete', 'cancel'] as const)(
     '%s with an "id" that is not text sends nothing and says why',
     async (action) => {
       const { fetch, sent } = answeringFetch();
       api = testApi({ fetch });
       answerOperations(Object.values(API_OF));
       const from = {
-        _arrived: 'asignado',
-        _start: 'llego',
-        _complete: 'en_curso',
-        _cancel: 'asignado',
+        arrived: 'asignado',
+        start: 'llego',
+        complete: 'en_curso',
+        cancel: 'asignado',
       }[action];
       const { state } = shown(record({ status: from, id: 42 }));
 
@@ -302,7 +302,7 @@ describe('start sequence', () => {
     const permissionAsked = [fakeLocation.checks, fakeLocation.requests];
     state.setPin('4821');
 
-    await state._start();
+    await state.start();
 
     expect(startFixes()).toEqual(['best']);
     expect([fakeLocation.checks, fakeLocation.requests]).toEqual(permissionAsked);
@@ -325,7 +325,7 @@ describe('start sequence', () => {
     const { state } = shown(record({ status: 'llego' }));
     state.setPin('482');
 
-    await state._start();
+    await state.start();
 
     expect(bodyOfStart()).toBe('{"pin":"482"}');
     expect(messages.texts).toEqual([]);
@@ -334,7 +334,7 @@ describe('start sequence', () => {
 
   it('sends an empty PIN when the field is empty', async () => {
     const { state } = shown(record({ status: 'llego' }));
-    await state._start();
+    await state.start();
     expect(bodyOfStart()).toBe('{"pin":"","lat":18.4861,"lng":-69.9312}');
   });
 
@@ -345,7 +345,7 @@ describe('start sequence', () => {
     fakeLocation.hold = true;
     state.setPin('1');
 
-    const done = state._start();
+    const done = state.start();
     await Promise.resolve();
     expect(state._busy).toBe(true);
     expect(start).not.toHaveBeenCalled();
@@ -452,7 +452,7 @@ describe('navigation hand-off', () => {
     fakeLinks.answer = answer;
     const reply = deferred<Record<string, never>>();
     (api.complete as jest.Mock).mockReturnValue(reply.promise);
-    const completing = state._complete(); // a hand-off while an action runs
+    const completing = state.complete(); // a hand-off while an action runs
 
     await state._navigate('dest_lat', 'dest_lng', { waze: true });
 
@@ -466,10 +466,10 @@ describe('navigation hand-off', () => {
 
 describe('after the screen has been left', () => {
   it.each([
-    ['asignado', '_arrived'],
-    ['asignado', '_cancel'],
-    ['llego', '_start'],
-    ['en_curso', '_complete'],
+    ['asignado', 'arrived'],
+    ['asignado', 'cancel'],
+    ['llego', 'start'],
+    ['en_curso', 'complete'],
   ] as const)('%s: %s still reaches the backend; its success is dropped', async (from, action) => {
     const { state } = shown(record({ status: from }));
     const reply = deferred<never>();
@@ -480,7 +480,7 @@ describe('after the screen has been left', () => {
     await new Promise((r) => setTimeout(r, 0)); // the start has had its position
     state.detach();
     state.subscribe(redraws);
-    reply.resolve((action === '_complete' ? {} : undefined) as never);
+    reply.resolve((action === 'complete' ? {} : undefined) as never);
     await done;
 
     expect(api[API_OF[action]]).toHaveBeenCalledTimes(1);
@@ -493,7 +493,7 @@ describe('after the screen has been left', () => {
     const { state } = shown();
     const reply = deferred<never>();
     (api.arrived as jest.Mock).mockReturnValue(reply.promise);
-    const done = state._arrived();
+    const done = state.arrived();
     state.detach();
     reply.reject(new ApiError('sin_conexion', 'No hay conexion con ZEVO. Revisa tu internet.'));
     await done;
@@ -506,7 +506,7 @@ describe('after the screen has been left', () => {
     await settled();
     fakeLocation.hold = true;
     state.setPin('5150');
-    const done = state._start();
+    const done = state.start();
     state.detach();
     fakeLocation.pending[0].reject(new Error('location timeout'));
     await done;
@@ -537,7 +537,7 @@ describe('the journal of completed trips', () => {
 
   it("a completion goes into the signed-in driver's journal with the amounts of the card", async () => {
     const { state } = shown(record({ id: 't-journal', status: 'en_curso' }));
-    await state._complete();
+    await state.complete();
     expect(await tripJournal.read(PHONE)).toEqual([
       expect.objectContaining({
         tripId: 't-journal',
@@ -553,11 +553,11 @@ describe('the journal of completed trips', () => {
     (api.complete as jest.Mock).mockRejectedValueOnce(new ApiError('sin_conexion', 'x'));
     (api.currentTrip as jest.Mock).mockResolvedValueOnce(undefined);
     const lost = shown(record({ id: 't-lost', status: 'en_curso' })).state;
-    await lost._complete();
+    await lost.complete();
     const reply = deferred<JsonRecord>();
     (api.complete as jest.Mock).mockReturnValueOnce(reply.promise);
     const left = shown(record({ id: 't-left', status: 'en_curso' })).state;
-    const done = left._complete();
+    const done = left.complete();
     left.detach();
     reply.resolve({});
     await done;
@@ -567,7 +567,7 @@ describe('the journal of completed trips', () => {
   it('a store that cannot write does not hold up the completion card', async () => {
     fakeStore.plainStore.failSet = new Error('disk full');
     const { state } = shown(record({ id: 't-unsaved', status: 'en_curso' }));
-    await state._complete();
+    await state.complete();
     expect(state._status).toBe('completado');
     expect(messages.texts).toEqual([]);
   });
@@ -575,9 +575,9 @@ describe('the journal of completed trips', () => {
   it('nothing is kept without a known phone number; cancelled trips are never kept', async () => {
     const other = '+18295550000';
     await api.session.save('tk', null);
-    await shown(record({ id: 't-anon', status: 'en_curso' })).state._complete();
+    await shown(record({ id: 't-anon', status: 'en_curso' })).state.complete();
     await api.session.save('tk', other);
-    await shown(record({ id: 't-cancel', status: 'asignado' })).state._cancel();
+    await shown(record({ id: 't-cancel', status: 'asignado' })).state.cancel();
     expect(await tripJournal.read(other)).toEqual([]);
     expect(fakeStore.plainStore.data.size).toBe(0);
   });
@@ -627,15 +627,15 @@ describe('screen kept on', () => {
   it('from the pickup to the destination; it may sleep once the trip is completed', async () => {
     const { state } = shown();
     expect(awake()).toBe(true);
-    await state._arrived();
-    await state._start();
+    await state.arrived();
+    await state.start();
     expect(awake()).toBe(true);
-    await state._complete();
+    await state.complete();
     expect(awake()).toBe(false);
   });
 
   it.each([
-    ['cancelled', async (s: TripScreenState) => s._cancel()],
+    ['cancelled', async (s: TripScreenState) => s.cancel()],
     ['left', async (s: TripScreenState) => s.detach()],
   ])('it may sleep once the trip is %s', async (_, end) => {
     const { state } = shown();
@@ -661,27 +661,27 @@ describe('after a failed action, the screen asks once where the trip stands', ()
   // ended the trip, if it did), message shown
   type Case = [ActionName, string, JsonRecord | undefined, string, string | null];
   const cases: Case[] = [
-    ['_arrived', 'asignado', at('llego'), 'llego', null],
-    ['_arrived', 'asignado', at('en_curso'), 'en_curso', null],
-    ['_start', 'llego', at('en_curso'), 'en_curso', null],
-    ['_complete', 'en_curso', undefined, 'completado', null],
-    ['_complete', 'en_curso', at('completado'), 'completado', null],
+    ['arrived', 'asignado', at('llego'), 'llego', null],
+    ['arrived', 'asignado', at('en_curso'), 'en_curso', null],
+    ['start', 'llego', at('en_curso'), 'en_curso', null],
+    ['complete', 'en_curso', undefined, 'completado', null],
+    ['complete', 'en_curso', at('completado'), 'completado', null],
     // The driver's own cancel: no word of ZEVO.
-    ['_cancel', 'asignado', undefined, 'cancelado', null],
-    ['_cancel', 'llego', undefined, 'cancelado', null],
-    ['_cancel', 'llego', at('cancelado'), 'cancelado', null],
+    ['cancel', 'asignado', undefined, 'cancelado', null],
+    ['cancel', 'llego', undefined, 'cancelado', null],
+    ['cancel', 'llego', at('cancelado'), 'cancelado', null],
     // The same step: the action did not happen, its failure stands.
-    ['_arrived', 'asignado', at('asignado'), 'asignado', LOST.message],
-    ['_start', 'llego', at('llego'), 'llego', LOST.message],
-    ['_complete', 'en_curso', at('en_curso'), 'en_curso', LOST.message],
-    ['_cancel', 'asignado', at('asignado'), 'asignado', LOST.message],
+    ['arrived', 'asignado', at('asignado'), 'asignado', LOST.message],
+    ['start', 'llego', at('llego'), 'llego', LOST.message],
+    ['complete', 'en_curso', at('en_curso'), 'en_curso', LOST.message],
+    ['cancel', 'asignado', at('asignado'), 'asignado', LOST.message],
     // An earlier step tells nothing new.
-    ['_start', 'llego', at('asignado'), 'llego', LOST.message],
+    ['start', 'llego', at('asignado'), 'llego', LOST.message],
     // No trip any more, or another one, before the pickup: ZEVO cancelled this one.
-    ['_arrived', 'asignado', undefined, 'cancelado/cancelled', null],
-    ['_start', 'llego', undefined, 'cancelado/cancelled', null],
-    ['_arrived', 'asignado', at('llego', { id: 't_other' }), 'cancelado/cancelled', null],
-    ['_arrived', 'asignado', at('cancelado'), 'cancelado/cancelled', null],
+    ['arrived', 'asignado', undefined, 'cancelado/cancelled', null],
+    ['start', 'llego', undefined, 'cancelado/cancelled', null],
+    ['arrived', 'asignado', at('llego', { id: 't_other' }), 'cancelado/cancelled', null],
+    ['arrived', 'asignado', at('cancelado'), 'cancelado/cancelled', null],
   ];
 
   it.each(cases)(
@@ -710,7 +710,7 @@ describe('after a failed action, the screen asks once where the trip stands', ()
       );
     jest.spyOn(api, 'currentTrip').mockResolvedValue(record({ status: 'llego' }));
     const { state } = shown(record({ status: 'llego' }));
-    await state._start();
+    await state.start();
     expect(state._status).toBe('llego');
     expect(messages.texts).toEqual(['El PIN no es correcto. Pídelo de nuevo al pasajero.']);
   });
@@ -719,7 +719,7 @@ describe('after a failed action, the screen asks once where the trip stands', ()
     jest.spyOn(api, 'arrived').mockRejectedValue(REFUSED);
     jest.spyOn(api, 'currentTrip').mockResolvedValue(record({ status: 'llego' }));
     const { state } = shown();
-    await state._arrived();
+    await state.arrived();
     expect(state._status).toBe('llego');
     expect(messages.texts).toEqual([]);
   });
@@ -727,7 +727,7 @@ describe('after a failed action, the screen asks once where the trip stands', ()
   it('a successful action asks nothing more', async () => {
     const currentTrip = jest.spyOn(api, 'currentTrip');
     const { state } = shown();
-    await state._arrived();
+    await state.arrived();
     expect(currentTrip).not.toHaveBeenCalled();
   });
 
@@ -736,7 +736,7 @@ describe('after a failed action, the screen asks once where the trip stands', ()
     const answer = deferred<JsonRecord | undefined>();
     jest.spyOn(api, 'currentTrip').mockReturnValue(answer.promise);
     const { state } = shown(record({ status: 'en_curso' }));
-    const pending = state._complete();
+    const pending = state.complete();
     state.detach();
     answer.resolve(undefined);
     await pending;
@@ -750,27 +750,27 @@ describe("a new step's buttons come on after a moment", () => {
 
   it('the first step refuses actions until the delay has passed', async () => {
     const { state } = shown();
-    expect(state._armed).toBe(false);
-    await state._cancel();
+    expect(state.armed).toBe(false);
+    await state.cancel();
     expect(api.cancel).not.toHaveBeenCalled();
     await jest.advanceTimersByTimeAsync(ARM_MS - 1);
-    expect(state._armed).toBe(false);
+    expect(state.armed).toBe(false);
     await jest.advanceTimersByTimeAsync(1);
-    expect(state._armed).toBe(true);
-    await state._cancel();
+    expect(state.armed).toBe(true);
+    await state.cancel();
     expect(api.cancel).toHaveBeenCalledTimes(1);
   });
 
   it('a tap that lands on the next step right after a change does nothing', async () => {
     const { state } = shown(record({ status: 'llego' }));
     await jest.advanceTimersByTimeAsync(ARM_MS);
-    await state._start();
+    await state.start();
     expect(state._status).toBe('en_curso');
     // The second tap of a double tap, on "Terminar viaje" now in the same place.
-    await state._complete();
+    await state.complete();
     expect(api.complete).not.toHaveBeenCalled();
     await jest.advanceTimersByTimeAsync(ARM_MS);
-    await state._complete();
+    await state.complete();
     expect(state._status).toBe('completado');
   });
 
@@ -843,7 +843,7 @@ describe('while the trip is under way, it asks every 10 s where the trip stands'
     jest.spyOn(api, 'complete').mockRejectedValue(new ApiError('sin_conexion', 'Sin respuesta'));
     currentTrip.mockRejectedValueOnce(new ApiError('sin_conexion', 'Sin respuesta'));
     const { state } = shown(at('en_curso'));
-    await state._complete(); // failed, and nothing known of it
+    await state.complete(); // failed, and nothing known of it
     expect(state._status).toBe('en_curso');
     await tick();
     expect([state._status, state.standing.zevoEnded]).toEqual(['completado', undefined]);
@@ -853,7 +853,7 @@ describe('while the trip is under way, it asks every 10 s where the trip stands'
     jest.spyOn(api, 'cancel').mockRejectedValue(new ApiError('sin_conexion', 'Sin respuesta'));
     currentTrip.mockRejectedValueOnce(new ApiError('sin_conexion', 'Sin respuesta'));
     const { state } = shown(at('llego'));
-    await state._cancel();
+    await state.cancel();
     expect(state._status).toBe('llego');
     await tick();
     expect([state._status, state.standing.zevoEnded, fakeAlert.alerts]).toEqual([
@@ -914,7 +914,7 @@ describe('while the trip is under way, it asks every 10 s where the trip stands'
 
   it.each([
     ['the screen is gone', (s: TripScreenState) => s.detach()],
-    ['the trip is completed', (s: TripScreenState) => s._complete()],
+    ['the trip is completed', (s: TripScreenState) => s.complete()],
   ])('no check once %s', async (_, end) => {
     currentTrip.mockResolvedValue(at('en_curso'));
     const { state } = shown(at('en_curso'));
@@ -983,7 +983,7 @@ describe('while the trip is under way, it asks every 10 s where the trip stands'
     currentTrip.mockReturnValueOnce(answer.promise);
     const { state } = shown(at('asignado'));
     await tick();
-    await state._arrived();
+    await state.arrived();
     answer.resolve(undefined); // what the backend held before "Llegué", whatever it was
     await jest.advanceTimersByTimeAsync(0);
     expect([state._status, state.standing.zevoEnded]).toEqual(['llego', undefined]);
@@ -1013,15 +1013,15 @@ describe('position reports during the trip', () => {
     await jest.advanceTimersByTimeAsync(PERIOD);
     expect(location).toHaveBeenCalledTimes(2);
     expect(messages.texts).toEqual([]);
-    await state._arrived();
-    await state._start();
+    await state.arrived();
+    await state.start();
     await jest.advanceTimersByTimeAsync(PERIOD);
     expect(location).toHaveBeenCalledTimes(3);
   });
 
   it.each([
-    ['completed', 'en_curso', (s: TripScreenState) => s._complete()],
-    ['cancelled by the driver', 'llego', (s: TripScreenState) => s._cancel()],
+    ['completed', 'en_curso', (s: TripScreenState) => s.complete()],
+    ['cancelled by the driver', 'llego', (s: TripScreenState) => s.cancel()],
     ['left', 'asignado', async (s: TripScreenState) => s.detach()],
     [
       'cancelled by ZEVO',
@@ -1051,9 +1051,9 @@ describe('the cancel dialog', () => {
   it('"Cancelar viaje" opens it and sends nothing; closing it sends nothing either', async () => {
     const { state } = shown();
     state.askCancel();
-    expect(state._askingCancel).toBe(true);
+    expect(state.askingCancel).toBe(true);
     state.askCancel(false);
-    expect(state._askingCancel).toBe(false);
+    expect(state.askingCancel).toBe(false);
     await settled();
     expect(api.cancel).not.toHaveBeenCalled();
   });
@@ -1063,16 +1063,16 @@ describe('the cancel dialog', () => {
     state.askCancel();
     await Promise.all([state.confirmCancel(), state.confirmCancel()]);
     expect(api.cancel).toHaveBeenCalledTimes(1);
-    expect([state._status, state._askingCancel]).toEqual(['cancelado', false]);
+    expect([state._status, state.askingCancel]).toEqual(['cancelado', false]);
   });
 
   it('does not open while an action runs', async () => {
     const { state } = shown();
     const reply = deferred<void>();
     (api.arrived as jest.Mock).mockReturnValue(reply.promise);
-    const arriving = state._arrived();
+    const arriving = state.arrived();
     state.askCancel();
-    expect(state._askingCancel).toBe(false);
+    expect(state.askingCancel).toBe(false);
     reply.resolve();
     await arriving;
   });
@@ -1085,7 +1085,7 @@ describe('the cancel dialog', () => {
       const { state } = shown();
       state.askCancel();
       await jest.advanceTimersByTimeAsync(10_000);
-      expect([state._status, state._askingCancel]).toEqual(['llego', false]);
+      expect([state._status, state.askingCancel]).toEqual(['llego', false]);
       await state.confirmCancel();
       expect(api.cancel).not.toHaveBeenCalled();
     });
@@ -1098,12 +1098,12 @@ describe('the cancel dialog', () => {
       const { state } = shown();
       await jest.advanceTimersByTimeAsync(ARM_MS);
       state.askCancel();
-      expect(state._armed).toBe(false);
+      expect(state.armed).toBe(false);
       await state.confirmCancel(); // the second tap of the double tap that opened it
       expect(api.cancel).not.toHaveBeenCalled();
       await jest.advanceTimersByTimeAsync(ARM_MS);
       state.askCancel(false);
-      await state._arrived(); // the second tap of a double tap on "No"
+      await state.arrived(); // the second tap of a double tap on "No"
       expect(api.arrived).not.toHaveBeenCalled();
       await jest.advanceTimersByTimeAsync(ARM_MS);
       state.askCancel();
