@@ -11,7 +11,7 @@ const same = (status?: string): JsonRecord =>
 const other: JsonRecord = { id: 't2', status: 'asignado' };
 
 describe('readCurrentTrip', () => {
-  const cases: [string, string, Sent, JsonRecord | undefined, News][] = [
+  const cases: [string, Sent, JsonRecord | undefined, News][] = [
     // [screen at, sent, answer, what the screen does]
     ['asignado', NOTHING, same('asignado'), { kind: 'none' }],
     ['asignado', NOTHING, same('llego'), { kind: 'step', status: 'llego' }],
