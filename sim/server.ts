@@ -19,6 +19,11 @@ export interface SimOptions {
   maxOpenOffers?: number;
   takenChance?: number;
   passengerCancelChance?: number;
+  /**
+   * Plugins registered before the routes, so that they see every route as it is added (the
+   * protocol document's generator).
+   */
+  plugins?: ((app: FastifyInstance) => void)[];
   /** Where the codes, PINs and approvals are printed; nothing is printed without it. */
   log?: (line: string) => void;
   random?: Random;
@@ -70,12 +75,20 @@ export function buildServer(options: SimOptions = {}): SimServer {
     },
   });
 
+  for (const plugin of options.plugins ?? []) plugin(app);
+  // Replies go out exactly as the handlers build them: the routes' reply schemas describe the
+  // protocol and must not drop members or change how a number is written.
+  app.setSerializerCompiler(() => (data) => JSON.stringify(data));
+
   installCors(app);
   installRequestLog(app, requests, now);
   installFaults(app, faults, timers);
   installErrorReplies(app, log);
-  registerApiRoutes(app, world);
-  registerControlRoutes(app, { world, faults, requests, baseSettings: settings });
+  // Inside a plugin, which loads after the ones above, so that they see each route.
+  app.register(async (routes) => {
+    registerApiRoutes(routes, world);
+    registerControlRoutes(routes, { world, faults, requests, baseSettings: settings });
+  });
 
   timers.every(options.offerEveryMs ?? DEFAULTS.offerEveryMs, () => world.cityTick());
 
