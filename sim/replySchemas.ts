@@ -281,34 +281,59 @@ function dropUndefined<T extends Record<string, unknown>>(record: T): T {
 
 // ---- the replies of each route, by status, as Fastify's `schema.response` takes them
 
-/** Which refusals a route can answer, and why. */
-const REFUSALS: Record<number, string> = {
-  400: 'The request body is not valid (datos_invalidos), or another refusal of the request.',
-  401: 'No valid session (no_autenticado); the app then signs the driver out.',
-  404: 'The trip is not this driver’s, or does not exist (viaje_no_encontrado).',
-  409: 'The request does not fit the current state (estado_invalido, viaje_no_disponible, …).',
-  413: 'The request body is too large (demasiado_grande).',
-  415: 'The request body is not JSON (tipo_no_admitido).',
-  422: 'The Idempotency-Key was sent before with another path or body (clave_reutilizada).',
-  500: 'The backend failed (error_interno).',
+/** Which refusals a route can answer, why, and a body of each. */
+const REFUSALS: Record<number, [string, { error: string; message: string }]> = {
+  400: [
+    'The request body is not valid (datos_invalidos).',
+    { error: 'datos_invalidos', message: 'Falta el dato "pin".' },
+  ],
+  401: [
+    'No valid session (no_autenticado); the app then signs the driver out.',
+    { error: 'no_autenticado', message: 'Tu sesión expiró. Entra de nuevo.' },
+  ],
+  404: [
+    'The trip is not this driver’s, or does not exist (viaje_no_encontrado).',
+    { error: 'viaje_no_encontrado', message: 'No se encontró el viaje.' },
+  ],
+  409: [
+    'The request does not fit the current state (estado_invalido, viaje_no_disponible, …).',
+    { error: 'estado_invalido', message: 'El viaje no está en un estado que permita esta acción.' },
+  ],
+  413: [
+    'The request body is too large (demasiado_grande).',
+    { error: 'demasiado_grande', message: 'La solicitud es demasiado grande.' },
+  ],
+  415: [
+    'The request body is not JSON (tipo_no_admitido).',
+    { error: 'tipo_no_admitido', message: 'El contenido de la solicitud debe ser JSON.' },
+  ],
+  422: [
+    'The Idempotency-Key was sent before with another path or body (clave_reutilizada).',
+    {
+      error: 'clave_reutilizada',
+      message: 'Esta acción ya se envió con otros datos. Vuelve a intentarlo.',
+    },
+  ],
+  500: [
+    'The backend failed (error_interno).',
+    { error: 'error_interno', message: 'Ocurrió un error en el servidor.' },
+  ],
 };
-
-const refusal = (status: number, why = REFUSALS[status]): Schema => ({
-  ...errorBody,
-  description: why,
-});
 
 type Replies = Record<string, Schema>;
 
 /** The replies of a route: `ok` on 200 and the error body on each refusal status given. */
 export function replies(ok: Schema, refusals: (number | [number, string])[]): Replies {
   const out: Replies = { 200: ok };
-  for (const entry of refusals) {
-    const [status, why] = Array.isArray(entry) ? entry : [entry, REFUSALS[entry]];
-    const before = out[status]?.description;
-    out[status] = refusal(status, before ? `${before} ${why}` : why);
+  for (const entry of [...refusals, 500]) {
+    const [status, why] = Array.isArray(entry) ? entry : [entry, REFUSALS[entry][0]];
+    const before = out[status];
+    out[status] = {
+      ...errorBody,
+      description: before ? `${before.description} ${why}` : why,
+      examples: before ? before.examples : [REFUSALS[status][1]],
+    };
   }
-  out[500] = refusal(500);
   return out;
 }
 
