@@ -266,12 +266,14 @@ describe('faults and CORS over a real socket', () => {
       headers: {
         origin: 'http://localhost:8081',
         'access-control-request-method': 'GET',
-        'access-control-request-headers': 'authorization,content-type',
+        'access-control-request-headers': 'authorization,content-type,idempotency-key',
       },
     });
     expect(res.status).toBe(204);
-    expect(res.headers.get('access-control-allow-origin')).toBe('*');
-    expect(res.headers.get('access-control-allow-headers')).toBe('content-type, authorization');
+    expect(res.headers.get('access-control-allow-origin')).toBe('http://localhost:8081');
+    expect(res.headers.get('access-control-allow-headers')).toBe(
+      'content-type, authorization, idempotency-key',
+    );
     expect(res.headers.get('access-control-allow-methods')).toBe('GET, POST, OPTIONS');
   });
 
@@ -299,7 +301,8 @@ describe('faults and CORS over a real socket', () => {
     await post('/__sim/fault', { path: '/v1/drivers/me/online', mode: 'delay', delayMs: 100 });
     const res = await post('/v1/drivers/me/online', { online: true }, token);
     expect(res.status).toBe(200);
-    expect(res.headers.get('access-control-allow-origin')).toBe('*');
+    // Not from a page: no origin to name.
+    expect(res.headers.get('access-control-allow-origin')).toBeNull();
   });
 
   // The request is carried out; only its reply is lost or late.
