@@ -3,6 +3,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 
 import { registerControlRoutes } from './control';
 import { FaultBook, installFaults } from './faults';
+import { IdempotencyBook, installIdempotency } from './idempotency';
 import { RequestLog, installCors, installErrorReplies, installRequestLog } from './http';
 import type { Random } from './offers';
 import { registerApiRoutes } from './routes';
@@ -58,6 +59,7 @@ export function buildServer(options: SimOptions = {}): SimServer {
   const world = new World(settings, { log, random: options.random ?? Math.random, now });
   const faults = new FaultBook();
   const requests = new RequestLog();
+  const idempotency = new IdempotencyBook(now);
   const timers = new Timers();
 
   const app = Fastify({
@@ -82,12 +84,19 @@ export function buildServer(options: SimOptions = {}): SimServer {
 
   installCors(app);
   installRequestLog(app, requests, now);
+  installIdempotency(app, idempotency);
   installFaults(app, faults, timers);
   installErrorReplies(app, log);
   // Inside a plugin, which loads after the ones above, so that they see each route.
   app.register(async (routes) => {
     registerApiRoutes(routes, world);
-    registerControlRoutes(routes, { world, faults, requests, baseSettings: settings });
+    registerControlRoutes(routes, {
+      world,
+      faults,
+      requests,
+      idempotency,
+      baseSettings: settings,
+    });
   });
 
   timers.every(options.offerEveryMs ?? DEFAULTS.offerEveryMs, () => world.cityTick());
