@@ -5,7 +5,13 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { assertReleaseAddress, releaseAddressProblem, releaseBuild } from '../backendAddress';
+import {
+  assertKnownProfile,
+  assertReleaseAddress,
+  easProfiles,
+  releaseAddressProblem,
+  releaseBuild,
+} from '../backendAddress';
 const { embedArgs } = require('../../scripts/export-app');
 
 const root = path.resolve(__dirname, '../..');
@@ -52,6 +58,61 @@ const REFUSED: [string | undefined, string][] = [
   ['https://api.zevo.com.do?x=1', 'has more than a scheme, host and port'],
 ];
 
+// Forms that a URL parser takes and rewrites, so what the build bakes in is not what was given:
+// the address must be written as its own origin.
+const REFUSED_FORMS: [string, string][] = [
+  ['https://api.zevo.com.do?', 'has more than a scheme, host and port: a query'],
+  ['https://api.zevo.com.do#', 'has more than a scheme, host and port: a fragment'],
+  ['https://api.zevo.com.do/#x', 'has more than a scheme, host and port: a fragment'],
+  ['https://@api.zevo.com.do', 'has more than a scheme, host and port: a user part'],
+  ['https://:@api.zevo.com.do', 'has more than a scheme, host and port: a user part'],
+  ['https:@api.zevo.com.do', 'has more than a scheme, host and port: a user part'],
+  [' https://api.zevo.com.do', 'has spaces or line breaks in it'],
+  ['https://api.zevo.com.do ', 'has spaces or line breaks in it'],
+  ['https://api.zevo\n.com.do', 'has spaces or line breaks in it'],
+  [
+    'https:api.zevo.com.do',
+    'is not written as the address it stands for; give "https://api.zevo.com.do"',
+  ],
+  ['https:/api.zevo.com.do', 'give "https://api.zevo.com.do"'],
+  ['https:\\\\api.zevo.com.do', 'give "https://api.zevo.com.do"'],
+  ['https://API.zevo.com.do', 'give "https://api.zevo.com.do"'],
+  ['https://api.zevo.com.do:443', 'give "https://api.zevo.com.do"'],
+  ['https://api.zevo.com.do:08443', 'give "https://api.zevo.com.do:8443"'],
+  ['https://8.8.8.010', 'give "https://8.8.8.8"'],
+  ['https://[2001:DB8:0::1]', 'give "https://[2001:db8::1]"'],
+];
+
+// Special-use blocks: never a server a phone reaches over the internet. Each block by its first
+// and last address, written as the parser writes it.
+const REFUSED_RANGES: [string, string][] = [
+  ['https://100.64.0.0', 'is a shared (carrier-grade NAT) address'],
+  ['https://100.127.255.255', 'is a shared (carrier-grade NAT) address'],
+  ['https://198.18.0.1', 'is a benchmarking address (198.18.0.0/15)'],
+  ['https://198.19.255.255', 'is a benchmarking address (198.18.0.0/15)'],
+  ['https://192.0.0.8', 'is in the IETF protocol block 192.0.0.0/24'],
+  ['https://192.0.0.255', 'is in the IETF protocol block 192.0.0.0/24'],
+  ['https://224.0.0.1', 'is a multicast address'],
+  ['https://239.255.255.255', 'is a multicast address'],
+  ['https://240.0.0.1', 'is in the reserved block 240.0.0.0/4'],
+  ['https://255.255.255.254', 'is in the reserved block 240.0.0.0/4'],
+  ['https://255.255.255.255', 'is the broadcast address'],
+  ['https://[fec0::1]', 'is a site-local address (fec0::/10)'],
+  ['https://[feff:ffff::1]', 'is a site-local address (fec0::/10)'],
+  ['https://[64:ff9b::808:808]', 'is a NAT64 address (64:ff9b::/96)'],
+  ['https://[64:ff9b::8.8.8.8]', 'is a NAT64 address (64:ff9b::/96)'],
+  ['https://[::ffff:0:808:808]', 'is an IPv4-translated address (::ffff:0:0:0/96)'],
+  ['https://[::ffff:0:10.0.0.1]', 'is an IPv4-translated address (::ffff:0:0:0/96)'],
+  [
+    'https://[2002:c0a8:10a::1]',
+    'is a 6to4 address around 192.168.1.10, which is a private network address',
+  ],
+  ['https://[2002:a00:1::]', 'is a 6to4 address around 10.0.0.1, which is a private network'],
+  ['https://[2002:7f00:1::1]', 'is a 6to4 address around 127.0.0.1, which points at the device'],
+  ['https://[2002:a9fe:101::1]', 'is a 6to4 address around 169.254.1.1, which is a link-local'],
+  ['https://[2002:6440:1::1]', 'is a 6to4 address around 100.64.0.1, which is a shared'],
+];
+
 // Addresses a release takes: public names and addresses, just outside the refused blocks.
 const ACCEPTED = [
   'https://api.zevo.com.do',
@@ -64,10 +125,22 @@ const ACCEPTED = [
   'https://[2001:db8::1]',
   'https://[fe00::1]',
   'https://android-build-check.zevo.invalid',
+  'https://100.63.255.255',
+  'https://100.128.0.0',
+  'https://198.17.255.255',
+  'https://198.20.0.0',
+  'https://192.0.1.0',
+  'https://191.255.255.255',
+  'https://223.255.255.255',
+  'https://[fbff::1]',
+  'https://[64:ff9b:1::1]',
+  'https://[::ffff:1:808:808]',
+  'https://[2002:808:808::1]',
+  'https://[2003:c0a8:10a::1]',
 ];
 
 describe('a release build backend address', () => {
-  it.each(REFUSED)('%s is refused: %s', (url, reason) => {
+  it.each([...REFUSED, ...REFUSED_FORMS, ...REFUSED_RANGES])('%j is refused: %s', (url, reason) => {
     expect(releaseAddressProblem(url)).toContain(reason);
   });
 
@@ -80,7 +153,21 @@ describe('which builds are releases', () => {
   it.each([
     [{ EAS_BUILD_PROFILE: 'production' }, ['expo', 'config'], 'production'],
     [{ EAS_BUILD_PROFILE: 'preview' }, ['expo', 'export:embed', '--dev', 'false'], 'preview'],
-    [{ EAS_BUILD_PROFILE: 'development' }, ['expo', 'export:embed', '--dev', 'false'], undefined],
+    // Gradle's release bundle is a release whatever the profile says.
+    [
+      { EAS_BUILD_PROFILE: 'development' },
+      ['expo', 'export:embed', '--dev', 'false'],
+      'development',
+    ],
+    [{ EAS_BUILD_PROFILE: 'development' }, ['expo', 'export:embed', '--dev=false'], 'development'],
+    [
+      { EAS_BUILD_PROFILE: 'development' },
+      ['expo', 'run:android', '--variant', 'Release'],
+      'development',
+    ],
+    [{ EAS_BUILD_PROFILE: 'development' }, ['expo', 'config'], undefined],
+    [{ EAS_BUILD_PROFILE: 'development' }, ['expo', 'export:embed', '--dev', 'true'], undefined],
+    [{ EAS_BUILD_PROFILE: '' }, ['expo', 'export:embed', '--dev', 'false'], null],
     [{}, ['expo', 'export:embed', '--platform', 'android', '--dev', 'false'], null],
     [{}, ['expo', 'export:embed', '--dev=false'], null],
     [{}, ['expo', 'run:android', '--variant', 'release'], null],
@@ -93,6 +180,25 @@ describe('which builds are releases', () => {
     const release = releaseBuild(env, argv);
     if (profile === undefined) expect(release).toBeNull();
     else expect(release).toEqual({ profile });
+  });
+
+  it('refuses a profile eas.json does not define, whatever the build, by its exact name', () => {
+    expect(easProfiles()).toEqual(['development', 'preview', 'production']);
+    for (const profile of ['Production', 'PREVIEW', 'staging', 'production ', 'dev']) {
+      expect(() => assertKnownProfile({ EAS_BUILD_PROFILE: profile })).toThrow(
+        `EAS_BUILD_PROFILE is "${profile}", which is not a build profile of eas.json ` +
+          '(development, preview, production; names are case-sensitive).',
+      );
+      // Even with an address every release would take, and for a command that is no release.
+      expect(() =>
+        assertReleaseAddress(
+          { EAS_BUILD_PROFILE: profile, EXPO_PUBLIC_API_URL: 'https://api.zevo.com.do' },
+          ['expo', 'start'],
+        ),
+      ).toThrow('not a build profile of eas.json');
+    }
+    for (const profile of [undefined, '', 'development', 'preview', 'production'])
+      expect(() => assertKnownProfile({ EAS_BUILD_PROFILE: profile })).not.toThrow();
   });
 
   it('names where to set the address', () => {
@@ -113,6 +219,16 @@ describe('which builds are releases', () => {
       "A release build made without EAS needs EXPO_PUBLIC_API_URL set to the backend's public " +
         'https:// address, but "https://10.1.1.1" is a private network address. Set it in the ' +
         'environment of the Gradle build.',
+    );
+    expect(() =>
+      assertReleaseAddress(
+        { EAS_BUILD_PROFILE: 'development', EXPO_PUBLIC_API_URL: 'http://192.168.1.10:8787' },
+        ['export:embed', '--dev', 'false'],
+      ),
+    ).toThrow(
+      'A release build (Gradle\'s release variant) under build profile "development" needs ' +
+        "EXPO_PUBLIC_API_URL set to the backend's public https:// address, but " +
+        '"http://192.168.1.10:8787" is not https://. Set it in the environment of the Gradle build.',
     );
   });
 });
@@ -181,6 +297,36 @@ describe('npx expo config of a release', () => {
     const r = expoConfig({ EXPO_PUBLIC_API_URL: 'http://127.0.0.1:18787' });
     expect(r.status).toBe(0);
     expect(r.exp.name).toBe('ZEVO Doriroroz');
+    expect(r.exp.android.package).toBe('do.zevo.conductor');
+  });
+
+  it('installs a development build beside the app, as "ZEVO Dev"', () => {
+    const r = expoConfig({
+      EAS_BUILD_PROFILE: 'development',
+      EXPO_PUBLIC_API_URL: 'http://192.168.1.10:8787',
+    });
+    expect(r.status).toBe(0);
+    expect(r.exp.name).toBe('ZEVO Dev');
+    expect(r.exp.android.package).toBe('do.zevo.conductor.dev');
+  });
+
+  it.each(['preview', 'production'])("keeps the app's package and name for %s", (profile) => {
+    const r = expoConfig({
+      EAS_BUILD_PROFILE: profile,
+      EXPO_PUBLIC_API_URL: 'https://api.zevo.com.do',
+    });
+    expect(r.status).toBe(0);
+    expect(r.exp.name).toBe('ZEVO Doriroroz');
+    expect(r.exp.android.package).toBe('do.zevo.conductor');
+  });
+
+  it('refuses a profile eas.json does not define', () => {
+    const r = expoConfig({
+      EAS_BUILD_PROFILE: 'Production',
+      EXPO_PUBLIC_API_URL: 'https://api.zevo.com.do',
+    });
+    expect(r.status).not.toBe(0);
+    expect(r.stderr).toContain('EAS_BUILD_PROFILE is "Production", which is not a build profile');
   });
 });
 
@@ -207,6 +353,31 @@ describe('a release bundle made by Gradle without EAS', () => {
       expect(r.status).not.toBe(0);
       expect(r.stderr + r.stdout).toContain(
         'A release build made without EAS needs EXPO_PUBLIC_API_URL set to',
+      );
+      expect(fs.existsSync(path.join(out, 'index.android.bundle'))).toBe(false);
+    } finally {
+      fs.rmSync(out, { recursive: true, force: true });
+    }
+  });
+
+  it('is refused under the development profile too: the profile does not make it a debug build', () => {
+    const out = fs.mkdtempSync(path.join(os.tmpdir(), 'zevo-embed-dev-'));
+    try {
+      const r = expo(
+        embedArgs({
+          entryFile: 'index.ts',
+          bundleOutput: path.join(out, 'index.android.bundle'),
+          assetsDest: out,
+        }),
+        {
+          EAS_BUILD_PROFILE: 'development',
+          EXPO_PUBLIC_API_URL: 'http://192.168.1.10:8787',
+          CI: '1',
+        },
+      );
+      expect(r.status).not.toBe(0);
+      expect(r.stderr + r.stdout).toContain(
+        'A release build (Gradle\'s release variant) under build profile "development" needs',
       );
       expect(fs.existsSync(path.join(out, 'index.android.bundle'))).toBe(false);
     } finally {
