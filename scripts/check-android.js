@@ -6,7 +6,8 @@
 // upload key (never the debug key), the app's own package. It also checks that the prebuilt
 // configuration refuses every release build whose backend address cannot work (each refused form
 // and block of config/releaseRefusals.js), a release bundle under the development profile, and a
-// build profile eas.json lacks; and that the icons match their source.
+// build profile eas.json lacks; that the icons match their source; and that assets/licences.json
+// lists what the release bundle of `npm run build:android` holds.
 const { execFileSync, spawnSync } = require('node:child_process');
 const fs = require('node:fs');
 const os = require('node:os');
@@ -221,6 +222,12 @@ function lastLine(text) {
   return String(text).trim().split('\n').pop();
 }
 
+// The licence notices list what the release bundle (npm run build:android) holds.
+const notices = spawnSync(process.execPath, [path.join(__dirname, 'licences.js'), '--check'], {
+  encoding: 'utf8',
+});
+if (notices.status !== 0) problems.push(notices.stderr.trim() || 'assets/licences.json is stale');
+
 const icons = spawnSync(process.execPath, [path.join(__dirname, 'make-icons.js'), '--check'], {
   encoding: 'utf8',
 });
@@ -235,5 +242,6 @@ console.log(
     `release manifest without cleartext; icon and splash resources present; ` +
     `versionCode ${android.versionCode}; release signed with the upload key (${UPLOAD_KEY_PROPERTIES.join(', ')}); ` +
     `applicationId ${RELEASE_PACKAGE}; every refused release build and backend address refused ` +
-    `(config/releaseRefusals.js), and a release bundle under the development profile.`,
+    `(config/releaseRefusals.js), and a release bundle under the development profile; ` +
+    `assets/licences.json lists what the release bundle holds.`,
 );
