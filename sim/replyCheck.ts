@@ -1,5 +1,5 @@
 // Checks a reply against its schema and says what is wrong in plain words:
-// `price_cents of item 1 expected a whole number, got a text ("63600")`.
+// `price_cents of item 1 expected a number, got a text ("63600")`.
 import Ajv2020, { type ErrorObject, type ValidateFunction } from 'ajv/dist/2020';
 
 import type { Schema } from './replySchemas';

@@ -7,8 +7,8 @@
 export type Schema = Record<string, unknown>;
 
 const text: Schema = { type: 'string' };
-/** Amounts are whole cents of the Dominican peso; 250050.0 is a whole number too. */
-const cents: Schema = { type: 'integer', minimum: 0 };
+/** Amounts are cents of the Dominican peso, as a JSON number: integer or floating point. */
+const cents: Schema = { type: 'number' };
 const number: Schema = { type: 'number' };
 
 const OWED = 250050;
@@ -18,7 +18,7 @@ const OWED = 250050;
 /** `{"error", "message"}`: the body of every refusal (status 400 or higher). */
 export const errorBody: Schema = {
   type: 'object',
-  required: ['error', 'message'],
+  description: 'Either member may be missing: the app then shows a general message.',
   properties: {
     error: { type: 'string', description: 'Machine code, such as "no_autenticado".' },
     message: { type: 'string', description: 'Spanish text shown to the driver as it is.' },
@@ -35,7 +35,7 @@ const saldo: Schema = {
   required: ['owedCents'],
   properties: {
     owedCents: {
-      type: 'integer',
+      type: 'number',
       description: 'Usage fees owed, in cents; above zero the home screen shows a banner.',
     },
     nivel: { type: 'string', description: '"suspendido": access suspended for unpaid fees.' },
@@ -103,8 +103,9 @@ const tripId: Schema = {
 const tripMembers = {
   id: tripId,
   status: {
-    type: 'string',
-    description: '"solicitado", "asignado", "llego", "en_curso", "completado" or "cancelado".',
+    type: ['string', 'null'],
+    description:
+      '"solicitado", "asignado", "llego", "en_curso", "completado" or "cancelado"; missing, null and "solicitado" are read as "asignado".',
   },
   price_cents: cents,
   payment_method: { type: 'string', description: '"efectivo" is cash; any other value is card.' },
@@ -117,7 +118,7 @@ const tripMembers = {
   dest_lng: number,
 };
 
-const TRIP_REQUIRED = Object.keys(tripMembers);
+const TRIP_REQUIRED = Object.keys(tripMembers).filter((member) => member !== 'status');
 
 const breakdownExample = { driverCents: 55920, feeCents: 3180, fuelCents: 4500 };
 
@@ -148,9 +149,13 @@ export const trip: Schema = {
       properties: { driverCents: cents, feeCents: cents, fuelCents: cents },
     },
   },
-  examples: [tripExample, { ...tripExample, status: 'en_curso', breakdown: undefined }].map(
-    dropUndefined,
-  ),
+  examples: [
+    tripExample,
+    { ...tripExample, status: 'en_curso', breakdown: undefined },
+    // Missing and null statuses are read as "asignado"; amounts may come as floating point.
+    { ...tripExample, status: undefined, price_cents: 63600.0 },
+    { ...tripExample, status: null, price_cents: 63650.5 },
+  ].map(dropUndefined),
 };
 
 /** An open offer: the card shows every amount of its breakdown. */
@@ -224,7 +229,7 @@ const offerExample = { ...tripExample, status: 'solicitado' };
 
 export const invalidReplies: Record<string, InvalidReply[]> = {
   errorBody: [
-    { member: 'error', value: { message: 'Ocurrió un error en el servidor.' } },
+    { member: 'error', value: { error: 404, message: 'Ocurrió un error en el servidor.' } },
     { member: 'message', value: { error: 'error_interno', message: 500 } },
     { member: '', value: '<html>Internal Server Error</html>' },
   ],

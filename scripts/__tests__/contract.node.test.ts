@@ -73,7 +73,7 @@ describe('the contract check against a sim', () => {
       'an offer whose price is a text',
       'ofertas',
       { path: '/v1/trips/open', mode: 'alter', set: { price_cents: '1200' } },
-      'FAIL open offers: price_cents of item 1 expected a whole number, got a text ("1200")',
+      'FAIL open offers: price_cents of item 1 expected a number, got a text ("1200")',
     ],
     [
       'a current trip with no id',

@@ -22,10 +22,11 @@ describe('the protocol document', () => {
     const me = doc.paths['/v1/drivers/me'].get;
     expect(me.security).toEqual([{ bearer: [] }]);
     expect(Object.keys(me.responses)).toEqual(['200', '401', '500']);
-    expect(me.responses['401'].content['application/json'].schema.required).toEqual([
-      'error',
-      'message',
-    ]);
+    // Either member of an error body may be missing; present, each is a text.
+    const refusal = me.responses['401'].content['application/json'].schema;
+    expect(refusal.required).toBeUndefined();
+    expect(refusal.properties.error.type).toBe('string');
+    expect(refusal.properties.message.type).toBe('string');
     // The sign-in routes need no session.
     expect(doc.paths['/v1/auth/otp/verify'].post.security).toBeUndefined();
   });

@@ -39,7 +39,7 @@ describe('reply schemas', () => {
     [
       replies.offerList,
       [{ ...(replies.offer.examples as object[])[0], price_cents: '63600' }],
-      'price_cents of item 1 expected a whole number, got a text ("63600")',
+      'price_cents of item 1 expected a number, got a text ("63600")',
     ],
     [replies.profile, { status: 3 }, 'status expected a text, got a whole number (3)'],
     [replies.trip, { status: 'asignado' }, 'id expected present, got nothing'],
@@ -48,14 +48,26 @@ describe('reply schemas', () => {
     expect(mismatchText(checkReply(schema, value)!)).toBe(text);
   });
 
-  it('amounts written with a fraction of zero are whole numbers', () => {
+  it('amounts may come as integers or floating point, but always as numbers', () => {
     expect(
       checkReply(replies.profile, JSON.parse('{"status":"activo","saldo":{"owedCents":12.0}}')),
     ).toBeNull();
     expect(
       checkReply(replies.profile, { status: 'activo', saldo: { owedCents: 12.5 } }),
-    ).toMatchObject({
-      member: 'saldo.owedCents',
+    ).toBeNull();
+    expect(
+      checkReply(replies.profile, { status: 'activo', saldo: { owedCents: '12' } }),
+    ).toMatchObject({ member: 'saldo.owedCents' });
+  });
+
+  it('a trip without a status, or with a null one, is read as assigned', () => {
+    const { status: _status, ...noStatus } = (
+      replies.trip.examples as Record<string, unknown>[]
+    )[0];
+    expect(checkReply(replies.trip, noStatus)).toBeNull();
+    expect(checkReply(replies.trip, { ...noStatus, status: null })).toBeNull();
+    expect(checkReply(replies.trip, { ...noStatus, status: 3 })).toMatchObject({
+      member: 'status',
     });
   });
 });
