@@ -1,17 +1,23 @@
-// The message bar: showMsg shows any value's text form in a red bar at the bottom of the page.
-// One host at the root queues the bars, since Paper's Snackbar shows one at a time and a bar
-// that is replaced while visible would never dismiss itself.
+// The message bar: showMsg shows any value's text form in a bar at the bottom of the page, in the
+// alert colour for a failure and in the good-news colour for good news (an approval). One host at
+// the root queues the bars, since Paper's Snackbar shows one at a time and a bar that is replaced
+// while visible would never dismiss itself. The bar takes its own room below the screen instead of
+// being drawn over it, so it never hides a screen's main action or a field.
 import React, { useCallback, useEffect, useRef, useState } from 'react';
+import { StyleSheet } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 import { AppFailure } from '../core/failure';
 import { colors } from './tokens';
 
-type Show = (text: string) => void;
+/** What a bar says: that something failed, or good news. */
+export type MessageKind = 'failure' | 'good';
+
+type Show = (text: string, kind: MessageKind) => void;
 
 let host: Show | null = null;
-// Texts shown before the host is attached: the screens' first effects run before the host's,
+// Bars shown before the host is attached: the screens' first effects run before the host's,
 // which comes after them in the tree.
-let waiting: string[] = [];
+let waiting: { text: string; kind: MessageKind }[] = [];
 
 /** Shown for a failure that carries no text meant for a driver (a platform or engine error). */
 export const UNEXPECTED_FAILURE = 'Ocurrió un error inesperado. Intenta de nuevo.';
@@ -34,13 +40,14 @@ export function messageText(value: unknown): string {
 }
 
 /**
- * Shows `value` in a message bar. `context` is the calling screen (its controller); the one root
- * host serves every screen, so it is not consulted. Returns at once.
+ * Shows `value` in a message bar, a failure unless `kind` says good news. `context` is the
+ * calling screen (its controller); the one root host serves every screen, so it is not consulted.
+ * Returns at once.
  */
-export function showMsg(_context: unknown, value: unknown): void {
+export function showMsg(_context: unknown, value: unknown, kind: MessageKind = 'failure'): void {
   const text = messageText(value);
-  if (host) host(text);
-  else waiting.push(text);
+  if (host) host(text, kind);
+  else waiting.push({ text, kind });
 }
 
 /**
@@ -51,7 +58,7 @@ export function setMessageHost(show: Show): () => void {
   host = show;
   const pending = waiting;
   waiting = [];
-  pending.forEach(show);
+  pending.forEach((m) => show(m.text, m.kind));
   return () => {
     if (host === show) host = null;
   };
@@ -59,27 +66,40 @@ export function setMessageHost(show: Show): () => void {
 
 export const MESSAGE_DURATION_MS = Snackbar.DURATION_SHORT;
 
+const LOOKS: Record<MessageKind, { backgroundColor: string; text: string }> = {
+  failure: { backgroundColor: colors.alert, text: colors.onAlert },
+  good: { backgroundColor: colors.goodNews, text: colors.onGoodNews },
+};
+
 export function MessageHost() {
-  const [queue, setQueue] = useState<{ id: number; text: string }[]>([]);
+  const [queue, setQueue] = useState<{ id: number; text: string; kind: MessageKind }[]>([]);
   const nextId = useRef(0);
-  const show = useCallback((text: string) => {
+  const show = useCallback((text: string, kind: MessageKind) => {
     nextId.current += 1;
     const id = nextId.current;
-    setQueue((q) => [...q, { id, text }]);
+    setQueue((q) => [...q, { id, text, kind }]);
   }, []);
   useEffect(() => setMessageHost(show), [show]);
   const current = queue[0];
   if (!current) return null;
+  const look = LOOKS[current.kind];
   return (
     <Snackbar
       key={current.id}
       visible
       onDismiss={() => setQueue((q) => q.slice(1))}
       duration={MESSAGE_DURATION_MS}
-      style={{ backgroundColor: colors.alert }}
-      theme={{ colors: { inverseOnSurface: colors.onAlert } }}
+      wrapperStyle={styles.inFlow}
+      style={{ backgroundColor: look.backgroundColor }}
+      theme={{ colors: { inverseOnSurface: look.text } }}
+      testID={`message-${current.kind}`}
     >
       {current.text}
     </Snackbar>
   );
 }
+
+const styles = StyleSheet.create({
+  // Below the screen, in the page's column, rather than over the screen's bottom edge.
+  inFlow: { position: 'relative' },
+});

@@ -21,6 +21,9 @@ export const colors = {
   onAlert: '#FFFFFF',
   /** The availability card while the driver is online. */
   online: '#17663A',
+  /** A message bar with good news (an approval): the online green, 7:1 under white text. */
+  goodNews: '#17663A',
+  onGoodNews: '#FFFFFF',
   /** Headlines, figures and the lines a driver reads first. */
   textStrong: '#FFFFFF',
   /** Running text, typed values, menu entries. */

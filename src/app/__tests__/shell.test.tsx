@@ -187,11 +187,15 @@ describe('showMsg', () => {
     expect(screen.queryByText('segundo')).toBeNull();
   });
 
-  it('paints the bar in the error red', async () => {
+  it.each([
+    ['a failure in the error red', undefined, '#C8361D', '#17663A'],
+    ['good news in the online green', 'good' as const, '#17663A', '#C8361D'],
+  ])('paints %s', async (_, kind, colour, notColour) => {
     await host();
-    await act(async () => showMsg(null, 'rojo'));
+    await act(async () => showMsg(null, 'aviso', kind));
     const painted = JSON.stringify(screen.toJSON());
-    expect(painted).toContain('"backgroundColor":"#C8361D"');
+    expect(painted).toContain(`"backgroundColor":"${colour}"`);
+    expect(painted).not.toContain(`"backgroundColor":"${notColour}"`);
   });
 });
 

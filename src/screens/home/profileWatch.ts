@@ -49,7 +49,7 @@ export class ProfileWatch {
     if (!this.running) {
       this.timer = new PeriodicTimer(PROFILE_PERIOD_MS, () => void this.check());
     }
-    if (approved) showMsg(this, APPROVED);
+    if (approved) showMsg(this, APPROVED, 'good');
   }
 
   stop(): void {

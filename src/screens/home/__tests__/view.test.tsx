@@ -567,6 +567,7 @@ describe('the account and the connection, as the driver sees them', () => {
     expect(screen.getByText('Desconectado')).toBeOnTheScreen();
     expect(screen.queryByText('Tu cuenta está en revisión')).toBeNull();
     expect(messages.texts).toEqual(['Tu cuenta fue aprobada. Ya puedes conectarte.']);
+    expect(messages.kinds).toEqual(['good']); // good news, not drawn as a failure
   });
 });
 
