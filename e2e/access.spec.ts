@@ -296,7 +296,11 @@ test.describe('the licence date typed DD/MM/AAAA', () => {
     await expect(button(page, 'Fecha de vencimiento')).toBeVisible();
 
     await button(page, 'Terminar registro').click();
-    await expect(page.getByText('Elige la fecha de vencimiento de tu licencia')).toHaveCount(2);
+    // Said at its field, not in a message bar as well.
+    await expect(page.getByTestId('setup-expiry-refused')).toHaveText(
+      'Elige la fecha de vencimiento de tu licencia',
+    );
+    await expect(page.getByText('Elige la fecha de vencimiento de tu licencia')).toHaveCount(1);
     expect(await sim.sent({ method: 'POST', path: '/v1/drivers/me/license' })).toEqual([]);
   });
 });

@@ -104,7 +104,7 @@ test('a new driver signs in, registers a car with a licence date and lands on ho
   const expires = `${y}-${String(m).padStart(2, '0')}-0${d}`;
 
   await page.getByRole('combobox', { name: 'Categoría del servicio' }).click();
-  expect(await menuNames(page)).toEqual(['Carro', 'Confort', 'Xl', 'Premium', 'Taxi']);
+  expect(await menuNames(page)).toEqual(['Carro', 'Confort', 'XL', 'Premium', 'Taxi']);
   await screenshot(page, 'setup-category-menu');
   await page.getByRole('menuitem', { name: 'Confort' }).click();
   await expect(page.getByRole('menuitem')).toHaveCount(0);

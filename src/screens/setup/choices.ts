@@ -29,7 +29,14 @@ export const VEHICLE_TYPES: readonly {
   categories: VEHICLE_CATEGORIES[key],
 }));
 
-/** A service category's label: its key with the first character in upper case ("xl" → "Xl"). */
+/** Service categories whose name is an acronym, written in capitals as the backend names them. */
+const ACRONYMS = new Set(['xl']);
+
+/**
+ * A service category's label: an acronym in capitals ("xl" → "XL"), any other key with its first
+ * character in upper case ("confort" → "Confort").
+ */
 export function categoryLabel(key: string): string {
+  if (ACRONYMS.has(key)) return key.toUpperCase();
   return key.charAt(0).toUpperCase() + key.slice(1);
 }

@@ -12,7 +12,7 @@ import { DropDownField } from './dropdown';
 import { Segments } from './segments';
 import { shortDate } from './calendarDate';
 import { categoryLabel, LICENSES, VEHICLE_TYPES } from './choices';
-import { EXPIRY_MESSAGE, NAME_MESSAGE, type RefusedField, type SetupScreenState } from './state';
+import type { RefusedField, SetupScreenState } from './state';
 import { headingProps } from '../../ui/heading';
 
 type SectionProps = { state: SetupScreenState };
@@ -34,14 +34,14 @@ function Heading({ children }: { children: string }) {
 }
 
 /** A field a check can refuse: while refused, its message under it, in the error colour. */
-type RefusableProps = SectionProps &
-  PlaceProps & { field: RefusedField; message: string; children: React.ReactNode };
+type RefusableProps = SectionProps & PlaceProps & { field: RefusedField; children: React.ReactNode };
 
-function Refusable({ state, field, message, onPlace, children }: RefusableProps) {
+function Refusable({ state, field, onPlace, children }: RefusableProps) {
+  const message = state.refused[field];
   return (
     <View onLayout={(e) => onPlace(field, e.nativeEvent.layout.y)}>
       {children}
-      {state.refused === field ? (
+      {message !== undefined ? (
         <HelperText type="error" style={styles.refused} testID={`setup-${field}-refused`}>
           {message}
         </HelperText>
@@ -54,13 +54,13 @@ export function NameSection({ state, onPlace }: SectionProps & PlaceProps) {
   return (
     <>
       <Heading>Paso 1 · Tus datos</Heading>
-      <Refusable state={state} field="name" message={NAME_MESSAGE} onPlace={onPlace}>
+      <Refusable state={state} field="name" onPlace={onPlace}>
         <Field
           testID="setup-name"
           label="Nombre completo (como en la cédula)"
           value={state._name}
           onChangeText={(t) => state.setName(t)}
-          error={state.refused === 'name'}
+          error={state.refused.name !== undefined}
           autoComplete="name"
           textContentType="name"
         />
@@ -82,12 +82,12 @@ export function LicenceSection(props: SectionProps & PlaceProps & { onPickDate()
         onSelect={(key) => state.chooseLicense(key)}
       />
       {state.needsExpiry ? (
-        <Refusable state={state} field="expiry" message={EXPIRY_MESSAGE} onPlace={onPlace}>
+        <Refusable state={state} field="expiry" onPlace={onPlace}>
           <OutlinedButton
             icon="calendar"
             testID="setup-expiry"
             onPress={onPickDate}
-            style={[styles.dateButton, state.refused === 'expiry' && styles.dateRefused]}
+            style={[styles.dateButton, state.refused.expiry !== undefined && styles.dateRefused]}
             contentStyle={styles.dateContent}
             labelStyle={styles.dateLabel}
           >
@@ -101,7 +101,7 @@ export function LicenceSection(props: SectionProps & PlaceProps & { onPickDate()
   );
 }
 
-export function VehicleSection({ state }: SectionProps) {
+export function VehicleSection({ state, onPlace }: SectionProps & PlaceProps) {
   const categoryOptions = categoriesOf(state._type).map((key) => ({
     key,
     label: categoryLabel(key),
@@ -124,34 +124,44 @@ export function VehicleSection({ state }: SectionProps) {
           onSelect={(key) => state.chooseCategory(key)}
         />
       ) : null}
-      {state.hasDetails ? <VehicleDetails state={state} /> : null}
+      {state.hasDetails ? <VehicleDetails state={state} onPlace={onPlace} /> : null}
     </>
   );
 }
 
-function VehicleDetails({ state }: SectionProps) {
+function VehicleDetails({ state, onPlace }: SectionProps & PlaceProps) {
+  const refusable = { state, onPlace };
   return (
     <>
-      <Field
-        testID="setup-model"
-        label="Marca y modelo (ej. Toyota Corolla)"
-        value={state._model}
-        onChangeText={(t) => state.setModel(t)}
-      />
-      <Field
-        testID="setup-plate"
-        label="Placa"
-        value={state._plate}
-        onChangeText={(t) => state.setPlate(t)}
-        autoCapitalize="characters"
-        autoCorrect={false}
-      />
-      <Field
-        testID="setup-color"
-        label="Color"
-        value={state._color}
-        onChangeText={(t) => state.setColor(t)}
-      />
+      <Refusable field="model" {...refusable}>
+        <Field
+          testID="setup-model"
+          label="Marca y modelo (ej. Toyota Corolla)"
+          value={state._model}
+          onChangeText={(t) => state.setModel(t)}
+          error={state.refused.model !== undefined}
+        />
+      </Refusable>
+      <Refusable field="plate" {...refusable}>
+        <Field
+          testID="setup-plate"
+          label="Placa"
+          value={state._plate}
+          onChangeText={(t) => state.setPlate(t)}
+          error={state.refused.plate !== undefined}
+          autoCapitalize="characters"
+          autoCorrect={false}
+        />
+      </Refusable>
+      <Refusable field="color" {...refusable}>
+        <Field
+          testID="setup-color"
+          label="Color"
+          value={state._color}
+          onChangeText={(t) => state.setColor(t)}
+          error={state.refused.color !== undefined}
+        />
+      </Refusable>
     </>
   );
 }

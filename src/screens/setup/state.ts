@@ -2,21 +2,31 @@
 // and one vehicle, sent as the licence first and then the vehicle; home replaces the screen once
 // both are accepted.
 import type { Vehicle } from '../../backend/api';
-import { showMsg } from '../../ui/messages';
 import type { Nav } from '../nav';
 import { categoriesOf } from '../../records/vehicles';
 import { Controller, type ScreenSetup } from '../controller';
+import { SignOut } from '../home/signOut';
 import { isoDate, type CalendarDate } from './calendarDate';
 import { LICENSES } from './choices';
 
 export const NAME_MESSAGE = 'Escribe tu nombre completo';
 export const EXPIRY_MESSAGE = 'Elige la fecha de vencimiento de tu licencia';
+/** The backend takes a name of at most 120 characters and details of at most 80. */
+export const NAME_LIMIT = 120;
+export const DETAIL_LIMIT = 80;
+export const tooLong = (limit: number) => `Escribe como máximo ${limit} caracteres`;
 
 /** Types that carry make and model, plate and colour. */
 const TYPES_WITH_DETAILS = new Set(['motor', 'carro']);
 
-/** The entries a check can refuse. */
-export type RefusedField = 'name' | 'expiry';
+/** The entries a check can refuse, in the order of the form. */
+export const REFUSABLE = ['name', 'expiry', 'model', 'plate', 'color'] as const;
+export type RefusedField = (typeof REFUSABLE)[number];
+
+/** What each refused entry is told at its field. */
+export type Refusals = Partial<Record<RefusedField, string>>;
+
+const length = (text: string) => Array.from(text.trim()).length;
 
 export class SetupScreenState extends Controller {
   /** Full name as on the identity card. */
@@ -32,10 +42,18 @@ export class SetupScreenState extends Controller {
   _model = '';
   _plate = '';
   _color = '';
-  /** The field the last check refused, said at the field until it is edited; null: none. */
-  refused: RefusedField | null = null;
-  /** Counts the refusals, so that each one brings its field into view again. */
+  /** The entries the last check refused, each with its message, said at its field until edited. */
+  refused: Refusals = {};
+  /** Counts the refused submissions, so that each one brings the first refused field into view. */
   refusals = 0;
+  /** "Salir": a driver who does not finish now signs out, as from home (never online here). */
+  readonly signOut = new SignOut(this.api, {
+    online: () => false,
+    stopWork: () => {},
+    shown: () => this.onStack,
+    leave: () => this.nav.replace('Login'),
+    redraw: () => this.redraw(),
+  });
 
   constructor(
     private readonly nav: Nav,
@@ -59,26 +77,30 @@ export class SetupScreenState extends Controller {
     return TYPES_WITH_DETAILS.has(this._type);
   }
 
+  /** The first refused entry in the order of the form; null: none. */
+  get firstRefused(): RefusedField | null {
+    return REFUSABLE.find((field) => this.refused[field] !== undefined) ?? null;
+  }
+
   setName(text: string): void {
     this._name = text;
-    if (this.refused === 'name') this.refused = null;
-    this.redraw();
+    this.edited('name');
   }
 
   setModel(text: string): void {
     this._model = text;
-    this.redraw();
+    this.edited('model');
   }
 
   /** The plate as typed: the keyboard is asked for capitals, the text itself is not changed. */
   setPlate(text: string): void {
     this._plate = text;
-    this.redraw();
+    this.edited('plate');
   }
 
   setColor(text: string): void {
     this._color = text;
-    this.redraw();
+    this.edited('color');
   }
 
   /** Chooses a licence category; riding without a licence means a bicycle to begin with. */
@@ -95,8 +117,7 @@ export class SetupScreenState extends Controller {
   /** The day picked in the date picker; a dismissed picker does not call this. */
   setExpires(date: CalendarDate): void {
     this._expires = date;
-    if (this.refused === 'expiry') this.refused = null;
-    this.redraw();
+    this.edited('expiry');
   }
 
   /** Another vehicle type: its first service category is selected with it. */
@@ -127,21 +148,38 @@ export class SetupScreenState extends Controller {
   }
 
   /**
-   * Checks the entries, then sends the licence and, once it is accepted, the vehicle. Only the
-   * submit button follows the busy flag.
+   * What the entries as they are now would be refused for, each at its field: a name of fewer
+   * than 3 characters (trimmed) or longer than the backend takes, a licence without its date, a
+   * shown detail longer than the backend takes. Hidden details are not checked: the driver could
+   * not see what is wrong (they are still sent, and the backend's refusal is shown as a failure).
+   */
+  check(): Refusals {
+    const refused: Refusals = {};
+    const name = length(this._name);
+    if (name < 3) refused.name = NAME_MESSAGE;
+    else if (name > NAME_LIMIT) refused.name = tooLong(NAME_LIMIT);
+    if (this.needsExpiry && this._expires === null) refused.expiry = EXPIRY_MESSAGE;
+    if (this.hasDetails) {
+      const details = { model: this._model, plate: this._plate, color: this._color };
+      for (const [field, text] of Object.entries(details) as [RefusedField, string][]) {
+        if (length(text) > DETAIL_LIMIT) refused[field] = tooLong(DETAIL_LIMIT);
+      }
+    }
+    return refused;
+  }
+
+  /**
+   * Checks the entries (every refused one is said at once, at its field), then sends the licence
+   * and, once it is accepted, the vehicle. Only the submit button follows the busy flag.
    */
   _save(): Promise<void> {
     return this.runBusy(async () => {
       const name = this._name.trim();
-      if (Array.from(name).length < 3) {
-        this.refuse('name', NAME_MESSAGE);
+      this.refused = this.check();
+      if (this.firstRefused !== null) {
+        this.refusals += 1;
         return;
       }
-      if (this._licenseCategory !== '0' && this._expires === null) {
-        this.refuse('expiry', EXPIRY_MESSAGE);
-        return;
-      }
-      this.refused = null;
       // The licence carries the entries as they were at the tap; the other controls stay usable,
       // so the vehicle is read only once the licence has been accepted.
       const expires = this._expires === null ? null : isoDate(this._expires);
@@ -151,10 +189,13 @@ export class SetupScreenState extends Controller {
     });
   }
 
-  /** A refused entry: said in the message bar and at the field, which is brought into view. */
-  private refuse(field: RefusedField, message: string): void {
-    this.refused = field;
-    this.refusals += 1;
-    showMsg(this, message);
+  /** An edited entry is no longer marked refused; the others stay marked until the next check. */
+  private edited(field: RefusedField): void {
+    if (this.refused[field] !== undefined) {
+      const rest = { ...this.refused };
+      delete rest[field];
+      this.refused = rest;
+    }
+    this.redraw();
   }
 }

@@ -2,7 +2,8 @@
 // from SetupScreenState, with the Spanish expiry picker for the licence date.
 import React, { useEffect, useRef, useState } from 'react';
 import { StyleSheet, type ScrollView } from 'react-native';
-import { Appbar } from 'react-native-paper';
+import { Appbar, Tooltip } from 'react-native-paper';
+import { INSET_FOCUS } from '../../ui/FocusRing';
 import type { Nav } from '../nav';
 import { colors, space } from '../../ui/tokens';
 import { useController } from '../controller';
@@ -21,6 +22,15 @@ export function SetupScreen({ nav }: { nav: Nav }) {
   const bar = (
     <Appbar.Header style={styles.bar}>
       <Appbar.Content title={<BarTitle bold>Tu registro</BarTitle>} />
+      <Tooltip title="Salir">
+        <Appbar.Action
+          icon="logout"
+          accessibilityLabel="Salir"
+          disabled={state.signOut.running}
+          onPress={() => void state.signOut.request()}
+          {...INSET_FOCUS}
+        />
+      </Tooltip>
     </Appbar.Header>
   );
   const datePicker = (
@@ -43,22 +53,24 @@ export function SetupScreen({ nav }: { nav: Nav }) {
         onPlace={onPlace}
         onPickDate={() => setPicker(expiryPickerDates(new Date()))}
       />
-      <VehicleSection state={state} />
+      <VehicleSection state={state} onPlace={onPlace} />
       <SubmitSection state={state} />
     </ScreenFrame>
   );
 }
 
-/** At each refusal the form scrolls to the refused field, a little above it. */
+/** At each refused submission the form scrolls to the first refused field, a little above it. */
 function useRefusedFieldInView(state: SetupScreenState) {
   const scrollRef = useRef<ScrollView>(null);
   const places = useRef<Partial<Record<RefusedField, number>>>({});
-  const { refused: refused, refusals: refusals } = state;
+  // Only a refused submission scrolls: fixing one entry does not jump to the next.
+  const refusals = state.refusals;
   useEffect(() => {
+    const refused = state.firstRefused;
     const y = refused === null ? undefined : places.current[refused];
     if (y !== undefined)
       scrollRef.current?.scrollTo({ y: Math.max(0, y - space(4)), animated: true });
-  }, [refused, refusals]);
+  }, [state, refusals]);
   const onPlace = (field: RefusedField, y: number) => {
     places.current[field] = y;
   };

@@ -7,7 +7,7 @@ import { captureMessages } from '../../../testing/messages';
 import { fakeNav, type FakeNav } from '../../../testing/nav';
 import { expiryPickerDates, isoDate, shortDate } from '../calendarDate';
 import { categoryLabel } from '../choices';
-import { EXPIRY_MESSAGE, NAME_MESSAGE, SetupScreenState } from '../state';
+import { EXPIRY_MESSAGE, NAME_MESSAGE, SetupScreenState, tooLong } from '../state';
 import { testApi } from '../../../testing/backend';
 
 /** The backend client of each test, made afresh. */
@@ -137,7 +137,7 @@ describe('choices', () => {
   it.each([
     ['carro', 'Carro'],
     ['confort', 'Confort'],
-    ['xl', 'Xl'],
+    ['xl', 'XL'],
     ['premium', 'Premium'],
     ['taxi', 'Taxi'],
   ])('category %s reads %s', (key, label) => {
@@ -167,44 +167,85 @@ describe('dates', () => {
 });
 
 describe('checks', () => {
+  const long = (n: number) => 'a'.repeat(n);
+
   it.each([
     ['empty', ''],
     ['two letters between spaces', '  Al  '],
     ['spaces only', '     '],
-  ])('a name that is %s gives the name message and sends nothing', async (_, name) => {
+  ])('a name that is %s is refused at its field and nothing is sent', async (_, name) => {
     screen.setName(name);
     screen.setExpires(MARCH_5);
     await screen._save();
-    expect(messages.texts).toEqual([NAME_MESSAGE]);
+    expect(screen.refused).toEqual({ name: NAME_MESSAGE });
     expect(license).not.toHaveBeenCalled();
+    expect(messages.texts).toEqual([]); // said at the field, not in a message bar
   });
 
-  it('the name check comes first: with both faults only its message is shown', async () => {
-    await screen._save();
-    expect(messages.texts).toEqual([NAME_MESSAGE]);
-  });
-
-  it.each(['1', '2', '3', '4'])('licence %s without a date gives the date message', async (key) => {
+  it.each(['1', '2', '3', '4'])('licence %s without a date refuses the date', async (key) => {
     screen.setName('Ana');
     screen.chooseLicense(key);
     await screen._save();
-    expect(messages.texts).toEqual([EXPIRY_MESSAGE]);
+    expect(screen.refused).toEqual({ expiry: EXPIRY_MESSAGE });
     expect(license).not.toHaveBeenCalled();
     expect(screen._busy).toBe(false);
   });
 
-  it('a refused entry is marked until it is edited; each refusal counts again', async () => {
-    expect(screen.refused).toBeNull();
+  it.each<[string, () => void, SetupScreenState['refused']]>([
+    [
+      'every refused entry at once, the first in the form first',
+      () => {
+        screen.setColor(long(81));
+        screen.setModel(long(81));
+      },
+      { name: NAME_MESSAGE, expiry: EXPIRY_MESSAGE, model: tooLong(80), color: tooLong(80) },
+    ],
+    [
+      'a name longer than the backend takes',
+      () => {
+        screen.setName(long(121));
+        screen.setExpires(MARCH_5);
+      },
+      { name: tooLong(120) },
+    ],
+    [
+      'details of 80 characters (trimmed) pass',
+      () => {
+        screen.setName('Ana');
+        screen.setExpires(MARCH_5);
+        screen.setPlate(` ${long(80)} `);
+      },
+      {},
+    ],
+    [
+      'hidden details are not checked',
+      () => {
+        screen.setName('Ana');
+        screen.setPlate(long(81));
+        screen.chooseLicense('0');
+      },
+      {},
+    ],
+  ])('%s', async (_, enter, refused) => {
+    enter();
     await screen._save();
-    expect(screen).toMatchObject({ refused: 'name', refusals: 1 });
+    expect(screen.refused).toEqual(refused);
+    expect(Object.keys(screen.refused)).toEqual(Object.keys(refused)); // in the form's order
+    expect(license).toHaveBeenCalledTimes(Object.keys(refused).length === 0 ? 1 : 0);
+  });
+
+  it('an edited entry is no longer marked; the others stay; each refusal counts again', async () => {
+    expect(screen.refused).toEqual({});
+    await screen._save();
+    expect(screen).toMatchObject({ firstRefused: 'name', refusals: 1 });
     await screen._save();
     expect(screen.refusals).toBe(2);
     screen.setName('Ana');
-    expect(screen.refused).toBeNull();
-    await screen._save();
-    expect(screen).toMatchObject({ refused: 'expiry', refusals: 3 });
+    expect(screen.refused).toEqual({ expiry: EXPIRY_MESSAGE });
+    expect(screen.firstRefused).toBe('expiry');
+    expect(screen.refusals).toBe(2); // fixing one is no new refusal
     screen.setExpires(MARCH_5);
-    expect(screen.refused).toBeNull();
+    expect(screen.firstRefused).toBeNull();
   });
 
   it('three letters after trimming pass, and the trimmed name is sent', async () => {
@@ -212,6 +253,16 @@ describe('checks', () => {
     screen.setExpires(MARCH_5);
     await screen._save();
     expect(license).toHaveBeenCalledWith('3', '2027-03-05', 'Ana');
+  });
+});
+
+describe('signing out', () => {
+  it('"Salir" forgets the session and goes to sign-in, asking nothing', async () => {
+    await api.session.save('tk', '+18095551234');
+    await screen.signOut.request();
+    expect(api.session.token).toBeNull();
+    expect(nav.replaced).toEqual(['Login']);
+    expect(screen.signOut.asking).toBe(false);
   });
 });
 

@@ -121,7 +121,7 @@ describe('vehicle types', () => {
   it('the category drop-down lists the five car categories; a new type resets the choice', async () => {
     await show();
     await fireEvent.press(categoryField()!);
-    expect(await menuItems()).toEqual(['Carro', 'Confort', 'Xl', 'Premium', 'Taxi']);
+    expect(await menuItems()).toEqual(['Carro', 'Confort', 'XL', 'Premium', 'Taxi']);
     await fireEvent.press(screen.getByRole('menuitem', { name: 'Premium' }));
     await menuClosed();
     expect(within(categoryField()!).getByText('Premium')).toBeOnTheScreen();
@@ -233,31 +233,33 @@ describe('expiry date', () => {
 });
 
 describe('submit', () => {
-  it('checks the name first, then the date, with their messages', async () => {
+  it('says every refused entry at once, each at its field, in no message bar, until edited', async () => {
     await show();
+    await fireEvent.changeText(screen.getByLabelText('Color'), 'x'.repeat(81));
     await fireEvent.press(screen.getByRole('button', { name: 'Terminar registro' }));
-    await fireEvent.changeText(screen.getByLabelText(NAME), 'Luis');
-    await fireEvent.press(screen.getByRole('button', { name: 'Terminar registro' }));
-    expect(messages.texts).toEqual([
-      'Escribe tu nombre completo',
-      'Elige la fecha de vencimiento de tu licencia',
-    ]);
-    expect(license).not.toHaveBeenCalled();
-  });
-
-  it('says the refused entry at its field too, until it is edited', async () => {
-    await show();
-    const submit = () => fireEvent.press(screen.getByRole('button', { name: 'Terminar registro' }));
-    await submit();
     expect(screen.getByTestId('setup-name-refused')).toHaveTextContent(
       'Escribe tu nombre completo',
     );
-    await fireEvent.changeText(screen.getByLabelText(NAME), 'Luis');
-    expect(screen.queryByTestId('setup-name-refused')).toBeNull();
-    await submit();
     expect(screen.getByTestId('setup-expiry-refused')).toHaveTextContent(
       'Elige la fecha de vencimiento de tu licencia',
     );
+    expect(screen.getByTestId('setup-color-refused')).toHaveTextContent(
+      'Escribe como máximo 80 caracteres',
+    );
+    expect(messages.texts).toEqual([]);
+    expect(license).not.toHaveBeenCalled();
+    await fireEvent.changeText(screen.getByLabelText(NAME), 'Luis');
+    expect(screen.queryByTestId('setup-name-refused')).toBeNull();
+    expect(screen.getByTestId('setup-expiry-refused')).toBeOnTheScreen();
+  });
+
+  it('"Salir" in the top bar signs out to sign-in', async () => {
+    await api.session.save('tk', '+18095551234');
+    await show();
+    await fireEvent.press(screen.getByRole('button', { name: 'Salir' }));
+    await act(async () => {});
+    expect(nav.replaced).toEqual(['Login']);
+    expect(api.session.token).toBeNull();
   });
 
   it('only the submit button is disabled while saving; a failure brings it back', async () => {
