@@ -1,14 +1,15 @@
-// The journal of the trips completed with this app, kept on the phone (the plain store) under the
-// signed-in phone number, so that a second driver on the same phone sees only their own. Each
-// entry holds what the completion card showed: when, which trip, the price and how it was paid,
-// the driver's net and the fee. At most 90 days are kept. A store that fails never holds up the
+// The journal of the trips completed with this app, and of those cancelled while on the trip
+// screen, kept on the phone (the plain store) under the signed-in phone number, so that a second
+// driver on the same phone sees only their own. Each entry holds what the completion card showed:
+// when, which trip, the price and how it was paid, the driver's net and the fee; a cancelled one
+// is marked so (nothing was charged, it counts in no total). At most 90 days are kept. A store that fails never holds up the
 // trip: the entry waits in memory and goes in with the next completion that can be written.
 import { plainStore } from '../platform/store';
 import type { JsonRecord } from '../core/json';
 import { paymentText, paysCash, tripAmounts } from './trip';
 
 export type JournalEntry = {
-  /** Completion time, ms since the epoch. */
+  /** Completion (or cancellation) time, ms since the epoch. */
   at: number;
   tripId: string;
   /** The price as the trip record gave it; null when it gave none (shown as "—"). */
@@ -18,6 +19,8 @@ export type JournalEntry = {
   cash: boolean;
   driverCents: number;
   feeCents: number;
+  /** Cancelled before it was completed: nothing charged, in no total. */
+  cancelled: boolean;
 };
 
 export const KEEP_DAYS = 90;
@@ -29,10 +32,10 @@ export function journalKey(phone: string): string {
 }
 
 /**
- * The entry of a trip completed at `at`, with its amounts read as the completion card reads them
- * (missing earnings or fee count as 0); null for a trip whose id is not text.
+ * The entry of a trip completed (or cancelled) at `at`, with its amounts read as the completion
+ * card reads them (missing earnings or fee count as 0); null for a trip whose id is not text.
  */
-export function journalEntry(trip: JsonRecord, at: number): JournalEntry | null {
+export function journalEntry(trip: JsonRecord, at: number, cancelled = false): JournalEntry | null {
   if (typeof trip.id !== 'string') return null;
   const amounts = tripAmounts(trip);
   return {
@@ -43,6 +46,7 @@ export function journalEntry(trip: JsonRecord, at: number): JournalEntry | null 
     cash: paysCash(trip),
     driverCents: amounts.driver ?? 0,
     feeCents: amounts.fee ?? 0,
+    cancelled,
   };
 }
 
@@ -55,8 +59,20 @@ function readEntry(value: unknown): JournalEntry | null {
   if (!finite(e.at) || typeof e.tripId !== 'string' || typeof e.payment !== 'string') return null;
   if (!(e.priceCents === null || finite(e.priceCents)) || typeof e.cash !== 'boolean') return null;
   if (!finite(e.driverCents) || !finite(e.feeCents)) return null;
+  // Entries written before cancellations were kept are completions.
+  if (e.cancelled !== undefined && typeof e.cancelled !== 'boolean') return null;
   const { at, tripId, priceCents, payment, cash, driverCents, feeCents } = e;
-  return { at, tripId, priceCents, payment, cash, driverCents, feeCents } as JournalEntry;
+  const cancelled = e.cancelled === true;
+  return {
+    at,
+    tripId,
+    priceCents,
+    payment,
+    cash,
+    driverCents,
+    feeCents,
+    cancelled,
+  } as JournalEntry;
 }
 
 /** The stored text as entries; a text that is not a journal reads as an empty one. */
@@ -129,12 +145,24 @@ export class TripJournal {
 /** The app's one journal. */
 export const tripJournal = new TripJournal();
 
+function note(phone: string | null, trip: JsonRecord, at: number, cancelled: boolean): void {
+  const entry = journalEntry(trip, at, cancelled);
+  if (phone === null || entry === null) return;
+  void tripJournal.record(phone, entry, at);
+}
+
 /**
  * Notes a completed trip in the signed-in driver's journal without waiting for the store. With no
  * known phone number (a session restored from an older version) nothing is kept.
  */
 export function noteCompletion(phone: string | null, trip: JsonRecord, at = Date.now()): void {
-  const entry = journalEntry(trip, at);
-  if (phone === null || entry === null) return;
-  void tripJournal.record(phone, entry, at);
+  note(phone, trip, at, false);
+}
+
+/**
+ * Notes a trip cancelled while on the trip screen (by the driver, or found cancelled at the
+ * backend), as `noteCompletion` does. A trip is kept once: the first note of it stays.
+ */
+export function noteCancellation(phone: string | null, trip: JsonRecord, at = Date.now()): void {
+  note(phone, trip, at, true);
 }

@@ -1,5 +1,6 @@
 // The trip journal by day, as the driver reads it: days run from midnight to midnight in the
-// phone's own time; today's line on the home screen, the last seven days on "Mis viajes".
+// phone's own time; today's line on the home screen, the last seven days on "Mis viajes". A
+// cancelled trip is listed but counts in no total: nothing was charged.
 import { rd, rdOrDash } from './format';
 import type { JournalEntry } from './journal';
 
@@ -30,6 +31,7 @@ export type DayTotals = { trips: number; net: number; cash: number; fees: number
 export function totals(entries: readonly JournalEntry[]): DayTotals {
   const t: DayTotals = { trips: 0, net: 0, cash: 0, fees: 0 };
   for (const e of entries) {
+    if (e.cancelled) continue;
     t.trips += 1;
     t.net += e.driverCents;
     t.fees += e.feeCents;
@@ -40,28 +42,58 @@ export function totals(entries: readonly JournalEntry[]): DayTotals {
 
 const tripsText = (n: number) => (n === 1 ? '1 viaje' : `${n} viajes`);
 
+/** The entries from `daysBack` days before today's start to the end of today. */
+function since(entries: readonly JournalEntry[], now: number, daysBack: number): JournalEntry[] {
+  const start = dayStart(now, daysBack);
+  const end = dayStart(now, -1);
+  return entries.filter((e) => e.at >= start && e.at < end);
+}
+
+export type TodayLines = {
+  /** "Hoy: 3 viajes · RD$1,240 de ganancia estimada · RD$800 cobrados en efectivo" */
+  full: string;
+  /** "Hoy: 3 viajes · RD$1,240", for large text: one line, the rest in "Mis viajes". */
+  short: string;
+};
+
 /**
- * "Hoy: 3 viajes · RD$1,240 de ganancia estimada", with " · RD$800 cobrados en efectivo" when any
- * was paid cash; null on a day without trips.
+ * Today's line, with " · RD$800 cobrados en efectivo" when any was paid cash; null on a day
+ * without completed trips.
  */
-export function todayLine(entries: readonly JournalEntry[], now: number): string | null {
-  const since = dayStart(now);
-  const today = entries.filter((e) => e.at >= since && e.at < dayStart(now, -1));
+export function todayLines(entries: readonly JournalEntry[], now: number): TodayLines | null {
+  const today = since(entries, now, 0).filter((e) => !e.cancelled);
   if (today.length === 0) return null;
   const t = totals(today);
   const cash = today.some((e) => e.cash) ? ` · ${rd(t.cash)} cobrados en efectivo` : '';
-  return `Hoy: ${tripsText(t.trips)} · ${rd(t.net)} de ganancia estimada${cash}`;
+  const head = `Hoy: ${tripsText(t.trips)} · ${rd(t.net)}`;
+  return { full: `${head} de ganancia estimada${cash}`, short: head };
+}
+
+/** The full form of today's line; null on a day without completed trips. */
+export function todayLine(entries: readonly JournalEntry[], now: number): string | null {
+  return todayLines(entries, now)?.full ?? null;
+}
+
+/** "Esta semana: 12 viajes · RD$4,250 de ganancia estimada": today and the six days before. */
+export function weekLine(entries: readonly JournalEntry[], now: number): string {
+  const t = totals(since(entries, now, 6));
+  return `Esta semana: ${tripsText(t.trips)} · ${rd(t.net)} de ganancia estimada`;
 }
 
 export type JournalTrip = {
   key: string;
   time: string;
-  /** What the trip brought in, as the trip screen says it: to collect in cash, or paid by card. */
+  /** What the trip brought in: collected in cash, or paid by card; or that it was cancelled. */
   collect: string;
-  net: string;
-  fee: string;
-  tripId: string;
+  /** The earnings and the fee; null for a cancelled trip (nothing charged). */
+  net: string | null;
+  fee: string | null;
+  /** "Ref. 8dc224": the end of the trip's id, to tell ZEVO's support which trip it was. */
+  ref: string;
 };
+
+/** How many characters of the trip id the reference shows. */
+export const REF_LENGTH = 6;
 
 export type JournalDay = { key: string; title: string; totals: string; trips: JournalTrip[] };
 
@@ -75,24 +107,30 @@ function dayTitle(start: number, now: number): string {
 
 const two = (n: number) => String(n).padStart(2, '0');
 
+export const CANCELLED_TRIP = 'Cancelado · no se cobra';
+
 function journalTrip(e: JournalEntry): JournalTrip {
   const d = new Date(e.at);
   const price = rdOrDash(e.priceCents);
+  const paid = e.cash ? `Cobrado en efectivo: ${price}` : `Pagado con tarjeta: ${price}`;
   return {
     key: e.tripId,
     time: `${two(d.getHours())}:${two(d.getMinutes())}`,
-    collect: e.cash ? `Cobra en efectivo: ${price}` : `Pagado con tarjeta: ${price}`,
-    net: `Ganancia neta estimada: ${rd(e.driverCents)}`,
-    fee: `Tarifa ZEVO: ${rd(e.feeCents)}`,
-    tripId: `Viaje ${e.tripId}`,
+    collect: e.cancelled ? CANCELLED_TRIP : paid,
+    net: e.cancelled ? null : `Ganancia neta estimada: ${rd(e.driverCents)}`,
+    fee: e.cancelled ? null : `Tarifa ZEVO: ${rd(e.feeCents)}`,
+    // By code point, so that an id never ends in half a character.
+    ref: `Ref. ${Array.from(e.tripId).slice(-REF_LENGTH).join('')}`,
   };
 }
 
+/** A day's totals; the cash collected only when there was any; a day of cancellations only says so. */
 function totalsText(t: DayTotals): string {
+  if (t.trips === 0) return 'Ningún viaje cobrado';
   return [
     tripsText(t.trips),
     `ganancia ${rd(t.net)}`,
-    `efectivo cobrado ${rd(t.cash)}`,
+    ...(t.cash > 0 ? [`efectivo cobrado ${rd(t.cash)}`] : []),
     `tarifas ${rd(t.fees)}`,
   ].join(' · ');
 }

@@ -22,6 +22,7 @@ const entry = (tripId: string, at = NOW, more: Partial<JournalEntry> = {}): Jour
   cash: true,
   driverCents: 40_000,
   feeCents: 2_250,
+  cancelled: false,
   ...more,
 });
 const ids = (list: JournalEntry[] | null) => list?.map((e) => e.tripId);
@@ -48,6 +49,13 @@ describe('the entry of a completed trip', () => {
         driverCents: 0,
         feeCents: 0,
       }),
+    );
+  });
+
+  it('a cancelled trip is marked so, with the amounts it had', () => {
+    const trip = { id: 't3', price_cents: 45_000, payment_method: 'efectivo' };
+    expect(journalEntry(trip, NOW, true)).toEqual(
+      entry('t3', NOW, { driverCents: 0, feeCents: 0, cancelled: true }),
     );
   });
 
@@ -97,6 +105,19 @@ describe('the journal', () => {
     expect(await journal.read(A, NOW)).toEqual([]);
     store.data.set(journalKey(A), JSON.stringify([entry('t1'), { tripId: 'x' }, 5, null]));
     expect(ids(await journal.read(A, NOW))).toEqual(['t1']);
+  });
+
+  it('an entry written before cancellations were kept reads as a completion', async () => {
+    const { cancelled: _, ...older } = entry('t-old');
+    const odd = { ...entry('t-odd'), cancelled: 'sí' };
+    store.data.set(
+      journalKey(A),
+      JSON.stringify([older, odd, entry('t-c', NOW, { cancelled: true })]),
+    );
+    expect(await new TripJournal().read(A, NOW)).toEqual([
+      entry('t-old'),
+      entry('t-c', NOW, { cancelled: true }),
+    ]);
   });
 });
 

@@ -1,6 +1,6 @@
-// "Mis viajes": the trips completed with this app on this phone, today and the six days before,
-// newest first, each day with its totals and each trip with what it brought in. Drawn from the
-// controller at each redraw.
+// "Mis viajes": the trips completed with this app on this phone (and those cancelled on the trip
+// screen), today and the six days before, newest first: the week's line, then each day with its
+// totals and each trip with what it brought in. Drawn from the controller at each redraw.
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar, Text } from 'react-native-paper';
@@ -51,6 +51,9 @@ function JournalBody({ c }: { c: JournalScreenState }) {
   if (days.length === 0) return <Text style={styles.empty}>{EMPTY_WEEK}</Text>;
   return (
     <>
+      <Text style={styles.week} testID="journal-week">
+        {c.week}
+      </Text>
       {days.map((day) => (
         <Day key={day.key} day={day} />
       ))}
@@ -76,9 +79,9 @@ function TripRow({ trip }: { trip: JournalTrip }) {
   return (
     <View style={styles.trip} accessible accessibilityRole="summary">
       <Text style={styles.collect}>{`${trip.time} · ${trip.collect}`}</Text>
-      <Text style={styles.line}>{trip.net}</Text>
-      <Text style={styles.line}>{trip.fee}</Text>
-      <Text style={styles.id}>{trip.tripId}</Text>
+      {trip.net !== null && <Text style={styles.line}>{trip.net}</Text>}
+      {trip.fee !== null && <Text style={styles.line}>{trip.fee}</Text>}
+      <Text style={styles.ref}>{trip.ref}</Text>
     </View>
   );
 }
@@ -97,6 +100,13 @@ const styles = StyleSheet.create({
     fontWeight: weights.bold,
   },
   retry: { marginTop: space(5) },
+  week: {
+    color: colors.textStrong,
+    fontSize: fontSizes.lead,
+    lineHeight: lineHeights.lead,
+    fontWeight: weights.bold,
+    marginBottom: space(5),
+  },
   day: { marginBottom: space(6) },
   dayTitle: {
     color: colors.brand,
@@ -123,5 +133,10 @@ const styles = StyleSheet.create({
     fontWeight: weights.bold,
   },
   line: { color: colors.textSecondary, fontSize: fontSizes.body, marginTop: space(1) },
-  id: { color: colors.textTertiary, fontSize: fontSizes.caption, marginTop: space(1) },
+  ref: {
+    color: colors.textTertiary,
+    fontSize: fontSizes.caption,
+    marginTop: space(1),
+    textAlign: 'right',
+  },
 });

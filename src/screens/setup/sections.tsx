@@ -34,7 +34,8 @@ function Heading({ children }: { children: string }) {
 }
 
 /** A field a check can refuse: while refused, its message under it, in the error colour. */
-type RefusableProps = SectionProps & PlaceProps & { field: RefusedField; children: React.ReactNode };
+type RefusableProps = SectionProps &
+  PlaceProps & { field: RefusedField; children: React.ReactNode };
 
 function Refusable({ state, field, onPlace, children }: RefusableProps) {
   const message = state.refused[field];

@@ -6,7 +6,7 @@
 // reported (the last one kept, for the distance still to go) and the screen kept on.
 import { alertNewOffer } from '../../platform/alert';
 import { positionPoint, type Point } from '../../records/geo';
-import { noteCompletion } from '../../records/journal';
+import { noteCancellation, noteCompletion } from '../../records/journal';
 import type { TripRecord } from '../../records/trip';
 import { Controller, type ScreenSetup } from '../controller';
 import { headingFor, shownOf } from './display';
@@ -98,22 +98,27 @@ export class TripFollower extends Controller {
     const news = this.standing.take(current);
     if (news.kind === 'none') return false;
     if (news.kind === 'cancelled' && news.byZevo) alertNewOffer();
-    if (this._status === 'completado') this.noteCompletion();
+    this.noteEnding(this._status);
     this.stepChanged();
     return true;
   }
 
   /** The driver's own action has moved the trip on. */
   protected moveTo(status: string): void {
-    if (status === 'completado') this.noteCompletion();
+    this.noteEnding(status);
     if (!this.onStack) return; // the screen has been left: the outcome is dropped
     this.standing.status = status;
     this.stepChanged();
   }
 
-  /** The trip's journal entry, with the amounts of its newest record; kept even once left. */
-  private noteCompletion(): void {
-    noteCompletion(this.api.session.phone, this.standing.record);
+  /**
+   * A completed or cancelled trip's journal entry, with the amounts of its newest record; kept
+   * even once left. Other statuses are not noted.
+   */
+  private noteEnding(status: string): void {
+    const phone = this.api.session.phone;
+    if (status === 'completado') noteCompletion(phone, this.standing.record);
+    if (status === 'cancelado') noteCancellation(phone, this.standing.record);
   }
 
   private stepChanged(): void {

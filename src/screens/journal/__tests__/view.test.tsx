@@ -33,6 +33,7 @@ function entry(tripId: string, at: number, cash: boolean): JournalEntry {
     cash,
     driverCents: 40_000,
     feeCents: 2_250,
+    cancelled: false,
   };
 }
 
@@ -53,6 +54,10 @@ it('lists the days with trips, newest first, with their totals and what each tri
   await tripJournal.record(PHONE, entry('t-ayer', midnight - 2 * HOUR, true));
   await tripJournal.record(PHONE, entry('t-hoy-1', midnight + HOUR, true));
   await tripJournal.record(PHONE, entry('t-hoy-2', midnight + 2 * HOUR, false));
+  await tripJournal.record(PHONE, {
+    ...entry('t-hoy-cancel', midnight + 3 * HOUR, true),
+    cancelled: true,
+  });
   await show();
 
   const headers = (await screen.findAllByRole('header')).map((h) => h.props.children);
@@ -60,9 +65,13 @@ it('lists the days with trips, newest first, with their totals and what each tri
   expect(
     screen.getByText('2 viajes · ganancia RD$800 · efectivo cobrado RD$450 · tarifas RD$45'),
   ).toBeTruthy();
+  expect(screen.getByText('Esta semana: 3 viajes · RD$1,200 de ganancia estimada')).toBeTruthy();
+  expect(screen.getByText('03:00 · Cancelado · no se cobra')).toBeTruthy();
   expect(screen.getByText('02:00 · Pagado con tarjeta: RD$380')).toBeTruthy();
-  expect(screen.getByText('01:00 · Cobra en efectivo: RD$450')).toBeTruthy();
-  expect(screen.getByText('Viaje t-ayer')).toBeTruthy();
+  expect(screen.getByText('01:00 · Cobrado en efectivo: RD$450')).toBeTruthy();
+  expect(screen.getByText('Ref. t-ayer')).toBeTruthy();
+  expect(screen.queryByText(/^Viaje /)).toBeNull(); // no id as a line of its own
+  expect(screen.getAllByText(/^Ganancia neta estimada/)).toHaveLength(3); // none when cancelled
   expect(screen.queryByText(EMPTY_WEEK)).toBeNull();
 });
 
@@ -85,7 +94,7 @@ it('a journal the phone cannot read says so, and "Reintentar" reads it again', a
   expect(await screen.findByText(UNREADABLE)).toBeTruthy();
   fakeStore.plainStore.failGet = null;
   await act(() => fireEvent.press(screen.getByRole('button', { name: 'Reintentar' })));
-  expect(await screen.findByText('Viaje t1')).toBeTruthy();
+  expect(await screen.findByText('Ref. t1')).toBeTruthy();
 });
 
 it('the back control leaves', async () => {

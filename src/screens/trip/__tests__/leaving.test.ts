@@ -1,5 +1,5 @@
 // The trip controller's outcomes that arrive after the screen has been left, and the journal of
-// the trips it completes.
+// the trips it completes or sees cancelled.
 import { ApiError } from '../../../backend/api';
 import { type JsonRecord } from '../../../core/json';
 import { deferred, fakeLinks, fakeLocation, fakeStore } from '../../../testing/platformFakes';
@@ -129,13 +129,26 @@ describe('the journal of completed trips', () => {
     expect(messages.texts).toEqual([]);
   });
 
-  it('nothing is kept without a known phone number; cancelled trips are never kept', async () => {
-    const other = '+18295550000';
+  it('nothing is kept without a known phone number', async () => {
     await api.session.save('tk', null);
     await shown(record({ id: 't-anon', status: 'en_curso' })).state.complete();
-    await api.session.save('tk', other);
-    await shown(record({ id: 't-cancel', status: 'asignado' })).state.cancel();
-    expect(await tripJournal.read(other)).toEqual([]);
+    await shown(record({ id: 't-anon-c', status: 'asignado' })).state.cancel();
     expect(fakeStore.plainStore.data.size).toBe(0);
+  });
+
+  it('a trip cancelled by the driver, or found cancelled at ZEVO, is kept as cancelled', async () => {
+    const phone = '+18495557777'; // a journal of its own: the one failing write above still waits
+    await api.session.save('tk', phone);
+    await shown(record({ id: 't-mine', status: 'asignado' })).state.cancel();
+    // The arrival fails and the check finds no trip any more: ZEVO cancelled it.
+    (api.arrived as jest.Mock).mockRejectedValueOnce(new ApiError('sin_conexion', 'x'));
+    (api.currentTrip as jest.Mock).mockResolvedValueOnce(undefined);
+    const zevo = shown(record({ id: 't-zevo', status: 'asignado' })).state;
+    await zevo.arrived();
+    expect(zevo._status).toBe('cancelado');
+    expect(await tripJournal.read(phone)).toEqual([
+      expect.objectContaining({ tripId: 't-mine', cancelled: true }),
+      expect.objectContaining({ tripId: 't-zevo', cancelled: true }),
+    ]);
   });
 });
