@@ -44,7 +44,8 @@ export class Controller extends RedrawStore {
   private stopSessionWatch: (() => void) | undefined;
   private stopForegroundWatch: (() => void) | undefined;
   protected readonly api: Api;
-  protected readonly stepArmingMs: number;
+  /** How long a new step's action buttons stay off (the views arm moved offer cards alike). */
+  readonly stepArmingMs: number;
 
   constructor(setup: ScreenSetup) {
     super();

@@ -1,8 +1,8 @@
 // The open offers while the driver is online: asked for at once when started, then every 5 s,
 // until stopped. It holds what the offer list shows: the list, made by the list rules of
 // `offers.ts` from the list before and each reply (without the offers the driver turned down),
-// the point the pickup distances are measured from, and the cards that moved up and wait a
-// moment; and tells its subscribers (the offer list on screen) when any of it changes. A reply
+// the point the pickup distances are measured from, and the cards that moved up (under one the
+// driver turned down) and wait a moment; and tells its subscribers (the offer list on screen) when any of it changes. A reply
 // written exactly as the one before changes nothing and tells no one, so an unchanged poll costs
 // no redraw. A failed poll keeps the list for the next one; only the owner hears of it, and,
 // after three in a row, the subscribers too: the poll is `out` until one gets through.
@@ -155,13 +155,16 @@ export class OfferPoll {
     const text = jsonText(reply);
     if (text === this.replyText) return;
     this.replyText = text;
-    this.setList(nextOffers(this.list, reply, this.rejected));
+    // An offer a poll no longer lists leaves a stub in its place on screen for a moment: no card
+    // moves up then, so none is held back.
+    this.setList(nextOffers(this.list, reply, this.rejected), false);
     this.events.onList(this.list);
   }
 
-  private setList(list: JsonRecord[]): void {
+  /** `arm`: the cards that move up take no tap for a moment (they do when one is turned down). */
+  private setList(list: JsonRecord[], arm = true): void {
     if (list === this.list) return;
-    const moved = movedUp(this.list, list);
+    const moved = arm ? movedUp(this.list, list) : [];
     this.list = list;
     this.arming.moved(moved); // publishes when any card moved up
     if (this.shown.list !== list) this.publish();

@@ -6,7 +6,14 @@
 // alone (the list, the distances' starting point, the cards that wait a moment), so a poll
 // redraws the list and not the bar, the banners or the list's header. After polls that keep
 // failing, the card says so and no offer is drawn. Signing out while online asks first.
-import React, { memo, useCallback, useMemo, useState, useSyncExternalStore } from 'react';
+import React, {
+  memo,
+  useCallback,
+  useEffect,
+  useMemo,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 import { ActivityIndicator, Appbar, Tooltip } from 'react-native-paper';
 import type { Nav } from '../nav';
@@ -20,7 +27,9 @@ import type { Trouble } from './availabilityCard';
 import { HomeHeader } from './homeHeader';
 import { OfferCard } from './offerCard';
 import type { OffersShown } from './offerPoll';
-import { offerItems, offerTexts, type OfferItem } from './offers';
+import { offerTexts, shrinking, type OfferRow } from './offers';
+import { OfferPlaces, type PlacesShown } from './offerPlaces';
+import { OfferStub, ROW_GAP } from './offerStub';
 import { WaitingPanel } from './panels';
 import { SignOutDialog } from './signOutDialog';
 import { HomeScreenState } from './state';
@@ -82,12 +91,17 @@ const HomeBar = memo(function HomeBar({ onSignOut, onJournal }: BarProps) {
   );
 });
 
-/** The offers as the poll shows them now; a poll that changes nothing redraws nothing. */
-function useOffers(c: HomeScreenState): [OfferItem[], OffersShown] {
+/**
+ * The offers as the poll shows them now, and the places of the list (cards, and the stubs of
+ * offers that went); a poll that changes nothing redraws nothing.
+ */
+function useOffers(c: HomeScreenState): [OfferPlaces, PlacesShown, OffersShown] {
   const offers = c.work.offers;
   const shown = useSyncExternalStore(offers.subscribe, offers.getSnapshot, offers.getSnapshot);
-  const items = useMemo(() => offerItems(shown.list), [shown.list]);
-  return [items, shown];
+  const [places] = useState(() => new OfferPlaces(offers, c.stepArmingMs));
+  useEffect(() => places.start(), [places]);
+  const placed = useSyncExternalStore(places.subscribe, places.getSnapshot, places.getSnapshot);
+  return [places, placed, shown];
 }
 
 /** What stands in the way while online: polls that keep failing, or no position from the phone. */
@@ -99,14 +113,17 @@ function useTrouble(c: HomeScreenState): Trouble {
 }
 
 /**
- * Draws one offer card: its texts, and whether it takes a tap (not while the screen or the card
- * has just come into place).
+ * Draws one place of the list: an offer card, with its texts and whether it takes a tap (not while
+ * the screen or the card has just come into place, nor while it moves up), or the stub of an
+ * offer that went.
  */
 function useCardRenderer(
   c: HomeScreenState,
   armed: boolean,
   large: boolean,
   { here, off }: OffersShown,
+  places: OfferPlaces,
+  { moving, now }: PlacesShown,
 ) {
   // A card names its offer by key; the record accepted is the one that card shows at the press.
   const onAccept = useCallback(
@@ -116,19 +133,35 @@ function useCardRenderer(
     },
     [c],
   );
-  const onReject = useCallback((key: string) => c.work.offers.reject(key), [c]);
-  const renderCard = useCallback<ListRenderItem<OfferItem>>(
-    ({ item }) => (
-      <OfferCard
-        id={item.key}
-        disabled={!armed || off.has(item.key)}
-        answersFirst={large}
-        onAccept={onAccept}
-        onReject={onReject}
-        {...offerTexts(item.trip, here)}
-      />
-    ),
-    [onAccept, onReject, armed, large, off, here],
+  const onReject = useCallback(
+    (key: string) => {
+      const offer = c.work.offers.tappable(key);
+      if (offer === undefined) return;
+      places.turnedDown(offer.id as string);
+      c.work.offers.reject(key);
+    },
+    [c, places],
+  );
+  const renderCard = useCallback<ListRenderItem<OfferRow>>(
+    ({ item }) =>
+      item.goneAt !== null ? (
+        <OfferStub height={places.heightOf(item.key)} shrinking={shrinking(item, now)} />
+      ) : (
+        <View
+          style={styles.row}
+          onLayout={(e) => places.measured(item.key, e.nativeEvent.layout.height - ROW_GAP)}
+        >
+          <OfferCard
+            id={item.key}
+            disabled={!armed || off.has(item.key) || moving.has(item.key)}
+            answersFirst={large}
+            onAccept={onAccept}
+            onReject={onReject}
+            {...offerTexts(item.trip, here)}
+          />
+        </View>
+      ),
+    [onAccept, onReject, armed, large, off, here, places, moving, now],
   );
   return renderCard;
 }
@@ -138,7 +171,7 @@ type ListProps = { c: HomeScreenState; me: Profile; onJournal(): void };
 function HomeList({ c, me, onJournal }: ListProps) {
   const online = c._online;
   const armed = c.armed;
-  const [items, shown] = useOffers(c);
+  const [places, placed, shown] = useOffers(c);
   const trouble = useTrouble(c);
   // The pull-to-refresh indicator stays up until the load it started has finished.
   const [refreshing, setRefreshing] = useState(false);
@@ -147,7 +180,7 @@ function HomeList({ c, me, onJournal }: ListProps) {
     void c._load().finally(() => setRefreshing(false));
   }, [c]);
   const [large, probe] = useLargeText();
-  const renderCard = useCardRenderer(c, armed, large, shown);
+  const renderCard = useCardRenderer(c, armed, large, shown, places, placed);
   const onToggle = useCallback((on: boolean) => void c._toggle(on), [c]);
   const today = c.today.line();
   const header = useMemo(
@@ -170,11 +203,10 @@ function HomeList({ c, me, onJournal }: ListProps) {
       {probe}
       <FlatList
         testID="home-list"
-        data={online && trouble !== 'outage' ? items : []}
+        data={online && trouble !== 'outage' ? placed.rows : []}
         keyExtractor={(i) => i.key}
         renderItem={renderCard}
         ListHeaderComponent={header}
-        ItemSeparatorComponent={Separator}
         contentContainerStyle={styles.content}
         refreshing={refreshing}
         onRefresh={onRefresh}
@@ -185,13 +217,9 @@ function HomeList({ c, me, onJournal }: ListProps) {
   );
 }
 
-function Separator() {
-  return <View style={styles.separator} />;
-}
-
 const styles = StyleSheet.create({
   appbar: { backgroundColor: colors.ground },
   loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   content: { padding: space(4), paddingBottom: space(8) },
-  separator: { height: space(3) },
+  row: { paddingBottom: ROW_GAP },
 });

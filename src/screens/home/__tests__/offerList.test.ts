@@ -40,11 +40,20 @@ describe('the order holds still', () => {
     expect(ids(s)).toEqual(['a', 'b', 'c']);
   });
 
-  it('the cards that move up when one goes take no tap for a moment, then do', async () => {
+  it('an offer a poll drops holds no card back: its stub keeps their places on screen', async () => {
     listing('a', 'b', 'c');
     const s = await onlineScreen();
     listing('b', 'c');
     await poll();
+    expect(ids(s)).toEqual(['b', 'c']);
+    expect(off(s)).toEqual([]);
+    expect(s.work.offers.tappable('b')).toEqual(offer('b'));
+  });
+
+  it('the cards that move up when one is turned down take no tap for a moment, then do', async () => {
+    listing('a', 'b', 'c');
+    const s = await onlineScreen();
+    s.work.offers.reject('a');
     expect(off(s)).toEqual(['b', 'c']);
     expect(s.work.offers.tappable('b')).toBeUndefined();
     await advance(STEP_ARMING_MS - 1);
@@ -129,6 +138,7 @@ describe("today's line", () => {
       cash: true,
       driverCents: 40_000,
       feeCents: 2_250,
+      cancelled: false,
     });
     await s._load();
     await flush();

@@ -1,8 +1,23 @@
 // The list rules of the offers: which can be drawn, the order that holds still, rejections, keys
-// of offers that share an id, the cards that move up, and the card texts with the pickup distance.
+// of offers that share an id, the cards that move up, the stubs that keep the places of offers that
+// went, and the card texts with the pickup distance.
 import { parseJson, type Json, type JsonRecord } from '../../../core/json';
 import { positionPoint } from '../../../records/geo';
-import { movedUp, nextOffers, offerItems, offerTexts, readableOffer } from '../offers';
+import {
+  belowShrinking,
+  movedUp,
+  nextOffers,
+  nextStubChange,
+  offerItems,
+  offerRows,
+  offerTexts,
+  readableOffer,
+  STUB_HOLD_MS,
+  STUB_SHRINK_MS,
+  withoutOffer,
+  withoutSpentStubs,
+  type OfferRow,
+} from '../offers';
 
 const OFFER_JSON =
   '{"id":"t1","status":"solicitado","price_cents":45000,"payment_method":"efectivo",' +
@@ -95,6 +110,52 @@ describe('the order holds still', () => {
     ]);
     expect(movedUp(before, nextOffers(before, [...before, o('e')]))).toEqual([]);
     expect(movedUp(before, nextOffers(before, [o('a'), o('b'), o('c')]))).toEqual([]);
+  });
+});
+
+describe('the stub in the place of an offer that went', () => {
+  const o = (id: string) => offer({ id });
+  const items = (...names: string[]) => offerItems(names.map(o));
+  /** The rows as the driver reads them: a card by its key, a stub as "(key)". */
+  const read = (rows: OfferRow[]) => rows.map((r) => (r.goneAt === null ? r.key : `(${r.key})`));
+  const T = 1_000_000;
+
+  it('keeps the place of each offer that went; new offers still join at the end', () => {
+    let rows = offerRows([], items('a', 'b', 'c'), T);
+    rows = offerRows(rows, items('c', 'd'), T + 5); // as nextOffers would order them
+    expect(read(rows)).toEqual(['(a)', '(b)', 'c', 'd']);
+    expect(rows.map((r) => r.goneAt)).toEqual([T + 5, T + 5, null, null]);
+    // A later list keeps the stub as it was, when it went.
+    rows = offerRows(rows, items('c', 'd'), T + 900);
+    expect(rows[0].goneAt).toBe(T + 5);
+  });
+
+  it('an offer listed again while its stub holds comes back in its place', () => {
+    let rows = offerRows([], items('a', 'b'), T);
+    rows = offerRows(rows, items('b'), T);
+    rows = offerRows(rows, items('b', 'a'), T + 100);
+    expect(read(rows)).toEqual(['a', 'b']);
+  });
+
+  it('holds 2 s, then shrinks away; the cards below it move up as it shrinks', () => {
+    let rows = offerRows([], items('a', 'b', 'c'), T);
+    rows = offerRows(rows, items('a', 'c'), T);
+    expect(nextStubChange(rows, T)).toBe(T + STUB_HOLD_MS);
+    expect(belowShrinking(rows, T + STUB_HOLD_MS - 1)).toEqual([]);
+    expect(belowShrinking(rows, T + STUB_HOLD_MS)).toEqual(['c']);
+    expect(nextStubChange(rows, T + STUB_HOLD_MS)).toBe(T + STUB_HOLD_MS + STUB_SHRINK_MS);
+    const end = T + STUB_HOLD_MS + STUB_SHRINK_MS;
+    expect(withoutSpentStubs(rows, end - 1)).toBe(rows); // unchanged: the same list
+    rows = withoutSpentStubs(rows, end);
+    expect(read(rows)).toEqual(['a', 'c']);
+    expect(nextStubChange(rows, end)).toBeNull();
+  });
+
+  it('an offer the driver turned down leaves no stub', () => {
+    let rows = offerRows([], items('a', 'b'), T);
+    rows = withoutOffer(rows, 'a');
+    rows = offerRows(rows, items('b'), T);
+    expect(read(rows)).toEqual(['b']);
   });
 });
 

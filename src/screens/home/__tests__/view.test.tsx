@@ -14,6 +14,8 @@ import { cardProfiler, headerProfiler } from '../../../testing/cardProfiler';
 import { tripJournal } from '../../../records/journal';
 import { SWITCH_LABEL } from '../availabilityCard';
 import { HomeScreen } from '../view';
+import { STUB_HOLD_MS, STUB_SHRINK_MS } from '../offers';
+import { STEP_ARMING_MS } from '../../controller';
 import { testApi } from '../../../testing/backend';
 
 /** The backend client of each test, made afresh. */
@@ -423,6 +425,47 @@ describe('controls', () => {
   });
 });
 
+describe('an offer a poll no longer lists', () => {
+  const places = () =>
+    screen.getAllByTestId(/^offer-(a|b|c|gone)$/).map((el) => el.props.testID as string);
+  const acceptOf = (id: string) =>
+    within(screen.getByTestId(`offer-${id}`)).getByRole('button', { name: /^Aceptar viaje/ });
+  const wait = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
+
+  it('leaves "Ya no disponible" in its place for 2 s; the cards below move up only then, and wait a moment', async () => {
+    await show(profile({ status: 'activo' }), [
+      offer({ id: 'a' }),
+      offer({ id: 'b' }),
+      offer({ id: 'c' }),
+    ]);
+    await wait(STEP_ARMING_MS); // the screen's own arming
+    openTrips.mockResolvedValue([offer({ id: 'a' }), offer({ id: 'c' })]);
+    await wait(5_000);
+    expect(places()).toEqual(['offer-a', 'offer-gone', 'offer-c']);
+    expect(
+      within(screen.getByTestId('offer-gone')).getByText('Ya no disponible'),
+    ).toBeOnTheScreen();
+    expect(acceptOf('c')).toBeEnabled(); // it has not moved
+    await wait(STUB_HOLD_MS);
+    expect(acceptOf('c')).toBeDisabled(); // moving up as the stub shrinks
+    expect(acceptOf('a')).toBeEnabled(); // above it, still
+    await wait(STUB_SHRINK_MS);
+    expect(places()).toEqual(['offer-a', 'offer-c']);
+    await wait(STEP_ARMING_MS);
+    expect(acceptOf('c')).toBeEnabled();
+  });
+
+  it('"Rechazar" leaves no stub', async () => {
+    await show(profile({ status: 'activo' }), [offer({ id: 'a' }), offer({ id: 'b' })]);
+    await wait(STEP_ARMING_MS);
+    await fireEvent.press(
+      within(screen.getByTestId('offer-a')).getByRole('button', { name: /^Rechazar viaje/ }),
+    );
+    await flush();
+    expect(places()).toEqual(['offer-b']);
+  });
+});
+
 describe('which cards a poll draws', () => {
   function countRenders() {
     const renders: string[] = [];
@@ -582,6 +625,7 @@ describe('at a glance', () => {
       cash: false,
       driverCents: 40_000,
       feeCents: 2_250,
+      cancelled: false,
     });
     await show();
     await fireEvent.press(screen.getByRole('button', { name: 'Mis viajes' }));
