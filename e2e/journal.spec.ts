@@ -1,10 +1,12 @@
 // Today's earnings and "Mis viajes" in Chromium against the sim: a cash trip completed with the
 // app shows on home and in the journal, still after a reload on the completion card, and another
-// phone number signed in on the same browser sees none of it.
+// phone number signed in on the same browser sees none of it; a trip cancelled on the trip screen
+// is listed and counts in no total; the week's line.
 import type { Page } from '@playwright/test';
 import { cutTexts, enlargeText, readable } from './access';
 import {
   button,
+  cancelOnScreen,
   expect,
   heading,
   openApp,
@@ -99,15 +101,17 @@ test('a completed cash trip: "Hoy" on home, still after a reload; "Mis viajes" l
   await expect(
     page.getByText('1 viaje · ganancia RD$400 · efectivo cobrado RD$450 · tarifas RD$23'),
   ).toBeVisible();
-  await expect(page.getByText(/^\d\d:\d\d · Cobra en efectivo: RD\$450$/)).toBeVisible();
-  await expect(page.getByText('Viaje t_e2e_j')).toBeVisible();
+  await expect(page.getByText(/^\d\d:\d\d · Cobrado en efectivo: RD\$450$/)).toBeVisible();
+  await expect(page.getByText('Esta semana: 1 viaje · RD$400 de ganancia estimada')).toBeVisible();
+  await expect(page.getByText('Ref. _e2e_j')).toBeVisible();
+  await expect(page.getByText(/t_e2e_j/)).toHaveCount(0); // no internal id of its own
   await readable(page, 'journal');
   await screenshot(page, 'journal');
   await button(page, 'Atrás').click();
 
   // The top bar opens it too.
   await button(page, 'Mis viajes').click();
-  await expect(page.getByText('Viaje t_e2e_j')).toBeVisible();
+  await expect(page.getByText('Ref. _e2e_j')).toBeVisible();
   await button(page, 'Atrás').click();
 
   // Another driver on the same browser: no line, an empty week.
@@ -145,8 +149,46 @@ test('"Mis viajes" with text at twice its size on a 360 × 640 phone', async ({ 
   expect(await cutTexts(page), 'home: texts cut off').toEqual([]);
   await screenshot(page, 'large-home-today');
   await page.getByTestId('today-line').click();
-  await expect(page.getByText('Viaje t_e2e_big')).toBeVisible();
+  await expect(page.getByText('Ref. 2e_big')).toBeVisible();
   await settled(page);
   expect(await cutTexts(page), 'journal: texts cut off').toEqual([]);
   await screenshot(page, 'large-journal');
+});
+
+test('a trip cancelled on the trip screen is listed in "Mis viajes" and counts in no total', async ({
+  page,
+  sim,
+}) => {
+  await sim.reset('activo');
+  await sim.offers(1, { id: 't_e2e_cancel', price_cents: 52_000, payment_method: 'efectivo' });
+  await sim.offers(1, {
+    id: 't_e2e_card',
+    price_cents: 38_000,
+    payment_method: 'tarjeta',
+    breakdown: { driverCents: 34_000, feeCents: 1_900, fuelCents: 2_100 },
+  });
+  await openApp(page);
+  await signIn(page);
+  const accept = page
+    .getByTestId('offer-t_e2e_cancel')
+    .getByRole('button', { name: /^Aceptar viaje/ });
+  await expect(accept).toBeEnabled({ timeout: 8_000 });
+  await accept.click();
+  await cancelOnScreen(page);
+  await expect(heading(page, 'Viaje cancelado')).toBeVisible();
+  await button(page, 'Volver').last().click(); // the step's own, not the top bar's
+  await expect(page.getByTestId('offer-t_e2e_card')).toBeVisible({ timeout: 8_000 });
+  await completeTrip(page, sim, 't_e2e_card');
+  await tap(page, 'Buscar otro viaje');
+
+  await button(page, 'Mis viajes').click();
+  await expect(page.getByText('Esta semana: 1 viaje · RD$340 de ganancia estimada')).toBeVisible();
+  // Paid by card, and the cancelled one charged nothing: no cash line in the day's totals.
+  await expect(page.getByText('1 viaje · ganancia RD$340 · tarifas RD$19')).toBeVisible();
+  await expect(page.getByText(/^\d\d:\d\d · Cancelado · no se cobra$/)).toBeVisible();
+  await expect(page.getByText(/^\d\d:\d\d · Pagado con tarjeta: RD\$380$/)).toBeVisible();
+  await expect(page.getByText('Ref. cancel')).toBeVisible();
+  await expect(page.getByText(/^Ganancia neta estimada/)).toHaveCount(1);
+  await readable(page, 'journal-cancelled');
+  await screenshot(page, 'journal-cancelled');
 });

@@ -1,11 +1,14 @@
 // The offer list in Chromium against the sim, with the browser's position set: how far away each
-// pickup is, cards that hold still as offers come and go, and "Rechazar".
+// pickup is, cards that hold still as offers come and go (the stub in the place of one that went),
+// and "Rechazar".
 import type { Page } from '@playwright/test';
-import { button, expect, openApp, test, type sim as Sim } from './fixtures';
+import { button, expect, openApp, screenshot, test, type sim as Sim } from './fixtures';
 import { otherDriver } from './otherDriver';
 import { cutTexts } from './access';
 
 const SWITCH = 'Disponible para recibir viajes';
+/** The spacing grid's steps, as the app's tokens have them (4 px). */
+const space = (steps: number) => steps * 4;
 
 // The browser's position is the sim's city centre (playwright.config.ts); 0.01079° of latitude
 // north of it is 1.2 km away, 0.0899° is 10 km.
@@ -14,7 +17,9 @@ const HERE = { lat: 18.4861, lng: -69.9312 };
 const card = (page: Page, id: string) => page.getByTestId(`offer-${id}`);
 const cardIds = (page: Page) =>
   page
-    .locator('[data-testid^="offer-"]:not([data-testid$="-container"])')
+    .locator(
+      '[data-testid^="offer-"]:not([data-testid$="-container"]):not([data-testid="offer-gone"])',
+    )
     .evaluateAll((els) => els.map((e) => e.getAttribute('data-testid')!.slice('offer-'.length)));
 
 async function requests(sim: typeof Sim) {
@@ -33,7 +38,7 @@ function stage(sim: typeof Sim, id: string, northDeg: number, price = 45_000) {
   });
 }
 
-test('each pickup reads how far away it is; cards keep their order; a card that moves up waits a moment', async ({
+test('each pickup reads how far away it is; cards keep their order; an offer that goes leaves its place for a moment', async ({
   page,
   sim,
 }) => {
@@ -58,23 +63,73 @@ test('each pickup reads how far away it is; cards keep their order; a card that 
   const midBox = (await card(page, 't_mid').boundingBox())!;
   expect(newBox.y).toBeGreaterThan(midBox.y);
 
-  // Another driver takes the first offer: the cards below it move up, and for a moment take no
-  // tap. Watched at every frame, since the moment is short.
-  const accept = card(page, 't_mid').getByRole('button', { name: /^Aceptar viaje/ });
-  const handle = await accept.elementHandle();
-  const sawDisabled = page.waitForFunction(
-    (el) =>
-      !document.querySelector('[data-testid="offer-t_near"]') &&
-      el!.getAttribute('aria-disabled') === 'true',
-    handle,
-    { polling: 'raf', timeout: 10_000 },
-  );
+  // Another driver takes the first offer: for 2 s a stub as tall as its card holds its place, and
+  // no card moves; then it shrinks away, and the cards below move up and for a moment take no
+  // tap. Every frame is recorded in the page, on its own clock, and read afterwards.
+  const nearBox = (await card(page, 't_near').boundingBox())!;
+  await recordFrames(page);
   const other = await otherDriver();
   await other.accept('t_near');
-  await sawDisabled;
+  const stub = page.getByTestId('offer-gone');
+  await expect(stub).toHaveText('Ya no disponible', { timeout: 8_000 });
+  await screenshot(page, 'home-offer-gone');
+  await expect(stub).toHaveCount(0, { timeout: 5_000 });
+  const accept = card(page, 't_mid').getByRole('button', { name: /^Aceptar viaje/ });
   await expect(accept).toBeEnabled({ timeout: 2_000 });
   expect(await cardIds(page)).toEqual(['t_mid', 't_new']);
+  expect((await card(page, 't_mid').boundingBox())!.y).toBeCloseTo(nearBox.y, 0);
+
+  const frames = await recordedFrames(page);
+  const whole = frames.filter(
+    (f) => f.stubH !== null && Math.abs(f.stubH - nearBox.height) <= space(3) + 1,
+  );
+  expect(whole.length, 'frames with the whole stub').toBeGreaterThan(0);
+  // The stub stands where the card stood, as long as it is whole, and no card below it moves.
+  for (const f of whole) {
+    expect(f.stubY).toBeCloseTo(nearBox.y, 0);
+    expect(f.midY).toBeCloseTo(midBox.y, 0);
+  }
+  expect(whole[whole.length - 1].t - whole[0].t, 'the stub held its place').toBeGreaterThan(1_900);
+  // As it shrank, the card moving up under it took no tap.
+  const after = frames.filter((f) => f.t > whole[whole.length - 1].t);
+  expect(after.some((f) => f.midDisabled && f.midY < midBox.y - 1)).toBe(true);
 });
+
+type Frame = {
+  t: number;
+  stubY: number | null;
+  stubH: number | null;
+  midY: number;
+  midDisabled: boolean;
+};
+
+/** Records at every animation frame where the stub and the card "t_mid" stand. */
+async function recordFrames(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const frames: Frame[] = [];
+    (window as unknown as { frames_: Frame[] }).frames_ = frames;
+    const look = () => {
+      const stub = document.querySelector('[data-testid="offer-gone"]');
+      const mid = document.querySelector('[data-testid="offer-t_mid"]');
+      const accept = mid?.querySelector('[role="button"][aria-label^="Aceptar viaje"]');
+      if (mid) {
+        const s = stub?.getBoundingClientRect();
+        frames.push({
+          t: performance.now(),
+          stubY: s ? s.y : null,
+          stubH: s ? s.height : null,
+          midY: mid.getBoundingClientRect().y,
+          midDisabled: accept?.getAttribute('aria-disabled') === 'true',
+        });
+      }
+      requestAnimationFrame(look);
+    };
+    requestAnimationFrame(look);
+  });
+}
+
+const recordedFrames = (page: Page) =>
+  page.evaluate(() => (window as unknown as { frames_: Frame[] }).frames_);
 
 test('"Rechazar" hides an offer while online and sends nothing; offline and online again it is back', async ({
   page,

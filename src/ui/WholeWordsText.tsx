@@ -1,6 +1,7 @@
 // A text whose words are never broken inside themselves. Where its widest word would not fit the
 // width it is given (a zoomed page, a narrow window at large text), its font size is reduced
-// until that word fits; lines still break between words as usual.
+// until that word fits; lines still break between words as usual. A text kept on one line is
+// measured as one word: its font size is reduced until the whole line fits.
 import React, { useState } from 'react';
 import { StyleSheet, View, type StyleProp, type TextStyle } from 'react-native';
 import { Text } from 'react-native-paper';
@@ -17,9 +18,11 @@ type Props = {
   /** Passed to the text and to the words measured (a font-scale cap, for one). */
   textProps?: object;
   testID?: string;
+  /** The whole text on one line, smaller where the line would not fit. */
+  oneLine?: boolean;
 };
 
-export function WholeWordsText({ children, style, textProps, testID }: Props) {
+export function WholeWordsText({ children, style, textProps, testID, oneLine = false }: Props) {
   const [room, setRoom] = useState(0);
   const [widths, setWidths] = useState<Record<string, number>>({});
   const widest = Math.max(0, ...Object.values(widths));
@@ -42,7 +45,7 @@ export function WholeWordsText({ children, style, textProps, testID }: Props) {
           word joiners (no width of their own), so the copy is never taken for the text itself. */}
       <View style={styles.measureBox} aria-hidden pointerEvents="none">
         <View style={styles.measure}>
-          {children.split(/\s+/).map((word) => (
+          {(oneLine ? [children] : children.split(/\s+/)).map((word) => (
             <Text
               key={word}
               numberOfLines={1}

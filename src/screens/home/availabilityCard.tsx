@@ -21,6 +21,8 @@ type Props = {
   online: boolean;
   disabled?: boolean;
   trouble?: Trouble;
+  /** Large text: the second line only when something stands in the way, so offers stay in view. */
+  compact?: boolean;
   onToggle(on: boolean): void;
   onEnableLocation(): void;
 };
@@ -37,7 +39,10 @@ function lineOf(online: boolean, trouble: Trouble): string {
  * hit with the phone in a holder; a screen reader meets one switch, named.
  */
 export function AvailabilityCard(props: Props) {
-  const { online, disabled = false, trouble = null, onToggle, onEnableLocation } = props;
+  const { online, disabled = false, trouble = null, compact = false } = props;
+  const { onToggle, onEnableLocation } = props;
+  // "Recibiendo viajes cerca de ti" says what "Conectado" says; trouble is always said.
+  const line = compact && online && trouble === null ? null : lineOf(online, trouble);
   return (
     <View
       style={[styles.card, { backgroundColor: online ? colors.online : colors.panel }]}
@@ -56,9 +61,11 @@ export function AvailabilityCard(props: Props) {
           <WholeWordsText style={styles.title} textProps={fontScaleCap(1.5)}>
             {online ? 'Conectado' : 'Desconectado'}
           </WholeWordsText>
-          <Text style={styles.line} accessibilityLiveRegion="polite">
-            {lineOf(online, trouble)}
-          </Text>
+          {line !== null && (
+            <Text style={styles.line} accessibilityLiveRegion="polite">
+              {line}
+            </Text>
+          )}
         </View>
         {/* Drawn only: the card takes the taps and speaks for it. */}
         <SwitchLook on={online} testID="availability-switch" />

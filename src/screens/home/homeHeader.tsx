@@ -22,15 +22,17 @@ type Props = {
   trouble: Trouble;
   /** "Hoy: …", or null on a day without trips. */
   today: string | null;
+  /** Large text: today's line and the banners take one line each, so the offers stay in view. */
+  large: boolean;
   onToggle(on: boolean): void;
   onJournal(): void;
 };
 
 export const HomeHeader = memo(function HomeHeader(props: Props) {
-  const { c, me, online, armed, trouble, today } = props;
+  const { c, me, online, armed, trouble, today, large } = props;
   return (
     <View>
-      {today !== null && <TodayLine line={today} onOpen={props.onJournal} />}
+      {today !== null && <TodayLine line={today} oneLine={large} onOpen={props.onJournal} />}
       {underReview(me) ? (
         <ReviewBanner onRefresh={() => c.retry()} />
       ) : (
@@ -38,12 +40,13 @@ export const HomeHeader = memo(function HomeHeader(props: Props) {
           online={online}
           disabled={!armed}
           trouble={trouble}
+          compact={large}
           onToggle={props.onToggle}
           onEnableLocation={() => void c.enableLocation()}
         />
       )}
       <View style={styles.gap} />
-      <BalanceBanner me={me} />
+      <BalanceBanner me={me} oneLine={large} />
       <View style={styles.gap} />
       {online && trouble !== 'outage' && <OffersHeading c={c} />}
     </View>

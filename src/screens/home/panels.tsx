@@ -9,6 +9,8 @@ import { owedBalance, type Profile } from '../../records/profile';
 import { colors, fontSizes, lineHeights, radii, space, weights } from '../../ui/tokens';
 import { FilledButton } from '../../ui/FilledButton';
 import { OutlinedButton } from '../../ui/OutlinedButton';
+import { fontScaleCap } from '../../ui/fontScale';
+import { WholeWordsText } from '../../ui/WholeWordsText';
 
 export const WAITING_TEXT = 'Sin conexión con ZEVO. Reintentando…';
 
@@ -29,16 +31,40 @@ export function WaitingPanel({ onRetry }: { onRetry(): void }) {
   );
 }
 
-type BannerProps = { title: string; body: string; background: string; textColor: string };
+type BannerProps = {
+  title: string;
+  body: string;
+  background: string;
+  textColor: string;
+  /** Large text: the title alone, on one line; a screen reader still says the body. */
+  oneLine?: boolean;
+};
 
 /** A rounded panel with a heavy title and a smaller body, both in the text colour. */
 function Banner(props: BannerProps & { children?: React.ReactNode }) {
+  const colour = { color: props.textColor };
   return (
     <View style={[styles.banner, { backgroundColor: props.background }]}>
-      <View accessible accessibilityRole="summary">
-        <Text style={[styles.bannerTitle, { color: props.textColor }]}>{props.title}</Text>
-        <Text style={[styles.bannerBody, { color: props.textColor }]}>{props.body}</Text>
-      </View>
+      {props.oneLine ? (
+        <View
+          accessible
+          accessibilityRole="summary"
+          accessibilityLabel={`${props.title}. ${props.body}`}
+        >
+          <WholeWordsText
+            style={[styles.bannerTitle, colour]}
+            textProps={fontScaleCap(1.5)}
+            oneLine
+          >
+            {props.title}
+          </WholeWordsText>
+        </View>
+      ) : (
+        <View accessible accessibilityRole="summary">
+          <Text style={[styles.bannerTitle, colour]}>{props.title}</Text>
+          <Text style={[styles.bannerBody, colour]}>{props.body}</Text>
+        </View>
+      )}
       {props.children}
     </View>
   );
@@ -61,7 +87,7 @@ export function ReviewBanner({ onRefresh }: { onRefresh(): void }) {
 }
 
 /** The balance banner, when a balance is owed; suspended access hides the amount. */
-export function BalanceBanner({ me }: { me: Profile }) {
+export function BalanceBanner({ me, oneLine = false }: { me: Profile; oneLine?: boolean }) {
   const balance = owedBalance(me);
   if (balance === null) return null;
   const { suspended } = balance;
@@ -71,6 +97,7 @@ export function BalanceBanner({ me }: { me: Profile }) {
       body="Tarifa de uso (5%) de viajes en efectivo. Págala para seguir recibiendo viajes."
       background={suspended ? colors.alert : colors.panel}
       textColor={colors.textStrong}
+      oneLine={oneLine}
     />
   );
 }

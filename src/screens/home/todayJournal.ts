@@ -3,7 +3,7 @@
 // at each drawing, so that it starts afresh at midnight.
 import type { Session } from '../../backend/session';
 import { tripJournal, type JournalEntry } from '../../records/journal';
-import { todayLine } from '../../records/journalDays';
+import { todayLines } from '../../records/journalDays';
 
 export class TodayJournal {
   private entries: readonly JournalEntry[] = [];
@@ -24,8 +24,12 @@ export class TodayJournal {
     this.onChange();
   }
 
-  /** "Hoy: 3 viajes · …", or null on a day without trips. */
-  line(now = Date.now()): string | null {
-    return todayLine(this.entries, now);
+  /**
+   * "Hoy: 3 viajes · …", or null on a day without trips; `short`: the one-line form of large
+   * text ("Hoy: 3 viajes · RD$1,240"), the rest being in "Mis viajes".
+   */
+  line(short = false, now = Date.now()): string | null {
+    const lines = todayLines(this.entries, now);
+    return lines === null ? null : short ? lines.short : lines.full;
   }
 }

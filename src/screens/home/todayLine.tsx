@@ -1,7 +1,10 @@
 // Today's trips at a glance, above the availability card: how many, the estimated earnings and
-// the cash collected, from the journal on the phone. A tap opens "Mis viajes".
+// the cash collected, from the journal on the phone. A tap opens "Mis viajes". At large text it
+// takes one line (the short form), so that the offers below stay on the first screen.
 import React from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
+import { fontScaleCap } from '../../ui/fontScale';
+import { WholeWordsText } from '../../ui/WholeWordsText';
 import {
   colors,
   controlHeights,
@@ -12,7 +15,9 @@ import {
   weights,
 } from '../../ui/tokens';
 
-export function TodayLine({ line, onOpen }: { line: string; onOpen(): void }) {
+type Props = { line: string; oneLine: boolean; onOpen(): void };
+
+export function TodayLine({ line, oneLine, onOpen }: Props) {
   return (
     <Pressable
       style={({ pressed }) => [styles.panel, pressed && styles.pressed]}
@@ -21,8 +26,16 @@ export function TodayLine({ line, onOpen }: { line: string; onOpen(): void }) {
       onPress={onOpen}
       testID="today-line"
     >
-      <Text style={styles.line}>{line}</Text>
-      <Text style={styles.open}>Ver mis viajes</Text>
+      {oneLine ? (
+        <WholeWordsText style={styles.line} textProps={fontScaleCap(1.5)} oneLine>
+          {line}
+        </WholeWordsText>
+      ) : (
+        <>
+          <Text style={styles.line}>{line}</Text>
+          <Text style={styles.open}>Ver mis viajes</Text>
+        </>
+      )}
     </Pressable>
   );
 }

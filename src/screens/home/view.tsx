@@ -182,7 +182,7 @@ function HomeList({ c, me, onJournal }: ListProps) {
   const [large, probe] = useLargeText();
   const renderCard = useCardRenderer(c, armed, large, shown, places, placed);
   const onToggle = useCallback((on: boolean) => void c._toggle(on), [c]);
-  const today = c.today.line();
+  const today = c.today.line(large);
   const header = useMemo(
     () => (
       <HomeHeader
@@ -192,11 +192,12 @@ function HomeList({ c, me, onJournal }: ListProps) {
         armed={armed}
         trouble={online ? trouble : null}
         today={today}
+        large={large}
         onToggle={onToggle}
         onJournal={onJournal}
       />
     ),
-    [c, me, online, armed, trouble, today, onToggle, onJournal],
+    [c, me, online, armed, trouble, today, large, onToggle, onJournal],
   );
   return (
     <>

@@ -2,7 +2,7 @@
 // shows the chosen entry and opens a menu of the entries under itself.
 import React, { useCallback, useId, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Icon, Menu, Text } from 'react-native-paper';
+import { Icon, Menu, Text, TouchableRipple } from 'react-native-paper';
 import { colors, controlHeights, iconSizes, fontSizes, radii, space } from '../../ui/tokens';
 
 export type Option = { key: string; label: string };
@@ -103,9 +103,11 @@ function MenuOptions({ id, name, options, selected, width, onSelect }: OptionsPr
   return (
     <View role="menu" nativeID={id} aria-label={name}>
       {options.map((o) => (
-        <Menu.Item
+        // Not Paper's Menu.Item, which keeps its title on one line: a long entry at large text
+        // or a zoomed page wraps, whole, instead of being cut.
+        <TouchableRipple
           key={o.key}
-          title={o.label}
+          accessibilityRole="menuitem"
           accessibilityLabel={o.label}
           accessibilityState={{ selected: o.key === selected }}
           style={[
@@ -113,9 +115,12 @@ function MenuOptions({ id, name, options, selected, width, onSelect }: OptionsPr
             o.key === selected && styles.selectedItem,
             width > 0 && { maxWidth: width, minWidth: width },
           ]}
-          titleStyle={o.key === selected ? styles.selectedTitle : undefined}
           onPress={() => onSelect(o.key)}
-        />
+        >
+          <Text style={[styles.itemTitle, o.key === selected && styles.selectedTitle]}>
+            {o.label}
+          </Text>
+        </TouchableRipple>
       ))}
     </View>
   );
@@ -177,7 +182,13 @@ const styles = StyleSheet.create({
   label: { fontSize: fontSizes.caption, color: colors.textLabel },
   value: { fontSize: fontSizes.label, color: colors.text },
   menu: { backgroundColor: colors.panel },
-  item: { height: controlHeights.touch },
+  item: {
+    minHeight: controlHeights.touch,
+    justifyContent: 'center',
+    paddingHorizontal: space(3),
+    paddingVertical: space(2),
+  },
+  itemTitle: { color: colors.text, fontSize: fontSizes.label },
   selectedItem: { backgroundColor: colors.panelSelected },
   selectedTitle: { color: colors.brand },
 });

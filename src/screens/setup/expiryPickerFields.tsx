@@ -3,10 +3,10 @@
 // registered here, so they load with the registration screen.
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
-import { HelperText, TextInput } from 'react-native-paper';
+import { HelperText } from 'react-native-paper';
 import { Calendar, es, registerTranslation } from 'react-native-paper-dates';
-import { OWN_FOCUS } from '../../ui/FocusRing';
-import { colors, fontSizes, space } from '../../ui/tokens';
+import { Field } from '../../ui/Field';
+import { fontSizes, space } from '../../ui/tokens';
 import { dateAt } from './calendarDate';
 import type { ExpiryPickerState } from './expiryPickerState';
 import { TYPED_FORMAT } from './typedDate';
@@ -19,8 +19,9 @@ type Part = { c: ExpiryPickerState };
 export function TypedDateField({ c }: Part) {
   return (
     <View style={styles.typed}>
-      <TextInput
-        mode="outlined"
+      {/* The app's field: its label stands above it and wraps, so at large text it never
+          spills over the field's edge as a floating label would. */}
+      <Field
         label={`Fecha (${TYPED_FORMAT})`}
         accessibilityLabel={`Fecha de vencimiento (${TYPED_FORMAT})`}
         value={c.text}
@@ -32,10 +33,7 @@ export function TypedDateField({ c }: Part) {
         selectTextOnFocus
         autoComplete="off"
         error={c.error !== null}
-        style={styles.input}
         testID="expiry-input"
-        // Focused, its outline turns a thicker brand yellow: that is its focus indicator.
-        {...OWN_FOCUS}
       />
       <HelperText
         type="error"
@@ -74,6 +72,5 @@ export function PickerCalendar({
 
 const styles = StyleSheet.create({
   typed: { paddingHorizontal: space(3), paddingTop: space(3) },
-  input: { backgroundColor: colors.panel },
   error: { fontSize: fontSizes.body },
 });
