@@ -514,6 +514,16 @@ test.describe('text at twice its size on a 360 × 640 phone', () => {
     await walkSignIn(page, sim, (step) => whole(page, step));
     await page.getByText('Terminar registro').scrollIntoViewIfNeeded();
     await whole(page, 'setup-form-end');
+    // The typed date's label stays clear of its field's edge: above it, inside the dialog.
+    await button(page, 'Fecha de vencimiento').click();
+    await typeDate(page, '05/03/2027');
+    const label = (await page.getByText('Fecha (DD/MM/AAAA)', { exact: true }).boundingBox())!;
+    const field = page.getByRole('textbox', { name: 'Fecha de vencimiento (DD/MM/AAAA)' });
+    const box = (await field.boundingBox())!;
+    expect(label.y + label.height).toBeLessThanOrEqual(box.y + 1);
+    expect(label.x).toBeGreaterThanOrEqual(box.x - 1);
+    expect(label.x + label.width).toBeLessThanOrEqual(box.x + box.width + 1);
+    await whole(page, 'setup-picker-typed');
   });
 
   test('home with offers', async ({ page, sim }) => {
@@ -532,6 +542,49 @@ test.describe('text at twice its size on a 360 × 640 phone', () => {
       .first()
       .scrollIntoViewIfNeeded();
     await whole(page, 'home-offer-card');
+  });
+
+  test('home with "Hoy", a balance owed and offers: the first "Aceptar viaje" on the first screen', async ({
+    page,
+    sim,
+  }) => {
+    // A trip completed with the app, by a driver signed in with the number, for today's line.
+    const { tripId } = await sim.reset('viaje');
+    await openApp(page);
+    await signIn(page);
+    await expect(heading(page, 'Ve a recoger al pasajero')).toBeVisible();
+    for (const step of ['Llegué', 'Iniciar viaje', 'Terminar viaje', 'Buscar otro viaje']) {
+      if (step === 'Iniciar viaje')
+        await page.getByRole('textbox', { name: 'PIN' }).fill(await sim.pin(tripId!));
+      await expect(button(page, step)).toBeEnabled();
+      await button(page, step).click();
+    }
+    await sim.changeDriver({ owedCents: 61_700 });
+    await sim.offers(1, { id: 't_a', price_cents: 1_234_500, distance_km: 12, duration_min: 20 });
+    await sim.offers(1, { id: 't_b', price_cents: 51_000, distance_km: 8.5, duration_min: 15 });
+    await page.reload();
+    await expect(page.getByTestId('today-line')).toHaveText(/^Hoy: 1 viaje · RD\$[\d,]+$/);
+    await expect(page.getByText('Saldo pendiente: RD$617')).toBeVisible();
+    await expect(page.getByText('Viajes disponibles')).toBeVisible({ timeout: 8_000 });
+    const firstAccept = page.getByRole('button', { name: /^Aceptar viaje/ }).first();
+    await expect(firstAccept).toBeEnabled();
+    expect(await wholeOnScreen(page, firstAccept), 'the first "Aceptar viaje" unscrolled').toBe(
+      true,
+    );
+    // Today's line and the banner take one line each.
+    for (const text of [
+      page.getByTestId('today-line'),
+      page.getByText('Saldo pendiente: RD$617'),
+    ]) {
+      const lines = await text.evaluate((el) => {
+        const t = el.querySelector('[dir="auto"]') ?? el;
+        return Math.round(
+          t.getBoundingClientRect().height / parseFloat(getComputedStyle(t).lineHeight),
+        );
+      });
+      expect(lines).toBe(1);
+    }
+    await whole(page, 'home-today-balance');
   });
 
   test('the cancel dialog, and a trip ZEVO cancelled', async ({ page, sim }) => {
@@ -578,6 +631,12 @@ test.describe('browser zoom at 200 % (a 206 × 430 window at device scale 2)', (
 
   test('sign-in and registration', async ({ page, sim }) => {
     await walkSignIn(page, sim, (step) => zoomed(page, step));
+    // The licence menu's entries wrap, whole.
+    await page.getByRole('combobox', { name: 'Categoría de licencia' }).click();
+    await expect(page.getByRole('menuitem')).toHaveCount(5);
+    await zoomed(page, 'setup-license-menu');
+    await page.getByRole('menuitem', { name: 'Categoría 3' }).click();
+    await expect(page.getByRole('menuitem')).toHaveCount(0);
     await button(page, 'Fecha de vencimiento').click();
     await expect(button(page, 'Guardar')).toBeVisible();
     await zoomed(page, 'setup-picker');

@@ -160,7 +160,7 @@ test('a trip cancelled on the trip screen is listed in "Mis viajes" and counts i
   sim,
 }) => {
   await sim.reset('activo');
-  await sim.offers(1, { id: 't_e2e_cancel', price_cents: 52_000, payment_method: 'efectivo' });
+  await sim.offers(1, { id: 't_9f4c2a', price_cents: 52_000, payment_method: 'efectivo' });
   await sim.offers(1, {
     id: 't_e2e_card',
     price_cents: 38_000,
@@ -170,7 +170,7 @@ test('a trip cancelled on the trip screen is listed in "Mis viajes" and counts i
   await openApp(page);
   await signIn(page);
   const accept = page
-    .getByTestId('offer-t_e2e_cancel')
+    .getByTestId('offer-t_9f4c2a')
     .getByRole('button', { name: /^Aceptar viaje/ });
   await expect(accept).toBeEnabled({ timeout: 8_000 });
   await accept.click();
@@ -187,7 +187,7 @@ test('a trip cancelled on the trip screen is listed in "Mis viajes" and counts i
   await expect(page.getByText('1 viaje · ganancia RD$340 · tarifas RD$19')).toBeVisible();
   await expect(page.getByText(/^\d\d:\d\d · Cancelado · no se cobra$/)).toBeVisible();
   await expect(page.getByText(/^\d\d:\d\d · Pagado con tarjeta: RD\$380$/)).toBeVisible();
-  await expect(page.getByText('Ref. cancel')).toBeVisible();
+  await expect(page.getByText('Ref. 9f4c2a')).toBeVisible();
   await expect(page.getByText(/^Ganancia neta estimada/)).toHaveCount(1);
   await readable(page, 'journal-cancelled');
   await screenshot(page, 'journal-cancelled');

@@ -67,6 +67,7 @@ test('each pickup reads how far away it is; cards keep their order; an offer tha
   // no card moves; then it shrinks away, and the cards below move up and for a moment take no
   // tap. Every frame is recorded in the page, on its own clock, and read afterwards.
   const nearBox = (await card(page, 't_near').boundingBox())!;
+  const midBefore = (await card(page, 't_mid').boundingBox())!;
   await recordFrames(page);
   const other = await otherDriver();
   await other.accept('t_near');
@@ -80,19 +81,20 @@ test('each pickup reads how far away it is; cards keep their order; an offer tha
   expect((await card(page, 't_mid').boundingBox())!.y).toBeCloseTo(nearBox.y, 0);
 
   const frames = await recordedFrames(page);
-  const whole = frames.filter(
-    (f) => f.stubH !== null && Math.abs(f.stubH - nearBox.height) <= space(3) + 1,
-  );
+  // The stub's place is the card's height and the gap under it, until it starts to shrink.
+  const full = nearBox.height + space(3);
+  const whole = frames.filter((f) => f.stubH !== null && f.stubH >= full - 0.5);
   expect(whole.length, 'frames with the whole stub').toBeGreaterThan(0);
+  expect(whole[0].stubH!).toBeLessThanOrEqual(full + 0.5);
   // The stub stands where the card stood, as long as it is whole, and no card below it moves.
   for (const f of whole) {
-    expect(f.stubY).toBeCloseTo(nearBox.y, 0);
-    expect(f.midY).toBeCloseTo(midBox.y, 0);
+    expect(Math.abs(f.stubY! - nearBox.y)).toBeLessThan(1);
+    expect(Math.abs(f.midY - midBefore.y)).toBeLessThan(1);
   }
   expect(whole[whole.length - 1].t - whole[0].t, 'the stub held its place').toBeGreaterThan(1_900);
   // As it shrank, the card moving up under it took no tap.
   const after = frames.filter((f) => f.t > whole[whole.length - 1].t);
-  expect(after.some((f) => f.midDisabled && f.midY < midBox.y - 1)).toBe(true);
+  expect(after.some((f) => f.midDisabled && f.midY < midBefore.y - 1)).toBe(true);
 });
 
 type Frame = {

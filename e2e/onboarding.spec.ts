@@ -2,6 +2,7 @@
 // as a driver types and pastes, a wrong code, and both kinds of registration (a car with its
 // details and a licence date; a bicycle without a licence).
 import type { Page } from '@playwright/test';
+import { readable } from './access';
 import { expect, openApp, PHONE, screenshot, test, type sim as Sim } from './fixtures';
 
 const SIGN_IN = 'Entra con tu número de teléfono';
@@ -248,3 +249,65 @@ test('a registration without a licence sends a bicycle', async ({ page, sim }) =
     JSON.stringify({ type: 'bici', category: 'bici' }),
   );
 });
+
+test('registration with three wrong entries: each said at its field at once, the first scrolled to; a failure bar covers no button; "Salir"', async ({
+  page,
+  sim,
+}) => {
+  await sim.reset('vacio');
+  await page.setViewportSize({ width: 360, height: 640 });
+  await openApp(page);
+  await phoneField(page).fill('8095551234');
+  await page.getByRole('button', { name: 'Recibir código' }).click();
+  await codeField(page).fill(await sim.code());
+  await page.getByRole('button', { name: 'Entrar' }).click();
+  await expect(page.getByText('Tu registro')).toBeVisible();
+
+  const name = page.getByRole('textbox', { name: 'Nombre completo (como en la cédula)' });
+  await name.fill('Al');
+  await page.getByRole('textbox', { name: 'Marca y modelo (ej. Toyota Corolla)' }).fill(
+    'Toyota Corolla '.repeat(6), // 90 characters: more than the backend takes
+  );
+  const save = page.getByRole('button', { name: 'Terminar registro' });
+  await save.scrollIntoViewIfNeeded();
+  await save.click();
+  await expect(page.getByTestId('setup-name-refused')).toHaveText('Escribe tu nombre completo');
+  await expect(page.getByTestId('setup-expiry-refused')).toHaveText(
+    'Elige la fecha de vencimiento de tu licencia',
+  );
+  await expect(page.getByTestId('setup-model-refused')).toHaveText(
+    'Escribe como máximo 80 caracteres',
+  );
+  await expect(page.getByTestId(/^message-/)).toHaveCount(0); // no message bar
+  await expect(page.getByTestId('setup-name-refused')).toBeInViewport(); // scrolled to the first
+  await screenshot(page, 'setup-refused-360');
+  await readable(page, 'setup-refused');
+  expect(await sim.sent({ method: 'POST', pathStart: '/v1/drivers/me/' })).toEqual([]);
+
+  // Fixed, and the backend fails: the bar takes its own room below the form, over no button.
+  await name.fill('Ana Peña');
+  await page.getByRole('textbox', { name: 'Marca y modelo (ej. Toyota Corolla)' }).fill('Kia Rio');
+  await chooseLicence(page, 'Sin licencia (bicicleta o patineta)');
+  await sim.fault({ path: '/v1/drivers/me/license', mode: 'json500' });
+  await save.scrollIntoViewIfNeeded();
+  await save.click();
+  const bar = page.getByTestId('message-failure');
+  await expect(bar).toBeVisible();
+  const [barBox, saveBox] = [(await bar.boundingBox())!, (await save.boundingBox())!];
+  expect(saveBox.y + saveBox.height <= barBox.y || saveBox.y >= barBox.y + barBox.height).toBe(
+    true,
+  );
+  await expect(save).toBeEnabled();
+
+  // A way out: "Salir" signs out, as on home.
+  await page.getByRole('button', { name: 'Salir', exact: true }).click();
+  await expect(page.getByText(SIGN_IN)).toBeVisible();
+  await page.reload();
+  await expect(page.getByText(SIGN_IN)).toBeVisible();
+});
+
+async function chooseLicence(page: Page, label: string): Promise<void> {
+  await page.getByRole('combobox', { name: 'Categoría de licencia' }).click();
+  await page.getByRole('menuitem', { name: label }).click();
+  await expect(page.getByRole('menuitem')).toHaveCount(0);
+}
