@@ -188,10 +188,7 @@ test.describe('the licence date typed DD/MM/AAAA', () => {
     expect(license).toMatchObject({ expires: '2028-03-15' });
   });
 
-  test("a focused field shows one focus indicator: the ring, or the typed date field's outline", async ({
-    page,
-    sim,
-  }) => {
+  test('a focused field shows one focus indicator: the ring', async ({ page, sim }) => {
     await registering(page, sim);
     const ring = (el: HTMLElement) => {
       const cs = getComputedStyle(el);
@@ -226,24 +223,17 @@ test.describe('the licence date typed DD/MM/AAAA', () => {
     await button(page, 'Escribir la fecha').click();
     const typed = page.getByRole('textbox', { name: 'Fecha de vencimiento (DD/MM/AAAA)' });
     await expect(typed).toBeFocused();
-    expect(await typed.evaluate(ring), 'the ring around the typed date').toBe('none');
-    // Its outline, thicker and brand yellow while focused, stands out from the sheet by 3:1 or more.
-    const outline = page.getByTestId('expiry-picker').getByTestId('text-input-outline');
-    const look = await outline.evaluate((el) => {
-      const sheet = el.closest<HTMLElement>('[data-testid="expiry-picker"]')!;
-      return {
-        width: getComputedStyle(el).borderTopWidth,
-        color: getComputedStyle(el).borderTopColor,
-        ground: getComputedStyle(sheet).backgroundColor,
-      };
-    });
-    expect(look.width).toBe('2px');
-    expect(look.color).toBe('rgb(250, 204, 21)');
-    expect(contrast(look.color, look.ground)).toBeGreaterThanOrEqual(3);
+    // The typed date is one of the app's fields too: the ring, standing out from the sheet.
+    expect(await typed.evaluate(ring), 'the ring around the typed date').toBe(RING);
+    const ground = await typed.evaluate(
+      (el) =>
+        getComputedStyle(el.closest<HTMLElement>('[data-testid="expiry-picker"]')!).backgroundColor,
+    );
+    expect(contrast('rgb(250, 204, 21)', ground)).toBeGreaterThanOrEqual(3);
     await screenshot(page, 'setup-picker-focus');
     await page.keyboard.press('Shift+Tab');
     await expect(typed).not.toBeFocused();
-    expect(await outline.evaluate((el) => getComputedStyle(el).borderTopWidth)).toBe('1px');
+    expect(await typed.evaluate(ring)).toBe('none');
   });
 
   test("an icon button's ring is drawn inside its round edge, which would clip it outside", async ({
@@ -563,7 +553,7 @@ test.describe('text at twice its size on a 360 × 640 phone', () => {
     await sim.offers(1, { id: 't_a', price_cents: 1_234_500, distance_km: 12, duration_min: 20 });
     await sim.offers(1, { id: 't_b', price_cents: 51_000, distance_km: 8.5, duration_min: 15 });
     await page.reload();
-    await expect(page.getByTestId('today-line')).toHaveText(/^Hoy: 1 viaje · RD\$[\d,]+$/);
+    await expect(page.getByText(/^Hoy: 1 viaje · RD\$[\d,]+$/)).toBeVisible();
     await expect(page.getByText('Saldo pendiente: RD$617')).toBeVisible();
     await expect(page.getByText('Viajes disponibles')).toBeVisible({ timeout: 8_000 });
     const firstAccept = page.getByRole('button', { name: /^Aceptar viaje/ }).first();

@@ -169,9 +169,7 @@ test('a trip cancelled on the trip screen is listed in "Mis viajes" and counts i
   });
   await openApp(page);
   await signIn(page);
-  const accept = page
-    .getByTestId('offer-t_9f4c2a')
-    .getByRole('button', { name: /^Aceptar viaje/ });
+  const accept = page.getByTestId('offer-t_9f4c2a').getByRole('button', { name: /^Aceptar viaje/ });
   await expect(accept).toBeEnabled({ timeout: 8_000 });
   await accept.click();
   await cancelOnScreen(page);

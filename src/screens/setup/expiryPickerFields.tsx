@@ -6,7 +6,7 @@ import { StyleSheet, View } from 'react-native';
 import { HelperText } from 'react-native-paper';
 import { Calendar, es, registerTranslation } from 'react-native-paper-dates';
 import { Field } from '../../ui/Field';
-import { fontSizes, space } from '../../ui/tokens';
+import { colors, fontSizes, space } from '../../ui/tokens';
 import { dateAt } from './calendarDate';
 import type { ExpiryPickerState } from './expiryPickerState';
 import { TYPED_FORMAT } from './typedDate';
@@ -33,6 +33,7 @@ export function TypedDateField({ c }: Part) {
         selectTextOnFocus
         autoComplete="off"
         error={c.error !== null}
+        style={styles.input}
         testID="expiry-input"
       />
       <HelperText
@@ -72,5 +73,7 @@ export function PickerCalendar({
 
 const styles = StyleSheet.create({
   typed: { paddingHorizontal: space(3), paddingTop: space(3) },
+  // The sheet is panel-coloured: the field is set into it in the ground colour.
+  input: { backgroundColor: colors.ground },
   error: { fontSize: fontSizes.body },
 });
