@@ -3,41 +3,21 @@
 // file that maps the stores to their doubles (see the trip controller's tests); the client, the
 // message capture and the arming are made afresh for each test.
 import { ApiError, type Api } from '../backend/api';
-import { parseJson, type Json, type JsonRecord } from '../core/json';
-import { decodeTrip, DESTINATION, PICKUP, type Trip } from '../records/trip';
+import { DESTINATION, PICKUP, type Trip } from '../records/trip';
 import { STEP_ARMING_MS } from '../screens/controller';
 import { unknownPointText } from '../screens/trip/links';
 import { TripScreenState } from '../screens/trip/state';
 import { answeringFetch, testApi, type SentRequest } from './backend';
 import { captureMessages } from './messages';
+import { record } from './trips';
+
+export { record, tripFromJson, TRIP_JSON } from './trips';
 import { fakeNav } from './nav';
 import { fakeAlert, fakeForeground, fakeKeepAwake, fakeLinks, fakeLocation } from './platformFakes';
 
 export const ARM_MS = STEP_ARMING_MS;
 export const PICKUP_UNKNOWN = unknownPointText(PICKUP);
 export const DEST_UNKNOWN = unknownPointText(DESTINATION);
-
-// As the backend writes it: the pickup in floats, the destination in integers.
-export const TRIP_JSON =
-  '{"id":"t1","status":"asignado","price_cents":25000,"payment_method":"efectivo",' +
-  '"category":"carro","distance_km":7.5,"duration_min":18,' +
-  '"origin_lat":18.4861,"origin_lng":-69.9312,"dest_lat":18,"dest_lng":-70,' +
-  '"breakdown":{"driverCents":23750,"feeCents":1250,"fuelCents":300}}';
-
-/** The trip the backend client reads from TRIP_JSON with `changes` (undefined: left out). */
-export function record(changes: Record<string, Json | undefined> = {}): Trip {
-  const json: Record<string, Json | undefined> = {
-    ...(parseJson(TRIP_JSON) as JsonRecord),
-    ...changes,
-  };
-  for (const k of Object.keys(json)) if (json[k] === undefined) delete json[k];
-  return decodeTrip(json as JsonRecord);
-}
-
-/** The trip the backend client reads from a reply written as `text`. */
-export function tripFromJson(text: string): Trip {
-  return decodeTrip(parseJson(text));
-}
 
 /** The backend client of this test. */
 export let api: Api;
