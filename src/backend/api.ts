@@ -233,7 +233,7 @@ export class Api {
     await this.send('POST', tripPath(id, 'start'), body, 'start');
   }
 
-  complete(id: string): Promise<Completion> {
+  async complete(id: string): Promise<Completion> {
     return this.read('complete', decodeCompletion, 'POST', tripPath(id, 'complete'), {});
   }
 

@@ -59,7 +59,7 @@ export const MAX_MESSAGE_LENGTH = 300;
 export function cutMessage(message: string): string {
   if (message.length <= MAX_MESSAGE_LENGTH) return message;
   // By code points, so that no character is cut in half; the ellipsis says that more was sent.
-  const points = Array.from(message.slice(0, 2 * MAX_MESSAGE_LENGTH));
+  const points = Array.from(message.slice(0, 2 * (MAX_MESSAGE_LENGTH + 1)));
   if (points.length <= MAX_MESSAGE_LENGTH) return message;
   return points.slice(0, MAX_MESSAGE_LENGTH - 1).join('') + '…';
 }

@@ -9,11 +9,11 @@ import { unknownPointText } from '../screens/trip/links';
 import { TripScreenState } from '../screens/trip/state';
 import { answeringFetch, testApi, type SentRequest } from './backend';
 import { captureMessages } from './messages';
+import { fakeNav } from './nav';
+import { fakeAlert, fakeForeground, fakeKeepAwake, fakeLinks, fakeLocation } from './platformFakes';
 import { record } from './trips';
 
 export { record, tripFromJson, TRIP_JSON } from './trips';
-import { fakeNav } from './nav';
-import { fakeAlert, fakeForeground, fakeKeepAwake, fakeLinks, fakeLocation } from './platformFakes';
 
 export const ARM_MS = STEP_ARMING_MS;
 export const PICKUP_UNKNOWN = unknownPointText(PICKUP);

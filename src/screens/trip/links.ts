@@ -20,11 +20,7 @@ export function unknownPointText(leg: Leg): string {
  * The Google Maps directions link, or the Waze link when `waze` is true, to the trip's point; null
  * when it does not name a place.
  */
-export function navigationLink(
-  trip: Trip,
-  leg: Leg,
-  waze: boolean,
-): string | null {
+export function navigationLink(trip: Trip, leg: Leg, waze: boolean): string | null {
   if (legPoint(trip, leg) === null) return null;
   const lat = trip[leg].lat.text;
   const lng = trip[leg].lng.text;

@@ -3,7 +3,7 @@
 import React, { useEffect, useRef } from 'react';
 import { StyleSheet, type ScrollView } from 'react-native';
 import { Appbar, Text } from 'react-native-paper';
-import { rd, rdOrDash } from '../../records/format';
+import { rd } from '../../records/format';
 import type { Nav } from '../nav';
 import { distanceLine } from '../../records/geo';
 import { paysCash, tripAmounts, type Trip } from '../../records/trip';
@@ -57,7 +57,7 @@ export function TripScreen({ nav, trip }: { nav: Nav; trip: Trip }) {
       {showsAmounts(shown) && (
         <>
           <Text style={styles.payment}>
-            {`${cash ? 'Cobra en efectivo' : 'Pagado con tarjeta'}: ${rdOrDash(price)}`}
+            {`${cash ? 'Cobra en efectivo' : 'Pagado con tarjeta'}: ${rd(price)}`}
           </Text>
           <Text style={styles.earnings}>{`Tu ganancia neta estimada: ${rd(driver)}`}</Text>
         </>

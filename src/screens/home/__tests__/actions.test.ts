@@ -1,6 +1,6 @@
 // The home controller's actions: the switch, accepting an offer (and catching up after a failed
 // accept), signing out, and overlapping replies, of which the driver's newest choice wins.
-import { ApiError, type Json, type JsonRecord } from '../../../backend/api';
+import { ApiError, type JsonRecord } from '../../../backend/api';
 import { notJsonReply } from '../../../testing/backend';
 import { deferred } from '../../../testing/platformFakes';
 import {

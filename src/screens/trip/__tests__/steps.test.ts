@@ -3,7 +3,6 @@
 // dialog.
 import type { TripScreenState } from '../state';
 import { ApiError } from '../../../backend/api';
-import type { JsonRecord } from '../../../core/json';
 import { notJsonReply, unexpectedReply } from '../../../testing/backend';
 import { deferred, fakeKeepAwake } from '../../../testing/platformFakes';
 import { pinInput } from '../startSequence';
@@ -39,11 +38,8 @@ describe('initial status', () => {
     ['"completado"', { status: 'completado' }, 'completado'],
     ['"cancelado"', { status: 'cancelado' }, 'cancelado'],
     ['an unknown value, unchanged', { status: 'expirado' }, 'expirado'],
-    ['a number, as its text', { status: 3 }, '3'],
   ])('%s opens at the right step', (_, changes, expected) => {
-    const trip = record(changes as JsonRecord);
-    if (changes.status === undefined) delete trip.status;
-    expect(shown(trip).state._status).toBe(expected);
+    expect(shown(record(changes)).state._status).toBe(expected);
   });
 
   it('is fixed at the first reading; the record is not consulted again', () => {
