@@ -25,8 +25,8 @@ const platformOnly = [
   },
 ];
 const recordsOnly = {
-  group: ['**/api', '**/json'],
-  message: 'Views read records through src/records/ and amounts through src/format.',
+  group: ['**/backend/*', '**/core/json'],
+  message: 'Views read records through src/records/ and amounts through src/records/format.',
 };
 
 // Views take every space, size and colour from the UI kit's tokens (src/ui/tokens.ts), by name.

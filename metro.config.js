@@ -20,7 +20,7 @@ config.cacheVersion = [
 // Paper loads a full icon library by itself for a few components (the top bar's back arrow);
 // those names resolve to the app's own small icon set, so the full font and glyph map are
 // never bundled.
-const ICON_SET = path.join(__dirname, 'src/icons/index.tsx');
+const ICON_SET = path.join(__dirname, 'src/app/iconFace.tsx');
 const ICON_LIBRARIES = new Set([
   '@expo/vector-icons/MaterialCommunityIcons',
   '@react-native-vector-icons/material-design-icons',

@@ -1,17 +1,13 @@
 // The home screen's background work over a driver's shift: requests sent and timers alive after
 // 8 simulated hours online (fake timers, faked backend answering 50 offers), then after switching
 // off; heap before and after.
-import { Api, type JsonRecord } from '../src/api';
-import { parseJson } from '../src/json';
+import type { JsonRecord } from '../src/backend/api';
+import { testApi } from '../src/testing/backend';
+import { parseJson } from '../src/core/json';
 import { fakeLocation } from '../src/testing/platformFakes';
 import { HomeScreenState } from '../src/screens/home/state';
 import { fakeNav } from '../src/testing/nav';
 import { fakeApi, heapKb, heapNote, record } from './home-record';
-
-jest.mock(
-  '../src/platform/location',
-  () => jest.requireActual('../src/testing/platformFakes').fakeLocation,
-);
 
 const HOUR = 3_600_000;
 const STEP = 60_000;
@@ -44,7 +40,8 @@ it('8 hours online, then 1 hour after switching off', async () => {
     license_category: '1',
     saldo: { owedCents: 0, nivel: 'al_dia' },
   };
-  const restore = fakeApi(Api, {
+  const api = testApi();
+  const restore = fakeApi(api, {
     me: async () => {
       counts.me++;
       return { ...profile } as JsonRecord;
@@ -69,7 +66,7 @@ it('8 hours online, then 1 hour after switching off', async () => {
     },
   });
 
-  const state = new HomeScreenState(fakeNav());
+  const state = new HomeScreenState(fakeNav(), { api });
   state.attach();
   await jest.advanceTimersByTimeAsync(0);
   const heapStart = heapKb();
@@ -104,7 +101,7 @@ it('8 hours online, then 1 hour after switching off', async () => {
     'profile reads in 1 h after switching off': counts.me - atSwitchOff.me,
     'current-trip checks in 1 h after switching off': counts.currentTrip - atSwitchOff.currentTrip,
     'timers alive after switching off': timersOff,
-    'offers held after switching off': state._trips.length,
+    'offers held after switching off': state.work.offers.list.length,
     'heap at start (kB)': heapStart,
     'heap after 8 h online (kB)': heapOnline,
     'heap after 1 h offline (kB)': heapOff,

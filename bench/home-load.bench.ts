@@ -2,16 +2,12 @@
 // answered after 100 ms of simulated round trip (fake timers, faked backend), counted until the
 // screen has its profile and shows home. The figure is simulated time: it counts round trips, not
 // this machine's speed.
-import { Api, type JsonRecord } from '../src/api';
+import type { JsonRecord } from '../src/backend/api';
+import { testApi } from '../src/testing/backend';
 import { fakeLocation } from '../src/testing/platformFakes';
 import { HomeScreenState } from '../src/screens/home/state';
 import { fakeNav } from '../src/testing/nav';
 import { fakeApi, record } from './home-record';
-
-jest.mock(
-  '../src/platform/location',
-  () => jest.requireActual('../src/testing/platformFakes').fakeLocation,
-);
 
 const ROUND_TRIP_MS = 100;
 
@@ -21,7 +17,8 @@ const answer = <T>(value: T) =>
 it('first load at a 100 ms round trip', async () => {
   jest.useFakeTimers();
   fakeLocation.reset();
-  const restore = fakeApi(Api, {
+  const api = testApi();
+  const restore = fakeApi(api, {
     me: () =>
       answer({
         status: 'desconectado',
@@ -32,7 +29,7 @@ it('first load at a 100 ms round trip', async () => {
     currentTrip: () => answer(undefined),
   });
 
-  const state = new HomeScreenState(fakeNav());
+  const state = new HomeScreenState(fakeNav(), { api });
   const start = Date.now();
   state.attach();
   let elapsed = 0;

@@ -5,11 +5,13 @@ import React, { Profiler } from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { Api, type JsonRecord } from '../src/api';
-import { parseJson } from '../src/json';
+import type { JsonRecord } from '../src/backend/api';
+import { testApi } from '../src/testing/backend';
+import { parseJson } from '../src/core/json';
 import { fakeLocation } from '../src/testing/platformFakes';
 import { cardProfiler, headerProfiler } from '../src/testing/cardProfiler';
 import { HomeScreen } from '../src/screens/home/view';
+import { ScreenSetupContext } from '../src/screens/controller';
 import { fakeNav } from '../src/testing/nav';
 import { paperTheme } from '../src/ui/paperTheme';
 import { fakeApi, heapKb, heapNote, record } from './home-record';
@@ -19,10 +21,6 @@ jest.mock('../src/screens/home/offerCard', () =>
 );
 jest.mock('../src/screens/home/homeHeader', () =>
   jest.requireActual('../src/testing/cardProfiler').profiledHomeHeader(),
-);
-jest.mock(
-  '../src/platform/location',
-  () => jest.requireActual('../src/testing/platformFakes').fakeLocation,
 );
 
 const OFFERS = 50;
@@ -56,7 +54,8 @@ it('card renders per poll with 50 offers', async () => {
   fakeLocation.reset();
   let reply = offersJson(null);
   let fetches = 0;
-  const restore = fakeApi(Api, {
+  const api = testApi();
+  const restore = fakeApi(api, {
     me: async () =>
       ({
         status: 'activo',
@@ -84,13 +83,15 @@ it('card renders per poll with 50 offers', async () => {
   headerProfiler.onRender = () => void headerRenders++;
 
   await render(
-    <SafeAreaProvider initialMetrics={metrics}>
-      <PaperProvider theme={paperTheme}>
-        <Profiler id="home" onRender={() => void screenCommits++}>
-          <HomeScreen nav={fakeNav()} />
-        </Profiler>
-      </PaperProvider>
-    </SafeAreaProvider>,
+    <ScreenSetupContext.Provider value={{ api }}>
+      <SafeAreaProvider initialMetrics={metrics}>
+        <PaperProvider theme={paperTheme}>
+          <Profiler id="home" onRender={() => void screenCommits++}>
+            <HomeScreen nav={fakeNav()} />
+          </Profiler>
+        </PaperProvider>
+      </SafeAreaProvider>
+    </ScreenSetupContext.Provider>,
   );
   await act(() => jest.advanceTimersByTimeAsync(0));
   // A viewport tall enough for every card, so that all 50 are drawn (the list is virtualised:

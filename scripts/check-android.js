@@ -3,9 +3,11 @@
 // as a production build, then checks the generated project: the permissions (the ones listed
 // below and no other), the secure store's backup rules, no cleartext http in the release manifest,
 // the launcher icon and splash resources, the version code, a release build type signed with the
-// upload key (never the debug key). It also checks that a release build with a backend address
-// that cannot work (plain http, the placeholder, a private one) is refused, by an EAS profile and
-// by Gradle's release bundle made without EAS, and that the icons match their source.
+// upload key (never the debug key), the app's own package. It also checks that the prebuilt
+// configuration refuses every release build whose backend address cannot work (each refused form
+// and block of config/releaseRefusals.js), a release bundle under the development profile, and a
+// build profile eas.json lacks; that the icons match their source; and that assets/licences.json
+// lists what the release bundle of `npm run build:android` holds.
 const { execFileSync, spawnSync } = require('node:child_process');
 const fs = require('node:fs');
 const os = require('node:os');
@@ -37,24 +39,28 @@ const RESOURCES = [
   ...DENSITIES.map((d) => `drawable-${d}/splashscreen_logo.png`),
 ];
 
-// Release addresses that must be refused before anything is generated or bundled.
-const REFUSED_ADDRESSES = [
-  'http://192.168.1.10:8787',
-  'https://api.zevo.do',
-  'https://10.0.0.5:8443',
-  'https://[::ffff:127.0.0.1]',
-];
+// The package the store knows the app by; only the development profile installs as another.
+const RELEASE_PACKAGE = 'do.zevo.conductor';
 
 const root = path.resolve(__dirname, '..');
 const { releaseSigningConfig, UPLOAD_KEY_PROPERTIES } = require('../plugins/withUploadSigning');
 const { embedArgs } = require('./export-app');
+const refusals = require('../config/releaseRefusals');
 const scratch = fs.mkdtempSync(path.join(os.tmpdir(), 'zevo-prebuild-'));
 const env = { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1', ...RELEASE_ENV };
 const { android } = JSON.parse(fs.readFileSync(path.join(root, 'app.json'), 'utf8')).expo;
 const problems = [];
 let used = [];
 try {
-  const files = ['app.json', 'app.config.ts', 'package.json', 'index.ts', 'tsconfig.json', '.env'];
+  const files = [
+    'app.json',
+    'app.config.ts',
+    'eas.json',
+    'package.json',
+    'index.ts',
+    'tsconfig.json',
+    '.env',
+  ];
   for (const f of [...files, 'babel.config.js']) {
     fs.copyFileSync(path.join(root, f), path.join(scratch, f));
   }
@@ -115,8 +121,8 @@ try {
     problems.push('splash screen theme does not show the splash image');
 
   const gradle = fs.readFileSync(path.join(app, 'build.gradle'), 'utf8');
-  if (!gradle.includes(`applicationId '${android.package}'`))
-    problems.push(`applicationId is not ${android.package}`);
+  if (android.package !== RELEASE_PACKAGE || !gradle.includes(`applicationId '${RELEASE_PACKAGE}'`))
+    problems.push(`the production build's applicationId is not ${RELEASE_PACKAGE}`);
   if (!Number.isInteger(android.versionCode) || android.versionCode < 1)
     problems.push('app.json sets no android.versionCode');
   else if (!new RegExp(`\\bversionCode ${android.versionCode}\\b`).test(gradle))
@@ -132,20 +138,11 @@ try {
   if (!/preReleaseBuild[^\n]*dependsOn zevoUploadKeyCheck/.test(gradle))
     problems.push('a release build without an upload key is not stopped');
 
-  // The same configuration with an address that cannot work is refused before anything is
-  // generated (EAS profile) or bundled (Gradle's release bundle without EAS).
+  // The same configuration refuses, as Expo reads it, every release that cannot work.
+  problems.push(...unrefused(scratch, env));
+  // And Gradle's release bundle refuses it in its own process, before anything is bundled, even
+  // under the development profile.
   const cli = path.join(root, 'node_modules/expo/bin/cli');
-  for (const address of REFUSED_ADDRESSES) {
-    const refused = spawnSync(process.execPath, [cli, 'config', '--type', 'public'], {
-      cwd: scratch,
-      env: { ...env, EXPO_PUBLIC_API_URL: address },
-      encoding: 'utf8',
-    });
-    if (refused.status === 0 || !refused.stderr.includes('needs EXPO_PUBLIC_API_URL set to'))
-      problems.push(`a production build with the backend address ${address} was not refused`);
-  }
-  const localEnv = { ...env, EXPO_PUBLIC_API_URL: 'https://192.168.1.10:8443' };
-  delete localEnv.EAS_BUILD_PROFILE;
   const bundle = path.join(scratch, 'refused.bundle');
   const local = spawnSync(
     process.execPath,
@@ -157,19 +154,79 @@ try {
         assetsDest: path.join(scratch, 'refused-res'),
       }),
     ],
-    { cwd: scratch, env: localEnv, encoding: 'utf8' },
+    {
+      cwd: scratch,
+      env: {
+        ...env,
+        EAS_BUILD_PROFILE: 'development',
+        EXPO_PUBLIC_API_URL: 'http://192.168.1.10:8787',
+      },
+      encoding: 'utf8',
+    },
   );
   if (
     local.status === 0 ||
     fs.existsSync(bundle) ||
-    !`${local.stderr}${local.stdout}`.includes('A release build made without EAS needs')
+    !`${local.stderr}${local.stdout}`.includes('under build profile "development" needs')
   )
     problems.push(
-      'a release bundle made without EAS with a private backend address was not refused',
+      'a release bundle under the development profile with a LAN address was not refused',
     );
 } finally {
   fs.rmSync(scratch, { recursive: true, force: true });
 }
+
+/**
+ * The refused releases (config/releaseRefusals.js) that the project in `dir` does not refuse when
+ * Expo reads its config, each with the environment and command line of the reading process. Read
+ * in this process (as the CLI reads it), each case takes milliseconds.
+ */
+function unrefused(dir, baseEnv) {
+  const { getConfig } = require(path.join(root, 'node_modules/expo/config'));
+  const addresses = [...refusals.REFUSED, ...refusals.REFUSED_FORMS, ...refusals.REFUSED_RANGES];
+  const cases = [
+    ...addresses.map(([url, reason]) => [
+      `a production build with the backend address ${JSON.stringify(url)}`,
+      { EAS_BUILD_PROFILE: 'production', EXPO_PUBLIC_API_URL: url },
+      ['config'],
+      reason,
+    ]),
+    ...refusals.REFUSED_BUILDS,
+  ];
+  const saved = { env: process.env, argv: process.argv };
+  const missed = [];
+  try {
+    for (const [what, caseEnv, argv, message] of cases) {
+      const given = Object.fromEntries(Object.entries(caseEnv).filter(([, v]) => v !== undefined));
+      const readEnv = { ...baseEnv, ...given };
+      if (!('EAS_BUILD_PROFILE' in given)) delete readEnv.EAS_BUILD_PROFILE;
+      if (!('EXPO_PUBLIC_API_URL' in given)) delete readEnv.EXPO_PUBLIC_API_URL;
+      process.env = readEnv;
+      process.argv = [process.execPath, 'expo', ...argv];
+      try {
+        getConfig(dir, { skipSDKVersionRequirement: true, isPublicConfig: true });
+        missed.push(`${what} was not refused`);
+      } catch (e) {
+        if (!String(e.message).includes(message))
+          missed.push(`${what} was refused without "${message}": ${lastLine(e.message)}`);
+      }
+    }
+  } finally {
+    process.env = saved.env;
+    process.argv = saved.argv;
+  }
+  return missed;
+}
+
+function lastLine(text) {
+  return String(text).trim().split('\n').pop();
+}
+
+// The licence notices list what the release bundle (npm run build:android) holds.
+const notices = spawnSync(process.execPath, [path.join(__dirname, 'licences.js'), '--check'], {
+  encoding: 'utf8',
+});
+if (notices.status !== 0) problems.push(notices.stderr.trim() || 'assets/licences.json is stale');
 
 const icons = spawnSync(process.execPath, [path.join(__dirname, 'make-icons.js'), '--check'], {
   encoding: 'utf8',
@@ -184,5 +241,7 @@ console.log(
   `Android configuration ok: permissions ${used.join(', ')}; secure store backup rules applied; ` +
     `release manifest without cleartext; icon and splash resources present; ` +
     `versionCode ${android.versionCode}; release signed with the upload key (${UPLOAD_KEY_PROPERTIES.join(', ')}); ` +
-    `release builds with an unusable backend address refused (${REFUSED_ADDRESSES.join(', ')}, and a private one without EAS).`,
+    `applicationId ${RELEASE_PACKAGE}; every refused release build and backend address refused ` +
+    `(config/releaseRefusals.js), and a release bundle under the development profile; ` +
+    `assets/licences.json lists what the release bundle holds.`,
 );

@@ -15,8 +15,12 @@ module.exports = { isRecentEnough: isRecentEnough };
 
 if (require.main === module && !isRecentEnough(process.versions.node)) {
   process.stderr.write(
-    'This project needs Node ' + NEEDED.join('.') + ' or later (built and tested on Node 20, see .nvmrc); ' +
-      'this is Node ' + process.versions.node + '.\n',
+    'This project needs Node ' +
+      NEEDED.join('.') +
+      ' or later (built and tested on Node 20, see .nvmrc); ' +
+      'this is Node ' +
+      process.versions.node +
+      '.\n',
   );
   process.exit(1);
 }

@@ -14,7 +14,8 @@ const [outDir = 'dist-android', apiUrl = 'https://android-build-check.zevo.inval
 if (!process.argv.includes('--check-only')) {
   // The production profile makes app.config.ts check the address as a release build would.
   process.env.EAS_BUILD_PROFILE = 'production';
-  exportApp('embed', outDir, { apiUrl });
+  // The source map beside the bundle is what scripts/licences.js reads the shipped packages from.
+  exportApp('embed', outDir, { apiUrl, sourceMaps: true });
 }
 
 const bundles = hermesBundles(outDir);

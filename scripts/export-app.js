@@ -65,7 +65,7 @@ function embedArgs({ entryFile, bundleOutput, assetsDest }) {
  * Runs `expo export` (web, android) or `expo export:embed` (embed) for the project in `cwd` into
  * `outDir`. `apiUrl` sets the backend address the build inlines. `jsOnly` (embed) writes the
  * JavaScript that Hermes compiles, with its source map, instead of the bytecode; `sourceMaps`
- * (web, android) writes source maps beside the bundles.
+ * writes source maps beside the bundles.
  */
 function exportApp(
   platform,
@@ -81,9 +81,10 @@ function exportApp(
             bundleOutput: path.join(out, 'index.android.bundle'),
             assetsDest: path.join(out, 'res'),
           }),
-          ...(jsOnly
+          ...(jsOnly || sourceMaps
             ? ['--sourcemap-output', path.join(out, 'index.android.bundle.map')]
-            : ['--bytecode']),
+            : []),
+          ...(jsOnly ? [] : ['--bytecode']),
         ]
       : [
           'export',

@@ -70,7 +70,9 @@ async function main() {
   if (process.argv.includes('--check')) {
     const changed = await stale();
     if (changed.length) {
-      console.error(`Icon files out of date (run node scripts/make-icon-font.js): ${changed.join(', ')}`);
+      console.error(
+        `Icon files out of date (run node scripts/make-icon-font.js): ${changed.join(', ')}`,
+      );
       process.exit(1);
     }
     return;

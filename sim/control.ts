@@ -5,6 +5,7 @@ import type { FastifyInstance } from 'fastify';
 import { Errors, invalidData } from './errors';
 import type { FaultBook, FaultInput } from './faults';
 import type { RequestLog } from './http';
+import type { IdempotencyBook } from './idempotency';
 import type { TripOverride } from './offers';
 import { applyScenario, type ScenarioInput } from './scenarios';
 import * as schemas from './schemas';
@@ -17,6 +18,7 @@ export interface ControlDeps {
   world: World;
   faults: FaultBook;
   requests: RequestLog;
+  idempotency: IdempotencyBook;
   /** The settings a reset starts from, before its own members are applied. */
   baseSettings: WorldSettings;
 }
@@ -26,7 +28,7 @@ type ResetBody = ScenarioInput & { autoOffers?: boolean; approvalMs?: number };
 type OffersBody = { count?: number; trip?: TripOverride; copy?: 'before' | 'after' };
 
 export function registerControlRoutes(app: FastifyInstance, deps: ControlDeps): void {
-  const { world, faults, requests } = deps;
+  const { world, faults, requests, idempotency } = deps;
 
   /** The driver with that phone, or the one signed in or set up last. */
   const driverFor = (phone: string | undefined): Driver => {
@@ -42,6 +44,7 @@ export function registerControlRoutes(app: FastifyInstance, deps: ControlDeps): 
       const { autoOffers, approvalMs, ...scenario } = req.body;
       faults.clear();
       requests.clear();
+      idempotency.clear();
       // After a reset nothing happens by itself unless asked: no city offers, approval only on request.
       world.reset({
         ...deps.baseSettings,
@@ -151,6 +154,8 @@ export function registerControlRoutes(app: FastifyInstance, deps: ControlDeps): 
       return { ok: true };
     },
   );
+
+  app.get('/__sim/requests', async () => idempotency.report());
 
   app.get('/__sim/state', async () => ({
     ...world.dump(),

@@ -55,6 +55,16 @@ export const Errors = {
   notJson: make(400, 'datos_invalidos', 'El cuerpo de la solicitud no es JSON válido.'),
   unsupportedType: make(415, 'tipo_no_admitido', 'El contenido de la solicitud debe ser JSON.'),
   tooLarge: make(413, 'demasiado_grande', 'La solicitud es demasiado grande.'),
+  foreignOrigin: make(
+    403,
+    'origen_no_permitido',
+    'El control del simulador solo atiende páginas de esta máquina.',
+  ),
+  keyReused: make(
+    422,
+    'clave_reutilizada',
+    'Esta acción ya se envió con otros datos. Vuelve a intentarlo.',
+  ),
   internal: make(500, 'error_interno', 'Ocurrió un error en el servidor.'),
 };
 

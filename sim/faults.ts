@@ -18,6 +18,8 @@ export const FAULT_MODES = [
   'dropReply',
   'delayReply',
   'gzip',
+  'json500',
+  'alter',
 ] as const;
 
 export type FaultMode = (typeof FAULT_MODES)[number];
@@ -28,6 +30,9 @@ export interface Fault {
   mode: FaultMode;
   remaining: number;
   delayMs: number;
+  /** "alter": members given new values, and members removed, in the reply's record or list items. */
+  set: Record<string, unknown>;
+  unset: string[];
 }
 
 export interface FaultInput {
@@ -36,6 +41,8 @@ export interface FaultInput {
   mode: FaultMode;
   count?: number;
   delayMs?: number;
+  set?: Record<string, unknown>;
+  unset?: string[];
 }
 
 /** Past the app's 15-second time-out. */
@@ -53,6 +60,8 @@ export class FaultBook {
       mode: input.mode,
       remaining: input.count ?? 1,
       delayMs: input.delayMs ?? DEFAULT_DELAY_MS,
+      set: input.set ?? {},
+      unset: input.unset ?? [],
     });
   }
 
@@ -80,6 +89,18 @@ export class FaultBook {
 const HTML_PAGE =
   '<!DOCTYPE html>\n<html><head><title>500 Internal Server Error</title></head>' +
   '<body><h1>Internal Server Error</h1><p>The server encountered an unexpected condition.</p></body></html>\n';
+
+/** A reply record changed as an "alter" fault says; in a list, each record in it. */
+export function alteredReply(text: string, fault: Pick<Fault, 'set' | 'unset'>): string {
+  const alter = (value: unknown): unknown => {
+    if (value === null || typeof value !== 'object' || Array.isArray(value)) return value;
+    const record: Record<string, unknown> = { ...value, ...fault.set };
+    for (const name of fault.unset) delete record[name];
+    return record;
+  };
+  const reply: unknown = JSON.parse(text);
+  return JSON.stringify(Array.isArray(reply) ? reply.map(alter) : alter(reply));
+}
 
 /** Turns text into ISO-8859-1 bytes; characters outside it become "?". */
 export function latin1Bytes(text: string): Buffer {
@@ -129,6 +150,7 @@ export function installFaults(app: FastifyInstance, book: FaultBook, timers: Tim
         return;
       case 'latin1':
       case 'gzip':
+      case 'alter':
       case 'dropReply':
       case 'delayReply':
         onReply.set(request, fault);
@@ -143,6 +165,8 @@ export function installFaults(app: FastifyInstance, book: FaultBook, timers: Tim
         return reply.code(200).type('application/json').send('{"ok": tru');
       case 'empty500':
         return reply.code(500).send();
+      case 'json500':
+        return reply.code(500).send(Errors.internal().body());
     }
   });
 
@@ -156,6 +180,8 @@ export function installFaults(app: FastifyInstance, book: FaultBook, timers: Tim
         if (text === '') return payload;
         reply.header('content-type', 'application/json; charset=iso-8859-1');
         return latin1Bytes(text);
+      case 'alter':
+        return text === '' ? payload : alteredReply(text, fault);
       case 'gzip': {
         // As a compressing proxy sends it: the length counts the compressed bytes.
         const zipped = gzipSync(Buffer.from(text, 'utf8'));

@@ -4,15 +4,34 @@ import type { FastifyError, FastifyInstance, FastifyRequest } from 'fastify';
 import { Errors, SimError, invalidData } from './errors';
 
 const CORS_HEADERS = {
-  'access-control-allow-origin': '*',
-  'access-control-allow-headers': 'content-type, authorization',
+  'access-control-allow-headers': 'content-type, authorization, idempotency-key',
   'access-control-allow-methods': 'GET, POST, OPTIONS',
   'access-control-max-age': '600',
 };
 
-/** The web build calls from another origin: every reply carries the headers, and preflights end here. */
+/** A page served by this machine: http on localhost, 127.0.0.1 or [::1], on any port. */
+const LOCAL_ORIGIN = /^http:\/\/(localhost|127\.0\.0\.1|\[::1\])(:\d{1,5})?$/;
+
+export function isLocalOrigin(origin: string): boolean {
+  return LOCAL_ORIGIN.test(origin);
+}
+
+/**
+ * The web build calls from another origin: every reply names the caller's origin, and preflights
+ * end here. The control API hands out tokens and codes, so a web page may reach it only when this
+ * machine served it; requests without an Origin (curl, Node) are not from a page at all.
+ */
 export function installCors(app: FastifyInstance): void {
   app.addHook('onRequest', async (request, reply) => {
+    const origin = request.headers.origin;
+    reply.header('vary', 'Origin');
+    // By the route matched, not the raw URL, which may spell the path percent-encoded.
+    const control = (request.routeOptions.url ?? request.url).startsWith('/__sim/');
+    if (control && origin !== undefined && !isLocalOrigin(origin)) {
+      const failure = Errors.foreignOrigin();
+      return reply.code(failure.status).send(failure.body());
+    }
+    if (origin !== undefined) reply.header('access-control-allow-origin', origin);
     reply.headers(CORS_HEADERS);
     if (request.method === 'OPTIONS') return reply.code(204).send();
   });

@@ -131,6 +131,8 @@ export const fault = object(
     mode: { type: 'string', enum: [...FAULT_MODES] },
     count: { type: 'integer', minimum: 1 },
     delayMs: { type: 'integer', minimum: 0 },
+    set: { type: 'object' },
+    unset: { type: 'array', items: text },
   },
   ['path', 'mode'],
 );

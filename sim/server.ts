@@ -3,6 +3,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 
 import { registerControlRoutes } from './control';
 import { FaultBook, installFaults } from './faults';
+import { IdempotencyBook, installIdempotency } from './idempotency';
 import { RequestLog, installCors, installErrorReplies, installRequestLog } from './http';
 import type { Random } from './offers';
 import { registerApiRoutes } from './routes';
@@ -19,6 +20,11 @@ export interface SimOptions {
   maxOpenOffers?: number;
   takenChance?: number;
   passengerCancelChance?: number;
+  /**
+   * Plugins registered before the routes, so that they see every route as it is added (the
+   * protocol document's generator).
+   */
+  plugins?: ((app: FastifyInstance) => void)[];
   /** Where the codes, PINs and approvals are printed; nothing is printed without it. */
   log?: (line: string) => void;
   random?: Random;
@@ -53,6 +59,7 @@ export function buildServer(options: SimOptions = {}): SimServer {
   const world = new World(settings, { log, random: options.random ?? Math.random, now });
   const faults = new FaultBook();
   const requests = new RequestLog();
+  const idempotency = new IdempotencyBook(now);
   const timers = new Timers();
 
   const app = Fastify({
@@ -70,12 +77,27 @@ export function buildServer(options: SimOptions = {}): SimServer {
     },
   });
 
+  for (const plugin of options.plugins ?? []) plugin(app);
+  // Replies go out exactly as the handlers build them: the routes' reply schemas describe the
+  // protocol and must not drop members or change how a number is written.
+  app.setSerializerCompiler(() => (data) => JSON.stringify(data));
+
   installCors(app);
   installRequestLog(app, requests, now);
+  installIdempotency(app, idempotency);
   installFaults(app, faults, timers);
   installErrorReplies(app, log);
-  registerApiRoutes(app, world);
-  registerControlRoutes(app, { world, faults, requests, baseSettings: settings });
+  // Inside a plugin, which loads after the ones above, so that they see each route.
+  app.register(async (routes) => {
+    registerApiRoutes(routes, world);
+    registerControlRoutes(routes, {
+      world,
+      faults,
+      requests,
+      idempotency,
+      baseSettings: settings,
+    });
+  });
 
   timers.every(options.offerEveryMs ?? DEFAULTS.offerEveryMs, () => world.cityTick());
 

@@ -18,6 +18,7 @@ export interface Sim {
     url: string,
     body?: unknown,
     token?: string | null,
+    headers?: Record<string, string>,
   ): Promise<Reply>;
   reset(
     body: Record<string, unknown>,
@@ -28,8 +29,8 @@ export interface Sim {
 
 export function makeSim(options: SimOptions = {}): Sim {
   const app = buildServer({ autoOffers: false, ...options });
-  const call: Sim['call'] = async (method, url, body, token) => {
-    const headers: Record<string, string> = { 'content-type': 'application/json' };
+  const call: Sim['call'] = async (method, url, body, token, extra = {}) => {
+    const headers: Record<string, string> = { 'content-type': 'application/json', ...extra };
     if (token) headers.authorization = `Bearer ${token}`;
     const payload =
       method === 'POST'
@@ -65,7 +66,13 @@ export interface ListeningSim {
   app: SimServer;
   base: string;
   /** A request over a real socket, as the app sends it; fails as fetch fails when no reply comes. */
-  call(method: 'GET' | 'POST', url: string, body?: unknown, token?: string | null): Promise<Reply>;
+  call(
+    method: 'GET' | 'POST',
+    url: string,
+    body?: unknown,
+    token?: string | null,
+    headers?: Record<string, string>,
+  ): Promise<Reply>;
   close(): Promise<void>;
 }
 
@@ -74,8 +81,8 @@ export async function listenSim(options: SimOptions = {}): Promise<ListeningSim>
   const app = buildServer({ autoOffers: false, ...options });
   await app.listen({ host: '127.0.0.1', port: 0 });
   const base = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
-  const call: ListeningSim['call'] = async (method, url, body, token) => {
-    const headers: Record<string, string> = { 'content-type': 'application/json' };
+  const call: ListeningSim['call'] = async (method, url, body, token, extra = {}) => {
+    const headers: Record<string, string> = { 'content-type': 'application/json', ...extra };
     if (token) headers.authorization = `Bearer ${token}`;
     const res = await fetch(base + url, {
       method,

@@ -5,52 +5,25 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { assertReleaseAddress, releaseAddressProblem, releaseBuild } from '../backendAddress';
+import {
+  assertKnownProfile,
+  assertReleaseAddress,
+  easProfiles,
+  releaseAddressProblem,
+  releaseBuild,
+} from '../backendAddress';
 const { embedArgs } = require('../../scripts/export-app');
+const refusals: {
+  REFUSED: [string | undefined, string][];
+  REFUSED_FORMS: [string, string][];
+  REFUSED_RANGES: [string, string][];
+  REFUSED_BUILDS: [string, Record<string, string>, string[], string][];
+} = require('../releaseRefusals');
+const { REFUSED, REFUSED_FORMS, REFUSED_RANGES, REFUSED_BUILDS } = refusals;
 
 const root = path.resolve(__dirname, '../..');
 // Each case below starts Expo's command line; a busy machine may take seconds over it.
 jest.setTimeout(300_000);
-
-// Addresses a release refuses, and why (the end of the reason the build prints).
-const REFUSED: [string | undefined, string][] = [
-  [undefined, 'it is not set'],
-  ['', 'it is not set'],
-  ['api.zevo.do', 'is not an address'],
-  ['http://api.zevo.do', 'is not https://'],
-  ['http://192.168.1.10:8787', 'is not https://'],
-  ['https://api.zevo.do', 'is the placeholder, not the backend'],
-  ['https://API.ZEVO.DO./', 'is the placeholder, not the backend'],
-  ['HTTPS://LOCALHOST:8787', 'points at the device itself'],
-  ['https://localhost.', 'points at the device itself'],
-  ['https://api.localhost', 'points at the device itself'],
-  ['https://127.0.0.1', 'points at the device itself'],
-  ['https://127.1.2.3:9', 'points at the device itself'],
-  ['https://127.1', 'points at the device itself'],
-  ['https://2130706433', 'points at the device itself'],
-  ['https://0x7f.0.0.1', 'points at the device itself'],
-  ['https://0.0.0.0', 'points at the device itself'],
-  ['https://[::1]:8787', 'points at the device itself'],
-  ['https://[0:0:0:0:0:0:0:1]', 'points at the device itself'],
-  ['https://[::]', 'points at the device itself'],
-  ['https://[::ffff:127.0.0.1]', 'points at the device itself'],
-  ['https://10.0.0.5:8443', 'is a private network address'],
-  ['https://172.16.0.1', 'is a private network address'],
-  ['https://172.31.255.254', 'is a private network address'],
-  ['https://192.168.1.10', 'is a private network address'],
-  ['https://[::ffff:192.168.1.10]', 'is a private network address'],
-  ['https://[fd12:3456::1]', 'is a private network address'],
-  ['https://[fc00::1]', 'is a private network address'],
-  ['https://169.254.10.20', 'is a link-local address'],
-  ['https://[fe80::1]', 'is a link-local address'],
-  ['https://backend', 'is a name only a local network knows'],
-  ['https://zevo.local', 'is a name only a local network knows'],
-  ['https://api.home.arpa', 'is a name only a local network knows'],
-  ['https://api.zevo.com.do/v1', 'has a path'],
-  ['https://api.zevo.com.do//', 'has a path'],
-  ['https://u:p@api.zevo.com.do', 'has more than a scheme, host and port'],
-  ['https://api.zevo.com.do?x=1', 'has more than a scheme, host and port'],
-];
 
 // Addresses a release takes: public names and addresses, just outside the refused blocks.
 const ACCEPTED = [
@@ -64,10 +37,22 @@ const ACCEPTED = [
   'https://[2001:db8::1]',
   'https://[fe00::1]',
   'https://android-build-check.zevo.invalid',
+  'https://100.63.255.255',
+  'https://100.128.0.0',
+  'https://198.17.255.255',
+  'https://198.20.0.0',
+  'https://192.0.1.0',
+  'https://191.255.255.255',
+  'https://223.255.255.255',
+  'https://[fbff::1]',
+  'https://[64:ff9b:1::1]',
+  'https://[::ffff:1:808:808]',
+  'https://[2002:808:808::1]',
+  'https://[2003:c0a8:10a::1]',
 ];
 
 describe('a release build backend address', () => {
-  it.each(REFUSED)('%s is refused: %s', (url, reason) => {
+  it.each([...REFUSED, ...REFUSED_FORMS, ...REFUSED_RANGES])('%j is refused: %s', (url, reason) => {
     expect(releaseAddressProblem(url)).toContain(reason);
   });
 
@@ -80,7 +65,21 @@ describe('which builds are releases', () => {
   it.each([
     [{ EAS_BUILD_PROFILE: 'production' }, ['expo', 'config'], 'production'],
     [{ EAS_BUILD_PROFILE: 'preview' }, ['expo', 'export:embed', '--dev', 'false'], 'preview'],
-    [{ EAS_BUILD_PROFILE: 'development' }, ['expo', 'export:embed', '--dev', 'false'], undefined],
+    // Gradle's release bundle is a release whatever the profile says.
+    [
+      { EAS_BUILD_PROFILE: 'development' },
+      ['expo', 'export:embed', '--dev', 'false'],
+      'development',
+    ],
+    [{ EAS_BUILD_PROFILE: 'development' }, ['expo', 'export:embed', '--dev=false'], 'development'],
+    [
+      { EAS_BUILD_PROFILE: 'development' },
+      ['expo', 'run:android', '--variant', 'Release'],
+      'development',
+    ],
+    [{ EAS_BUILD_PROFILE: 'development' }, ['expo', 'config'], undefined],
+    [{ EAS_BUILD_PROFILE: 'development' }, ['expo', 'export:embed', '--dev', 'true'], undefined],
+    [{ EAS_BUILD_PROFILE: '' }, ['expo', 'export:embed', '--dev', 'false'], null],
     [{}, ['expo', 'export:embed', '--platform', 'android', '--dev', 'false'], null],
     [{}, ['expo', 'export:embed', '--dev=false'], null],
     [{}, ['expo', 'run:android', '--variant', 'release'], null],
@@ -93,6 +92,29 @@ describe('which builds are releases', () => {
     const release = releaseBuild(env, argv);
     if (profile === undefined) expect(release).toBeNull();
     else expect(release).toEqual({ profile });
+  });
+
+  it.each(REFUSED_BUILDS)('%s is refused', (_, env, argv, message) => {
+    expect(() => assertReleaseAddress(env, argv)).toThrow(message);
+  });
+
+  it('refuses a profile eas.json does not define, whatever the build, by its exact name', () => {
+    expect(easProfiles()).toEqual(['development', 'preview', 'production']);
+    for (const profile of ['Production', 'PREVIEW', 'staging', 'production ', 'dev']) {
+      expect(() => assertKnownProfile({ EAS_BUILD_PROFILE: profile })).toThrow(
+        `EAS_BUILD_PROFILE is "${profile}", which is not a build profile of eas.json ` +
+          '(development, preview, production; names are case-sensitive).',
+      );
+      // Even with an address every release would take, and for a command that is no release.
+      expect(() =>
+        assertReleaseAddress(
+          { EAS_BUILD_PROFILE: profile, EXPO_PUBLIC_API_URL: 'https://api.zevo.com.do' },
+          ['expo', 'start'],
+        ),
+      ).toThrow('not a build profile of eas.json');
+    }
+    for (const profile of [undefined, '', 'development', 'preview', 'production'])
+      expect(() => assertKnownProfile({ EAS_BUILD_PROFILE: profile })).not.toThrow();
   });
 
   it('names where to set the address', () => {
@@ -113,6 +135,16 @@ describe('which builds are releases', () => {
       "A release build made without EAS needs EXPO_PUBLIC_API_URL set to the backend's public " +
         'https:// address, but "https://10.1.1.1" is a private network address. Set it in the ' +
         'environment of the Gradle build.',
+    );
+    expect(() =>
+      assertReleaseAddress(
+        { EAS_BUILD_PROFILE: 'development', EXPO_PUBLIC_API_URL: 'http://192.168.1.10:8787' },
+        ['export:embed', '--dev', 'false'],
+      ),
+    ).toThrow(
+      'A release build (Gradle\'s release variant) under build profile "development" needs ' +
+        "EXPO_PUBLIC_API_URL set to the backend's public https:// address, but " +
+        '"http://192.168.1.10:8787" is not https://. Set it in the environment of the Gradle build.',
     );
   });
 });
@@ -181,6 +213,36 @@ describe('npx expo config of a release', () => {
     const r = expoConfig({ EXPO_PUBLIC_API_URL: 'http://127.0.0.1:18787' });
     expect(r.status).toBe(0);
     expect(r.exp.name).toBe('ZEVO Doriroroz');
+    expect(r.exp.android.package).toBe('do.zevo.conductor');
+  });
+
+  it('installs a development build beside the app, as "ZEVO Dev"', () => {
+    const r = expoConfig({
+      EAS_BUILD_PROFILE: 'development',
+      EXPO_PUBLIC_API_URL: 'http://192.168.1.10:8787',
+    });
+    expect(r.status).toBe(0);
+    expect(r.exp.name).toBe('ZEVO Dev');
+    expect(r.exp.android.package).toBe('do.zevo.conductor.dev');
+  });
+
+  it.each(['preview', 'production'])("keeps the app's package and name for %s", (profile) => {
+    const r = expoConfig({
+      EAS_BUILD_PROFILE: profile,
+      EXPO_PUBLIC_API_URL: 'https://api.zevo.com.do',
+    });
+    expect(r.status).toBe(0);
+    expect(r.exp.name).toBe('ZEVO Doriroroz');
+    expect(r.exp.android.package).toBe('do.zevo.conductor');
+  });
+
+  it('refuses a profile eas.json does not define', () => {
+    const r = expoConfig({
+      EAS_BUILD_PROFILE: 'Production',
+      EXPO_PUBLIC_API_URL: 'https://api.zevo.com.do',
+    });
+    expect(r.status).not.toBe(0);
+    expect(r.stderr).toContain('EAS_BUILD_PROFILE is "Production", which is not a build profile');
   });
 });
 
@@ -207,6 +269,31 @@ describe('a release bundle made by Gradle without EAS', () => {
       expect(r.status).not.toBe(0);
       expect(r.stderr + r.stdout).toContain(
         'A release build made without EAS needs EXPO_PUBLIC_API_URL set to',
+      );
+      expect(fs.existsSync(path.join(out, 'index.android.bundle'))).toBe(false);
+    } finally {
+      fs.rmSync(out, { recursive: true, force: true });
+    }
+  });
+
+  it('is refused under the development profile too: the profile does not make it a debug build', () => {
+    const out = fs.mkdtempSync(path.join(os.tmpdir(), 'zevo-embed-dev-'));
+    try {
+      const r = expo(
+        embedArgs({
+          entryFile: 'index.ts',
+          bundleOutput: path.join(out, 'index.android.bundle'),
+          assetsDest: out,
+        }),
+        {
+          EAS_BUILD_PROFILE: 'development',
+          EXPO_PUBLIC_API_URL: 'http://192.168.1.10:8787',
+          CI: '1',
+        },
+      );
+      expect(r.status).not.toBe(0);
+      expect(r.stderr + r.stdout).toContain(
+        'A release build (Gradle\'s release variant) under build profile "development" needs',
       );
       expect(fs.existsSync(path.join(out, 'index.android.bundle'))).toBe(false);
     } finally {

@@ -264,10 +264,19 @@ describe('routes and cross-origin headers', () => {
     ['a preflight', 'OPTIONS', '/v1/drivers/me', 204],
     ['a preflight to an unknown route', 'OPTIONS', '/v1/nada', 204],
   ] as const)('%s carries the CORS headers', async (_what, method, url, status) => {
-    const res = await sim.call(method, url, {});
-    expect(res.status).toBe(status);
-    expect(res.headers['access-control-allow-origin']).toBe('*');
-    expect(res.headers['access-control-allow-headers']).toBe('content-type, authorization');
+    const origin = 'http://127.0.0.1:8081';
+    const res = await sim.app.inject({
+      method,
+      url,
+      headers: { origin, 'content-type': 'application/json' },
+      payload: method === 'POST' ? '{}' : undefined,
+    });
+    expect(res.statusCode).toBe(status);
+    expect(res.headers['access-control-allow-origin']).toBe(origin);
+    expect(res.headers.vary).toBe('Origin');
+    expect(res.headers['access-control-allow-headers']).toBe(
+      'content-type, authorization, idempotency-key',
+    );
     expect(res.headers['access-control-allow-methods']).toBe('GET, POST, OPTIONS');
   });
 

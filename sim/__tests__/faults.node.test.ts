@@ -99,7 +99,51 @@ describe('injected faults (in process)', () => {
     );
   });
 
-  it.each(['html500', '401', 'badjson', 'empty500'])(
+  it('json500: a 500 with a Spanish error body', async () => {
+    await fault({ path: '/v1/trips/open', mode: 'json500' });
+    const res = await sim.call('GET', '/v1/trips/open', undefined, token);
+    expect(res.status).toBe(500);
+    expect(res.headers['content-type']).toMatch(/^application\/json/);
+    expect(res.json).toEqual({
+      error: 'error_interno',
+      message: 'Ocurrió un error en el servidor.',
+    });
+  });
+
+  it.each([
+    ['a record', '/v1/drivers/me', { set: { status: 3 } }, (r: any) => r.status, 3],
+    [
+      'each item of a list',
+      '/v1/trips/open',
+      { set: { price_cents: '1200' } },
+      (r: any) => r.map((t: any) => t.price_cents),
+      ['1200', '1200', '1200'],
+    ],
+    ['a removed member', '/v1/trips/current', { unset: ['id'] }, (r: any) => 'id' in r, false],
+  ])(
+    'alter: %s in the reply is changed, the rest kept',
+    async (_what, path, change, read, expected) => {
+      const { token: busy } = await sim.reset({
+        scenario: path === '/v1/trips/current' ? 'viaje' : 'ofertas',
+      });
+      await fault({ path, mode: 'alter', ...change });
+      const res = await sim.call('GET', path, undefined, busy);
+      expect(res.status).toBe(200);
+      expect(read(res.json)).toEqual(expected);
+      const normal = (await sim.call('GET', path, undefined, busy)).json;
+      expect(Object.keys(res.json)).toHaveLength(
+        Object.keys(normal).length - ('unset' in change ? 1 : 0),
+      );
+    },
+  );
+
+  it('alter: an empty reply stays empty', async () => {
+    const { token: free } = await sim.reset({ scenario: 'activo' });
+    await fault({ path: '/v1/trips/current', mode: 'alter', unset: ['id'] });
+    expect((await sim.call('GET', '/v1/trips/current', undefined, free)).text).toBe('');
+  });
+
+  it.each(['html500', '401', 'badjson', 'empty500', 'json500'])(
     '%s: the faulted request changes nothing',
     async (mode) => {
       await fault({ path: '/v1/drivers/me/online', mode });
@@ -222,12 +266,14 @@ describe('faults and CORS over a real socket', () => {
       headers: {
         origin: 'http://localhost:8081',
         'access-control-request-method': 'GET',
-        'access-control-request-headers': 'authorization,content-type',
+        'access-control-request-headers': 'authorization,content-type,idempotency-key',
       },
     });
     expect(res.status).toBe(204);
-    expect(res.headers.get('access-control-allow-origin')).toBe('*');
-    expect(res.headers.get('access-control-allow-headers')).toBe('content-type, authorization');
+    expect(res.headers.get('access-control-allow-origin')).toBe('http://localhost:8081');
+    expect(res.headers.get('access-control-allow-headers')).toBe(
+      'content-type, authorization, idempotency-key',
+    );
     expect(res.headers.get('access-control-allow-methods')).toBe('GET, POST, OPTIONS');
   });
 
@@ -255,7 +301,8 @@ describe('faults and CORS over a real socket', () => {
     await post('/__sim/fault', { path: '/v1/drivers/me/online', mode: 'delay', delayMs: 100 });
     const res = await post('/v1/drivers/me/online', { online: true }, token);
     expect(res.status).toBe(200);
-    expect(res.headers.get('access-control-allow-origin')).toBe('*');
+    // Not from a page: no origin to name.
+    expect(res.headers.get('access-control-allow-origin')).toBeNull();
   });
 
   // The request is carried out; only its reply is lost or late.

@@ -1,6 +1,5 @@
 // The import graph of src/, type-only imports included: no module reaches itself again through
-// its imports, so the layers (screens above the records, the backend client and the platform
-// adapters; the stack above the screens) stay apart.
+// its imports, and no room of src/ imports a room above it, so the layers stay apart.
 import { readdirSync, readFileSync, existsSync, statSync } from 'fs';
 import { dirname, join, relative, resolve } from 'path';
 
@@ -8,6 +7,21 @@ const SRC = resolve(__dirname, '..');
 const EXTENSIONS = ['.ts', '.tsx', '.web.ts', '.web.tsx'];
 const IMPORT = /(?:^|\n)\s*(?:import|export)\s[^'"]*?from\s+['"](\.{1,2}\/[^'"]+)['"]/g;
 const BARE_IMPORT = /(?:^|\n)\s*import\s+['"](\.{1,2}\/[^'"]+)['"]/g;
+
+// The rooms of src/, each above the ones it may import (a room imports only rooms of a lower
+// number; rooms of one number never import each other).
+const ROOMS: Record<string, number> = {
+  testing: 8,
+  app: 7,
+  screens: 6,
+  shift: 5,
+  backend: 4,
+  records: 3,
+  icons: 3,
+  ui: 2,
+  platform: 2,
+  core: 1,
+};
 
 function sourceFiles(dir: string): string[] {
   return readdirSync(dir).flatMap((name) => {
@@ -82,12 +96,28 @@ describe('import graph of src/', () => {
   });
 
   it('follows type-only imports and both variants of a platform adapter', () => {
-    const graph = importGraph([join(SRC, 'navigation.tsx'), join(SRC, 'api.ts')]);
+    const navigation = join(SRC, 'app/navigation.tsx');
+    const session = join(SRC, 'backend/session.ts');
+    const graph = importGraph([navigation, session]);
     const rel = (files: string[] | undefined) => (files ?? []).map((f) => relative(SRC, f));
-    expect(rel(graph.get(join(SRC, 'navigation.tsx')))).toContain('nav.ts');
-    expect(rel(graph.get(join(SRC, 'api.ts')))).toEqual(
-      expect.arrayContaining(['platform/store.ts', 'platform/store.web.ts', 'json.ts']),
+    expect(rel(graph.get(navigation))).toContain('screens/nav.ts');
+    expect(rel(graph.get(session))).toEqual(
+      expect.arrayContaining(['platform/store.ts', 'platform/store.web.ts']),
     );
+  });
+
+  it('has no import from a room to a room above it', () => {
+    const graph = importGraph(sourceFiles(SRC));
+    const room = (file: string) => relative(SRC, file).split('/')[0];
+    expect(Object.keys(ROOMS)).toEqual(
+      expect.arrayContaining([...new Set([...graph.keys()].map(room))]),
+    );
+    const upward = [...graph].flatMap(([from, tos]) =>
+      tos
+        .filter((to) => room(to) !== room(from) && ROOMS[room(to)] >= ROOMS[room(from)])
+        .map((to) => `${relative(SRC, from)} -> ${relative(SRC, to)}`),
+    );
+    expect(upward).toEqual([]);
   });
 
   it('has no circle', () => {

@@ -2,7 +2,7 @@
 // differs between Android and the browser).
 import * as Location from 'expo-location';
 import { Platform } from 'react-native';
-import { TimeLimit } from '../timeLimit';
+import { TimeLimit } from '../core/timeLimit';
 import type { Accuracy, LocationAdapter, Permission, Position } from './adapters';
 import { readFix } from './positionFix';
 

@@ -1,6 +1,6 @@
 // Points on the map as the app reads them from records and positions, and how far apart two are:
 // the great-circle distance and the short text a driver reads at a glance.
-import type { JsonRecord } from '../json';
+import type { JsonRecord } from '../core/json';
 import type { Leg } from './trip';
 
 /** A point in degrees, known to be a place on Earth. */

@@ -4,7 +4,7 @@
 // the driver's net and the fee. At most 90 days are kept. A store that fails never holds up the
 // trip: the entry waits in memory and goes in with the next completion that can be written.
 import { plainStore } from '../platform/store';
-import type { JsonRecord } from '../json';
+import type { JsonRecord } from '../core/json';
 import { paymentText, paysCash, tripAmounts } from './trip';
 
 export type JournalEntry = {

@@ -1,6 +1,6 @@
 // The trip journal by day, as the driver reads it: days run from midnight to midnight in the
 // phone's own time; today's line on the home screen, the last seven days on "Mis viajes".
-import { rd, rdOrDash } from '../format';
+import { rd, rdOrDash } from './format';
 import type { JournalEntry } from './journal';
 
 const WEEKDAYS = ['domingo', 'lunes', 'martes', 'miércoles', 'jueves', 'viernes', 'sábado'];

@@ -1,6 +1,6 @@
 // The driver profile ("me") as the home screen reads it: whether it is under review, and the
 // balance owed.
-import { isRecord, type JsonRecord } from '../json';
+import { isRecord, type JsonRecord } from '../core/json';
 
 /** The driver profile as the backend sent it. */
 export type Profile = JsonRecord;

@@ -1,7 +1,7 @@
 // A trip record (an offer, the current trip) as the screens read it: its id, its amounts, how it
 // is paid and its two legs. Screens read trips only through here.
-import { ReplyKindError } from '../failure';
-import { isRecord, memberText, type Json, type JsonRecord } from '../json';
+import { ReplyKindError } from '../core/failure';
+import { isRecord, memberText, type Json, type JsonRecord } from '../core/json';
 
 /** A trip (an offer, the current trip) as the backend sent it. */
 export type TripRecord = JsonRecord;

@@ -1,31 +1,56 @@
 // The base of every screen controller: knows whether its screen is still shown, tells the view
 // to redraw, and runs the actions that start a request one at a time. The view subscribes with
 // useSyncExternalStore and draws from the controller's fields.
-import { useEffect, useState, useSyncExternalStore } from 'react';
-import { showMsg } from '../messages';
+import { createContext, useContext, useEffect, useState, useSyncExternalStore } from 'react';
+import type { Api } from '../backend/api';
+import { showMsg } from '../ui/messages';
 import { onForeground } from '../platform/foreground';
-import { onSessionEnded } from '../session';
-import { RedrawStore } from './redrawStore';
+import { RedrawStore } from '../ui/redrawStore';
 
 /**
  * How long the action buttons of a new step stay off after the step appears: long enough for the
- * second tap of a quick double tap, short enough not to be noticed. 0 arms them at once.
+ * second tap of a quick double tap, short enough not to be noticed.
  */
-export const stepArming = { delayMs: 600 };
+export const STEP_ARMING_MS = 600;
+
+/** What every screen controller is made with, made once at the root of the app. */
+export type ScreenSetup = {
+  /** The backend client, with the session it carries. */
+  api: Api;
+  /** How long a new step's action buttons stay off; STEP_ARMING_MS unless set, 0 arms at once. */
+  stepArmingMs?: number;
+};
+
+/** The root's `ScreenSetup`, for the screens' controllers (`useController`) and the stack. */
+export const ScreenSetupContext = createContext<ScreenSetup | null>(null);
+
+export function useScreenSetup(): ScreenSetup {
+  const setup = useContext(ScreenSetupContext);
+  if (setup === null) throw new Error('useScreenSetup: no ScreenSetupContext above');
+  return setup;
+}
 
 export class Controller extends RedrawStore {
   /** True while the screen is on the navigation stack (also while covered by another screen). */
-  mounted = false;
+  onStack = false;
   /** True while an action started through `runBusy` runs; the controls that start one are off. */
   _busy = false;
   /**
    * False for a moment after a new step appears (`stepShown`): its action buttons are drawn
    * disabled and `runBusy` refuses, so a tap meant for the step before never acts on this one.
    */
-  _armed = true;
+  armed = true;
   private armTimer: ReturnType<typeof setTimeout> | undefined;
   private stopSessionWatch: (() => void) | undefined;
   private stopForegroundWatch: (() => void) | undefined;
+  protected readonly api: Api;
+  protected readonly stepArmingMs: number;
+
+  constructor(setup: ScreenSetup) {
+    super();
+    this.api = setup.api;
+    this.stepArmingMs = setup.stepArmingMs ?? STEP_ARMING_MS;
+  }
 
   /**
    * The screen has been shown for the first time. When the session ends while it is on the stack,
@@ -33,16 +58,16 @@ export class Controller extends RedrawStore {
    * replies still in flight are dropped, and it shows no failure of its own for the refusal.
    */
   attach(): void {
-    this.mounted = true;
+    this.onStack = true;
     this.stopSessionWatch?.();
-    this.stopSessionWatch = onSessionEnded(() => this.detach());
+    this.stopSessionWatch = this.api.session.onEnded(() => this.detach());
     this.stopForegroundWatch?.();
     this.stopForegroundWatch = onForeground(() => this.foreground());
   }
 
   /** The screen has left the stack for good (again: harmless). */
   detach(): void {
-    this.mounted = false;
+    this.onStack = false;
     clearTimeout(this.armTimer);
     this.stopSessionWatch?.();
     this.stopSessionWatch = undefined;
@@ -56,48 +81,52 @@ export class Controller extends RedrawStore {
    */
   protected foreground(): void {}
 
-  /** A new step is on screen: its action buttons come on after `stepArming.delayMs`. */
+  /** A new step is on screen: its action buttons come on after `stepArmingMs`. */
   protected stepShown(): void {
     clearTimeout(this.armTimer);
     this.armTimer = undefined;
-    if (stepArming.delayMs <= 0) {
-      this._armed = true;
+    if (this.stepArmingMs <= 0) {
+      this.armed = true;
       return;
     }
-    this._armed = false;
+    this.armed = false;
     this.armTimer = setTimeout(() => {
       this.armTimer = undefined;
-      this._armed = true;
+      this.armed = true;
       this.redraw();
-    }, stepArming.delayMs);
+    }, this.stepArmingMs);
   }
 
   /**
    * Runs a request-starting action with the busy flag set. While one runs, another call does
    * nothing at all, whichever control sent it, so a double tap sends one request; so does a call
-   * before the current step's buttons have come on (`_armed`). A failure is
+   * before the current step's buttons have come on (`armed`). A failure is
    * shown by its text; once the screen has been left, the outcome (message, flag) is dropped.
    * Never fails.
    */
   protected async runBusy(action: () => Promise<void>): Promise<void> {
-    if (this._busy || !this._armed) return;
+    if (this._busy || !this.armed) return;
     this._busy = true;
     this.redraw();
     try {
       await action();
     } catch (err) {
-      if (this.mounted) showMsg(this, err);
+      if (this.onStack) showMsg(this, err);
     }
-    if (this.mounted) {
+    if (this.onStack) {
       this._busy = false;
       this.redraw();
     }
   }
 }
 
-/** Creates the controller once for the screen, attaches it while shown, redraws on change. */
-export function useController<C extends Controller>(create: () => C): C {
-  const [controller] = useState(create);
+/**
+ * Creates the controller once for the screen, from the root's setup; attaches it while shown,
+ * redraws on change.
+ */
+export function useController<C extends Controller>(create: (setup: ScreenSetup) => C): C {
+  const setup = useScreenSetup();
+  const [controller] = useState(() => create(setup));
   useSyncExternalStore(controller.subscribe, controller.getSnapshot, controller.getSnapshot);
   useEffect(() => {
     controller.attach();

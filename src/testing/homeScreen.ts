@@ -3,8 +3,10 @@
 // test file that mocks the platform adapters with their fakes (see the home controller's tests);
 // the spies and the fake navigation are made afresh for each test.
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { Api, type Json, type JsonRecord } from '../api';
-import { EXPLAINED_KEY, locationExplanation } from '../screens/work/locationPermission';
+import type { Api, Json, JsonRecord } from '../backend/api';
+import type { ScreenSetup } from '../screens/controller';
+import { testApi } from './backend';
+import { EXPLAINED_KEY, locationExplanation } from '../shift/locationPermission';
 import { HomeScreenState } from '../screens/home/state';
 import { captureMessages } from './messages';
 import { fakeNav, type FakeNav } from './nav';
@@ -46,6 +48,10 @@ export function offer(id: string, over: JsonRecord = {}): JsonRecord {
 export const VEHICLE: JsonRecord = { type: 'carro', category: 'carro', plate: 'A123456' };
 
 export let nav: FakeNav;
+/** The backend client of this test, its operations answered by the spies below. */
+export let api: Api;
+/** What this test's controllers are made with: `api`, the app's arming. */
+export let setup: ScreenSetup;
 export let messages: ReturnType<typeof captureMessages>;
 export let me: jest.SpyInstance;
 export let vehicles: jest.SpyInstance;
@@ -67,15 +73,17 @@ export function setUpHomeScreenBench(): void {
     fakeKeepAwake.reset();
     fakeForeground.reset();
     nav = fakeNav();
+    api = testApi();
+    setup = { api };
     messages = captureMessages();
-    me = jest.spyOn(Api, 'me').mockResolvedValue(profile());
-    vehicles = jest.spyOn(Api, 'vehicles').mockResolvedValue([VEHICLE]);
-    currentTrip = jest.spyOn(Api, 'currentTrip').mockResolvedValue(undefined);
-    openTrips = jest.spyOn(Api, 'openTrips').mockResolvedValue([offer('t_1')]);
-    online = jest.spyOn(Api, 'online').mockResolvedValue(undefined);
-    location = jest.spyOn(Api, 'location').mockResolvedValue(undefined);
-    accept = jest.spyOn(Api, 'accept').mockResolvedValue(undefined);
-    logout = jest.spyOn(Api, 'logout').mockResolvedValue(undefined);
+    me = jest.spyOn(api, 'me').mockResolvedValue(profile());
+    vehicles = jest.spyOn(api, 'vehicles').mockResolvedValue([VEHICLE]);
+    currentTrip = jest.spyOn(api, 'currentTrip').mockResolvedValue(undefined);
+    openTrips = jest.spyOn(api, 'openTrips').mockResolvedValue([offer('t_1')]);
+    online = jest.spyOn(api, 'online').mockResolvedValue(undefined);
+    location = jest.spyOn(api, 'location').mockResolvedValue(undefined);
+    accept = jest.spyOn(api, 'accept').mockResolvedValue(undefined);
+    logout = jest.spyOn(api.session, 'logout').mockResolvedValue(undefined);
   });
 
   afterEach(() => {
@@ -92,7 +100,7 @@ export const advance = (ms: number) => jest.advanceTimersByTimeAsync(ms);
 
 /** A controller whose screen is shown and whose first load has finished. */
 export async function shown(): Promise<HomeScreenState> {
-  const s = new HomeScreenState(nav);
+  const s = new HomeScreenState(nav, setup);
   s.attach();
   await flush();
   return s;

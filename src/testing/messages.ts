@@ -1,5 +1,5 @@
 // Collects what showMsg shows, for tests.
-import { setMessageHost } from '../messages';
+import { setMessageHost } from '../ui/messages';
 
 export function captureMessages(): { texts: string[]; stop(): void } {
   const texts: string[] = [];

@@ -1,6 +1,6 @@
 // A recording stand-in for the navigation adapter, for controller and view tests.
-import type { JsonRecord } from '../json';
-import type { Nav, ReplaceTarget } from '../nav';
+import type { JsonRecord } from '../core/json';
+import type { Nav, ReplaceTarget } from '../screens/nav';
 
 export type FakeNav = Nav & {
   replaced: ReplaceTarget[];

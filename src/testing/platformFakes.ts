@@ -1,6 +1,7 @@
 // In-memory stand-ins for the platform adapters, for tests. Each has the adapter's shape plus
-// controls to preset values and to make the next calls fail. Use with jest.mock, e.g.
-//   jest.mock('../platform/location', () => require('../testing/platformFakes').fakeLocation);
+// controls to preset values and to make the next calls fail. The "ui" tests get the phone's
+// services as these (src/testing/setup.ts); a test that wants the stores' doubles asks, e.g.
+//   jest.mock('../platform/store', () => jest.requireActual('../testing/platformFakes').fakeStore);
 import type {
   Accuracy,
   AlertAdapter,

@@ -73,26 +73,43 @@ export function Field({
     <View>
       {input}
       {prefix === undefined ? null : (
-        // Over the input, so that a tap on it still reaches the field.
-        <View style={styles.prefixBox}>
-          <Text
-            testID={rest.testID && `${rest.testID}-prefix`}
-            onLayout={(e) => setPrefixWidth(e.nativeEvent.layout.width)}
-            style={[styles.prefix, text]}
-          >
-            {prefix}
-          </Text>
-        </View>
+        <Prefix
+          text={prefix}
+          testID={rest.testID && `${rest.testID}-prefix`}
+          type={text}
+          onWidth={setPrefixWidth}
+        />
       )}
     </View>
   );
-  if (label === undefined) return field;
+  return label === undefined ? field : <Labelled label={label}>{field}</Labelled>;
+}
+
+type PrefixProps = { text: string; testID?: string; type: TextStyle; onWidth(width: number): void };
+
+/** The text in front of the typed one, over the input so that a tap on it still reaches the field. */
+function Prefix({ text, testID, type, onWidth }: PrefixProps) {
+  return (
+    <View style={styles.prefixBox}>
+      <Text
+        testID={testID}
+        onLayout={(e) => onWidth(e.nativeEvent.layout.width)}
+        style={[styles.prefix, type]}
+      >
+        {text}
+      </Text>
+    </View>
+  );
+}
+
+/** The visible label above the field; hidden from screen readers, as the field carries the name. */
+function Labelled({ label, children }: { label: string; children: React.ReactNode }) {
   return (
     <View style={styles.labelled}>
       <Text style={styles.label} aria-hidden>
         {label}
       </Text>
-      {field}
+      {children}
     </View>
   );
 }

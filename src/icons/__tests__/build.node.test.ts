@@ -37,7 +37,7 @@ describe('the Metro resolver', () => {
   ])('resolves %s to the app icon set', (name) => {
     expect(resolve(name)).toEqual({
       type: 'sourceFile',
-      filePath: path.join(ROOT, 'src/icons/index.tsx'),
+      filePath: path.join(ROOT, 'src/app/iconFace.tsx'),
     });
   });
 

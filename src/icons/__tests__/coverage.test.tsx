@@ -6,8 +6,8 @@
 import React from 'react';
 import { Platform } from 'react-native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Api } from '../../api';
-import { parseJson, type JsonRecord } from '../../json';
+import { Api } from '../../backend/api';
+import { parseJson, type JsonRecord } from '../../core/json';
 import { LoginScreen } from '../../screens/login/view';
 import { HomeScreen } from '../../screens/home/view';
 import { SetupScreen } from '../../screens/setup/view';
@@ -15,6 +15,13 @@ import { TripScreen } from '../../screens/trip/view';
 import { fakeNav } from '../../testing/nav';
 import { renderScreen } from '../../testing/render';
 import { iconNames } from '../iconSet';
+import { testApi } from '../../testing/backend';
+
+/** The backend client of each test, made afresh. */
+let api: Api;
+beforeEach(() => {
+  api = testApi();
+});
 
 const mockAsked = { viaProvider: new Set<string>(), direct: new Set<string>() };
 
@@ -33,14 +40,6 @@ jest.mock('@expo/vector-icons/MaterialCommunityIcons', () => ({
     return null;
   },
 }));
-jest.mock(
-  '../../platform/location',
-  () => jest.requireActual('../../testing/platformFakes').fakeLocation,
-);
-jest.mock(
-  '../../platform/links',
-  () => jest.requireActual('../../testing/platformFakes').fakeLinks,
-);
 
 const TRIP =
   '{"id":"t9","status":"asignado","price_cents":250050,"payment_method":"efectivo",' +
@@ -64,28 +63,28 @@ const SCREENS: [string, () => Promise<void>][] = [
   [
     'sign-in',
     async () => {
-      await renderScreen(<LoginScreen nav={fakeNav()} />);
+      await renderScreen(<LoginScreen nav={fakeNav()} />, { api });
     },
   ],
   [
     'home',
     async () => {
-      jest.spyOn(Api, 'me').mockResolvedValue({
+      jest.spyOn(api, 'me').mockResolvedValue({
         id: 'd_1',
         status: 'desconectado',
         license_category: '1',
         saldo: { owedCents: 0, nivel: 'al_dia' },
       });
-      jest.spyOn(Api, 'vehicles').mockResolvedValue([{ type: 'carro', category: 'carro' }]);
-      jest.spyOn(Api, 'currentTrip').mockResolvedValue(undefined);
-      await renderScreen(<HomeScreen nav={fakeNav()} />);
+      jest.spyOn(api, 'vehicles').mockResolvedValue([{ type: 'carro', category: 'carro' }]);
+      jest.spyOn(api, 'currentTrip').mockResolvedValue(undefined);
+      await renderScreen(<HomeScreen nav={fakeNav()} />, { api });
       await screen.findByText('Desconectado');
     },
   ],
   [
     'registration, its drop-downs and the date picker in both modes',
     async () => {
-      await renderScreen(<SetupScreen nav={fakeNav()} />);
+      await renderScreen(<SetupScreen nav={fakeNav()} />, { api });
       await settle();
       await fireEvent.press(screen.getByTestId('setup-license'));
       await settle();
@@ -102,7 +101,9 @@ const SCREENS: [string, () => Promise<void>][] = [
     'trip (its back control as Android and the web draw it)',
     async () => {
       jest.replaceProperty(Platform, 'OS', 'android');
-      await renderScreen(<TripScreen nav={fakeNav()} trip={parseJson(TRIP) as JsonRecord} />);
+      await renderScreen(<TripScreen nav={fakeNav()} trip={parseJson(TRIP) as JsonRecord} />, {
+        api,
+      });
     },
   ],
 ];

@@ -2,6 +2,9 @@
 import { createAudioPlayer } from 'expo-audio';
 import * as Haptics from 'expo-haptics';
 
+// The real adapter, not the double every other test gets (src/testing/setup.ts).
+jest.unmock('../alert');
+
 const haptic = Haptics.notificationAsync as jest.Mock;
 const player = (createAudioPlayer as jest.Mock)();
 

@@ -2,6 +2,9 @@
 import { AppState, type AppStateStatus } from 'react-native';
 import { onForeground } from '../foreground';
 
+// The real adapter, not the double every other test gets (src/testing/setup.ts).
+jest.unmock('../foreground');
+
 let handlers: ((next: AppStateStatus) => void)[];
 const remove = jest.fn();
 

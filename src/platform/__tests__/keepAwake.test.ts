@@ -2,6 +2,9 @@
 import { activateKeepAwakeAsync, deactivateKeepAwake } from 'expo-keep-awake';
 import { deferred } from '../../testing/platformFakes';
 
+// The real adapter, not the double every other test gets (src/testing/setup.ts).
+jest.unmock('../keepAwake');
+
 const activate = activateKeepAwakeAsync as jest.Mock;
 const deactivate = deactivateKeepAwake as jest.Mock;
 

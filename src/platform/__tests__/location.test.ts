@@ -4,6 +4,9 @@ import { Platform } from 'react-native';
 import { permissionCases } from '../../testing/permissionCases';
 import { checkPermission, currentPosition, requestPermission } from '../location';
 
+// The real adapter, not the double every other test gets (src/testing/setup.ts).
+jest.unmock('../location');
+
 const answer = (a: object) => a as Location.LocationPermissionResponse;
 
 describe('location permission on Android', () => {

@@ -1,7 +1,7 @@
 // Accepting an offer. After any failure the reply may have been lost after the backend gave the
 // driver the trip, so the backend is asked for the current trip: when it names one, that trip is
 // the driver's; otherwise the failure stands.
-import { Api, type JsonRecord } from '../../api';
+import type { Api, JsonRecord } from '../../backend/api';
 import { tripId } from '../../records/trip';
 
 export type AcceptOutcome = { trip: JsonRecord } | { failure: unknown };
@@ -10,13 +10,17 @@ export type AcceptOutcome = { trip: JsonRecord } | { failure: unknown };
  * Never fails: an accepted offer gives its record as listed, a trip found gives the backend's.
  * Nothing more is asked once the screen is gone (the session may have ended).
  */
-export async function acceptOffer(offer: JsonRecord, shown: () => boolean): Promise<AcceptOutcome> {
+export async function acceptOffer(
+  api: Pick<Api, 'accept' | 'currentTrip'>,
+  offer: JsonRecord,
+  shown: () => boolean,
+): Promise<AcceptOutcome> {
   try {
-    await Api.accept(tripId(offer));
+    await api.accept(tripId(offer));
     return { trip: offer };
   } catch (failure) {
     if (!shown()) return { failure };
-    const current = await Api.currentTrip().catch(() => undefined);
+    const current = await api.currentTrip().catch(() => undefined);
     return current === undefined ? { failure } : { trip: current };
   }
 }

@@ -4,7 +4,7 @@
 // than one already applied, one that comes while the trip screen is on top, or once the screen is
 // gone, changes nothing; and a profile asked for while a switch of the driver was under way, or
 // before its outcome, does not undo it.
-import { Api, type JsonRecord } from '../../api';
+import type { Api, JsonRecord } from '../../backend/api';
 import type { OnlineWork } from './onlineWork';
 
 export type AvailabilityOwner = {
@@ -26,6 +26,7 @@ export class Availability {
   private changes = 0;
 
   constructor(
+    private readonly api: Pick<Api, 'online'>,
     private readonly work: OnlineWork,
     private readonly owner: AvailabilityOwner,
   ) {}
@@ -82,7 +83,7 @@ export class Availability {
     this.inFlight += 1;
     this.changes += 1;
     try {
-      await Api.online(on);
+      await this.api.online(on);
     } finally {
       this.inFlight -= 1;
       this.changes += 1;

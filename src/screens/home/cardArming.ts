@@ -1,21 +1,22 @@
 // Cards that have just moved up the offer list (an offer above them went, or was turned down) take
 // no tap for a moment, as a new step's buttons do: the finger that was reaching for the card above
 // must not land on the one that slid under it. They are drawn disabled meanwhile.
-import { stepArming } from '../controller';
-
 export class CardArming {
   /** The keys of the cards that take no tap now; a new set at each change. */
   off: ReadonlySet<string> = new Set();
   private timer: ReturnType<typeof setTimeout> | undefined;
 
-  /** `onChange`: the set of cards that take no tap changed. */
-  constructor(private readonly onChange: () => void) {}
+  /** `delayMs`: how long a card that moved takes no tap (0: never off); `onChange`: the set changed. */
+  constructor(
+    private readonly delayMs: number,
+    private readonly onChange: () => void,
+  ) {}
 
   /** The cards under `keys` moved up: off until the delay has passed since the latest move. */
   moved(keys: readonly string[]): void {
-    if (keys.length === 0 || stepArming.delayMs <= 0) return;
+    if (keys.length === 0 || this.delayMs <= 0) return;
     clearTimeout(this.timer);
-    this.timer = setTimeout(() => this.reset(), stepArming.delayMs);
+    this.timer = setTimeout(() => this.reset(), this.delayMs);
     this.set(new Set([...this.off, ...keys]));
   }
 

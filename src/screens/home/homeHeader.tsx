@@ -32,14 +32,14 @@ export const HomeHeader = memo(function HomeHeader(props: Props) {
     <View>
       {today !== null && <TodayLine line={today} onOpen={props.onJournal} />}
       {underReview(me) ? (
-        <ReviewBanner onRefresh={() => c._retry()} />
+        <ReviewBanner onRefresh={() => c.retry()} />
       ) : (
         <AvailabilityCard
           online={online}
           disabled={!armed}
           trouble={trouble}
           onToggle={props.onToggle}
-          onEnableLocation={() => void c._enableLocation()}
+          onEnableLocation={() => void c.enableLocation()}
         />
       )}
       <View style={styles.gap} />
@@ -51,8 +51,7 @@ export const HomeHeader = memo(function HomeHeader(props: Props) {
 });
 
 function OffersHeading({ c }: { c: HomeScreenState }) {
-  const offers = c.work.offers;
-  const none = useSyncExternalStore(offers.subscribe, () => offers.list.length === 0);
+  const none = useSyncExternalStore(c.subscribeOffers, c.noOffers);
   return (
     <Text style={styles.heading} {...headingProps(2)}>
       {none ? 'Esperando viajes…' : 'Viajes disponibles'}

@@ -4,7 +4,7 @@
 // current trip are asked for at once, and read in that order: a failure counts as the first
 // request in that order that failed, and a failure of a later one is not read once an earlier
 // one has decided.
-import { Api, type Json, type JsonRecord } from '../../api';
+import type { Api, Json, JsonRecord } from '../../backend/api';
 
 export type HomeRoute =
   { to: 'Setup' } | { to: 'Trip'; trip: JsonRecord } | { to: 'Home'; me: JsonRecord };
@@ -15,10 +15,12 @@ function asked<T>(request: Promise<T>): Promise<T> {
   return request;
 }
 
-export async function loadHomeRoute(): Promise<HomeRoute> {
-  const me = asked(Api.me());
-  const vehicles = asked(Api.vehicles());
-  const current = asked(Api.currentTrip());
+export async function loadHomeRoute(
+  api: Pick<Api, 'me' | 'vehicles' | 'currentTrip'>,
+): Promise<HomeRoute> {
+  const me = asked(api.me());
+  const vehicles = asked(api.vehicles());
+  const current = asked(api.currentTrip());
   const profile = await me;
   const list: Json[] = await vehicles;
   if (

@@ -1,7 +1,7 @@
 // Runs the home screen's loads and, after one failed while nothing else refreshed the screen,
 // tries again every 5 s (the screen then says it waits for the connection) until one gets
 // through. A retry never starts a second load while one is under way.
-import { PeriodicTimer } from '../work/periodicTimer';
+import { PeriodicTimer } from '../../shift/periodicTimer';
 
 export const RETRY_PERIOD_MS = 5_000;
 

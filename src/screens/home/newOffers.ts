@@ -1,7 +1,7 @@
 // Which offer lists deserve the new-offer alert: one that holds an offer whose id the previous list
 // did not. The first list of an online period is the one the driver is looking at when going
 // online, so it only sets what counts as seen.
-import { isRecord, type Json } from '../../json';
+import { isRecord, type Json } from '../../core/json';
 
 function idsOf(list: readonly Json[]): Set<string> {
   const ids = new Set<string>();

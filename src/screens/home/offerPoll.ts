@@ -6,10 +6,10 @@
 // written exactly as the one before changes nothing and tells no one, so an unchanged poll costs
 // no redraw. A failed poll keeps the list for the next one; only the owner hears of it, and,
 // after three in a row, the subscribers too: the poll is `out` until one gets through.
-import { Api, type Json, type JsonRecord } from '../../api';
-import { jsonText } from '../../json';
+import type { Api, Json, JsonRecord } from '../../backend/api';
+import { jsonText } from '../../core/json';
 import type { Point } from '../../records/geo';
-import { PeriodicTimer } from '../work/periodicTimer';
+import { PeriodicTimer } from '../../shift/periodicTimer';
 import { CardArming } from './cardArming';
 import { movedUp, nextOffers, offerItems } from './offers';
 
@@ -41,8 +41,8 @@ export class OfferPoll {
   private here: Point | null = null;
   /** The ids of the offers the driver turned down in this online period. */
   private readonly rejected = new Set<string>();
-  private readonly arming = new CardArming(() => this.publish());
-  private shown: OffersShown = { list: this.list, here: null, off: this.arming.off };
+  private readonly arming: CardArming;
+  private shown: OffersShown;
   private timer: PeriodicTimer | undefined = undefined;
   /** The text of the reply the list was last made from; absent when a reply must be taken anyway. */
   private replyText: string | undefined = undefined;
@@ -50,7 +50,15 @@ export class OfferPoll {
   /** Failed polls since the last that got through. */
   private failures = 0;
 
-  constructor(private readonly events: OfferPollEvents) {}
+  /** `armingMs`: how long cards that moved up take no tap. */
+  constructor(
+    private readonly api: Pick<Api, 'openTrips'>,
+    private readonly events: OfferPollEvents,
+    armingMs: number,
+  ) {
+    this.arming = new CardArming(armingMs, () => this.publish());
+    this.shown = { list: this.list, here: null, off: this.arming.off };
+  }
 
   /**
    * The last polls failed, three in a row: the list may be stale, so the screen shows that it
@@ -133,7 +141,7 @@ export class OfferPoll {
   async refresh(): Promise<void> {
     let reply: Json[];
     try {
-      reply = await Api.openTrips();
+      reply = await this.api.openTrips();
     } catch (err) {
       this.failures += 1;
       if (this.failures === OUTAGE_AFTER_FAILURES) this.publish();

@@ -2,8 +2,8 @@
 // which key, and the texts of each card. Cards hold still: they keep the order in which their
 // offers first appeared, a new offer joins at the end, and an offer the driver turned down stays
 // hidden while they stay online.
-import { rd } from '../../format';
-import { isRecord, memberText, type Json, type JsonRecord } from '../../json';
+import { rd } from '../../records/format';
+import { isRecord, memberText, type Json, type JsonRecord } from '../../core/json';
 import { distanceLine, type Point } from '../../records/geo';
 import { paymentText, PICKUP, tripAmounts, tripIdSegment, tripSize } from '../../records/trip';
 

@@ -4,13 +4,13 @@
 // gave the driver, after a slow accept for instance, opens within one report period), and the
 // new-offer alert for a poll that brings an offer the list before did not hold (never for the
 // period's first list, the one the driver sees on going online).
-import type { JsonRecord } from '../../api';
+import type { Api, JsonRecord } from '../../backend/api';
 import { alertNewOffer } from '../../platform/alert';
 import { allowSleep, keepAwake } from '../../platform/keepAwake';
 import { positionPoint } from '../../records/geo';
-import { enableLocation, SETTINGS_FAILED } from '../work/locationPermission';
-import { CurrentTripWatch } from '../work/currentTripWatch';
-import { PositionReporter } from '../work/positionReporter';
+import { enableLocation, SETTINGS_FAILED } from '../../shift/locationPermission';
+import { CurrentTripWatch } from '../../shift/currentTripWatch';
+import { PositionReporter } from '../../shift/positionReporter';
 import { NewOfferWatch } from './newOffers';
 import { OfferPoll } from './offerPoll';
 
@@ -31,22 +31,31 @@ export class OnlineWork {
   private readonly tripWatch: CurrentTripWatch;
   private readonly seen = new NewOfferWatch();
 
-  constructor(owner: OnlineWorkOwner) {
-    this.offers = new OfferPoll({
-      wanted: () => owner.shown(),
-      onList: (list) => {
-        // One alert per list, however many offers are new, and only while the period runs.
-        if (this.seen.shown(list) && this.running) alertNewOffer();
+  /** `armingMs`: how long offer cards that moved up take no tap. */
+  constructor(
+    api: Pick<Api, 'openTrips' | 'currentTrip' | 'location'>,
+    armingMs: number,
+    owner: OnlineWorkOwner,
+  ) {
+    this.offers = new OfferPoll(
+      api,
+      {
+        wanted: () => owner.shown(),
+        onList: (list) => {
+          // One alert per list, however many offers are new, and only while the period runs.
+          if (this.seen.shown(list) && this.running) alertNewOffer();
+        },
+        onFailure: (err) => owner.onFailure(err),
       },
-      onFailure: (err) => owner.onFailure(err),
-    });
-    this.tripWatch = new CurrentTripWatch({
+      armingMs,
+    );
+    this.tripWatch = new CurrentTripWatch(api, {
       onTrip: (trip) => {
         if (trip !== undefined) owner.onTrip(trip);
       },
       onFailure: (err) => owner.onFailure(err),
     });
-    this.reporter = new PositionReporter({
+    this.reporter = new PositionReporter(api, {
       onReport: () => this.tripWatch.check(),
       onFailure: (err) => owner.onFailure(err),
       onLocated: () => owner.onLocated(),

@@ -4,7 +4,7 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
-import { rd } from '../../format';
+import { rd } from '../../records/format';
 import { owedBalance, type Profile } from '../../records/profile';
 import { colors, fontSizes, lineHeights, radii, space, weights } from '../../ui/tokens';
 import { FilledButton } from '../../ui/FilledButton';

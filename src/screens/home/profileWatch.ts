@@ -4,11 +4,11 @@
 // with it (online or not, the balance, a suspension) without a tap. While the account is under
 // review it runs the whole load instead, quietly, so that an approval shows by itself; a profile
 // that ends the review says so once. Silent on failure: the next period asks again.
-import { Api, type JsonRecord } from '../../api';
-import { jsonText } from '../../json';
-import { showMsg } from '../../messages';
+import type { Api, JsonRecord } from '../../backend/api';
+import { jsonText } from '../../core/json';
+import { showMsg } from '../../ui/messages';
 import { underReview } from '../../records/profile';
-import { PeriodicTimer } from '../work/periodicTimer';
+import { PeriodicTimer } from '../../shift/periodicTimer';
 import type { Availability } from './availability';
 
 export const PROFILE_PERIOD_MS = 30_000;
@@ -33,6 +33,7 @@ export class ProfileWatch {
   private timer: PeriodicTimer | undefined = undefined;
 
   constructor(
+    private readonly api: Pick<Api, 'me'>,
     private readonly availability: Availability,
     private readonly owner: ProfileWatchOwner,
   ) {}
@@ -62,7 +63,7 @@ export class ProfileWatch {
     const mark = this.availability.mark();
     let me: JsonRecord;
     try {
-      me = await Api.me();
+      me = await this.api.me();
     } catch (err) {
       this.owner.failed(err); // otherwise silent: the next period asks again
       return;

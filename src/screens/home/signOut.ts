@@ -2,9 +2,9 @@
 // the online work stops, the backend is told the driver is offline (waiting 5 s at most, and
 // going on whatever it answers: the driver means to leave), and then the session is forgotten.
 // Offline or under review it signs out at once. One sign-out at a time.
-import { Api } from '../../api';
-import { showMsg } from '../../messages';
-import { TimeLimit } from '../../timeLimit';
+import type { Api } from '../../backend/api';
+import { showMsg } from '../../ui/messages';
+import { TimeLimit } from '../../core/timeLimit';
 
 /** Shown when the stored session cannot be removed from the phone on sign-out. */
 export const SIGN_OUT_FAILED = 'No se pudo cerrar la sesión en este teléfono. Intenta de nuevo.';
@@ -30,7 +30,10 @@ export class SignOut {
   /** A sign-out runs: the question's buttons are off and another "Salir" does nothing. */
   running = false;
 
-  constructor(private readonly owner: SignOutOwner) {}
+  constructor(
+    private readonly api: Pick<Api, 'online' | 'session'>,
+    private readonly owner: SignOutOwner,
+  ) {}
 
   /** "Salir": asks first while online, otherwise signs out at once. */
   request(): Promise<void> {
@@ -58,9 +61,9 @@ export class SignOut {
     this.running = true;
     this.owner.redraw();
     this.owner.stopWork();
-    if (goOffline) await offlineWithinLimit();
+    if (goOffline) await offlineWithinLimit(this.api);
     try {
-      await Api.logout();
+      await this.api.session.logout();
     } catch {
       // The store's own failure text is not meant for the driver.
       this.running = false;
@@ -76,10 +79,10 @@ export class SignOut {
 }
 
 /** Tells the backend the driver is offline; any failure, or no answer in time, is let go. */
-async function offlineWithinLimit(): Promise<void> {
+async function offlineWithinLimit(api: Pick<Api, 'online'>): Promise<void> {
   const limit = new TimeLimit(OFFLINE_LIMIT_MS, 'online(false)');
   try {
-    await limit.race(Api.online(false));
+    await limit.race(api.online(false));
   } catch {
     // Unreachable, refused or too slow: the driver means to leave, so signing out goes on.
   } finally {

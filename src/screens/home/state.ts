@@ -2,15 +2,16 @@
 // offer. One collaborator per job: where a load leads (`homeRoute.ts`), the retry (`LoadRetry`),
 // the switch and the online work (`Availability`, `OnlineWork`), the profile and its watch
 // (`ProfileWatch`), the sign-out (`SignOut`). Of overlapping replies the newest choice wins.
-import type { Json, JsonRecord } from '../../api';
-import { showMsg } from '../../messages';
-import type { Nav } from '../../nav';
-import { Controller } from '../controller';
-import { endIfRefused } from '../work/session';
+import type { JsonRecord } from '../../backend/api';
+import { showMsg } from '../../ui/messages';
+import type { Nav } from '../nav';
+import { Controller, type ScreenSetup } from '../controller';
+import { endIfRefused } from '../../shift/sessionRefusal';
 import { acceptOffer } from './acceptOffer';
 import { Availability } from './availability';
 import { loadHomeRoute } from './homeRoute';
 import { LoadRetry } from './loadRetry';
+import type { OffersShown } from './offerPoll';
 import { OnlineWork } from './onlineWork';
 import { ProfileWatch } from './profileWatch';
 import { SignOut } from './signOut';
@@ -18,40 +19,43 @@ import { TodayJournal } from './todayJournal';
 import { TripCover } from './tripCover';
 
 export class HomeScreenState extends Controller {
-  readonly work = new OnlineWork({
-    shown: () => this.mounted,
-    onFailure: (err) => endIfRefused(err, this),
+  readonly work = new OnlineWork(this.api, this.stepArmingMs, {
+    shown: () => this.onStack,
+    onFailure: (err) => endIfRefused(err, this, this.api.session),
     onLocated: () => this.redraw(),
     onTrip: (trip) => this._openTrip(trip),
   });
-  readonly availability = new Availability(this.work, {
-    shown: () => this.mounted,
+  readonly availability = new Availability(this.api, this.work, {
+    shown: () => this.onStack,
     covered: () => this.cover.covered,
   });
-  readonly loads = new LoadRetry(() => this._loadOnce());
-  readonly profileWatch = new ProfileWatch(this.availability, {
-    watching: () => this.mounted && !this.cover.covered,
-    reload: () => this._loadOnce(true),
+  readonly loads = new LoadRetry(() => this.loadOnce());
+  readonly profileWatch = new ProfileWatch(this.api, this.availability, {
+    watching: () => this.onStack && !this.cover.covered,
+    reload: () => this.loadOnce(true),
     redraw: () => this.redraw(),
-    failed: (err) => endIfRefused(err, this),
+    failed: (err) => endIfRefused(err, this, this.api.session),
   });
-  readonly signOut = new SignOut({
+  readonly signOut = new SignOut(this.api, {
     online: () => this._online,
     stopWork: () => this.dispose(),
-    shown: () => this.mounted,
+    shown: () => this.onStack,
     leave: () => this.leave('Login'),
     redraw: () => this.redraw(),
   });
   /** Today's trips, from the journal on the phone. */
-  readonly today = new TodayJournal(() => this.redraw());
+  readonly today = new TodayJournal(this.api.session, () => this.redraw());
 
   /** The trip screen on top: nothing here runs or opens another trip screen meanwhile. */
   private readonly cover: TripCover;
   private shownOnce = false;
 
-  constructor(private readonly nav: Nav) {
-    super();
-    this.cover = new TripCover(nav, () => this._tripClosed());
+  constructor(
+    private readonly nav: Nav,
+    setup: ScreenSetup,
+  ) {
+    super(setup);
+    this.cover = new TripCover(nav, () => this.tripClosed());
   }
 
   /** The profile stored by the last load (or watch) that ended on this screen; absent until then. */
@@ -63,14 +67,58 @@ export class HomeScreenState extends Controller {
     return this.availability.online;
   }
 
-  /** The open offers as last fetched. */
-  get _trips(): Json[] {
-    return this.work.offers.list;
+  /** A load failed while no timers ran: the screen says it is waiting for the connection. */
+  get waiting(): boolean {
+    return this.loads.waiting;
   }
 
-  /** A load failed while no timers ran: the screen says it is waiting for the connection. */
-  get _waiting(): boolean {
-    return this.loads.waiting;
+  // ---- what the view draws of the online work, the sign-out and the journal ----
+
+  /** The offer list's own subscription: a poll that changes nothing redraws nothing. */
+  subscribeOffers = (listener: () => void): (() => void) => this.work.offers.subscribe(listener);
+  /** The offers as the poll shows them now. */
+  offersShown = (): OffersShown => this.work.offers.getSnapshot();
+  /** The polls keep failing: the list may be stale and takes no tap. */
+  offersOut = (): boolean => this.work.offers.out;
+  /** No offer is listed. */
+  noOffers = (): boolean => this.work.offers.list.length === 0;
+
+  /** Whether the phone gave a position in this online period; undefined before the first read. */
+  get located(): boolean | undefined {
+    return this.work.reporter.located;
+  }
+
+  /** The card under `key` was tapped: its offer as that card shows it is accepted. */
+  acceptCard(key: string): void {
+    const offer = this.work.offers.tappable(key);
+    if (offer) void this._accept(offer);
+  }
+
+  /** "Rechazar" on the card under `key`. */
+  rejectCard(key: string): void {
+    this.work.offers.reject(key);
+  }
+
+  /** The sign-out question is up; its buttons are off while a sign-out runs. */
+  get signOutAsked(): boolean {
+    return this.signOut.asking;
+  }
+  get signingOut(): boolean {
+    return this.signOut.running;
+  }
+  requestSignOut(): void {
+    void this.signOut.request();
+  }
+  confirmSignOut(): void {
+    void this.signOut.confirm();
+  }
+  dismissSignOut(): void {
+    this.signOut.dismiss();
+  }
+
+  /** "Hoy: 3 viajes · …", or null on a day without trips. */
+  todayLine(): string | null {
+    return this.today.line();
   }
 
   /** First showing starts the load without waiting for it. */
@@ -101,7 +149,7 @@ export class HomeScreenState extends Controller {
   }
 
   /** "Reintentar" while waiting: a load now, unless one is already under way. */
-  _retry(): void {
+  retry(): void {
     this.loads.retry();
   }
 
@@ -109,11 +157,11 @@ export class HomeScreenState extends Controller {
    * Loads the profile, routes the driver and, for an active driver, starts the online work. A
    * quiet load (the review's, every 30 s) keeps the screen as it is when it fails.
    */
-  private async _loadOnce(quiet = false): Promise<void> {
+  private async loadOnce(quiet = false): Promise<void> {
     const mark = this.availability.mark();
     try {
-      const route = await loadHomeRoute();
-      if (!this.mounted) return;
+      const route = await loadHomeRoute(this.api);
+      if (!this.onStack) return;
       if (route.to === 'Setup') return this.leave('Setup');
       if (this.loads.end()) this.redraw();
       if (route.to === 'Trip') return this._openTrip(route.trip);
@@ -123,7 +171,8 @@ export class HomeScreenState extends Controller {
       void this.today.read();
     } catch (err) {
       // Under the trip screen a failure shows nothing; the load that follows its popping tells.
-      if (!this.mounted || endIfRefused(err, this) || quiet || this.cover.covered) return;
+      if (!this.onStack || endIfRefused(err, this, this.api.session) || quiet || this.cover.covered)
+        return;
       // While the online work keeps the screen fresh the message is enough; otherwise the screen
       // waits for the connection. Said once: the retries go on without it.
       if (this.work.running || this.loads.begin()) {
@@ -153,8 +202,8 @@ export class HomeScreenState extends Controller {
     this.work.offers.clear();
   }
 
-  private _tripClosed(): void {
-    if (!this.mounted) return;
+  private tripClosed(): void {
+    if (!this.onStack) return;
     // Back on this screen, possibly by the first tap of a double tap on the trip screen's last
     // button: the second one must not accept an offer or flip the switch.
     this.stepShown();
@@ -164,11 +213,11 @@ export class HomeScreenState extends Controller {
 
   /** The availability switch: moves once the backend agrees; a failure shows its message. */
   async _toggle(on: boolean): Promise<void> {
-    if (!this._armed) return; // the screen has just come back: a tap meant for the one before
+    if (!this.armed) return; // the screen has just come back: a tap meant for the one before
     try {
       if (await this.availability.toggle(on)) this.redraw();
     } catch (err) {
-      if (!this.mounted) return;
+      if (!this.onStack) return;
       showMsg(this, err);
       // The request may have reached the backend all the same: the screen shows what it holds.
       void this.profileWatch.check();
@@ -176,18 +225,18 @@ export class HomeScreenState extends Controller {
   }
 
   /** "Activar ubicación": asks again, or opens the settings; with the permission, reads at once. */
-  async _enableLocation(): Promise<void> {
+  async enableLocation(): Promise<void> {
     const said = await this.work.enableLocation();
-    if (said !== undefined && this.mounted) showMsg(this, said);
+    if (said !== undefined && this.onStack) showMsg(this, said);
   }
 
   /** Accepts an offer (one at a time) and opens the trip; a failure shows, and offers are fetched. */
   _accept(offer: JsonRecord): Promise<void> {
     return this.runBusy(async () => {
-      const outcome = await acceptOffer(offer, () => this.mounted);
-      if ('trip' in outcome && this.mounted) return this._openTrip(outcome.trip);
+      const outcome = await acceptOffer(this.api, offer, () => this.onStack);
+      if ('trip' in outcome && this.onStack) return this._openTrip(outcome.trip);
       if ('failure' in outcome) {
-        if (this.mounted) showMsg(this, outcome.failure);
+        if (this.onStack) showMsg(this, outcome.failure);
         void this.work.offers.refresh();
       }
     });

@@ -1,19 +1,22 @@
 // The signed-in driver's trip journal as home shows it: read from the phone at each load (so a
 // trip just completed counts on the way back from the trip screen), and today's line made from it
 // at each drawing, so that it starts afresh at midnight.
-import { Api } from '../../api';
+import type { Session } from '../../backend/session';
 import { tripJournal, type JournalEntry } from '../../records/journal';
 import { todayLine } from '../../records/journalDays';
 
 export class TodayJournal {
   private entries: readonly JournalEntry[] = [];
 
-  /** `onChange`: a read brought other entries. */
-  constructor(private readonly onChange: () => void) {}
+  /** `session`: whose journal it is; `onChange`: a read brought other entries. */
+  constructor(
+    private readonly session: Session,
+    private readonly onChange: () => void,
+  ) {}
 
   /** Reads the journal again; one that cannot be read keeps what was read before. */
   async read(): Promise<void> {
-    const phone = Api._phone;
+    const phone = this.session.phone;
     const entries = phone === null ? [] : await tripJournal.read(phone);
     if (entries === null) return;
     if (entries.length === 0 && this.entries.length === 0) return;

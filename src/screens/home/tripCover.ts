@@ -1,7 +1,7 @@
 // The trip screen over the home screen: pushed once however many ask for it (a load and an accept
 // may both name the trip), and home told when it has been popped.
-import type { JsonRecord } from '../../api';
-import type { Nav } from '../../nav';
+import type { JsonRecord } from '../../backend/api';
+import type { Nav } from '../nav';
 
 export class TripCover {
   /** The trip screen lies on top. */

@@ -2,14 +2,14 @@
 // load's progress indicator or a list that reloads when pulled: today's trips, the driver's
 // availability (or the review banner), the balance owed, and, while online, the open offers; or, while a load fails and nothing else
 // refreshes the screen, that it is waiting for the connection. The screen redraws from the
-// controller's `_me`, `_online` and `_waiting`; the offers are drawn from what the poll shows
+// controller's `_me`, `_online` and `waiting`; the offers are drawn from what the poll shows
 // alone (the list, the distances' starting point, the cards that wait a moment), so a poll
 // redraws the list and not the bar, the banners or the list's header. After polls that keep
 // failing, the card says so and no offer is drawn. Signing out while online asks first.
 import React, { memo, useCallback, useMemo, useState, useSyncExternalStore } from 'react';
 import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 import { ActivityIndicator, Appbar, Tooltip } from 'react-native-paper';
-import type { Nav } from '../../nav';
+import type { Nav } from '../nav';
 import type { Profile } from '../../records/profile';
 import { colors, logoSizes, space } from '../../ui/tokens';
 import { useLargeText } from '../../ui/LargeTextProbe';
@@ -27,24 +27,24 @@ import { HomeScreenState } from './state';
 import { INSET_FOCUS } from '../../ui/FocusRing';
 
 export function HomeScreen({ nav }: { nav: Nav }) {
-  const c = useController(() => new HomeScreenState(nav));
+  const c = useController((setup) => new HomeScreenState(nav, setup));
   const onJournal = useCallback(() => nav.pushJournal(), [nav]);
   const bar = useMemo(
-    () => <HomeBar onSignOut={() => void c.signOut.request()} onJournal={onJournal} />,
+    () => <HomeBar onSignOut={() => c.requestSignOut()} onJournal={onJournal} />,
     [c, onJournal],
   );
   const dialog = (
     <SignOutDialog
-      visible={c.signOut.asking}
-      armed={!c.signOut.running}
-      onConfirm={() => void c.signOut.confirm()}
-      onDismiss={() => c.signOut.dismiss()}
+      visible={c.signOutAsked}
+      armed={!c.signingOut}
+      onConfirm={() => c.confirmSignOut()}
+      onDismiss={() => c.dismissSignOut()}
     />
   );
   return (
     <ScreenFrame bar={bar} scroll={false} overlay={dialog}>
-      {c._waiting ? (
-        <WaitingPanel onRetry={() => c._retry()} />
+      {c.waiting ? (
+        <WaitingPanel onRetry={() => c.retry()} />
       ) : c._me === undefined ? (
         <View style={styles.loading}>
           <ActivityIndicator size="large" accessibilityLabel="Cargando" />
@@ -84,18 +84,16 @@ const HomeBar = memo(function HomeBar({ onSignOut, onJournal }: BarProps) {
 
 /** The offers as the poll shows them now; a poll that changes nothing redraws nothing. */
 function useOffers(c: HomeScreenState): [OfferItem[], OffersShown] {
-  const offers = c.work.offers;
-  const shown = useSyncExternalStore(offers.subscribe, offers.getSnapshot, offers.getSnapshot);
+  const shown = useSyncExternalStore(c.subscribeOffers, c.offersShown, c.offersShown);
   const items = useMemo(() => offerItems(shown.list), [shown.list]);
   return [items, shown];
 }
 
 /** What stands in the way while online: polls that keep failing, or no position from the phone. */
 function useTrouble(c: HomeScreenState): Trouble {
-  const offers = c.work.offers;
-  const out = useSyncExternalStore(offers.subscribe, () => offers.out);
+  const out = useSyncExternalStore(c.subscribeOffers, c.offersOut);
   if (out) return 'outage';
-  return c.work.reporter.located === false ? 'noPosition' : null;
+  return c.located === false ? 'noPosition' : null;
 }
 
 /**
@@ -109,14 +107,8 @@ function useCardRenderer(
   { here, off }: OffersShown,
 ) {
   // A card names its offer by key; the record accepted is the one that card shows at the press.
-  const onAccept = useCallback(
-    (key: string) => {
-      const offer = c.work.offers.tappable(key);
-      if (offer) void c._accept(offer);
-    },
-    [c],
-  );
-  const onReject = useCallback((key: string) => c.work.offers.reject(key), [c]);
+  const onAccept = useCallback((key: string) => c.acceptCard(key), [c]);
+  const onReject = useCallback((key: string) => c.rejectCard(key), [c]);
   const renderCard = useCallback<ListRenderItem<OfferItem>>(
     ({ item }) => (
       <OfferCard
@@ -137,7 +129,7 @@ type ListProps = { c: HomeScreenState; me: Profile; onJournal(): void };
 
 function HomeList({ c, me, onJournal }: ListProps) {
   const online = c._online;
-  const armed = c._armed;
+  const armed = c.armed;
   const [items, shown] = useOffers(c);
   const trouble = useTrouble(c);
   // The pull-to-refresh indicator stays up until the load it started has finished.
@@ -149,7 +141,7 @@ function HomeList({ c, me, onJournal }: ListProps) {
   const [large, probe] = useLargeText();
   const renderCard = useCardRenderer(c, armed, large, shown);
   const onToggle = useCallback((on: boolean) => void c._toggle(on), [c]);
-  const today = c.today.line();
+  const today = c.todayLine();
   const header = useMemo(
     () => (
       <HomeHeader

@@ -1,17 +1,19 @@
 // The "Mis viajes" screen's controller: reads the signed-in driver's trip journal from the phone
 // and lays it out as today and the six days before it. It asks nothing of the backend.
-import { Api } from '../../api';
-import type { Nav } from '../../nav';
+import type { Nav } from '../nav';
 import { tripJournal } from '../../records/journal';
 import { lastWeek, type JournalDay } from '../../records/journalDays';
-import { Controller } from '../controller';
+import { Controller, type ScreenSetup } from '../controller';
 
 export class JournalScreenState extends Controller {
   /** The days with trips, newest first; undefined while reading, null when the phone cannot read it. */
-  _days: JournalDay[] | null | undefined = undefined;
+  days: JournalDay[] | null | undefined = undefined;
 
-  constructor(private readonly nav: Nav) {
-    super();
+  constructor(
+    private readonly nav: Nav,
+    setup: ScreenSetup,
+  ) {
+    super(setup);
   }
 
   attach(): void {
@@ -21,12 +23,12 @@ export class JournalScreenState extends Controller {
 
   /** Reads the journal again (first showing, "Reintentar"). */
   async _load(): Promise<void> {
-    const phone = Api._phone;
+    const phone = this.api.session.phone;
     const now = Date.now();
     // A session restored without its phone number has no journal of its own to show.
     const entries = phone === null ? [] : await tripJournal.read(phone, now);
-    if (!this.mounted) return;
-    this._days = entries === null ? null : lastWeek(entries, now);
+    if (!this.onStack) return;
+    this.days = entries === null ? null : lastWeek(entries, now);
     this.redraw();
   }
 

@@ -4,7 +4,7 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar, Text } from 'react-native-paper';
-import type { Nav } from '../../nav';
+import type { Nav } from '../nav';
 import type { JournalDay, JournalTrip } from '../../records/journalDays';
 import { FilledButton } from '../../ui/FilledButton';
 import { colors, fontSizes, lineHeights, radii, space, weights } from '../../ui/tokens';
@@ -18,7 +18,7 @@ export const EMPTY_WEEK = 'Aún no tienes viajes esta semana.';
 export const UNREADABLE = 'No se pudieron leer los viajes guardados en este teléfono.';
 
 export function JournalScreen({ nav }: { nav: Nav }) {
-  const c = useController(() => new JournalScreenState(nav));
+  const c = useController((setup) => new JournalScreenState(nav, setup));
   const bar = (
     <Appbar.Header>
       <Appbar.BackAction accessibilityLabel="Atrás" onPress={() => c.leave()} {...INSET_FOCUS} />
@@ -34,7 +34,7 @@ export function JournalScreen({ nav }: { nav: Nav }) {
 }
 
 function JournalBody({ c }: { c: JournalScreenState }) {
-  const days = c._days;
+  const days = c.days;
   if (days === undefined) return <ActivityIndicator accessibilityLabel="Cargando" />;
   if (days === null) {
     return (

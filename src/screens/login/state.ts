@@ -1,9 +1,8 @@
 // The sign-in screen's controller: a ten-digit Dominican number, a one-time code sent to it, and
 // the code's verification, which stores the session and leads to the home screen.
-import { Api } from '../../api';
-import { showMsg } from '../../messages';
-import type { Nav } from '../../nav';
-import { Controller } from '../controller';
+import { showMsg } from '../../ui/messages';
+import type { Nav } from '../nav';
+import { Controller, type ScreenSetup } from '../controller';
 
 export const PHONE_DIGITS = 10;
 export const CODE_DIGITS = 6;
@@ -13,7 +12,7 @@ export const COUNTRY_PREFIX = '+1';
 export const PHONE_MESSAGE = 'Escribe tu número de 10 dígitos (809, 829 o 849)';
 
 /** How long the code step waits, after a code is sent, before it offers to send it again. */
-export const resendSettings = { delayMs: 30_000 };
+export const RESEND_DELAY_MS = 30_000;
 
 /** "+1 809 555 1234": the full number as the code step names it. */
 export function spokenPhone(digits: string): string {
@@ -32,12 +31,15 @@ export class LoginScreenState extends Controller {
   _code = '';
   /** false: the phone step is shown; true: the code step. */
   _codeSent = false;
-  /** True once the code step has waited `resendSettings.delayMs` since the last code was sent. */
-  _canResend = false;
+  /** True once the code step has waited `RESEND_DELAY_MS` since the last code was sent. */
+  canResend = false;
   private resendTimer: ReturnType<typeof setTimeout> | undefined;
 
-  constructor(private readonly nav: Nav) {
-    super();
+  constructor(
+    private readonly nav: Nav,
+    setup: ScreenSetup,
+  ) {
+    super(setup);
   }
 
   /** "+1" and the digits of the phone field, with nothing in between. */
@@ -82,19 +84,19 @@ export class LoginScreenState extends Controller {
         showMsg(this, PHONE_MESSAGE);
         return;
       }
-      await Api.requestCode(this._fullPhone);
-      if (!this.mounted) return;
+      await this.api.requestCode(this._fullPhone);
+      if (!this.onStack) return;
       this._codeSent = true;
       this.startResendWait();
     });
   }
 
   /** Sends the code again, as the first time; the offer comes back after the same wait. */
-  _resend(): Promise<void> {
+  resend(): Promise<void> {
     return this.runBusy(async () => {
-      if (!this._canResend) return;
-      await Api.requestCode(this._fullPhone);
-      if (this.mounted) this.startResendWait();
+      if (!this.canResend) return;
+      await this.api.requestCode(this._fullPhone);
+      if (this.onStack) this.startResendWait();
     });
   }
 
@@ -102,23 +104,23 @@ export class LoginScreenState extends Controller {
     this.stopResendWait();
     this.resendTimer = setTimeout(() => {
       this.resendTimer = undefined;
-      this._canResend = true;
+      this.canResend = true;
       this.redraw();
-    }, resendSettings.delayMs);
+    }, RESEND_DELAY_MS);
   }
 
   private stopResendWait(): void {
     clearTimeout(this.resendTimer);
     this.resendTimer = undefined;
-    this._canResend = false;
+    this.canResend = false;
   }
 
   /** Sends the number and the trimmed code; once the session is stored, home replaces this screen. */
   _verify(): Promise<void> {
     return this.runBusy(async () => {
       // No local check of the code: the backend's answer decides, even for an empty one.
-      await Api.verifyCode(this._fullPhone, this._code.trim());
-      if (this.mounted) this.nav.replace('Home');
+      await this.api.verifyCode(this._fullPhone, this._code.trim());
+      if (this.onStack) this.nav.replace('Home');
     });
   }
 }

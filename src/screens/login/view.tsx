@@ -2,7 +2,7 @@
 import React, { useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
-import type { Nav } from '../../nav';
+import type { Nav } from '../nav';
 import {
   colors,
   controlHeights,
@@ -25,7 +25,7 @@ const PHONE_HINT = '809 555 1234';
 const CODE_HINT = '000000';
 
 export function LoginScreen({ nav }: { nav: Nav }) {
-  const state = useController(() => new LoginScreenState(nav));
+  const state = useController((setup) => new LoginScreenState(nav, setup));
   const { _codeSent: codeSent, _busy: busy } = state;
 
   return (
@@ -106,8 +106,8 @@ function CodeStep({ state, busy }: { state: LoginScreenState; busy: boolean }) {
       >
         {busy ? 'Verificando…' : 'Entrar'}
       </FilledButton>
-      {state._canResend ? (
-        <TextButton testID="login-resend" onPress={() => void state._resend()} disabled={busy}>
+      {state.canResend ? (
+        <TextButton testID="login-resend" onPress={() => void state.resend()} disabled={busy}>
           Reenviar código
         </TextButton>
       ) : null}

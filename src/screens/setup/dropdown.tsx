@@ -1,6 +1,6 @@
 // A drop-down field in the look of the theme's text fields (Field grey, radius 14, no line): it
 // shows the chosen entry and opens a menu of the entries under itself.
-import React, { useId, useState } from 'react';
+import React, { useCallback, useId, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Icon, Menu, Text } from 'react-native-paper';
 import { colors, controlHeights, iconSizes, fontSizes, radii, space } from '../../ui/tokens';
@@ -26,10 +26,7 @@ export function DropDownField({
   onSelect,
   testID,
 }: Props) {
-  const [open, setOpen] = useState(false);
-  // Each opening gets a fresh menu: Paper's menu runs a closing animation when it mounts and
-  // after each closing, and one that ends after a quick (re)opening would shut the new menu.
-  const [opening, setOpening] = useState(0);
+  const { open, opening, openMenu, closeMenu } = useMenuOpening();
   const [width, setWidth] = useState(0);
   const current = options.find((o) => o.key === selected)?.label ?? '';
   const name = label ?? accessibilityLabel ?? current;
@@ -44,10 +41,7 @@ export function DropDownField({
       value={current}
       open={open}
       menuId={menuId}
-      onPress={() => {
-        setOpening((n) => n + 1);
-        setOpen(true);
-      }}
+      onPress={openMenu}
       onWidth={setWidth}
     />
   );
@@ -59,7 +53,7 @@ export function DropDownField({
     <Menu
       key={opening}
       visible={open}
-      onDismiss={() => setOpen(false)}
+      onDismiss={closeMenu}
       anchor={anchor}
       anchorPosition="bottom"
       overlayAccessibilityLabel="Cerrar"
@@ -73,12 +67,26 @@ export function DropDownField({
         selected={selected}
         width={width}
         onSelect={(key) => {
-          setOpen(false);
+          closeMenu();
           onSelect(key);
         }}
       />
     </Menu>
   );
+}
+
+/** Whether the menu is open, and how many times it has been opened. */
+function useMenuOpening() {
+  const [open, setOpen] = useState(false);
+  // Each opening gets a fresh menu: Paper's menu runs a closing animation when it mounts and
+  // after each closing, and one that ends after a quick (re)opening would shut the new menu.
+  const [opening, setOpening] = useState(0);
+  const openMenu = useCallback(() => {
+    setOpening((n) => n + 1);
+    setOpen(true);
+  }, []);
+  const closeMenu = useCallback(() => setOpen(false), []);
+  return { open, opening, openMenu, closeMenu };
 }
 
 type OptionsProps = {

@@ -52,7 +52,7 @@ function PickerSheet({ date, validRange, onDismiss, onConfirm }: SheetProps) {
   const insets = useSafeAreaInsets();
   const { width } = useWindowDimensions();
   const c = useController(
-    () =>
+    (setup) =>
       new ExpiryPickerState(
         date && calendarDateOf(date),
         validRange && {
@@ -60,6 +60,7 @@ function PickerSheet({ date, validRange, onDismiss, onConfirm }: SheetProps) {
           last: calendarDateOf(validRange.endDate),
         },
         (picked) => onConfirm({ date: picked }),
+        setup,
       ),
   );
   return (
@@ -76,7 +77,7 @@ function PickerSheet({ date, validRange, onDismiss, onConfirm }: SheetProps) {
         {/* In a short window (a zoomed page) the sheet scrolls; the month keeps its height. */}
         <ScrollView contentContainerStyle={styles.scrolled} keyboardShouldPersistTaps="handled">
           <SheetHeader c={c} />
-          {c._typing ? (
+          {c.typing ? (
             <TypedDateField c={c} />
           ) : (
             <View style={styles.month}>
@@ -123,14 +124,14 @@ function SheetHeader({ c }: Part) {
         <Text variant="headlineSmall" style={styles.chosen} {...headingProps(2)}>
           {c.refused
             ? 'Fecha no válida'
-            : c._selected
-              ? longDate.format(dateAt(c._selected))
+            : c.selected
+              ? longDate.format(dateAt(c.selected))
               : 'Sin elegir'}
         </Text>
       </View>
       <IconButton
-        icon={c._typing ? 'calendar-blank' : 'pencil-outline'}
-        accessibilityLabel={c._typing ? 'Elegir en el calendario' : 'Escribir la fecha'}
+        icon={c.typing ? 'calendar-blank' : 'pencil-outline'}
+        accessibilityLabel={c.typing ? 'Elegir en el calendario' : 'Escribir la fecha'}
         onPress={() => c.toggle()}
         testID="expiry-toggle"
         {...INSET_FOCUS}

@@ -23,7 +23,7 @@ export function TypedDateField({ c }: Part) {
         mode="outlined"
         label={`Fecha (${TYPED_FORMAT})`}
         accessibilityLabel={`Fecha de vencimiento (${TYPED_FORMAT})`}
-        value={c._text}
+        value={c.text}
         onChangeText={(text) => c.type(text)}
         onSubmitEditing={() => c.save()}
         keyboardType="number-pad"
@@ -31,7 +31,7 @@ export function TypedDateField({ c }: Part) {
         autoFocus
         selectTextOnFocus
         autoComplete="off"
-        error={c._error !== null}
+        error={c.error !== null}
         style={styles.input}
         testID="expiry-input"
         // Focused, its outline turns a thicker brand yellow: that is its focus indicator.
@@ -39,12 +39,12 @@ export function TypedDateField({ c }: Part) {
       />
       <HelperText
         type="error"
-        visible={c._error !== null}
+        visible={c.error !== null}
         accessibilityLiveRegion="polite"
         style={styles.error}
         testID="expiry-error"
       >
-        {c._error ?? ''}
+        {c.error ?? ''}
       </HelperText>
     </View>
   );
@@ -56,12 +56,12 @@ export function PickerCalendar({
 }: Part & { validRange: { startDate: Date; endDate: Date } | undefined }) {
   return (
     <Calendar
-      key={c._calendarKey}
+      key={c.calendarKey}
       locale={PICKER_LOCALE}
       mode="single"
-      date={c._selected && dateAt(c._selected)}
+      date={c.selected && dateAt(c.selected)}
       // With no day chosen the calendar shows the month of the day it opens on.
-      startDate={c._selected || !c.opensOn ? undefined : dateAt(c.opensOn)}
+      startDate={c.selected || !c.opensOn ? undefined : dateAt(c.opensOn)}
       onChange={({ date: picked }) => picked && c.pick(picked)}
       validRange={validRange}
       // The year list holds only the years offered, not four centuries of hidden buttons.

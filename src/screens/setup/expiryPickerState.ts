@@ -2,7 +2,7 @@
 // date or picking it on the calendar, the typed text and why it is refused. A typed text is taken
 // only when it names a real day inside the range; otherwise the picker says why and keeps it,
 // and saving passes nothing on.
-import { Controller } from '../controller';
+import { Controller, type ScreenSetup } from '../controller';
 import { calendarDateOf, dateAt, type CalendarDate } from './calendarDate';
 import {
   INCOMPLETE_MESSAGE,
@@ -17,15 +17,15 @@ export type PickerRange = { first: CalendarDate; last: CalendarDate };
 
 export class ExpiryPickerState extends Controller {
   /** The day chosen so far, on the calendar or by a typed text that was taken; none at first. */
-  _selected: CalendarDate | undefined = undefined;
+  selected: CalendarDate | undefined = undefined;
   /** True while the typed field stands in place of the calendar. */
-  _typing = false;
+  typing = false;
   /** The typed field's text, masked as DD/MM/AAAA. */
-  _text = '';
+  text = '';
   /** Why the typed text cannot be taken, once it is complete (or saved). */
-  _error: string | null = null;
+  error: string | null = null;
   /** Changes at each return from typing: a new calendar opens on the chosen day's month. */
-  _calendarKey = 0;
+  calendarKey = 0;
 
   /**
    * `opensOn`: the day whose month the calendar shows while no day is chosen. Nothing is chosen
@@ -35,65 +35,66 @@ export class ExpiryPickerState extends Controller {
     readonly opensOn: CalendarDate | undefined,
     private readonly range: PickerRange | undefined,
     private readonly onConfirm: (date: Date) => void,
+    setup: ScreenSetup,
   ) {
-    super();
+    super(setup);
   }
 
   /** True while the typed text is complete but cannot be taken. */
   get refused(): boolean {
-    return this._typing && this._error !== null;
+    return this.typing && this.error !== null;
   }
 
   /** Saving waits for a chosen day, and is off while the typed text is refused. */
   get canSave(): boolean {
-    return this._selected !== undefined && !this.refused;
+    return this.selected !== undefined && !this.refused;
   }
 
   /** Between the calendar and the typed field; the field starts from the chosen day. */
   toggle(): void {
-    if (this._typing) this._calendarKey += 1;
-    else this._text = this._selected ? typedForm(this._selected) : '';
-    this._error = null;
-    this._typing = !this._typing;
+    if (this.typing) this.calendarKey += 1;
+    else this.text = this.selected ? typedForm(this.selected) : '';
+    this.error = null;
+    this.typing = !this.typing;
     this.redraw();
   }
 
   /** A day tapped on the calendar (local midnight). */
   pick(moment: Date): void {
-    this._selected = calendarDateOf(moment);
+    this.selected = calendarDateOf(moment);
     this.redraw();
   }
 
   /** What the driver typed or pasted; a complete text is read at once. */
   type(raw: string): void {
-    this._text = maskTypedDate(raw);
-    this._error = null;
-    if (this._text.length >= TYPED_FORMAT.length) {
+    this.text = maskTypedDate(raw);
+    this.error = null;
+    if (this.text.length >= TYPED_FORMAT.length) {
       const typed = this.read();
-      if ('error' in typed) this._error = typed.error;
-      else this._selected = typed.date;
+      if ('error' in typed) this.error = typed.error;
+      else this.selected = typed.date;
     }
     this.redraw();
   }
 
   /** Passes the chosen day on; a typed text that cannot be taken is explained instead. */
   save(): void {
-    if (this._typing) {
+    if (this.typing) {
       const typed = this.read();
       if ('error' in typed) {
-        this._error = typed.error;
+        this.error = typed.error;
         this.redraw();
         return;
       }
       this.onConfirm(dateAt(typed.date));
-    } else if (this._selected) {
-      this.onConfirm(dateAt(this._selected));
+    } else if (this.selected) {
+      this.onConfirm(dateAt(this.selected));
     }
   }
 
   private read(): TypedDate {
     return this.range
-      ? parseTypedDate(this._text, this.range.first, this.range.last)
+      ? parseTypedDate(this.text, this.range.first, this.range.last)
       : { error: INCOMPLETE_MESSAGE };
   }
 }

@@ -41,7 +41,7 @@ function Refusable({ state, field, message, onPlace, children }: RefusableProps)
   return (
     <View onLayout={(e) => onPlace(field, e.nativeEvent.layout.y)}>
       {children}
-      {state._refused === field ? (
+      {state.refused === field ? (
         <HelperText type="error" style={styles.refused} testID={`setup-${field}-refused`}>
           {message}
         </HelperText>
@@ -60,7 +60,7 @@ export function NameSection({ state, onPlace }: SectionProps & PlaceProps) {
           label="Nombre completo (como en la cédula)"
           value={state._name}
           onChangeText={(t) => state.setName(t)}
-          error={state._refused === 'name'}
+          error={state.refused === 'name'}
           autoComplete="name"
           textContentType="name"
         />
@@ -87,7 +87,7 @@ export function LicenceSection(props: SectionProps & PlaceProps & { onPickDate()
             icon="calendar"
             testID="setup-expiry"
             onPress={onPickDate}
-            style={[styles.dateButton, state._refused === 'expiry' && styles.dateRefused]}
+            style={[styles.dateButton, state.refused === 'expiry' && styles.dateRefused]}
             contentStyle={styles.dateContent}
             labelStyle={styles.dateLabel}
           >

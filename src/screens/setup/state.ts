@@ -1,11 +1,11 @@
 // The registration screen's controller: the driver's name, licence (category and expiry date)
 // and one vehicle, sent as the licence first and then the vehicle; home replaces the screen once
 // both are accepted.
-import { Api, type Vehicle } from '../../api';
-import { showMsg } from '../../messages';
-import type { Nav } from '../../nav';
+import type { Vehicle } from '../../backend/api';
+import { showMsg } from '../../ui/messages';
+import type { Nav } from '../nav';
 import { categoriesOf } from '../../records/vehicles';
-import { Controller } from '../controller';
+import { Controller, type ScreenSetup } from '../controller';
 import { isoDate, type CalendarDate } from './calendarDate';
 import { LICENSES } from './choices';
 
@@ -33,12 +33,15 @@ export class SetupScreenState extends Controller {
   _plate = '';
   _color = '';
   /** The field the last check refused, said at the field until it is edited; null: none. */
-  _refused: RefusedField | null = null;
+  refused: RefusedField | null = null;
   /** Counts the refusals, so that each one brings its field into view again. */
-  _refusals = 0;
+  refusals = 0;
 
-  constructor(private readonly nav: Nav) {
-    super();
+  constructor(
+    private readonly nav: Nav,
+    setup: ScreenSetup,
+  ) {
+    super(setup);
   }
 
   /** Whether the date button is shown. */
@@ -58,7 +61,7 @@ export class SetupScreenState extends Controller {
 
   setName(text: string): void {
     this._name = text;
-    if (this._refused === 'name') this._refused = null;
+    if (this.refused === 'name') this.refused = null;
     this.redraw();
   }
 
@@ -92,7 +95,7 @@ export class SetupScreenState extends Controller {
   /** The day picked in the date picker; a dismissed picker does not call this. */
   setExpires(date: CalendarDate): void {
     this._expires = date;
-    if (this._refused === 'expiry') this._refused = null;
+    if (this.refused === 'expiry') this.refused = null;
     this.redraw();
   }
 
@@ -112,7 +115,7 @@ export class SetupScreenState extends Controller {
   }
 
   /** The vehicle record from the entries as they are now: empty details are left out. */
-  _vehicle(): Vehicle {
+  vehicle(): Vehicle {
     const vehicle: Vehicle = { type: this._type, category: this._category };
     const plate = this._plate.trim();
     const color = this._color.trim();
@@ -138,20 +141,20 @@ export class SetupScreenState extends Controller {
         this.refuse('expiry', EXPIRY_MESSAGE);
         return;
       }
-      this._refused = null;
+      this.refused = null;
       // The licence carries the entries as they were at the tap; the other controls stay usable,
       // so the vehicle is read only once the licence has been accepted.
       const expires = this._expires === null ? null : isoDate(this._expires);
-      await Api.license(this._licenseCategory, expires, name);
-      await Api.addVehicle(this._vehicle());
-      if (this.mounted) this.nav.replace('Home');
+      await this.api.license(this._licenseCategory, expires, name);
+      await this.api.addVehicle(this.vehicle());
+      if (this.onStack) this.nav.replace('Home');
     });
   }
 
   /** A refused entry: said in the message bar and at the field, which is brought into view. */
   private refuse(field: RefusedField, message: string): void {
-    this._refused = field;
-    this._refusals += 1;
+    this.refused = field;
+    this.refusals += 1;
     showMsg(this, message);
   }
 }

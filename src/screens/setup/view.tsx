@@ -3,7 +3,7 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { StyleSheet, type ScrollView } from 'react-native';
 import { Appbar } from 'react-native-paper';
-import type { Nav } from '../../nav';
+import type { Nav } from '../nav';
 import { colors, space } from '../../ui/tokens';
 import { useController } from '../controller';
 import { BarTitle, ScreenFrame } from '../frame';
@@ -13,7 +13,7 @@ import { calendarDateOf, expiryPickerDates } from './calendarDate';
 import { SetupScreenState, type RefusedField } from './state';
 
 export function SetupScreen({ nav }: { nav: Nav }) {
-  const state = useController(() => new SetupScreenState(nav));
+  const state = useController((setup) => new SetupScreenState(nav, setup));
   // The picker's dates are taken when it opens, so "today" is the day of the tap.
   const [picker, setPicker] = useState<ReturnType<typeof expiryPickerDates> | null>(null);
   const { scrollRef, onPlace } = useRefusedFieldInView(state);
@@ -53,7 +53,7 @@ export function SetupScreen({ nav }: { nav: Nav }) {
 function useRefusedFieldInView(state: SetupScreenState) {
   const scrollRef = useRef<ScrollView>(null);
   const places = useRef<Partial<Record<RefusedField, number>>>({});
-  const { _refused: refused, _refusals: refusals } = state;
+  const { refused: refused, refusals: refusals } = state;
   useEffect(() => {
     const y = refused === null ? undefined : places.current[refused];
     if (y !== undefined)

@@ -3,7 +3,7 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
-import { rd, rdOrDash } from '../../format';
+import { rd, rdOrDash } from '../../records/format';
 import { colors, fontSizes, lineHeights, radii, space, weights } from '../../ui/tokens';
 import { MainButton, MainFirst, type StepProps } from './mainButton';
 
@@ -24,7 +24,7 @@ export function Completed({ c, cash, price, fee, large = false }: StepProps) {
     </View>
   );
   const next = (
-    <MainButton label="Buscar otro viaje" onPress={() => c.leaveStep()} disabled={!c._armed} />
+    <MainButton label="Buscar otro viaje" onPress={() => c.leaveStep()} disabled={!c.armed} />
   );
   return (
     <MainFirst large={large} main={next}>

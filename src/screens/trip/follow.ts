@@ -4,30 +4,33 @@
 // out, a completion, a trip ZEVO cancelled (with the new-offer alert) or closed. The trip's
 // newest record is kept: amounts, payment and points come from it. Meanwhile the position is
 // reported (the last one kept, for the distance still to go) and the screen kept on.
-import { Api } from '../../api';
 import { alertNewOffer } from '../../platform/alert';
 import { positionPoint, type Point } from '../../records/geo';
 import { noteCompletion } from '../../records/journal';
 import type { TripRecord } from '../../records/trip';
-import { Controller } from '../controller';
+import { Controller, type ScreenSetup } from '../controller';
 import { headingFor, shownOf } from './display';
 import { askCurrentTrip, TripStanding } from './standing';
 import { TripWork } from './tripWork';
 
 export class TripFollower extends Controller {
   /** The cancel dialog is open; a change of step closes it. */
-  _askingCancel = false;
+  askingCancel = false;
   /** Where the trip stands: its newest record (amounts, payment, points), status and ending. */
   readonly standing: TripStanding;
   /** Where the phone was at the last position read on this screen; null before the first. */
-  _here: Point | null = null;
+  here: Point | null = null;
   private work = new TripWork(
-    (current) => this._checked(current),
-    (position) => this._positioned(positionPoint(position)),
+    this.api,
+    (current) => this.checked(current),
+    (position) => this.positioned(positionPoint(position)),
   );
 
-  constructor(readonly trip: TripRecord) {
-    super();
+  constructor(
+    readonly trip: TripRecord,
+    setup: ScreenSetup,
+  ) {
+    super(setup);
     this.standing = new TripStanding(trip);
   }
 
@@ -38,14 +41,14 @@ export class TripFollower extends Controller {
 
   attach(): void {
     super.attach();
-    this._syncWork();
+    this.syncWork();
     // An offer as it was listed may differ from the trip the backend made of it: ask at once.
     if (this.trip.status === undefined || this.trip.status === 'solicitado') this.work.checkNow();
   }
 
   detach(): void {
     super.detach();
-    this._syncWork();
+    this.syncWork();
   }
 
   /** Back in the foreground: where the trip stands now, at once (nothing once it has ended). */
@@ -53,8 +56,8 @@ export class TripFollower extends Controller {
     this.work.checkNow();
   }
 
-  private _syncWork(acting = this._busy): void {
-    this.work.follow(this.standing, { shown: this.mounted, acting });
+  private syncWork(acting = this._busy): void {
+    this.work.follow(this.standing, { shown: this.onStack, acting });
   }
 
   /**
@@ -65,57 +68,57 @@ export class TripFollower extends Controller {
    */
   protected act(action: () => Promise<void>): Promise<void> {
     return this.runBusy(async () => {
-      this._syncWork();
+      this.syncWork();
       try {
         await action();
       } catch (err) {
-        if (!this.mounted) throw err; // the screen is gone (the session may have ended): ask nothing
-        const current = await askCurrentTrip();
-        if (!this.mounted || current === null || !this._take(current)) throw err;
+        if (!this.onStack) throw err; // the screen is gone (the session may have ended): ask nothing
+        const current = await askCurrentTrip(this.api);
+        if (!this.onStack || current === null || !this.take(current)) throw err;
       } finally {
-        this._syncWork(false);
+        this.syncWork(false);
       }
     });
   }
 
   /** A position read: redrawn only where a distance is shown (on the way to a point) and moved. */
-  private _positioned(here: Point | null): void {
-    const moved = here?.lat !== this._here?.lat || here?.lng !== this._here?.lng;
-    this._here = here;
+  private positioned(here: Point | null): void {
+    const moved = here?.lat !== this.here?.lat || here?.lng !== this.here?.lng;
+    this.here = here;
     if (moved && headingFor(shownOf(this._status, this.standing.zevoEnded))) this.redraw();
   }
 
   /** A periodic check's answer; one that comes while an action runs was dropped already. */
-  private _checked(current: TripRecord | undefined): void {
-    if (this.mounted && !this._busy && !this._take(current)) this.redraw();
+  private checked(current: TripRecord | undefined): void {
+    if (this.onStack && !this._busy && !this.take(current)) this.redraw();
   }
 
   /** Takes the backend's current trip; true when it moved the screen. */
-  private _take(current: TripRecord | undefined): boolean {
+  private take(current: TripRecord | undefined): boolean {
     const news = this.standing.take(current);
     if (news.kind === 'none') return false;
     if (news.kind === 'cancelled' && news.byZevo) alertNewOffer();
-    if (this._status === 'completado') this._noteCompletion();
-    this._stepChanged();
+    if (this._status === 'completado') this.noteCompletion();
+    this.stepChanged();
     return true;
   }
 
   /** The driver's own action has moved the trip on. */
-  protected _moveTo(status: string): void {
-    if (status === 'completado') this._noteCompletion();
-    if (!this.mounted) return; // the screen has been left: the outcome is dropped
+  protected moveTo(status: string): void {
+    if (status === 'completado') this.noteCompletion();
+    if (!this.onStack) return; // the screen has been left: the outcome is dropped
     this.standing.status = status;
-    this._stepChanged();
+    this.stepChanged();
   }
 
   /** The trip's journal entry, with the amounts of its newest record; kept even once left. */
-  private _noteCompletion(): void {
-    noteCompletion(Api._phone, this.standing.record);
+  private noteCompletion(): void {
+    noteCompletion(this.api.session.phone, this.standing.record);
   }
 
-  private _stepChanged(): void {
-    this._askingCancel = false;
-    this._syncWork();
+  private stepChanged(): void {
+    this.askingCancel = false;
+    this.syncWork();
     this.stepShown();
     this.redraw();
   }

@@ -3,7 +3,7 @@
 // (an integer in plain digits, a float with at least one decimal); a trip whose point is missing,
 // text or out of range gets no link at all, and the driver is told why, rather than being sent to
 // a wrong place.
-import { memberText, type JsonRecord } from '../../json';
+import { memberText, type JsonRecord } from '../../core/json';
 import { validPoint } from '../../records/geo';
 import { openExternal } from '../../platform/links';
 import { PICKUP } from '../../records/trip';

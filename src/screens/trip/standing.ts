@@ -3,8 +3,8 @@
 // means for it. The same reading serves the periodic check of a trip under way and the one
 // question asked after an action failed (its reply may have been lost after the backend carried
 // it out).
-import { Api } from '../../api';
-import { memberText, type Json, type JsonRecord } from '../../json';
+import type { Api } from '../../backend/api';
+import { memberText, type Json, type JsonRecord } from '../../core/json';
 import type { TripRecord } from '../../records/trip';
 
 /** The steps a trip goes through while it is the driver's current trip, in order. */
@@ -110,9 +110,11 @@ export class TripStanding {
 }
 
 /** The backend's current trip (`undefined`: none), or null when no answer came. */
-export async function askCurrentTrip(): Promise<TripRecord | undefined | null> {
+export async function askCurrentTrip(
+  api: Pick<Api, 'currentTrip'>,
+): Promise<TripRecord | undefined | null> {
   try {
-    return await Api.currentTrip();
+    return await api.currentTrip();
   } catch {
     return null;
   }

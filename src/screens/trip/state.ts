@@ -2,10 +2,10 @@
 // completion (or a cancel before the start, asked for in a dialog), one action at a time, and
 // hands navigation to Google Maps or Waze. Keeping up with the trip at the backend (its steps,
 // its end, its newest record) is the part it builds on (`TripFollower`).
-import { Api } from '../../api';
-import type { JsonRecord } from '../../json';
-import { showMsg } from '../../messages';
-import type { Nav } from '../../nav';
+import type { JsonRecord } from '../../core/json';
+import { showMsg } from '../../ui/messages';
+import type { ScreenSetup } from '../controller';
+import type { Nav } from '../nav';
 import { tripId } from '../../records/trip';
 import { TripFollower } from './follow';
 import { navigationLink, openNavigation, unknownPointText } from './links';
@@ -22,8 +22,9 @@ export class TripScreenState extends TripFollower {
   constructor(
     private readonly nav: Nav,
     trip: JsonRecord,
+    setup: ScreenSetup,
   ) {
-    super(trip);
+    super(trip, setup);
     // The first step's buttons too: the tap that accepted the offer may come twice.
     this.stepShown();
   }
@@ -45,35 +46,35 @@ export class TripScreenState extends TripFollower {
 
   /** "Buscar otro viaje" and "Volver": leave, once the step's buttons have come on. */
   leaveStep(): void {
-    if (this._armed) this.leave();
+    if (this.armed) this.leave();
   }
 
   /** "Llegué": the driver is at the pickup point. */
-  _arrived(): Promise<void> {
+  arrived(): Promise<void> {
     return this.act(async () => {
-      await Api.arrived(this._id);
-      this._moveTo('llego');
+      await this.api.arrived(this._id);
+      this.moveTo('llego');
     });
   }
 
   /** "Iniciar viaje": one position at the best accuracy (none on any failure), then the PIN. */
-  _start(): Promise<void> {
+  start(): Promise<void> {
     return this.act(async () => {
       const position = await startPosition();
       // The id and the PIN are read only now: a PIN edited meanwhile is the one sent, as typed.
-      await Api.start(this._id, this._pin, position?.latitude, position?.longitude);
-      this._moveTo('en_curso');
+      await this.api.start(this._id, this._pin, position?.latitude, position?.longitude);
+      this.moveTo('en_curso');
     });
   }
 
   /** "Terminar viaje": the reply is kept before the status changes. */
-  _complete(): Promise<void> {
+  complete(): Promise<void> {
     return this.act(async () => {
       const id = this._id;
       this.standing.sent.complete = true;
-      const reply = await Api.complete(id);
-      if (this.mounted) this._result = reply;
-      this._moveTo('completado');
+      const reply = await this.api.complete(id);
+      if (this.onStack) this._result = reply;
+      this.moveTo('completado');
     });
   }
 
@@ -83,27 +84,27 @@ export class TripScreenState extends TripFollower {
    * a moment, as a new step's do.
    */
   askCancel(open = true): void {
-    if (open ? this._busy || !this._armed : !this._askingCancel) return;
-    this._askingCancel = open;
+    if (open ? this._busy || !this.armed : !this.askingCancel) return;
+    this.askingCancel = open;
     this.stepShown();
     this.redraw();
   }
 
   /** "Sí, cancelar". */
   confirmCancel(): Promise<void> {
-    if (!this._askingCancel || !this._armed) return Promise.resolve();
-    this._askingCancel = false;
+    if (!this.askingCancel || !this.armed) return Promise.resolve();
+    this.askingCancel = false;
     this.redraw();
-    return this._cancel();
+    return this.cancel();
   }
 
   /** Cancels the trip, before it has started. */
-  _cancel(): Promise<void> {
+  cancel(): Promise<void> {
     return this.act(async () => {
       const id = this._id;
       this.standing.sent.cancel = true;
-      await Api.cancel(id);
-      this._moveTo('cancelado');
+      await this.api.cancel(id);
+      this.moveTo('cancelado');
     });
   }
 
@@ -119,6 +120,6 @@ export class TripScreenState extends TripFollower {
     const link = navigationLink(this.standing.record, latKey, lngKey, waze);
     if (link === null) return showMsg(this, unknownPointText(latKey));
     const opened = await openNavigation(link);
-    if (!opened && this.mounted) showMsg(this, NAVIGATION_FAILED);
+    if (!opened && this.onStack) showMsg(this, NAVIGATION_FAILED);
   }
 }

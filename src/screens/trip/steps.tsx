@@ -24,7 +24,7 @@ import type { TripScreenState } from './state';
 /** What every step draws from: the controller, and the amounts the trip screen shows. */
 
 /** A step's action buttons are off while an action runs and for a moment after the step appears. */
-const actionsOff = (c: TripScreenState) => c._busy || !c._armed;
+const actionsOff = (c: TripScreenState) => c._busy || !c.armed;
 
 function CancelButton({ c }: { c: TripScreenState }) {
   return (
@@ -46,7 +46,7 @@ function ToPickup({ c, large = false }: StepProps) {
       <MainFirst
         large={large}
         main={
-          <MainButton label="Llegué" onPress={() => void c._arrived()} disabled={actionsOff(c)} />
+          <MainButton label="Llegué" onPress={() => void c.arrived()} disabled={actionsOff(c)} />
         }
       >
         <NavigationPair c={c} leg={PICKUP} />
@@ -72,7 +72,7 @@ function TakePin({ c }: StepProps) {
         autoCorrect={false}
         style={[styles.pin, narrow ? styles.pinContentNarrow : styles.pinContent]}
       />
-      <MainButton label="Iniciar viaje" onPress={() => void c._start()} disabled={actionsOff(c)} />
+      <MainButton label="Iniciar viaje" onPress={() => void c.start()} disabled={actionsOff(c)} />
       <CancelButton c={c} />
     </>
   );
@@ -85,7 +85,7 @@ function ToDestination({ c, large = false }: StepProps) {
       main={
         <MainButton
           label="Terminar viaje"
-          onPress={() => void c._complete()}
+          onPress={() => void c.complete()}
           disabled={actionsOff(c)}
         />
       }
@@ -101,7 +101,7 @@ function ended(note: string | null, label = 'Volver') {
     return (
       <>
         {note !== null && <Text style={styles.zevoNote}>{note}</Text>}
-        <MainButton label={label} onPress={() => c.leaveStep()} disabled={!c._armed} />
+        <MainButton label={label} onPress={() => c.leaveStep()} disabled={!c.armed} />
       </>
     );
   };

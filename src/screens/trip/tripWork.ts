@@ -3,11 +3,12 @@
 // the driver runs; the position reports every 15 s (each position read handed on, for the distance
 // still to go), and the screen kept on, at its three steps. Nothing runs once the screen is gone; all is silent on
 // failure.
-import type { JsonRecord } from '../../json';
+import type { Api } from '../../backend/api';
+import type { JsonRecord } from '../../core/json';
 import type { Position } from '../../platform/location';
 import { allowSleep, keepAwake } from '../../platform/keepAwake';
-import { CurrentTripWatch } from '../work/currentTripWatch';
-import { PositionReporter } from '../work/positionReporter';
+import { CurrentTripWatch } from '../../shift/currentTripWatch';
+import { PositionReporter } from '../../shift/positionReporter';
 import type { TripStanding } from './standing';
 
 export const TRIP_CHECK_PERIOD_MS = 10_000;
@@ -17,11 +18,12 @@ export class TripWork {
   private readonly reporter: PositionReporter;
 
   constructor(
+    api: Pick<Api, 'currentTrip' | 'location'>,
     onTrip: (trip: JsonRecord | undefined) => void,
     onPosition: (position: Position) => void,
   ) {
-    this.watch = new CurrentTripWatch({ onTrip }, TRIP_CHECK_PERIOD_MS);
-    this.reporter = new PositionReporter({ onPosition });
+    this.watch = new CurrentTripWatch(api, { onTrip }, TRIP_CHECK_PERIOD_MS);
+    this.reporter = new PositionReporter(api, { onPosition });
   }
 
   /**

@@ -3,8 +3,8 @@
 import React, { useEffect, useRef } from 'react';
 import { StyleSheet, type ScrollView } from 'react-native';
 import { Appbar, Text } from 'react-native-paper';
-import { rd, rdOrDash } from '../../format';
-import type { Nav } from '../../nav';
+import { rd, rdOrDash } from '../../records/format';
+import type { Nav } from '../nav';
 import { distanceLine } from '../../records/geo';
 import { paysCash, tripAmounts, type TripRecord } from '../../records/trip';
 import { ConfirmDialog } from '../../ui/ConfirmDialog';
@@ -19,7 +19,7 @@ import { useLargeText } from '../../ui/LargeTextProbe';
 import { INSET_FOCUS } from '../../ui/FocusRing';
 
 export function TripScreen({ nav, trip }: { nav: Nav; trip: TripRecord }) {
-  const c = useController(() => new TripScreenState(nav, trip));
+  const c = useController((setup) => new TripScreenState(nav, trip, setup));
   const shown = shownOf(c._status, c.standing.zevoEnded);
   // The amounts come from the trip's newest record (never from the completion). A missing price
   // shows "—": the driver is never told to collect RD$0. Missing earnings or fee count as 0.
@@ -29,7 +29,7 @@ export function TripScreen({ nav, trip }: { nav: Nav; trip: TripRecord }) {
   const cash = paysCash(record);
   // "Recogida a 1.2 km" on the way to the pickup, "Destino a 3.4 km" under way.
   const toward = headingFor(shown);
-  const distance = toward && distanceLine(toward.label, c._here, record, toward.leg);
+  const distance = toward && distanceLine(toward.label, c.here, record, toward.leg);
 
   const [large, probe] = useLargeText();
   // Each step opens at its top, its headline in view, wherever the last one was scrolled to.
@@ -65,11 +65,11 @@ export function TripScreen({ nav, trip }: { nav: Nav; trip: TripRecord }) {
       {showsNoCharge(shown) && <Text style={styles.noCharge}>{NO_CHARGE}</Text>}
       <TripStep shown={shown} c={c} cash={cash} price={price} fee={fee} large={large} />
       <ConfirmDialog
-        visible={c._askingCancel}
+        visible={c.askingCancel}
         title="¿Cancelar este viaje?"
         confirmLabel="Sí, cancelar"
         dismissLabel="No"
-        armed={c._armed}
+        armed={c.armed}
         onConfirm={() => void c.confirmCancel()}
         onDismiss={() => c.askCancel(false)}
       />

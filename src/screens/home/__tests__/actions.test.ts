@@ -1,7 +1,7 @@
 // The home controller's actions: the switch, accepting an offer (and catching up after a failed
 // accept), signing out, and overlapping replies, of which the driver's newest choice wins.
-import { ApiError, type Json, type JsonRecord } from '../../../api';
-import { JsonFormatError } from '../../../json';
+import { ApiError, type Json, type JsonRecord } from '../../../backend/api';
+import { JsonFormatError } from '../../../core/json';
 import { deferred } from '../../../testing/platformFakes';
 import {
   NO_CONNECTION,
@@ -23,26 +23,9 @@ import {
   setUpHomeScreenBench,
   workTimers,
 } from '../../../testing/homeScreen';
-import { stepArming } from '../../controller';
+import { STEP_ARMING_MS } from '../../controller';
 import { SIGN_OUT_FAILED } from '../signOut';
 import { HomeScreenState } from '../state';
-
-jest.mock(
-  '../../../platform/location',
-  () => jest.requireActual('../../../testing/platformFakes').fakeLocation,
-);
-jest.mock(
-  '../../../platform/alert',
-  () => jest.requireActual('../../../testing/platformFakes').fakeAlert,
-);
-jest.mock(
-  '../../../platform/keepAwake',
-  () => jest.requireActual('../../../testing/platformFakes').fakeKeepAwake,
-);
-jest.mock(
-  '../../../platform/foreground',
-  () => jest.requireActual('../../../testing/platformFakes').fakeForeground,
-);
 
 setUpHomeScreenBench();
 
@@ -70,18 +53,18 @@ describe('switch', () => {
 
   it('off, accepted: offline, both timers stopped, offers emptied', async () => {
     const s = await onlineScreen();
-    expect(s._trips).toHaveLength(1);
+    expect(s.work.offers.list).toHaveLength(1);
     await s._toggle(false);
     expect(online).toHaveBeenCalledWith(false);
     expect(s._online).toBe(false);
-    expect(s._trips).toEqual([]);
+    expect(s.work.offers.list).toEqual([]);
     expect(s.work.offers.periodTimer?.running).toBe(false);
     expect(s.work.reporter.periodTimer?.running).toBe(false);
   });
 
   it.each([true, false])('refused (to %s): the message shows and nothing changes', async (on) => {
     const s = on ? await shown() : await onlineScreen();
-    const trips = s._trips;
+    const trips = s.work.offers.list;
     const timers = workTimers(s);
     online.mockRejectedValue(
       new ApiError('cuenta_en_revision', 'Tu cuenta todavía está en revisión.'),
@@ -89,7 +72,7 @@ describe('switch', () => {
     await s._toggle(on);
     expect(messages.texts).toEqual(['Tu cuenta todavía está en revisión.']);
     expect(s._online).toBe(!on);
-    expect(s._trips).toBe(trips);
+    expect(s.work.offers.list).toBe(trips);
     expect(workTimers(s)).toBe(timers);
   });
 
@@ -125,7 +108,7 @@ describe('switch', () => {
 describe('accept', () => {
   it('accepted: sends the id, stops both timers, opens the trip with the record as listed', async () => {
     const s = await onlineScreen();
-    const listed = s._trips[0] as JsonRecord;
+    const listed = s.work.offers.list[0] as JsonRecord;
     await s._accept(listed);
     expect(accept).toHaveBeenCalledWith('t_1');
     expect(workTimers(s)).toBe(0);
@@ -143,7 +126,7 @@ describe('accept', () => {
     await flush();
     expect(messages.texts).toEqual(['Este viaje ya no está disponible.']);
     expect(openTrips).toHaveBeenCalledTimes(1);
-    expect(s._trips).toEqual([offer('t_2')]);
+    expect(s.work.offers.list).toEqual([offer('t_2')]);
     expect(workTimers(s)).toBe(2);
     expect(nav.pushed).toEqual([]);
   });
@@ -197,20 +180,20 @@ describe('accept', () => {
     nav.popTrip();
     await flush();
     expect(s._online).toBe(true);
-    await advance(stepArming.delayMs); // the returned screen's controls come back on
+    await advance(STEP_ARMING_MS); // the returned screen's controls come back on
     expect(workTimers(s)).toBe(2);
   });
 
   it('the offers listed before the trip are gone on return; the next poll lists what is open', async () => {
     openTrips.mockResolvedValue([offer('t_1'), offer('t_2')]);
     const s = await onlineScreen();
-    expect(s._trips).toHaveLength(2);
+    expect(s.work.offers.list).toHaveLength(2);
     await s._accept(offer('t_1'));
-    expect(s._trips).toEqual([]);
+    expect(s.work.offers.list).toEqual([]);
     openTrips.mockResolvedValue([offer('t_3')]);
     nav.popTrip();
     await flush();
-    expect(s._trips).toEqual([offer('t_3')]);
+    expect(s.work.offers.list).toEqual([offer('t_3')]);
   });
 
   it.each<[string, (s: HomeScreenState) => Promise<void>, () => jest.SpyInstance]>([
@@ -226,9 +209,9 @@ describe('accept', () => {
       const before = spy().mock.calls.length;
       await tap(s);
       expect(spy()).toHaveBeenCalledTimes(before);
-      expect(s._armed).toBe(false);
-      await advance(stepArming.delayMs);
-      expect(s._armed).toBe(true);
+      expect(s.armed).toBe(false);
+      await advance(STEP_ARMING_MS);
+      expect(s.armed).toBe(true);
       await tap(s);
       expect(spy()).toHaveBeenCalledTimes(before + 1);
     },

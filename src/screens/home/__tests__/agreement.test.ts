@@ -2,8 +2,8 @@
 // to the foreground, and after a switch that failed) against the driver's switches in flight; the
 // review reloaded until it ends; polls that keep failing said in place of the offers; and a
 // phone that gives no position.
-import { ApiError, type JsonRecord } from '../../../api';
-import { jsonText, parseJson } from '../../../json';
+import { ApiError, type JsonRecord } from '../../../backend/api';
+import { jsonText, parseJson } from '../../../core/json';
 import { deferred, fakeForeground, fakeLinks, fakeLocation } from '../../../testing/platformFakes';
 import {
   NO_CONNECTION,
@@ -24,30 +24,9 @@ import {
   setUpHomeScreenBench,
   workTimers,
 } from '../../../testing/homeScreen';
-import { SETTINGS_FAILED } from '../../work/locationPermission';
+import { SETTINGS_FAILED } from '../../../shift/locationPermission';
 import { APPROVED, PROFILE_PERIOD_MS } from '../profileWatch';
 import type { HomeScreenState } from '../state';
-
-jest.mock(
-  '../../../platform/location',
-  () => jest.requireActual('../../../testing/platformFakes').fakeLocation,
-);
-jest.mock(
-  '../../../platform/alert',
-  () => jest.requireActual('../../../testing/platformFakes').fakeAlert,
-);
-jest.mock(
-  '../../../platform/keepAwake',
-  () => jest.requireActual('../../../testing/platformFakes').fakeKeepAwake,
-);
-jest.mock(
-  '../../../platform/foreground',
-  () => jest.requireActual('../../../testing/platformFakes').fakeForeground,
-);
-jest.mock(
-  '../../../platform/links',
-  () => jest.requireActual('../../../testing/platformFakes').fakeLinks,
-);
 
 setUpHomeScreenBench();
 beforeEach(() => fakeLinks.reset());
@@ -67,7 +46,7 @@ describe('the profile watch', () => {
     await watchTick();
     expect(s._online).toBe(nowOnline);
     expect(s.work.running).toBe(nowOnline);
-    if (!nowOnline) expect(s._trips).toEqual([]);
+    if (!nowOnline) expect(s.work.offers.list).toEqual([]);
     expect(messages.texts).toEqual([]);
   });
 
@@ -138,7 +117,7 @@ describe('the profile watch', () => {
     me.mockRejectedValue(new ApiError('sin_conexion', NO_CONNECTION));
     await watchTick();
     expect(messages.texts).toEqual([]);
-    expect(s._waiting).toBe(false);
+    expect(s.waiting).toBe(false);
     me.mockResolvedValue(ACTIVE);
     await watchTick();
     expect(s._online).toBe(true);
@@ -149,7 +128,7 @@ describe('the profile watch', () => {
     me.mockRejectedValue(new ApiError('sin_permiso', 'Cuenta suspendida'));
     await watchTick();
     expect(logout).toHaveBeenCalledTimes(1);
-    expect(s.mounted).toBe(false);
+    expect(s.onStack).toBe(false);
     expect(jest.getTimerCount()).toBe(0);
   });
 
@@ -270,7 +249,7 @@ describe('under review', () => {
     me.mockRejectedValue(new ApiError('sin_conexion', NO_CONNECTION));
     await watchTick();
     expect(s._me).toEqual(PENDING);
-    expect(s._waiting).toBe(false);
+    expect(s.waiting).toBe(false);
     expect(messages.texts).toEqual([]);
     me.mockResolvedValue(OFFLINE);
     await watchTick();
@@ -278,7 +257,7 @@ describe('under review', () => {
   });
 
   it.each<[string, (s: HomeScreenState) => void]>([
-    ['"Actualizar"', (s) => s._retry()],
+    ['"Actualizar"', (s) => s.retry()],
     ['the return to the foreground', () => fakeForeground.enter()],
   ])('%s loads at once', async (_, trigger) => {
     me.mockResolvedValue(PENDING);
@@ -328,7 +307,7 @@ describe('no position while online', () => {
     const s = await onlineScreen();
     const reports = location.mock.calls.length;
     fakeLocation.requestAnswer = 'granted';
-    await s._enableLocation();
+    await s.enableLocation();
     await flush();
     expect(location.mock.calls.length).toBe(reports + 1);
     expect(fakeLinks.settingsOpened).toBe(0);
@@ -344,7 +323,7 @@ describe('no position while online', () => {
       fakeLocation.permission = 'deniedForever';
       fakeLinks.settingsAnswer = answer;
       const s = await onlineScreen();
-      await s._enableLocation();
+      await s.enableLocation();
       expect(fakeLinks.settingsOpened).toBe(1);
       expect(messages.texts).toEqual(said);
     },

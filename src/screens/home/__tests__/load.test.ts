@@ -1,10 +1,11 @@
 // The home controller's loads: where a load leads, its failures and the retry while the
 // connection is down, and replies that come once the screen has been replaced.
-import { ApiError, type Json, type JsonRecord } from '../../../api';
-import { JsonFormatError } from '../../../json';
-import { onSessionEnded } from '../../../session';
+import { ApiError, type Json, type JsonRecord } from '../../../backend/api';
+import { JsonFormatError } from '../../../core/json';
 import { deferred } from '../../../testing/platformFakes';
 import {
+  api,
+  setup,
   NO_CONNECTION,
   profile,
   offer,
@@ -25,25 +26,8 @@ import {
   setUpHomeScreenBench,
   workTimers,
 } from '../../../testing/homeScreen';
-import { stepArming } from '../../controller';
+import { STEP_ARMING_MS } from '../../controller';
 import { HomeScreenState } from '../state';
-
-jest.mock(
-  '../../../platform/location',
-  () => jest.requireActual('../../../testing/platformFakes').fakeLocation,
-);
-jest.mock(
-  '../../../platform/alert',
-  () => jest.requireActual('../../../testing/platformFakes').fakeAlert,
-);
-jest.mock(
-  '../../../platform/keepAwake',
-  () => jest.requireActual('../../../testing/platformFakes').fakeKeepAwake,
-);
-jest.mock(
-  '../../../platform/foreground',
-  () => jest.requireActual('../../../testing/platformFakes').fakeForeground,
-);
 
 setUpHomeScreenBench();
 
@@ -74,7 +58,7 @@ describe('load', () => {
     const p = profile({ status });
     me.mockResolvedValue(p);
     const redraws = jest.fn();
-    const s = new HomeScreenState(nav);
+    const s = new HomeScreenState(nav, setup);
     s.subscribe(redraws);
     s.attach();
     await flush();
@@ -180,7 +164,7 @@ describe('load', () => {
     await flush();
     expect(me).toHaveBeenCalledTimes(2);
     expect(s._online).toBe(true);
-    await advance(stepArming.delayMs); // the returned screen's controls come back on
+    await advance(STEP_ARMING_MS); // the returned screen's controls come back on
     expect(workTimers(s)).toBe(2);
   });
 
@@ -194,7 +178,7 @@ describe('load', () => {
   });
 
   it('a first showing after a passing detach loads only once', async () => {
-    const s = new HomeScreenState(nav);
+    const s = new HomeScreenState(nav, setup);
     s.attach();
     s.detach();
     s.attach();
@@ -214,13 +198,13 @@ describe('load', () => {
     ])('%s refused with "%s" ends the session, without a message of its own', async (op, code) => {
       ({ me, vehicles, currentTrip })[op].mockRejectedValue(refused(code));
       const ended = jest.fn();
-      const stopWatch = onSessionEnded(ended);
+      const stopWatch = api.session.onEnded(ended);
       const s = await shown();
       stopWatch();
       // The token is forgotten, and the shell (not this screen) says so and shows sign-in.
       expect(logout).toHaveBeenCalledTimes(1);
       expect(ended).toHaveBeenCalledTimes(1);
-      expect(s.mounted).toBe(false);
+      expect(s.onStack).toBe(false);
       expect(nav.replaced).toEqual([]);
       expect(messages.texts).toEqual([]);
       expect(s._me).toBeUndefined();
@@ -342,7 +326,7 @@ describe('a failed load while nothing polls', () => {
   it('says so once, tries again every 5 s, and ends waiting with the first load that succeeds', async () => {
     down();
     const s = await shown();
-    expect(s._waiting).toBe(true);
+    expect(s.waiting).toBe(true);
     expect(messages.texts).toEqual([NO_CONNECTION]);
     await advance(5_000);
     await advance(5_000);
@@ -351,7 +335,7 @@ describe('a failed load while nothing polls', () => {
 
     me.mockResolvedValue(profile({ status: 'activo' }));
     await advance(5_000);
-    expect(s._waiting).toBe(false);
+    expect(s.waiting).toBe(false);
     expect(s._online).toBe(true);
     expect(openTrips).toHaveBeenCalledTimes(1);
     // Only the pair runs now: no more loads.
@@ -364,7 +348,7 @@ describe('a failed load while nothing polls', () => {
     const s = await onlineScreen();
     down();
     await s._load();
-    expect(s._waiting).toBe(false);
+    expect(s.waiting).toBe(false);
     expect(messages.texts).toEqual([NO_CONNECTION]);
     await advance(5_000);
     expect(me).toHaveBeenCalledTimes(2);
@@ -376,12 +360,12 @@ describe('a failed load while nothing polls', () => {
     const reply = deferred<JsonRecord>();
     me.mockReturnValue(reply.promise);
     await advance(5_000);
-    s._retry();
+    s.retry();
     await advance(5_000);
     expect(me).toHaveBeenCalledTimes(2);
     reply.resolve(profile());
     await flush();
-    expect(s._waiting).toBe(false);
+    expect(s.waiting).toBe(false);
   });
 
   it.each<[string, (s: HomeScreenState) => void]>([
@@ -411,7 +395,7 @@ describe('once the screen has been replaced, work still in flight leaves it alon
     reply.reject(refused());
     await flush();
     expect(logout).toHaveBeenCalledTimes(1);
-    expect(s.mounted).toBe(false);
+    expect(s.onStack).toBe(false);
     expect(messages.texts).toEqual([]);
     expect(jest.getTimerCount()).toBe(0);
     expect(openTrips).not.toHaveBeenCalled();

@@ -1,10 +1,10 @@
 // The offer list on the home controller, with a faked backend on fake timers: the order that holds
 // still, cards that moved up and wait, "Rechazar", the pickup distances' starting point, and
 // today's line from the journal on the phone.
-import { Api } from '../../../api';
 import { tripJournal } from '../../../records/journal';
 import { fakeAlert, fakeLocation, fakeStore } from '../../../testing/platformFakes';
 import {
+  api,
   accept,
   advance,
   flush,
@@ -15,26 +15,10 @@ import {
   setUpHomeScreenBench,
   shown,
 } from '../../../testing/homeScreen';
-import { stepArming } from '../../controller';
+import { STEP_ARMING_MS } from '../../controller';
 import { OFFERS_PERIOD_MS } from '../offerPoll';
 import type { HomeScreenState } from '../state';
 
-jest.mock(
-  '../../../platform/location',
-  () => jest.requireActual('../../../testing/platformFakes').fakeLocation,
-);
-jest.mock(
-  '../../../platform/alert',
-  () => jest.requireActual('../../../testing/platformFakes').fakeAlert,
-);
-jest.mock(
-  '../../../platform/keepAwake',
-  () => jest.requireActual('../../../testing/platformFakes').fakeKeepAwake,
-);
-jest.mock(
-  '../../../platform/foreground',
-  () => jest.requireActual('../../../testing/platformFakes').fakeForeground,
-);
 jest.mock(
   '../../../platform/store',
   () => jest.requireActual('../../../testing/platformFakes').fakeStore,
@@ -63,7 +47,7 @@ describe('the order holds still', () => {
     await poll();
     expect(off(s)).toEqual(['b', 'c']);
     expect(s.work.offers.tappable('b')).toBeUndefined();
-    await advance(stepArming.delayMs - 1);
+    await advance(STEP_ARMING_MS - 1);
     expect(off(s)).toHaveLength(2);
     await advance(1);
     expect(off(s)).toEqual([]);
@@ -95,7 +79,7 @@ describe('"Rechazar"', () => {
 
     // Offline and online again: still open, it shows again.
     await s._toggle(false);
-    await advance(stepArming.delayMs);
+    await advance(STEP_ARMING_MS);
     await s._toggle(true);
     await flush();
     expect(ids(s)).toEqual(['a', 'b']);
@@ -129,11 +113,10 @@ describe('the pickup distances', () => {
 
 describe("today's line", () => {
   const PHONE = '+18095551234';
-  beforeEach(() => {
+  beforeEach(async () => {
     fakeStore.reset();
-    Api._phone = PHONE;
+    await api.session.save('tk', PHONE);
   });
-  afterEach(() => (Api._phone = null));
 
   it('comes from the journal of the signed-in number, read again at each load', async () => {
     const s = await shown();
@@ -152,7 +135,7 @@ describe("today's line", () => {
     expect(s.today.line()).toBe(
       'Hoy: 1 viaje · RD$400 de ganancia estimada · RD$450 cobrados en efectivo',
     );
-    Api._phone = '+18295550000';
+    await api.session.save('tk', '+18295550000');
     await s._load();
     await flush();
     expect(s.today.line()).toBeNull();

@@ -1,10 +1,11 @@
 // The offer poll alone, with a faked backend, on fake timers: what a reply changes, and whom it
 // tells.
-import { Api, type Json } from '../../../api';
-import { parseJson } from '../../../json';
+import type { Json } from '../../../backend/api';
+import { STEP_ARMING_MS } from '../../controller';
+import { parseJson } from '../../../core/json';
 import { OFFERS_PERIOD_MS, OfferPoll } from '../offerPoll';
 
-let openTrips: jest.SpyInstance;
+let openTrips: jest.Mock;
 const flush = () => jest.advanceTimersByTimeAsync(0);
 const poll = () => jest.advanceTimersByTimeAsync(OFFERS_PERIOD_MS);
 /** One offer with every member the list reads; `members` first, as the reply writes them. */
@@ -17,7 +18,7 @@ const replies = (text: string) => openTrips.mockImplementation(async () => parse
 
 beforeEach(() => {
   jest.useFakeTimers();
-  openTrips = jest.spyOn(Api, 'openTrips').mockResolvedValue([]);
+  openTrips = jest.fn().mockResolvedValue([]);
 });
 
 afterEach(() => {
@@ -28,7 +29,7 @@ afterEach(() => {
 
 function started(wanted = () => true) {
   const events = { wanted, onList: jest.fn(), onFailure: jest.fn() };
-  const p = new OfferPoll(events);
+  const p = new OfferPoll({ openTrips }, events, STEP_ARMING_MS);
   const redraws = jest.fn();
   p.subscribe(redraws);
   p.start();

@@ -1,6 +1,6 @@
 // The list rules of the offers: which can be drawn, the order that holds still, rejections, keys
 // of offers that share an id, the cards that move up, and the card texts with the pickup distance.
-import { parseJson, type Json, type JsonRecord } from '../../../json';
+import { parseJson, type Json, type JsonRecord } from '../../../core/json';
 import { positionPoint } from '../../../records/geo';
 import { movedUp, nextOffers, offerItems, offerTexts, readableOffer } from '../offers';
 

@@ -1,6 +1,6 @@
 // The home controller's work while online: the periods, the offers, the position, the new-offer
 // alert, the screen kept on, and a session refused by that background work.
-import { ApiError, type Json, type JsonRecord } from '../../../api';
+import { ApiError, type Json, type JsonRecord } from '../../../backend/api';
 import {
   deferred,
   fakeAlert,
@@ -9,6 +9,7 @@ import {
   fakeLocation,
 } from '../../../testing/platformFakes';
 import {
+  setup,
   NO_CONNECTION,
   offer,
   profile,
@@ -30,23 +31,6 @@ import {
 } from '../../../testing/homeScreen';
 import { OFFERS_PERIOD_MS } from '../offerPoll';
 import { HomeScreenState } from '../state';
-
-jest.mock(
-  '../../../platform/location',
-  () => jest.requireActual('../../../testing/platformFakes').fakeLocation,
-);
-jest.mock(
-  '../../../platform/alert',
-  () => jest.requireActual('../../../testing/platformFakes').fakeAlert,
-);
-jest.mock(
-  '../../../platform/keepAwake',
-  () => jest.requireActual('../../../testing/platformFakes').fakeKeepAwake,
-);
-jest.mock(
-  '../../../platform/foreground',
-  () => jest.requireActual('../../../testing/platformFakes').fakeForeground,
-);
 
 setUpHomeScreenBench();
 
@@ -101,7 +85,7 @@ describe('timers', () => {
   });
 
   it('dispose twice, or before any timer exists, does nothing more', async () => {
-    const s = new HomeScreenState(nav);
+    const s = new HomeScreenState(nav, setup);
     expect(() => s.dispose()).not.toThrow();
     const on = await onlineScreen();
     on.dispose();
@@ -120,10 +104,10 @@ describe('offer refresh', () => {
     await advance(10_000); // two ticks, two requests in flight
     fast.resolve([offer('t_fast')]);
     await flush();
-    expect(s._trips).toEqual([offer('t_fast')]);
+    expect(s.work.offers.list).toEqual([offer('t_fast')]);
     slow.resolve([offer('t_slow')]);
     await flush();
-    expect(s._trips).toEqual([offer('t_slow')]);
+    expect(s.work.offers.list).toEqual([offer('t_slow')]);
   });
 
   it.each([
@@ -131,10 +115,10 @@ describe('offer refresh', () => {
     ['a reply of the wrong kind', new TypeError('no list')],
   ])('%s is ignored: no message, the list stays, the next tick asks again', async (_, err) => {
     const s = await onlineScreen();
-    const before = s._trips;
+    const before = s.work.offers.list;
     openTrips.mockRejectedValueOnce(err);
     await advance(5_000);
-    expect(s._trips).toBe(before);
+    expect(s.work.offers.list).toBe(before);
     expect(messages.texts).toEqual([]);
     await advance(5_000);
     expect(openTrips).toHaveBeenCalledTimes(3);
@@ -148,7 +132,7 @@ describe('offer refresh', () => {
     s.detach();
     late.resolve([offer('t_late')]);
     await flush();
-    expect(s._trips).toEqual([offer('t_1')]);
+    expect(s.work.offers.list).toEqual([offer('t_1')]);
   });
 });
 
@@ -374,7 +358,7 @@ describe('a session refused in the background', () => {
         // The token is forgotten; the shell says so and shows sign-in in place of every screen.
         expect(logout).toHaveBeenCalledTimes(1);
         expect(nav.replaced).toEqual([]);
-        expect(s.mounted).toBe(false);
+        expect(s.onStack).toBe(false);
         expect(jest.getTimerCount()).toBe(0);
         expect(messages.texts).toEqual([]);
       },
@@ -399,7 +383,7 @@ describe('a session refused in the background', () => {
     poll.reject(new ApiError('sin_permiso', 'Cuenta suspendida'));
     await flush();
     expect(logout).toHaveBeenCalledTimes(1);
-    expect(s.mounted).toBe(false);
+    expect(s.onStack).toBe(false);
     nav.popTrip();
     await flush();
     expect(me).toHaveBeenCalledTimes(2); // the two loads before; none after the trip screen went
@@ -463,7 +447,7 @@ describe('the current trip, asked with each position report after the first', ()
     currentTrip.mockRejectedValueOnce(new ApiError('sin_permiso', 'x'));
     await advance(15_000);
     expect(logout).toHaveBeenCalledTimes(1); // the session ends, for every screen
-    expect(s.mounted).toBe(false);
+    expect(s.onStack).toBe(false);
     expect(messages.texts).toEqual([]);
   });
 

@@ -1,9 +1,16 @@
 // Signing out from home: asked first while online; confirmed, the work stops, the backend is told
 // the driver is offline (5 s at most, whatever it answers), then the session goes.
-import { Api, ApiError } from '../../../api';
+import { Api, ApiError } from '../../../backend/api';
 import { captureMessages } from '../../../testing/messages';
 import { deferred } from '../../../testing/platformFakes';
 import { OFFLINE_LIMIT_MS, SIGN_OUT_FAILED, SignOut } from '../signOut';
+import { testApi } from '../../../testing/backend';
+
+/** The backend client of each test, made afresh. */
+let api: Api;
+beforeEach(() => {
+  api = testApi();
+});
 
 let events: string[];
 let isOnline: boolean;
@@ -13,7 +20,7 @@ let logout: jest.SpyInstance;
 let messages: ReturnType<typeof captureMessages>;
 
 function signOut(): SignOut {
-  return new SignOut({
+  return new SignOut(api, {
     online: () => isOnline,
     stopWork: () => events.push('work stopped'),
     shown: () => shown,
@@ -28,10 +35,10 @@ beforeEach(() => {
   messages = captureMessages();
   isOnline = true;
   shown = true;
-  online = jest.spyOn(Api, 'online').mockImplementation(async (on) => {
+  online = jest.spyOn(api, 'online').mockImplementation(async (on) => {
     events.push(`online(${on})`);
   });
-  logout = jest.spyOn(Api, 'logout').mockImplementation(async () => {
+  logout = jest.spyOn(api.session, 'logout').mockImplementation(async () => {
     events.push('logout');
   });
 });

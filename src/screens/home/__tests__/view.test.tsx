@@ -4,8 +4,8 @@ import React, { Profiler } from 'react';
 import { StyleSheet } from 'react-native';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { renderScreen } from '../../../testing/render';
-import { Api, ApiError } from '../../../api';
-import { parseJson, type Json, type JsonRecord } from '../../../json';
+import { Api, ApiError } from '../../../backend/api';
+import { parseJson, type Json, type JsonRecord } from '../../../core/json';
 import { deferred, fakeLocation } from '../../../testing/platformFakes';
 import { captureMessages } from '../../../testing/messages';
 import { fakeNav, type FakeNav } from '../../../testing/nav';
@@ -14,16 +14,19 @@ import { cardProfiler, headerProfiler } from '../../../testing/cardProfiler';
 import { tripJournal } from '../../../records/journal';
 import { SWITCH_LABEL } from '../availabilityCard';
 import { HomeScreen } from '../view';
+import { testApi } from '../../../testing/backend';
+
+/** The backend client of each test, made afresh. */
+let api: Api;
+beforeEach(() => {
+  api = testApi();
+});
 
 jest.mock('../offerCard', () =>
   jest.requireActual('../../../testing/cardProfiler').profiledOfferCard(),
 );
 jest.mock('../homeHeader', () =>
   jest.requireActual('../../../testing/cardProfiler').profiledHomeHeader(),
-);
-jest.mock(
-  '../../../platform/location',
-  () => jest.requireActual('../../../testing/platformFakes').fakeLocation,
 );
 
 // As the backend writes an offer: integer distance and duration here, floats where a test says.
@@ -66,14 +69,14 @@ beforeEach(() => {
   jest.useFakeTimers();
   fakeLocation.reset();
   messages = captureMessages();
-  me = jest.spyOn(Api, 'me').mockResolvedValue(profile());
-  jest.spyOn(Api, 'vehicles').mockResolvedValue([{ type: 'carro', category: 'carro' }]);
-  jest.spyOn(Api, 'currentTrip').mockResolvedValue(undefined);
-  openTrips = jest.spyOn(Api, 'openTrips').mockResolvedValue([]);
-  online = jest.spyOn(Api, 'online').mockResolvedValue(undefined);
-  jest.spyOn(Api, 'location').mockResolvedValue(undefined);
-  jest.spyOn(Api, 'accept').mockResolvedValue(undefined);
-  jest.spyOn(Api, 'logout').mockResolvedValue(undefined);
+  me = jest.spyOn(api, 'me').mockResolvedValue(profile());
+  jest.spyOn(api, 'vehicles').mockResolvedValue([{ type: 'carro', category: 'carro' }]);
+  jest.spyOn(api, 'currentTrip').mockResolvedValue(undefined);
+  openTrips = jest.spyOn(api, 'openTrips').mockResolvedValue([]);
+  online = jest.spyOn(api, 'online').mockResolvedValue(undefined);
+  jest.spyOn(api, 'location').mockResolvedValue(undefined);
+  jest.spyOn(api, 'accept').mockResolvedValue(undefined);
+  jest.spyOn(api.session, 'logout').mockResolvedValue(undefined);
 });
 
 afterEach(() => {
@@ -91,7 +94,7 @@ async function show(p: JsonRecord | null = profile(), trips: Json[] = []) {
   if (p === null) me.mockReturnValue(new Promise(() => {}));
   else me.mockResolvedValue(p);
   openTrips.mockResolvedValue(trips);
-  await renderScreen(<HomeScreen nav={nav} />);
+  await renderScreen(<HomeScreen nav={nav} />, { api });
   await flush();
 }
 
@@ -116,7 +119,7 @@ describe('top bar', () => {
     expect(screen.getByLabelText('ZEVO Doriroroz')).toBeOnTheScreen();
     await fireEvent.press(screen.getByRole('button', { name: 'Salir' }));
     await flush();
-    expect(Api.logout).toHaveBeenCalled();
+    expect(api.session.logout).toHaveBeenCalled();
     expect(nav.replaced).toEqual(['Login']);
   });
 
@@ -149,7 +152,7 @@ describe('states', () => {
       new ApiError('sin_conexion', 'No hay conexion con ZEVO. Revisa tu internet.'),
     );
     nav = fakeNav();
-    await renderScreen(<HomeScreen nav={nav} />);
+    await renderScreen(<HomeScreen nav={nav} />, { api });
     await flush();
     expect(screen.queryByLabelText('Cargando')).toBeNull();
     expect(screen.getByText('Sin conexión con ZEVO. Reintentando…')).toBeOnTheScreen();
@@ -334,7 +337,7 @@ describe('offer card', () => {
       within(screen.getByTestId('offer-b')).getByRole('button', { name: /^Aceptar viaje/ }),
     );
     await flush();
-    expect(Api.accept).toHaveBeenCalledWith('b');
+    expect(api.accept).toHaveBeenCalledWith('b');
     expect(nav.pushed).toHaveLength(1);
     expect(nav.pushed[0]).toBe(listed[1]);
   });
@@ -472,6 +475,7 @@ describe('which cards a poll draws', () => {
       <Profiler id="home" onRender={() => void commits++}>
         <HomeScreen nav={nav} />
       </Profiler>,
+      { api },
     );
     await flush();
     commits = 0;
@@ -508,14 +512,14 @@ describe('the account and the connection, as the driver sees them', () => {
     expect(screen.getByText('Te desconectaremos y dejarás de recibir viajes.')).toBeOnTheScreen();
     await fireEvent.press(screen.getByRole('button', { name: 'Seguir conectado' }));
     await flush();
-    expect(Api.logout).not.toHaveBeenCalled();
+    expect(api.session.logout).not.toHaveBeenCalled();
     expect(online).not.toHaveBeenCalled();
 
     await fireEvent.press(screen.getByRole('button', { name: 'Salir' }));
     await fireEvent.press(screen.getByRole('button', { name: 'Desconectarme y salir' }));
     await flush();
     expect(online).toHaveBeenCalledWith(false);
-    expect(Api.logout).toHaveBeenCalled();
+    expect(api.session.logout).toHaveBeenCalled();
     expect(nav.replaced).toEqual(['Login']);
   });
 
@@ -567,10 +571,8 @@ describe('the account and the connection, as the driver sees them', () => {
 });
 
 describe('at a glance', () => {
-  afterEach(() => (Api._phone = null));
-
   it('"Mis viajes" in the top bar, and today\'s line above the availability card, open the journal', async () => {
-    Api._phone = '+18495551111';
+    await api.session.save('tk', '+18495551111');
     await tripJournal.record('+18495551111', {
       at: Date.now(),
       tripId: 't_done',
@@ -601,7 +603,7 @@ describe('at a glance', () => {
     await act(() => jest.advanceTimersByTimeAsync(600)); // the cards that moved up come on
     await fireEvent.press(screen.getByRole('button', { name: /^Aceptar viaje de RD\$900/ }));
     await flush();
-    expect(Api.accept).toHaveBeenCalledWith('t_same');
+    expect(api.accept).toHaveBeenCalledWith('t_same');
     expect(nav.pushed).toEqual([dear]);
   });
 });

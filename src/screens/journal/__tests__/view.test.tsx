@@ -2,12 +2,19 @@
 // another driver's phone number, a journal the phone cannot read, and the way back.
 import React from 'react';
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Api } from '../../../api';
+import { Api } from '../../../backend/api';
 import { tripJournal, type JournalEntry } from '../../../records/journal';
 import { fakeStore } from '../../../testing/platformFakes';
 import { fakeNav, type FakeNav } from '../../../testing/nav';
 import { renderScreen } from '../../../testing/render';
 import { EMPTY_WEEK, JournalScreen, UNREADABLE } from '../view';
+import { testApi } from '../../../testing/backend';
+
+/** The backend client of each test, made afresh. */
+let api: Api;
+beforeEach(() => {
+  api = testApi();
+});
 
 jest.mock(
   '../../../platform/store',
@@ -33,14 +40,13 @@ let nav: FakeNav;
 
 async function show() {
   nav = fakeNav();
-  await renderScreen(<JournalScreen nav={nav} />);
+  await renderScreen(<JournalScreen nav={nav} />, { api });
 }
 
-beforeEach(() => {
+beforeEach(async () => {
   fakeStore.reset();
-  Api._phone = PHONE;
+  await api.session.save('tk', PHONE);
 });
-afterEach(() => (Api._phone = null));
 
 it('lists the days with trips, newest first, with their totals and what each trip brought in', async () => {
   const midnight = new Date(new Date().setHours(0, 0, 0, 0)).getTime();
@@ -67,7 +73,7 @@ it.each([
 ])('%s: "Aún no tienes viajes esta semana."', async (_, phone) => {
   await tripJournal.record(PHONE, entry('t1', Date.now() - 8 * 24 * HOUR, true));
   await tripJournal.record('+18495550000', entry('t2', Date.now(), true));
-  Api._phone = phone;
+  await api.session.save('tk', phone);
   await show();
   expect(await screen.findByText(EMPTY_WEEK)).toBeTruthy();
 });

@@ -1,10 +1,17 @@
 // The sign-in controller with a faked backend and navigation: both steps, the number check, the
 // busy flag, failures of every kind, and replies that arrive after the screen has gone.
-import { Api, ApiError, JsonFormatError, ReplyKindError } from '../../../api';
+import { Api, ApiError, JsonFormatError, ReplyKindError } from '../../../backend/api';
 import { deferred } from '../../../testing/platformFakes';
 import { captureMessages } from '../../../testing/messages';
 import { fakeNav, type FakeNav } from '../../../testing/nav';
 import { digitsOnly, LoginScreenState, PHONE_MESSAGE } from '../state';
+import { testApi } from '../../../testing/backend';
+
+/** The backend client of each test, made afresh. */
+let api: Api;
+beforeEach(() => {
+  api = testApi();
+});
 
 let nav: FakeNav;
 let screen: LoginScreenState;
@@ -14,11 +21,11 @@ let verifyCode: jest.SpyInstance;
 
 beforeEach(() => {
   nav = fakeNav();
-  screen = new LoginScreenState(nav);
+  screen = new LoginScreenState(nav, { api });
   screen.attach();
   messages = captureMessages();
-  requestCode = jest.spyOn(Api, 'requestCode').mockResolvedValue(undefined);
-  verifyCode = jest.spyOn(Api, 'verifyCode').mockResolvedValue(undefined);
+  requestCode = jest.spyOn(api, 'requestCode').mockResolvedValue(undefined);
+  verifyCode = jest.spyOn(api, 'verifyCode').mockResolvedValue(undefined);
 });
 
 afterEach(() => {
@@ -257,26 +264,26 @@ describe('sending the code again', () => {
   it('is offered 30 s after the code was sent, sends the same request, then waits again', async () => {
     await toCodeStep();
     jest.advanceTimersByTime(29_999);
-    expect(screen._canResend).toBe(false);
-    await screen._resend();
+    expect(screen.canResend).toBe(false);
+    await screen.resend();
     expect(requestCode).not.toHaveBeenCalled();
 
     jest.advanceTimersByTime(1);
-    expect(screen._canResend).toBe(true);
-    await screen._resend();
+    expect(screen.canResend).toBe(true);
+    await screen.resend();
     expect(requestCode).toHaveBeenCalledWith('+18095551234');
-    expect(screen._canResend).toBe(false);
+    expect(screen.canResend).toBe(false);
     jest.advanceTimersByTime(30_000);
-    expect(screen._canResend).toBe(true);
+    expect(screen.canResend).toBe(true);
   });
 
   it('a refusal shows its message and keeps the offer', async () => {
     await toCodeStep();
     jest.advanceTimersByTime(30_000);
     requestCode.mockRejectedValueOnce(new ApiError('demasiados', 'Espera un momento.'));
-    await screen._resend();
+    await screen.resend();
     expect(messages.texts).toEqual(['Espera un momento.']);
-    expect(screen).toMatchObject({ _canResend: true, _codeSent: true, _busy: false });
+    expect(screen).toMatchObject({ canResend: true, _codeSent: true, _busy: false });
   });
 
   it.each([
@@ -286,7 +293,7 @@ describe('sending the code again', () => {
     await toCodeStep();
     end();
     jest.advanceTimersByTime(60_000);
-    expect(screen._canResend).toBe(false);
+    expect(screen.canResend).toBe(false);
     expect(jest.getTimerCount()).toBe(0);
   });
 });

@@ -4,12 +4,19 @@ import React from 'react';
 import { StyleSheet } from 'react-native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { renderScreen } from '../../../testing/render';
-import { Api, ApiError } from '../../../api';
+import { Api, ApiError } from '../../../backend/api';
 import { deferred } from '../../../testing/platformFakes';
 import { captureMessages } from '../../../testing/messages';
 import { fakeNav, type FakeNav } from '../../../testing/nav';
 import { PHONE_MESSAGE } from '../state';
 import { LoginScreen } from '../view';
+import { testApi } from '../../../testing/backend';
+
+/** The backend client of each test, made afresh. */
+let api: Api;
+beforeEach(() => {
+  api = testApi();
+});
 
 let nav: FakeNav;
 let messages: ReturnType<typeof captureMessages>;
@@ -22,8 +29,8 @@ beforeEach(() => {
   jest.useFakeTimers();
   nav = fakeNav();
   messages = captureMessages();
-  requestCode = jest.spyOn(Api, 'requestCode').mockResolvedValue(undefined);
-  verifyCode = jest.spyOn(Api, 'verifyCode').mockResolvedValue(undefined);
+  requestCode = jest.spyOn(api, 'requestCode').mockResolvedValue(undefined);
+  verifyCode = jest.spyOn(api, 'verifyCode').mockResolvedValue(undefined);
 });
 
 afterEach(() => {
@@ -33,7 +40,7 @@ afterEach(() => {
 });
 
 async function show() {
-  await renderScreen(<LoginScreen nav={nav} />);
+  await renderScreen(<LoginScreen nav={nav} />, { api });
 }
 
 const phoneField = () => screen.getByLabelText('Número de teléfono');

@@ -4,7 +4,9 @@
 import React from 'react';
 import { fireEvent, screen } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
+import { testSetup } from '../../../testing/backend';
 import { renderScreen } from '../../../testing/render';
+import { ScreenSetupContext } from '../../controller';
 import { paperTheme } from '../../../ui/paperTheme';
 import { ExpiryPicker } from '../expiryPicker';
 import { NO_SUCH_DAY_MESSAGE } from '../typedDate';
@@ -178,9 +180,15 @@ describe('typing the date', () => {
   it('each opening starts again on the calendar, with no day chosen', async () => {
     await open();
     await type('31/02/2028');
-    // (safe-area-context is mocked for every test, so only Paper's provider needs repeating)
-    await screen.rerender(<PaperProvider theme={paperTheme}>{picker(false)}</PaperProvider>);
-    await screen.rerender(<PaperProvider theme={paperTheme}>{picker(true)}</PaperProvider>);
+    // (safe-area-context is mocked for every test, so only the setup and Paper's provider need
+    // repeating)
+    const again = (visible: boolean) => (
+      <ScreenSetupContext.Provider value={testSetup()}>
+        <PaperProvider theme={paperTheme}>{picker(visible)}</PaperProvider>
+      </ScreenSetupContext.Provider>
+    );
+    await screen.rerender(again(false));
+    await screen.rerender(again(true));
     expect(screen.queryByTestId('expiry-input')).toBeNull();
     expect(screen.getByText('Sin elegir')).toBeOnTheScreen();
   });

@@ -1,5 +1,6 @@
 // The expiry picker's state and typed-date rules, without drawing it: nothing chosen for the
 // driver, what is refused and why, and what saving passes on.
+import { testSetup } from '../../../testing/backend';
 import { ExpiryPickerState } from '../expiryPickerState';
 import { INCOMPLETE_MESSAGE, NO_SUCH_DAY_MESSAGE } from '../typedDate';
 
@@ -9,7 +10,7 @@ const PICKED = { year: 2027, month: 6, day: 5 };
 
 function picker() {
   const onConfirm = jest.fn();
-  const c = new ExpiryPickerState(OPENS_ON, RANGE, onConfirm);
+  const c = new ExpiryPickerState(OPENS_ON, RANGE, onConfirm, testSetup());
   const redraws = jest.fn();
   c.subscribe(redraws);
   return { c, onConfirm, redraws };
@@ -18,7 +19,7 @@ function picker() {
 describe('on the calendar', () => {
   it('opens with no day chosen: saving is off and passes nothing on', () => {
     const { c, onConfirm } = picker();
-    expect(c._selected).toBeUndefined();
+    expect(c.selected).toBeUndefined();
     expect(c.canSave).toBe(false);
     c.save();
     expect(onConfirm).not.toHaveBeenCalled();
@@ -27,7 +28,7 @@ describe('on the calendar', () => {
   it('saves the day picked, at local midnight', () => {
     const { c, onConfirm } = picker();
     c.pick(new Date(2027, 5, 5, 13, 30));
-    expect(c._selected).toEqual(PICKED);
+    expect(c.selected).toEqual(PICKED);
     expect(c.canSave).toBe(true);
     c.save();
     expect(onConfirm).toHaveBeenCalledWith(new Date(2027, 5, 5));
@@ -38,20 +39,20 @@ describe('typing', () => {
   it('starts empty with no day chosen, or from the day picked', () => {
     const { c } = picker();
     c.toggle();
-    expect(c._text).toBe('');
+    expect(c.text).toBe('');
     c.toggle();
     c.pick(new Date(2027, 5, 5));
     c.toggle();
-    expect(c._text).toBe('05/06/2027');
+    expect(c.text).toBe('05/06/2027');
   });
 
   it('a complete real day is taken at once', () => {
     const { c, redraws } = picker();
     c.toggle();
     c.type('1/3/2028');
-    expect(c._text).toBe('01/03/2028');
-    expect(c._selected).toEqual({ year: 2028, month: 3, day: 1 });
-    expect(c).toMatchObject({ _error: null, refused: false, canSave: true });
+    expect(c.text).toBe('01/03/2028');
+    expect(c.selected).toEqual({ year: 2028, month: 3, day: 1 });
+    expect(c).toMatchObject({ error: null, refused: false, canSave: true });
     expect(redraws).toHaveBeenCalledTimes(2);
   });
 
@@ -67,10 +68,10 @@ describe('typing', () => {
       c.toggle();
       c.type(text);
       expect(c).toMatchObject({
-        _error: message,
+        error: message,
         refused: true,
         canSave: false,
-        _selected: PICKED,
+        selected: PICKED,
       });
       c.save();
       expect(onConfirm).not.toHaveBeenCalled();
@@ -82,9 +83,9 @@ describe('typing', () => {
     c.pick(new Date(2027, 5, 5));
     c.toggle();
     c.type('15/03/20');
-    expect(c._error).toBeNull();
+    expect(c.error).toBeNull();
     c.save();
-    expect(c._error).toBe(INCOMPLETE_MESSAGE);
+    expect(c.error).toBe(INCOMPLETE_MESSAGE);
     expect(onConfirm).not.toHaveBeenCalled();
   });
 
@@ -103,7 +104,7 @@ describe('typing', () => {
     c.type('15/03/2028');
     c.type('31/02/2028');
     c.toggle();
-    expect(c).toMatchObject({ _typing: false, _calendarKey: 1, refused: false, canSave: true });
-    expect(c._selected).toEqual({ year: 2028, month: 3, day: 15 });
+    expect(c).toMatchObject({ typing: false, calendarKey: 1, refused: false, canSave: true });
+    expect(c.selected).toEqual({ year: 2028, month: 3, day: 15 });
   });
 });

@@ -1,13 +1,20 @@
 // The registration controller with a faked backend and navigation: the choices and their
 // invariant, the checks and their order, the two bodies, the order of the calls, failures of
 // every kind, changes made while a submission runs, and replies after the screen has gone.
-import { Api, ApiError, JsonFormatError, ReplyKindError } from '../../../api';
+import { Api, ApiError, JsonFormatError, ReplyKindError } from '../../../backend/api';
 import { deferred } from '../../../testing/platformFakes';
 import { captureMessages } from '../../../testing/messages';
 import { fakeNav, type FakeNav } from '../../../testing/nav';
 import { expiryPickerDates, isoDate, shortDate } from '../calendarDate';
 import { categoryLabel } from '../choices';
 import { EXPIRY_MESSAGE, NAME_MESSAGE, SetupScreenState } from '../state';
+import { testApi } from '../../../testing/backend';
+
+/** The backend client of each test, made afresh. */
+let api: Api;
+beforeEach(() => {
+  api = testApi();
+});
 
 let nav: FakeNav;
 let screen: SetupScreenState;
@@ -20,14 +27,14 @@ const MARCH_5 = { year: 2027, month: 3, day: 5 };
 
 beforeEach(() => {
   nav = fakeNav();
-  screen = new SetupScreenState(nav);
+  screen = new SetupScreenState(nav, { api });
   screen.attach();
   messages = captureMessages();
   calls = [];
-  license = jest.spyOn(Api, 'license').mockImplementation(async () => {
+  license = jest.spyOn(api, 'license').mockImplementation(async () => {
     calls.push('license');
   });
-  addVehicle = jest.spyOn(Api, 'addVehicle').mockImplementation(async () => {
+  addVehicle = jest.spyOn(api, 'addVehicle').mockImplementation(async () => {
     calls.push('vehicle');
   });
 });
@@ -187,17 +194,17 @@ describe('checks', () => {
   });
 
   it('a refused entry is marked until it is edited; each refusal counts again', async () => {
-    expect(screen._refused).toBeNull();
+    expect(screen.refused).toBeNull();
     await screen._save();
-    expect(screen).toMatchObject({ _refused: 'name', _refusals: 1 });
+    expect(screen).toMatchObject({ refused: 'name', refusals: 1 });
     await screen._save();
-    expect(screen._refusals).toBe(2);
+    expect(screen.refusals).toBe(2);
     screen.setName('Ana');
-    expect(screen._refused).toBeNull();
+    expect(screen.refused).toBeNull();
     await screen._save();
-    expect(screen).toMatchObject({ _refused: 'expiry', _refusals: 3 });
+    expect(screen).toMatchObject({ refused: 'expiry', refusals: 3 });
     screen.setExpires(MARCH_5);
-    expect(screen._refused).toBeNull();
+    expect(screen.refused).toBeNull();
   });
 
   it('three letters after trimming pass, and the trimmed name is sent', async () => {

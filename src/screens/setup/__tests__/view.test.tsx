@@ -3,11 +3,18 @@
 import React from 'react';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { renderScreen } from '../../../testing/render';
-import { Api, ApiError } from '../../../api';
+import { Api, ApiError } from '../../../backend/api';
 import { deferred } from '../../../testing/platformFakes';
 import { captureMessages } from '../../../testing/messages';
 import { fakeNav, type FakeNav } from '../../../testing/nav';
 import { SetupScreen } from '../view';
+import { testApi } from '../../../testing/backend';
+
+/** The backend client of each test, made afresh. */
+let api: Api;
+beforeEach(() => {
+  api = testApi();
+});
 
 const NAME = 'Nombre completo (como en la cédula)';
 const DETAILS = ['Marca y modelo (ej. Toyota Corolla)', 'Placa', 'Color'];
@@ -22,8 +29,8 @@ beforeEach(() => {
   jest.useFakeTimers();
   nav = fakeNav();
   messages = captureMessages();
-  license = jest.spyOn(Api, 'license').mockResolvedValue(undefined);
-  addVehicle = jest.spyOn(Api, 'addVehicle').mockResolvedValue(undefined);
+  license = jest.spyOn(api, 'license').mockResolvedValue(undefined);
+  addVehicle = jest.spyOn(api, 'addVehicle').mockResolvedValue(undefined);
 });
 
 afterEach(() => {
@@ -33,7 +40,7 @@ afterEach(() => {
 });
 
 async function show({ settle = true } = {}) {
-  await renderScreen(<SetupScreen nav={nav} />);
+  await renderScreen(<SetupScreen nav={nav} />, { api });
   // Paper's menus run a closing animation when they mount; let it end inside act.
   if (settle) await settleMenus();
 }

@@ -4,33 +4,23 @@ import React from 'react';
 import { StyleSheet } from 'react-native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { renderScreen } from '../../../testing/render';
-import { Api, ApiError } from '../../../api';
-import { parseJson, type JsonRecord } from '../../../json';
+import { Api, ApiError } from '../../../backend/api';
+import { parseJson, type JsonRecord } from '../../../core/json';
 import { deferred, fakeLinks, fakeLocation } from '../../../testing/platformFakes';
 import { captureMessages } from '../../../testing/messages';
-import { stepArming } from '../../controller';
+import { STEP_ARMING_MS } from '../../controller';
 import { fakeNav, type FakeNav } from '../../../testing/nav';
 import { colors } from '../../../ui/tokens';
 import { TripScreen } from '../view';
+import { answeringFetch, testApi } from '../../../testing/backend';
 
-const ARM_MS = stepArming.delayMs;
+/** The backend client of each test, made afresh. */
+let api: Api;
+beforeEach(() => {
+  api = testApi();
+});
 
-jest.mock(
-  '../../../platform/location',
-  () => jest.requireActual('../../../testing/platformFakes').fakeLocation,
-);
-jest.mock(
-  '../../../platform/links',
-  () => jest.requireActual('../../../testing/platformFakes').fakeLinks,
-);
-jest.mock(
-  '../../../platform/foreground',
-  () => jest.requireActual('../../../testing/platformFakes').fakeForeground,
-);
-jest.mock(
-  '../../../platform/alert',
-  () => jest.requireActual('../../../testing/platformFakes').fakeAlert,
-);
+const ARM_MS = STEP_ARMING_MS;
 
 const CASH_TRIP =
   '{"id":"t9","status":"solicitado","price_cents":250050,"payment_method":"efectivo",' +
@@ -49,9 +39,30 @@ function trip(changes: Record<string, unknown> = {}): JsonRecord {
 let nav: FakeNav;
 let messages: ReturnType<typeof captureMessages>;
 
+/** How long new steps' buttons stay off: at once unless a block arms them as the app does. */
+let armingMs = 0;
+
 async function show(record: JsonRecord) {
   nav = fakeNav();
-  await renderScreen(<TripScreen nav={nav} trip={record} />);
+  await renderScreen(<TripScreen nav={nav} trip={record} />, { api, stepArmingMs: armingMs });
+}
+
+/** The operations of `api` answered without the transport. */
+function answerOperations() {
+  for (const op of ['arrived', 'start', 'cancel', 'location'] as const) {
+    jest.spyOn(api, op).mockResolvedValue();
+  }
+  jest.spyOn(api, 'complete').mockResolvedValue({ ok: true });
+  // After a failed action the screen asks where the trip stands; unanswered, the failure stands.
+  jest.spyOn(api, 'currentTrip').mockRejectedValue(new ApiError('sin_conexion', 'Sin respuesta'));
+}
+
+/** A client on a backend that takes every request, and the requests that reached it. */
+function answeringBackend() {
+  const { fetch, sent } = answeringFetch();
+  api = testApi({ fetch });
+  answerOperations();
+  return sent;
 }
 
 const button = (name: string) => screen.getByRole('button', { name });
@@ -81,21 +92,15 @@ beforeEach(() => {
   fakeLinks.reset();
   fakeLocation.reset();
   messages = captureMessages();
-  for (const op of ['arrived', 'start', 'cancel', 'location'] as const) {
-    jest.spyOn(Api, op).mockResolvedValue();
-  }
-  jest.spyOn(Api, 'complete').mockResolvedValue({ ok: true });
-  // After a failed action the screen asks where the trip stands; unanswered, the failure stands.
-  jest.spyOn(Api, 'currentTrip').mockRejectedValue(new ApiError('sin_conexion', 'Sin respuesta'));
+  answerOperations();
   // A new step's buttons come on at once here; the delay has tests of its own.
-  stepArming.delayMs = 0;
+  armingMs = 0;
 });
 
 afterEach(() => {
   messages.stop();
   jest.restoreAllMocks();
   jest.useRealTimers();
-  stepArming.delayMs = ARM_MS;
 });
 
 describe('each status', () => {
@@ -139,11 +144,11 @@ describe('each status', () => {
   it.each(['asignado', 'llego', 'en_curso', 'completado', 'cancelado', 'expirado'])(
     'the back control pops the screen in "%s" and sends nothing',
     async (status) => {
-      const send = jest.spyOn(Api, '_send');
+      const sent = answeringBackend();
       await show(trip({ status }));
       await fireEvent.press(screen.getByTestId('trip-back'));
       expect(nav.pops).toBe(1);
-      expect(send).not.toHaveBeenCalled();
+      expect(sent).toEqual([]);
     },
   );
 
@@ -251,7 +256,7 @@ describe('busy', () => {
     '"%s" while "%s" runs: actions disabled, labels kept, navigation works',
     async (status, press, op, actions) => {
       const reply = deferred<never>();
-      jest.spyOn(Api, op).mockReturnValue(reply.promise);
+      jest.spyOn(api, op).mockReturnValue(reply.promise);
       await show(trip({ status }));
 
       await fireEvent.press(button(press));
@@ -259,7 +264,7 @@ describe('busy', () => {
       for (const name of actions) expect(button(name)).toBeDisabled();
       expect(screen.queryByText(/…/)).toBeNull(); // no progress label
       await fireEvent.press(button(press));
-      expect(Api[op]).toHaveBeenCalledTimes(1);
+      expect(api[op]).toHaveBeenCalledTimes(1);
 
       expect(button('Google Maps')).toBeEnabled();
       await fireEvent.press(button('Waze'));
@@ -286,7 +291,7 @@ describe('busy', () => {
     expect(screen.getByLabelText('PIN').props.value).toBe('123');
     fakeLocation.pending[0].resolve({ latitude: 18.49, longitude: -69.93, mocked: false });
     expect(await screen.findByRole('header', { name: 'Viaje en curso' })).toBeTruthy();
-    expect(Api.start).toHaveBeenCalledWith('t9', '123', 18.49, -69.93);
+    expect(api.start).toHaveBeenCalledWith('t9', '123', 18.49, -69.93);
   });
 });
 
@@ -320,12 +325,12 @@ describe('wiring', () => {
     await show(trip());
     await fireEvent.press(button('Llegué'));
     expect(await screen.findByRole('header', { name: 'Pide el PIN al pasajero' })).toBeTruthy();
-    expect(Api.arrived).toHaveBeenCalledWith('t9');
+    expect(api.arrived).toHaveBeenCalledWith('t9');
 
     await fireEvent.changeText(screen.getByLabelText('PIN'), '4821');
     await fireEvent.press(button('Iniciar viaje'));
     expect(await screen.findByRole('header', { name: 'Viaje en curso' })).toBeTruthy();
-    expect(Api.start).toHaveBeenCalledWith('t9', '4821', 18.4861, -69.9312);
+    expect(api.start).toHaveBeenCalledWith('t9', '4821', 18.4861, -69.9312);
 
     await fireEvent.press(button('Terminar viaje'));
     expect(await screen.findByRole('header', { name: '¡Viaje terminado!' })).toBeTruthy();
@@ -368,12 +373,12 @@ describe('wiring', () => {
     await fireEvent.press(button('Sí, cancelar'));
     expect(await screen.findByRole('header', { name: 'Viaje cancelado' })).toBeTruthy();
     expect(shownButtons()).toEqual(['Volver', 'Atrás']);
-    expect(Api.cancel).toHaveBeenCalledWith('t9');
+    expect(api.cancel).toHaveBeenCalledWith('t9');
   });
 
   it('a failing "Llegué" shows the message and enables the buttons again', async () => {
     jest
-      .spyOn(Api, 'arrived')
+      .spyOn(api, 'arrived')
       .mockRejectedValue(new ApiError('conflicto', 'El viaje ya fue tomado por otro conductor.'));
     await show(trip());
     await fireEvent.press(button('Llegué'));
@@ -386,7 +391,7 @@ describe('wiring', () => {
 describe('a new step', () => {
   beforeEach(() => {
     jest.useFakeTimers();
-    stepArming.delayMs = ARM_MS;
+    armingMs = ARM_MS;
   });
   afterEach(async () => {
     await screen.unmount();
@@ -413,7 +418,7 @@ describe('a new step', () => {
     await act(() => jest.advanceTimersByTimeAsync(0));
     expect(button('Terminar viaje')).toBeDisabled();
     await fireEvent.press(button('Terminar viaje'));
-    expect(Api.complete).not.toHaveBeenCalled();
+    expect(api.complete).not.toHaveBeenCalled();
     expect(button('Google Maps')).toBeEnabled();
     expect(backControl()).toBeEnabled();
     await act(() => jest.advanceTimersByTimeAsync(ARM_MS));
@@ -428,30 +433,31 @@ describe('the cancel dialog', () => {
     await show(trip({ status: 'asignado' }));
     await fireEvent.press(button('Cancelar viaje'));
     expect(dialogTitle()).toBeTruthy();
-    expect(Api.cancel).not.toHaveBeenCalled();
+    expect(api.cancel).not.toHaveBeenCalled();
     await fireEvent.press(button('Sí, cancelar'));
     expect(await screen.findByRole('header', { name: 'Viaje cancelado' })).toBeTruthy();
-    expect(Api.cancel).toHaveBeenCalledTimes(1);
+    expect(api.cancel).toHaveBeenCalledTimes(1);
   });
 
   it.each([
     ['"No"', () => fireEvent.press(button('No'))],
     ['a tap outside', () => fireEvent.press(screen.getByTestId('confirm-dialog-backdrop'))],
   ])('%s closes it and sends nothing', async (_, dismiss) => {
-    const send = jest.spyOn(Api, '_send');
+    const sent = answeringBackend();
     await show(trip({ status: 'llego' }));
     await fireEvent.press(button('Cancelar viaje'));
     await dismiss();
     await act(() => jest.advanceTimersByTimeAsync(1_000)); // the dialog's fade
     expect(dialogTitle()).toBeNull();
     expect(screen.getByRole('header', { name: 'Pide el PIN al pasajero' })).toBeTruthy();
-    expect(Api.cancel).not.toHaveBeenCalled();
-    expect(send).not.toHaveBeenCalled();
+    expect(api.cancel).not.toHaveBeenCalled();
+    expect(sent).toEqual([]);
   });
 
   it('draws its buttons off for the moment after it opens', async () => {
+    armingMs = ARM_MS;
     await show(trip({ status: 'asignado' }));
-    stepArming.delayMs = ARM_MS;
+    await act(() => jest.advanceTimersByTimeAsync(ARM_MS)); // the first step's buttons come on
     await fireEvent.press(button('Cancelar viaje'));
     expect(button('Sí, cancelar')).toBeDisabled();
     expect(button('No')).toBeDisabled();
@@ -464,7 +470,7 @@ describe('the cancel dialog', () => {
 describe('a trip the backend moved on', () => {
   /** The next check finds this (undefined: no current trip). */
   async function backendHolds(current: JsonRecord | undefined) {
-    (Api.currentTrip as jest.Mock).mockResolvedValue(current);
+    (api.currentTrip as jest.Mock).mockResolvedValue(current);
     await act(() => jest.advanceTimersByTimeAsync(10_000));
   }
 
@@ -499,7 +505,7 @@ describe('a trip the backend moved on', () => {
   });
 
   it('an accepted offer shows the amounts and payment of the trip the backend made of it', async () => {
-    (Api.currentTrip as jest.Mock).mockResolvedValue(
+    (api.currentTrip as jest.Mock).mockResolvedValue(
       trip({ status: 'asignado', price_cents: 41_000, payment_method: 'tarjeta' }),
     );
     await show(trip({ status: 'solicitado', price_cents: 99_900 }));

@@ -1,0 +1,86 @@
+// Start-up and the root application. The backend client is made here, once, and handed to every
+// screen through the root's ScreenSetupContext. The splash stays up until the session token has
+// been read, so nothing is drawn before the first screen can be chosen from it.
+import React, { useEffect, useState } from 'react';
+import { StatusBar } from 'expo-status-bar';
+import * as SplashScreen from 'expo-splash-screen';
+import { registerRootComponent } from 'expo';
+import { PaperProvider } from 'react-native-paper';
+import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
+import { Api } from '../backend/api';
+import { apiBaseUrl } from '../platform/config';
+import { ScreenSetupContext, type ScreenSetup } from '../screens/controller';
+import { paperSettings } from './iconFace';
+import { MessageHost } from '../ui/messages';
+import { preloadHome, StartScreen } from './startScreen';
+import { FocusRing } from '../ui/FocusRing';
+import { paperTheme } from '../ui/paperTheme';
+import { colors } from '../ui/tokens';
+
+/**
+ * Reads the stored token; a store that cannot be read means signed out (a failed load leaves the
+ * new session without a token).
+ */
+export async function restoreSession(api: Api): Promise<void> {
+  await api.session.load().catch(() => {});
+}
+
+/**
+ * The root: theme, first screen (chosen once, from the restored token) and the message host.
+ */
+export function ConductorApp({ setup }: { setup: ScreenSetup }) {
+  const [signedIn] = useState(() => setup.api.session.token !== null);
+  return (
+    <ScreenSetupContext.Provider value={setup}>
+      <SafeAreaProvider
+        initialMetrics={initialWindowMetrics}
+        style={{ backgroundColor: colors.ground }}
+      >
+        <PaperProvider theme={paperTheme} settings={paperSettings}>
+          <StatusBar style="light" />
+          <FocusRing />
+          <StartScreen signedIn={signedIn} />
+          <MessageHost />
+        </PaperProvider>
+      </SafeAreaProvider>
+    </ScreenSetupContext.Provider>
+  );
+}
+
+// Start promises known to have settled: a gate first drawn after its promise settled (the web
+// build reads the token from localStorage within a few microtasks) draws the app in its very
+// first frame instead of an empty one.
+const settled = new WeakSet<Promise<void>>();
+
+/** `ready`, remembered once it has settled (see StartGate). */
+export function startPromise(ready: Promise<void>): Promise<void> {
+  ready.then(() => settled.add(ready));
+  return ready;
+}
+
+/** Draws nothing until `ready` has settled, then the app; the splash is hidden once it is drawn. */
+export function StartGate({ ready, setup }: { ready: Promise<void>; setup: ScreenSetup }) {
+  const [loaded, setLoaded] = useState(() => settled.has(ready));
+  useEffect(() => {
+    let live = true;
+    ready.then(() => live && setLoaded(true));
+    return () => {
+      live = false;
+    };
+  }, [ready]);
+  useEffect(() => {
+    if (loaded) SplashScreen.hideAsync().catch(() => {});
+  }, [loaded]);
+  return loaded ? <ConductorApp setup={setup} /> : null;
+}
+
+export function main(): void {
+  // Expo's autolinking registers the native side of location, store and link opener before this
+  // runs; the root must be registered synchronously, so it waits for the token itself.
+  SplashScreen.preventAutoHideAsync().catch(() => {});
+  const setup: ScreenSetup = { api: new Api({ baseUrl: apiBaseUrl() }) };
+  const ready = startPromise(restoreSession(setup.api));
+  // A signed-in driver starts on home: its code loads while the first frame is drawn.
+  ready.then(() => setup.api.session.token !== null && preloadHome());
+  registerRootComponent(() => <StartGate ready={ready} setup={setup} />);
+}

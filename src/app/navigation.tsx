@@ -1,0 +1,142 @@
+// The navigation stack and the adapter that controllers use (replace, push that resolves when the
+// pushed screen is popped, pop). Controllers see only the `Nav` interface (nav.ts), never React
+// Navigation.
+import React, { useEffect, useMemo } from 'react';
+import {
+  createNavigationContainerRef,
+  DarkTheme,
+  NavigationContainer,
+} from '@react-navigation/native';
+import {
+  createNativeStackNavigator,
+  type NativeStackNavigationProp,
+  type NativeStackScreenProps,
+} from '@react-navigation/native-stack';
+import { adaptNavigationTheme } from 'react-native-paper';
+import type { Nav, ReplaceTarget, RootRoutes } from '../screens/nav';
+import { paperTheme } from '../ui/paperTheme';
+import { colors } from '../ui/tokens';
+import { LoginScreen } from '../screens/login/view';
+import { lazyScreen } from './lazyScreen';
+import { HomeScreen } from '../screens/home/view';
+import { JournalScreen } from '../screens/journal/view';
+import { TripScreen } from '../screens/trip/view';
+import { showMsg } from '../ui/messages';
+import { SESSION_EXPIRED } from '../backend/session';
+import { useScreenSetup } from '../screens/controller';
+import { LocationExplanationHost } from '../shift/locationExplanation';
+
+// The stack is loaded as one piece (a chunk of its own on the web build) with the screens of a
+// working driver; registration, with its date picker, is needed once per driver and loads when
+// first shown.
+const SetupScreen = lazyScreen(() => import('../screens/setup/view').then((m) => m.SetupScreen));
+
+// Resolvers of pushTrip, by the popId carried in the pushed route's params.
+const popWaiters = new Map<number, () => void>();
+let nextPopId = 0;
+
+/** The `Nav` a screen's controller uses, over the native stack's navigation of that screen. */
+function useNav<Name extends keyof RootRoutes>(
+  navigation: NativeStackNavigationProp<RootRoutes, Name>,
+): Nav {
+  return useMemo<Nav>(
+    () => ({
+      replace: (name) => navigation.replace(name),
+      pushTrip: (trip) =>
+        new Promise<void>((resolve) => {
+          nextPopId += 1;
+          popWaiters.set(nextPopId, resolve);
+          navigation.push('Trip', { trip, popId: nextPopId });
+        }),
+      pushJournal: () => navigation.navigate('Journal'),
+      pop: () => {
+        if (navigation.canGoBack()) navigation.goBack();
+      },
+    }),
+    [navigation],
+  );
+}
+
+type RouteProps<Name extends keyof RootRoutes> = NativeStackScreenProps<RootRoutes, Name>;
+
+function LoginRoute({ navigation }: RouteProps<'Login'>) {
+  return <LoginScreen nav={useNav(navigation)} />;
+}
+function SetupRoute({ navigation }: RouteProps<'Setup'>) {
+  return <SetupScreen nav={useNav(navigation)} />;
+}
+function HomeRoute({ navigation }: RouteProps<'Home'>) {
+  return <HomeScreen nav={useNav(navigation)} />;
+}
+function TripRoute({ navigation, route: { params } }: RouteProps<'Trip'>) {
+  const nav = useNav(navigation);
+  // The trip screen unmounts when it leaves the stack, by whatever control or the system back.
+  useEffect(
+    () => () => {
+      const resolve = popWaiters.get(params.popId);
+      popWaiters.delete(params.popId);
+      resolve?.();
+    },
+    [params.popId],
+  );
+  return <TripScreen nav={nav} trip={params.trip} />;
+}
+
+function JournalRoute({ navigation }: RouteProps<'Journal'>) {
+  return <JournalScreen nav={useNav(navigation)} />;
+}
+
+const Stack = createNativeStackNavigator<RootRoutes>();
+
+const { DarkTheme: adapted } = adaptNavigationTheme({
+  reactNavigationDark: DarkTheme,
+  materialDark: paperTheme,
+});
+const navigationTheme = { ...DarkTheme, ...adapted, fonts: DarkTheme.fonts };
+
+const navigationRef = createNavigationContainerRef<RootRoutes>();
+
+/**
+ * A session that ended on any screen: one message, and the whole stack is replaced by sign-in.
+ * The screens' controllers have already stopped (they hear the same news first); the screens
+ * themselves go with the old stack.
+ */
+function backToSignIn(): void {
+  if (!navigationRef.isReady()) return;
+  if (navigationRef.getCurrentRoute()?.name === 'Login') return; // already there: said once
+  showMsg(null, SESSION_EXPIRED);
+  navigationRef.reset({ index: 0, routes: [{ name: 'Login' }] });
+}
+
+/**
+ * The stack, opened at `initial`, with the host of the location explanation that home and the
+ * trip screen ask for.
+ */
+export function RootNavigator({ initial }: { initial: 'Login' | ReplaceTarget }) {
+  const { session } = useScreenSetup().api;
+  useEffect(() => session.onEnded(backToSignIn), [session]);
+  return (
+    <>
+      <NavigationContainer
+        ref={navigationRef}
+        theme={navigationTheme}
+        documentTitle={{ enabled: false }}
+      >
+        <Stack.Navigator
+          initialRouteName={initial}
+          screenOptions={{
+            headerShown: false,
+            contentStyle: { backgroundColor: colors.ground },
+          }}
+        >
+          <Stack.Screen name="Login" component={LoginRoute} />
+          <Stack.Screen name="Setup" component={SetupRoute} />
+          <Stack.Screen name="Home" component={HomeRoute} />
+          <Stack.Screen name="Trip" component={TripRoute} />
+          <Stack.Screen name="Journal" component={JournalRoute} />
+        </Stack.Navigator>
+      </NavigationContainer>
+      <LocationExplanationHost />
+    </>
+  );
+}

@@ -1,0 +1,538 @@
+// The request transport against a real HTTP server on 127.0.0.1: failures before a complete
+// reply, error bodies, charsets, headers, sign-out on 401 and the token a request carries.
+import http, { type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { gzipSync } from 'node:zlib';
+
+import { Api, ApiError, JsonFormatError } from '../api';
+import { deferred, fakeStore } from '../../testing/platformFakes';
+import { startReplyServer, type Reply, type Seen } from '../../testing/replyServer';
+
+/** The backend client of each test, made afresh, pointed at the test's server. */
+let api: Api;
+
+jest.mock(
+  '../../platform/store',
+  () => jest.requireActual('../../testing/platformFakes').fakeStore,
+);
+
+const srv = startReplyServer();
+// Requests that get a reply run with the app's own limit, so a slow machine cannot turn them into
+// time-outs; only the tests of the time-out itself set a short one, against a server that never
+// finishes its reply.
+const SHORT_LIMIT_MS = 300;
+
+beforeEach(() => {
+  fakeStore.reset();
+  srv.clear();
+  api = new Api({ baseUrl: srv.base });
+});
+
+const NO_CONNECTION = {
+  code: 'sin_conexion',
+  message: 'No hay conexión con ZEVO. Revisa tu internet.',
+};
+
+/** A reply with the given status, body (text as UTF-8, or raw bytes) and content-type (null: none). */
+function answer(
+  status: number,
+  body: string | number[],
+  contentType: string | null = 'application/json',
+): Reply {
+  return (_req, res) => {
+    const bytes = typeof body === 'string' ? Buffer.from(body, 'utf8') : Buffer.from(body);
+    res.writeHead(status, contentType === null ? {} : { 'content-type': contentType });
+    res.end(bytes);
+  };
+}
+
+/** Signs a driver in as if a code had been verified earlier. */
+function signedIn(token: string): void {
+  void api.session.save(token); // held at once; the store is written below as it was
+  fakeStore.protectedStore.data.set('token', token);
+}
+
+/** The outcome of a promise as a value, so that tables can compare failures. */
+async function outcome(p: Promise<unknown>): Promise<unknown> {
+  try {
+    return { ok: await p };
+  } catch (e) {
+    if (e instanceof ApiError) return { apiError: { code: e.code, message: e.message } };
+    return { thrown: e };
+  }
+}
+
+/** Headers as they went over the wire: names with their case, values. */
+function headerPairs(s: Seen): [string, string][] {
+  const pairs: [string, string][] = [];
+  for (let i = 0; i < s.rawHeaders.length; i += 2)
+    pairs.push([s.rawHeaders[i], s.rawHeaders[i + 1]]);
+  return pairs;
+}
+
+function headerOf(s: Seen, name: string): string | undefined {
+  return headerPairs(s).find(([n]) => n.toLowerCase() === name)?.[1];
+}
+
+async function closedPortUrl(): Promise<string> {
+  const probe = http.createServer();
+  await new Promise<void>((resolve) => probe.listen(0, '127.0.0.1', resolve));
+  const { port } = probe.address() as AddressInfo;
+  await new Promise((resolve) => probe.close(resolve));
+  return `http://127.0.0.1:${port}`;
+}
+
+describe('failures before a complete reply give "sin_conexion"', () => {
+  // [name, reply, limit: a short one where the test is of the time-out, else null]
+  const cases: [string, Reply, number | null][] = [
+    ['the connection drops before the headers', (req) => req.socket.destroy(), null],
+    [
+      'the connection drops mid-body (content-length larger than what was sent)',
+      (_req, res) => {
+        res.writeHead(200, { 'content-type': 'application/json', 'content-length': '100' });
+        res.write('{"id":"t-1",');
+        setImmediate(() => res.socket?.destroy());
+      },
+      null,
+    ],
+    // The server holds the request until the client gives up.
+    ['the headers do not come within the limit', () => {}, SHORT_LIMIT_MS],
+    [
+      'the body trickles past the limit',
+      (_req, res) => {
+        res.writeHead(200, { 'content-type': 'application/json' });
+        res.write('[');
+        const t = setInterval(() => res.write(' '), 40);
+        res.on('close', () => clearInterval(t));
+      },
+      SHORT_LIMIT_MS,
+    ],
+  ];
+
+  it.each(cases)('%s', async (_name, r, limitMs) => {
+    if (limitMs !== null) api = new Api({ baseUrl: srv.base, timeoutMs: limitMs });
+    signedIn('t-ok');
+    srv.reply = r;
+    expect(await outcome(api.send('GET', '/v1/drivers/me'))).toEqual({ apiError: NO_CONNECTION });
+    expect(srv.seen).toHaveLength(1);
+    // The token is not touched by a network failure.
+    expect(api.session.token).toBe('t-ok');
+    expect(fakeStore.protectedStore.data.get('token')).toBe('t-ok');
+  });
+
+  it('a refused connection', async () => {
+    api = new Api({ baseUrl: await closedPortUrl() });
+    expect(await outcome(api.send('POST', '/v1/drivers/me/online', { online: true }))).toEqual({
+      apiError: NO_CONNECTION,
+    });
+  });
+
+  // What Expo's fetch does on Android: a body cut short by a dropped connection can resolve,
+  // and an abort rejects with its own error type.
+  describe('with a fetch that misbehaves like the Android one', () => {
+    afterEach(() => jest.restoreAllMocks());
+
+    it('a body shorter than its content-length is not taken for a reply', async () => {
+      jest.spyOn(globalThis, 'fetch').mockResolvedValue(
+        new Response('{"id":"t-1",', {
+          status: 200,
+          headers: { 'content-type': 'application/json', 'content-length': '100' },
+        }),
+      );
+      expect(await outcome(api.send('GET', '/v1/trips/current'))).toEqual({
+        apiError: NO_CONNECTION,
+      });
+    });
+
+    it('a rejection of a foreign error type', async () => {
+      class FetchError extends Error {}
+      jest.spyOn(globalThis, 'fetch').mockRejectedValue(new FetchError('fetch failed: aborted'));
+      expect(await outcome(api.send('GET', '/v1/trips/open'))).toEqual({
+        apiError: NO_CONNECTION,
+      });
+    });
+  });
+
+  it('a body that cannot be encoded as JSON', async () => {
+    const cyclic: Record<string, unknown> = {};
+    cyclic.self = cyclic;
+    expect(await outcome(api.send('POST', '/v1/drivers/me/vehicles', cyclic as never))).toEqual({
+      apiError: NO_CONNECTION,
+    });
+    expect(srv.seen).toHaveLength(0);
+  });
+});
+
+describe('error replies become an ApiError from the body', () => {
+  const cases: [number, string, { code: string; message: string }][] = [
+    [
+      400,
+      '{"error":"pin_incorrecto","message":"El PIN no es correcto."}',
+      { code: 'pin_incorrecto', message: 'El PIN no es correcto.' },
+    ],
+    [
+      409,
+      '{"message":"El viaje ya fue tomado."}',
+      { code: 'error', message: 'El viaje ya fue tomado.' },
+    ],
+    [500, '{"error":"interno"}', { code: 'interno', message: 'Ocurrió un error' }],
+    [422, '{"error":null,"message":null}', { code: 'error', message: 'Ocurrió un error' }],
+    [400, '{"error":4221,"message":"Número"}', { code: '4221', message: 'Número' }],
+    [400, '{"error":-3.5,"message":7}', { code: '-3.5', message: '7' }],
+    [400, '{"error":"","message":""}', { code: '', message: '' }],
+    [
+      403,
+      '{"error":"sin_permiso","message":"Cuenta suspendida","extra":[1]}',
+      { code: 'sin_permiso', message: 'Cuenta suspendida' },
+    ],
+    [500, '', { code: 'error', message: 'Ocurrió un error' }],
+    [500, 'null', { code: 'error', message: 'Ocurrió un error' }],
+    [502, '["error","message"]', { code: 'error', message: 'Ocurrió un error' }],
+    [503, '"no disponible"', { code: 'error', message: 'Ocurrió un error' }],
+    [404, '42', { code: 'error', message: 'Ocurrió un error' }],
+  ];
+
+  it.each(cases)('%i %s', async (status, body, expected) => {
+    srv.reply = answer(status, body);
+    const result = await outcome(api.send('GET', '/v1/drivers/me'));
+    expect(result).toEqual({ apiError: expected });
+  });
+
+  it('the ApiError reads as its message', async () => {
+    srv.reply = answer(400, '{"error":"pin_incorrecto","message":"El PIN no es correcto."}');
+    const e = await api.send('POST', '/v1/trips/t/start', { pin: '1' }).catch((x: unknown) => x);
+    expect(e).toBeInstanceOf(ApiError);
+    expect(String(e)).toBe('El PIN no es correcto.');
+  });
+});
+
+describe("a body that is not JSON fails with the reader's error, at any status", () => {
+  const html = '<html><body><h1>500 Internal Server Error</h1></body></html>';
+  const cases: [string, number, string | number[], string | null][] = [
+    ['an HTML page with 500', 500, html, 'text/html; charset=utf-8'],
+    ['an HTML page with 401', 401, html, 'text/html'],
+    ['truncated JSON with 200', 200, '{"id":', 'application/json'],
+    [
+      'malformed UTF-8 with 200',
+      200,
+      [0x7b, 0x22, 0x61, 0x22, 0x3a, 0x22, 0xc3, 0x28, 0x22, 0x7d],
+      'application/json',
+    ],
+    ['malformed UTF-8 with 401', 401, [0x22, 0xff, 0x22], 'application/json; charset=utf-8'],
+    ['only blanks with 200', 200, '  \n', 'application/json'],
+  ];
+
+  it.each(cases)('%s', async (_name, status, body, contentType) => {
+    signedIn('t-ok');
+    srv.reply = answer(status, body, contentType);
+    const e = await api.send('GET', '/v1/trips/open').catch((x: unknown) => x);
+    expect(e).toBeInstanceOf(JsonFormatError);
+    expect(e).toBeInstanceOf(SyntaxError);
+    expect(e).not.toBeInstanceOf(ApiError);
+    // Never a sign-out, not even with 401.
+    expect(api.session.token).toBe('t-ok');
+    expect(fakeStore.protectedStore.data.get('token')).toBe('t-ok');
+  });
+});
+
+describe('replies below 400 give their value, whatever its shape', () => {
+  const cases: [string, Reply, unknown][] = [
+    ['an empty body', answer(200, ''), undefined],
+    ['the text null', answer(200, 'null'), undefined],
+    ['204 without a body', (_req, res) => res.writeHead(204).end(), undefined],
+    [
+      'an object',
+      answer(200, '{"status":"activo","saldo":null}'),
+      { status: 'activo', saldo: null },
+    ],
+    ['an array', answer(201, '[{"id":"a"}]'), [{ id: 'a' }]],
+    ['a text', answer(200, '"listo"'), 'listo'],
+    ['a number', answer(200, '7'), 7],
+    ['a boolean', answer(299, 'false'), false],
+    [
+      'a gzip reply, whose content-length counts the compressed bytes',
+      (_req, res) => {
+        const zipped = gzipSync(Buffer.from('{"ok":true,"relleno":"' + 'x'.repeat(500) + '"}'));
+        res.writeHead(200, {
+          'content-type': 'application/json',
+          'content-encoding': 'gzip',
+          'content-length': String(zipped.length),
+        });
+        res.end(zipped);
+      },
+      { ok: true, relleno: 'x'.repeat(500) },
+    ],
+  ];
+
+  it.each(cases)('%s', async (_name, r, expected) => {
+    srv.reply = r;
+    expect(await outcome(api.send('GET', '/v1/trips/current'))).toEqual({ ok: expected });
+  });
+});
+
+describe('reply bytes are decoded by the content-type', () => {
+  const utf8 = (s: string) => [...Buffer.from(s, 'utf8')];
+  const cases: [string, string | null, number[], string][] = [
+    [
+      'application/json without charset is UTF-8',
+      'application/json',
+      utf8('{"m":"Año 2025 – €"}'),
+      'Año 2025 – €',
+    ],
+    [
+      'an explicit UTF-8 charset',
+      'application/json; charset=UTF-8',
+      utf8('{"m":"Código"}'),
+      'Código',
+    ],
+    // 0x80 is U+0080 in ISO 8859-1, not the euro sign windows-1252 would give.
+    [
+      'iso-8859-1 is true Latin-1',
+      'application/json; charset=iso-8859-1',
+      [0x7b, 0x22, 0x6d, 0x22, 0x3a, 0x22, 0x80, 0xe9, 0x22, 0x7d],
+      '\u0080é',
+    ],
+    [
+      'an unknown charset is Latin-1',
+      'application/json; charset=x-klingon',
+      utf8('{"m":"é"}'),
+      'Ã©',
+    ],
+    ['another media type without charset is Latin-1', 'text/plain', utf8('{"m":"é"}'), 'Ã©'],
+    [
+      'no content-type at all is Latin-1',
+      null,
+      [0x7b, 0x22, 0x6d, 0x22, 0x3a, 0x22, 0xf1, 0x22, 0x7d],
+      'ñ',
+    ],
+  ];
+
+  it.each(cases)('%s', async (_name, contentType, bytes, expected) => {
+    srv.reply = answer(200, bytes, contentType);
+    expect(await api.send('GET', '/v1/drivers/me')).toEqual({ m: expected });
+  });
+});
+
+describe('request headers and body', () => {
+  it('a GET carries "content-type: application/json", no body, and no authorization when signed out', async () => {
+    srv.reply = answer(200, '{}');
+    await api.send('GET', '/v1/drivers/me');
+    const [s] = srv.seen;
+    expect(s.method).toBe('GET');
+    expect(s.url).toBe('/v1/drivers/me');
+    expect(s.body).toBe('');
+    expect(headerPairs(s)).toContainEqual(['content-type', 'application/json']);
+    expect(headerOf(s, 'authorization')).toBeUndefined();
+  });
+
+  it('with a token, every request carries "authorization: Bearer <token>", names in lower case', async () => {
+    signedIn('abc.DEF-123');
+    srv.reply = answer(200, '{}');
+    await api.send('GET', '/v1/drivers/me');
+    await api.send('POST', '/v1/drivers/me/online', { online: false });
+    for (const s of srv.seen) {
+      expect(headerPairs(s)).toContainEqual(['authorization', 'Bearer abc.DEF-123']);
+      expect(headerPairs(s)).toContainEqual(['content-type', 'application/json']);
+    }
+  });
+
+  it('a POST without a body sends {} with the content-type exactly "application/json"', async () => {
+    srv.reply = answer(200, '');
+    await api.send('POST', '/v1/trips/t-1/accept');
+    const [s] = srv.seen;
+    expect(s.method).toBe('POST');
+    expect(s.body).toBe('{}');
+    expect(headerOf(s, 'content-type')).toBe('application/json');
+  });
+
+  it('a POST body is JSON in UTF-8, keys in the order given', async () => {
+    srv.reply = answer(200, '');
+    await api.send('POST', '/v1/drivers/me/license', {
+      category: '2',
+      expires: '2027-01-31',
+      fullName: 'José Peña',
+    });
+    expect(srv.seen[0].body).toBe('{"category":"2","expires":"2027-01-31","fullName":"José Peña"}');
+  });
+
+  it('the URL is the base URL followed by the path as written', async () => {
+    srv.reply = answer(200, '[]');
+    await api.send('GET', '/v1/trips/open');
+    expect(srv.seen[0].url).toBe('/v1/trips/open');
+  });
+});
+
+describe('a 401 signs the driver out', () => {
+  const body401 = '{"error":"no_autenticado","message":"Tu sesión venció."}';
+  // How many times the app heard that the session ended.
+  let ended = 0;
+  let stopWatch: () => void = () => {};
+  beforeEach(() => {
+    ended = 0;
+    stopWatch = api.session.onEnded(() => (ended += 1));
+  });
+  afterEach(() => stopWatch());
+
+  it('clears the token and the store before the caller sees the ApiError', async () => {
+    signedIn('t-old');
+    const order: string[] = [];
+    const stopOrder = api.session.onEnded(() => order.push('session ended'));
+    // The removal waits until the test lets it go: the caller must not hear of the failure first.
+    const removing = deferred<void>();
+    const release = deferred<void>();
+    const remove = fakeStore.protectedStore.remove.bind(fakeStore.protectedStore);
+    fakeStore.protectedStore.remove = async (key: string) => {
+      removing.resolve();
+      await release.promise;
+      await remove(key);
+      if (key === 'token') order.push('store cleared');
+    };
+    srv.reply = answer(401, body401);
+    const failure = api.me().then(
+      () => {
+        throw new Error('me() should have failed');
+      },
+      (e: unknown) => {
+        order.push('caller sees the failure');
+        return e;
+      },
+    );
+    try {
+      await removing.promise;
+      // Every reply and timer of the request has had its turn; the caller is still waiting.
+      await new Promise((r) => setImmediate(r));
+      expect(order).toEqual([]);
+      release.resolve();
+      const e = await failure;
+      expect(e).toBeInstanceOf(ApiError);
+      expect(e).toMatchObject({ code: 'no_autenticado', message: 'Tu sesión venció.' });
+      expect(api.session.token).toBeNull();
+      expect(fakeStore.protectedStore.data.has('token')).toBe(false);
+    } finally {
+      fakeStore.protectedStore.remove = remove;
+      stopOrder();
+    }
+    // The app hears of the end before the screen that sent the request hears of its failure.
+    expect(order).toEqual(['store cleared', 'session ended', 'caller sees the failure']);
+    expect(ended).toBe(1);
+
+    // The next request goes out without a token.
+    srv.reply = answer(200, '[]');
+    await api.openTrips();
+    expect(headerOf(srv.seen[1], 'authorization')).toBeUndefined();
+  });
+
+  it('with an empty body: signed out, and the default ApiError', async () => {
+    signedIn('t-old');
+    srv.reply = answer(401, '');
+    expect(await outcome(api.send('GET', '/v1/trips/open'))).toEqual({
+      apiError: { code: 'error', message: 'Ocurrió un error' },
+    });
+    expect(api.session.token).toBeNull();
+  });
+
+  it("still fails with the body's ApiError when the store cannot remove the token", async () => {
+    signedIn('t-old');
+    fakeStore.protectedStore.failRemove = new Error('ERR_DELETE');
+    srv.reply = answer(401, body401);
+    expect(await outcome(api.send('GET', '/v1/drivers/me'))).toEqual({
+      apiError: { code: 'no_autenticado', message: 'Tu sesión venció.' },
+    });
+    expect(api.session.token).toBeNull();
+  });
+
+  it('not on the code verification path: a wrong code keeps the held token', async () => {
+    signedIn('t-old');
+    srv.reply = answer(401, '{"error":"codigo_incorrecto","message":"El código no es correcto."}');
+    expect(await outcome(api.verifyCode('+18095551234', '000000'))).toEqual({
+      apiError: { code: 'codigo_incorrecto', message: 'El código no es correcto.' },
+    });
+    expect(api.session.token).toBe('t-old');
+    expect(fakeStore.protectedStore.data.get('token')).toBe('t-old');
+    expect(ended).toBe(0);
+  });
+
+  it('not for other error statuses', async () => {
+    signedIn('t-old');
+    srv.reply = answer(403, '{"error":"sin_permiso","message":"Sin permiso."}');
+    await expect(api.me()).rejects.toMatchObject({ code: 'sin_permiso' });
+    expect(api.session.token).toBe('t-old');
+    expect(ended).toBe(0);
+  });
+
+  it('a 401 to a request sent without a token ends no session', async () => {
+    srv.reply = answer(401, body401);
+    await expect(api.openTrips()).rejects.toMatchObject({ code: 'no_autenticado' });
+    expect(ended).toBe(0);
+  });
+
+  it('a stale 401 (the token changed while the request was out) keeps the new token', async () => {
+    signedIn('t-old');
+    const held = deferred<ServerResponse>();
+    srv.reply = (_req, res) => held.resolve(res);
+    const pending = outcome(api.openTrips());
+    const res = await held.promise;
+    await api.session.save('t-new');
+    res.writeHead(401, { 'content-type': 'application/json' }).end(body401);
+    expect(await pending).toEqual({
+      apiError: { code: 'no_autenticado', message: 'Tu sesión venció.' },
+    });
+    expect(api.session.token).toBe('t-new');
+    expect(fakeStore.protectedStore.data.get('token')).toBe('t-new');
+    expect(ended).toBe(0);
+  });
+
+  it('two 401s that arrive together both fail and leave the driver signed out', async () => {
+    signedIn('t-old');
+    const held: ServerResponse[] = [];
+    const both = deferred<void>();
+    srv.reply = (_req, res) => {
+      held.push(res);
+      if (held.length === 2) both.resolve();
+    };
+    const results = Promise.all([
+      outcome(api.openTrips()),
+      outcome(api.location(18.5, -69.9, false)),
+    ]);
+    await both.promise;
+    for (const res of held) res.writeHead(401, { 'content-type': 'application/json' }).end(body401);
+    const expected = { apiError: { code: 'no_autenticado', message: 'Tu sesión venció.' } };
+    expect(await results).toEqual([expected, expected]);
+    expect(api.session.token).toBeNull();
+    expect(fakeStore.protectedStore.data.has('token')).toBe(false);
+    // One session, ended once: the app says so once.
+    expect(ended).toBe(1);
+  });
+});
+
+describe('the token a request carries', () => {
+  it('_save followed at once by a request: the request carries the new token while the write is pending', async () => {
+    const write = deferred<void>();
+    const set = fakeStore.protectedStore.set;
+    fakeStore.protectedStore.set = jest.fn(() => write.promise);
+    try {
+      const saving = api.session.save('t-new');
+      srv.reply = answer(200, '{}');
+      await api.me();
+      expect(headerOf(srv.seen[0], 'authorization')).toBe('Bearer t-new');
+      expect(fakeStore.protectedStore.set).toHaveBeenCalledWith('token', 't-new');
+      write.resolve();
+      await saving;
+    } finally {
+      fakeStore.protectedStore.set = set;
+    }
+  });
+
+  it('a request sent before a sign-out keeps the token it was built with', async () => {
+    signedIn('t-old');
+    const held = deferred<ServerResponse>();
+    srv.reply = (_req, res) => held.resolve(res);
+    const pending = api.me();
+    const res = await held.promise;
+    await api.session.logout();
+    res.writeHead(200, { 'content-type': 'application/json' }).end('{"status":"activo"}');
+    expect(await pending).toEqual({ status: 'activo' });
+    expect(headerOf(srv.seen[0], 'authorization')).toBe('Bearer t-old');
+    expect(api.session.token).toBeNull();
+  });
+});

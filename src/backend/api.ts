@@ -1,0 +1,251 @@
+// The backend client: one transport routine, the session token, the failure type and the
+// catalogue of backend operations.
+import { bodyMayResolveShort } from '../platform/fetchBody';
+import { isRecord, JsonFormatError, parseJson, type Json, type JsonRecord } from '../core/json';
+import { decodeBody } from './charset';
+import { appFailure, ReplyKindError } from '../core/failure';
+import { TimeLimit, TimeLimitError } from '../core/timeLimit';
+import { tripIdSegment } from '../records/trip';
+import { nowMicros, utcStamp } from './clock';
+import { Session } from './session';
+
+export type { Json, JsonRecord } from '../core/json';
+
+const NO_CONNECTION = 'No hay conexión con ZEVO. Revisa tu internet.';
+const VERIFY_PATH = '/v1/auth/otp/verify';
+
+/** The backend client's failure: a machine code and a Spanish message; its text is the message. */
+export class ApiError extends appFailure(Error, 'ApiError') {
+  constructor(
+    readonly code: string,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+export type Vehicle = {
+  type: string;
+  category: string;
+  plate?: string;
+  color?: string;
+  model?: string;
+};
+
+function memberToText(value: Json | undefined, fallback: string): string {
+  if (value === undefined || value === null) return fallback;
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number') return String(value);
+  return JSON.stringify(value);
+}
+
+/** Whole body within the limit, or a failure: never a body cut short. */
+async function fetchWhole(
+  fetch: typeof globalThis.fetch,
+  url: string,
+  init: RequestInit,
+  timeoutMs: number,
+): Promise<{ status: number; contentType: string | null; bytes: Uint8Array }> {
+  const controller = new AbortController();
+  const limit = new TimeLimit(timeoutMs, 'request', () => controller.abort());
+  try {
+    const res = await limit.race(fetch(url, { ...init, signal: controller.signal }));
+    const body = await limit.race(res.arrayBuffer());
+    // Expo's fetch on Android can resolve a body that an abort or a dropped connection cut short.
+    if (limit.expired) throw new TimeLimitError('request');
+    const bytes = new Uint8Array(body);
+    if (bodyMayResolveShort) {
+      const length = res.headers.get('content-length');
+      const encoding = res.headers.get('content-encoding');
+      if (
+        length !== null &&
+        (!encoding || encoding === 'identity') &&
+        Number(length) !== bytes.length
+      ) {
+        throw new Error('truncated body');
+      }
+    }
+    return { status: res.status, contentType: res.headers.get('content-type'), bytes };
+  } finally {
+    limit.clear();
+  }
+}
+
+export type ApiOptions = {
+  /** Where the backend answers: the build's backend address. */
+  baseUrl: string;
+  /** The time limit of one request, start to whole body. */
+  timeoutMs?: number;
+  /** The platform's fetch, unless given. */
+  fetch?: typeof globalThis.fetch;
+  /** Microseconds since the epoch, for the stamps sent with a position. */
+  nowMicros?: () => number;
+};
+
+/** The time limit of one request, start to whole body, unless the options set another. */
+export const REQUEST_LIMIT_MS = 15_000;
+
+export class Api {
+  /** The session every request carries: its token, and its end when the backend refuses it. */
+  readonly session = new Session();
+  readonly baseUrl: string;
+  readonly timeoutMs: number;
+  private readonly fetch: typeof globalThis.fetch;
+  private readonly nowMicros: () => number;
+
+  constructor(options: ApiOptions) {
+    this.baseUrl = options.baseUrl;
+    this.timeoutMs = options.timeoutMs ?? REQUEST_LIMIT_MS;
+    // The global is read at each request unless a fetch is given, as the platform may set it late.
+    this.fetch = options.fetch ?? ((input, init) => globalThis.fetch(input, init));
+    this.nowMicros = options.nowMicros ?? nowMicros;
+  }
+
+  // ---- transport ----
+
+  /** The one transport routine: every operation below is one request through it. */
+  async send(method: string, path: string, body?: JsonRecord): Promise<Json | undefined> {
+    const url = this.baseUrl + path;
+    const sentToken = this.session.token;
+    const headers: Record<string, string> = { 'content-type': 'application/json' };
+    if (sentToken !== null) headers.authorization = `Bearer ${sentToken}`;
+
+    let reply: Awaited<ReturnType<typeof fetchWhole>>;
+    try {
+      const init: RequestInit =
+        method === 'GET'
+          ? { method: 'GET', headers }
+          : { method: 'POST', headers, body: body === undefined ? '{}' : JSON.stringify(body) };
+      reply = await fetchWhole(this.fetch, url, init, this.timeoutMs);
+    } catch {
+      throw new ApiError('sin_conexion', NO_CONNECTION);
+    }
+
+    // Undecodable bytes or non-JSON text fail with the reader's error, whatever the status,
+    // before any sign-out.
+    const text = decodeBody(reply.bytes, reply.contentType);
+    const value: Json | undefined = text === '' ? undefined : parseJson(text);
+
+    // A 401 to anything but code verification ends the session, unless a newer session has
+    // begun since this request was sent (or none was held: there is nothing to end).
+    if (
+      reply.status === 401 &&
+      path !== VERIFY_PATH &&
+      sentToken !== null &&
+      this.session.token === sentToken
+    ) {
+      // The token is already gone from memory; a store that fails to remove it must not hide
+      // the reply's ApiError. The app hears of the end before the caller hears of the failure,
+      // so the screen that sent the request has stopped by then and shows nothing of its own.
+      await this.session.end();
+    }
+    if (reply.status < 400) return value === null ? undefined : value;
+
+    const err: JsonRecord = isRecord(value) ? value : {};
+    throw new ApiError(
+      memberToText(err.error, 'error'),
+      memberToText(err.message, 'Ocurrió un error'),
+    );
+  }
+
+  // ---- operations ----
+
+  async requestCode(phone: string): Promise<void> {
+    await this.send('POST', '/v1/auth/otp/request', { phone });
+  }
+
+  async verifyCode(phone: string, code: string): Promise<void> {
+    const reply = await this.send('POST', VERIFY_PATH, { phone, code, role: 'conductor' });
+    if (!isRecord(reply) || typeof reply.token !== 'string') {
+      throw new ReplyKindError('verifyCode: no text token');
+    }
+    await this.session.save(reply.token, phone);
+  }
+
+  async me(): Promise<JsonRecord> {
+    return requireRecord(await this.send('GET', '/v1/drivers/me'), 'me');
+  }
+
+  async vehicles(): Promise<Json[]> {
+    return requireList(await this.send('GET', '/v1/drivers/me/vehicles'), 'vehicles');
+  }
+
+  async currentTrip(): Promise<JsonRecord | undefined> {
+    const reply = await this.send('GET', '/v1/trips/current');
+    if (reply === undefined) return undefined;
+    return requireRecord(reply, 'currentTrip');
+  }
+
+  async openTrips(): Promise<Json[]> {
+    return requireList(await this.send('GET', '/v1/trips/open'), 'openTrips');
+  }
+
+  async online(value: boolean): Promise<void> {
+    await this.send('POST', '/v1/drivers/me/online', { online: value });
+  }
+
+  async location(lat: number, lng: number, isMock: boolean): Promise<void> {
+    await this.send('POST', '/v1/drivers/location', {
+      lat,
+      lng,
+      isMock,
+      at: utcStamp(this.nowMicros()),
+    });
+  }
+
+  async accept(id: string): Promise<void> {
+    await this.send('POST', tripPath(id, 'accept'), {});
+  }
+
+  async arrived(id: string): Promise<void> {
+    await this.send('POST', tripPath(id, 'arrived'), {});
+  }
+
+  async start(id: string, pin: string, lat?: number | null, lng?: number | null): Promise<void> {
+    const body: JsonRecord = { pin };
+    if (lat !== undefined && lat !== null) body.lat = lat;
+    if (lng !== undefined && lng !== null) body.lng = lng;
+    await this.send('POST', tripPath(id, 'start'), body);
+  }
+
+  async complete(id: string): Promise<JsonRecord> {
+    return requireRecord(await this.send('POST', tripPath(id, 'complete'), {}), 'complete');
+  }
+
+  async cancel(id: string): Promise<void> {
+    await this.send('POST', tripPath(id, 'cancel'), {});
+  }
+
+  async license(
+    category: string,
+    expires: string | null | undefined,
+    fullName: string,
+  ): Promise<void> {
+    const body: JsonRecord = { category };
+    if (expires !== undefined && expires !== null) body.expires = expires;
+    body.fullName = fullName;
+    await this.send('POST', '/v1/drivers/me/license', body);
+  }
+
+  async addVehicle(vehicle: Vehicle): Promise<void> {
+    await this.send('POST', '/v1/drivers/me/vehicles', vehicle as JsonRecord);
+  }
+}
+
+// A trip id goes into the path encoded (see tripIdSegment); an id that cannot name a trip there
+// is refused before anything is sent.
+function tripPath(id: string, action: string): string {
+  return `/v1/trips/${tripIdSegment(id)}/${action}`;
+}
+
+function requireRecord(value: Json | undefined, op: string): JsonRecord {
+  if (!isRecord(value)) throw new ReplyKindError(`${op}: expected an object`);
+  return value;
+}
+
+function requireList(value: Json | undefined, op: string): Json[] {
+  if (!Array.isArray(value)) throw new ReplyKindError(`${op}: expected an array`);
+  return value;
+}
+
+export { JsonFormatError, ReplyKindError };

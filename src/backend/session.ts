@@ -1,0 +1,117 @@
+// The driver's session: the bearer token and the phone number it was signed in with, kept in the
+// protected store, and the end of a session the driver did not choose. The backend client ends
+// it when the backend refuses the token (a 401 on any request), and so does a screen whose load
+// was refused with "no_autenticado" or "sin_permiso". The listeners of that end are the
+// navigation shell (message bar and back to sign-in) and every screen controller that is shown
+// (it stops at once, so nothing more is sent and no screen shows its own failure for it).
+import { plainStore, protectedStore } from '../platform/store';
+
+/** What the driver reads when the session has ended. */
+export const SESSION_EXPIRED = 'Tu sesión expiró. Entra de nuevo.';
+
+const TOKEN_KEY = 'token';
+/** The signed-in phone number, kept beside the token: what the phone keeps is filed under it. */
+const PHONE_KEY = 'phone';
+
+export class Session {
+  private currentToken: string | null = null;
+  private currentPhone: string | null = null;
+  private readonly endListeners = new Set<() => void>();
+
+  /** The bearer token of the signed-in driver; null when signed out. */
+  get token(): string | null {
+    return this.currentToken;
+  }
+
+  /** The phone number the session was signed in with; null when unknown or signed out. */
+  get phone(): string | null {
+    return this.currentPhone;
+  }
+
+  /**
+   * Restores the token at start-up, taking over one left in the plain store. A store that cannot
+   * be read means signed out.
+   */
+  async load(): Promise<void> {
+    let token: string | null = null;
+    try {
+      token = await protectedStore.get(TOKEN_KEY);
+    } catch {
+      token = null;
+    }
+    let plain: string | null = null;
+    try {
+      plain = await plainStore.get(TOKEN_KEY);
+    } catch {
+      plain = null;
+    }
+    let movedOrNotNeeded = true;
+    if (token === null && plain !== null) {
+      token = plain;
+      try {
+        await protectedStore.set(TOKEN_KEY, plain);
+      } catch {
+        // Keep the plain copy so that the next start can try again; nothing is lost.
+        movedOrNotNeeded = false;
+      }
+    }
+    if (plain !== null && movedOrNotNeeded) {
+      await plainStore.remove(TOKEN_KEY).catch(() => {});
+    }
+    this.currentToken = token;
+    this.currentPhone = token === null ? null : await readPhone();
+  }
+
+  /**
+   * Sets the token (and the phone number it was signed in with) at once, so later requests use
+   * it, then persists both or removes both.
+   */
+  async save(token: string | null, phone: string | null = null): Promise<void> {
+    this.currentToken = token;
+    this.currentPhone = token === null ? null : phone;
+    if (token === null) {
+      await protectedStore.remove(TOKEN_KEY);
+      await protectedStore.remove(PHONE_KEY).catch(() => {});
+      return;
+    }
+    try {
+      await protectedStore.set(TOKEN_KEY, token);
+      if (phone === null) await protectedStore.remove(PHONE_KEY);
+      else await protectedStore.set(PHONE_KEY, phone);
+    } catch {
+      // The backend has accepted the code and the session works from memory; failing here would
+      // leave the driver on sign-in with a used code. Only the next start asks to sign in again.
+    }
+  }
+
+  /** Local sign-out: nothing is sent to the backend. */
+  logout(): Promise<void> {
+    return this.save(null);
+  }
+
+  /**
+   * The backend refused the session: the token is forgotten and every listener hears it, in
+   * order, which takes the driver back to sign-in.
+   */
+  async end(): Promise<void> {
+    await this.logout().catch(() => {});
+    for (const listener of [...this.endListeners]) listener();
+  }
+
+  /** Calls `listener` each time the session ends; returns the way to stop. */
+  onEnded(listener: () => void): () => void {
+    this.endListeners.add(listener);
+    return () => {
+      this.endListeners.delete(listener);
+    };
+  }
+}
+
+/** The stored phone number of the session; none when it was never kept or cannot be read. */
+async function readPhone(): Promise<string | null> {
+  try {
+    return await protectedStore.get(PHONE_KEY);
+  } catch {
+    return null;
+  }
+}

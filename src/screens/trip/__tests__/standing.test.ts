@@ -1,0 +1,52 @@
+// The pure reading of the backend's answer to "which is the driver's current trip?" against the
+// trip on screen: its status, what the driver has sent, the answer, and what the screen does.
+import type { JsonRecord } from '../../../core/json';
+import { readCurrentTrip, type News, type Sent } from '../standing';
+
+const NOTHING: Sent = { complete: false, cancel: false };
+const COMPLETE_SENT: Sent = { complete: true, cancel: false };
+const CANCEL_SENT: Sent = { complete: false, cancel: true };
+const same = (status?: string): JsonRecord =>
+  status === undefined ? { id: 't1' } : { id: 't1', status };
+const other: JsonRecord = { id: 't2', status: 'asignado' };
+
+describe('readCurrentTrip', () => {
+  const cases: [string, Sent, JsonRecord | undefined, News][] = [
+    // [screen at, sent, answer, what the screen does]
+    ['asignado', NOTHING, same('asignado'), { kind: 'none' }],
+    ['asignado', NOTHING, same('llego'), { kind: 'step', status: 'llego' }],
+    ['asignado', NOTHING, same('en_curso'), { kind: 'step', status: 'en_curso' }],
+    ['llego', NOTHING, same('asignado'), { kind: 'none' }], // a reply from before the arrival
+    ['en_curso', NOTHING, same('llego'), { kind: 'none' }],
+    ['en_curso', NOTHING, same('completado'), { kind: 'step', status: 'completado' }],
+    ['asignado', NOTHING, same(), { kind: 'none' }], // no status: opens at "asignado"
+    ['asignado', NOTHING, same('solicitado'), { kind: 'none' }],
+    ['asignado', NOTHING, same('pausado'), { kind: 'none' }], // a status the app does not know
+    ['pausado', NOTHING, same('en_curso'), { kind: 'step', status: 'en_curso' }],
+    ['asignado', NOTHING, same('cancelado'), { kind: 'cancelled', byZevo: true }],
+    ['en_curso', NOTHING, same('cancelado'), { kind: 'cancelled', byZevo: true }],
+    ['asignado', CANCEL_SENT, same('cancelado'), { kind: 'cancelled', byZevo: false }],
+    // No current trip, or another one: this one is no longer the driver's.
+    ['asignado', NOTHING, undefined, { kind: 'cancelled', byZevo: true }],
+    ['llego', NOTHING, other, { kind: 'cancelled', byZevo: true }],
+    ['llego', CANCEL_SENT, undefined, { kind: 'cancelled', byZevo: false }],
+    ['en_curso', NOTHING, undefined, { kind: 'closed' }],
+    ['en_curso', COMPLETE_SENT, undefined, { kind: 'step', status: 'completado' }],
+    ['en_curso', CANCEL_SENT, undefined, { kind: 'closed' }],
+    ['pausado', CANCEL_SENT, undefined, { kind: 'cancelled', byZevo: false }],
+    ['pausado', NOTHING, other, { kind: 'closed' }],
+    // Finished on screen: no answer moves it.
+    ['completado', NOTHING, same('en_curso'), { kind: 'none' }],
+    ['cancelado', NOTHING, undefined, { kind: 'none' }],
+  ];
+
+  it.each(cases)('at %s, sent %j, answer %j: %j', (status, sent, current, news) => {
+    expect(readCurrentTrip('t1', status, sent, current)).toEqual(news);
+  });
+
+  it('compares ids as the backend wrote them: a number id is not its text', () => {
+    expect(readCurrentTrip('1', 'en_curso', NOTHING, { id: 1, status: 'en_curso' })).toEqual({
+      kind: 'closed',
+    });
+  });
+});

@@ -1,0 +1,208 @@
+// The trip controller's start sequence (the PIN and the start's position) and its hand-off to
+// Google Maps or Waze.
+import { parseJson, type JsonRecord } from '../../../core/json';
+import { deferred, fakeLinks, fakeLocation } from '../../../testing/platformFakes';
+import { NAVIGATION_FAILED } from '../state';
+import type { SentRequest } from '../../../testing/backend';
+import {
+  api,
+  messages,
+  shown,
+  record,
+  settled,
+  startFixes,
+  answeringBackend,
+  PICKUP_UNKNOWN,
+  DEST_UNKNOWN,
+  setUpTripScreenBench,
+} from '../../../testing/tripScreen';
+
+jest.mock(
+  '../../../platform/store',
+  () => jest.requireActual('../../../testing/platformFakes').fakeStore,
+);
+
+setUpTripScreenBench();
+
+describe('start sequence', () => {
+  let sent: SentRequest[];
+
+  function bodyOfStart() {
+    expect(sent).toHaveLength(1);
+    const [{ method, path, body }] = sent;
+    expect([method, path]).toEqual(['POST', '/v1/trips/t1/start']);
+    return body;
+  }
+
+  // The start goes through the app's own transport, to a backend that takes every request.
+  beforeEach(() => {
+    sent = answeringBackend(['start']);
+  });
+
+  it('asks once for the best position, without touching the permission, and sends it with the PIN', async () => {
+    const { state } = shown(record({ status: 'llego' }));
+    await settled();
+    const permissionAsked = [fakeLocation.checks, fakeLocation.requests];
+    state.setPin('4821');
+
+    await state.start();
+
+    expect(startFixes()).toEqual(['best']);
+    expect([fakeLocation.checks, fakeLocation.requests]).toEqual(permissionAsked);
+    expect(bodyOfStart()).toBe('{"pin":"4821","lat":18.4861,"lng":-69.9312}');
+    expect(state._status).toBe('en_curso');
+  });
+
+  it.each([
+    [
+      'permission missing',
+      Object.assign(new Error('Not authorized'), { code: 'ERR_LOCATION_UNAUTHORIZED' }),
+    ],
+    [
+      'location switched off',
+      Object.assign(new Error('off'), { code: 'ERR_LOCATION_SETTINGS_UNSATISFIED' }),
+    ],
+    ['no fix in time', new Error('location timeout')],
+  ])('without a position (%s) sends the PIN alone and shows nothing', async (_, error) => {
+    fakeLocation.positionError = error;
+    const { state } = shown(record({ status: 'llego' }));
+    state.setPin('482');
+
+    await state.start();
+
+    expect(bodyOfStart()).toBe('{"pin":"482"}');
+    expect(messages.texts).toEqual([]);
+    expect(state._status).toBe('en_curso');
+  });
+
+  it('sends an empty PIN when the field is empty', async () => {
+    const { state } = shown(record({ status: 'llego' }));
+    await state.start();
+    expect(bodyOfStart()).toBe('{"pin":"","lat":18.4861,"lng":-69.9312}');
+  });
+
+  it('reads the PIN only once the position has come, and stays busy meanwhile', async () => {
+    const start = jest.spyOn(api, 'start').mockResolvedValue();
+    const { state } = shown(record({ status: 'llego' }));
+    await settled();
+    fakeLocation.hold = true;
+    state.setPin('1');
+
+    const done = state.start();
+    await Promise.resolve();
+    expect(state._busy).toBe(true);
+    expect(start).not.toHaveBeenCalled();
+    state.setPin('19');
+    state.setPin('197');
+    fakeLocation.pending[0].resolve({ latitude: 18.5, longitude: -69.9, mocked: false });
+    await done;
+
+    expect(start).toHaveBeenCalledWith('t1', '197', 18.5, -69.9);
+    expect(state._busy).toBe(false);
+  });
+});
+
+describe('navigation hand-off', () => {
+  it.each([
+    [
+      'Google Maps to the pickup',
+      'origin_lat',
+      'origin_lng',
+      false,
+      'https://www.google.com/maps/dir/?api=1&destination=18.4861,-69.9312&travelmode=driving',
+    ],
+    [
+      'Waze to the pickup',
+      'origin_lat',
+      'origin_lng',
+      true,
+      'https://waze.com/ul?ll=18.4861,-69.9312&navigate=yes',
+    ],
+    [
+      'Google Maps to the destination',
+      'dest_lat',
+      'dest_lng',
+      false,
+      'https://www.google.com/maps/dir/?api=1&destination=18,-70&travelmode=driving',
+    ],
+    [
+      'Waze to the destination',
+      'dest_lat',
+      'dest_lng',
+      true,
+      'https://waze.com/ul?ll=18,-70&navigate=yes',
+    ],
+  ])('%s', async (_, latKey, lngKey, waze, url) => {
+    const { state } = shown();
+    await state._navigate(latKey, lngKey, { waze });
+    expect(fakeLinks.opened).toEqual([url]);
+    expect(messages.texts).toEqual([]);
+  });
+
+  it.each([
+    ['floats written whole keep their decimal', '{"dest_lat":18.0,"dest_lng":-70.0}', '18.0,-70.0'],
+    [
+      'exponent forms read back to the same value',
+      '{"dest_lat":1.84861e1,"dest_lng":-6.99312E1}',
+      '18.4861,-69.9312',
+    ],
+    ['the edges of the map', '{"dest_lat":-90,"dest_lng":180}', '-90,180'],
+  ])('%s', async (_, json, ll) => {
+    // Built from the text itself: the float marks belong to the parsed record.
+    const { state } = shown(parseJson(json) as JsonRecord);
+    await state._navigate('dest_lat', 'dest_lng', { waze: true });
+    expect(fakeLinks.opened).toEqual([`https://waze.com/ul?ll=${ll}&navigate=yes`]);
+  });
+
+  it.each([
+    ['text values', '{"dest_lat":"18.5&daddr=x","dest_lng":"-69.9#y"}', 'dest_lat', DEST_UNKNOWN],
+    ['a missing member', '{"dest_lat":18.5}', 'dest_lat', DEST_UNKNOWN],
+    [
+      'a latitude out of range',
+      '{"origin_lat":91,"origin_lng":-69.9}',
+      'origin_lat',
+      PICKUP_UNKNOWN,
+    ],
+    [
+      'a longitude out of range',
+      '{"origin_lat":18.5,"origin_lng":-180.1}',
+      'origin_lat',
+      PICKUP_UNKNOWN,
+    ],
+  ])('%s open nothing and say why', async (_, json, latKey, text) => {
+    const { state } = shown(parseJson(json) as JsonRecord);
+    const lngKey = latKey.replace('_lat', '_lng');
+    await state._navigate(latKey, lngKey, { waze: true });
+    await state._navigate(latKey, lngKey);
+    expect(fakeLinks.opened).toEqual([]);
+    expect(messages.texts).toEqual([text, text]);
+  });
+
+  it('defaults to Google Maps when waze is not given', async () => {
+    const { state } = shown();
+    await state._navigate('origin_lat', 'origin_lng');
+    expect(fakeLinks.opened[0]).toMatch(/^https:\/\/www\.google\.com\/maps\/dir\//);
+  });
+
+  it.each([
+    ['answers that it did not open the link', false],
+    [
+      'fails because no application takes it',
+      new Error('Could not open URL: No Activity found to handle Intent'),
+    ],
+  ])('an opener that %s shows the message and changes nothing else', async (_, answer) => {
+    const { state } = shown(record({ status: 'en_curso' }));
+    fakeLinks.answer = answer;
+    const reply = deferred<Record<string, never>>();
+    (api.complete as jest.Mock).mockReturnValue(reply.promise);
+    const completing = state.complete(); // a hand-off while an action runs
+
+    await state._navigate('dest_lat', 'dest_lng', { waze: true });
+
+    expect(messages.texts).toEqual([NAVIGATION_FAILED]);
+    expect(state._busy).toBe(true);
+    expect(state._status).toBe('en_curso');
+    reply.resolve({});
+    await completing;
+  });
+});

@@ -1,0 +1,110 @@
+// The location permission as the app asks for it. Before the system's first request on this
+// phone the driver reads, once per install, why ZEVO wants the location (a dialog drawn by
+// LocationExplanationHost); the request follows "Continuar". "Activar ubicación" asks again
+// where the system still asks, and otherwise opens the app's settings.
+import { openSettings } from '../platform/links';
+import { checkPermission, requestPermission, type Permission } from '../platform/location';
+import { plainStore } from '../platform/store';
+import { RedrawStore } from '../ui/redrawStore';
+
+export const LOCATION_EXPLANATION_TITLE = 'Tu ubicación';
+export const LOCATION_EXPLANATION =
+  'ZEVO usa tu ubicación mientras estás conectado o en un viaje, para ofrecerte viajes cercanos ' +
+  'y mostrar al pasajero dónde estás. No la usa cuando estás desconectado.';
+export const SETTINGS_FAILED =
+  'No se pudieron abrir los ajustes. Permite la ubicación de ZEVO en los ajustes del teléfono.';
+
+/** Set in the plain store once the explanation has been read on this phone. */
+export const EXPLAINED_KEY = 'zevo.locationExplained';
+
+/** The explanation dialog's state, for the one host that draws it. */
+class LocationExplanation extends RedrawStore {
+  /** Whether the dialog is up. */
+  visible = false;
+  private read: boolean | undefined = undefined;
+  private waiting: (() => void)[] = [];
+
+  /** Resolves once the driver has read the explanation: at once when it was read before. */
+  async explained(): Promise<void> {
+    if (this.read === undefined) this.read = await readFlag();
+    if (this.read) return;
+    await new Promise<void>((resolve) => {
+      this.waiting.push(resolve);
+      this.show(true);
+    });
+  }
+
+  /** "Continuar" (or the back action): read, on this phone for good. */
+  continue(): void {
+    this.read = true;
+    plainStore.set(EXPLAINED_KEY, '1').catch(() => {
+      // Not kept: the explanation comes once more after the next start, nothing worse.
+    });
+    const waiting = this.waiting;
+    this.waiting = [];
+    this.show(false);
+    waiting.forEach((resolve) => resolve());
+  }
+
+  /** Forgets what was read in memory, so the next request reads the store again. A seam for tests. */
+  reset(): void {
+    this.read = undefined;
+    this.waiting = [];
+    this.visible = false;
+  }
+
+  private show(visible: boolean): void {
+    if (this.visible === visible) return;
+    this.visible = visible;
+    this.redraw();
+  }
+}
+
+async function readFlag(): Promise<boolean> {
+  try {
+    return (await plainStore.get(EXPLAINED_KEY)) !== null;
+  } catch {
+    return false; // unreadable: explaining once more does no harm
+  }
+}
+
+export const locationExplanation = new LocationExplanation();
+
+let asking: Promise<Permission> | null = null;
+
+/**
+ * Asks the system for the permission, with the explanation first the first time on this phone.
+ * Requests that come while one is under way (reports overlap) share its answer.
+ */
+export function askLocationPermission(): Promise<Permission> {
+  if (asking === null) {
+    asking = (async () => {
+      await locationExplanation.explained();
+      return requestPermission();
+    })().finally(() => {
+      asking = null;
+    });
+  }
+  return asking;
+}
+
+/**
+ * "Activar ubicación": the permission as it stands after asking again where the system still
+ * asks, or after opening the app's settings where it no longer does (false: they could not be
+ * opened). A granted permission is left as it is: the position itself is what is missing.
+ */
+export async function enableLocation(): Promise<{
+  permission: Permission;
+  settingsFailed: boolean;
+}> {
+  const now = await checkPermission();
+  if (now === 'granted') return { permission: now, settingsFailed: false };
+  if (now === 'denied') return { permission: await askLocationPermission(), settingsFailed: false };
+  let opened = false;
+  try {
+    opened = await openSettings();
+  } catch {
+    opened = false;
+  }
+  return { permission: now, settingsFailed: !opened };
+}

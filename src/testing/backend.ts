@@ -1,0 +1,41 @@
+// The backend client of the tests: the app's own `Api` with a fresh session, on a fetch that never
+// reaches a backend (a request no test answered fails as with no connection). Tests answer the
+// operations they need with `jest.spyOn(api, 'me')` and the like.
+import { Api, type ApiOptions } from '../backend/api';
+import type { ScreenSetup } from '../screens/controller';
+
+const noBackend: typeof fetch = () => Promise.reject(new TypeError('no backend in tests'));
+
+export function testApi(options: Partial<ApiOptions> = {}): Api {
+  return new Api({ baseUrl: 'http://backend.test', fetch: noBackend, ...options });
+}
+
+/** What the screens' controllers are made with in tests: a test client unless given. */
+export function testSetup(over: Partial<ScreenSetup> = {}): ScreenSetup {
+  return { api: testApi(), ...over };
+}
+
+/** A request as it went out: method, path below the base address, and the body's text. */
+export type SentRequest = { method: string; path: string; body: string | undefined };
+
+/**
+ * A fetch that answers every request 200 with an empty body, and the requests it was sent, for a
+ * test that reads what the app sends (`testApi({ fetch })`).
+ */
+export function answeringFetch(): { fetch: typeof fetch; sent: SentRequest[] } {
+  const sent: SentRequest[] = [];
+  const answer = async (input: RequestInfo | URL, init?: RequestInit) => {
+    const url = new URL(String(input));
+    sent.push({
+      method: init?.method ?? 'GET',
+      path: url.pathname,
+      body: typeof init?.body === 'string' ? init.body : undefined,
+    });
+    return {
+      status: 200,
+      headers: { get: () => null },
+      arrayBuffer: async () => new ArrayBuffer(0),
+    } as unknown as Response;
+  };
+  return { fetch: answer, sent };
+}
