@@ -522,6 +522,8 @@ test.describe('text at twice its size on a 360 × 640 phone', () => {
     await sim.offers(1, { id: 't_b', price_cents: 51_000, distance_km: 8.5, duration_min: 15 });
     await openApp(page, { token });
     await expect(page.getByText('Viajes disponibles')).toBeVisible({ timeout: 8_000 });
+    // Where the button ends up once the cards' texts have been measured and refitted.
+    await settled(page);
     const firstAccept = page.getByRole('button', { name: /^Aceptar viaje/ }).first();
     expect(await wholeOnScreen(page, firstAccept), 'the first "Aceptar viaje" unscrolled').toBe(
       true,
@@ -593,6 +595,8 @@ test.describe('text at twice its size on a 360 × 640 phone', () => {
     await walkTrip(page, sim, async (step) => {
       // A step's buttons come on a moment after it appears; the screenshot shows them on.
       await expect(page.getByRole('button', { disabled: true })).toHaveCount(0);
+      // The step places its main action once it has measured the text size: judged at rest.
+      await settled(page);
       const main = button(page, MAIN_BUTTONS[step]);
       expect(await wholeOnScreen(page, main), `${step}: main button on screen`).toBe(true);
       await whole(page, step);
@@ -645,6 +649,7 @@ test.describe('browser zoom at 200 % (a 206 × 430 window at device scale 2)', (
 
   test('each trip step: its headline below the top bar when it opens', async ({ page, sim }) => {
     await walkTrip(page, sim, async (step) => {
+      await settled(page); // unscrolled, as the step opened, but with its texts fitted
       const bar = (await page.getByTestId('trip-back').boundingBox())!;
       const headline = (await page.getByRole('heading', { level: 2 }).first().boundingBox())!;
       expect(headline.y, `${step}: headline under the top bar`).toBeGreaterThanOrEqual(

@@ -5,14 +5,13 @@
 // is marked so (nothing was charged, it counts in no total). At most 90 days are kept. A store that fails never holds up the
 // trip: the entry waits in memory and goes in with the next completion that can be written.
 import { plainStore } from '../platform/store';
-import type { JsonRecord } from '../core/json';
-import { paymentText, paysCash, tripAmounts } from './trip';
+import { paymentText, paysCash, tripAmounts, type Trip } from './trip';
 
 export type JournalEntry = {
   /** Completion (or cancellation) time, ms since the epoch. */
   at: number;
   tripId: string;
-  /** The price as the trip record gave it; null when it gave none (shown as "—"). */
+  /** The price as the trip record gave it; null in entries kept before it was always known ("—"). */
   priceCents: number | null;
   /** The payment method as the backend wrote it. */
   payment: string;
@@ -33,10 +32,9 @@ export function journalKey(phone: string): string {
 
 /**
  * The entry of a trip completed (or cancelled) at `at`, with its amounts read as the completion
- * card reads them (missing earnings or fee count as 0); null for a trip whose id is not text.
+ * card reads them (missing earnings or fee count as 0).
  */
-export function journalEntry(trip: JsonRecord, at: number, cancelled = false): JournalEntry | null {
-  if (typeof trip.id !== 'string') return null;
+export function journalEntry(trip: Trip, at: number, cancelled = false): JournalEntry {
   const amounts = tripAmounts(trip);
   return {
     at,
@@ -145,17 +143,16 @@ export class TripJournal {
 /** The app's one journal. */
 export const tripJournal = new TripJournal();
 
-function note(phone: string | null, trip: JsonRecord, at: number, cancelled: boolean): void {
-  const entry = journalEntry(trip, at, cancelled);
-  if (phone === null || entry === null) return;
-  void tripJournal.record(phone, entry, at);
+function note(phone: string | null, trip: Trip, at: number, cancelled: boolean): void {
+  if (phone === null) return;
+  void tripJournal.record(phone, journalEntry(trip, at, cancelled), at);
 }
 
 /**
  * Notes a completed trip in the signed-in driver's journal without waiting for the store. With no
  * known phone number (a session restored from an older version) nothing is kept.
  */
-export function noteCompletion(phone: string | null, trip: JsonRecord, at = Date.now()): void {
+export function noteCompletion(phone: string | null, trip: Trip, at = Date.now()): void {
   note(phone, trip, at, false);
 }
 
@@ -163,6 +160,6 @@ export function noteCompletion(phone: string | null, trip: JsonRecord, at = Date
  * Notes a trip cancelled while on the trip screen (by the driver, or found cancelled at the
  * backend), as `noteCompletion` does. A trip is kept once: the first note of it stays.
  */
-export function noteCancellation(phone: string | null, trip: JsonRecord, at = Date.now()): void {
+export function noteCancellation(phone: string | null, trip: Trip, at = Date.now()): void {
   note(phone, trip, at, true);
 }

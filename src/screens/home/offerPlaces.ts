@@ -4,7 +4,7 @@
 // while it shrinks take no tap for a moment (as cards that move up under one turned down do). It
 // follows the offers shown (the poll's list) and tells its subscribers, the list on screen, when
 // its places change.
-import type { JsonRecord } from '../../core/json';
+import type { Offer } from '../../records/trip';
 import { CardArming } from './cardArming';
 import {
   belowShrinking,
@@ -20,7 +20,7 @@ import {
 /** Where the offers shown come from: the poll, with a new `list` at each change. */
 export type OfferSource = {
   subscribe(listener: () => void): () => void;
-  getSnapshot(): { list: readonly JsonRecord[] };
+  getSnapshot(): { list: readonly Offer[] };
 };
 
 /** What the list draws, a new object at each change. */
@@ -33,7 +33,7 @@ export type PlacesShown = {
 };
 
 export class OfferPlaces {
-  private list: readonly JsonRecord[];
+  private list: readonly Offer[];
   private rows: OfferRow[];
   /** Stub changes up to this time have been made. */
   private checked = Date.now();

@@ -39,15 +39,15 @@ export function HomeScreen({ nav }: { nav: Nav }) {
   const c = useController((setup) => new HomeScreenState(nav, setup));
   const onJournal = useCallback(() => nav.pushJournal(), [nav]);
   const bar = useMemo(
-    () => <HomeBar onSignOut={() => void c.signOut.request()} onJournal={onJournal} />,
+    () => <HomeBar onSignOut={() => c.requestSignOut()} onJournal={onJournal} />,
     [c, onJournal],
   );
   const dialog = (
     <SignOutDialog
-      visible={c.signOut.asking}
-      armed={!c.signOut.running}
-      onConfirm={() => void c.signOut.confirm()}
-      onDismiss={() => c.signOut.dismiss()}
+      visible={c.signOutAsked}
+      armed={!c.signingOut}
+      onConfirm={() => c.confirmSignOut()}
+      onDismiss={() => c.dismissSignOut()}
     />
   );
   return (
@@ -96,9 +96,11 @@ const HomeBar = memo(function HomeBar({ onSignOut, onJournal }: BarProps) {
  * offers that went); a poll that changes nothing redraws nothing.
  */
 function useOffers(c: HomeScreenState): [OfferPlaces, PlacesShown, OffersShown] {
-  const offers = c.work.offers;
-  const shown = useSyncExternalStore(offers.subscribe, offers.getSnapshot, offers.getSnapshot);
-  const [places] = useState(() => new OfferPlaces(offers, c.stepArmingMs));
+  const shown = useSyncExternalStore(c.subscribeOffers, c.offersShown, c.offersShown);
+  const [places] = useState(
+    () =>
+      new OfferPlaces({ subscribe: c.subscribeOffers, getSnapshot: c.offersShown }, c.stepArmingMs),
+  );
   useEffect(() => places.start(), [places]);
   const placed = useSyncExternalStore(places.subscribe, places.getSnapshot, places.getSnapshot);
   return [places, placed, shown];
@@ -106,10 +108,9 @@ function useOffers(c: HomeScreenState): [OfferPlaces, PlacesShown, OffersShown] 
 
 /** What stands in the way while online: polls that keep failing, or no position from the phone. */
 function useTrouble(c: HomeScreenState): Trouble {
-  const offers = c.work.offers;
-  const out = useSyncExternalStore(offers.subscribe, () => offers.out);
+  const out = useSyncExternalStore(c.subscribeOffers, c.offersOut);
   if (out) return 'outage';
-  return c.work.reporter.located === false ? 'noPosition' : null;
+  return c.located === false ? 'noPosition' : null;
 }
 
 /**
@@ -126,19 +127,11 @@ function useCardRenderer(
   { moving, now }: PlacesShown,
 ) {
   // A card names its offer by key; the record accepted is the one that card shows at the press.
-  const onAccept = useCallback(
-    (key: string) => {
-      const offer = c.work.offers.tappable(key);
-      if (offer) void c._accept(offer);
-    },
-    [c],
-  );
+  const onAccept = useCallback((key: string) => c.acceptCard(key), [c]);
   const onReject = useCallback(
     (key: string) => {
-      const offer = c.work.offers.tappable(key);
-      if (offer === undefined) return;
-      places.turnedDown(offer.id as string);
-      c.work.offers.reject(key);
+      const id = c.rejectCard(key);
+      if (id !== undefined) places.turnedDown(id);
     },
     [c, places],
   );
@@ -182,7 +175,7 @@ function HomeList({ c, me, onJournal }: ListProps) {
   const [large, probe] = useLargeText();
   const renderCard = useCardRenderer(c, armed, large, shown, places, placed);
   const onToggle = useCallback((on: boolean) => void c._toggle(on), [c]);
-  const today = c.today.line(large);
+  const today = c.todayLine(large);
   const header = useMemo(
     () => (
       <HomeHeader
