@@ -560,6 +560,7 @@ test.describe('text at twice its size on a 360 × 640 phone', () => {
     await expect(page.getByText('Viajes disponibles')).toBeVisible({ timeout: 8_000 });
     const firstAccept = page.getByRole('button', { name: /^Aceptar viaje/ }).first();
     await expect(firstAccept).toBeEnabled();
+    await whole(page, 'home-today-balance');
     expect(await wholeOnScreen(page, firstAccept), 'the first "Aceptar viaje" unscrolled').toBe(
       true,
     );
@@ -576,7 +577,6 @@ test.describe('text at twice its size on a 360 × 640 phone', () => {
       });
       expect(lines).toBe(1);
     }
-    await whole(page, 'home-today-balance');
   });
 
   test('the cancel dialog, and a trip ZEVO cancelled', async ({ page, sim }) => {

@@ -1,7 +1,6 @@
 // A text whose words are never broken inside themselves. Where its widest word would not fit the
 // width it is given (a zoomed page, a narrow window at large text), its font size is reduced
-// until that word fits; lines still break between words as usual. A text kept on one line is
-// measured as one word: its font size is reduced until the whole line fits.
+// until that word fits; lines still break between words as usual.
 import React, { useState } from 'react';
 import { StyleSheet, View, type StyleProp, type TextStyle } from 'react-native';
 import { Text } from 'react-native-paper';
@@ -18,11 +17,9 @@ type Props = {
   /** Passed to the text and to the words measured (a font-scale cap, for one). */
   textProps?: object;
   testID?: string;
-  /** The whole text on one line, smaller where the line would not fit. */
-  oneLine?: boolean;
 };
 
-export function WholeWordsText({ children, style, textProps, testID, oneLine = false }: Props) {
+export function WholeWordsText({ children, style, textProps, testID }: Props) {
   const [room, setRoom] = useState(0);
   const [widths, setWidths] = useState<Record<string, number>>({});
   const widest = Math.max(0, ...Object.values(widths));
@@ -46,7 +43,7 @@ export function WholeWordsText({ children, style, textProps, testID, oneLine = f
       <View style={styles.measureBox} aria-hidden pointerEvents="none">
         <View style={styles.measure}>
           {/* A word that comes twice is measured once (and keyed once). */}
-          {[...new Set(oneLine ? [children] : children.split(/\s+/))].map((word) => (
+          {[...new Set(children.split(/\s+/))].map((word) => (
             <Text
               key={word}
               numberOfLines={1}

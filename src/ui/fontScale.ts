@@ -11,3 +11,9 @@ export function fontScaleCap(max: number): { maxFontSizeMultiplier: number } {
     maxFontSizeMultiplier: number;
   };
 }
+
+/**
+ * How far a line kept to one line at large text (home's today line, a banner's title) grows: at
+ * twice the size it would take two or three lines on a phone's width.
+ */
+export const ONE_LINE_SCALE = 1.25;

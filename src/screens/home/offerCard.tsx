@@ -34,7 +34,14 @@ type Props = OfferTexts & {
 export const OfferCard = memo(function OfferCard(props: Props) {
   const { id, disabled, answersFirst, onAccept, onReject, ...t } = props;
   const answers = (
-    <Answers id={id} disabled={disabled} t={t} onAccept={onAccept} onReject={onReject} />
+    <Answers
+      id={id}
+      disabled={disabled}
+      acceptFirst={answersFirst}
+      t={t}
+      onAccept={onAccept}
+      onReject={onReject}
+    />
   );
   return (
     <Card mode="contained" style={styles.card} testID={`offer-${id}`}>
@@ -61,13 +68,17 @@ export const OfferCard = memo(function OfferCard(props: Props) {
   );
 });
 
-type AnswersProps = Pick<Props, 'id' | 'disabled' | 'onAccept' | 'onReject'> & { t: OfferTexts };
+type AnswersProps = Pick<Props, 'id' | 'disabled' | 'onAccept' | 'onReject'> & {
+  t: OfferTexts;
+  /** Large text, where the two stand one above the other: "Aceptar viaje" on top, in view. */
+  acceptFirst: boolean;
+};
 
 /** The two answers, "Rechazar" and "Aceptar viaje", and the note under them. */
-function Answers({ id, disabled, t, onAccept, onReject }: AnswersProps) {
+function Answers({ id, disabled, acceptFirst, t, onAccept, onReject }: AnswersProps) {
   return (
     <>
-      <View style={styles.answers}>
+      <View style={[styles.answers, acceptFirst && styles.acceptOnTop]}>
         <OutlinedButton
           style={styles.reject}
           contentStyle={styles.answerContent}
@@ -145,6 +156,8 @@ const styles = StyleSheet.create({
   // Side by side while both labels fit on one line (each starts at its label's width and takes a
   // share of what is left); with text too large for that, "Rechazar" above the accept.
   answers: { flexDirection: 'row', flexWrap: 'wrap', gap: space(2), marginTop: space(4) },
+  // Stacked, the accept first (and first for the keyboard and a screen reader too).
+  acceptOnTop: { flexDirection: 'column-reverse', flexWrap: 'nowrap' },
   reject: { flexGrow: 1 },
   accept: { flexGrow: 2 },
   answerContent: { minHeight: controlHeights.touch },

@@ -9,8 +9,7 @@ import { owedBalance, type Profile } from '../../records/profile';
 import { colors, fontSizes, lineHeights, radii, space, weights } from '../../ui/tokens';
 import { FilledButton } from '../../ui/FilledButton';
 import { OutlinedButton } from '../../ui/OutlinedButton';
-import { fontScaleCap } from '../../ui/fontScale';
-import { WholeWordsText } from '../../ui/WholeWordsText';
+import { fontScaleCap, ONE_LINE_SCALE } from '../../ui/fontScale';
 
 export const WAITING_TEXT = 'Sin conexión con ZEVO. Reintentando…';
 
@@ -51,13 +50,13 @@ function Banner(props: BannerProps & { children?: React.ReactNode }) {
           accessibilityRole="summary"
           accessibilityLabel={`${props.title}. ${props.body}`}
         >
-          <WholeWordsText
+          <Text
+            key="one-line"
             style={[styles.bannerTitle, colour]}
-            textProps={fontScaleCap(1.5)}
-            oneLine
+            {...fontScaleCap(ONE_LINE_SCALE)}
           >
             {props.title}
-          </WholeWordsText>
+          </Text>
         </View>
       ) : (
         <View accessible accessibilityRole="summary">

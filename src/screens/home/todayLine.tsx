@@ -3,8 +3,7 @@
 // takes one line (the short form), so that the offers below stay on the first screen.
 import React from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
-import { fontScaleCap } from '../../ui/fontScale';
-import { WholeWordsText } from '../../ui/WholeWordsText';
+import { fontScaleCap, ONE_LINE_SCALE } from '../../ui/fontScale';
 import {
   colors,
   controlHeights,
@@ -27,9 +26,9 @@ export function TodayLine({ line, oneLine, onOpen }: Props) {
       testID="today-line"
     >
       {oneLine ? (
-        <WholeWordsText style={styles.line} textProps={fontScaleCap(1.5)} oneLine>
+        <Text key="one-line" style={styles.line} {...fontScaleCap(ONE_LINE_SCALE)}>
           {line}
-        </WholeWordsText>
+        </Text>
       ) : (
         <>
           <Text style={styles.line}>{line}</Text>
