@@ -7,12 +7,15 @@ import { appFailure, ReplyKindError } from '../core/failure';
 import { TimeLimit, TimeLimitError } from '../core/timeLimit';
 import { tripIdSegment } from '../records/trip';
 import { nowMicros, utcStamp } from './clock';
-import { Session } from './session';
+import { randomKey } from '../platform/random';
+import { Session, SESSION_REFUSAL_CODES } from './session';
 
 export type { Json, JsonRecord } from '../core/json';
 
 const NO_CONNECTION = 'No hay conexión con ZEVO. Revisa tu internet.';
 const VERIFY_PATH = '/v1/auth/otp/verify';
+/** A 401 to a sign-in step that says nothing of its own, or speaks of a session there is not. */
+export const NOT_VERIFIED = 'No pudimos verificar tu número. Intenta de nuevo.';
 
 /** The backend client's failure: a machine code and a Spanish message; its text is the message. */
 export class ApiError extends appFailure(Error, 'ApiError') {
@@ -80,6 +83,8 @@ export type ApiOptions = {
   fetch?: typeof globalThis.fetch;
   /** Microseconds since the epoch, for the stamps sent with a position. */
   nowMicros?: () => number;
+  /** A new random Idempotency-Key; the platform's secure random source unless given. */
+  newKey?: () => string;
 };
 
 /** The time limit of one request, start to whole body, unless the options set another. */
@@ -90,6 +95,8 @@ export class Api {
   readonly session = new Session();
   readonly baseUrl: string;
   readonly timeoutMs: number;
+  /** Makes a new Idempotency-Key (see ActionKey, which keeps one across a retry). */
+  readonly newKey: () => string;
   private readonly fetch: typeof globalThis.fetch;
   private readonly nowMicros: () => number;
 
@@ -99,16 +106,27 @@ export class Api {
     // The global is read at each request unless a fetch is given, as the platform may set it late.
     this.fetch = options.fetch ?? ((input, init) => globalThis.fetch(input, init));
     this.nowMicros = options.nowMicros ?? nowMicros;
+    this.newKey = options.newKey ?? randomKey;
   }
 
   // ---- transport ----
 
-  /** The one transport routine: every operation below is one request through it. */
-  async send(method: string, path: string, body?: JsonRecord): Promise<Json | undefined> {
+  /**
+   * The one transport routine: every operation below is one request through it. Every POST
+   * carries an Idempotency-Key: `key` when the caller sends an action again, else a new one, so
+   * that a copy the platform's HTTP stack sends again by itself is carried out once.
+   */
+  async send(
+    method: string,
+    path: string,
+    body?: JsonRecord,
+    key?: string,
+  ): Promise<Json | undefined> {
     const url = this.baseUrl + path;
     const sentToken = this.session.token;
     const headers: Record<string, string> = { 'content-type': 'application/json' };
     if (sentToken !== null) headers.authorization = `Bearer ${sentToken}`;
+    if (method !== 'GET') headers['idempotency-key'] = key ?? this.newKey();
 
     let reply: Awaited<ReturnType<typeof fetchWhole>>;
     try {
@@ -142,20 +160,27 @@ export class Api {
     if (reply.status < 400) return value === null ? undefined : value;
 
     const err: JsonRecord = isRecord(value) ? value : {};
-    throw new ApiError(
-      memberToText(err.error, 'error'),
-      memberToText(err.message, 'Ocurrió un error'),
-    );
+    const code = memberToText(err.error, 'error');
+    // A 401 to a request sent without a session (a sign-in step) cannot mean that a session
+    // ended: a refusal worded for one, or one without a message, says the number was not verified.
+    if (
+      reply.status === 401 &&
+      sentToken === null &&
+      (SESSION_REFUSAL_CODES.has(code) || err.message === undefined || err.message === null)
+    ) {
+      throw new ApiError(code, NOT_VERIFIED);
+    }
+    throw new ApiError(code, memberToText(err.message, 'Ocurrió un error'));
   }
 
   // ---- operations ----
 
-  async requestCode(phone: string): Promise<void> {
-    await this.send('POST', '/v1/auth/otp/request', { phone });
+  async requestCode(phone: string, key?: string): Promise<void> {
+    await this.send('POST', '/v1/auth/otp/request', { phone }, key);
   }
 
-  async verifyCode(phone: string, code: string): Promise<void> {
-    const reply = await this.send('POST', VERIFY_PATH, { phone, code, role: 'conductor' });
+  async verifyCode(phone: string, code: string, key?: string): Promise<void> {
+    const reply = await this.send('POST', VERIFY_PATH, { phone, code, role: 'conductor' }, key);
     if (!isRecord(reply) || typeof reply.token !== 'string') {
       throw new ReplyKindError('verifyCode: no text token');
     }
@@ -220,15 +245,16 @@ export class Api {
     category: string,
     expires: string | null | undefined,
     fullName: string,
+    key?: string,
   ): Promise<void> {
     const body: JsonRecord = { category };
     if (expires !== undefined && expires !== null) body.expires = expires;
     body.fullName = fullName;
-    await this.send('POST', '/v1/drivers/me/license', body);
+    await this.send('POST', '/v1/drivers/me/license', body, key);
   }
 
-  async addVehicle(vehicle: Vehicle): Promise<void> {
-    await this.send('POST', '/v1/drivers/me/vehicles', vehicle as JsonRecord);
+  async addVehicle(vehicle: Vehicle, key?: string): Promise<void> {
+    await this.send('POST', '/v1/drivers/me/vehicles', vehicle as JsonRecord, key);
   }
 }
 

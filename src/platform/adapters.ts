@@ -59,3 +59,8 @@ export interface ForegroundAdapter {
   /** Calls `listener` each time the app returns to the foreground; the result unsubscribes. */
   onForeground(listener: () => void): () => void;
 }
+
+export interface RandomAdapter {
+  /** A new random key of 128 bits from a cryptographically secure source, as 32 hex digits. */
+  randomKey(): string;
+}
