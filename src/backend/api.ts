@@ -17,13 +17,20 @@ const VERIFY_PATH = '/v1/auth/otp/verify';
 /** A 401 to a sign-in step that says nothing of its own, or speaks of a session there is not. */
 export const NOT_VERIFIED = 'No pudimos verificar tu número. Intenta de nuevo.';
 
-/** The backend client's failure: a machine code and a Spanish message; its text is the message. */
+/**
+ * The backend client's failure: a machine code and a Spanish message; its text is the message.
+ * `status` is the reply's HTTP status; null when no reply came.
+ */
 export class ApiError extends appFailure(Error, 'ApiError') {
+  readonly status: number | null;
+
   constructor(
     readonly code: string,
     message: string,
+    details: { status?: number | null } = {},
   ) {
     super(message);
+    this.status = details.status ?? null;
   }
 }
 
@@ -168,9 +175,11 @@ export class Api {
       sentToken === null &&
       (SESSION_REFUSAL_CODES.has(code) || err.message === undefined || err.message === null)
     ) {
-      throw new ApiError(code, NOT_VERIFIED);
+      throw new ApiError(code, NOT_VERIFIED, { status: 401 });
     }
-    throw new ApiError(code, memberToText(err.message, 'Ocurrió un error'));
+    throw new ApiError(code, memberToText(err.message, 'Ocurrió un error'), {
+      status: reply.status,
+    });
   }
 
   // ---- operations ----
