@@ -1,9 +1,17 @@
 // The driver profile ("me") as the home screen reads it: whether it is under review, and the
 // balance owed.
-import { isRecord, type JsonRecord } from '../core/json';
+import { isRecord, type Json, type JsonRecord } from '../core/json';
 
 /** The driver profile as the backend sent it. */
 export type Profile = JsonRecord;
+
+/**
+ * Whether registration is done: the profile has a licence category (an empty text counts) and
+ * the driver has a vehicle.
+ */
+export function registrationDone(me: JsonRecord, vehicles: readonly Json[]): boolean {
+  return me.license_category !== undefined && me.license_category !== null && vehicles.length > 0;
+}
 
 /** "pendiente": registered, waiting for the service's review. */
 export function underReview(me: JsonRecord): boolean {

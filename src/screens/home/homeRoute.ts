@@ -5,6 +5,7 @@
 // request in that order that failed, and a failure of a later one is not read once an earlier
 // one has decided.
 import type { Api, Json, JsonRecord } from '../../backend/api';
+import { registrationDone } from '../../records/profile';
 
 export type HomeRoute =
   { to: 'Setup' } | { to: 'Trip'; trip: JsonRecord } | { to: 'Home'; me: JsonRecord };
@@ -23,13 +24,7 @@ export async function loadHomeRoute(
   const current = asked(api.currentTrip());
   const profile = await me;
   const list: Json[] = await vehicles;
-  if (
-    profile.license_category === undefined ||
-    profile.license_category === null ||
-    list.length === 0
-  ) {
-    return { to: 'Setup' };
-  }
+  if (!registrationDone(profile, list)) return { to: 'Setup' };
   const trip = await current;
   return trip === undefined ? { to: 'Home', me: profile } : { to: 'Trip', trip };
 }
