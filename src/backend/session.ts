@@ -9,12 +9,6 @@ import { plainStore, protectedStore } from '../platform/store';
 /** What the driver reads when the session has ended. */
 export const SESSION_EXPIRED = 'Tu sesión expiró. Entra de nuevo.';
 
-/** The error codes with which the backend refuses a session. */
-export const SESSION_REFUSAL_CODES: ReadonlySet<string> = new Set([
-  'no_autenticado',
-  'sin_permiso',
-]);
-
 const TOKEN_KEY = 'token';
 /** The signed-in phone number, kept beside the token: what the phone keeps is filed under it. */
 const PHONE_KEY = 'phone';

@@ -2,10 +2,10 @@
 // Such a refusal ends the session for the whole app: the token is forgotten and every screen
 // gives way to sign-in (src/backend/session.ts).
 import { ApiError } from '../backend/api';
-import { SESSION_REFUSAL_CODES, type Session } from '../backend/session';
+import type { Session } from '../backend/session';
 
 export const sessionRefused = (err: unknown): boolean =>
-  err instanceof ApiError && SESSION_REFUSAL_CODES.has(err.code);
+  err instanceof ApiError && err.kind === 'session';
 
 /**
  * A failure of `screen`'s work: when it is a refusal of the session, the screen stops at once (so

@@ -3,7 +3,8 @@
 // the switch and the online work (`Availability`, `OnlineWork`), the profile and its watch
 // (`ProfileWatch`), the sign-out (`SignOut`). Of overlapping replies the newest choice wins.
 import { outcomeUnknown } from '../../backend/actionKey';
-import type { JsonRecord } from '../../backend/api';
+import type { Profile } from '../../records/profile';
+import type { Offer, Trip } from '../../records/trip';
 import { showMsg } from '../../ui/messages';
 import type { Nav } from '../nav';
 import { Controller, type ScreenSetup } from '../controller';
@@ -12,6 +13,7 @@ import { acceptOffer } from './acceptOffer';
 import { Availability } from './availability';
 import { loadHomeRoute } from './homeRoute';
 import { LoadRetry } from './loadRetry';
+import type { OffersShown } from './offerPoll';
 import { OnlineWork } from './onlineWork';
 import { ProfileWatch } from './profileWatch';
 import { SignOut } from './signOut';
@@ -59,7 +61,7 @@ export class HomeScreenState extends Controller {
   }
 
   /** The profile stored by the last load (or watch) that ended on this screen; absent until then. */
-  get _me(): JsonRecord | undefined {
+  get _me(): Profile | undefined {
     return this.profileWatch.me;
   }
 
@@ -70,6 +72,55 @@ export class HomeScreenState extends Controller {
   /** A load failed while no timers ran: the screen says it is waiting for the connection. */
   get waiting(): boolean {
     return this.loads.waiting;
+  }
+
+  // ---- what the view draws of the online work, the sign-out and the journal ----
+
+  /** The offer list's own subscription: a poll that changes nothing redraws nothing. */
+  subscribeOffers = (listener: () => void): (() => void) => this.work.offers.subscribe(listener);
+  /** The offers as the poll shows them now. */
+  offersShown = (): OffersShown => this.work.offers.getSnapshot();
+  /** The polls keep failing: the list may be stale and takes no tap. */
+  offersOut = (): boolean => this.work.offers.out;
+  /** No offer is listed. */
+  noOffers = (): boolean => this.work.offers.list.length === 0;
+
+  /** Whether the phone gave a position in this online period; undefined before the first read. */
+  get located(): boolean | undefined {
+    return this.work.reporter.located;
+  }
+
+  /** The card under `key` was tapped: its offer as that card shows it is accepted. */
+  acceptCard(key: string): void {
+    const offer = this.work.offers.tappable(key);
+    if (offer) void this._accept(offer);
+  }
+
+  /** "Rechazar" on the card under `key`. */
+  rejectCard(key: string): void {
+    this.work.offers.reject(key);
+  }
+
+  /** The sign-out question is up; its buttons are off while a sign-out runs. */
+  get signOutAsked(): boolean {
+    return this.signOut.asking;
+  }
+  get signingOut(): boolean {
+    return this.signOut.running;
+  }
+  requestSignOut(): void {
+    void this.signOut.request();
+  }
+  confirmSignOut(): void {
+    void this.signOut.confirm();
+  }
+  dismissSignOut(): void {
+    this.signOut.dismiss();
+  }
+
+  /** "Hoy: 3 viajes · …", or null on a day without trips. */
+  todayLine(): string | null {
+    return this.today.line();
   }
 
   /** First showing starts the load without waiting for it. */
@@ -143,7 +194,7 @@ export class HomeScreenState extends Controller {
    * Pushes the trip screen, once (a load and an accept may both name the trip); the online work
    * stops, as the home screen is no longer shown. When it has been popped, loads again.
    */
-  _openTrip(trip: JsonRecord): void {
+  _openTrip(trip: Trip): void {
     if (!this.cover.open(trip)) return;
     this.dispose();
     this.loads.end();
@@ -184,7 +235,7 @@ export class HomeScreenState extends Controller {
   }
 
   /** Accepts an offer (one at a time) and opens the trip; a failure shows, and offers are fetched. */
-  _accept(offer: JsonRecord): Promise<void> {
+  _accept(offer: Offer): Promise<void> {
     return this.runBusy(async () => {
       const outcome = await acceptOffer(this.api, offer, () => this.onStack);
       if ('trip' in outcome && this.onStack) return this._openTrip(outcome.trip);

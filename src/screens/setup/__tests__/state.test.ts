@@ -1,14 +1,15 @@
 // The registration controller with a faked backend and navigation: the choices and their
 // invariant, the checks and their order, the two bodies, the order of the calls, failures of
 // every kind, changes made while a submission runs, and replies after the screen has gone.
-import { Api, ApiError, JsonFormatError, ReplyKindError } from '../../../backend/api';
+import { Api, ApiError } from '../../../backend/api';
 import { deferred } from '../../../testing/platformFakes';
 import { captureMessages } from '../../../testing/messages';
 import { fakeNav, type FakeNav } from '../../../testing/nav';
 import { expiryPickerDates, isoDate, shortDate } from '../calendarDate';
 import { categoryLabel } from '../choices';
 import { EXPIRY_MESSAGE, NAME_MESSAGE, SetupScreenState } from '../state';
-import { testApi } from '../../../testing/backend';
+import { notJsonReply, testApi, unexpectedReply } from '../../../testing/backend';
+import type { Profile } from '../../../records/profile';
 
 /** The backend client of each test, made afresh. */
 let api: Api;
@@ -282,13 +283,13 @@ describe('submission', () => {
       'La licencia no es válida.',
     ],
     [
-      'the JSON reader error',
-      new JsonFormatError('at 1'),
+      'a reply that is not JSON',
+      notJsonReply(),
       'La respuesta de ZEVO no se pudo leer. Intenta de nuevo.',
     ],
     [
       'a reply of the wrong kind',
-      new ReplyKindError('x'),
+      unexpectedReply(),
       'ZEVO respondió algo inesperado. Intenta de nuevo.',
     ],
   ];
@@ -338,25 +339,28 @@ describe('after a call that got no reply', () => {
   /** The Idempotency-Key of each call of `spy`. */
   const keys = (spy: jest.SpyInstance) => spy.mock.calls.map((call) => call[call.length - 1]);
 
-  // [call whose reply was lost, the backend's licence category, its vehicles, calls of the next
+  /** The profile the backend client gives, with a licence category on file or not. */
+  const held = (licensed: boolean): Profile => ({ status: 'desconectado', licensed, saldo: null });
+
+  // [call whose reply was lost, a licence on file at the backend, its vehicles, calls of the next
   // tap, whether the vehicle went with its first key again]
-  const cases: [string, string | null, unknown[], string[], boolean][] = [
-    ['vehicle', '3', [{ type: 'carro' }], [], false],
-    ['vehicle', '3', [], ['license', 'vehicle'], true],
-    ['license', null, [], ['license', 'vehicle'], false],
-    ['license', '3', [], ['license', 'vehicle'], false],
+  const cases: [string, boolean, number, string[], boolean][] = [
+    ['vehicle', true, 1, [], false],
+    ['vehicle', true, 0, ['license', 'vehicle'], true],
+    ['license', false, 0, ['license', 'vehicle'], false],
+    ['license', true, 0, ['license', 'vehicle'], false],
   ];
 
   it.each(cases)(
-    'lost %s, the backend holds licence %s and vehicles %j: the next tap reads, then sends %j',
-    async (lostCall, category, vehicles, next, sameVehicleKey) => {
+    'lost %s, a licence at the backend %s, %i vehicles: the next tap reads, then sends %j',
+    async (lostCall, licensed, count, next, sameVehicleKey) => {
       const spy = lostCall === 'license' ? license : addVehicle;
       spy.mockImplementationOnce(async () => {
         calls.push(lostCall);
         throw lost();
       });
-      const me = jest.spyOn(api, 'me').mockResolvedValue({ license_category: category });
-      jest.spyOn(api, 'vehicles').mockResolvedValue(vehicles as never);
+      const me = jest.spyOn(api, 'me').mockResolvedValue(held(licensed));
+      jest.spyOn(api, 'vehicles').mockResolvedValue({ count });
       fillValid();
       await screen._save();
       expect(messages.texts).toEqual([NO_CONNECTION]);
@@ -377,8 +381,8 @@ describe('after a call that got no reply', () => {
   it('a read that fails shows its failure and sends nothing; the next tap reads again', async () => {
     addVehicle.mockRejectedValueOnce(lost());
     const me = jest.spyOn(api, 'me').mockRejectedValueOnce(lost());
-    me.mockResolvedValue({ license_category: '3' });
-    jest.spyOn(api, 'vehicles').mockResolvedValue([{ type: 'carro' }]);
+    me.mockResolvedValue(held(true));
+    jest.spyOn(api, 'vehicles').mockResolvedValue({ count: 1 });
     fillValid();
     await screen._save();
     license.mockClear();
