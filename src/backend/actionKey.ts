@@ -4,7 +4,6 @@
 // sent again with the same content goes with the same key, and a backend that honours keys
 // answers it with its first reply instead of doing it twice. Any reply, success or refusal, ends
 // the action: what is sent after it is a new one.
-import type { JsonRecord } from '../core/json';
 import { ApiError } from './api';
 
 /** No reply came: the backend may or may not have carried the request out. */
@@ -23,8 +22,11 @@ export class ActionKey {
     return this.held !== null;
   }
 
-  /** The key for sending `body` now: the kept one for the same body, else a new one. */
-  keyFor(body: JsonRecord): string {
+  /**
+   * The key for sending `body` now (what the request carries, compared as JSON): the kept one
+   * for the same body, else a new one.
+   */
+  keyFor(body: object): string {
     const text = JSON.stringify(body);
     if (this.held?.body === text) return this.held.key;
     const key = this.newKey();
@@ -36,7 +38,7 @@ export class ActionKey {
    * Sends `body` through `request` with its key; the key is kept only when no reply came.
    * Whatever `request` gives or throws is passed on.
    */
-  async send<T>(body: JsonRecord, request: (key: string) => Promise<T>): Promise<T> {
+  async send<T>(body: object, request: (key: string) => Promise<T>): Promise<T> {
     const key = this.keyFor(body);
     try {
       const result = await request(key);

@@ -4,7 +4,7 @@
 // the next submission first asks what it holds, and sends again (with the same keys) only what
 // is missing there.
 import { ActionKey } from '../../backend/actionKey';
-import type { JsonRecord, Vehicle } from '../../backend/api';
+import type { Vehicle } from '../../backend/api';
 import { showMsg } from '../../ui/messages';
 import type { Nav } from '../nav';
 import { registrationDone } from '../../records/profile';
@@ -161,9 +161,7 @@ export class SetupScreenState extends Controller {
         this.api.license(category, expires, name, key),
       );
       const vehicle = this.vehicle();
-      await this.vehicleAction.send(vehicle as JsonRecord, (key) =>
-        this.api.addVehicle(vehicle, key),
-      );
+      await this.vehicleAction.send(vehicle, (key) => this.api.addVehicle(vehicle, key));
       if (this.onStack) this.nav.replace('Home');
     });
   }
