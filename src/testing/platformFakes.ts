@@ -42,6 +42,10 @@ function makeStore(): Store {
       if (this.failRemove) throw this.failRemove;
       this.data.delete(key);
     },
+    async keys() {
+      if (this.failGet) throw this.failGet;
+      return [...this.data.keys()];
+    },
   };
 }
 
