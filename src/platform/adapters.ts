@@ -63,3 +63,10 @@ export interface ForegroundAdapter {
   /** Calls `listener` each time the app returns to the foreground; the result unsubscribes. */
   onForeground(listener: () => void): () => void;
 }
+
+/** The version the driver sees (Android's versionName) and the build (versionCode); null: unknown. */
+export type AppVersion = { version: string | null; build: string | null };
+
+export interface AppVersionAdapter {
+  appVersion(): AppVersion;
+}
