@@ -18,7 +18,7 @@ export type Licence = {
   /** Unique in the list: one name can ship in two versions. */
   key: string;
   name: string;
-  /** "versión 1.2.3 · MIT · Android", as one line under the name. */
+  /** "versión 1.2.3 · MIT · biblioteca de Android", under the name; its hyphens never end a line. */
   details: string;
   /** The licence's full text; null when the notices hold none. */
   text: string | null;
@@ -33,16 +33,38 @@ export function licenceName(id: string): string {
   return id;
 }
 
-const BREAK = '\u200B';
-
 /**
- * A package's name in pieces that may end a line: each ends after a separator (".", ":", "/",
- * "-", "_") with a zero-width space, so that "org.jetbrains.kotlinx:kotlinx-coroutines-android"
- * wraps at its separators on a narrow screen or at large text, never inside a piece.
+ * A package's name in the pieces a line may end between: each ends after a separator (".", ":",
+ * "/", "-", "_"), so that "org.jetbrains.kotlinx:kotlinx-coroutines-android" wraps at its
+ * separators on a narrow screen or at large text, never inside a piece.
  */
 export function nameParts(name: string): string[] {
-  const parts = name.match(/[^.:/_-]*[.:/_-]*/g)!.filter((part) => part !== '');
-  return parts.map((part, i) => (i < parts.length - 1 ? part + BREAK : part));
+  return name.match(/[^.:/_-]*[.:/_-]*/g)!.filter((part) => part !== '');
+}
+
+/** A licence id or version that never ends a line at one of its hyphens ("BSD-3-Clause"). */
+const unbroken = (id: string) => id.replaceAll('-', '\u2011');
+
+/**
+ * A licence text as paragraphs that wrap to the screen: its lines were broken at some 80
+ * columns, which on a phone leaves every other line short. A line goes on the one before it
+ * unless either is empty, it is indented or starts a list item, a rule or a copyright line, or
+ * the one before is a rule.
+ */
+export function reflow(text: string): string {
+  const lines = text.split('\n');
+  const rule = (line: string) => /^[=-]{3,}$/.test(line.trim());
+  return lines.reduce((out, line, i) => {
+    if (i === 0) return line;
+    const before = lines[i - 1];
+    const goesOn =
+      before.trim() !== '' &&
+      !rule(before) &&
+      /^[^\s*•=-]/.test(line) &&
+      !rule(line) &&
+      !/^copyright\b/i.test(line);
+    return out + (goesOn ? ' ' : '\n') + line;
+  }, '');
 }
 
 /** The notices in the order the file gives them. */
@@ -51,12 +73,12 @@ export function licenceList(data: Notices = notices as Notices): Licence[] {
     key: `${i}:${p.name}`,
     name: p.name,
     details: [
-      p.version === null ? 'versión no indicada' : `versión ${p.version}`,
-      licenceName(p.licence),
+      p.version === null ? 'versión no indicada' : `versión ${unbroken(p.version)}`,
+      unbroken(licenceName(p.licence)),
       KINDS[p.kind],
     ]
       .filter((part) => part !== null)
       .join(' · '),
-    text: p.text === null ? null : (data.texts[p.text] ?? null),
+    text: p.text === null || data.texts[p.text] === undefined ? null : reflow(data.texts[p.text]),
   }));
 }

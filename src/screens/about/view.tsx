@@ -4,6 +4,7 @@
 // sign-in or from home.
 import React, { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
+import { WholeWordsText } from '../../ui/WholeWordsText';
 import { Appbar, Text } from 'react-native-paper';
 import type { Nav } from '../nav';
 import {
@@ -37,7 +38,7 @@ export function AboutScreen({ nav }: { nav: Nav }) {
   const bar = (
     <Appbar.Header>
       <Appbar.BackAction accessibilityLabel="Atrás" onPress={() => c.leave()} {...INSET_FOCUS} />
-      <Appbar.Content title={<BarTitle>{ABOUT_TITLE}</BarTitle>} />
+      <Appbar.Content title={<BarTitle lines={2}>{ABOUT_TITLE}</BarTitle>} />
     </Appbar.Header>
   );
   return (
@@ -88,11 +89,7 @@ const LicenceEntry = memo(function LicenceEntry({ licence, open, onToggle }: Ent
         onPress={onToggle}
         testID="about-licence"
       >
-        <Text style={styles.name}>
-          {nameParts(licence.name).map((part, i) => (
-            <Text key={i}>{part}</Text>
-          ))}
-        </Text>
+        <WholeWordsText style={styles.name}>{nameParts(licence.name)}</WholeWordsText>
         <Text style={styles.details}>{licence.details}</Text>
         <Text style={styles.toggle}>{open ? 'Ocultar la licencia' : 'Ver la licencia'}</Text>
       </Pressable>

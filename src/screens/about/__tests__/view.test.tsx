@@ -6,7 +6,7 @@ import notices from '../../../../assets/licences.json';
 import { testSetup } from '../../../testing/backend';
 import { fakeNav } from '../../../testing/nav';
 import { renderScreen } from '../../../testing/render';
-import { licenceList, nameParts } from '../licences';
+import { licenceList, nameParts, reflow } from '../licences';
 import { hostOf, versionText } from '../state';
 import { AboutScreen } from '../view';
 
@@ -77,7 +77,7 @@ describe('the licence list', () => {
     expect(new Set(list.map((l) => l.key)).size).toBe(list.length);
     const texts: Record<string, string> = notices.texts;
     notices.packages.forEach((p, i) => {
-      expect(list[i].text).toBe(p.text === null ? null : texts[p.text]);
+      expect(list[i].text).toBe(p.text === null ? null : reflow(texts[p.text]));
       if (p.text !== null) expect(list[i].text).toEqual(expect.any(String));
     });
   });
@@ -102,7 +102,42 @@ describe('the licence list', () => {
     ],
   ] as const)('%j reads "%s"', (p, details) => {
     const [entry] = licenceList({ packages: [{ name: 'x', text: null, ...p }], texts: {} });
-    expect(entry.details).toBe(details);
+    // Its hyphens are ones that never end a line.
+    expect(entry.details).not.toContain('-');
+    expect(entry.details.replaceAll('\u2011', '-')).toBe(details);
+  });
+});
+
+describe('a licence text on a phone', () => {
+  it.each([
+    [
+      'lines of a paragraph join',
+      'Permission is\nhereby granted\n\nTHE SOFTWARE',
+      'Permission is hereby granted\n\nTHE SOFTWARE',
+    ],
+    [
+      'a title and its rule stay apart',
+      'BSD License\n=====\nCopyright (c) A',
+      'BSD License\n=====\nCopyright (c) A',
+    ],
+    [
+      'copyright lines stay one a line',
+      'Copyright (c) A\nCopyright (c) B',
+      'Copyright (c) A\nCopyright (c) B',
+    ],
+    [
+      'list items and their indented lines stay',
+      'met:\n  * one\n    more\n* two',
+      'met:\n  * one\n    more\n* two',
+    ],
+  ])('%s', (_, text, shown) => {
+    expect(reflow(text)).toBe(shown);
+  });
+
+  it('loses no word of any shipped licence', () => {
+    const words = (t: string) => t.split(/\s+/).filter(Boolean);
+    for (const text of Object.values(notices.texts))
+      expect(words(reflow(text))).toEqual(words(text));
   });
 });
 
@@ -118,9 +153,7 @@ describe('a package name on a narrow line', () => {
       ['org.', 'jetbrains.', 'kotlinx:', 'kotlinx-', 'coroutines-', 'android'],
     ],
   ])('%s breaks only after its separators', (name, parts) => {
-    const pieces = nameParts(name);
-    expect(pieces.join('').replaceAll('\u200B', '')).toBe(name);
-    expect(pieces.map((p) => p.replace('\u200B', ''))).toEqual(parts);
+    expect(nameParts(name)).toEqual(parts);
   });
 });
 
