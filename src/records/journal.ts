@@ -3,6 +3,7 @@
 // entry holds what the completion card showed: when, which trip, the price and how it was paid,
 // the driver's net and the fee. At most 90 days are kept. A store that fails never holds up the
 // trip: the entry waits in memory and goes in with the next completion that can be written.
+<<<<<<< HEAD
 //
 // The plain store is not encrypted, so a journal is filed there under a random id, never under
 // the phone number; which id belongs to which number is one small map in the protected store,
@@ -10,12 +11,16 @@
 import { plainStore, protectedStore } from '../platform/store';
 import type { JsonRecord } from '../core/json';
 import { paymentText, paysCash, tripAmounts } from './trip';
+=======
+import { plainStore } from '../platform/store';
+import { paymentText, paysCash, tripAmounts, type Trip } from './trip';
+>>>>>>> main
 
 export type JournalEntry = {
   /** Completion time, ms since the epoch. */
   at: number;
   tripId: string;
-  /** The price as the trip record gave it; null when it gave none (shown as "—"). */
+  /** The price as the trip record gave it; null in entries kept before it was always known ("—"). */
   priceCents: number | null;
   /** The payment method as the backend wrote it. */
   payment: string;
@@ -78,10 +83,9 @@ async function readIds(): Promise<JournalIds> {
 
 /**
  * The entry of a trip completed at `at`, with its amounts read as the completion card reads them
- * (missing earnings or fee count as 0); null for a trip whose id is not text.
+ * (missing earnings or fee count as 0).
  */
-export function journalEntry(trip: JsonRecord, at: number): JournalEntry | null {
-  if (typeof trip.id !== 'string') return null;
+export function journalEntry(trip: Trip, at: number): JournalEntry {
   const amounts = tripAmounts(trip);
   return {
     at,
@@ -236,8 +240,7 @@ export const tripJournal = new TripJournal();
  * Notes a completed trip in the signed-in driver's journal without waiting for the store. With no
  * known phone number (a session restored from an older version) nothing is kept.
  */
-export function noteCompletion(phone: string | null, trip: JsonRecord, at = Date.now()): void {
-  const entry = journalEntry(trip, at);
-  if (phone === null || entry === null) return;
-  void tripJournal.record(phone, entry, at);
+export function noteCompletion(phone: string | null, trip: Trip, at = Date.now()): void {
+  if (phone === null) return;
+  void tripJournal.record(phone, journalEntry(trip, at), at);
 }
