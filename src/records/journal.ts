@@ -3,18 +3,12 @@
 // entry holds what the completion card showed: when, which trip, the price and how it was paid,
 // the driver's net and the fee. At most 90 days are kept. A store that fails never holds up the
 // trip: the entry waits in memory and goes in with the next completion that can be written.
-<<<<<<< HEAD
 //
 // The plain store is not encrypted, so a journal is filed there under a random id, never under
 // the phone number; which id belongs to which number is one small map in the protected store,
 // which sign-out leaves in place, so that a driver who signs in again finds their journal.
 import { plainStore, protectedStore } from '../platform/store';
-import type { JsonRecord } from '../core/json';
-import { paymentText, paysCash, tripAmounts } from './trip';
-=======
-import { plainStore } from '../platform/store';
 import { paymentText, paysCash, tripAmounts, type Trip } from './trip';
->>>>>>> main
 
 export type JournalEntry = {
   /** Completion time, ms since the epoch. */
