@@ -618,6 +618,12 @@ describe('the account and the connection, as the driver sees them', () => {
 });
 
 describe('at a glance', () => {
+  it('"Acerca de ZEVO" in the top bar opens it', async () => {
+    await show();
+    await fireEvent.press(screen.getByRole('button', { name: 'Acerca de ZEVO' }));
+    expect(nav.abouts).toBe(1);
+  });
+
   it('"Mis viajes" in the top bar, and today\'s line above the availability card, open the journal', async () => {
     await api.session.save('tk', '+18495551111');
     await tripJournal.record('+18495551111', {
