@@ -2,7 +2,7 @@
 // 8 simulated hours online (fake timers, faked backend answering 50 offers), then after switching
 // off; heap before and after.
 import type { JsonRecord } from '../src/backend/api';
-import { testApi } from '../src/testing/backend';
+import { testApi, testSetup } from '../src/testing/backend';
 import { parseJson } from '../src/core/json';
 import { fakeLocation } from '../src/testing/platformFakes';
 import { HomeScreenState } from '../src/screens/home/state';
@@ -66,7 +66,7 @@ it('8 hours online, then 1 hour after switching off', async () => {
     },
   });
 
-  const state = new HomeScreenState(fakeNav(), { api });
+  const state = new HomeScreenState(fakeNav(), testSetup({ api }));
   state.attach();
   await jest.advanceTimersByTimeAsync(0);
   const heapStart = heapKb();

@@ -3,6 +3,7 @@
 // operations they need with `jest.spyOn(api, 'me')` and the like.
 import { Api, type ApiOptions } from '../backend/api';
 import type { ScreenSetup } from '../screens/controller';
+import { startShift } from '../shift/foregroundShift';
 
 const noBackend: typeof fetch = () => Promise.reject(new TypeError('no backend in tests'));
 
@@ -10,9 +11,10 @@ export function testApi(options: Partial<ApiOptions> = {}): Api {
   return new Api({ baseUrl: 'http://backend.test', fetch: noBackend, ...options });
 }
 
-/** What the screens' controllers are made with in tests: a test client unless given. */
+/** What the screens' controllers are made with in tests: a test client unless given, its shift. */
 export function testSetup(over: Partial<ScreenSetup> = {}): ScreenSetup {
-  return { api: testApi(), ...over };
+  const api = over.api ?? testApi();
+  return { api, shift: startShift(api), ...over };
 }
 
 /** A request as it went out: method, path below the base address, and the body's text. */

@@ -5,7 +5,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import type { Api, Json, JsonRecord } from '../backend/api';
 import type { ScreenSetup } from '../screens/controller';
-import { testApi } from './backend';
+import { testApi, testSetup } from './backend';
 import { EXPLAINED_KEY, locationExplanation } from '../shift/locationPermission';
 import { HomeScreenState } from '../screens/home/state';
 import { captureMessages } from './messages';
@@ -74,7 +74,7 @@ export function setUpHomeScreenBench(): void {
     fakeForeground.reset();
     nav = fakeNav();
     api = testApi();
-    setup = { api };
+    setup = testSetup({ api });
     messages = captureMessages();
     me = jest.spyOn(api, 'me').mockResolvedValue(profile());
     vehicles = jest.spyOn(api, 'vehicles').mockResolvedValue([VEHICLE]);

@@ -7,7 +7,7 @@ import { parseJson, type JsonRecord } from '../core/json';
 import { STEP_ARMING_MS } from '../screens/controller';
 import { unknownPointText } from '../screens/trip/links';
 import { TripScreenState } from '../screens/trip/state';
-import { answeringFetch, testApi, type SentRequest } from './backend';
+import { answeringFetch, testApi, testSetup, type SentRequest } from './backend';
 import { captureMessages } from './messages';
 import { fakeNav } from './nav';
 import { fakeAlert, fakeForeground, fakeKeepAwake, fakeLinks, fakeLocation } from './platformFakes';
@@ -36,7 +36,7 @@ let screens: TripScreenState[] = [];
 
 export function shown(trip: JsonRecord = record()) {
   const nav = fakeNav();
-  const state = new TripScreenState(nav, trip, { api, stepArmingMs: armingMs });
+  const state = new TripScreenState(nav, trip, testSetup({ api, stepArmingMs: armingMs }));
   state.attach();
   screens.push(state);
   return { state, nav };

@@ -11,7 +11,7 @@ import { restoreSession, StartGate } from '../main';
 import { MessageHost, showMsg } from '../../ui/messages';
 import { paperTheme } from '../../ui/paperTheme';
 import { ZevoLogo } from '../../ui/ZevoLogo';
-import { testApi } from '../../testing/backend';
+import { testApi, testSetup } from '../../testing/backend';
 
 /** The backend client of each test, made afresh. */
 let api: Api;
@@ -35,7 +35,7 @@ jest.mock('../../screens/home/view', () => {
 
 async function startApp() {
   const ready = restoreSession(api);
-  await render(<StartGate ready={ready} setup={{ api }} />);
+  await render(<StartGate ready={ready} setup={testSetup({ api })} />);
   await act(() => ready);
 }
 
@@ -49,7 +49,7 @@ describe('start-up', () => {
   it('draws nothing until the token has been read', async () => {
     let finish!: () => void;
     const ready = new Promise<void>((r) => (finish = r));
-    await render(<StartGate ready={ready} setup={{ api }} />);
+    await render(<StartGate ready={ready} setup={testSetup({ api })} />);
     expect(screen.toJSON()).toBeNull();
     await act(async () => finish());
     expect(screen.getByText('pantalla de entrada')).toBeTruthy();

@@ -15,7 +15,7 @@ import { TripScreen } from '../../screens/trip/view';
 import { fakeNav } from '../../testing/nav';
 import { renderScreen } from '../../testing/render';
 import { iconNames } from '../iconSet';
-import { testApi } from '../../testing/backend';
+import { testApi, testSetup } from '../../testing/backend';
 
 /** The backend client of each test, made afresh. */
 let api: Api;
@@ -63,7 +63,7 @@ const SCREENS: [string, () => Promise<void>][] = [
   [
     'sign-in',
     async () => {
-      await renderScreen(<LoginScreen nav={fakeNav()} />, { api });
+      await renderScreen(<LoginScreen nav={fakeNav()} />, testSetup({ api }));
     },
   ],
   [
@@ -77,14 +77,14 @@ const SCREENS: [string, () => Promise<void>][] = [
       });
       jest.spyOn(api, 'vehicles').mockResolvedValue([{ type: 'carro', category: 'carro' }]);
       jest.spyOn(api, 'currentTrip').mockResolvedValue(undefined);
-      await renderScreen(<HomeScreen nav={fakeNav()} />, { api });
+      await renderScreen(<HomeScreen nav={fakeNav()} />, testSetup({ api }));
       await screen.findByText('Desconectado');
     },
   ],
   [
     'registration, its drop-downs and the date picker in both modes',
     async () => {
-      await renderScreen(<SetupScreen nav={fakeNav()} />, { api });
+      await renderScreen(<SetupScreen nav={fakeNav()} />, testSetup({ api }));
       await settle();
       await fireEvent.press(screen.getByTestId('setup-license'));
       await settle();
@@ -101,9 +101,10 @@ const SCREENS: [string, () => Promise<void>][] = [
     'trip (its back control as Android and the web draw it)',
     async () => {
       jest.replaceProperty(Platform, 'OS', 'android');
-      await renderScreen(<TripScreen nav={fakeNav()} trip={parseJson(TRIP) as JsonRecord} />, {
-        api,
-      });
+      await renderScreen(
+        <TripScreen nav={fakeNav()} trip={parseJson(TRIP) as JsonRecord} />,
+        testSetup({ api }),
+      );
     },
   ],
 ];

@@ -51,8 +51,7 @@ export const HomeHeader = memo(function HomeHeader(props: Props) {
 });
 
 function OffersHeading({ c }: { c: HomeScreenState }) {
-  const offers = c.work.offers;
-  const none = useSyncExternalStore(offers.subscribe, () => offers.list.length === 0);
+  const none = useSyncExternalStore(c.subscribeOffers, () => c.offersShown().list.length === 0);
   return (
     <Text style={styles.heading} {...headingProps(2)}>
       {none ? 'Esperando viajes…' : 'Viajes disponibles'}

@@ -18,9 +18,7 @@ import { TodayJournal } from './todayJournal';
 import { TripCover } from './tripCover';
 
 export class HomeScreenState extends Controller {
-  readonly work = new OnlineWork(this.api, this.stepArmingMs, {
-    shown: () => this.onStack,
-    onFailure: (err) => endIfRefused(err, this, this.api.session),
+  readonly work = new OnlineWork(this.shift, this.stepArmingMs, {
     onLocated: () => this.redraw(),
     onTrip: (trip) => this._openTrip(trip),
   });
@@ -64,6 +62,31 @@ export class HomeScreenState extends Controller {
 
   get _online(): boolean {
     return this.availability.online;
+  }
+
+  /** The offer list as the view draws it, and its subscription. */
+  readonly subscribeOffers = (listener: () => void) => this.work.offers.subscribe(listener);
+  readonly offersShown = () => this.work.offers.getSnapshot();
+
+  /** Polls keep failing: the screen says it cannot reach ZEVO in place of the offers. */
+  get offersOut(): boolean {
+    return this.work.offers.out;
+  }
+
+  /** Whether the phone gave a position at the last read of the online period. */
+  get located(): boolean | undefined {
+    return this.work.located;
+  }
+
+  /** "Aceptar viaje" on the card under `key`: the offer that card shows, when it takes a tap. */
+  acceptCard(key: string): void {
+    const offer = this.work.offers.tappable(key);
+    if (offer) void this._accept(offer);
+  }
+
+  /** "Rechazar" on the card under `key`. */
+  rejectCard(key: string): void {
+    this.work.offers.reject(key);
   }
 
   /** A load failed while no timers ran: the screen says it is waiting for the connection. */
@@ -187,7 +210,7 @@ export class HomeScreenState extends Controller {
       if ('trip' in outcome && this.onStack) return this._openTrip(outcome.trip);
       if ('failure' in outcome) {
         if (this.onStack) showMsg(this, outcome.failure);
-        void this.work.offers.refresh();
+        this.work.pollNow();
       }
     });
   }

@@ -19,7 +19,7 @@ import { ScreenFrame } from '../frame';
 import type { Trouble } from './availabilityCard';
 import { HomeHeader } from './homeHeader';
 import { OfferCard } from './offerCard';
-import type { OffersShown } from './offerPoll';
+import type { OffersShown } from './offerList';
 import { offerItems, offerTexts, type OfferItem } from './offers';
 import { WaitingPanel } from './panels';
 import { SignOutDialog } from './signOutDialog';
@@ -84,18 +84,16 @@ const HomeBar = memo(function HomeBar({ onSignOut, onJournal }: BarProps) {
 
 /** The offers as the poll shows them now; a poll that changes nothing redraws nothing. */
 function useOffers(c: HomeScreenState): [OfferItem[], OffersShown] {
-  const offers = c.work.offers;
-  const shown = useSyncExternalStore(offers.subscribe, offers.getSnapshot, offers.getSnapshot);
+  const shown = useSyncExternalStore(c.subscribeOffers, c.offersShown, c.offersShown);
   const items = useMemo(() => offerItems(shown.list), [shown.list]);
   return [items, shown];
 }
 
 /** What stands in the way while online: polls that keep failing, or no position from the phone. */
 function useTrouble(c: HomeScreenState): Trouble {
-  const offers = c.work.offers;
-  const out = useSyncExternalStore(offers.subscribe, () => offers.out);
+  const out = useSyncExternalStore(c.subscribeOffers, () => c.offersOut);
   if (out) return 'outage';
-  return c.work.reporter.located === false ? 'noPosition' : null;
+  return c.located === false ? 'noPosition' : null;
 }
 
 /**
@@ -109,14 +107,8 @@ function useCardRenderer(
   { here, off }: OffersShown,
 ) {
   // A card names its offer by key; the record accepted is the one that card shows at the press.
-  const onAccept = useCallback(
-    (key: string) => {
-      const offer = c.work.offers.tappable(key);
-      if (offer) void c._accept(offer);
-    },
-    [c],
-  );
-  const onReject = useCallback((key: string) => c.work.offers.reject(key), [c]);
+  const onAccept = useCallback((key: string) => c.acceptCard(key), [c]);
+  const onReject = useCallback((key: string) => c.rejectCard(key), [c]);
   const renderCard = useCallback<ListRenderItem<OfferItem>>(
     ({ item }) => (
       <OfferCard

@@ -16,7 +16,9 @@ import {
   shown,
 } from '../../../testing/homeScreen';
 import { STEP_ARMING_MS } from '../../controller';
-import { OFFERS_PERIOD_MS } from '../offerPoll';
+import { PERIOD_MS } from '../../../shift/engine';
+
+const OFFERS_PERIOD_MS = PERIOD_MS.offers;
 import type { HomeScreenState } from '../state';
 
 jest.mock(

@@ -14,7 +14,7 @@ import { cardProfiler, headerProfiler } from '../../../testing/cardProfiler';
 import { tripJournal } from '../../../records/journal';
 import { SWITCH_LABEL } from '../availabilityCard';
 import { HomeScreen } from '../view';
-import { testApi } from '../../../testing/backend';
+import { testApi, testSetup } from '../../../testing/backend';
 
 /** The backend client of each test, made afresh. */
 let api: Api;
@@ -94,7 +94,7 @@ async function show(p: JsonRecord | null = profile(), trips: Json[] = []) {
   if (p === null) me.mockReturnValue(new Promise(() => {}));
   else me.mockResolvedValue(p);
   openTrips.mockResolvedValue(trips);
-  await renderScreen(<HomeScreen nav={nav} />, { api });
+  await renderScreen(<HomeScreen nav={nav} />, testSetup({ api }));
   await flush();
 }
 
@@ -152,7 +152,7 @@ describe('states', () => {
       new ApiError('sin_conexion', 'No hay conexion con ZEVO. Revisa tu internet.'),
     );
     nav = fakeNav();
-    await renderScreen(<HomeScreen nav={nav} />, { api });
+    await renderScreen(<HomeScreen nav={nav} />, testSetup({ api }));
     await flush();
     expect(screen.queryByLabelText('Cargando')).toBeNull();
     expect(screen.getByText('Sin conexión con ZEVO. Reintentando…')).toBeOnTheScreen();
@@ -475,7 +475,7 @@ describe('which cards a poll draws', () => {
       <Profiler id="home" onRender={() => void commits++}>
         <HomeScreen nav={nav} />
       </Profiler>,
-      { api },
+      testSetup({ api }),
     );
     await flush();
     commits = 0;

@@ -5,7 +5,7 @@ import { deferred } from '../../../testing/platformFakes';
 import { captureMessages } from '../../../testing/messages';
 import { fakeNav, type FakeNav } from '../../../testing/nav';
 import { digitsOnly, LoginScreenState, PHONE_MESSAGE } from '../state';
-import { testApi } from '../../../testing/backend';
+import { testApi, testSetup } from '../../../testing/backend';
 
 /** The backend client of each test, made afresh. */
 let api: Api;
@@ -21,7 +21,7 @@ let verifyCode: jest.SpyInstance;
 
 beforeEach(() => {
   nav = fakeNav();
-  screen = new LoginScreenState(nav, { api });
+  screen = new LoginScreenState(nav, testSetup({ api }));
   screen.attach();
   messages = captureMessages();
   requestCode = jest.spyOn(api, 'requestCode').mockResolvedValue(undefined);

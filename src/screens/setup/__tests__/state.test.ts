@@ -8,7 +8,7 @@ import { fakeNav, type FakeNav } from '../../../testing/nav';
 import { expiryPickerDates, isoDate, shortDate } from '../calendarDate';
 import { categoryLabel } from '../choices';
 import { EXPIRY_MESSAGE, NAME_MESSAGE, SetupScreenState } from '../state';
-import { testApi } from '../../../testing/backend';
+import { testApi, testSetup } from '../../../testing/backend';
 
 /** The backend client of each test, made afresh. */
 let api: Api;
@@ -27,7 +27,7 @@ const MARCH_5 = { year: 2027, month: 3, day: 5 };
 
 beforeEach(() => {
   nav = fakeNav();
-  screen = new SetupScreenState(nav, { api });
+  screen = new SetupScreenState(nav, testSetup({ api }));
   screen.attach();
   messages = captureMessages();
   calls = [];

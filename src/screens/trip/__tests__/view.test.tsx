@@ -12,7 +12,7 @@ import { STEP_ARMING_MS } from '../../controller';
 import { fakeNav, type FakeNav } from '../../../testing/nav';
 import { colors } from '../../../ui/tokens';
 import { TripScreen } from '../view';
-import { answeringFetch, testApi } from '../../../testing/backend';
+import { answeringFetch, testApi, testSetup } from '../../../testing/backend';
 
 /** The backend client of each test, made afresh. */
 let api: Api;
@@ -44,7 +44,10 @@ let armingMs = 0;
 
 async function show(record: JsonRecord) {
   nav = fakeNav();
-  await renderScreen(<TripScreen nav={nav} trip={record} />, { api, stepArmingMs: armingMs });
+  await renderScreen(
+    <TripScreen nav={nav} trip={record} />,
+    testSetup({ api, stepArmingMs: armingMs }),
+  );
 }
 
 /** The operations of `api` answered without the transport. */
