@@ -161,9 +161,13 @@ export class ShiftEngine {
     for (const job of JOBS) if (this.running(job)) void this.runJob(job, now);
   }
 
-  /** The offers once more, now; nothing unless online. */
+  /** The offers once more, now; the reply counts only while online. */
   pollOffers(): Promise<void> {
-    if (!this.running('offers')) return Promise.resolve();
+    if (!this.running('offers'))
+      return this.deps.api.openTrips().then(
+        () => {},
+        () => {},
+      );
     return this.runJob('offers', this.deps.now());
   }
 

@@ -64,7 +64,7 @@ export class OnlineWork {
 
   /** The offers once more, now (an accept failed): the list shows what the backend still offers. */
   pollNow(): void {
-    if (this.running) void this.shift.pollOffers();
+    void this.shift.pollOffers();
   }
 
   /**
