@@ -518,6 +518,40 @@ describe('a trip the backend moved on', () => {
   });
 });
 
+describe('in an outage', () => {
+  const OUTAGE = 'Sin conexión con ZEVO. Reintentando…';
+  const check = () => act(() => jest.advanceTimersByTimeAsync(10_000));
+
+  it('after two failed checks in a row a lasting line says so; the step still works; a check that gets through ends it', async () => {
+    await show(trip({ status: 'asignado' }));
+    await check(); // one failure: nothing said yet
+    expect(screen.queryByText(OUTAGE)).toBeNull();
+    await check();
+    expect(screen.getByText(OUTAGE)).toBeTruthy();
+    await check();
+    expect(screen.getAllByText(OUTAGE)).toHaveLength(1);
+    // "Llegué" still goes out and moves the step; the line stays until a check gets through.
+    await fireEvent.press(button('Llegué'));
+    expect(api.arrived).toHaveBeenCalledWith('t9');
+    expect(screen.getByRole('header', { name: 'Pide el PIN al pasajero' })).toBeTruthy();
+    expect(screen.getByText(OUTAGE)).toBeTruthy();
+    (api.currentTrip as jest.Mock).mockResolvedValue(trip({ status: 'llego' }));
+    await check();
+    expect(screen.queryByText(OUTAGE)).toBeNull();
+  });
+
+  it('a failure between two checks that got through says nothing', async () => {
+    (api.currentTrip as jest.Mock)
+      .mockResolvedValueOnce(trip({ status: 'asignado' }))
+      .mockRejectedValueOnce(new ApiError('sin_conexion', 'Sin respuesta'))
+      .mockResolvedValueOnce(trip({ status: 'asignado' }))
+      .mockRejectedValueOnce(new ApiError('sin_conexion', 'Sin respuesta'));
+    await show(trip({ status: 'asignado' }));
+    for (let i = 0; i < 4; i++) await check();
+    expect(screen.queryByText(OUTAGE)).toBeNull();
+  });
+});
+
 describe('how far the point ahead is', () => {
   // 0.01079° of latitude north of the phone's position is 1.2 km; the destination 18.5, -69.95
   // is 2.5 km from it.
