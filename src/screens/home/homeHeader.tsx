@@ -51,7 +51,7 @@ export const HomeHeader = memo(function HomeHeader(props: Props) {
 });
 
 function OffersHeading({ c }: { c: HomeScreenState }) {
-  const none = useSyncExternalStore(c.subscribeOffers, () => c.offersShown().list.length === 0);
+  const none = useSyncExternalStore(c.subscribeOffers, c.noOffers);
   return (
     <Text style={styles.heading} {...headingProps(2)}>
       {none ? 'Esperando viajes…' : 'Viajes disponibles'}

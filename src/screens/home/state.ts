@@ -11,6 +11,7 @@ import { acceptOffer } from './acceptOffer';
 import { Availability } from './availability';
 import { loadHomeRoute } from './homeRoute';
 import { LoadRetry } from './loadRetry';
+import type { OffersShown } from './offerList';
 import { OnlineWork } from './onlineWork';
 import { ProfileWatch } from './profileWatch';
 import { SignOut } from './signOut';
@@ -64,21 +65,28 @@ export class HomeScreenState extends Controller {
     return this.availability.online;
   }
 
-  /** The offer list as the view draws it, and its subscription. */
-  readonly subscribeOffers = (listener: () => void) => this.work.offers.subscribe(listener);
-  readonly offersShown = () => this.work.offers.getSnapshot();
-
-  /** Polls keep failing: the screen says it cannot reach ZEVO in place of the offers. */
-  get offersOut(): boolean {
-    return this.work.offers.out;
+  /** A load failed while no timers ran: the screen says it is waiting for the connection. */
+  get waiting(): boolean {
+    return this.loads.waiting;
   }
 
-  /** Whether the phone gave a position at the last read of the online period. */
+  // ---- what the view draws of the online work, the sign-out and the journal ----
+
+  /** The offer list's own subscription: a poll that changes nothing redraws nothing. */
+  subscribeOffers = (listener: () => void): (() => void) => this.work.offers.subscribe(listener);
+  /** The offers as the poll shows them now. */
+  offersShown = (): OffersShown => this.work.offers.getSnapshot();
+  /** The polls keep failing: the list may be stale and takes no tap. */
+  offersOut = (): boolean => this.work.offers.out;
+  /** No offer is listed. */
+  noOffers = (): boolean => this.work.offers.list.length === 0;
+
+  /** Whether the phone gave a position in this online period; undefined before the first read. */
   get located(): boolean | undefined {
     return this.work.located;
   }
 
-  /** "Aceptar viaje" on the card under `key`: the offer that card shows, when it takes a tap. */
+  /** The card under `key` was tapped: its offer as that card shows it is accepted. */
   acceptCard(key: string): void {
     const offer = this.work.offers.tappable(key);
     if (offer) void this._accept(offer);
@@ -89,9 +97,26 @@ export class HomeScreenState extends Controller {
     this.work.offers.reject(key);
   }
 
-  /** A load failed while no timers ran: the screen says it is waiting for the connection. */
-  get waiting(): boolean {
-    return this.loads.waiting;
+  /** The sign-out question is up; its buttons are off while a sign-out runs. */
+  get signOutAsked(): boolean {
+    return this.signOut.asking;
+  }
+  get signingOut(): boolean {
+    return this.signOut.running;
+  }
+  requestSignOut(): void {
+    void this.signOut.request();
+  }
+  confirmSignOut(): void {
+    void this.signOut.confirm();
+  }
+  dismissSignOut(): void {
+    this.signOut.dismiss();
+  }
+
+  /** "Hoy: 3 viajes · …", or null on a day without trips. */
+  todayLine(): string | null {
+    return this.today.line();
   }
 
   /** First showing starts the load without waiting for it. */

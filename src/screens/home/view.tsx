@@ -30,15 +30,15 @@ export function HomeScreen({ nav }: { nav: Nav }) {
   const c = useController((setup) => new HomeScreenState(nav, setup));
   const onJournal = useCallback(() => nav.pushJournal(), [nav]);
   const bar = useMemo(
-    () => <HomeBar onSignOut={() => void c.signOut.request()} onJournal={onJournal} />,
+    () => <HomeBar onSignOut={() => c.requestSignOut()} onJournal={onJournal} />,
     [c, onJournal],
   );
   const dialog = (
     <SignOutDialog
-      visible={c.signOut.asking}
-      armed={!c.signOut.running}
-      onConfirm={() => void c.signOut.confirm()}
-      onDismiss={() => c.signOut.dismiss()}
+      visible={c.signOutAsked}
+      armed={!c.signingOut}
+      onConfirm={() => c.confirmSignOut()}
+      onDismiss={() => c.dismissSignOut()}
     />
   );
   return (
@@ -91,7 +91,7 @@ function useOffers(c: HomeScreenState): [OfferItem[], OffersShown] {
 
 /** What stands in the way while online: polls that keep failing, or no position from the phone. */
 function useTrouble(c: HomeScreenState): Trouble {
-  const out = useSyncExternalStore(c.subscribeOffers, () => c.offersOut);
+  const out = useSyncExternalStore(c.subscribeOffers, c.offersOut);
   if (out) return 'outage';
   return c.located === false ? 'noPosition' : null;
 }
@@ -141,7 +141,7 @@ function HomeList({ c, me, onJournal }: ListProps) {
   const [large, probe] = useLargeText();
   const renderCard = useCardRenderer(c, armed, large, shown);
   const onToggle = useCallback((on: boolean) => void c._toggle(on), [c]);
-  const today = c.today.line();
+  const today = c.todayLine();
   const header = useMemo(
     () => (
       <HomeHeader
