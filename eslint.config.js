@@ -13,6 +13,7 @@ const platformOnly = [
   { name: 'expo-audio', message: 'Use src/platform/alert.' },
   { name: 'expo-asset', message: 'Use src/platform/alert.' },
   { name: 'expo-keep-awake', message: 'Use src/platform/keepAwake.' },
+  { name: 'expo-constants', message: 'Use src/platform/appVersion.' },
   {
     name: 'react-native',
     importNames: ['Linking'],

@@ -8,9 +8,9 @@
 // (`tick`), with the same rules. Replies from before a change of what runs are dropped.
 import type { Api } from '../backend/api';
 import type { Session } from '../backend/session';
-import { isRecord, jsonText, type Json, type JsonRecord } from '../core/json';
 import type { Position } from '../platform/adapters';
-import type { TripRecord } from '../records/trip';
+import { sameRecords } from '../records/reading';
+import type { Offer, Trip } from '../records/trip';
 import { sessionRefused } from './sessionRefusal';
 import type { News, TripStanding } from './tripStanding';
 
@@ -27,18 +27,18 @@ export type ShiftMode =
 export const SHIFT_OFF: ShiftMode = { kind: 'off' };
 
 export type ShiftEvent =
-  /** A list of open offers written otherwise than the one before (the period's first always). */
-  | { kind: 'offers'; list: readonly Json[] }
+  /** A list of open offers that reads otherwise than the one before (the period's first always). */
+  | { kind: 'offers'; list: readonly Offer[] }
   /** Offers whose id no list of this period held before; never for the period's first list. */
-  | { kind: 'newOffers'; offers: JsonRecord[] }
+  | { kind: 'newOffers'; offers: Offer[] }
   /** Ids the list before held and this one does not (gone, or taken). */
   | { kind: 'offersGone'; ids: string[] }
   /** Online: the backend names a current trip for the driver. */
-  | { kind: 'tripAssigned'; trip: TripRecord }
+  | { kind: 'tripAssigned'; trip: Trip }
   /** On a trip: a check's answer (the newest only), already taken by the trip's standing. */
-  | { kind: 'trip'; trip: TripRecord | undefined; news: News }
+  | { kind: 'trip'; trip: Trip | undefined; news: News }
   /** On a trip: the backend cancelled it, without the driver. */
-  | { kind: 'tripCancelled'; trip: TripRecord }
+  | { kind: 'tripCancelled'; trip: Trip }
   /** The backend refused the session while online: the engine has stopped and ended it. */
   | { kind: 'sessionEnded' }
   /** Whether the last read gave a position; undefined until a period's first read. */
@@ -72,8 +72,8 @@ export class ShiftEngine {
   private readonly listeners = new Set<(event: ShiftEvent) => void>();
   private readonly periodListeners = new Set<(job: ShiftJob, running: boolean) => void>();
   private readonly failures = { offers: 0, trip: 0 };
-  /** The text of the offer reply last told; absent when the next one is told anyway. */
-  private offersText: string | undefined = undefined;
+  /** The offer reply last told; absent when the next one is told anyway. */
+  private lastOffers: Offer[] | undefined = undefined;
   /** The ids of the last list told; null before the period's first. */
   private listed: Set<string> | null = null;
   /** Every id a list of this period held. */
@@ -123,7 +123,7 @@ export class ShiftEngine {
       for (const job of JOBS) this.stopJob(job);
       this.handed = ++this.asked;
       this.failures.offers = this.failures.trip = 0;
-      this.offersText = undefined;
+      this.lastOffers = undefined;
       this.listed = null;
       this.seen.clear();
       this.reports = 0;
@@ -234,7 +234,7 @@ export class ShiftEngine {
   private async poll(): Promise<void> {
     const run = this.runs.offers;
     const sent = this.sent();
-    let reply: Json[];
+    let reply: Offer[];
     try {
       reply = await this.deps.api.openTrips();
     } catch (err) {
@@ -244,18 +244,17 @@ export class ShiftEngine {
     }
     if (run !== this.runs.offers) return;
     this.reachable('offers');
-    // A reply written exactly as the one before is no news.
-    const text = jsonText(reply);
-    if (run !== this.runs.offers || text === this.offersText) return;
-    this.offersText = text;
+    // A reply that reads exactly as the one before (numbers by their text as sent) is no news.
+    if (run !== this.runs.offers) return;
+    if (this.lastOffers !== undefined && sameRecords(reply, this.lastOffers)) return;
+    this.lastOffers = reply;
     this.emit({ kind: 'offers', list: reply });
     if (run !== this.runs.offers) return;
-    const offers = reply.filter((o): o is JsonRecord => isRecord(o) && typeof o.id === 'string');
-    const ids = new Set(offers.map((o) => o.id as string));
+    const ids = new Set(reply.map((o) => o.id));
     const before = this.listed;
     this.listed = ids;
-    const fresh = offers.filter(
-      (o, i) => !this.seen.has(o.id as string) && offers.findIndex((p) => p.id === o.id) === i,
+    const fresh = reply.filter(
+      (o, i) => !this.seen.has(o.id) && reply.findIndex((p) => p.id === o.id) === i,
     );
     ids.forEach((id) => this.seen.add(id));
     if (before === null) return;
@@ -284,7 +283,7 @@ export class ShiftEngine {
   }
 
   private async askTrip(ask: number, sent: Sent): Promise<void> {
-    let trip: TripRecord | undefined;
+    let trip: Trip | undefined;
     try {
       trip = await this.deps.api.currentTrip();
     } catch (err) {

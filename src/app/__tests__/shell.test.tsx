@@ -5,8 +5,10 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as SecureStore from 'expo-secure-store';
 import { PaperProvider } from 'react-native-paper';
-import { Api, ApiError, JsonFormatError, ReplyKindError } from '../../backend/api';
-import { TripIdError } from '../../records/trip';
+import { Api, ApiError } from '../../backend/api';
+import { TOO_BIG_REPLY } from '../../backend/apiError';
+import { JsonFormatError } from '../../core/json';
+import { UnreadableRecord } from '../../records/reading';
 import { restoreSession, StartGate } from '../main';
 import { MessageHost, showMsg } from '../../ui/messages';
 import { paperTheme } from '../../ui/paperTheme';
@@ -19,13 +21,22 @@ beforeEach(() => {
   api = testApi();
 });
 
-// Sign-in's stand-in leads on as sign-in does: by replacing itself with home.
+// Sign-in's stand-in leads on as sign-in does: by replacing itself with home, or opening "Acerca
+// de ZEVO"; and it counts taps, as a stand-in for what the driver typed.
 jest.mock('../../screens/login/view', () => {
+  const { useState } = require('react');
   const { Text } = require('react-native');
   return {
-    LoginScreen: ({ nav }: { nav: import('../../screens/nav').Nav }) => (
-      <Text onPress={() => nav.replace('Home')}>pantalla de entrada</Text>
-    ),
+    LoginScreen: ({ nav }: { nav: import('../../screens/nav').Nav }) => {
+      const [taps, setTaps] = useState(0);
+      return (
+        <>
+          <Text onPress={() => nav.replace('Home')}>pantalla de entrada</Text>
+          <Text onPress={() => setTaps(taps + 1)}>{`toques: ${taps}`}</Text>
+          <Text onPress={() => nav.pushAbout()}>acerca</Text>
+        </>
+      );
+    },
   };
 });
 jest.mock('../../screens/home/view', () => {
@@ -74,6 +85,17 @@ describe('start-up', () => {
     await act(() => api.session.end());
     expect(screen.getByText('pantalla de entrada')).toBeTruthy();
     expect(screen.getAllByText('Tu sesión expiró. Entra de nuevo.')).toHaveLength(1);
+  });
+
+  it('signed out: "Acerca de ZEVO" opens over sign-in, and back finds sign-in as it was', async () => {
+    await startApp();
+    await fireEvent.press(screen.getByText('toques: 0'));
+    await act(async () => fireEvent.press(screen.getByText('acerca')));
+    expect(await screen.findByText('Licencias de código abierto')).toBeTruthy();
+    expect(screen.queryByText('pantalla de entrada')).toBeNull();
+    await fireEvent.press(screen.getByLabelText('Atrás'));
+    expect(screen.queryByText('Licencias de código abierto')).toBeNull();
+    expect(screen.getByText('toques: 1')).toBeTruthy();
   });
 
   it('takes over a token left in the plain store', async () => {
@@ -151,18 +173,23 @@ describe('showMsg', () => {
     ],
     [
       'a reply of the wrong kind',
-      new ReplyKindError('me: expected an object'),
+      new UnreadableRecord('', 'not an object'),
       'ZEVO respondió algo inesperado. Intenta de nuevo.',
     ],
     [
       'a trip id no request can carry',
-      new TripIdError('trip id is not a path segment'),
+      new UnreadableRecord('id', 'trip id is not a path segment'),
       'ZEVO respondió algo inesperado. Intenta de nuevo.',
     ],
     [
       'an unreadable reply',
       new JsonFormatError('unexpected character at 0'),
       'La respuesta de ZEVO no se pudo leer. Intenta de nuevo.',
+    ],
+    [
+      'a reply too big to read',
+      new ApiError('respuesta_ilegible', TOO_BIG_REPLY, { kind: 'unreadable', status: 200 }),
+      'ZEVO respondió algo demasiado grande. Intenta de nuevo.',
     ],
   ])('shows %s by its text form', async (_, value, text) => {
     await host();

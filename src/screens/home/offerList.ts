@@ -4,8 +4,8 @@
 // down), the point the pickup distances are measured from, and the cards that moved up and wait a
 // moment; and tells its subscribers (the offer list on screen) when any of it changes. After three
 // failed polls in a row it is `out` (and tells) until one gets through.
-import type { Json, JsonRecord } from '../../backend/api';
 import type { Point } from '../../records/geo';
+import type { Offer } from '../../records/trip';
 import { CardArming } from './cardArming';
 import { movedUp, nextOffers, offerItems } from './offers';
 
@@ -14,7 +14,7 @@ export const OUTAGE_AFTER_FAILURES = 3;
 
 /** What the offer list draws, a new object at each change. */
 export type OffersShown = {
-  list: readonly JsonRecord[];
+  list: readonly Offer[];
   /** Where the phone was last: the pickup distances are measured from here. */
   here: Point | null;
   /** The keys of the cards that moved up a moment ago and take no tap yet. */
@@ -23,7 +23,7 @@ export type OffersShown = {
 
 export class OfferList {
   /** The offers shown, as the last poll that changed them left them. */
-  list: JsonRecord[] = [];
+  list: Offer[] = [];
   private here: Point | null = null;
   /** The ids of the offers the driver turned down in this online period. */
   private readonly rejected = new Set<string>();
@@ -73,7 +73,7 @@ export class OfferList {
   reject(key: string): void {
     const offer = this.tappable(key);
     if (offer === undefined) return;
-    this.rejected.add(offer.id as string);
+    this.rejected.add(offer.id);
     this.setList(this.list.filter((trip) => trip.id !== offer.id));
   }
 
@@ -81,7 +81,7 @@ export class OfferList {
    * The offer on the card under `key`, as the card shows it; none while the card waits, nor while
    * the poll is `out` (the offers shown may be gone: none of them is taken).
    */
-  tappable(key: string): JsonRecord | undefined {
+  tappable(key: string): Offer | undefined {
     if (this.out || this.arming.off.has(key)) return undefined;
     return offerItems(this.list).find((item) => item.key === key)?.trip;
   }
@@ -99,12 +99,12 @@ export class OfferList {
   }
 
   /** Whether an offer of this id is listed. */
-  lists(id: Json | undefined): boolean {
+  lists(id: string): boolean {
     return this.list.some((trip) => trip.id === id);
   }
 
   /** A poll's reply that differs from the one before: the list follows it. */
-  take(reply: readonly Json[]): void {
+  take(reply: readonly Offer[]): void {
     this.setList(nextOffers(this.list, reply, this.rejected));
   }
 
@@ -115,7 +115,7 @@ export class OfferList {
     if (this.out !== wasOut) this.publish(); // back: the list shows again, even unchanged
   }
 
-  private setList(list: JsonRecord[]): void {
+  private setList(list: Offer[]): void {
     if (list === this.list) return;
     const moved = movedUp(this.list, list);
     this.list = list;

@@ -4,7 +4,7 @@
 // distances to each pickup from the newest position), whether the phone has a position, the
 // new-offer alert for offers no list of the period held before (never for the period's first
 // list, the one the driver sees on going online), and a trip the backend gave the driver.
-import type { JsonRecord } from '../../backend/api';
+import type { Trip } from '../../records/trip';
 import { alertNewOffer } from '../../platform/alert';
 import { positionPoint } from '../../records/geo';
 import type { ShiftEngine, ShiftEvent, ShiftMode } from '../../shift/engine';
@@ -15,7 +15,7 @@ export type OnlineWorkOwner = {
   /** Whether the phone has a position changed (`located`). */
   onLocated(): void;
   /** The backend names a current trip: the driver has one. */
-  onTrip(trip: JsonRecord): void;
+  onTrip(trip: Trip): void;
 };
 
 export class OnlineWork {

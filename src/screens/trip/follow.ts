@@ -8,7 +8,7 @@ import type { Session } from '../../backend/session';
 import { alertNewOffer } from '../../platform/alert';
 import { positionPoint, type Point } from '../../records/geo';
 import { noteCompletion } from '../../records/journal';
-import type { TripRecord } from '../../records/trip';
+import type { Trip } from '../../records/trip';
 import type { ShiftEngine, ShiftEvent, ShiftMode } from '../../shift/engine';
 import { TripStanding, type News } from '../../shift/tripStanding';
 
@@ -38,7 +38,7 @@ export class TripFollow {
   constructor(
     private readonly shift: ShiftEngine,
     private readonly session: Pick<Session, 'phone'>,
-    trip: TripRecord,
+    trip: Trip,
     private readonly owner: TripFollowOwner,
   ) {
     this.standing = new TripStanding(trip);
@@ -56,7 +56,7 @@ export class TripFollow {
     this.sync();
     // An offer as it was listed may differ from the trip the backend made of it: ask at once.
     const status = this.standing.trip.status;
-    if (status === undefined || status === 'solicitado') void this.shift.checkTrip();
+    if (status === null || status === 'solicitado') void this.shift.checkTrip();
   }
 
   /** The screen has gone: nothing of this trip runs any more. */
@@ -89,7 +89,7 @@ export class TripFollow {
   }
 
   /** Takes the backend's current trip (an action's answer); true when it moved the screen. */
-  take(current: TripRecord | undefined): boolean {
+  take(current: Trip | undefined): boolean {
     return this.followed(this.standing.take(current));
   }
 

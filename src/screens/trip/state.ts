@@ -3,12 +3,11 @@
 // hands navigation to Google Maps or Waze. Keeping up with the trip at the backend (its steps,
 // its end, its newest record) is its follower's job (`TripFollow`); what the view draws of it,
 // the controller gives as its own members.
-import type { JsonRecord } from '../../core/json';
 import type { Point } from '../../records/geo';
 import { showMsg } from '../../ui/messages';
 import { Controller, type ScreenSetup } from '../controller';
 import type { Nav } from '../nav';
-import { tripId, type TripRecord } from '../../records/trip';
+import type { Completion, Leg, Trip } from '../../records/trip';
 import { askCurrentTrip, type ZevoEnding } from '../../shift/tripStanding';
 import { headingFor, shownOf } from './display';
 import { TripFollow } from './follow';
@@ -21,14 +20,14 @@ export class TripScreenState extends Controller {
   /** The PIN field's text. */
   _pin = '';
   /** The completion reply, kept once the completion has succeeded. */
-  _result: JsonRecord | undefined = undefined;
+  _result: Completion | undefined = undefined;
   /** The cancel dialog is open; a change of step closes it. */
   askingCancel = false;
   private readonly follow: TripFollow;
 
   constructor(
     private readonly nav: Nav,
-    readonly trip: TripRecord,
+    readonly trip: Trip,
     setup: ScreenSetup,
   ) {
     super(setup);
@@ -48,7 +47,7 @@ export class TripScreenState extends Controller {
   }
 
   /** The trip's newest record the backend gave: amounts, payment and points come from it. */
-  get record(): TripRecord {
+  get record(): Trip {
     return this.follow.standing.record;
   }
 
@@ -82,9 +81,9 @@ export class TripScreenState extends Controller {
     this.follow.catchUp();
   }
 
-  /** The trip's "id", read anew at each use; an id no request can carry fails the action. */
+  /** The trip's "id". */
   get _id(): string {
-    return tripId(this.trip);
+    return this.trip.id;
   }
 
   setPin(text: string): void {
@@ -162,16 +161,12 @@ export class TripScreenState extends Controller {
   }
 
   /**
-   * Hands the link to the named point to Google Maps, or to Waze; never touches `_busy`. A point
+   * Hands the link to the trip's point to Google Maps, or to Waze; never touches `_busy`. A point
    * that names no place opens nothing: the driver is told why.
    */
-  async _navigate(
-    latKey: string,
-    lngKey: string,
-    { waze = false }: { waze?: boolean } = {},
-  ): Promise<void> {
-    const link = navigationLink(this.record, latKey, lngKey, waze);
-    if (link === null) return showMsg(this, unknownPointText(latKey));
+  async _navigate(leg: Leg, { waze = false }: { waze?: boolean } = {}): Promise<void> {
+    const link = navigationLink(this.record, leg, waze);
+    if (link === null) return showMsg(this, unknownPointText(leg));
     const opened = await openNavigation(link);
     if (!opened && this.onStack) showMsg(this, NAVIGATION_FAILED);
   }

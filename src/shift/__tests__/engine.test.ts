@@ -1,7 +1,10 @@
 // The shift engine with a faked backend, driven both ways: in front by its timers on the fake
 // clock, out of sight by a tick every 5 s with the update's position. The same rules hold for both.
-import { ApiError, type Json, type JsonRecord } from '../../backend/api';
+import { ApiError } from '../../backend/api';
+import { parseJson, type JsonRecord } from '../../core/json';
 import type { Position } from '../../platform/adapters';
+import { decodeOffer, type Offer, type Trip } from '../../records/trip';
+import { record, TRIP_JSON } from '../../testing/trips';
 import { deferred, fakeKeepAwake } from '../../testing/platformFakes';
 import { SHIFT_OFF, ShiftEngine, type ShiftEvent, type ShiftMode } from '../engine';
 import { ForegroundShift } from '../foregroundShift';
@@ -9,8 +12,9 @@ import { TripStanding } from '../tripStanding';
 
 const HERE: Position = { latitude: 18.4861, longitude: -69.9312, mocked: false };
 const UPDATE: Position = { latitude: 18.5, longitude: -69.9, mocked: false };
-const offer = (id: string): JsonRecord => ({ id, status: 'solicitado', price_cents: 50000 });
-const trip = (status: string, id = 't1'): JsonRecord => ({ id, status, price_cents: 25000 });
+const offer = (id: string): Offer =>
+  decodeOffer({ ...(parseJson(TRIP_JSON) as JsonRecord), id, status: 'solicitado' });
+const trip = (status: string, id = 't1'): Trip => record({ id, status });
 const LOST = new ApiError('sin_conexion', 'No hay conexión con ZEVO. Revisa tu internet.');
 
 let api: { openTrips: jest.Mock; currentTrip: jest.Mock; location: jest.Mock };
@@ -170,7 +174,7 @@ describe.each(Object.keys(drivers))('%s', (driverName) => {
   });
 
   it('nothing once off: replies in flight are dropped, no period runs', async () => {
-    const late = deferred<Json[]>();
+    const late = deferred<Offer[]>();
     api.openTrips.mockReturnValue(late.promise);
     engine.setMode({ kind: 'online' });
     await flush();
@@ -211,7 +215,7 @@ describe('in front', () => {
 
   it('an action pauses the trip check and drops an answer in flight; the period starts anew', async () => {
     const standing = new TripStanding(trip('asignado'));
-    const old = deferred<JsonRecord | undefined>();
+    const old = deferred<Trip | undefined>();
     api.currentTrip.mockReturnValueOnce(old.promise).mockResolvedValue(trip('llego'));
     engine.setMode({ kind: 'trip', standing });
     await jest.advanceTimersByTimeAsync(10_000);
@@ -230,8 +234,8 @@ describe('in front', () => {
 describe('rules however driven', () => {
   it('an older answer than one handed over is dropped', async () => {
     const standing = new TripStanding(trip('asignado'));
-    const older = deferred<JsonRecord | undefined>();
-    const newer = deferred<JsonRecord | undefined>();
+    const older = deferred<Trip | undefined>();
+    const newer = deferred<Trip | undefined>();
     api.currentTrip.mockReturnValueOnce(older.promise).mockReturnValueOnce(newer.promise);
     engine.setMode({ kind: 'trip', standing });
     void engine.checkTrip();
@@ -255,7 +259,7 @@ describe('rules however driven', () => {
   });
 
   it('a refusal of a request sent under an earlier session ends nothing', async () => {
-    const refused = deferred<Json[]>();
+    const refused = deferred<Offer[]>();
     api.openTrips.mockReturnValueOnce(refused.promise);
     engine.setMode({ kind: 'online' });
     session.token = 'another';

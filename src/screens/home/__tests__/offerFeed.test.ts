@@ -1,8 +1,8 @@
 // The offer list of an online period alone, fed by a shift engine with a faked backend, driven
 // by its timers on the fake clock: what a reply changes, and whom it tells.
-import type { Json } from '../../../backend/api';
 import { STEP_ARMING_MS } from '../../controller';
 import { parseJson } from '../../../core/json';
+import { decodeOfferList, type Offer } from '../../../records/trip';
 import { PERIOD_MS, ShiftEngine, type ShiftEvent } from '../../../shift/engine';
 import { ForegroundShift } from '../../../shift/foregroundShift';
 import { OnlineWork } from '../onlineWork';
@@ -17,8 +17,10 @@ const one = (members: string) =>
   `[{${members},"price_cents":50000,"payment_method":"efectivo","category":"carro",` +
   '"duration_min":20,"origin_lat":18.49,"origin_lng":-69.93,"dest_lat":18.45,"dest_lng":-69.95,' +
   '"breakdown":{"driverCents":40000,"feeCents":2500,"fuelCents":7500}}]';
-/** A fresh list per reply, as the transport's reader gives. */
-const replies = (text: string) => openTrips.mockImplementation(async () => parseJson(text));
+/** The offers the backend client reads from a reply written as `text`. */
+const read = (text: string) => decodeOfferList(parseJson(text)).offers;
+/** A fresh list per reply, as the backend client gives. */
+const replies = (text: string) => openTrips.mockImplementation(async () => read(text));
 
 beforeEach(() => {
   jest.useFakeTimers();
@@ -51,13 +53,15 @@ function started() {
   return { p: work.offers, work, lists, redraws };
 }
 
-it('a reply written as the one before changes nothing and tells no one', async () => {
+it('a reply that reads as the one before changes nothing and tells no one', async () => {
   replies(one('"id":"t_1","distance_km":12,"status":"solicitado"'));
   const { p, lists, redraws } = started();
   await flush();
   const first = p.list;
   expect(lists).toHaveLength(1);
   await poll();
+  // Its members in another order, and one the app does not read: the same offer.
+  replies(one('"status":"solicitado","distance_km":12,"id":"t_1","pasajero":"Ana"'));
   await poll();
   expect(openTrips).toHaveBeenCalledTimes(3);
   expect(p.list).toBe(first);
@@ -70,7 +74,6 @@ it.each([
     'a whole float where an integer was',
     one('"id":"t_1","distance_km":12.0,"status":"solicitado"'),
   ],
-  ['another member order', one('"distance_km":12,"id":"t_1","status":"solicitado"')],
   ['a text become null', one('"id":"t_1","distance_km":12,"status":null')],
 ])('%s is a change: the list and its subscribers follow', async (_, next) => {
   replies(one('"id":"t_1","distance_km":12,"status":"solicitado"'));
@@ -78,7 +81,7 @@ it.each([
   await flush();
   replies(next);
   await poll();
-  expect(p.list).toEqual(parseJson(next));
+  expect(p.list).toEqual(read(next));
   expect(lists).toHaveLength(2);
   expect(redraws).toHaveBeenCalledTimes(2);
 });
@@ -110,11 +113,11 @@ it('a failure keeps the list; a reply that comes once stopped is dropped', async
   replies(one('"id":"t_1","distance_km":12'));
   const { p, work } = started();
   await flush();
-  const before: Json[] = p.list;
+  const before: readonly Offer[] = p.list;
   openTrips.mockRejectedValueOnce(new Error('down'));
   await poll();
   expect(p.list).toBe(before);
-  let answer: (list: Json[]) => void = () => {};
+  let answer: (list: Offer[]) => void = () => {};
   openTrips.mockReturnValueOnce(new Promise((resolve) => (answer = resolve)));
   await poll();
   work.stop();

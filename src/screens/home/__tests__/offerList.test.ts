@@ -17,9 +17,9 @@ import {
 } from '../../../testing/homeScreen';
 import { STEP_ARMING_MS } from '../../controller';
 import { PERIOD_MS } from '../../../shift/engine';
+import type { HomeScreenState } from '../state';
 
 const OFFERS_PERIOD_MS = PERIOD_MS.offers;
-import type { HomeScreenState } from '../state';
 
 jest.mock(
   '../../../platform/store',

@@ -30,9 +30,9 @@ import {
   workTimers,
 } from '../../../testing/homeScreen';
 import { PERIOD_MS } from '../../../shift/engine';
+import { HomeScreenState } from '../state';
 
 const OFFERS_PERIOD_MS = PERIOD_MS.offers;
-import { HomeScreenState } from '../state';
 
 setUpHomeScreenBench();
 

@@ -52,6 +52,16 @@ async function toCodeStep() {
   await screen.findByText('Escribe el código que te enviamos');
 }
 
+describe('"Acerca de ZEVO"', () => {
+  it('opens from the number step and from the code step', async () => {
+    await show();
+    await fireEvent.press(screen.getByRole('button', { name: 'Acerca de ZEVO' }));
+    await toCodeStep();
+    await fireEvent.press(screen.getByRole('button', { name: 'Acerca de ZEVO' }));
+    expect(nav.abouts).toBe(2);
+  });
+});
+
 describe('phone step', () => {
   it('shows the mark, the tagline, the headline, the number field, the button and the empty note', async () => {
     await show();
