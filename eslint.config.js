@@ -14,6 +14,7 @@ const platformOnly = [
   { name: 'expo-asset', message: 'Use src/platform/alert.' },
   { name: 'expo-keep-awake', message: 'Use src/platform/keepAwake.' },
   { name: 'expo-constants', message: 'Use src/platform/appVersion.' },
+  { name: 'expo-crypto', message: 'Use src/platform/random.' },
   {
     name: 'react-native',
     importNames: ['Linking'],

@@ -64,6 +64,11 @@ export interface ForegroundAdapter {
   onForeground(listener: () => void): () => void;
 }
 
+export interface RandomAdapter {
+  /** A new random key of 128 bits from a cryptographically secure source, as 32 hex digits. */
+  randomKey(): string;
+}
+
 /** The version the driver sees (Android's versionName) and the build (versionCode); null: unknown. */
 export type AppVersion = { version: string | null; build: string | null };
 

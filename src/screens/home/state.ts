@@ -2,6 +2,7 @@
 // offer. One collaborator per job: where a load leads (`homeRoute.ts`), the retry (`LoadRetry`),
 // the switch and the online work (`Availability`, `OnlineWork`), the profile and its watch
 // (`ProfileWatch`), the sign-out (`SignOut`). Of overlapping replies the newest choice wins.
+import { outcomeUnknown } from '../../backend/actionKey';
 import type { Profile } from '../../records/profile';
 import type { Offer, Trip } from '../../records/trip';
 import { showMsg } from '../../ui/messages';
@@ -218,8 +219,10 @@ export class HomeScreenState extends Controller {
     } catch (err) {
       if (!this.onStack) return;
       showMsg(this, err);
-      // The request may have reached the backend all the same: the screen shows what it holds.
-      void this.profileWatch.check();
+      // The request may have reached the backend all the same (and without a reply, may reach
+      // it yet): the screen shows what it holds, now (and a little later).
+      if (outcomeUnknown(err)) this.profileWatch.checkAfterLostSwitch();
+      else void this.profileWatch.check();
     }
   }
 

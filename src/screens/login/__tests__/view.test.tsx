@@ -105,7 +105,7 @@ describe('phone step', () => {
     await show();
     await fireEvent.changeText(phoneField(), '809-555-1234');
     await fireEvent.press(screen.getByRole('button', { name: 'Recibir código' }));
-    expect(requestCode).toHaveBeenCalledWith('+18095551234');
+    expect(requestCode).toHaveBeenCalledWith('+18095551234', expect.any(String));
   });
 
   it('nine digits give the message and no request', async () => {
@@ -178,7 +178,7 @@ describe('code step', () => {
 
     reply.resolve();
     await screen.findByRole('button', { name: 'Entrar' });
-    expect(verifyCode).toHaveBeenCalledWith('+18095551234', '654321');
+    expect(verifyCode).toHaveBeenCalledWith('+18095551234', '654321', expect.any(String));
     expect(nav.replaced).toEqual(['Home']);
   });
 
@@ -217,11 +217,11 @@ describe('the keyboard and the hints', () => {
     await show();
     await fireEvent.changeText(phoneField(), '8095551234');
     await fireEvent(phoneField(), 'submitEditing');
-    expect(requestCode).toHaveBeenCalledWith('+18095551234');
+    expect(requestCode).toHaveBeenCalledWith('+18095551234', expect.any(String));
     await screen.findByText('Escribe el código que te enviamos');
     await fireEvent.changeText(codeField(), '123456');
     await fireEvent(codeField(), 'submitEditing');
-    expect(verifyCode).toHaveBeenCalledWith('+18095551234', '123456');
+    expect(verifyCode).toHaveBeenCalledWith('+18095551234', '123456', expect.any(String));
   });
 
   it('each field has its label above it', async () => {
@@ -238,6 +238,6 @@ describe('the keyboard and the hints', () => {
     await act(() => jest.advanceTimersByTime(30_000));
     requestCode.mockClear();
     await fireEvent.press(screen.getByRole('button', { name: 'Reenviar código' }));
-    expect(requestCode).toHaveBeenCalledWith('+18095551234');
+    expect(requestCode).toHaveBeenCalledWith('+18095551234', expect.any(String));
   });
 });

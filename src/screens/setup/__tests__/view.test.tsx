@@ -210,7 +210,7 @@ describe('expiry date', () => {
 
     await fireEvent.changeText(screen.getByLabelText(NAME), 'Rosa Díaz');
     await fireEvent.press(screen.getByRole('button', { name: 'Terminar registro' }));
-    expect(license).toHaveBeenCalledWith('3', '2027-06-05', 'Rosa Díaz');
+    expect(license).toHaveBeenCalledWith('3', '2027-06-05', 'Rosa Díaz', expect.any(String));
   });
 
   it('offers no day before today and none after 1 January 2040', async () => {
@@ -287,8 +287,8 @@ describe('submit', () => {
     await chooseFrom(licenceField(), 'Sin licencia (bicicleta o patineta)');
     await fireEvent.press(screen.getByRole('button', { name: 'Terminar registro' }));
     await screen.findByRole('button', { name: 'Terminar registro' });
-    expect(license).toHaveBeenCalledWith('0', null, 'Pedro Bici');
-    expect(addVehicle).toHaveBeenCalledWith({ type: 'bici', category: 'bici' });
+    expect(license).toHaveBeenCalledWith('0', null, 'Pedro Bici', expect.any(String));
+    expect(addVehicle).toHaveBeenCalledWith({ type: 'bici', category: 'bici' }, expect.any(String));
     expect(nav.replaced).toEqual(['Home']);
   });
 });
