@@ -13,7 +13,7 @@ import { restoreSession, StartGate } from '../main';
 import { MessageHost, showMsg } from '../../ui/messages';
 import { paperTheme } from '../../ui/paperTheme';
 import { ZevoLogo } from '../../ui/ZevoLogo';
-import { testApi } from '../../testing/backend';
+import { testApi, testSetup } from '../../testing/backend';
 
 /** The backend client of each test, made afresh. */
 let api: Api;
@@ -46,7 +46,7 @@ jest.mock('../../screens/home/view', () => {
 
 async function startApp() {
   const ready = restoreSession(api);
-  await render(<StartGate ready={ready} setup={{ api }} />);
+  await render(<StartGate ready={ready} setup={testSetup({ api })} />);
   await act(() => ready);
 }
 
@@ -60,7 +60,7 @@ describe('start-up', () => {
   it('draws nothing until the token has been read', async () => {
     let finish!: () => void;
     const ready = new Promise<void>((r) => (finish = r));
-    await render(<StartGate ready={ready} setup={{ api }} />);
+    await render(<StartGate ready={ready} setup={testSetup({ api })} />);
     expect(screen.toJSON()).toBeNull();
     await act(async () => finish());
     expect(screen.getByText('pantalla de entrada')).toBeTruthy();

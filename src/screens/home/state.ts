@@ -13,7 +13,7 @@ import { acceptOffer } from './acceptOffer';
 import { Availability } from './availability';
 import { loadHomeRoute } from './homeRoute';
 import { LoadRetry } from './loadRetry';
-import type { OffersShown } from './offerPoll';
+import type { OffersShown } from './offerList';
 import { OnlineWork } from './onlineWork';
 import { ProfileWatch } from './profileWatch';
 import { SignOut } from './signOut';
@@ -21,9 +21,7 @@ import { TodayJournal } from './todayJournal';
 import { TripCover } from './tripCover';
 
 export class HomeScreenState extends Controller {
-  readonly work = new OnlineWork(this.api, this.stepArmingMs, {
-    shown: () => this.onStack,
-    onFailure: (err) => endIfRefused(err, this, this.api.session),
+  readonly work = new OnlineWork(this.shift, this.stepArmingMs, {
     onLocated: () => this.redraw(),
     onTrip: (trip) => this._openTrip(trip),
   });
@@ -87,7 +85,7 @@ export class HomeScreenState extends Controller {
 
   /** Whether the phone gave a position in this online period; undefined before the first read. */
   get located(): boolean | undefined {
-    return this.work.reporter.located;
+    return this.work.located;
   }
 
   /** The card under `key` was tapped: its offer as that card shows it is accepted. */
@@ -244,7 +242,7 @@ export class HomeScreenState extends Controller {
       if ('trip' in outcome && this.onStack) return this._openTrip(outcome.trip);
       if ('failure' in outcome) {
         if (this.onStack) showMsg(this, outcome.failure);
-        void this.work.offers.refresh();
+        this.work.pollNow();
       }
     });
   }

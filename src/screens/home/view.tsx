@@ -27,7 +27,7 @@ import { ScreenFrame } from '../frame';
 import type { Trouble } from './availabilityCard';
 import { HomeHeader } from './homeHeader';
 import { OfferCard } from './offerCard';
-import type { OffersShown } from './offerPoll';
+import type { OffersShown } from './offerList';
 import { offerTexts, shrinking, type OfferRow } from './offers';
 import { OfferPlaces, type PlacesShown } from './offerPlaces';
 import { OfferStub, ROW_GAP } from './offerStub';

@@ -337,10 +337,10 @@ describe('no position while online', () => {
   ])('%s: the screen knows, and a fix ends it', async (_, fault) => {
     fault();
     const s = await onlineScreen();
-    expect(s.work.reporter.located).toBe(false);
+    expect(s.located).toBe(false);
     fakeLocation.reset();
     await advance(15_000);
-    expect(s.work.reporter.located).toBe(true);
+    expect(s.located).toBe(true);
   });
 
   it('"Activar ubicación" asks again where the system still asks, and reports at once', async () => {

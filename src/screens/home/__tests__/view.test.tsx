@@ -18,7 +18,7 @@ import { SWITCH_LABEL } from '../availabilityCard';
 import { HomeScreen } from '../view';
 import { STUB_HOLD_MS, STUB_SHRINK_MS } from '../offers';
 import { STEP_ARMING_MS } from '../../controller';
-import { testApi } from '../../../testing/backend';
+import { testApi, testSetup } from '../../../testing/backend';
 
 /** The backend client of each test, made afresh. */
 let api: Api;
@@ -101,7 +101,7 @@ async function show(p: Profile | null = profile(), trips: Json[] = []) {
   if (p === null) me.mockReturnValue(new Promise(() => {}));
   else me.mockResolvedValue(p);
   openTrips.mockResolvedValue(offers(trips));
-  await renderScreen(<HomeScreen nav={nav} />, { api });
+  await renderScreen(<HomeScreen nav={nav} />, testSetup({ api }));
   await flush();
 }
 
@@ -159,7 +159,7 @@ describe('states', () => {
       new ApiError('sin_conexion', 'No hay conexion con ZEVO. Revisa tu internet.'),
     );
     nav = fakeNav();
-    await renderScreen(<HomeScreen nav={nav} />, { api });
+    await renderScreen(<HomeScreen nav={nav} />, testSetup({ api }));
     await flush();
     expect(screen.queryByLabelText('Cargando')).toBeNull();
     expect(screen.getByText('Sin conexión con ZEVO. Reintentando…')).toBeOnTheScreen();
@@ -521,7 +521,7 @@ describe('which cards a poll draws', () => {
       <Profiler id="home" onRender={() => void commits++}>
         <HomeScreen nav={nav} />
       </Profiler>,
-      { api },
+      testSetup({ api }),
     );
     await flush();
     commits = 0;

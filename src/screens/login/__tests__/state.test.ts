@@ -5,7 +5,7 @@ import { deferred } from '../../../testing/platformFakes';
 import { captureMessages } from '../../../testing/messages';
 import { fakeNav, type FakeNav } from '../../../testing/nav';
 import { CODE_UNKNOWN, digitsOnly, LoginScreenState, MAYBE_USED, PHONE_MESSAGE } from '../state';
-import { notJsonReply, testApi, unexpectedReply } from '../../../testing/backend';
+import { notJsonReply, testApi, testSetup, unexpectedReply } from '../../../testing/backend';
 
 /** The backend client of each test, made afresh. */
 let api: Api;
@@ -21,7 +21,7 @@ let verifyCode: jest.SpyInstance;
 
 beforeEach(() => {
   nav = fakeNav();
-  screen = new LoginScreenState(nav, { api });
+  screen = new LoginScreenState(nav, testSetup({ api }));
   screen.attach();
   messages = captureMessages();
   requestCode = jest.spyOn(api, 'requestCode').mockResolvedValue(undefined);

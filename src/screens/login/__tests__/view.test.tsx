@@ -10,7 +10,7 @@ import { captureMessages } from '../../../testing/messages';
 import { fakeNav, type FakeNav } from '../../../testing/nav';
 import { PHONE_MESSAGE } from '../state';
 import { LoginScreen } from '../view';
-import { testApi } from '../../../testing/backend';
+import { testApi, testSetup } from '../../../testing/backend';
 
 /** The backend client of each test, made afresh. */
 let api: Api;
@@ -40,7 +40,7 @@ afterEach(() => {
 });
 
 async function show() {
-  await renderScreen(<LoginScreen nav={nav} />, { api });
+  await renderScreen(<LoginScreen nav={nav} />, testSetup({ api }));
 }
 
 const phoneField = () => screen.getByLabelText('Número de teléfono');

@@ -8,7 +8,7 @@ import { fakeNav, type FakeNav } from '../../../testing/nav';
 import { expiryPickerDates, isoDate, shortDate } from '../calendarDate';
 import { categoryLabel } from '../choices';
 import { EXPIRY_MESSAGE, NAME_MESSAGE, SetupScreenState, tooLong } from '../state';
-import { notJsonReply, testApi, unexpectedReply } from '../../../testing/backend';
+import { notJsonReply, testApi, testSetup, unexpectedReply } from '../../../testing/backend';
 import type { Profile } from '../../../records/profile';
 
 /** The backend client of each test, made afresh. */
@@ -28,7 +28,7 @@ const MARCH_5 = { year: 2027, month: 3, day: 5 };
 
 beforeEach(() => {
   nav = fakeNav();
-  screen = new SetupScreenState(nav, { api });
+  screen = new SetupScreenState(nav, testSetup({ api }));
   screen.attach();
   messages = captureMessages();
   calls = [];

@@ -8,7 +8,7 @@ import { deferred } from '../../../testing/platformFakes';
 import { captureMessages } from '../../../testing/messages';
 import { fakeNav, type FakeNav } from '../../../testing/nav';
 import { SetupScreen } from '../view';
-import { testApi } from '../../../testing/backend';
+import { testApi, testSetup } from '../../../testing/backend';
 
 /** The backend client of each test, made afresh. */
 let api: Api;
@@ -40,7 +40,7 @@ afterEach(() => {
 });
 
 async function show({ settle = true } = {}) {
-  await renderScreen(<SetupScreen nav={nav} />, { api });
+  await renderScreen(<SetupScreen nav={nav} />, testSetup({ api }));
   // Paper's menus run a closing animation when they mount; let it end inside act.
   if (settle) await settleMenus();
 }
