@@ -113,7 +113,7 @@ test.describe('a request carried out whose reply is lost', () => {
           page.getByText(`Cobra ${pesos(price_cents)} en efectivo al pasajero.`, { exact: true }),
         ).toBeVisible();
         await expect(
-          page.getByText(`La tarifa de uso (${pesos(breakdown.feeCents)}) queda en tu saldo.`, {
+          page.getByText(`La Tarifa ZEVO (${pesos(breakdown.feeCents)}) queda en tu saldo.`, {
             exact: true,
           }),
         ).toBeVisible();

@@ -121,7 +121,7 @@ test('an accepted offer goes from the pickup to the completion card, then home l
     page.getByText('Cobra RD$2,501 en efectivo al pasajero.', { exact: true }),
   ).toBeVisible();
   await expect(
-    page.getByText('La tarifa de uso (RD$125) queda en tu saldo.', { exact: true }),
+    page.getByText('La Tarifa ZEVO (RD$125) queda en tu saldo.', { exact: true }),
   ).toBeVisible();
   await expect(page.getByTestId('trip-completion-gap')).toHaveCount(1);
   expect((await sim.trip(offer.id)).status).toBe('completado');

@@ -2,7 +2,7 @@
 // when it names a place (two finite numbers within range), each number as the backend wrote it
 // (an integer in plain digits, a float with at least one decimal); a trip whose point is missing,
 // text or out of range gets no link at all, and the driver is told why, rather than being sent to
-// a wrong place.
+// a wrong place. The emergency call goes through the same hand-off, to the phone's dialler.
 import { memberText, type JsonRecord } from '../../core/json';
 import { validPoint } from '../../records/geo';
 import { openExternal } from '../../platform/links';
@@ -36,7 +36,10 @@ export function navigationLink(
     : `https://www.google.com/maps/dir/?api=1&destination=${lat},${lng}&travelmode=driving`;
 }
 
-/** Hands a link to an external application; false when none took it. */
+/** The phone's dialler, with the emergency number. */
+export const EMERGENCY_LINK = 'tel:911';
+
+/** Hands a link to an external application (a navigation app, the dialler); false when none took it. */
 export async function openNavigation(url: string): Promise<boolean> {
   try {
     return await openExternal(url);

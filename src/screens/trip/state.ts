@@ -8,16 +8,21 @@ import type { ScreenSetup } from '../controller';
 import type { Nav } from '../nav';
 import { tripId } from '../../records/trip';
 import { TripFollower } from './follow';
-import { navigationLink, openNavigation, unknownPointText } from './links';
+import { EMERGENCY_LINK, navigationLink, openNavigation, unknownPointText } from './links';
 import { pinInput, startPosition } from './startSequence';
 
 export const NAVIGATION_FAILED = 'No se pudo abrir la navegación';
+export const EMERGENCY_FAILED = 'No se pudo abrir el teléfono. Marca 911.';
 
 export class TripScreenState extends TripFollower {
   /** The PIN field's text. */
   _pin = '';
   /** The completion reply, kept once the completion has succeeded. */
   _result: JsonRecord | undefined = undefined;
+  /** The question before ending the trip without the slide (screen reader, keyboard) is up. */
+  askingComplete = false;
+  /** The question before calling 911 is up. */
+  askingEmergency = false;
 
   constructor(
     private readonly nav: Nav,
@@ -76,6 +81,43 @@ export class TripScreenState extends TripFollower {
       if (this.onStack) this._result = reply;
       this.moveTo('completado');
     });
+  }
+
+  /**
+   * The slide's activation by a screen reader or the keyboard, which cannot drag: asks first
+   * ("¿Terminaste el viaje?"); its buttons wait a moment, as a new step's do. `open` false: "No",
+   * the back action, Escape or a tap outside; nothing is sent.
+   */
+  askComplete(open = true): void {
+    if (open ? this._busy || !this.armed || this._status !== 'en_curso' : !this.askingComplete)
+      return;
+    this.askingComplete = open;
+    this.stepShown();
+    this.redraw();
+  }
+
+  /** "Sí, terminar": only while the trip is still under way on screen. */
+  confirmComplete(): Promise<void> {
+    if (!this.askingComplete || !this.armed) return Promise.resolve();
+    this.askingComplete = false;
+    this.redraw();
+    if (this._status !== 'en_curso' || !this.standing.underWay) return Promise.resolve();
+    return this.complete();
+  }
+
+  /** "Emergencia" asks "¿Llamar al 911?" at any step, busy or not; `open` false closes it. */
+  askEmergency(open = true): void {
+    this.askingEmergency = open;
+    this.redraw();
+  }
+
+  /** "Llamar": hands tel:911 to the phone's dialler; the driver is told when nothing took it. */
+  async callEmergency(): Promise<void> {
+    if (!this.askingEmergency) return;
+    this.askingEmergency = false;
+    this.redraw();
+    const opened = await openNavigation(EMERGENCY_LINK);
+    if (!opened && this.onStack) showMsg(this, EMERGENCY_FAILED);
   }
 
   /**

@@ -1,7 +1,7 @@
 // The trip screen: what the driver collects and earns, and the controls of the current step. It
 // draws everything from the controller at each redraw and keeps nothing of its own.
 import React, { useEffect, useRef } from 'react';
-import { StyleSheet, type ScrollView } from 'react-native';
+import { StyleSheet, Text as PlainText, type ScrollView } from 'react-native';
 import { Appbar, Text } from 'react-native-paper';
 import { rd, rdOrDash } from '../../records/format';
 import type { Nav } from '../nav';
@@ -13,7 +13,9 @@ import { useController } from '../controller';
 import { BarTitle, ScreenFrame } from '../frame';
 import { headingFor, HEADLINES, NO_CHARGE, shownOf, showsAmounts, showsNoCharge } from './display';
 import { TripScreenState } from './state';
+import { EmergencyButton, EmergencyDialog } from './emergency';
 import { TripStep } from './steps';
+import { focusHeading } from '../../ui/focusHeading';
 import { headingProps } from '../../ui/heading';
 import { useLargeText } from '../../ui/LargeTextProbe';
 import { INSET_FOCUS } from '../../ui/FocusRing';
@@ -32,9 +34,16 @@ export function TripScreen({ nav, trip }: { nav: Nav; trip: TripRecord }) {
   const distance = toward && distanceLine(toward.label, c.here, record, toward.leg);
 
   const [large, probe] = useLargeText();
-  // Each step opens at its top, its headline in view, wherever the last one was scrolled to.
   const scrollRef = useRef<ScrollView>(null);
-  useEffect(() => scrollRef.current?.scrollTo({ y: 0, animated: false }), [shown]);
+  const headlineRef = useRef<PlainText>(null);
+  const first = useRef(true);
+  // Each step opens at its top, its headline in view, wherever the last one was scrolled to; a new
+  // step's headline takes the focus (the control that led to it is gone), not the first one's.
+  useEffect(() => {
+    scrollRef.current?.scrollTo({ y: 0, animated: false });
+    if (first.current) first.current = false;
+    else focusHeading(headlineRef.current);
+  }, [shown]);
 
   const bar = (
     <Appbar.Header>
@@ -45,20 +54,24 @@ export function TripScreen({ nav, trip }: { nav: Nav; trip: TripRecord }) {
         {...INSET_FOCUS}
       />
       <Appbar.Content title={<BarTitle>Viaje</BarTitle>} />
+      <EmergencyButton onPress={() => c.askEmergency()} />
     </Appbar.Header>
   );
   return (
     <ScreenFrame bar={bar} contentStyle={styles.body} scrollRef={scrollRef}>
       {probe}
-      <Text {...headingProps(2)} style={styles.headline}>
+      <PlainText ref={headlineRef} {...headingProps(2)} style={styles.headline}>
         {HEADLINES[shown]}
-      </Text>
+      </PlainText>
       {distance && <Text style={styles.distance}>{distance}</Text>}
       {showsAmounts(shown) && (
         <>
-          <Text style={styles.payment}>
-            {`${cash ? 'Cobra en efectivo' : 'Pagado con tarjeta'}: ${rdOrDash(price)}`}
-          </Text>
+          {/* The completion card says what to collect, once. */}
+          {shown !== 'completado' && (
+            <Text style={styles.payment}>
+              {`${cash ? 'Cobra en efectivo' : 'Pagado con tarjeta'}: ${rdOrDash(price)}`}
+            </Text>
+          )}
           <Text style={styles.earnings}>{`Tu ganancia neta estimada: ${rd(driver)}`}</Text>
         </>
       )}
@@ -73,6 +86,20 @@ export function TripScreen({ nav, trip }: { nav: Nav; trip: TripRecord }) {
         onConfirm={() => void c.confirmCancel()}
         onDismiss={() => c.askCancel(false)}
       />
+      <ConfirmDialog
+        visible={c.askingComplete && shown === 'en_curso'}
+        title="¿Terminaste el viaje?"
+        confirmLabel="Sí, terminar"
+        dismissLabel="No"
+        armed={c.armed}
+        onConfirm={() => void c.confirmComplete()}
+        onDismiss={() => c.askComplete(false)}
+      />
+      <EmergencyDialog
+        visible={c.askingEmergency}
+        onCall={() => void c.callEmergency()}
+        onDismiss={() => c.askEmergency(false)}
+      />
     </ScreenFrame>
   );
 }
@@ -80,6 +107,7 @@ export function TripScreen({ nav, trip }: { nav: Nav; trip: TripRecord }) {
 const styles = StyleSheet.create({
   body: { padding: space(5), paddingBottom: space(8) },
   headline: {
+    color: colors.textStrong,
     fontSize: fontSizes.headline,
     lineHeight: lineHeights.headline,
     fontWeight: weights.bold,

@@ -243,7 +243,7 @@ describe('states', () => {
 });
 
 describe('balance banner', () => {
-  const BODY = 'Tarifa de uso (5%) de viajes en efectivo. Págala para seguir recibiendo viajes.';
+  const BODY = 'Tarifa ZEVO (5%) de viajes en efectivo. Págala para seguir recibiendo viajes.';
 
   it.each<[string, Json | undefined, string | null, string | null]>([
     [

@@ -1,0 +1,70 @@
+// A dialog's hold on the focus, on the web build. On opening it shuts the app behind it
+// (ModalShield) and takes the focus: to its first button, its safe choice, or, while its buttons
+// are still off, to itself until they come on. Tab and Shift+Tab go round its buttons; Escape is
+// its safe choice. On closing, the focus goes back to the control that opened it.
+import { useEffect, useRef, type RefObject } from 'react';
+import type { View } from 'react-native';
+import { modalLayer } from './modalLayer';
+import type { DialogFocus } from './dialogFocus';
+
+export type { DialogFocus };
+
+const STOPS = '[tabindex="0"], button:not([disabled]), input:not([disabled])';
+
+/** The controls inside `el` that Tab reaches, in order. */
+function stopsIn(el: HTMLElement): HTMLElement[] {
+  return Array.from(el.querySelectorAll<HTMLElement>(STOPS)).filter(
+    (s) => s.getAttribute('aria-disabled') !== 'true',
+  );
+}
+
+export function useDialogFocus(root: RefObject<View | null>, focus: DialogFocus): void {
+  const { visible, armed } = focus;
+  const escape = useRef(focus.onEscape);
+  useEffect(() => {
+    escape.current = focus.onEscape;
+  });
+
+  useEffect(() => {
+    if (!visible) return;
+    const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+    const release = modalLayer.hold();
+    const onKey = (e: KeyboardEvent) => {
+      const el = root.current as unknown as HTMLElement | null;
+      if (!el) return;
+      if (e.key === 'Escape') {
+        e.preventDefault();
+        escape.current();
+      } else if (e.key === 'Tab') {
+        e.preventDefault();
+        const stops = stopsIn(el);
+        const at = stops.indexOf(document.activeElement as HTMLElement);
+        const next = at < 0 ? (e.shiftKey ? stops.length - 1 : 0) : at + (e.shiftKey ? -1 : 1);
+        stops[(next + stops.length) % stops.length]?.focus();
+      }
+    };
+    document.addEventListener('keydown', onKey, true);
+    return () => {
+      document.removeEventListener('keydown', onKey, true);
+      release();
+      if (opener?.isConnected) opener.focus();
+    };
+  }, [visible, root]);
+
+  // On opening, and once the buttons come on, unless the driver has moved within the dialog.
+  useEffect(() => {
+    const el = root.current as unknown as HTMLElement | null;
+    if (!visible || !el) return;
+    const active = document.activeElement;
+    if (active !== el && active !== null && el.contains(active)) return;
+    focusFirst(el);
+  }, [visible, armed, root]);
+}
+
+/** Focuses the first control in `el`; while there is none (its buttons are off), `el` itself. */
+function focusFirst(el: HTMLElement): void {
+  const first = stopsIn(el)[0];
+  if (first) return first.focus();
+  el.tabIndex = -1;
+  el.focus();
+}
