@@ -22,7 +22,7 @@ import { OfferCard } from './offerCard';
 import type { OffersShown } from './offerPoll';
 import { offerItems, offerTexts, type OfferItem } from './offers';
 import { WaitingPanel } from './panels';
-import { SignOutDialog } from './signOutDialog';
+import { SignOutDialog, SignOutFailedDialog } from './signOutDialog';
 import { HomeScreenState } from './state';
 import { INSET_FOCUS } from '../../ui/FocusRing';
 
@@ -34,12 +34,21 @@ export function HomeScreen({ nav }: { nav: Nav }) {
     [c, onJournal],
   );
   const dialog = (
-    <SignOutDialog
-      visible={c.signOutAsked}
-      armed={!c.signingOut}
-      onConfirm={() => c.confirmSignOut()}
-      onDismiss={() => c.dismissSignOut()}
-    />
+    <>
+      <SignOutDialog
+        visible={c.signOutAsked}
+        armed={!c.signingOut}
+        onConfirm={() => c.confirmSignOut()}
+        onDismiss={() => c.dismissSignOut()}
+      />
+      <SignOutFailedDialog
+        visible={c.signOutFailed}
+        armed={!c.signingOut}
+        onRetry={() => c.retrySignOut()}
+        onLeave={() => c.signOutAnyway()}
+        onStay={() => c.staySignedIn()}
+      />
+    </>
   );
   return (
     <ScreenFrame bar={bar} scroll={false} overlay={dialog}>
