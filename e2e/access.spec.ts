@@ -19,6 +19,8 @@ import {
   screenshot,
   settled,
   signIn,
+  slide,
+  SLIDE_TO_COMPLETE,
   test,
   type sim as Sim,
 } from './fixtures';
@@ -41,7 +43,7 @@ function contrast(a: string, b: string): number {
 const MAIN_BUTTONS: Record<string, string> = {
   'trip-asignado': 'Llegué',
   'trip-llego': 'Iniciar viaje',
-  'trip-en_curso': 'Terminar viaje',
+  'trip-en_curso': SLIDE_TO_COMPLETE,
   'trip-completado': 'Buscar otro viaje',
 };
 
@@ -96,7 +98,7 @@ async function walkTrip(page: Page, sim: SimApi, look: (step: string) => Promise
   await button(page, 'Iniciar viaje').click();
   await expect(heading(page, 'Viaje en curso')).toBeVisible();
   await look('trip-en_curso');
-  await button(page, 'Terminar viaje').click();
+  await slide(page);
   await expect(heading(page, '¡Viaje terminado!')).toBeVisible();
   await look('trip-completado');
 }

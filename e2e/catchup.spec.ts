@@ -5,6 +5,8 @@ import type { Page } from '@playwright/test';
 import {
   asksForCode,
   button,
+  slide,
+  SLIDE_TO_COMPLETE,
   cancelOnScreen,
   expect,
   heading,
@@ -101,7 +103,8 @@ test.describe('a request carried out whose reply is lost', () => {
         await page.getByRole('textbox', { name: 'PIN' }).fill(await sim.pin(tripId!));
       }
 
-      await button(page, action).click();
+      if (path === 'complete') await slide(page);
+      else await button(page, action).click();
       if (path === 'cancel') await button(page, 'Sí, cancelar').click();
       await expect(heading(page, shows)).toBeVisible();
       expect((await sim.trip(tripId!)).status).toBe(to);
@@ -252,7 +255,7 @@ test.describe('a quick double tap acts on one step only', () => {
 
     await doubleTap(page, 'Iniciar viaje');
     await expect(heading(page, 'Viaje en curso')).toBeVisible();
-    await expect(button(page, 'Terminar viaje')).toBeEnabled();
+    await expect(button(page, SLIDE_TO_COMPLETE)).toBeEnabled();
     expect((await sim.trip(tripId!)).status).toBe('en_curso');
     expect(await sim.sent({ method: 'POST', path: `/v1/trips/${tripId}/complete` })).toHaveLength(
       0,

@@ -39,23 +39,29 @@ export function SlideToConfirm({ label, disabled, onSlid, onActivate }: Props) {
       activate();
     },
   };
+  // The control a screen reader and the keyboard meet is the track; the knob lies above it, outside
+  // it (the web build draws the control as a button element, inside which no drag starts).
   return (
-    <View
-      style={[styles.track, disabled && styles.off]}
-      onLayout={onLayout}
-      accessible
-      focusable={!disabled}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      accessibilityState={{ disabled }}
-      accessibilityActions={[{ name: 'activate' }]}
-      onAccessibilityAction={onAction}
-      testID="slide-to-confirm"
-      {...keys}
-    >
-      <Text style={[styles.label, disabled && styles.labelOff]}>{label}</Text>
+    <View style={[styles.track, disabled && styles.off]} onLayout={onLayout}>
+      <View
+        style={styles.control}
+        accessible
+        focusable={!disabled}
+        accessibilityRole="button"
+        accessibilityLabel={label}
+        accessibilityState={{ disabled }}
+        aria-disabled={disabled}
+        accessibilityActions={[{ name: 'activate' }]}
+        onAccessibilityAction={onAction}
+        testID="slide-to-confirm"
+        {...keys}
+      >
+        <Text style={[styles.label, disabled && styles.labelOff]}>{label}</Text>
+      </View>
       <Animated.View
         style={[styles.knob, disabled && styles.knobOff, { transform: [{ translateX: x }] }]}
+        importantForAccessibility="no-hide-descendants"
+        aria-hidden
         testID="slide-knob"
         {...handlers}
       >
@@ -74,6 +80,11 @@ const styles = StyleSheet.create({
     padding: space(1),
   },
   off: { backgroundColor: colors.disabledFill },
+  control: {
+    minHeight: controlHeights.tall - 2 * space(1),
+    borderRadius: radii.button - space(1),
+    justifyContent: 'center',
+  },
   label: {
     color: colors.textStrong,
     fontSize: fontSizes.label,

@@ -18,6 +18,22 @@ function stopsIn(el: HTMLElement): HTMLElement[] {
   );
 }
 
+// The control that had the focus last. The control that opens a dialog may be switched off in the
+// same redraw (a step's buttons wait again), which drops the focus before the dialog can see it.
+let lastFocused: HTMLElement | null = null;
+if (typeof document !== 'undefined') {
+  document.addEventListener('focusin', (e) => {
+    if (e.target instanceof HTMLElement) lastFocused = e.target;
+  });
+}
+
+/** The control that opened the dialog now opening. */
+function openerNow(): HTMLElement | null {
+  const active = document.activeElement;
+  if (active instanceof HTMLElement && active !== document.body) return active;
+  return lastFocused?.isConnected ? lastFocused : null;
+}
+
 export function useDialogFocus(root: RefObject<View | null>, focus: DialogFocus): void {
   const { visible, armed } = focus;
   const escape = useRef(focus.onEscape);
@@ -27,7 +43,8 @@ export function useDialogFocus(root: RefObject<View | null>, focus: DialogFocus)
 
   useEffect(() => {
     if (!visible) return;
-    const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+    const opener = openerNow();
+    const dialog = root.current as unknown as HTMLElement | null;
     const release = modalLayer.hold();
     const onKey = (e: KeyboardEvent) => {
       const el = root.current as unknown as HTMLElement | null;
@@ -47,7 +64,7 @@ export function useDialogFocus(root: RefObject<View | null>, focus: DialogFocus)
     return () => {
       document.removeEventListener('keydown', onKey, true);
       release();
-      if (opener?.isConnected) opener.focus();
+      if (opener) giveBack(opener, dialog);
     };
   }, [visible, root]);
 
@@ -59,6 +76,35 @@ export function useDialogFocus(root: RefObject<View | null>, focus: DialogFocus)
     if (active !== el && active !== null && el.contains(active)) return;
     focusFirst(el);
   }, [visible, armed, root]);
+}
+
+/** How long a control that opened a dialog may stay off before the focus gives up on it. */
+const GIVE_BACK_MS = 3_000;
+
+/**
+ * Gives the focus back to the control that opened the dialog. A control that is off for a moment
+ * (a step's buttons wait again after a dialog) takes it once it comes on, unless the focus has
+ * gone elsewhere meanwhile or the control is gone (its step changed).
+ */
+function giveBack(opener: HTMLElement, dialog: HTMLElement | null): void {
+  opener.focus();
+  if (document.activeElement === opener || !opener.isConnected) return;
+  // Still in the dialog as it fades out, or nowhere: the focus has not been taken elsewhere.
+  const stranded = () => {
+    const active = document.activeElement;
+    return active === null || active === document.body || (dialog?.contains(active) ?? false);
+  };
+  const watch = new MutationObserver(() => {
+    const lost = stranded();
+    if (lost && opener.isConnected) opener.focus();
+    if (!lost || document.activeElement === opener || !opener.isConnected) stop();
+  });
+  const timer = setTimeout(() => stop(), GIVE_BACK_MS);
+  const stop = () => {
+    watch.disconnect();
+    clearTimeout(timer);
+  };
+  watch.observe(opener, { attributes: true });
 }
 
 /** Focuses the first control in `el`; while there is none (its buttons are off), `el` itself. */

@@ -38,6 +38,14 @@ function lineOf(online: boolean, trouble: Trouble): string {
  */
 export function AvailabilityCard(props: Props) {
   const { online, disabled = false, trouble = null, onToggle, onEnableLocation } = props;
+  // A switch takes Space as it takes Enter; React Native for Web presses on Enter alone for it.
+  const keys = {
+    onKeyDown: (e: { key: string; preventDefault(): void }) => {
+      if (e.key !== ' ') return;
+      e.preventDefault(); // Space would scroll the list
+      if (!disabled) onToggle(!online);
+    },
+  };
   return (
     <View
       style={[styles.card, { backgroundColor: online ? colors.online : colors.panel }]}
@@ -51,6 +59,7 @@ export function AvailabilityCard(props: Props) {
         aria-checked={online}
         disabled={disabled}
         onPress={() => onToggle(!online)}
+        {...keys}
       >
         <View style={styles.text}>
           <WholeWordsText style={styles.title} textProps={fontScaleCap(1.5)}>

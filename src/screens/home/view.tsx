@@ -8,7 +8,8 @@
 // failing, the card says so and no offer is drawn. Signing out while online asks first.
 import React, { memo, useCallback, useMemo, useState, useSyncExternalStore } from 'react';
 import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
-import { ActivityIndicator, Appbar, Tooltip } from 'react-native-paper';
+import { ActivityIndicator, Appbar } from 'react-native-paper';
+import { BarAction } from '../../ui/BarAction';
 import type { Nav } from '../nav';
 import type { Profile } from '../../records/profile';
 import { colors, logoSizes, space } from '../../ui/tokens';
@@ -24,7 +25,6 @@ import { offerItems, offerTexts, type OfferItem } from './offers';
 import { WaitingPanel } from './panels';
 import { SignOutDialog, SignOutFailedDialog } from './signOutDialog';
 import { HomeScreenState } from './state';
-import { INSET_FOCUS } from '../../ui/FocusRing';
 
 export function HomeScreen({ nav }: { nav: Nav }) {
   const c = useController((setup) => new HomeScreenState(nav, setup));
@@ -71,22 +71,8 @@ const HomeBar = memo(function HomeBar({ onSignOut, onJournal }: BarProps) {
   return (
     <Appbar.Header mode="small" style={styles.appbar}>
       <Appbar.Content title={<ZevoLogo size={logoSizes.bar} title />} />
-      <Tooltip title="Mis viajes">
-        <Appbar.Action
-          icon="history"
-          accessibilityLabel="Mis viajes"
-          onPress={onJournal}
-          {...INSET_FOCUS}
-        />
-      </Tooltip>
-      <Tooltip title="Salir">
-        <Appbar.Action
-          icon="logout"
-          accessibilityLabel="Salir"
-          onPress={onSignOut}
-          {...INSET_FOCUS}
-        />
-      </Tooltip>
+      <BarAction icon="history" label="Mis viajes" onPress={onJournal} />
+      <BarAction icon="logout" label="Salir" onPress={onSignOut} />
     </Appbar.Header>
   );
 });
