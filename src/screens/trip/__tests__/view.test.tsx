@@ -1,7 +1,7 @@
 // The trip screen as the driver sees it: each status's headline and controls, the amounts for cash
 // and card, the busy state, the PIN field, the completion card, and the controls' wiring.
 import React from 'react';
-import { StyleSheet } from 'react-native';
+import { AccessibilityInfo, StyleSheet } from 'react-native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { renderScreen } from '../../../testing/render';
 import { Api, ApiError } from '../../../backend/api';
@@ -586,4 +586,83 @@ describe('how far the point ahead is', () => {
     await act(() => jest.advanceTimersByTimeAsync(0));
     expect(screen.queryByText(/^Recogida a /)).toBeNull();
   });
+});
+
+describe('ending the trip without the slide asks first', () => {
+  const question = () => screen.queryByText('¿Terminaste el viaje?');
+
+  it('"No" sends nothing; "Sí, terminar" completes', async () => {
+    await show(trip({ status: 'en_curso' }));
+    await activateSlide();
+    expect(question()).toBeTruthy();
+    await fireEvent.press(button('No'));
+    await act(() => jest.advanceTimersByTimeAsync(1_000)); // the dialog's fade
+    expect(question()).toBeNull();
+    expect(api.complete).not.toHaveBeenCalled();
+
+    await endTrip();
+    expect(await screen.findByRole('header', { name: '¡Viaje terminado!' })).toBeTruthy();
+    expect(api.complete).toHaveBeenCalledTimes(1);
+  });
+
+  it('a trip that ends at the backend meanwhile closes the question; nothing is sent', async () => {
+    await show(trip({ status: 'en_curso' }));
+    await activateSlide();
+    (api.currentTrip as jest.Mock).mockResolvedValue(undefined);
+    await act(() => jest.advanceTimersByTimeAsync(10_000));
+    expect(screen.getByRole('header', { name: 'Viaje terminado' })).toBeTruthy();
+    await act(() => jest.advanceTimersByTimeAsync(1_000));
+    expect(question()).toBeNull();
+    expect(api.complete).not.toHaveBeenCalled();
+  });
+});
+
+describe('"Emergencia"', () => {
+  const question = () => screen.queryByText('¿Llamar al 911?');
+
+  it.each(['asignado', 'llego', 'en_curso', 'completado', 'cancelado', 'expirado'])(
+    'at "%s" asks, then hands tel:911 to the dialler',
+    async (status) => {
+      await show(trip({ status }));
+      await fireEvent.press(button('Emergencia'));
+      expect(question()).toBeTruthy();
+      expect(fakeLinks.opened).toEqual([]);
+      await fireEvent.press(button('Llamar'));
+      expect(fakeLinks.opened).toEqual(['tel:911']);
+    },
+  );
+
+  it('"No" calls nothing; while an action runs it still asks and calls', async () => {
+    jest.spyOn(api, 'arrived').mockReturnValue(deferred<never>().promise);
+    await show(trip({ status: 'asignado' }));
+    await fireEvent.press(button('Emergencia'));
+    await fireEvent.press(button('No'));
+    expect(fakeLinks.opened).toEqual([]);
+    await fireEvent.press(button('Llegué'));
+    await fireEvent.press(button('Emergencia'));
+    await fireEvent.press(button('Llamar'));
+    expect(fakeLinks.opened).toEqual(['tel:911']);
+  });
+
+  it('a phone that cannot call says so', async () => {
+    fakeLinks.answer = new Error('No Activity found');
+    await show(trip({ status: 'en_curso' }));
+    await fireEvent.press(button('Emergencia'));
+    await fireEvent.press(button('Llamar'));
+    expect(messages.texts).toEqual(['No se pudo abrir el teléfono. Marca 911.']);
+  });
+});
+
+it("a new step's headline takes the screen reader's focus, the first one's does not", async () => {
+  // The preset's shared mock: its calls from earlier tests are dropped first.
+  const focus = jest.spyOn(AccessibilityInfo, 'sendAccessibilityEvent');
+  focus.mockClear();
+  await show(trip({ status: 'asignado' }));
+  await act(() => jest.advanceTimersByTimeAsync(0));
+  expect(focus).not.toHaveBeenCalled();
+  await fireEvent.press(button('Llegué'));
+  await screen.findByRole('header', { name: 'Pide el PIN al pasajero' });
+  expect(focus).toHaveBeenCalledTimes(1);
+  expect(focus.mock.calls[0][0]).toMatchObject({ props: { children: 'Pide el PIN al pasajero' } });
+  expect(focus.mock.calls[0][1]).toBe('focus');
 });
