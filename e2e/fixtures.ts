@@ -151,6 +151,8 @@ export const SLIDE_TO_COMPLETE = 'Desliza para terminar el viaje';
  * its end), in small moves as a thumb does, and lets go.
  */
 export async function slide(page: Page, share = 1): Promise<void> {
+  await expect(page.getByTestId('slide-to-confirm')).toBeEnabled(); // a new step's wait
+  await page.getByTestId('slide-to-confirm').scrollIntoViewIfNeeded();
   const track = (await page.getByTestId('slide-to-confirm').boundingBox())!; // inside the track's margin
   const knob = (await page.getByTestId('slide-knob').boundingBox())!;
   const [x, y] = [knob.x + knob.width / 2, knob.y + knob.height / 2];

@@ -65,7 +65,8 @@ function DialogBody(props: ConfirmDialogProps & { onClose(): void }) {
   const root = useRef<View>(null);
   useDialogFocus(root, { visible, armed, onEscape: props.onClose });
   return (
-    <ScrollView role="alertdialog" aria-modal aria-label={title}>
+    // Fading out, it is no longer there for a screen reader.
+    <ScrollView role="alertdialog" aria-modal aria-label={title} aria-hidden={!visible}>
       <View ref={root}>
         <WholeWordsText style={styles.title} textProps={headingProps(2)}>
           {title}

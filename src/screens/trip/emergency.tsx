@@ -36,7 +36,9 @@ export function EmergencyDialog(props: { visible: boolean; onCall(): void; onDis
   );
 }
 
+// Tight at its sides: beside the back control and the title it must fit a window 206 px wide (the
+// web build at 200 % zoom).
 const styles = StyleSheet.create({
-  button: { backgroundColor: colors.alert, marginRight: space(2) },
-  content: { minHeight: controlHeights.touch, paddingHorizontal: space(3) },
+  button: { backgroundColor: colors.alert, marginRight: space(1) },
+  content: { minHeight: controlHeights.touch, paddingHorizontal: space(2) },
 });

@@ -131,8 +131,8 @@ export function TripStep({ shown, ...props }: StepProps & { shown: Shown }) {
 
 const PIN_SPACING = tracking.pin;
 const PIN_SPACING_NARROW = tracking.pinNarrow;
-// Narrower than any phone's window.
-const NARROW_WINDOW = 320;
+/** Narrower than any phone's window: the web build zoomed in. */
+export const NARROW_WINDOW = 320;
 
 const styles = StyleSheet.create({
   cancel: { marginTop: space(7), alignSelf: 'center' },

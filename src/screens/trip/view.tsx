@@ -1,7 +1,13 @@
 // The trip screen: what the driver collects and earns, and the controls of the current step. It
 // draws everything from the controller at each redraw and keeps nothing of its own.
 import React, { useEffect, useRef } from 'react';
-import { StyleSheet, Text as PlainText, type ScrollView } from 'react-native';
+import {
+  StyleSheet,
+  Text as PlainText,
+  useWindowDimensions,
+  View,
+  type ScrollView,
+} from 'react-native';
 import { Appbar, Text } from 'react-native-paper';
 import { rd, rdOrDash } from '../../records/format';
 import type { Nav } from '../nav';
@@ -14,7 +20,7 @@ import { BarTitle, ScreenFrame } from '../frame';
 import { headingFor, HEADLINES, NO_CHARGE, shownOf, showsAmounts, showsNoCharge } from './display';
 import { TripScreenState } from './state';
 import { EmergencyButton, EmergencyDialog } from './emergency';
-import { TripStep } from './steps';
+import { NARROW_WINDOW, TripStep } from './steps';
 import { focusHeading } from '../../ui/focusHeading';
 import { headingProps } from '../../ui/heading';
 import { useLargeText } from '../../ui/LargeTextProbe';
@@ -34,6 +40,10 @@ export function TripScreen({ nav, trip }: { nav: Nav; trip: TripRecord }) {
   const distance = toward && distanceLine(toward.label, c.here, record, toward.leg);
 
   const [large, probe] = useLargeText();
+  // In a window narrower than a phone's the top bar has no room beside its title: "Emergencia"
+  // goes below the step's controls.
+  const narrow = useWindowDimensions().width < NARROW_WINDOW;
+  const emergency = <EmergencyButton onPress={() => c.askEmergency()} />;
   const scrollRef = useRef<ScrollView>(null);
   const headlineRef = useRef<PlainText>(null);
   const first = useRef(true);
@@ -54,7 +64,7 @@ export function TripScreen({ nav, trip }: { nav: Nav; trip: TripRecord }) {
         {...INSET_FOCUS}
       />
       <Appbar.Content title={<BarTitle>Viaje</BarTitle>} />
-      <EmergencyButton onPress={() => c.askEmergency()} />
+      {!narrow && emergency}
     </Appbar.Header>
   );
   return (
@@ -77,6 +87,7 @@ export function TripScreen({ nav, trip }: { nav: Nav; trip: TripRecord }) {
       )}
       {showsNoCharge(shown) && <Text style={styles.noCharge}>{NO_CHARGE}</Text>}
       <TripStep shown={shown} c={c} cash={cash} price={price} fee={fee} large={large} />
+      {narrow && <View style={styles.below}>{emergency}</View>}
       <ConfirmDialog
         visible={c.askingCancel}
         title="¿Cancelar este viaje?"
@@ -106,6 +117,7 @@ export function TripScreen({ nav, trip }: { nav: Nav; trip: TripRecord }) {
 
 const styles = StyleSheet.create({
   body: { padding: space(5), paddingBottom: space(8) },
+  below: { marginTop: space(7), alignSelf: 'center' },
   headline: {
     color: colors.textStrong,
     fontSize: fontSizes.headline,
