@@ -3,15 +3,9 @@
 // safe choice (the dialog's modal handles it).
 import { useEffect, type RefObject } from 'react';
 import type { View } from 'react-native';
-import { modalLayer } from './modalLayer';
+import { modalLayer, type DialogFocus } from './modalLayer';
 
-export type DialogFocus = {
-  visible: boolean;
-  /** false: the dialog's buttons are off for now (a new step's arming). */
-  armed: boolean;
-  /** Escape on a keyboard: the dialog's safe choice. */
-  onEscape(): void;
-};
+export type { DialogFocus };
 
 export function useDialogFocus(_root: RefObject<View | null>, { visible }: DialogFocus): void {
   useEffect(() => (visible ? modalLayer.hold() : undefined), [visible]);

@@ -4,8 +4,7 @@
 // its safe choice. On closing, the focus goes back to the control that opened it.
 import { useEffect, useRef, type RefObject } from 'react';
 import type { View } from 'react-native';
-import { modalLayer } from './modalLayer';
-import type { DialogFocus } from './dialogFocus';
+import { modalLayer, type DialogFocus } from './modalLayer';
 
 export type { DialogFocus };
 

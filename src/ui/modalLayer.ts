@@ -4,6 +4,15 @@
 // to the next.
 type Listener = (open: boolean) => void;
 
+/** What an open dialog tells the hook that holds the focus for it (useDialogFocus). */
+export type DialogFocus = {
+  visible: boolean;
+  /** false: the dialog's buttons are off for now (a new step's arming). */
+  armed: boolean;
+  /** Escape on a keyboard: the dialog's safe choice. */
+  onEscape(): void;
+};
+
 export class ModalLayer {
   private holders = 0;
   private listeners = new Set<Listener>();
