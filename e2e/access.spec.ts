@@ -144,6 +144,24 @@ async function walkHome(page: Page, sim: SimApi, look: (step: string) => Promise
   await sim.outage(false);
 }
 
+/** "Acerca de ZEVO" opened from sign-in, then with a licence's text open. */
+async function walkAbout(page: Page, sim: SimApi, look: (step: string) => Promise<void>) {
+  await sim.reset('vacio');
+  await openApp(page);
+  await button(page, 'Acerca de ZEVO').click();
+  await expect(heading(page, 'Acerca de ZEVO')).toBeVisible();
+  await look('about');
+  // An MIT licence: the legal text is English, which the check of Spanish names would flag in
+  // the Apache licence's words ("submit").
+  const react = page
+    .getByTestId('about-licence')
+    .filter({ has: page.getByText('react', { exact: true }) });
+  await react.click();
+  await expect(react).toHaveAttribute('aria-expanded', 'true');
+  await react.scrollIntoViewIfNeeded();
+  await look('about-licence');
+}
+
 /**
  * Going online with the location not asked for yet: the reason first, then the browser's refusal
  * said on the availability card.
@@ -230,22 +248,19 @@ test.describe('the licence date typed DD/MM/AAAA', () => {
     await expect(typed).toBeFocused();
     expect(await typed.evaluate(ring), 'the ring around the typed date').toBe('none');
     // Its outline, thicker and brand yellow while focused, stands out from the sheet by 3:1 or more.
+    // The field redraws its outline after the focus has moved: waited for, not read at once.
     const outline = page.getByTestId('expiry-picker').getByTestId('text-input-outline');
-    const look = await outline.evaluate((el) => {
-      const sheet = el.closest<HTMLElement>('[data-testid="expiry-picker"]')!;
-      return {
-        width: getComputedStyle(el).borderTopWidth,
-        color: getComputedStyle(el).borderTopColor,
-        ground: getComputedStyle(sheet).backgroundColor,
-      };
-    });
-    expect(look.width).toBe('2px');
-    expect(look.color).toBe('rgb(250, 204, 21)');
-    expect(contrast(look.color, look.ground)).toBeGreaterThanOrEqual(3);
+    await expect(outline).toHaveCSS('border-top-width', '2px');
+    await expect(outline).toHaveCSS('border-top-color', 'rgb(250, 204, 21)');
+    const ground = await outline.evaluate(
+      (el) =>
+        getComputedStyle(el.closest<HTMLElement>('[data-testid="expiry-picker"]')!).backgroundColor,
+    );
+    expect(contrast('rgb(250, 204, 21)', ground)).toBeGreaterThanOrEqual(3);
     await screenshot(page, 'setup-picker-focus');
     await page.keyboard.press('Shift+Tab');
     await expect(typed).not.toBeFocused();
-    expect(await outline.evaluate((el) => getComputedStyle(el).borderTopWidth)).toBe('1px');
+    await expect(outline).toHaveCSS('border-top-width', '1px');
   });
 
   test("an icon button's ring is drawn inside its round edge, which would clip it outside", async ({
@@ -528,6 +543,10 @@ test.describe('what a screen reader meets', () => {
     await expect(page.getByTestId('confirm-dialog')).toHaveCount(1); // the question before, faded out
     await readable(page, 'home-signout-failed');
   });
+
+  test('"Acerca de ZEVO", and a licence open', async ({ page, sim }) => {
+    await walkAbout(page, sim, (step) => readable(page, step));
+  });
 });
 
 test.describe('text at twice its size on a 360 × 640 phone', () => {
@@ -548,6 +567,8 @@ test.describe('text at twice its size on a 360 × 640 phone', () => {
     await sim.offers(1, { id: 't_b', price_cents: 51_000, distance_km: 8.5, duration_min: 15 });
     await openApp(page, { token });
     await expect(page.getByText('Viajes disponibles')).toBeVisible({ timeout: 8_000 });
+    // Where the button ends up once the cards' texts have been measured and refitted.
+    await settled(page);
     const firstAccept = page.getByRole('button', { name: /^Aceptar viaje/ }).first();
     expect(await wholeOnScreen(page, firstAccept), 'the first "Aceptar viaje" unscrolled').toBe(
       true,
@@ -572,10 +593,16 @@ test.describe('text at twice its size on a 360 × 640 phone', () => {
     await walkLocation(page, context, sim, (step) => whole(page, step));
   });
 
+  test('"Acerca de ZEVO", and a licence open', async ({ page, sim }) => {
+    await walkAbout(page, sim, (step) => whole(page, step));
+  });
+
   test('each trip step', async ({ page, sim }) => {
     await walkTrip(page, sim, async (step) => {
       // A step's buttons come on a moment after it appears; the screenshot shows them on.
       await expect(page.getByRole('button', { disabled: true })).toHaveCount(0);
+      // The step places its main action once it has measured the text size: judged at rest.
+      await settled(page);
       const main = button(page, MAIN_BUTTONS[step]);
       expect(await wholeOnScreen(page, main), `${step}: main button on screen`).toBe(true);
       await whole(page, step);
@@ -622,6 +649,7 @@ test.describe('browser zoom at 200 % (a 206 × 430 window at device scale 2)', (
 
   test('each trip step: its headline below the top bar when it opens', async ({ page, sim }) => {
     await walkTrip(page, sim, async (step) => {
+      await settled(page); // unscrolled, as the step opened, but with its texts fitted
       const bar = (await page.getByTestId('trip-back').boundingBox())!;
       const headline = (await page.getByRole('heading', { level: 2 }).first().boundingBox())!;
       expect(headline.y, `${step}: headline under the top bar`).toBeGreaterThanOrEqual(
@@ -641,5 +669,9 @@ test.describe('browser zoom at 200 % (a 206 × 430 window at device scale 2)', (
 
   test('home: the reason for the location, and no location', async ({ page, context, sim }) => {
     await walkLocation(page, context, sim, (step) => zoomed(page, step));
+  });
+
+  test('"Acerca de ZEVO", and a licence open', async ({ page, sim }) => {
+    await walkAbout(page, sim, (step) => zoomed(page, step));
   });
 });

@@ -1,12 +1,13 @@
 // A recording stand-in for the navigation adapter, for controller and view tests.
-import type { JsonRecord } from '../core/json';
+import type { Trip } from '../records/trip';
 import type { Nav, ReplaceTarget } from '../screens/nav';
 
 export type FakeNav = Nav & {
   replaced: ReplaceTarget[];
-  pushed: JsonRecord[];
+  pushed: Trip[];
   pops: number;
   journals: number;
+  abouts: number;
   /** Settles the promise of the last pushTrip, as if the trip screen had been popped. */
   popTrip(): void;
 };
@@ -18,6 +19,7 @@ export function fakeNav(): FakeNav {
     pushed: [],
     pops: 0,
     journals: 0,
+    abouts: 0,
     replace(name) {
       nav.replaced.push(name);
     },
@@ -27,6 +29,9 @@ export function fakeNav(): FakeNav {
     },
     pushJournal() {
       nav.journals += 1;
+    },
+    pushAbout() {
+      nav.abouts += 1;
     },
     pop() {
       nav.pops += 1;

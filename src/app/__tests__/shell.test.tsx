@@ -5,13 +5,15 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as SecureStore from 'expo-secure-store';
 import { PaperProvider } from 'react-native-paper';
-import { Api, ApiError, JsonFormatError, ReplyKindError } from '../../backend/api';
-import { TripIdError } from '../../records/trip';
+import { Api, ApiError } from '../../backend/api';
+import { TOO_BIG_REPLY } from '../../backend/apiError';
+import { JsonFormatError } from '../../core/json';
+import { UnreadableRecord } from '../../records/reading';
 import { restoreSession, StartGate } from '../main';
 import { MessageHost, showMsg } from '../../ui/messages';
 import { paperTheme } from '../../ui/paperTheme';
 import { ZevoLogo } from '../../ui/ZevoLogo';
-import { testApi } from '../../testing/backend';
+import { testApi, testSetup } from '../../testing/backend';
 
 /** The backend client of each test, made afresh. */
 let api: Api;
@@ -19,13 +21,22 @@ beforeEach(() => {
   api = testApi();
 });
 
-// Sign-in's stand-in leads on as sign-in does: by replacing itself with home.
+// Sign-in's stand-in leads on as sign-in does: by replacing itself with home, or opening "Acerca
+// de ZEVO"; and it counts taps, as a stand-in for what the driver typed.
 jest.mock('../../screens/login/view', () => {
+  const { useState } = require('react');
   const { Text } = require('react-native');
   return {
-    LoginScreen: ({ nav }: { nav: import('../../screens/nav').Nav }) => (
-      <Text onPress={() => nav.replace('Home')}>pantalla de entrada</Text>
-    ),
+    LoginScreen: ({ nav }: { nav: import('../../screens/nav').Nav }) => {
+      const [taps, setTaps] = useState(0);
+      return (
+        <>
+          <Text onPress={() => nav.replace('Home')}>pantalla de entrada</Text>
+          <Text onPress={() => setTaps(taps + 1)}>{`toques: ${taps}`}</Text>
+          <Text onPress={() => nav.pushAbout()}>acerca</Text>
+        </>
+      );
+    },
   };
 });
 jest.mock('../../screens/home/view', () => {
@@ -35,7 +46,7 @@ jest.mock('../../screens/home/view', () => {
 
 async function startApp() {
   const ready = restoreSession(api);
-  await render(<StartGate ready={ready} setup={{ api }} />);
+  await render(<StartGate ready={ready} setup={testSetup({ api })} />);
   await act(() => ready);
 }
 
@@ -49,7 +60,7 @@ describe('start-up', () => {
   it('draws nothing until the token has been read', async () => {
     let finish!: () => void;
     const ready = new Promise<void>((r) => (finish = r));
-    await render(<StartGate ready={ready} setup={{ api }} />);
+    await render(<StartGate ready={ready} setup={testSetup({ api })} />);
     expect(screen.toJSON()).toBeNull();
     await act(async () => finish());
     expect(screen.getByText('pantalla de entrada')).toBeTruthy();
@@ -74,6 +85,17 @@ describe('start-up', () => {
     await act(() => api.session.end());
     expect(screen.getByText('pantalla de entrada')).toBeTruthy();
     expect(screen.getAllByText('Tu sesión expiró. Entra de nuevo.')).toHaveLength(1);
+  });
+
+  it('signed out: "Acerca de ZEVO" opens over sign-in, and back finds sign-in as it was', async () => {
+    await startApp();
+    await fireEvent.press(screen.getByText('toques: 0'));
+    await act(async () => fireEvent.press(screen.getByText('acerca')));
+    expect(await screen.findByText('Licencias de código abierto')).toBeTruthy();
+    expect(screen.queryByText('pantalla de entrada')).toBeNull();
+    await fireEvent.press(screen.getByLabelText('Atrás'));
+    expect(screen.queryByText('Licencias de código abierto')).toBeNull();
+    expect(screen.getByText('toques: 1')).toBeTruthy();
   });
 
   it('takes over a token left in the plain store', async () => {
@@ -151,18 +173,23 @@ describe('showMsg', () => {
     ],
     [
       'a reply of the wrong kind',
-      new ReplyKindError('me: expected an object'),
+      new UnreadableRecord('', 'not an object'),
       'ZEVO respondió algo inesperado. Intenta de nuevo.',
     ],
     [
       'a trip id no request can carry',
-      new TripIdError('trip id is not a path segment'),
+      new UnreadableRecord('id', 'trip id is not a path segment'),
       'ZEVO respondió algo inesperado. Intenta de nuevo.',
     ],
     [
       'an unreadable reply',
       new JsonFormatError('unexpected character at 0'),
       'La respuesta de ZEVO no se pudo leer. Intenta de nuevo.',
+    ],
+    [
+      'a reply too big to read',
+      new ApiError('respuesta_ilegible', TOO_BIG_REPLY, { kind: 'unreadable', status: 200 }),
+      'ZEVO respondió algo demasiado grande. Intenta de nuevo.',
     ],
   ])('shows %s by its text form', async (_, value, text) => {
     await host();

@@ -4,11 +4,12 @@
 import { Api, ApiError } from '../../backend/api';
 import { captureMessages } from '../../testing/messages';
 import { fakeNav } from '../../testing/nav';
+import { record } from '../../testing/trips';
 import { fakeKeepAwake, fakeLocation } from '../../testing/platformFakes';
 import type { Controller } from '../controller';
 import { SetupScreenState } from '../setup/state';
 import { TripScreenState } from '../trip/state';
-import { testApi } from '../../testing/backend';
+import { testApi, testSetup } from '../../testing/backend';
 
 /** The backend client of each test, made afresh. */
 let api: Api;
@@ -24,7 +25,7 @@ async function refusedByBackend(): Promise<never> {
   throw new ApiError('no_autenticado', EXPIRED);
 }
 
-const TRIP = { id: 't1', status: 'asignado', origin_lat: 18.4, origin_lng: -69.9 };
+const TRIP = record({ status: 'asignado' });
 
 /** The operations a screen of these cases calls. */
 type ApiOperation =
@@ -43,7 +44,7 @@ const cases: Case[] = [
   {
     name: 'registration, on the licence',
     make() {
-      const s = new SetupScreenState(fakeNav(), { api, stepArmingMs: 0 });
+      const s = new SetupScreenState(fakeNav(), testSetup({ api, stepArmingMs: 0 }));
       s.setName('Juan Pérez');
       s.setExpires({ year: 2030, month: 1, day: 1 });
       return { screen: s, act: () => s._save() };
@@ -55,7 +56,11 @@ const cases: Case[] = [
     name: `the trip screen, on ${action}`,
     make() {
       const status = action === 'start' ? 'llego' : action === 'complete' ? 'en_curso' : 'asignado';
-      const s = new TripScreenState(fakeNav(), { ...TRIP, status }, { api, stepArmingMs: 0 });
+      const s = new TripScreenState(
+        fakeNav(),
+        record({ status }),
+        testSetup({ api, stepArmingMs: 0 }),
+      );
       return { screen: s, act: () => s[action]() };
     },
     refused: (
@@ -83,7 +88,9 @@ describe.each(cases)('$name', ({ make, refused, notAfter }) => {
     const { screen, act } = make();
     screen.attach();
     const refuse = jest.spyOn(api, refused as 'me').mockImplementation(refusedByBackend);
-    const others = notAfter.map((op) => jest.spyOn(api, op as 'me').mockResolvedValue({}));
+    const others = notAfter.map((op) =>
+      jest.spyOn(api, op as 'vehicles').mockResolvedValue({ count: 1 }),
+    );
     await act();
     expect(refuse).toHaveBeenCalledTimes(1);
     expect(screen.onStack).toBe(false);
@@ -103,7 +110,7 @@ describe.each(cases)('$name', ({ make, refused, notAfter }) => {
 });
 
 it('the trip screen lets the phone sleep once the session has ended', async () => {
-  const s = new TripScreenState(fakeNav(), TRIP, { api });
+  const s = new TripScreenState(fakeNav(), TRIP, testSetup({ api }));
   s.attach();
   expect(fakeKeepAwake.reasons.has('trip')).toBe(true);
   await api.session.end();

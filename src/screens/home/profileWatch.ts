@@ -1,17 +1,26 @@
 // The driver profile on home: the one the last load (or the watch) stored, and the watch that keeps
-// it true while home is shown. Every 30 s, and at once when the app returns to the foreground or a
-// switch failed, the watch asks the backend what it holds for the driver, so that the screen agrees
+// it true while home is shown. Every 30 s, at once when the app returns to the foreground or a
+// switch failed (and 5 s and 20 s after a switch that got no reply), the watch asks the backend
+// what it holds for the driver, so that the screen agrees
 // with it (online or not, the balance, a suspension) without a tap. While the account is under
 // review it runs the whole load instead, quietly, so that an approval shows by itself; a profile
 // that ends the review says so once. Silent on failure: the next period asks again.
-import type { Api, JsonRecord } from '../../backend/api';
-import { jsonText } from '../../core/json';
+import type { Api } from '../../backend/api';
 import { showMsg } from '../../ui/messages';
-import { underReview } from '../../records/profile';
+import { underReview, type Profile } from '../../records/profile';
+import { sameRecords } from '../../records/reading';
 import { PeriodicTimer } from '../../shift/periodicTimer';
 import type { Availability } from './availability';
 
 export const PROFILE_PERIOD_MS = 30_000;
+
+/**
+ * When the profile is read again after a switch that got no reply, besides at once. A switch the
+ * app gave up on at its time limit may still be carried out at the backend a little later (a
+ * request held in a queue, a slow server): one carried out up to 20 s after the app gave up shows
+ * by the last of these reads, whatever the moment of the 30 s period, which catches later ones.
+ */
+export const AFTER_FAILURE_MS = [5_000, 20_000] as const;
 
 /** Said once when a profile shows that the review is over. */
 export const APPROVED = 'Tu cuenta fue aprobada. Ya puedes conectarte.';
@@ -29,8 +38,9 @@ export type ProfileWatchOwner = {
 
 export class ProfileWatch {
   /** The profile stored last; absent until the first load that ends on home. */
-  me: JsonRecord | undefined = undefined;
+  me: Profile | undefined = undefined;
   private timer: PeriodicTimer | undefined = undefined;
+  private followUps: ReturnType<typeof setTimeout>[] = [];
 
   constructor(
     private readonly api: Pick<Api, 'me'>,
@@ -43,7 +53,7 @@ export class ProfileWatch {
   }
 
   /** Stores a profile, and watches it from then on (unless the watch runs already). */
-  store(me: JsonRecord): void {
+  store(me: Profile): void {
     const approved = this.me !== undefined && underReview(this.me) && !underReview(me);
     this.me = me;
     if (!this.running) {
@@ -54,6 +64,22 @@ export class ProfileWatch {
 
   stop(): void {
     this.timer?.stop();
+    this.endFollowUps();
+  }
+
+  /**
+   * A switch got no reply: the backend may have carried it out already, or may yet. Asks at once
+   * and at each of `AFTER_FAILURE_MS` (a later one starts the reads afresh).
+   */
+  checkAfterLostSwitch(): void {
+    this.endFollowUps();
+    this.followUps = AFTER_FAILURE_MS.map((ms) => setTimeout(() => void this.check(), ms));
+    void this.check();
+  }
+
+  private endFollowUps(): void {
+    for (const timer of this.followUps) clearTimeout(timer);
+    this.followUps = [];
   }
 
   /** Asks once, now; nothing before a load has stored a profile, or while the watch is stopped. */
@@ -61,7 +87,7 @@ export class ProfileWatch {
     if (!this.running || !this.owner.watching()) return;
     if (this.me !== undefined && underReview(this.me)) return this.owner.reload();
     const mark = this.availability.mark();
-    let me: JsonRecord;
+    let me: Profile;
     try {
       me = await this.api.me();
     } catch (err) {
@@ -70,9 +96,9 @@ export class ProfileWatch {
     }
     const wasOnline = this.availability.online;
     if (!this.owner.watching() || !this.availability.adopt(me, mark)) return;
-    // A profile written exactly as the one stored, which left the switch as it was, changes
+    // A profile that reads exactly as the one stored, which left the switch as it was, changes
     // nothing on screen: no redraw (a shift online asks every 30 s for hours).
-    const same = this.me !== undefined && jsonText(me) === jsonText(this.me);
+    const same = this.me !== undefined && sameRecords(me, this.me);
     this.store(me);
     if (!same || this.availability.online !== wasOnline) this.owner.redraw();
   }

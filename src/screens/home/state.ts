@@ -2,7 +2,9 @@
 // offer. One collaborator per job: where a load leads (`homeRoute.ts`), the retry (`LoadRetry`),
 // the switch and the online work (`Availability`, `OnlineWork`), the profile and its watch
 // (`ProfileWatch`), the sign-out (`SignOut`). Of overlapping replies the newest choice wins.
-import type { JsonRecord } from '../../backend/api';
+import { outcomeUnknown } from '../../backend/actionKey';
+import type { Profile } from '../../records/profile';
+import type { Offer, Trip } from '../../records/trip';
 import { showMsg } from '../../ui/messages';
 import type { Nav } from '../nav';
 import { Controller, type ScreenSetup } from '../controller';
@@ -11,7 +13,7 @@ import { acceptOffer } from './acceptOffer';
 import { Availability } from './availability';
 import { loadHomeRoute } from './homeRoute';
 import { LoadRetry } from './loadRetry';
-import type { OffersShown } from './offerPoll';
+import type { OffersShown } from './offerList';
 import { OnlineWork } from './onlineWork';
 import { ProfileWatch } from './profileWatch';
 import { SignOut } from './signOut';
@@ -19,9 +21,7 @@ import { TodayJournal } from './todayJournal';
 import { TripCover } from './tripCover';
 
 export class HomeScreenState extends Controller {
-  readonly work = new OnlineWork(this.api, this.stepArmingMs, {
-    shown: () => this.onStack,
-    onFailure: (err) => endIfRefused(err, this, this.api.session),
+  readonly work = new OnlineWork(this.shift, this.stepArmingMs, {
     onLocated: () => this.redraw(),
     onTrip: (trip) => this._openTrip(trip),
   });
@@ -60,7 +60,7 @@ export class HomeScreenState extends Controller {
   }
 
   /** The profile stored by the last load (or watch) that ended on this screen; absent until then. */
-  get _me(): JsonRecord | undefined {
+  get _me(): Profile | undefined {
     return this.profileWatch.me;
   }
 
@@ -86,7 +86,7 @@ export class HomeScreenState extends Controller {
 
   /** Whether the phone gave a position in this online period; undefined before the first read. */
   get located(): boolean | undefined {
-    return this.work.reporter.located;
+    return this.work.located;
   }
 
   /** The card under `key` was tapped: its offer as that card shows it is accepted. */
@@ -206,7 +206,7 @@ export class HomeScreenState extends Controller {
    * Pushes the trip screen, once (a load and an accept may both name the trip); the online work
    * stops, as the home screen is no longer shown. When it has been popped, loads again.
    */
-  _openTrip(trip: JsonRecord): void {
+  _openTrip(trip: Trip): void {
     if (!this.cover.open(trip)) return;
     this.dispose();
     this.loads.end();
@@ -233,8 +233,10 @@ export class HomeScreenState extends Controller {
     } catch (err) {
       if (!this.onStack) return;
       showMsg(this, err);
-      // The request may have reached the backend all the same: the screen shows what it holds.
-      void this.profileWatch.check();
+      // The request may have reached the backend all the same (and without a reply, may reach
+      // it yet): the screen shows what it holds, now (and a little later).
+      if (outcomeUnknown(err)) this.profileWatch.checkAfterLostSwitch();
+      else void this.profileWatch.check();
     }
   }
 
@@ -245,13 +247,13 @@ export class HomeScreenState extends Controller {
   }
 
   /** Accepts an offer (one at a time) and opens the trip; a failure shows, and offers are fetched. */
-  _accept(offer: JsonRecord): Promise<void> {
+  _accept(offer: Offer): Promise<void> {
     return this.runBusy(async () => {
       const outcome = await acceptOffer(this.api, offer, () => this.onStack);
       if ('trip' in outcome && this.onStack) return this._openTrip(outcome.trip);
       if ('failure' in outcome) {
         if (this.onStack) showMsg(this, outcome.failure);
-        void this.work.offers.refresh();
+        this.work.pollNow();
       }
     });
   }

@@ -9,15 +9,23 @@ import {
   type ScrollView,
 } from 'react-native';
 import { Appbar, Text } from 'react-native-paper';
-import { rd, rdOrDash } from '../../records/format';
+import { rd } from '../../records/format';
 import type { Nav } from '../nav';
 import { distanceLine } from '../../records/geo';
-import { paysCash, tripAmounts, type TripRecord } from '../../records/trip';
+import { paysCash, tripAmounts, type Trip } from '../../records/trip';
 import { ConfirmDialog } from '../../ui/ConfirmDialog';
 import { colors, fontSizes, lineHeights, space, weights } from '../../ui/tokens';
 import { useController } from '../controller';
 import { BarTitle, ScreenFrame } from '../frame';
-import { headingFor, HEADLINES, NO_CHARGE, shownOf, showsAmounts, showsNoCharge } from './display';
+import {
+  headingFor,
+  HEADLINES,
+  NO_CHARGE,
+  shownOf,
+  showsAmounts,
+  showsNoCharge,
+  TRIP_OUTAGE,
+} from './display';
 import { TripScreenState } from './state';
 import { EmergencyButton, EmergencyDialog } from './emergency';
 import { NARROW_WINDOW, TripStep } from './steps';
@@ -26,12 +34,12 @@ import { headingProps } from '../../ui/heading';
 import { useLargeText } from '../../ui/LargeTextProbe';
 import { INSET_FOCUS } from '../../ui/FocusRing';
 
-export function TripScreen({ nav, trip }: { nav: Nav; trip: TripRecord }) {
+export function TripScreen({ nav, trip }: { nav: Nav; trip: Trip }) {
   const c = useController((setup) => new TripScreenState(nav, trip, setup));
-  const shown = shownOf(c._status, c.standing.zevoEnded);
-  // The amounts come from the trip's newest record (never from the completion). A missing price
-  // shows "—": the driver is never told to collect RD$0. Missing earnings or fee count as 0.
-  const record = c.standing.record;
+  const shown = shownOf(c._status, c.ending);
+  // The amounts come from the trip's newest record (never from the completion). Missing earnings
+  // or fee count as 0.
+  const record = c.record;
   const amounts = tripAmounts(record);
   const [price, driver, fee] = [amounts.price, amounts.driver ?? 0, amounts.fee ?? 0];
   const cash = paysCash(record);
@@ -73,13 +81,18 @@ export function TripScreen({ nav, trip }: { nav: Nav; trip: TripRecord }) {
       <PlainText ref={headlineRef} {...headingProps(2)} style={styles.headline}>
         {HEADLINES[shown]}
       </PlainText>
+      {c.outage && (
+        <Text style={styles.outage} accessibilityLiveRegion="polite">
+          {TRIP_OUTAGE}
+        </Text>
+      )}
       {distance && <Text style={styles.distance}>{distance}</Text>}
       {showsAmounts(shown) && (
         <>
           {/* The completion card says what to collect, once. */}
           {shown !== 'completado' && (
             <Text style={styles.payment}>
-              {`${cash ? 'Cobra en efectivo' : 'Pagado con tarjeta'}: ${rdOrDash(price)}`}
+              {`${cash ? 'Cobra en efectivo' : 'Pagado con tarjeta'}: ${rd(price)}`}
             </Text>
           )}
           <Text style={styles.earnings}>{`Tu ganancia neta estimada: ${rd(driver)}`}</Text>
@@ -124,6 +137,12 @@ const styles = StyleSheet.create({
     lineHeight: lineHeights.headline,
     fontWeight: weights.bold,
     marginBottom: space(3),
+  },
+  outage: {
+    fontSize: fontSizes.lead,
+    lineHeight: lineHeights.lead,
+    color: colors.errorText,
+    marginBottom: space(2),
   },
   distance: {
     fontSize: fontSizes.heading,

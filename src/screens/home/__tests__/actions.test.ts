@@ -1,7 +1,7 @@
 // The home controller's actions: the switch, accepting an offer (and catching up after a failed
 // accept), signing out, and overlapping replies, of which the driver's newest choice wins.
-import { ApiError, type Json, type JsonRecord } from '../../../backend/api';
-import { JsonFormatError } from '../../../core/json';
+import { ApiError, type JsonRecord } from '../../../backend/api';
+import { notJsonReply } from '../../../testing/backend';
 import { deferred } from '../../../testing/platformFakes';
 import {
   NO_CONNECTION,
@@ -58,8 +58,8 @@ describe('switch', () => {
     expect(online).toHaveBeenCalledWith(false);
     expect(s._online).toBe(false);
     expect(s.work.offers.list).toEqual([]);
-    expect(s.work.offers.periodTimer?.running).toBe(false);
-    expect(s.work.reporter.periodTimer?.running).toBe(false);
+    expect(s.work.running).toBe(false);
+    expect(workTimers(s)).toBe(0);
   });
 
   it.each([true, false])('refused (to %s): the message shows and nothing changes', async (on) => {
@@ -108,7 +108,7 @@ describe('switch', () => {
 describe('accept', () => {
   it('accepted: sends the id, stops both timers, opens the trip with the record as listed', async () => {
     const s = await onlineScreen();
-    const listed = s.work.offers.list[0] as JsonRecord;
+    const listed = s.work.offers.list[0];
     await s._accept(listed);
     expect(accept).toHaveBeenCalledWith('t_1');
     expect(workTimers(s)).toBe(0);
@@ -130,24 +130,6 @@ describe('accept', () => {
     expect(workTimers(s)).toBe(2);
     expect(nav.pushed).toEqual([]);
   });
-
-  it.each<[string, Json]>([
-    ['a number', 42],
-    ['missing', null],
-    ['a record', { x: 1 }],
-  ])(
-    'an id that is %s is not sent; a Spanish message shows and the offers are fetched again',
-    async (_, id) => {
-      const s = await onlineScreen();
-      openTrips.mockClear();
-      await s._accept(offer('x', { id }));
-      await flush();
-      expect(accept).not.toHaveBeenCalled();
-      expect(messages.texts).toEqual(['ZEVO respondió algo inesperado. Intenta de nuevo.']);
-      expect(openTrips).toHaveBeenCalledTimes(1);
-      expect(s.work.offers.periodTimer?.running).toBe(true);
-    },
-  );
 
   it('accepted after the screen went away: no trip screen', async () => {
     const s = await onlineScreen();
@@ -222,7 +204,7 @@ describe('a failed accept asks for the current trip', () => {
   const failures: [string, unknown][] = [
     ['a lost reply', new ApiError('sin_conexion', NO_CONNECTION)],
     ['a refusal', new ApiError('viaje_activo', 'Ya tienes un viaje en curso.')],
-    ['a reply that is not JSON', new JsonFormatError('bad')],
+    ['a reply that is not JSON', notJsonReply('accept')],
   ];
 
   it.each(failures)('%s, and the backend names a trip: it opens, no message', async (_, err) => {
@@ -250,7 +232,7 @@ describe('a failed accept asks for the current trip', () => {
     expect(nav.pushed).toEqual([]);
     expect(messages.texts).toEqual(['Este viaje ya no está disponible.']);
     expect(openTrips).toHaveBeenCalledTimes(polls + 1);
-    expect(s.work.offers.periodTimer?.running).toBe(true);
+    expect(s.work.running).toBe(true);
   });
 
   it('one accept at a time: a second tap while it runs sends nothing', async () => {

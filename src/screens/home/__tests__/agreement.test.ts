@@ -2,12 +2,14 @@
 // to the foreground, and after a switch that failed) against the driver's switches in flight; the
 // review reloaded until it ends; polls that keep failing said in place of the offers; and a
 // phone that gives no position.
-import { ApiError, type JsonRecord } from '../../../backend/api';
+import { ApiError } from '../../../backend/api';
 import { jsonText, parseJson } from '../../../core/json';
+import { decodeProfile, type Profile } from '../../../records/profile';
 import { deferred, fakeForeground, fakeLinks, fakeLocation } from '../../../testing/platformFakes';
 import {
   NO_CONNECTION,
   profile,
+  profileJson,
   offer,
   messages,
   me,
@@ -36,7 +38,7 @@ const ACTIVE = profile({ status: 'activo' });
 const OFFLINE = profile({ status: 'desconectado' });
 
 describe('the profile watch', () => {
-  it.each<[string, JsonRecord, JsonRecord, boolean]>([
+  it.each<[string, Profile, Profile, boolean]>([
     ['switched off at the backend', ACTIVE, OFFLINE, false],
     ['switched on at the backend', OFFLINE, ACTIVE, true],
   ])('%s: the screen follows within one period', async (_, before, after, nowOnline) => {
@@ -50,7 +52,7 @@ describe('the profile watch', () => {
     expect(messages.texts).toEqual([]);
   });
 
-  it.each<[string, (s: HomeScreenState) => Promise<void>, () => JsonRecord, boolean]>([
+  it.each<[string, (s: HomeScreenState) => Promise<void>, () => Profile, boolean]>([
     ['the same profile again', async () => {}, () => profile({ status: 'activo' }), false],
     [
       'another balance',
@@ -59,10 +61,13 @@ describe('the profile watch', () => {
       true,
     ],
     [
-      'the same profile, written with 12.0 where it said 12',
+      'the same profile, with an amount written 0.0 where it said 0 (nothing shown changes)',
       async () => {},
-      () => parseJson(jsonText(ACTIVE).replace(/:(\d+)([,}])/, ':$1.0$2')) as JsonRecord,
-      true,
+      () =>
+        decodeProfile(
+          parseJson(jsonText(profileJson({ status: 'activo' })).replace(/:(\d+)([,}])/, ':$1.0$2')),
+        ),
+      false,
     ],
     [
       'the same profile, while the screen had gone offline by the switch',
@@ -165,7 +170,7 @@ describe('a profile read and a switch of the driver in flight', () => {
     ],
   ])('%s', async (_, steps) => {
     const s = await onlineScreen();
-    const read = deferred<JsonRecord>();
+    const read = deferred<Profile>();
     const switchReply = deferred<void>();
     me.mockReturnValue(read.promise);
     online.mockReturnValue(switchReply.promise);
@@ -209,7 +214,7 @@ describe('a profile read and a switch of the driver in flight', () => {
 });
 
 describe('after a switch that failed', () => {
-  it.each<[string, JsonRecord, boolean]>([
+  it.each<[string, Profile, boolean]>([
     ['the backend carried it out', OFFLINE, false],
     ['the backend did not', ACTIVE, true],
   ])('the profile is read once and shown: %s', async (_, held, nowOnline) => {
@@ -222,6 +227,43 @@ describe('after a switch that failed', () => {
     expect(messages.texts).toEqual([NO_CONNECTION]);
     expect(me.mock.calls.length).toBe(reads + 1);
     expect(s._online).toBe(nowOnline);
+  });
+});
+
+describe('after a switch off that got no reply, the backend carrying it out later', () => {
+  const lost = () => new ApiError('sin_conexion', NO_CONNECTION);
+  // [ms into the watch's period when the switch failed, ms after the failure when the backend
+  // carried it out]
+  const cases: [number, number][] = [0, 10_000, 25_000].flatMap((into) =>
+    [1_000, 6_000, 19_000].map((acts): [number, number] => [into, acts]),
+  );
+
+  it.each(cases)(
+    'failing %i ms into the period, carried out %i ms later: the screen agrees 20 s after the failure',
+    async (into, acts) => {
+      const s = await onlineScreen();
+      await advance(into);
+      online.mockRejectedValue(lost());
+      await s._toggle(false);
+      expect(messages.texts).toEqual([NO_CONNECTION]);
+      await advance(acts);
+      me.mockResolvedValue(OFFLINE);
+      await advance(20_000 - acts);
+      expect(s._online).toBe(false);
+      expect(s.work.running).toBe(false);
+      expect(messages.texts).toEqual([NO_CONNECTION]);
+    },
+  );
+
+  it('the reads after it end with the screen', async () => {
+    const s = await onlineScreen();
+    online.mockRejectedValue(lost());
+    await s._toggle(false);
+    const reads = me.mock.calls.length;
+    s.detach();
+    await advance(30_000);
+    expect(me.mock.calls.length).toBe(reads);
+    expect(jest.getTimerCount()).toBe(0);
   });
 });
 
@@ -295,10 +337,10 @@ describe('no position while online', () => {
   ])('%s: the screen knows, and a fix ends it', async (_, fault) => {
     fault();
     const s = await onlineScreen();
-    expect(s.work.reporter.located).toBe(false);
+    expect(s.located).toBe(false);
     fakeLocation.reset();
     await advance(15_000);
-    expect(s.work.reporter.located).toBe(true);
+    expect(s.located).toBe(true);
   });
 
   it('"Activar ubicación" asks again where the system still asks, and reports at once', async () => {

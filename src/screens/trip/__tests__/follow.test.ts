@@ -3,6 +3,7 @@
 import type { TripScreenState } from '../state';
 import { ApiError } from '../../../backend/api';
 import { type JsonRecord } from '../../../core/json';
+import { PICKUP, type Trip } from '../../../records/trip';
 import { deferred, fakeAlert, fakeForeground, fakeLinks } from '../../../testing/platformFakes';
 import {
   api,
@@ -32,7 +33,7 @@ describe('after a failed action, the screen asks once where the trip stands', ()
 
   // action, step it starts from, what the backend holds afterwards, step shown (and how ZEVO
   // ended the trip, if it did), message shown
-  type Case = [ActionName, string, JsonRecord | undefined, string, string | null];
+  type Case = [ActionName, string, Trip | undefined, string, string | null];
   const cases: Case[] = [
     ['arrived', 'asignado', at('llego'), 'llego', null],
     ['arrived', 'asignado', at('en_curso'), 'en_curso', null],
@@ -65,7 +66,7 @@ describe('after a failed action, the screen asks once where the trip stands', ()
       const { state } = shown(record({ status: from }));
       await state[action]();
       const [status, ending] = expected.split('/');
-      expect([state._status, state.standing.zevoEnded]).toEqual([status, ending]);
+      expect([state._status, state.ending]).toEqual([status, ending]);
       expect(messages.texts).toEqual(message === null ? [] : [message]);
       expect(currentTrip).toHaveBeenCalledTimes(1);
       expect(state._busy).toBe(false);
@@ -106,7 +107,7 @@ describe('after a failed action, the screen asks once where the trip stands', ()
 
   it('an answer that comes after the screen was left changes and shows nothing', async () => {
     jest.spyOn(api, 'complete').mockRejectedValue(LOST);
-    const answer = deferred<JsonRecord | undefined>();
+    const answer = deferred<Trip | undefined>();
     jest.spyOn(api, 'currentTrip').mockReturnValue(answer.promise);
     const { state } = shown(record({ status: 'en_curso' }));
     const pending = state.complete();
@@ -165,7 +166,7 @@ describe('while the trip is under way, it asks every 10 s where the trip stands'
     await tick();
     expect(currentTrip).toHaveBeenCalledTimes(1);
     const [status, ending] = expected.split('/');
-    expect([state._status, state.standing.zevoEnded]).toEqual([status, ending]);
+    expect([state._status, state.ending]).toEqual([status, ending]);
     expect(fakeAlert.alerts).toBe(status === 'cancelado' ? 1 : 0);
     expect(state._result).toBeUndefined();
     expect(messages.texts).toEqual([]);
@@ -178,7 +179,7 @@ describe('while the trip is under way, it asks every 10 s where the trip stands'
     await state.complete(); // failed, and nothing known of it
     expect(state._status).toBe('en_curso');
     await tick();
-    expect([state._status, state.standing.zevoEnded]).toEqual(['completado', undefined]);
+    expect([state._status, state.ending]).toEqual(['completado', undefined]);
   });
 
   it("gone before the pickup after the driver's own cancel was sent: cancelled, not by ZEVO", async () => {
@@ -188,11 +189,7 @@ describe('while the trip is under way, it asks every 10 s where the trip stands'
     await state.cancel();
     expect(state._status).toBe('llego');
     await tick();
-    expect([state._status, state.standing.zevoEnded, fakeAlert.alerts]).toEqual([
-      'cancelado',
-      undefined,
-      0,
-    ]);
+    expect([state._status, state.ending, fakeAlert.alerts]).toEqual(['cancelado', undefined, 0]);
   });
 
   it('asks one period after opening, then every period, and at once on return to the foreground', async () => {
@@ -215,7 +212,7 @@ describe('while the trip is under way, it asks every 10 s where the trip stands'
     const { state } = shown(record({ status: 'solicitado', price_cents: 99_900 }));
     await jest.advanceTimersByTimeAsync(0);
     expect(currentTrip).toHaveBeenCalledTimes(1);
-    expect(state.standing.record).toBe(backend);
+    expect(state.record).toBe(backend);
     expect(state._status).toBe('asignado');
   });
 
@@ -226,9 +223,9 @@ describe('while the trip is under way, it asks every 10 s where the trip stands'
     const redraws = jest.fn();
     state.subscribe(redraws);
     await tick();
-    expect(state.standing.record).toBe(newer);
+    expect(state.record).toBe(newer);
     expect(redraws).toHaveBeenCalled();
-    await state._navigate('origin_lat', 'origin_lng');
+    await state._navigate(PICKUP);
     expect(fakeLinks.opened[0]).toContain('destination=18.5,-69.9312');
   });
 
@@ -267,7 +264,7 @@ describe('while the trip is under way, it asks every 10 s where the trip stands'
   it('no check once ZEVO cancelled the trip; the alert goes off once', async () => {
     const { state } = shown(at('asignado'));
     await tick();
-    expect(state.standing.zevoEnded).toBe('cancelled');
+    expect(state.ending).toBe('cancelled');
     await tick();
     await tick();
     expect(currentTrip).toHaveBeenCalledTimes(1);
@@ -275,22 +272,18 @@ describe('while the trip is under way, it asks every 10 s where the trip stands'
   });
 
   it('an answer that comes after the screen was left changes nothing', async () => {
-    const answer = deferred<JsonRecord | undefined>();
+    const answer = deferred<Trip | undefined>();
     currentTrip.mockReturnValue(answer.promise);
     const { state } = shown(at('asignado'));
     await tick();
     state.detach();
     answer.resolve(undefined);
     await jest.advanceTimersByTimeAsync(0);
-    expect([state._status, state.standing.zevoEnded, fakeAlert.alerts]).toEqual([
-      'asignado',
-      undefined,
-      0,
-    ]);
+    expect([state._status, state.ending, fakeAlert.alerts]).toEqual(['asignado', undefined, 0]);
   });
 
   it("an answer asked before the driver's cancel, coming while it runs, is dropped", async () => {
-    const answer = deferred<JsonRecord | undefined>();
+    const answer = deferred<Trip | undefined>();
     currentTrip.mockReturnValueOnce(answer.promise);
     const sentCancel = deferred<void>();
     jest.spyOn(api, 'cancel').mockReturnValue(sentCancel.promise);
@@ -303,22 +296,18 @@ describe('while the trip is under way, it asks every 10 s where the trip stands'
     expect([state._status, state._busy]).toEqual(['asignado', true]);
     sentCancel.resolve();
     await cancelling;
-    expect([state._status, state.standing.zevoEnded, fakeAlert.alerts]).toEqual([
-      'cancelado',
-      undefined,
-      0,
-    ]);
+    expect([state._status, state.ending, fakeAlert.alerts]).toEqual(['cancelado', undefined, 0]);
   });
 
   it('an answer asked before "Llegué", coming after it succeeded, is dropped', async () => {
-    const answer = deferred<JsonRecord | undefined>();
+    const answer = deferred<Trip | undefined>();
     currentTrip.mockReturnValueOnce(answer.promise);
     const { state } = shown(at('asignado'));
     await tick();
     await state.arrived();
     answer.resolve(undefined); // what the backend held before "Llegué", whatever it was
     await jest.advanceTimersByTimeAsync(0);
-    expect([state._status, state.standing.zevoEnded]).toEqual(['llego', undefined]);
+    expect([state._status, state.ending]).toEqual(['llego', undefined]);
     // The period starts again after the action: the next answer is taken.
     currentTrip.mockResolvedValue(at('en_curso'));
     await tick();

@@ -6,13 +6,14 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { renderScreen } from '../../../testing/render';
 import { Api, ApiError } from '../../../backend/api';
 import { parseJson, type JsonRecord } from '../../../core/json';
+import { decodeTrip, type Trip } from '../../../records/trip';
 import { deferred, fakeLinks, fakeLocation } from '../../../testing/platformFakes';
 import { captureMessages } from '../../../testing/messages';
 import { STEP_ARMING_MS } from '../../controller';
 import { fakeNav, type FakeNav } from '../../../testing/nav';
 import { colors } from '../../../ui/tokens';
 import { TripScreen } from '../view';
-import { answeringFetch, testApi } from '../../../testing/backend';
+import { answeringFetch, testApi, testSetup } from '../../../testing/backend';
 
 /** The backend client of each test, made afresh. */
 let api: Api;
@@ -24,16 +25,17 @@ const ARM_MS = STEP_ARMING_MS;
 
 const CASH_TRIP =
   '{"id":"t9","status":"solicitado","price_cents":250050,"payment_method":"efectivo",' +
+  '"category":"carro","distance_km":7.5,"duration_min":18,' +
   '"origin_lat":18.4861,"origin_lng":-69.9312,"dest_lat":18.5,"dest_lng":-69.95,' +
   '"breakdown":{"driverCents":237548,"feeCents":12502,"fuelCents":3000}}';
 
-function trip(changes: Record<string, unknown> = {}): JsonRecord {
+function trip(changes: Record<string, unknown> = {}): Trip {
   const t = parseJson(CASH_TRIP) as JsonRecord;
   for (const [k, v] of Object.entries(changes)) {
     if (v === undefined) delete t[k];
     else t[k] = v as JsonRecord[string];
   }
-  return t;
+  return decodeTrip(t);
 }
 
 let nav: FakeNav;
@@ -42,9 +44,12 @@ let messages: ReturnType<typeof captureMessages>;
 /** How long new steps' buttons stay off: at once unless a block arms them as the app does. */
 let armingMs = 0;
 
-async function show(record: JsonRecord) {
+async function show(record: Trip) {
   nav = fakeNav();
-  await renderScreen(<TripScreen nav={nav} trip={record} />, { api, stepArmingMs: armingMs });
+  await renderScreen(
+    <TripScreen nav={nav} trip={record} />,
+    testSetup({ api, stepArmingMs: armingMs }),
+  );
 }
 
 /** The operations of `api` answered without the transport. */
@@ -52,7 +57,7 @@ function answerOperations() {
   for (const op of ['arrived', 'start', 'cancel', 'location'] as const) {
     jest.spyOn(api, op).mockResolvedValue();
   }
-  jest.spyOn(api, 'complete').mockResolvedValue({ ok: true });
+  jest.spyOn(api, 'complete').mockResolvedValue({ completed: true });
   // After a failed action the screen asks where the trip stands; unanswered, the failure stands.
   jest.spyOn(api, 'currentTrip').mockRejectedValue(new ApiError('sin_conexion', 'Sin respuesta'));
 }
@@ -225,13 +230,6 @@ describe('amounts', () => {
       'ZEVO descontó solo RD$125 (5%).',
     ],
     [
-      'no payment method',
-      { payment_method: undefined },
-      'Pagado con tarjeta: RD$2,501',
-      'El pago con tarjeta llega a tu cuenta.',
-      'ZEVO descontó solo RD$125 (5%).',
-    ],
-    [
       '"Efectivo" is not "efectivo"',
       { payment_method: 'Efectivo' },
       'Pagado con tarjeta: RD$2,501',
@@ -250,26 +248,11 @@ describe('amounts', () => {
 
   it.each([
     ['no breakdown', { breakdown: undefined }],
-    ['a null breakdown', { breakdown: null }],
-    ['a breakdown that is not a record', { breakdown: 'n/a' }],
     ['a breakdown without its amounts', { breakdown: { fuelCents: 10 } }],
   ])('%s: earnings and fee RD$0', async (_, changes) => {
     await show(trip({ ...changes, status: 'completado' }));
     expect(screen.getByText('Tu ganancia neta estimada: RD$0')).toBeTruthy();
     expect(screen.getByText('La Tarifa ZEVO (RD$0) queda en tu saldo.')).toBeTruthy();
-  });
-
-  it.each([
-    ['no price', undefined],
-    ['a null price', null],
-    ['a price that is not a number', '2500'],
-  ])('%s shows "—", never RD$0, as what to collect', async (_, price) => {
-    await show(trip({ price_cents: price, status: 'en_curso' }));
-    expect(screen.getByText('Cobra en efectivo: —')).toBeTruthy();
-    await screen.unmount();
-    await show(trip({ price_cents: price, status: 'completado' }));
-    expect(screen.getByText('Cobra — en efectivo al pasajero.')).toBeTruthy();
-    expect(screen.queryByText(/RD\$0/)).toBeNull();
   });
 });
 
@@ -503,7 +486,7 @@ describe('the cancel dialog', () => {
 
 describe('a trip the backend moved on', () => {
   /** The next check finds this (undefined: no current trip). */
-  async function backendHolds(current: JsonRecord | undefined) {
+  async function backendHolds(current: Trip | undefined) {
     (api.currentTrip as jest.Mock).mockResolvedValue(current);
     await act(() => jest.advanceTimersByTimeAsync(10_000));
   }
@@ -546,6 +529,40 @@ describe('a trip the backend moved on', () => {
     await act(() => jest.advanceTimersByTimeAsync(0));
     expect(screen.getByText('Pagado con tarjeta: RD$410')).toBeTruthy();
     expect(screen.queryByText(/RD\$999/)).toBeNull();
+  });
+});
+
+describe('in an outage', () => {
+  const OUTAGE = 'Sin conexión con ZEVO. Reintentando…';
+  const check = () => act(() => jest.advanceTimersByTimeAsync(10_000));
+
+  it('after two failed checks in a row a lasting line says so; the step still works; a check that gets through ends it', async () => {
+    await show(trip({ status: 'asignado' }));
+    await check(); // one failure: nothing said yet
+    expect(screen.queryByText(OUTAGE)).toBeNull();
+    await check();
+    expect(screen.getByText(OUTAGE)).toBeTruthy();
+    await check();
+    expect(screen.getAllByText(OUTAGE)).toHaveLength(1);
+    // "Llegué" still goes out and moves the step; the line stays until a check gets through.
+    await fireEvent.press(button('Llegué'));
+    expect(api.arrived).toHaveBeenCalledWith('t9');
+    expect(screen.getByRole('header', { name: 'Pide el PIN al pasajero' })).toBeTruthy();
+    expect(screen.getByText(OUTAGE)).toBeTruthy();
+    (api.currentTrip as jest.Mock).mockResolvedValue(trip({ status: 'llego' }));
+    await check();
+    expect(screen.queryByText(OUTAGE)).toBeNull();
+  });
+
+  it('a failure between two checks that got through says nothing', async () => {
+    (api.currentTrip as jest.Mock)
+      .mockResolvedValueOnce(trip({ status: 'asignado' }))
+      .mockRejectedValueOnce(new ApiError('sin_conexion', 'Sin respuesta'))
+      .mockResolvedValueOnce(trip({ status: 'asignado' }))
+      .mockRejectedValueOnce(new ApiError('sin_conexion', 'Sin respuesta'));
+    await show(trip({ status: 'asignado' }));
+    for (let i = 0; i < 4; i++) await check();
+    expect(screen.queryByText(OUTAGE)).toBeNull();
   });
 });
 

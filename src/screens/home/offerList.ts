@@ -1,61 +1,40 @@
-// The open offers while the driver is online: asked for at once when started, then every 5 s,
-// until stopped. It holds what the offer list shows: the list, made by the list rules of
-// `offers.ts` from the list before and each reply (without the offers the driver turned down),
-// the point the pickup distances are measured from, and the cards that moved up and wait a
-// moment; and tells its subscribers (the offer list on screen) when any of it changes. A reply
-// written exactly as the one before changes nothing and tells no one, so an unchanged poll costs
-// no redraw. A failed poll keeps the list for the next one; only the owner hears of it, and,
-// after three in a row, the subscribers too: the poll is `out` until one gets through.
-import type { Api, Json, JsonRecord } from '../../backend/api';
-import { jsonText } from '../../core/json';
+// The open offers as the home screen lists them while the driver is online, fed by the shift
+// engine's polls. It holds what the offer list shows: the list, made by the list rules of
+// `offers.ts` from the list before and each new reply (without the offers the driver turned
+// down), the point the pickup distances are measured from, and the cards that moved up and wait a
+// moment; and tells its subscribers (the offer list on screen) when any of it changes. After three
+// failed polls in a row it is `out` (and tells) until one gets through.
 import type { Point } from '../../records/geo';
-import { PeriodicTimer } from '../../shift/periodicTimer';
+import type { Offer } from '../../records/trip';
 import { CardArming } from './cardArming';
 import { movedUp, nextOffers, offerItems } from './offers';
-
-export const OFFERS_PERIOD_MS = 5_000;
 
 /** After this many failed polls in a row the screen says it cannot reach ZEVO. */
 export const OUTAGE_AFTER_FAILURES = 3;
 
-export type OfferPollEvents = {
-  /** Whether replies are still wanted: false once the owner's screen is gone. */
-  wanted(): boolean;
-  /** A poll changed the list (it is `list` now). */
-  onList(list: readonly JsonRecord[]): void;
-  onFailure(err: unknown): void;
-};
-
 /** What the offer list draws, a new object at each change. */
 export type OffersShown = {
-  list: readonly JsonRecord[];
+  list: readonly Offer[];
   /** Where the phone was last: the pickup distances are measured from here. */
   here: Point | null;
   /** The keys of the cards that moved up a moment ago and take no tap yet. */
   off: ReadonlySet<string>;
 };
 
-export class OfferPoll {
+export class OfferList {
   /** The offers shown, as the last poll that changed them left them. */
-  list: JsonRecord[] = [];
+  list: Offer[] = [];
   private here: Point | null = null;
   /** The ids of the offers the driver turned down in this online period. */
   private readonly rejected = new Set<string>();
   private readonly arming: CardArming;
   private shown: OffersShown;
-  private timer: PeriodicTimer | undefined = undefined;
-  /** The text of the reply the list was last made from; absent when a reply must be taken anyway. */
-  private replyText: string | undefined = undefined;
   private listeners = new Set<() => void>();
   /** Failed polls since the last that got through. */
   private failures = 0;
 
   /** `armingMs`: how long cards that moved up take no tap. */
-  constructor(
-    private readonly api: Pick<Api, 'openTrips'>,
-    private readonly events: OfferPollEvents,
-    armingMs: number,
-  ) {
+  constructor(armingMs: number) {
     this.arming = new CardArming(armingMs, () => this.publish());
     this.shown = { list: this.list, here: null, off: this.arming.off };
   }
@@ -69,15 +48,6 @@ export class OfferPoll {
     return this.failures >= OUTAGE_AFTER_FAILURES;
   }
 
-  get running(): boolean {
-    return this.timer?.running ?? false;
-  }
-
-  /** The period's timer, stopped or running; absent before the first start. */
-  get periodTimer(): PeriodicTimer | undefined {
-    return this.timer;
-  }
-
   subscribe = (listener: () => void): (() => void) => {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
@@ -85,22 +55,13 @@ export class OfferPoll {
 
   getSnapshot = (): OffersShown => this.shown;
 
-  /** Stops a running period, polls at once, then every period; its first reply is always taken. */
-  start(): void {
-    this.stop();
-    this.replyText = undefined;
-    this.failures = 0;
-    this.timer = new PeriodicTimer(OFFERS_PERIOD_MS, () => void this.refresh());
-    void this.refresh();
-  }
-
-  stop(): void {
-    this.timer?.stop();
+  /** A new online period: no failure counts yet. */
+  restart(): void {
+    this.setFailures(0);
   }
 
   /** Empties the list: what it held is stale (switched off, or a trip taken). */
   clear(): void {
-    this.replyText = undefined;
     this.arming.reset();
     this.setList([]);
   }
@@ -112,7 +73,7 @@ export class OfferPoll {
   reject(key: string): void {
     const offer = this.tappable(key);
     if (offer === undefined) return;
-    this.rejected.add(offer.id as string);
+    this.rejected.add(offer.id);
     this.setList(this.list.filter((trip) => trip.id !== offer.id));
   }
 
@@ -120,7 +81,7 @@ export class OfferPoll {
    * The offer on the card under `key`, as the card shows it; none while the card waits, nor while
    * the poll is `out` (the offers shown may be gone: none of them is taken).
    */
-  tappable(key: string): JsonRecord | undefined {
+  tappable(key: string): Offer | undefined {
     if (this.out || this.arming.off.has(key)) return undefined;
     return offerItems(this.list).find((item) => item.key === key)?.trip;
   }
@@ -137,29 +98,24 @@ export class OfferPoll {
     this.publish();
   }
 
-  /** Polls once. Of overlapping polls, the last reply to arrive wins. */
-  async refresh(): Promise<void> {
-    let reply: Json[];
-    try {
-      reply = await this.api.openTrips();
-    } catch (err) {
-      this.failures += 1;
-      if (this.failures === OUTAGE_AFTER_FAILURES) this.publish();
-      this.events.onFailure(err);
-      return;
-    }
-    if (!this.events.wanted()) return;
-    const wasOut = this.out;
-    this.failures = 0;
-    if (wasOut) this.publish(); // the list comes back, even a list that did not change
-    const text = jsonText(reply);
-    if (text === this.replyText) return;
-    this.replyText = text;
-    this.setList(nextOffers(this.list, reply, this.rejected));
-    this.events.onList(this.list);
+  /** Whether an offer of this id is listed. */
+  lists(id: string): boolean {
+    return this.list.some((trip) => trip.id === id);
   }
 
-  private setList(list: JsonRecord[]): void {
+  /** A poll's reply that differs from the one before: the list follows it. */
+  take(reply: readonly Offer[]): void {
+    this.setList(nextOffers(this.list, reply, this.rejected));
+  }
+
+  /** Failed polls in a row (0: one got through); the subscribers hear when `out` changes. */
+  setFailures(count: number): void {
+    const wasOut = this.out;
+    this.failures = count;
+    if (this.out !== wasOut) this.publish(); // back: the list shows again, even unchanged
+  }
+
+  private setList(list: Offer[]): void {
     if (list === this.list) return;
     const moved = movedUp(this.list, list);
     this.list = list;
