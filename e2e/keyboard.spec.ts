@@ -70,8 +70,9 @@ test('home: each top-bar icon is one tab stop, and Space works the switch', asyn
   await openApp(page, { token });
   const available = page.getByRole('switch', { name: 'Disponible para recibir viajes' });
   await expect(available).toBeChecked();
-  expect(await tabStops(page, 3)).toEqual([
+  expect(await tabStops(page, 4)).toEqual([
     'Mis viajes',
+    'Acerca de ZEVO',
     'Salir',
     'Disponible para recibir viajes',
   ]);
