@@ -19,6 +19,8 @@ import {
   screenshot,
   settled,
   signIn,
+  slide,
+  SLIDE_TO_COMPLETE,
   test,
   type sim as Sim,
 } from './fixtures';
@@ -41,7 +43,7 @@ function contrast(a: string, b: string): number {
 const MAIN_BUTTONS: Record<string, string> = {
   'trip-asignado': 'Llegué',
   'trip-llego': 'Iniciar viaje',
-  'trip-en_curso': 'Terminar viaje',
+  'trip-en_curso': SLIDE_TO_COMPLETE,
   'trip-completado': 'Buscar otro viaje',
 };
 
@@ -96,7 +98,7 @@ async function walkTrip(page: Page, sim: SimApi, look: (step: string) => Promise
   await button(page, 'Iniciar viaje').click();
   await expect(heading(page, 'Viaje en curso')).toBeVisible();
   await look('trip-en_curso');
-  await button(page, 'Terminar viaje').click();
+  await slide(page);
   await expect(heading(page, '¡Viaje terminado!')).toBeVisible();
   await look('trip-completado');
 }
@@ -509,6 +511,34 @@ test.describe('what a screen reader meets', () => {
 
   test('home: the reason for the location, and no location', async ({ page, context, sim }) => {
     await walkLocation(page, context, sim, (step) => readable(page, step));
+  });
+
+  test('the questions before ending a trip and calling 911', async ({ page, sim }) => {
+    const { token } = await sim.reset('viaje', { tripStatus: 'en_curso' });
+    await openApp(page, { token });
+    const slider = button(page, SLIDE_TO_COMPLETE);
+    await expect(slider).toBeEnabled();
+    await slider.focus();
+    await page.keyboard.press('Enter');
+    await expect(button(page, 'Sí, terminar')).toBeEnabled();
+    await readable(page, 'trip-complete-dialog');
+    await page.keyboard.press('Escape');
+    await expect(page.getByTestId('confirm-dialog')).toHaveCount(0); // faded out
+    await button(page, 'Emergencia').click();
+    await expect(button(page, 'Llamar')).toBeEnabled();
+    await readable(page, 'trip-emergency-dialog');
+  });
+
+  test('a sign-out that could not take the driver offline', async ({ page, sim }) => {
+    const { token } = await sim.reset('activo');
+    await sim.fault({ path: '/v1/drivers/me/online', method: 'POST', mode: 'json500' });
+    await openApp(page, { token });
+    await expect(page.getByText('Conectado', { exact: true })).toBeVisible();
+    await button(page, 'Salir').click();
+    await button(page, 'Desconectarme y salir').click();
+    await expect(button(page, 'Salir de todos modos')).toBeEnabled();
+    await expect(page.getByTestId('confirm-dialog')).toHaveCount(1); // the question before, faded out
+    await readable(page, 'home-signout-failed');
   });
 
   test('"Acerca de ZEVO", and a licence open', async ({ page, sim }) => {

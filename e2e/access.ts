@@ -388,7 +388,21 @@ export async function readable(page: Page, screen: string): Promise<void> {
   expect(glyphNames(tree), `${screen}: icon glyphs read as text`).toEqual([]);
   expect(sharedNames(tree), `${screen}: controls that share a name`).toEqual([]);
   const levels = headings(tree);
-  expect(levels.filter((h) => h.startsWith('1 ')).length, `${screen}: ${levels}`).toBe(1);
+  // Behind an open dialog a reader meets nothing of the screen, its title (level 1) included:
+  // the dialog, its dimmed surround ("Cerrar") and the message bar are all there is.
+  const modal = await page.evaluate(() => document.querySelector('[inert]') !== null);
+  expect(levels.filter((h) => h.startsWith('1 ')).length, `${screen}: ${levels}`).toBe(
+    modal ? 0 : 1,
+  );
+  if (modal)
+    expect(
+      tree
+        .split('\n')
+        .filter(
+          (line) => /^- /.test(line) && !/^- (alertdialog|status|alert|button "Cerrar")/.test(line),
+        ),
+      `${screen}: what a reader meets beside the dialog`,
+    ).toEqual([]);
   expect(
     levels.filter((h) => !/^[12] /.test(h)),
     `${screen}: heading levels`,

@@ -11,8 +11,8 @@ import {
   expect,
   openApp,
   screenshot,
-  sentOverTime,
   settled,
+  sentOverTime,
   test,
   type sim as Sim,
 } from './fixtures';
@@ -108,7 +108,36 @@ test.describe('signing out while online', () => {
     expect(await backendStatus(sim)).toBe('desconectado');
   });
 
-  test('a switch-off that gets no answer holds the sign-out up for 5 s at most', async ({
+  const FAILED = 'No pudimos desconectarte de ZEVO.';
+
+  test('a refused switch-off forgets nothing; "Reintentar" gets through and signs out', async ({
+    page,
+    sim,
+  }) => {
+    const { token } = await sim.reset('activo');
+    await sim.fault({ path: '/v1/drivers/me/online', method: 'POST', mode: 'json500', count: 1 });
+    await openApp(page, { token });
+    await expect(online(page)).toBeVisible();
+    await button(page, 'Salir').click();
+    await button(page, 'Desconectarme y salir').click();
+    const failed = page.getByRole('alertdialog', { name: FAILED });
+    await expect(failed).toBeVisible();
+    await expect(
+      failed.getByText('Seguirás apareciendo conectado hasta que ZEVO lo note.'),
+    ).toBeVisible();
+    await expect(button(page, 'Reintentar')).toBeFocused();
+    await screenshot(page, 'home-signout-failed');
+    // The session is still on the phone, and the driver still online at the backend.
+    expect(await page.evaluate(() => localStorage.getItem('zevo.protected.token'))).toBe(token);
+    expect(await backendStatus(sim)).toBe('activo');
+
+    await button(page, 'Reintentar').click();
+    await expect(page.getByText(SIGN_IN)).toBeVisible();
+    expect(await switchBodies(sim)).toEqual([{ online: false }, { online: false }]);
+    expect(await backendStatus(sim)).toBe('desconectado');
+  });
+
+  test('no answer in 5 s: Escape keeps the driver signed in; "Salir de todos modos" leaves them online', async ({
     page,
     sim,
   }) => {
@@ -118,12 +147,32 @@ test.describe('signing out while online', () => {
       method: 'POST',
       mode: 'delay',
       delayMs: 60_000,
+      count: 2,
     });
     await openApp(page, { token });
     await expect(online(page)).toBeVisible();
     await button(page, 'Salir').click();
     await button(page, 'Desconectarme y salir').click();
-    await expect(page.getByText(SIGN_IN)).toBeVisible({ timeout: 9_000 });
+    await expect(page.getByRole('alertdialog', { name: FAILED })).toBeVisible({ timeout: 9_000 });
+
+    // Closed: still signed in, home loads again and, as the backend still has the driver online,
+    // works online again.
+    const loads = (await sim.sent({ method: 'GET', path: '/v1/drivers/me' })).length;
+    await page.keyboard.press('Escape');
+    await expect(page.getByRole('alertdialog')).toHaveCount(0);
+    await expect(button(page, 'Salir')).toBeFocused();
+    await expect
+      .poll(async () => (await sim.sent({ method: 'GET', path: '/v1/drivers/me' })).length)
+      .toBeGreaterThan(loads);
+    await expect(online(page)).toBeVisible();
+
+    await button(page, 'Salir').click();
+    await button(page, 'Desconectarme y salir').click();
+    await expect(button(page, 'Salir de todos modos')).toBeEnabled({ timeout: 9_000 });
+    await button(page, 'Salir de todos modos').click();
+    await expect(page.getByText(SIGN_IN)).toBeVisible();
+    expect(await page.evaluate(() => localStorage.getItem('zevo.protected.token'))).toBeNull();
+    expect(await backendStatus(sim)).toBe('activo');
   });
 });
 

@@ -6,6 +6,8 @@ import type { Page } from '@playwright/test';
 import {
   asksForCode,
   button,
+  slide,
+  SLIDE_TO_COMPLETE,
   cancelOnScreen,
   expect,
   heading,
@@ -104,7 +106,8 @@ test.describe('a request carried out whose reply is lost', () => {
         await page.getByRole('textbox', { name: 'PIN' }).fill(await sim.pin(tripId!));
       }
 
-      await button(page, action).click();
+      if (path === 'complete') await slide(page);
+      else await button(page, action).click();
       if (path === 'cancel') await button(page, 'Sí, cancelar').click();
       await expect(heading(page, shows)).toBeVisible();
       expect((await sim.trip(tripId!)).status).toBe(to);
@@ -116,7 +119,7 @@ test.describe('a request carried out whose reply is lost', () => {
           page.getByText(`Cobra ${pesos(price_cents)} en efectivo al pasajero.`, { exact: true }),
         ).toBeVisible();
         await expect(
-          page.getByText(`La tarifa de uso (${pesos(breakdown.feeCents)}) queda en tu saldo.`, {
+          page.getByText(`La Tarifa ZEVO (${pesos(breakdown.feeCents)}) queda en tu saldo.`, {
             exact: true,
           }),
         ).toBeVisible();
@@ -322,7 +325,7 @@ test.describe('a quick double tap acts on one step only', () => {
 
     await doubleTap(page, 'Iniciar viaje');
     await expect(heading(page, 'Viaje en curso')).toBeVisible();
-    await expect(button(page, 'Terminar viaje')).toBeEnabled();
+    await expect(button(page, SLIDE_TO_COMPLETE)).toBeEnabled();
     expect((await sim.trip(tripId!)).status).toBe('en_curso');
     expect(await sim.sent({ method: 'POST', path: `/v1/trips/${tripId}/complete` })).toHaveLength(
       0,

@@ -164,6 +164,26 @@ export async function cancelOnScreen(page: Page): Promise<void> {
   await button(page, 'Sí, cancelar').click();
 }
 
+/** The trip screen's slide that ends the trip, by its name. */
+export const SLIDE_TO_COMPLETE = 'Desliza para terminar el viaje';
+
+/**
+ * Drags the slide's knob with the mouse from its place to `share` of the way along the track (1:
+ * its end), in small moves as a thumb does, and lets go.
+ */
+export async function slide(page: Page, share = 1): Promise<void> {
+  await expect(page.getByTestId('slide-to-confirm')).toBeEnabled(); // a new step's wait
+  await page.getByTestId('slide-to-confirm').scrollIntoViewIfNeeded();
+  const track = (await page.getByTestId('slide-to-confirm').boundingBox())!; // inside the track's margin
+  const knob = (await page.getByTestId('slide-knob').boundingBox())!;
+  const [x, y] = [knob.x + knob.width / 2, knob.y + knob.height / 2];
+  const travel = track.x + track.width - knob.width - knob.x;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  await page.mouse.move(x + travel * share, y, { steps: 12 });
+  await page.mouse.up();
+}
+
 /** Opens the app; with a token, as a driver whose session was stored earlier. */
 export async function openApp(page: Page, opts: { token?: string | null } = {}): Promise<void> {
   if (opts.token) {

@@ -148,9 +148,7 @@ test('a balance owed shows the grey banner with the amount', async ({ page, sim 
   await openApp(page, { token });
   await expect(page.getByText('Saldo pendiente: RD$2,501')).toBeVisible();
   await expect(
-    page.getByText(
-      'Tarifa de uso (5%) de viajes en efectivo. Págala para seguir recibiendo viajes.',
-    ),
+    page.getByText('Tarifa ZEVO (5%) de viajes en efectivo. Págala para seguir recibiendo viajes.'),
   ).toBeVisible();
   await expect(page.getByText('Desconectado')).toBeVisible();
 });

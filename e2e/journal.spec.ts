@@ -7,6 +7,8 @@ import { cutTexts, enlargeText, readable } from './access';
 import {
   button,
   cancelOnScreen,
+  slide,
+  SLIDE_TO_COMPLETE,
   expect,
   heading,
   openApp,
@@ -47,7 +49,8 @@ async function completeTrip(
   await page.getByRole('textbox', { name: 'PIN' }).fill(await sim.pin(id));
   await tap(page, 'Iniciar viaje');
   if (ahead) await expect(page.getByText(ahead[1], { exact: true })).toBeVisible();
-  await tap(page, 'Terminar viaje');
+  await expect(button(page, SLIDE_TO_COMPLETE)).toBeEnabled();
+  await slide(page);
   await expect(heading(page, '¡Viaje terminado!')).toBeVisible();
 }
 

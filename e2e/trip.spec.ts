@@ -10,6 +10,8 @@ import {
   openApp,
   screenshot as save,
   settled,
+  slide,
+  SLIDE_TO_COMPLETE,
   test,
 } from './fixtures';
 
@@ -116,13 +118,14 @@ test('an accepted offer goes from the pickup to the completion card, then home l
   expect(await openedAddress(page, 'Waze')).toBe('https://waze.com/ul?ll=18.45,-70&navigate=yes');
 
   // Completion: what to collect and the fee that stays on the balance.
-  await button(page, 'Terminar viaje').click();
+  await expect(button(page, SLIDE_TO_COMPLETE)).toBeEnabled();
+  await slide(page);
   await expect(heading(page, '¡Viaje terminado!')).toBeVisible();
   await expect(
     page.getByText('Cobra RD$2,501 en efectivo al pasajero.', { exact: true }),
   ).toBeVisible();
   await expect(
-    page.getByText('La tarifa de uso (RD$125) queda en tu saldo.', { exact: true }),
+    page.getByText('La Tarifa ZEVO (RD$125) queda en tu saldo.', { exact: true }),
   ).toBeVisible();
   await expect(page.getByTestId('trip-completion-gap')).toHaveCount(1);
   expect((await sim.trip(offer.id)).status).toBe('completado');
@@ -152,7 +155,8 @@ test('a card trip tells the driver the payment reaches the account', async ({ pa
   await button(page, 'Llegué').click();
   await page.getByRole('textbox', { name: 'PIN' }).fill(await sim.pin('t_e2e_card'));
   await button(page, 'Iniciar viaje').click();
-  await button(page, 'Terminar viaje').click();
+  await expect(button(page, SLIDE_TO_COMPLETE)).toBeEnabled();
+  await slide(page);
   await expect(
     page.getByText('El pago con tarjeta llega a tu cuenta.', { exact: true }),
   ).toBeVisible();
@@ -233,8 +237,9 @@ test('a completion still reaches the backend when the screen is left while it wa
   const replied = page.waitForEvent('requestfinished', (r) =>
     r.url().endsWith(`/v1/trips/${tripId}/complete`),
   );
-  await button(page, 'Terminar viaje').click();
-  await expect(button(page, 'Terminar viaje')).toBeDisabled();
+  await expect(button(page, SLIDE_TO_COMPLETE)).toBeEnabled();
+  await slide(page);
+  await expect(button(page, SLIDE_TO_COMPLETE)).toBeDisabled();
   const profileLoads = (await sim.sent({ method: 'GET', pathStart: '/v1/drivers/me' })).length;
   await page.getByTestId('trip-back').click();
   // Home loads again at once; the completion reaches the backend afterwards, and its reply,
@@ -266,4 +271,116 @@ test('the layout holds on a 360 px phone', async ({ page, sim }) => {
   expect(maps!.x).toBeLessThan(waze!.x);
   expect(waze!.x + waze!.width).toBeLessThanOrEqual(360);
   await screenshot(page, 'trip-asignado-360');
+});
+
+test.describe('ending a trip is deliberate', () => {
+  /** The completions the app has sent for `tripId`. */
+  const completions = (sim: typeof import('./fixtures').sim, tripId: string) =>
+    sim.sent({ method: 'POST', path: `/v1/trips/${tripId}/complete` });
+
+  test('a slide let go early, or a tap, sends nothing; a slide to the end completes', async ({
+    page,
+    sim,
+  }) => {
+    const { token, tripId } = await sim.reset('viaje', { tripStatus: 'en_curso' });
+    await openApp(page, { token });
+    await expect(button(page, SLIDE_TO_COMPLETE)).toBeEnabled();
+    const start = (await page.getByTestId('slide-knob').boundingBox())!;
+
+    await slide(page, 0.8);
+    // The knob springs back to its start.
+    await expect
+      .poll(async () => (await page.getByTestId('slide-knob').boundingBox())!.x)
+      .toBe(start.x);
+    await page.getByTestId('slide-knob').click();
+    await page.getByTestId('slide-to-confirm').click();
+    await frames(page);
+    expect(await completions(sim, tripId!)).toHaveLength(0);
+    await expect(heading(page, 'Viaje en curso')).toBeVisible();
+
+    await slide(page);
+    await expect(heading(page, '¡Viaje terminado!')).toBeVisible();
+    expect(await completions(sim, tripId!)).toHaveLength(1);
+    expect((await sim.trip(tripId!)).status).toBe('completado');
+    await expect(button(page, 'Emergencia')).toBeVisible();
+  });
+
+  test('the keyboard asks first: Escape or "No" sends nothing, "Sí, terminar" completes', async ({
+    page,
+    sim,
+  }) => {
+    const { token, tripId } = await sim.reset('viaje', { tripStatus: 'en_curso' });
+    await openApp(page, { token });
+    const slider = button(page, SLIDE_TO_COMPLETE);
+    await expect(slider).toBeEnabled();
+    const question = page.getByRole('alertdialog', { name: '¿Terminaste el viaje?' });
+
+    await slider.focus();
+    await page.keyboard.press('Enter');
+    await expect(question).toBeVisible();
+    await expect(button(page, 'No')).toBeFocused(); // its safe choice, once its buttons are on
+    await screenshot(page, 'trip-complete-dialog');
+    await page.keyboard.press('Escape');
+    await expect(question).toHaveCount(0);
+    await expect(slider).toBeFocused();
+
+    await expect(slider).toBeEnabled(); // a step's buttons wait a moment after a dialog
+    await page.keyboard.press(' ');
+    await expect(button(page, 'No')).toBeFocused();
+    await page.keyboard.press('Enter');
+    await expect(question).toHaveCount(0);
+    expect(await completions(sim, tripId!)).toHaveLength(0);
+
+    await expect(slider).toBeFocused();
+    await expect(slider).toBeEnabled();
+    await page.keyboard.press('Enter');
+    await expect(button(page, 'No')).toBeFocused();
+    await page.keyboard.press('Tab');
+    await expect(button(page, 'Sí, terminar')).toBeFocused();
+    await page.keyboard.press('Enter');
+    // The new step's headline takes the focus.
+    await expect(heading(page, '¡Viaje terminado!')).toBeFocused();
+    expect(await completions(sim, tripId!)).toHaveLength(1);
+  });
+});
+
+test.describe('"Emergencia"', () => {
+  test('asks "¿Llamar al 911?"; "No" calls nothing; "Llamar" hands tel:911 to the phone', async ({
+    page,
+    context,
+    sim,
+  }) => {
+    const { token } = await sim.reset('viaje');
+    // A tel: link is not a page: the browser is asked to navigate to it, and hands it to the
+    // system's dialler.
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Page.enable');
+    const handedOver: string[] = [];
+    cdp.on('Page.frameRequestedNavigation', (e) => handedOver.push(e.url));
+    await openApp(page, { token });
+    await expect(heading(page, 'Ve a recoger al pasajero')).toBeVisible();
+
+    const question = page.getByRole('alertdialog', { name: '¿Llamar al 911?' });
+    await button(page, 'Emergencia').click();
+    await expect(question).toBeVisible();
+    await expect(button(page, 'No')).toBeFocused();
+    await screenshot(page, 'trip-emergency-dialog');
+    await button(page, 'No').click();
+    await expect(question).toHaveCount(0);
+    expect(handedOver).toEqual([]);
+
+    await button(page, 'Emergencia').click();
+    await button(page, 'Llamar').click();
+    await expect.poll(() => handedOver).toEqual(['tel:911']);
+  });
+
+  for (const tripStatus of ['llego', 'en_curso'] as const) {
+    test(`is there at "${tripStatus}"`, async ({ page, sim }) => {
+      const { token } = await sim.reset('viaje', { tripStatus });
+      await openApp(page, { token });
+      await expect(page.getByRole('heading', { level: 2 })).toBeVisible();
+      await button(page, 'Emergencia').click();
+      await expect(page.getByRole('alertdialog', { name: '¿Llamar al 911?' })).toBeVisible();
+    });
+  }
 });

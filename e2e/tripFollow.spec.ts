@@ -20,7 +20,7 @@ test('a trip cancelled at the backend turns into "Viaje cancelado" with nothing 
   // The screen asks every 10 s.
   await expect(heading(page, 'Viaje cancelado')).toBeVisible({ timeout: 15_000 });
   await expect(
-    page.getByText('ZEVO canceló este viaje. No vayas a la recogida.', { exact: true }),
+    page.getByText('Este viaje fue cancelado. No vayas a la recogida.', { exact: true }),
   ).toBeVisible();
   await expect(page.getByText('Este viaje no se cobra.', { exact: true })).toBeVisible();
   await expect(page.getByText(/RD\$|Cobra en efectivo|Pagado con tarjeta|ganancia/)).toHaveCount(0);

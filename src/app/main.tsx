@@ -13,6 +13,7 @@ import { ScreenSetupContext, type ScreenSetup } from '../screens/controller';
 import { startShift } from '../shift/foregroundShift';
 import { paperSettings } from './iconFace';
 import { MessageHost } from '../ui/messages';
+import { ModalShield } from '../ui/ModalShield';
 import { preloadHome, StartScreen } from './startScreen';
 import { FocusRing } from '../ui/FocusRing';
 import { paperTheme } from '../ui/paperTheme';
@@ -40,7 +41,9 @@ export function ConductorApp({ setup }: { setup: ScreenSetup }) {
         <PaperProvider theme={paperTheme} settings={paperSettings}>
           <StatusBar style="light" />
           <FocusRing />
-          <StartScreen signedIn={signedIn} />
+          <ModalShield>
+            <StartScreen signedIn={signedIn} />
+          </ModalShield>
           <MessageHost />
         </PaperProvider>
       </SafeAreaProvider>

@@ -3,13 +3,17 @@
 // two buttons, the one that goes ahead and the one that does not. It is drawn above the screen in
 // the Paper portal, on Paper's modal (the dialog's own overlay would carry an English name).
 //
-// Only the confirm button acts. Its "No" button, the phone's back action and a tap outside all
-// dismiss it; a dialog that only tells something has the one button. While `armed` is false (the moment after it appears) its buttons are drawn off and
-// a tap outside does nothing, so the second tap of a double tap on what opened it lands nowhere;
-// the back action, never a slip, dismisses it at any time.
-import React from 'react';
+// Only the confirm button acts. Its "No" button, the phone's back action, Escape and a tap outside
+// all dismiss it; a dialog that only tells something has the one button. While `armed` is false
+// (the moment after it appears) its buttons are drawn off and a tap outside does nothing, so the
+// second tap of a double tap on what opened it lands nowhere; the back action and Escape, never a
+// slip, dismiss it at any time. While it is open it holds the focus (useDialogFocus): nothing
+// behind it takes a key, a tap or a screen reader's action, and its safe choice, the first
+// button, has the focus.
+import React, { useRef } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Modal, Portal } from 'react-native-paper';
+import { useDialogFocus } from './dialogFocus';
 import { headingProps } from './heading';
 import { paperTheme } from './paperTheme';
 import { TextButton } from './TextButton';
@@ -27,53 +31,69 @@ export type ConfirmDialogProps = {
   /** false: both buttons are off and a tap outside does nothing (a new step's arming). */
   armed: boolean;
   onConfirm(): void;
+  /** The button that does not go ahead (or the one button). */
   onDismiss(): void;
+  /** The back action, Escape and a tap outside; `onDismiss` unless given. */
+  onClose?(): void;
 };
 
 /** The name a screen reader gives the dimmed area around the dialog. */
 export const OUTSIDE_LABEL = 'Cerrar';
 
 export function ConfirmDialog(props: ConfirmDialogProps) {
-  const { visible, title, body, confirmLabel, dismissLabel, armed, onConfirm, onDismiss } = props;
+  const close = props.onClose ?? props.onDismiss;
   return (
     <Portal>
       <Modal
-        visible={visible}
-        onDismiss={onDismiss}
-        dismissable={armed}
+        visible={props.visible}
+        onDismiss={close}
+        dismissable={props.armed}
         dismissableBackButton
         overlayAccessibilityLabel={OUTSIDE_LABEL}
         contentContainerStyle={styles.surface}
         testID="confirm-dialog"
       >
-        <ScrollView role="alertdialog" aria-modal aria-label={title}>
-          <WholeWordsText style={styles.title} textProps={headingProps(2)}>
-            {title}
-          </WholeWordsText>
-          {body !== undefined && <WholeWordsText style={styles.body}>{body}</WholeWordsText>}
-          <View style={styles.actions}>
-            {dismissLabel !== undefined && (
-              <TextButton
-                disabled={!armed}
-                onPress={onDismiss}
-                style={styles.button}
-                contentStyle={styles.action}
-              >
-                {dismissLabel}
-              </TextButton>
-            )}
+        <DialogBody {...props} onClose={close} />
+      </Modal>
+    </Portal>
+  );
+}
+
+/** Drawn in the portal while the dialog is up (and while it fades out). */
+function DialogBody(props: ConfirmDialogProps & { onClose(): void }) {
+  const { visible, title, body, confirmLabel, dismissLabel, armed, onConfirm, onDismiss } = props;
+  const root = useRef<View>(null);
+  useDialogFocus(root, { visible, armed, onEscape: props.onClose });
+  return (
+    // Fading out, it is no longer there for a screen reader.
+    <ScrollView role="alertdialog" aria-modal aria-label={title} aria-hidden={!visible}>
+      <View ref={root}>
+        <WholeWordsText style={styles.title} textProps={headingProps(2)}>
+          {title}
+        </WholeWordsText>
+        {body !== undefined && <WholeWordsText style={styles.body}>{body}</WholeWordsText>}
+        <View style={styles.actions}>
+          {dismissLabel !== undefined && (
             <TextButton
               disabled={!armed}
-              onPress={onConfirm}
+              onPress={onDismiss}
               style={styles.button}
               contentStyle={styles.action}
             >
-              {confirmLabel}
+              {dismissLabel}
             </TextButton>
-          </View>
-        </ScrollView>
-      </Modal>
-    </Portal>
+          )}
+          <TextButton
+            disabled={!armed}
+            onPress={onConfirm}
+            style={styles.button}
+            contentStyle={styles.action}
+          >
+            {confirmLabel}
+          </TextButton>
+        </View>
+      </View>
+    </ScrollView>
   );
 }
 

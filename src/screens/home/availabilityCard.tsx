@@ -43,6 +43,14 @@ export function AvailabilityCard(props: Props) {
   const { onToggle, onEnableLocation } = props;
   // "Recibiendo viajes cerca de ti" says what "Conectado" says; trouble is always said.
   const line = compact && online && trouble === null ? null : lineOf(online, trouble);
+  // A switch takes Space as it takes Enter; React Native for Web presses on Enter alone for it.
+  const keys = {
+    onKeyDown: (e: { key: string; preventDefault(): void }) => {
+      if (e.key !== ' ') return;
+      e.preventDefault(); // Space would scroll the list
+      if (!disabled) onToggle(!online);
+    },
+  };
   return (
     <View
       style={[styles.card, { backgroundColor: online ? colors.online : colors.panel }]}
@@ -56,6 +64,7 @@ export function AvailabilityCard(props: Props) {
         aria-checked={online}
         disabled={disabled}
         onPress={() => onToggle(!online)}
+        {...keys}
       >
         <View style={styles.text}>
           <WholeWordsText style={styles.title} textProps={fontScaleCap(1.5)}>

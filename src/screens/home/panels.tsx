@@ -93,7 +93,7 @@ export function BalanceBanner({ me, oneLine = false }: { me: Profile; oneLine?: 
   return (
     <Banner
       title={suspended ? 'Acceso suspendido' : 'Saldo pendiente: ' + rd(balance.owedCents)}
-      body="Tarifa de uso (5%) de viajes en efectivo. Págala para seguir recibiendo viajes."
+      body="Tarifa ZEVO (5%) de viajes en efectivo. Págala para seguir recibiendo viajes."
       background={suspended ? colors.alert : colors.panel}
       textColor={colors.textStrong}
       oneLine={oneLine}

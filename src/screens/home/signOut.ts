@@ -1,6 +1,10 @@
 // Signing out from home. While the driver is online it asks first ("¿Salir de ZEVO?"); confirmed,
-// the online work stops, the backend is told the driver is offline (waiting 5 s at most, and
-// going on whatever it answers: the driver means to leave), and then the session is forgotten.
+// the online work stops, the backend is told the driver is offline (waiting 5 s at most), and
+// then the session is forgotten. When the backend does not take the driver offline (a failure, or
+// no answer in time), the session is kept and the driver is told ("No pudimos desconectarte de
+// ZEVO."): "Reintentar" tells the backend again, "Salir de todos modos" forgets the session with
+// the driver still online at the backend; closing the question keeps the driver signed in and
+// home loads again (the online work starts again if the backend still has the driver online).
 // Offline or under review it signs out at once. One sign-out at a time.
 import type { Api } from '../../backend/api';
 import { showMsg } from '../../ui/messages';
@@ -21,6 +25,8 @@ export type SignOutOwner = {
   shown(): boolean;
   /** Replaces the screen with sign-in. */
   leave(): void;
+  /** The driver stays signed in after all: the screen loads again. */
+  resume(): void;
   redraw(): void;
 };
 
@@ -29,6 +35,8 @@ export class SignOut {
   asking = false;
   /** A sign-out runs: the question's buttons are off and another "Salir" does nothing. */
   running = false;
+  /** The backend did not take the driver offline: "No pudimos desconectarte de ZEVO." is up. */
+  failed = false;
 
   constructor(
     private readonly api: Pick<Api, 'online' | 'session'>,
@@ -37,7 +45,7 @@ export class SignOut {
 
   /** "Salir": asks first while online, otherwise signs out at once. */
   request(): Promise<void> {
-    if (this.running || this.asking) return Promise.resolve();
+    if (this.running || this.asking || this.failed) return Promise.resolve();
     if (!this.owner.online()) return this.run(false);
     this.asking = true;
     this.owner.redraw();
@@ -57,17 +65,51 @@ export class SignOut {
     return this.run(true);
   }
 
+  /** "Reintentar": tells the backend again; the question stays up, its buttons off meanwhile. */
+  retry(): Promise<void> {
+    if (this.running || !this.failed) return Promise.resolve();
+    return this.run(true);
+  }
+
+  /** "Salir de todos modos": the session goes, with the driver still online at the backend. */
+  leaveAnyway(): Promise<void> {
+    if (this.running || !this.failed) return Promise.resolve();
+    this.running = true;
+    this.owner.redraw();
+    return this.forget();
+  }
+
+  /** The back action, Escape or a tap outside the failure's question: nothing is forgotten. */
+  stay(): void {
+    if (this.running || !this.failed) return;
+    this.failed = false;
+    this.owner.redraw();
+    this.owner.resume();
+  }
+
   private async run(goOffline: boolean): Promise<void> {
     this.running = true;
     this.owner.redraw();
-    this.owner.stopWork();
-    if (goOffline) await offlineWithinLimit(this.api);
+    if (!this.failed) this.owner.stopWork(); // a retry finds it stopped
+    if (goOffline && !(await offlineWithinLimit(this.api))) {
+      this.running = false;
+      if (!this.owner.shown()) return;
+      this.asking = false;
+      this.failed = true;
+      this.owner.redraw();
+      return;
+    }
+    return this.forget();
+  }
+
+  private async forget(): Promise<void> {
     try {
       await this.api.session.logout();
     } catch {
       // The store's own failure text is not meant for the driver.
       this.running = false;
       this.asking = false;
+      this.failed = false;
       if (this.owner.shown()) {
         showMsg(this, SIGN_OUT_FAILED);
         this.owner.redraw();
@@ -78,13 +120,14 @@ export class SignOut {
   }
 }
 
-/** Tells the backend the driver is offline; any failure, or no answer in time, is let go. */
-async function offlineWithinLimit(api: Pick<Api, 'online'>): Promise<void> {
+/** Tells the backend the driver is offline; false when it failed or gave no answer in time. */
+async function offlineWithinLimit(api: Pick<Api, 'online'>): Promise<boolean> {
   const limit = new TimeLimit(OFFLINE_LIMIT_MS, 'online(false)');
   try {
     await limit.race(api.online(false));
+    return true;
   } catch {
-    // Unreachable, refused or too slow: the driver means to leave, so signing out goes on.
+    return false; // unreachable, refused or too slow: the driver is still online there
   } finally {
     limit.clear();
   }

@@ -1,4 +1,5 @@
-// The question asked before signing out while online: signing out also takes the driver offline.
+// The question asked before signing out while online (signing out also takes the driver
+// offline), and the one asked when the backend did not take the driver offline.
 import React from 'react';
 import { ConfirmDialog } from '../../ui/ConfirmDialog';
 
@@ -18,6 +19,31 @@ export function SignOutDialog(props: {
       body={SIGN_OUT_BODY}
       confirmLabel="Desconectarme y salir"
       dismissLabel="Seguir conectado"
+    />
+  );
+}
+
+export const SIGN_OUT_FAILED_TITLE = 'No pudimos desconectarte de ZEVO.';
+export const SIGN_OUT_FAILED_BODY = 'Seguirás apareciendo conectado hasta que ZEVO lo note.';
+
+export function SignOutFailedDialog(props: {
+  visible: boolean;
+  armed: boolean;
+  onRetry(): void;
+  onLeave(): void;
+  onStay(): void;
+}) {
+  return (
+    <ConfirmDialog
+      visible={props.visible}
+      armed={props.armed}
+      title={SIGN_OUT_FAILED_TITLE}
+      body={SIGN_OUT_FAILED_BODY}
+      dismissLabel="Reintentar"
+      confirmLabel="Salir de todos modos"
+      onDismiss={props.onRetry}
+      onConfirm={props.onLeave}
+      onClose={props.onStay}
     />
   );
 }

@@ -41,6 +41,7 @@ export class HomeScreenState extends Controller {
     stopWork: () => this.dispose(),
     shown: () => this.onStack,
     leave: () => this.leave('Login'),
+    resume: () => void this._load(),
     redraw: () => this.redraw(),
   });
   /** Today's trips, from the journal on the phone. */
@@ -117,6 +118,19 @@ export class HomeScreenState extends Controller {
   }
   dismissSignOut(): void {
     this.signOut.dismiss();
+  }
+  /** "No pudimos desconectarte de ZEVO." is up. */
+  get signOutFailed(): boolean {
+    return this.signOut.failed;
+  }
+  retrySignOut(): void {
+    void this.signOut.retry();
+  }
+  signOutAnyway(): void {
+    void this.signOut.leaveAnyway();
+  }
+  staySignedIn(): void {
+    this.signOut.stay();
   }
 
   /** "Hoy: 3 viajes · …", or null on a day without trips; `short`: its one-line form. */

@@ -16,7 +16,8 @@ import React, {
   useSyncExternalStore,
 } from 'react';
 import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
-import { ActivityIndicator, Appbar, Tooltip } from 'react-native-paper';
+import { ActivityIndicator, Appbar } from 'react-native-paper';
+import { BarAction } from '../../ui/BarAction';
 import type { Nav } from '../nav';
 import type { Profile } from '../../records/profile';
 import { colors, logoSizes, space } from '../../ui/tokens';
@@ -32,9 +33,8 @@ import { offerTexts, shrinking, type OfferRow } from './offers';
 import { OfferPlaces, type PlacesShown } from './offerPlaces';
 import { OfferStub, ROW_GAP } from './offerStub';
 import { WaitingPanel } from './panels';
-import { SignOutDialog } from './signOutDialog';
+import { SignOutDialog, SignOutFailedDialog } from './signOutDialog';
 import { HomeScreenState } from './state';
-import { INSET_FOCUS } from '../../ui/FocusRing';
 
 export function HomeScreen({ nav }: { nav: Nav }) {
   const c = useController((setup) => new HomeScreenState(nav, setup));
@@ -50,12 +50,21 @@ export function HomeScreen({ nav }: { nav: Nav }) {
     [c, nav, onJournal],
   );
   const dialog = (
-    <SignOutDialog
-      visible={c.signOutAsked}
-      armed={!c.signingOut}
-      onConfirm={() => c.confirmSignOut()}
-      onDismiss={() => c.dismissSignOut()}
-    />
+    <>
+      <SignOutDialog
+        visible={c.signOutAsked}
+        armed={!c.signingOut}
+        onConfirm={() => c.confirmSignOut()}
+        onDismiss={() => c.dismissSignOut()}
+      />
+      <SignOutFailedDialog
+        visible={c.signOutFailed}
+        armed={!c.signingOut}
+        onRetry={() => c.retrySignOut()}
+        onLeave={() => c.signOutAnyway()}
+        onStay={() => c.staySignedIn()}
+      />
+    </>
   );
   return (
     <ScreenFrame bar={bar} scroll={false} overlay={dialog}>
@@ -78,30 +87,9 @@ const HomeBar = memo(function HomeBar({ onSignOut, onJournal, onAbout }: BarProp
   return (
     <Appbar.Header mode="small" style={styles.appbar}>
       <Appbar.Content title={<ZevoLogo size={logoSizes.bar} title />} />
-      <Tooltip title="Mis viajes">
-        <Appbar.Action
-          icon="history"
-          accessibilityLabel="Mis viajes"
-          onPress={onJournal}
-          {...INSET_FOCUS}
-        />
-      </Tooltip>
-      <Tooltip title="Acerca de ZEVO">
-        <Appbar.Action
-          icon="information-outline"
-          accessibilityLabel="Acerca de ZEVO"
-          onPress={onAbout}
-          {...INSET_FOCUS}
-        />
-      </Tooltip>
-      <Tooltip title="Salir">
-        <Appbar.Action
-          icon="logout"
-          accessibilityLabel="Salir"
-          onPress={onSignOut}
-          {...INSET_FOCUS}
-        />
-      </Tooltip>
+      <BarAction icon="history" label="Mis viajes" onPress={onJournal} />
+      <BarAction icon="information-outline" label="Acerca de ZEVO" onPress={onAbout} />
+      <BarAction icon="logout" label="Salir" onPress={onSignOut} />
     </Appbar.Header>
   );
 });

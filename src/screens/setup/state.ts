@@ -56,6 +56,8 @@ export class SetupScreenState extends Controller {
     stopWork: () => {},
     shown: () => this.onStack,
     leave: () => this.nav.replace('Login'),
+    // Never online here, so no offline request can fail and leave the driver to stay.
+    resume: () => {},
     redraw: () => this.redraw(),
   });
   /** The licence and the vehicle as actions, each kept for a retry after no reply. */

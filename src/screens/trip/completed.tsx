@@ -17,7 +17,7 @@ export function Completed({ c, cash, price, fee, large = false }: StepProps) {
       </Text>
       <Text style={styles.cardSecond}>
         {cash
-          ? `La tarifa de uso (${rd(fee)}) queda en tu saldo.`
+          ? `La Tarifa ZEVO (${rd(fee)}) queda en tu saldo.`
           : `ZEVO descontó solo ${rd(fee)} (5%).`}
       </Text>
       {c._result !== undefined && <View style={styles.resultGap} testID="trip-completion-gap" />}

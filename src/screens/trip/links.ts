@@ -1,7 +1,8 @@
 // The navigation links handed to Google Maps and Waze, and their hand-off. A point goes in only
 // when it names a place (within ±90 and ±180), each number as the backend wrote it (an integer in
 // plain digits, a float with at least one decimal); a trip whose point is out of range gets no
-// link at all, and the driver is told why, rather than being sent to a wrong place.
+// link at all, and the driver is told why, rather than being sent to a wrong place. The emergency
+// call goes through the same hand-off, to the phone's dialler.
 import { legPoint } from '../../records/geo';
 import { openExternal } from '../../platform/links';
 import { PICKUP, type Leg, type Trip } from '../../records/trip';
@@ -29,7 +30,10 @@ export function navigationLink(trip: Trip, leg: Leg, waze: boolean): string | nu
     : `https://www.google.com/maps/dir/?api=1&destination=${lat},${lng}&travelmode=driving`;
 }
 
-/** Hands a link to an external application; false when none took it. */
+/** The phone's dialler, with the emergency number. */
+export const EMERGENCY_LINK = 'tel:911';
+
+/** Hands a link to an external application (a navigation app, the dialler); false when none took it. */
 export async function openNavigation(url: string): Promise<boolean> {
   try {
     return await openExternal(url);

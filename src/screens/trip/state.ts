@@ -11,10 +11,11 @@ import type { Completion, Leg, Trip } from '../../records/trip';
 import { askCurrentTrip, type ZevoEnding } from '../../shift/tripStanding';
 import { headingFor, shownOf } from './display';
 import { TripFollow } from './follow';
-import { navigationLink, openNavigation, unknownPointText } from './links';
+import { EMERGENCY_LINK, navigationLink, openNavigation, unknownPointText } from './links';
 import { pinInput, startPosition } from './startSequence';
 
 export const NAVIGATION_FAILED = 'No se pudo abrir la navegación';
+export const EMERGENCY_FAILED = 'No se pudo abrir el teléfono. Marca 911.';
 
 export class TripScreenState extends Controller {
   /** The PIN field's text. */
@@ -23,6 +24,10 @@ export class TripScreenState extends Controller {
   _result: Completion | undefined = undefined;
   /** The cancel dialog is open; a change of step closes it. */
   askingCancel = false;
+  /** The question before ending the trip without the slide (screen reader, keyboard) is up. */
+  askingComplete = false;
+  /** The question before calling 911 is up. */
+  askingEmergency = false;
   private readonly follow: TripFollow;
 
   constructor(
@@ -131,6 +136,43 @@ export class TripScreenState extends Controller {
   }
 
   /**
+   * The slide's activation by a screen reader or the keyboard, which cannot drag: asks first
+   * ("¿Terminaste el viaje?"); its buttons wait a moment, as a new step's do. `open` false: "No",
+   * the back action, Escape or a tap outside; nothing is sent.
+   */
+  askComplete(open = true): void {
+    if (open ? this._busy || !this.armed || this._status !== 'en_curso' : !this.askingComplete)
+      return;
+    this.askingComplete = open;
+    this.stepShown();
+    this.redraw();
+  }
+
+  /** "Sí, terminar": only while the trip is still under way on screen. */
+  confirmComplete(): Promise<void> {
+    if (!this.askingComplete || !this.armed) return Promise.resolve();
+    this.askingComplete = false;
+    this.redraw();
+    if (this._status !== 'en_curso' || !this.follow.standing.underWay) return Promise.resolve();
+    return this.complete();
+  }
+
+  /** "Emergencia" asks "¿Llamar al 911?" at any step, busy or not; `open` false closes it. */
+  askEmergency(open = true): void {
+    this.askingEmergency = open;
+    this.redraw();
+  }
+
+  /** "Llamar": hands tel:911 to the phone's dialler; the driver is told when nothing took it. */
+  async callEmergency(): Promise<void> {
+    if (!this.askingEmergency) return;
+    this.askingEmergency = false;
+    this.redraw();
+    const opened = await openNavigation(EMERGENCY_LINK);
+    if (!opened && this.onStack) showMsg(this, EMERGENCY_FAILED);
+  }
+
+  /**
    * "Cancelar viaje" opens the dialog that asks first; "No", the back action or a tap outside
    * close it (`open` false). Nothing is sent. Its buttons, and the step's once back in view, wait
    * a moment, as a new step's do.
@@ -199,6 +241,7 @@ export class TripScreenState extends Controller {
 
   private stepChanged(): void {
     this.askingCancel = false;
+    this.askingComplete = false;
     this.follow.sync();
     this.stepShown();
     this.redraw();

@@ -14,6 +14,7 @@ import {
   weights,
 } from '../../ui/tokens';
 import { Field } from '../../ui/Field';
+import { SlideToConfirm } from '../../ui/SlideToConfirm';
 import { TextButton } from '../../ui/TextButton';
 import type { Shown } from './display';
 import { Completed } from './completed';
@@ -21,7 +22,7 @@ import { MainButton, MainFirst, type StepProps } from './mainButton';
 import { NavigationPair } from './navigationPair';
 import type { TripScreenState } from './state';
 
-/** What every step draws from: the controller, and the amounts the trip screen shows. */
+export const SLIDE_TO_COMPLETE = 'Desliza para terminar el viaje';
 
 /** A step's action buttons are off while an action runs and for a moment after the step appears. */
 const actionsOff = (c: TripScreenState) => c._busy || !c.armed;
@@ -78,15 +79,17 @@ function TakePin({ c }: StepProps) {
   );
 }
 
+/** Ending the trip is a slide: a tap, or two, where "Iniciar viaje" was lands on nothing. */
 function ToDestination({ c, large = false }: StepProps) {
   return (
     <MainFirst
       large={large}
       main={
-        <MainButton
-          label="Terminar viaje"
-          onPress={() => void c.complete()}
+        <SlideToConfirm
+          label={SLIDE_TO_COMPLETE}
           disabled={actionsOff(c)}
+          onSlid={() => void c.complete()}
+          onActivate={() => c.askComplete()}
         />
       }
     >
@@ -113,8 +116,9 @@ const STEPS: Record<Shown, ((props: StepProps) => React.ReactNode) | null> = {
   en_curso: ToDestination,
   completado: Completed,
   cancelado: ended(null),
-  cancelled: ended('ZEVO canceló este viaje. No vayas a la recogida.'),
-  cancelledUnderWay: ended('ZEVO canceló este viaje.'),
+  // The trip record does not say who cancelled it: the passenger, or ZEVO.
+  cancelled: ended('Este viaje fue cancelado. No vayas a la recogida.'),
+  cancelledUnderWay: ended('Este viaje fue cancelado.'),
   closed: ended('ZEVO cerró este viaje.', 'Buscar otro viaje'),
   other: null,
 };
@@ -127,8 +131,8 @@ export function TripStep({ shown, ...props }: StepProps & { shown: Shown }) {
 
 const PIN_SPACING = tracking.pin;
 const PIN_SPACING_NARROW = tracking.pinNarrow;
-// Narrower than any phone's window.
-const NARROW_WINDOW = 320;
+/** Narrower than any phone's window: the web build zoomed in. */
+export const NARROW_WINDOW = 320;
 
 const styles = StyleSheet.create({
   cancel: { marginTop: space(7), alignSelf: 'center' },

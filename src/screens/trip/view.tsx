@@ -1,7 +1,13 @@
 // The trip screen: what the driver collects and earns, and the controls of the current step. It
 // draws everything from the controller at each redraw and keeps nothing of its own.
 import React, { useEffect, useRef } from 'react';
-import { StyleSheet, type ScrollView } from 'react-native';
+import {
+  StyleSheet,
+  Text as PlainText,
+  useWindowDimensions,
+  View,
+  type ScrollView,
+} from 'react-native';
 import { Appbar, Text } from 'react-native-paper';
 import { rd } from '../../records/format';
 import type { Nav } from '../nav';
@@ -21,7 +27,9 @@ import {
   TRIP_OUTAGE,
 } from './display';
 import { TripScreenState } from './state';
-import { TripStep } from './steps';
+import { EmergencyButton, EmergencyDialog } from './emergency';
+import { NARROW_WINDOW, TripStep } from './steps';
+import { focusHeading } from '../../ui/focusHeading';
 import { headingProps } from '../../ui/heading';
 import { useLargeText } from '../../ui/LargeTextProbe';
 import { INSET_FOCUS } from '../../ui/FocusRing';
@@ -40,9 +48,20 @@ export function TripScreen({ nav, trip }: { nav: Nav; trip: Trip }) {
   const distance = toward && distanceLine(toward.label, c.here, record, toward.leg);
 
   const [large, probe] = useLargeText();
-  // Each step opens at its top, its headline in view, wherever the last one was scrolled to.
+  // In a window narrower than a phone's the top bar has no room beside its title: "Emergencia"
+  // goes below the step's controls.
+  const narrow = useWindowDimensions().width < NARROW_WINDOW;
+  const emergency = <EmergencyButton onPress={() => c.askEmergency()} />;
   const scrollRef = useRef<ScrollView>(null);
-  useEffect(() => scrollRef.current?.scrollTo({ y: 0, animated: false }), [shown]);
+  const headlineRef = useRef<PlainText>(null);
+  const first = useRef(true);
+  // Each step opens at its top, its headline in view, wherever the last one was scrolled to; a new
+  // step's headline takes the focus (the control that led to it is gone), not the first one's.
+  useEffect(() => {
+    scrollRef.current?.scrollTo({ y: 0, animated: false });
+    if (first.current) first.current = false;
+    else focusHeading(headlineRef.current);
+  }, [shown]);
 
   const bar = (
     <Appbar.Header>
@@ -53,14 +72,15 @@ export function TripScreen({ nav, trip }: { nav: Nav; trip: Trip }) {
         {...INSET_FOCUS}
       />
       <Appbar.Content title={<BarTitle>Viaje</BarTitle>} />
+      {!narrow && emergency}
     </Appbar.Header>
   );
   return (
     <ScreenFrame bar={bar} contentStyle={styles.body} scrollRef={scrollRef}>
       {probe}
-      <Text {...headingProps(2)} style={styles.headline}>
+      <PlainText ref={headlineRef} {...headingProps(2)} style={styles.headline}>
         {HEADLINES[shown]}
-      </Text>
+      </PlainText>
       {c.outage && (
         <Text style={styles.outage} accessibilityLiveRegion="polite">
           {TRIP_OUTAGE}
@@ -69,14 +89,18 @@ export function TripScreen({ nav, trip }: { nav: Nav; trip: Trip }) {
       {distance && <Text style={styles.distance}>{distance}</Text>}
       {showsAmounts(shown) && (
         <>
-          <Text style={styles.payment}>
-            {`${cash ? 'Cobra en efectivo' : 'Pagado con tarjeta'}: ${rd(price)}`}
-          </Text>
+          {/* The completion card says what to collect, once. */}
+          {shown !== 'completado' && (
+            <Text style={styles.payment}>
+              {`${cash ? 'Cobra en efectivo' : 'Pagado con tarjeta'}: ${rd(price)}`}
+            </Text>
+          )}
           <Text style={styles.earnings}>{`Tu ganancia neta estimada: ${rd(driver)}`}</Text>
         </>
       )}
       {showsNoCharge(shown) && <Text style={styles.noCharge}>{NO_CHARGE}</Text>}
       <TripStep shown={shown} c={c} cash={cash} price={price} fee={fee} large={large} />
+      {narrow && <View style={styles.below}>{emergency}</View>}
       <ConfirmDialog
         visible={c.askingCancel}
         title="¿Cancelar este viaje?"
@@ -86,13 +110,29 @@ export function TripScreen({ nav, trip }: { nav: Nav; trip: Trip }) {
         onConfirm={() => void c.confirmCancel()}
         onDismiss={() => c.askCancel(false)}
       />
+      <ConfirmDialog
+        visible={c.askingComplete && shown === 'en_curso'}
+        title="¿Terminaste el viaje?"
+        confirmLabel="Sí, terminar"
+        dismissLabel="No"
+        armed={c.armed}
+        onConfirm={() => void c.confirmComplete()}
+        onDismiss={() => c.askComplete(false)}
+      />
+      <EmergencyDialog
+        visible={c.askingEmergency}
+        onCall={() => void c.callEmergency()}
+        onDismiss={() => c.askEmergency(false)}
+      />
     </ScreenFrame>
   );
 }
 
 const styles = StyleSheet.create({
   body: { padding: space(5), paddingBottom: space(8) },
+  below: { marginTop: space(7), alignSelf: 'center' },
   headline: {
+    color: colors.textStrong,
     fontSize: fontSizes.headline,
     lineHeight: lineHeights.headline,
     fontWeight: weights.bold,

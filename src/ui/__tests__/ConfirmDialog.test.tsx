@@ -1,10 +1,12 @@
 // The confirmation dialog as the driver meets it: what it says, which of its ways out acts, and
 // its buttons held off while it is not yet armed.
-import React from 'react';
-import { DeviceEventEmitter } from 'react-native';
+import React, { useState } from 'react';
+import { DeviceEventEmitter, Text } from 'react-native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { renderScreen } from '../../testing/render';
 import { ConfirmDialog, OUTSIDE_LABEL, type ConfirmDialogProps } from '../ConfirmDialog';
+import { ModalShield } from '../ModalShield';
+import { ModalLayer, modalLayer } from '../modalLayer';
 
 async function show(changes: Partial<ConfirmDialogProps> = {}) {
   const props: ConfirmDialogProps = {
@@ -76,4 +78,58 @@ it('while not armed, its buttons are off and a tap outside does nothing; back st
   await pressBack();
   expect(props.onDismiss).toHaveBeenCalledTimes(1);
   expect(props.onConfirm).not.toHaveBeenCalled();
+});
+
+describe('the app behind it', () => {
+  /** The app's content as the root draws it, under the shield, with the dialog beside it. */
+  let setOpen: (open: boolean) => void;
+  function App() {
+    const [open, set] = useState(false);
+    setOpen = set;
+    return (
+      <>
+        <ModalShield>
+          <Text>Llegué</Text>
+        </ModalShield>
+        <ConfirmDialog
+          visible={open}
+          title="¿Cancelar este viaje?"
+          confirmLabel="Sí, cancelar"
+          dismissLabel="No"
+          armed
+          onConfirm={() => {}}
+          onDismiss={() => set(false)}
+        />
+      </>
+    );
+  }
+  const shield = () => screen.getByText('Llegué', { includeHiddenElements: true }).parent!;
+
+  it('is hidden from the screen reader while the dialog is open, and only then', async () => {
+    await renderScreen(<App />);
+    expect(screen.getByText('Llegué')).toBeTruthy();
+    await act(() => setOpen(true));
+    expect(screen.queryByText('Llegué')).toBeNull(); // a reader no longer meets it
+    expect(shield().props.importantForAccessibility).toBe('no-hide-descendants');
+    expect(modalLayer.open).toBe(true);
+    await fireEvent.press(button('No'));
+    expect(screen.getByText('Llegué')).toBeTruthy();
+    expect(modalLayer.open).toBe(false);
+  });
+});
+
+describe('the layer two dialogs share', () => {
+  it('stays shut until the last hold is let go, each hold once', () => {
+    const layer = new ModalLayer();
+    const seen: boolean[] = [];
+    layer.subscribe((open) => seen.push(open));
+    const first = layer.hold();
+    const second = layer.hold(); // the next dialog opens as the first closes
+    first();
+    first();
+    expect(layer.open).toBe(true);
+    second();
+    expect(layer.open).toBe(false);
+    expect(seen).toEqual([true, false]);
+  });
 });

@@ -1,5 +1,6 @@
 // Signing out from home: asked first while online; confirmed, the work stops, the backend is told
-// the driver is offline (5 s at most, whatever it answers), then the session goes.
+// the driver is offline (5 s at most), then the session goes; when the backend does not take the
+// driver offline, nothing is forgotten until the driver chooses.
 import { Api, ApiError } from '../../../backend/api';
 import { captureMessages } from '../../../testing/messages';
 import { deferred } from '../../../testing/platformFakes';
@@ -25,6 +26,7 @@ function signOut(): SignOut {
     stopWork: () => events.push('work stopped'),
     shown: () => shown,
     leave: () => events.push('sign-in'),
+    resume: () => events.push('home loads'),
     redraw: () => {},
   });
 }
@@ -73,30 +75,83 @@ it('confirmed: work stopped, offline at the backend, then the session, then sign
   expect(events).toEqual(['work stopped', 'online(false)', 'logout', 'sign-in']);
 });
 
-describe('a switch-off that does not get through does not keep the driver here', () => {
-  it.each([
-    ['refused', () => Promise.reject(new ApiError('error_interno', 'Error'))],
-    ['unreachable', () => Promise.reject(new ApiError('sin_conexion', 'Sin conexión'))],
-  ])('%s: signed out at once', async (_, answer) => {
-    online.mockImplementation(answer);
+describe('a switch-off that does not get through forgets nothing until the driver chooses', () => {
+  const refused = () => Promise.reject(new ApiError('error_interno', 'Error'));
+
+  /** Confirms the sign-out with the backend's first answer to online(false) given by `answer`. */
+  async function failedOnce(answer: () => Promise<void>): Promise<SignOut> {
+    online.mockImplementationOnce(async (on) => {
+      events.push(`online(${on})`);
+      return answer();
+    });
     const s = signOut();
     await s.request();
     await s.confirm();
-    expect(events).toEqual(['work stopped', 'logout', 'sign-in']);
+    return s;
+  }
+
+  it.each([
+    ['refused', refused],
+    ['unreachable', () => Promise.reject(new ApiError('sin_conexion', 'Sin conexión'))],
+  ])('%s: the question says so; the session stays', async (_, answer) => {
+    const s = await failedOnce(answer);
+    expect(events).toEqual(['work stopped', 'online(false)']);
+    expect(logout).not.toHaveBeenCalled();
+    expect([s.asking, s.running, s.failed]).toEqual([false, false, true]);
+    expect(messages.texts).toEqual([]);
   });
 
-  it('unanswered: the sign-out waits 5 s, no more', async () => {
+  it('unanswered: after 5 s, no sooner, the question says so', async () => {
     online.mockReturnValue(deferred<void>().promise);
     const s = signOut();
     await s.request();
     const done = s.confirm();
     await jest.advanceTimersByTimeAsync(OFFLINE_LIMIT_MS - 1);
-    expect(events).toEqual(['work stopped']);
-    expect(s.running).toBe(true);
+    expect([s.running, s.failed]).toEqual([true, false]);
     await jest.advanceTimersByTimeAsync(1);
     await done;
-    expect(events).toEqual(['work stopped', 'logout', 'sign-in']);
+    expect([s.running, s.failed]).toEqual([false, true]);
+    expect(logout).not.toHaveBeenCalled();
     expect(jest.getTimerCount()).toBe(0);
+  });
+
+  it.each([
+    [
+      '"Reintentar" that gets through',
+      (s: SignOut) => s.retry(),
+      ['online(false)', 'logout', 'sign-in'],
+    ],
+    ['"Salir de todos modos"', (s: SignOut) => s.leaveAnyway(), ['logout', 'sign-in']],
+    ['closing the question', async (s: SignOut) => s.stay(), ['home loads']],
+  ])('then %s', async (_, choose, after) => {
+    const s = await failedOnce(refused);
+    events = [];
+    await choose(s);
+    expect(events).toEqual(after);
+  });
+
+  it('a "Reintentar" that fails again keeps the question up, with nothing forgotten', async () => {
+    const s = await failedOnce(refused);
+    online.mockImplementation(refused);
+    const retried = s.retry();
+    expect(s.running).toBe(true); // its buttons are off meanwhile
+    await s.leaveAnyway(); // a second tap meanwhile does nothing
+    await retried;
+    expect([s.running, s.failed]).toEqual([false, true]);
+    expect(logout).not.toHaveBeenCalled();
+  });
+
+  it('a screen gone while the switch-off waits shows no question', async () => {
+    const reply = deferred<void>();
+    online.mockReturnValue(reply.promise);
+    const s = signOut();
+    await s.request();
+    const done = s.confirm();
+    shown = false;
+    reply.reject(new ApiError('sin_conexion', 'Sin conexión'));
+    await done;
+    expect(s.failed).toBe(false);
+    expect(logout).not.toHaveBeenCalled();
   });
 });
 

@@ -1,7 +1,7 @@
 // The home screen as the driver sees it: each state's body, the banners, the offer cards' texts,
 // the controls' wiring, and which offer cards a poll draws again.
 import React, { Profiler } from 'react';
-import { StyleSheet } from 'react-native';
+import { DeviceEventEmitter, StyleSheet } from 'react-native';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { renderScreen } from '../../../testing/render';
 import { Api, ApiError } from '../../../backend/api';
@@ -15,6 +15,7 @@ import { tripJournal } from '../../../records/journal';
 import { decodeProfile, type Profile } from '../../../records/profile';
 import { decodeOffer, decodeOfferList, type Offer } from '../../../records/trip';
 import { SWITCH_LABEL } from '../availabilityCard';
+import { TOOLTIP_MS } from '../../../ui/BarAction';
 import { HomeScreen } from '../view';
 import { STUB_HOLD_MS, STUB_SHRINK_MS } from '../offers';
 import { STEP_ARMING_MS } from '../../controller';
@@ -130,11 +131,22 @@ describe('top bar', () => {
     expect(nav.replaced).toEqual(['Login']);
   });
 
-  it('a long press on "Salir" shows its tooltip', async () => {
+  it('a long press on "Salir" shows its tooltip for a moment', async () => {
     await show();
     await fireEvent(screen.getByRole('button', { name: 'Salir' }), 'longPress');
     expect(screen.getByText('Salir')).toBeOnTheScreen();
     expect(nav.replaced).toEqual([]);
+    await act(() => jest.advanceTimersByTimeAsync(TOOLTIP_MS));
+    expect(screen.queryByText('Salir')).toBeNull();
+  });
+
+  it('Space on the availability card works the switch, as a press does', async () => {
+    await show(profile({ status: 'activo' }));
+    const preventDefault = jest.fn();
+    await fireEvent(theSwitch()!, 'keyDown', { key: ' ', preventDefault });
+    await flush();
+    expect(online).toHaveBeenCalledWith(false);
+    expect(preventDefault).toHaveBeenCalled(); // the list does not scroll
   });
 
   it('the brand mark is 26 high', async () => {
@@ -249,7 +261,7 @@ describe('states', () => {
 });
 
 describe('balance banner', () => {
-  const BODY = 'Tarifa de uso (5%) de viajes en efectivo. Págala para seguir recibiendo viajes.';
+  const BODY = 'Tarifa ZEVO (5%) de viajes en efectivo. Págala para seguir recibiendo viajes.';
 
   it.each<[string, Json | undefined, string | null, string | null]>([
     [
@@ -567,6 +579,39 @@ describe('the account and the connection, as the driver sees them', () => {
     expect(online).toHaveBeenCalledWith(false);
     expect(api.session.logout).toHaveBeenCalled();
     expect(nav.replaced).toEqual(['Login']);
+  });
+
+  it('a switch-off that fails says so; "Salir de todos modos" leaves, with the session forgotten', async () => {
+    await show(profile({ status: 'activo' }));
+    online.mockRejectedValue(new ApiError('sin_conexion', 'No hay conexion'));
+    await fireEvent.press(screen.getByRole('button', { name: 'Salir' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Desconectarme y salir' }));
+    await flush();
+    expect(screen.getByText('No pudimos desconectarte de ZEVO.')).toBeOnTheScreen();
+    expect(
+      screen.getByText('Seguirás apareciendo conectado hasta que ZEVO lo note.'),
+    ).toBeOnTheScreen();
+    expect(api.session.logout).not.toHaveBeenCalled();
+    expect(screen.getByRole('button', { name: 'Reintentar' })).toBeEnabled();
+    await fireEvent.press(screen.getByRole('button', { name: 'Salir de todos modos' }));
+    await flush();
+    expect(api.session.logout).toHaveBeenCalled();
+    expect(nav.replaced).toEqual(['Login']);
+  });
+
+  it('a switch-off that fails, then the back action: still signed in, home loads again', async () => {
+    await show(profile({ status: 'activo' }));
+    online.mockRejectedValue(new ApiError('sin_conexion', 'No hay conexion'));
+    await fireEvent.press(screen.getByRole('button', { name: 'Salir' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Desconectarme y salir' }));
+    await flush();
+    const loads = me.mock.calls.length;
+    await act(() => DeviceEventEmitter.emit('hardwareBackPress'));
+    await flush();
+    expect(me.mock.calls.length).toBeGreaterThan(loads);
+    expect(api.session.logout).not.toHaveBeenCalled();
+    expect(nav.replaced).toEqual([]);
+    expect(theSwitch()).toBeChecked();
   });
 
   it('after three failed polls the card says so and no offer card is left', async () => {

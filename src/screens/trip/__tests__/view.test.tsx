@@ -1,7 +1,7 @@
 // The trip screen as the driver sees it: each status's headline and controls, the amounts for cash
 // and card, the busy state, the PIN field, the completion card, and the controls' wiring.
 import React from 'react';
-import { StyleSheet } from 'react-native';
+import { AccessibilityInfo, StyleSheet } from 'react-native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { renderScreen } from '../../../testing/render';
 import { Api, ApiError } from '../../../backend/api';
@@ -75,17 +75,27 @@ const button = (name: string) => screen.getByRole('button', { name });
 const stepButton = (name: string) =>
   screen.getAllByRole('button', { name }).filter((b) => b.props.testID !== 'trip-back')[0];
 const backControl = () => screen.getByTestId('trip-back');
+const SLIDE = 'Desliza para terminar el viaje';
+/** The slide's activation without a drag (a screen reader's, the keyboard's), which asks first. */
+const activateSlide = () =>
+  fireEvent(button(SLIDE), 'accessibilityAction', { nativeEvent: { actionName: 'activate' } });
+/** Ends the trip the way a screen reader does: the slide's activation, then "Sí, terminar". */
+async function endTrip() {
+  await activateSlide();
+  await fireEvent.press(button('Sí, terminar'));
+}
 // The top bar's back control is "Atrás", apart from any step's "Volver".
 const BUTTONS = [
   'Google Maps',
   'Waze',
   'Llegué',
   'Iniciar viaje',
-  'Terminar viaje',
+  SLIDE,
   'Cancelar viaje',
   'Buscar otro viaje',
   'Volver',
   'Atrás',
+  'Emergencia',
 ];
 const shownButtons = () =>
   BUTTONS.flatMap((name) => screen.queryAllByRole('button', { name }).map(() => name));
@@ -116,31 +126,42 @@ describe('each status', () => {
     [
       'solicitado',
       'Ve a recoger al pasajero',
-      ['Google Maps', 'Waze', 'Llegué', 'Cancelar viaje', 'Atrás'],
+      ['Google Maps', 'Waze', 'Llegué', 'Cancelar viaje', 'Atrás', 'Emergencia'],
       MONEY,
     ],
     [
       'asignado',
       'Ve a recoger al pasajero',
-      ['Google Maps', 'Waze', 'Llegué', 'Cancelar viaje', 'Atrás'],
+      ['Google Maps', 'Waze', 'Llegué', 'Cancelar viaje', 'Atrás', 'Emergencia'],
       MONEY,
     ],
-    ['llego', 'Pide el PIN al pasajero', ['Iniciar viaje', 'Cancelar viaje', 'Atrás'], MONEY],
-    ['en_curso', 'Viaje en curso', ['Google Maps', 'Waze', 'Terminar viaje', 'Atrás'], MONEY],
-    ['completado', '¡Viaje terminado!', ['Buscar otro viaje', 'Atrás'], MONEY],
+    [
+      'llego',
+      'Pide el PIN al pasajero',
+      ['Iniciar viaje', 'Cancelar viaje', 'Atrás', 'Emergencia'],
+      MONEY,
+    ],
+    ['en_curso', 'Viaje en curso', ['Google Maps', 'Waze', SLIDE, 'Atrás', 'Emergencia'], MONEY],
+    // The completion card says what to collect: the payment line is not said twice.
+    [
+      'completado',
+      '¡Viaje terminado!',
+      ['Buscar otro viaje', 'Atrás', 'Emergencia'],
+      ['Tu ganancia neta estimada: RD$2,375'],
+    ],
     // However the screen is headed "Viaje cancelado", it tells the driver to collect nothing.
-    ['cancelado', 'Viaje cancelado', ['Volver', 'Atrás'], NO_CHARGE],
-    ['expirado', 'Viaje cancelado', ['Atrás'], NO_CHARGE],
+    ['cancelado', 'Viaje cancelado', ['Volver', 'Atrás', 'Emergencia'], NO_CHARGE],
+    ['expirado', 'Viaje cancelado', ['Atrás', 'Emergencia'], NO_CHARGE],
     // Statuses that name members every object has are still just unknown statuses.
-    ['constructor', 'Viaje cancelado', ['Atrás'], NO_CHARGE],
-    ['__proto__', 'Viaje cancelado', ['Atrás'], NO_CHARGE],
+    ['constructor', 'Viaje cancelado', ['Atrás', 'Emergencia'], NO_CHARGE],
+    ['__proto__', 'Viaje cancelado', ['Atrás', 'Emergencia'], NO_CHARGE],
   ])('"%s": headline "%s", its controls and lines', async (status, headline, buttons, lines) => {
     await show(trip({ status }));
     expect(screen.getByRole('header', { name: headline })).toBeTruthy();
     expect(screen.getByText('Viaje')).toBeTruthy(); // the top bar
     expect(LINES.filter((line) => screen.queryByText(line) !== null)).toEqual(lines);
     // No amount at all where nothing is collected.
-    expect(screen.queryAllByText(/RD\$/).length > 0).toBe(lines === MONEY);
+    expect(screen.queryAllByText(/RD\$/).length > 0).toBe(lines !== NO_CHARGE);
     expect(shownButtons()).toEqual(buttons);
     expect(screen.queryByLabelText('PIN') !== null).toBe(status === 'llego');
     for (const b of screen.getAllByRole('button')) expect(b).toBeEnabled();
@@ -199,7 +220,7 @@ describe('amounts', () => {
       {},
       'Cobra en efectivo: RD$2,501',
       'Cobra RD$2,501 en efectivo al pasajero.',
-      'La tarifa de uso (RD$125) queda en tu saldo.',
+      'La Tarifa ZEVO (RD$125) queda en tu saldo.',
     ],
     [
       'card',
@@ -216,8 +237,11 @@ describe('amounts', () => {
       'ZEVO descontó solo RD$125 (5%).',
     ],
   ])('%s: payment line and completion card', async (_, changes, payment, first, second) => {
-    await show(trip({ ...changes, status: 'completado' }));
+    await show(trip({ ...changes, status: 'en_curso' }));
     expect(screen.getByText(payment)).toBeTruthy();
+    await screen.unmount();
+    await show(trip({ ...changes, status: 'completado' }));
+    expect(screen.queryByText(payment)).toBeNull();
     expect(screen.getByText(first)).toBeTruthy();
     expect(screen.getByText(second)).toBeTruthy();
   });
@@ -228,7 +252,7 @@ describe('amounts', () => {
   ])('%s: earnings and fee RD$0', async (_, changes) => {
     await show(trip({ ...changes, status: 'completado' }));
     expect(screen.getByText('Tu ganancia neta estimada: RD$0')).toBeTruthy();
-    expect(screen.getByText('La tarifa de uso (RD$0) queda en tu saldo.')).toBeTruthy();
+    expect(screen.getByText('La Tarifa ZEVO (RD$0) queda en tu saldo.')).toBeTruthy();
   });
 });
 
@@ -236,7 +260,7 @@ describe('busy', () => {
   it.each([
     ['asignado', 'Llegué', 'arrived', ['Llegué', 'Cancelar viaje']],
     ['asignado', 'Cancelar viaje', 'cancel', ['Llegué', 'Cancelar viaje']],
-    ['en_curso', 'Terminar viaje', 'complete', ['Terminar viaje']],
+    ['en_curso', SLIDE, 'complete', [SLIDE]],
   ] as const)(
     '"%s" while "%s" runs: actions disabled, labels kept, navigation works',
     async (status, press, op, actions) => {
@@ -244,11 +268,18 @@ describe('busy', () => {
       jest.spyOn(api, op).mockReturnValue(reply.promise);
       await show(trip({ status }));
 
-      await fireEvent.press(button(press));
-      if (op === 'cancel') await fireEvent.press(button('Sí, cancelar'));
+      const run = async () => {
+        if (op === 'complete') return endTrip();
+        await fireEvent.press(button(press));
+        if (op === 'cancel') await fireEvent.press(button('Sí, cancelar'));
+      };
+      await run();
       for (const name of actions) expect(button(name)).toBeDisabled();
       expect(screen.queryByText(/…/)).toBeNull(); // no progress label
-      await fireEvent.press(button(press));
+      if (op === 'complete') await activateSlide();
+      else await fireEvent.press(button(press));
+      await act(() => jest.advanceTimersByTimeAsync(1_000)); // a dialog's fade
+      expect(screen.queryByText('¿Terminaste el viaje?')).toBeNull();
       expect(api[op]).toHaveBeenCalledTimes(1);
 
       expect(button('Google Maps')).toBeEnabled();
@@ -317,7 +348,7 @@ describe('wiring', () => {
     expect(await screen.findByRole('header', { name: 'Viaje en curso' })).toBeTruthy();
     expect(api.start).toHaveBeenCalledWith('t9', '4821', 18.4861, -69.9312);
 
-    await fireEvent.press(button('Terminar viaje'));
+    await endTrip();
     expect(await screen.findByRole('header', { name: '¡Viaje terminado!' })).toBeTruthy();
     expect(screen.getByText('Cobra RD$2,501 en efectivo al pasajero.')).toBeTruthy();
     expect(screen.getByTestId('trip-completion-gap')).toHaveStyle({ height: 4 });
@@ -357,7 +388,7 @@ describe('wiring', () => {
     await fireEvent.press(button('Cancelar viaje'));
     await fireEvent.press(button('Sí, cancelar'));
     expect(await screen.findByRole('header', { name: 'Viaje cancelado' })).toBeTruthy();
-    expect(shownButtons()).toEqual(['Volver', 'Atrás']);
+    expect(shownButtons()).toEqual(['Volver', 'Atrás', 'Emergencia']);
     expect(api.cancel).toHaveBeenCalledWith('t9');
   });
 
@@ -386,7 +417,7 @@ describe('a new step', () => {
   it.each([
     ['asignado', ['Llegué', 'Cancelar viaje']],
     ['llego', ['Iniciar viaje', 'Cancelar viaje']],
-    ['en_curso', ['Terminar viaje']],
+    ['en_curso', [SLIDE]],
     ['completado', ['Buscar otro viaje']],
     ['cancelado', ['Volver']],
   ])('"%s" draws its action buttons disabled at first, then enabled', async (status, names) => {
@@ -401,13 +432,14 @@ describe('a new step', () => {
     await act(() => jest.advanceTimersByTimeAsync(ARM_MS));
     await fireEvent.press(button('Iniciar viaje'));
     await act(() => jest.advanceTimersByTimeAsync(0));
-    expect(button('Terminar viaje')).toBeDisabled();
-    await fireEvent.press(button('Terminar viaje'));
+    expect(button(SLIDE)).toBeDisabled();
+    await activateSlide();
+    expect(screen.queryByText('¿Terminaste el viaje?')).toBeNull();
     expect(api.complete).not.toHaveBeenCalled();
     expect(button('Google Maps')).toBeEnabled();
     expect(backControl()).toBeEnabled();
     await act(() => jest.advanceTimersByTimeAsync(ARM_MS));
-    expect(button('Terminar viaje')).toBeEnabled();
+    expect(button(SLIDE)).toBeEnabled();
   });
 });
 
@@ -463,10 +495,10 @@ describe('a trip the backend moved on', () => {
     await show(trip({ status: 'asignado' }));
     await backendHolds(undefined);
     expect(screen.getByRole('header', { name: 'Viaje cancelado' })).toBeTruthy();
-    expect(screen.getByText('ZEVO canceló este viaje. No vayas a la recogida.')).toBeTruthy();
+    expect(screen.getByText('Este viaje fue cancelado. No vayas a la recogida.')).toBeTruthy();
     expect(screen.getByText('Este viaje no se cobra.')).toBeTruthy();
     expect(screen.queryAllByText(/RD\$/)).toEqual([]);
-    expect(shownButtons()).toEqual(['Volver', 'Atrás']);
+    expect(shownButtons()).toEqual(['Volver', 'Atrás', 'Emergencia']);
     await fireEvent.press(stepButton('Volver'));
     expect(nav.pops).toBe(1);
   });
@@ -478,7 +510,7 @@ describe('a trip the backend moved on', () => {
     expect(screen.getByText('ZEVO cerró este viaje.')).toBeTruthy();
     expect(screen.queryAllByText(/RD\$|Cobra|no se cobra/)).toEqual([]);
     expect(screen.queryByTestId('trip-completion')).toBeNull();
-    expect(shownButtons()).toEqual(['Buscar otro viaje', 'Atrás']);
+    expect(shownButtons()).toEqual(['Buscar otro viaje', 'Atrás', 'Emergencia']);
   });
 
   it('completed at the backend: the completion card, with the amounts of the newest record', async () => {
@@ -571,4 +603,83 @@ describe('how far the point ahead is', () => {
     await act(() => jest.advanceTimersByTimeAsync(0));
     expect(screen.queryByText(/^Recogida a /)).toBeNull();
   });
+});
+
+describe('ending the trip without the slide asks first', () => {
+  const question = () => screen.queryByText('¿Terminaste el viaje?');
+
+  it('"No" sends nothing; "Sí, terminar" completes', async () => {
+    await show(trip({ status: 'en_curso' }));
+    await activateSlide();
+    expect(question()).toBeTruthy();
+    await fireEvent.press(button('No'));
+    await act(() => jest.advanceTimersByTimeAsync(1_000)); // the dialog's fade
+    expect(question()).toBeNull();
+    expect(api.complete).not.toHaveBeenCalled();
+
+    await endTrip();
+    expect(await screen.findByRole('header', { name: '¡Viaje terminado!' })).toBeTruthy();
+    expect(api.complete).toHaveBeenCalledTimes(1);
+  });
+
+  it('a trip that ends at the backend meanwhile closes the question; nothing is sent', async () => {
+    await show(trip({ status: 'en_curso' }));
+    await activateSlide();
+    (api.currentTrip as jest.Mock).mockResolvedValue(undefined);
+    await act(() => jest.advanceTimersByTimeAsync(10_000));
+    expect(screen.getByRole('header', { name: 'Viaje terminado' })).toBeTruthy();
+    await act(() => jest.advanceTimersByTimeAsync(1_000));
+    expect(question()).toBeNull();
+    expect(api.complete).not.toHaveBeenCalled();
+  });
+});
+
+describe('"Emergencia"', () => {
+  const question = () => screen.queryByText('¿Llamar al 911?');
+
+  it.each(['asignado', 'llego', 'en_curso', 'completado', 'cancelado', 'expirado'])(
+    'at "%s" asks, then hands tel:911 to the dialler',
+    async (status) => {
+      await show(trip({ status }));
+      await fireEvent.press(button('Emergencia'));
+      expect(question()).toBeTruthy();
+      expect(fakeLinks.opened).toEqual([]);
+      await fireEvent.press(button('Llamar'));
+      expect(fakeLinks.opened).toEqual(['tel:911']);
+    },
+  );
+
+  it('"No" calls nothing; while an action runs it still asks and calls', async () => {
+    jest.spyOn(api, 'arrived').mockReturnValue(deferred<never>().promise);
+    await show(trip({ status: 'asignado' }));
+    await fireEvent.press(button('Emergencia'));
+    await fireEvent.press(button('No'));
+    expect(fakeLinks.opened).toEqual([]);
+    await fireEvent.press(button('Llegué'));
+    await fireEvent.press(button('Emergencia'));
+    await fireEvent.press(button('Llamar'));
+    expect(fakeLinks.opened).toEqual(['tel:911']);
+  });
+
+  it('a phone that cannot call says so', async () => {
+    fakeLinks.answer = new Error('No Activity found');
+    await show(trip({ status: 'en_curso' }));
+    await fireEvent.press(button('Emergencia'));
+    await fireEvent.press(button('Llamar'));
+    expect(messages.texts).toEqual(['No se pudo abrir el teléfono. Marca 911.']);
+  });
+});
+
+it("a new step's headline takes the screen reader's focus, the first one's does not", async () => {
+  // The preset's shared mock: its calls from earlier tests are dropped first.
+  const focus = jest.spyOn(AccessibilityInfo, 'sendAccessibilityEvent');
+  focus.mockClear();
+  await show(trip({ status: 'asignado' }));
+  await act(() => jest.advanceTimersByTimeAsync(0));
+  expect(focus).not.toHaveBeenCalled();
+  await fireEvent.press(button('Llegué'));
+  await screen.findByRole('header', { name: 'Pide el PIN al pasajero' });
+  expect(focus).toHaveBeenCalledTimes(1);
+  expect(focus.mock.calls[0][0]).toMatchObject({ props: { children: 'Pide el PIN al pasajero' } });
+  expect(focus.mock.calls[0][1]).toBe('focus');
 });
