@@ -1,7 +1,8 @@
-// The home screen's controller: routes the driver on each load, opens the trip screen, accepts an
-// offer. One collaborator per job: where a load leads (`homeRoute.ts`), the retry (`LoadRetry`),
-// the switch and the online work (`Availability`, `OnlineWork`), the profile and its watch
-// (`ProfileWatch`), the sign-out (`SignOut`). Of overlapping replies the newest choice wins.
+// The home screen's controller: routes the driver on each load, opens the trip screen (once,
+// however many ask), accepts an offer. One collaborator per job: where a load leads
+// (`homeRoute.ts`), the retry (`LoadRetry`), the switch and the online work (`Availability`,
+// `OnlineWork`), the profile and its watch (`ProfileWatch`), the sign-out (`SignOut`), today's
+// line (`TodayJournal`). Of overlapping replies the newest choice wins.
 import { outcomeUnknown } from '../../backend/actionKey';
 import type { Profile } from '../../records/profile';
 import type { Offer, Trip } from '../../records/trip';
@@ -9,7 +10,6 @@ import { showMsg } from '../../ui/messages';
 import type { Nav } from '../nav';
 import { Controller, type ScreenSetup } from '../controller';
 import { endIfRefused } from '../../shift/sessionRefusal';
-import { acceptOffer } from './acceptOffer';
 import { Availability } from './availability';
 import { loadHomeRoute } from './homeRoute';
 import { LoadRetry } from './loadRetry';
@@ -18,7 +18,6 @@ import { OnlineWork } from './onlineWork';
 import { ProfileWatch } from './profileWatch';
 import { SignOut } from './signOut';
 import { TodayJournal } from './todayJournal';
-import { TripCover } from './tripCover';
 
 export class HomeScreenState extends Controller {
   readonly work = new OnlineWork(this.shift, this.stepArmingMs, {
@@ -27,11 +26,11 @@ export class HomeScreenState extends Controller {
   });
   readonly availability = new Availability(this.api, this.work, {
     shown: () => this.onStack,
-    covered: () => this.cover.covered,
+    covered: () => this.covered,
   });
   readonly loads = new LoadRetry(() => this.loadOnce());
   readonly profileWatch = new ProfileWatch(this.api, this.availability, {
-    watching: () => this.onStack && !this.cover.covered,
+    watching: () => this.onStack && !this.covered,
     reload: () => this.loadOnce(true),
     redraw: () => this.redraw(),
     failed: (err) => endIfRefused(err, this, this.api.session),
@@ -47,8 +46,8 @@ export class HomeScreenState extends Controller {
   /** Today's trips, from the journal on the phone. */
   readonly today = new TodayJournal(this.api.session, () => this.redraw());
 
-  /** The trip screen on top: nothing here runs or opens another trip screen meanwhile. */
-  private readonly cover: TripCover;
+  /** The trip screen lies on top: nothing here runs or opens another trip screen meanwhile. */
+  private covered = false;
   private shownOnce = false;
 
   constructor(
@@ -56,7 +55,6 @@ export class HomeScreenState extends Controller {
     setup: ScreenSetup,
   ) {
     super(setup);
-    this.cover = new TripCover(nav, () => this.tripClosed());
   }
 
   /** The profile stored by the last load (or watch) that ended on this screen; absent until then. */
@@ -156,7 +154,7 @@ export class HomeScreenState extends Controller {
 
   /** Back in the foreground, not under the trip screen: the online work and the profile catch up. */
   protected foreground(): void {
-    if (!this.cover.covered) this.work.catchUp();
+    if (!this.covered) this.work.catchUp();
     void this.profileWatch.check();
   }
 
@@ -188,7 +186,7 @@ export class HomeScreenState extends Controller {
       void this.today.read();
     } catch (err) {
       // Under the trip screen a failure shows nothing; the load that follows its popping tells.
-      if (!this.onStack || endIfRefused(err, this, this.api.session) || quiet || this.cover.covered)
+      if (!this.onStack || endIfRefused(err, this, this.api.session) || quiet || this.covered)
         return;
       // While the online work keeps the screen fresh the message is enough; otherwise the screen
       // waits for the connection. Said once: the retries go on without it.
@@ -210,7 +208,12 @@ export class HomeScreenState extends Controller {
    * stops, as the home screen is no longer shown. When it has been popped, loads again.
    */
   _openTrip(trip: Trip): void {
-    if (!this.cover.open(trip)) return;
+    if (this.covered) return;
+    this.covered = true;
+    void this.nav.pushTrip(trip).then(() => {
+      this.covered = false;
+      this.tripClosed();
+    });
     this.dispose();
     this.loads.end();
     this.profileWatch.stop();
@@ -249,13 +252,27 @@ export class HomeScreenState extends Controller {
     if (said !== undefined && this.onStack) showMsg(this, said);
   }
 
-  /** Accepts an offer (one at a time) and opens the trip; a failure shows, and offers are fetched. */
+  /**
+   * Accepts an offer (one at a time) and opens the trip with its record as listed. After any
+   * failure the reply may have been lost after the backend gave the driver the trip, so the
+   * current trip is asked for: when the backend names one, that trip opens; otherwise the failure
+   * shows, and the offers are fetched again. Nothing more is asked once the screen is gone.
+   */
   _accept(offer: Offer): Promise<void> {
     return this.runBusy(async () => {
-      const outcome = await acceptOffer(this.api, offer, () => this.onStack);
-      if ('trip' in outcome && this.onStack) return this._openTrip(outcome.trip);
-      if ('failure' in outcome) {
-        if (this.onStack) showMsg(this, outcome.failure);
+      try {
+        await this.api.accept(offer.id);
+        if (this.onStack) this._openTrip(offer);
+        return;
+      } catch (failure) {
+        const current = this.onStack
+          ? await this.api.currentTrip().catch(() => undefined)
+          : undefined;
+        if (current !== undefined) {
+          if (this.onStack) this._openTrip(current);
+          return;
+        }
+        if (this.onStack) showMsg(this, failure);
         this.work.pollNow();
       }
     });
