@@ -11,19 +11,22 @@ export const LOCATION_TASK = 'zevo-shift-location';
 export type LocationUpdate = (positions: Position[]) => Promise<void>;
 
 export function defineLocationTask(load: () => Promise<LocationUpdate>): void {
-  TaskManager.defineTask<{ locations?: LocationObject[] }>(LOCATION_TASK, async ({ data, error }) => {
-    // A failed update (no fix) carries no position: the next one will.
-    if (error || !data?.locations?.length) return;
-    const positions = data.locations.map((fix) => ({
-      latitude: fix.coords.latitude,
-      longitude: fix.coords.longitude,
-      mocked: fix.mocked === true,
-    }));
-    try {
-      const run = await load();
-      await run(positions);
-    } catch {
-      // Nothing to tell anyone out of sight; the next update tries again.
-    }
-  });
+  TaskManager.defineTask<{ locations?: LocationObject[] }>(
+    LOCATION_TASK,
+    async ({ data, error }) => {
+      // A failed update (no fix) carries no position: the next one will.
+      if (error || !data?.locations?.length) return;
+      const positions = data.locations.map((fix) => ({
+        latitude: fix.coords.latitude,
+        longitude: fix.coords.longitude,
+        mocked: fix.mocked === true,
+      }));
+      try {
+        const run = await load();
+        await run(positions);
+      } catch {
+        // Nothing to tell anyone out of sight; the next update tries again.
+      }
+    },
+  );
 }

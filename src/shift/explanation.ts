@@ -15,10 +15,15 @@ export class Explanation extends RedrawStore {
     super();
   }
 
+  /** Whether it has been read on this phone. */
+  async wasRead(): Promise<boolean> {
+    if (this.read === undefined) this.read = await this.readFlag();
+    return this.read;
+  }
+
   /** Resolves once the driver has read the explanation: at once when it was read before. */
   async explained(): Promise<void> {
-    if (this.read === undefined) this.read = await this.readFlag();
-    if (this.read) return;
+    if (await this.wasRead()) return;
     await new Promise<void>((resolve) => {
       this.waiting.push(resolve);
       this.show(true);
