@@ -10,6 +10,7 @@ import { SwitchLook } from '../../ui/SwitchLook';
 import { colors, fontSizes, lineHeights, radii, space, weights } from '../../ui/tokens';
 import { WholeWordsText } from '../../ui/WholeWordsText';
 import { WAITING_TEXT } from './panels';
+import { NOTIFICATIONS_OFF } from '../../shift/notificationPermission';
 
 export const SWITCH_LABEL = 'Disponible para recibir viajes';
 export const NO_POSITION_TEXT = 'Sin ubicación: activa tu GPS para recibir viajes cercanos';
@@ -21,8 +22,11 @@ type Props = {
   online: boolean;
   disabled?: boolean;
   trouble?: Trouble;
+  /** The driver refused the notifications: no alert reaches them with another app in front. */
+  notificationsOff?: boolean;
   onToggle(on: boolean): void;
   onEnableLocation(): void;
+  onAllowNotifications(): void;
 };
 
 function lineOf(online: boolean, trouble: Trouble): string {
@@ -37,7 +41,8 @@ function lineOf(online: boolean, trouble: Trouble): string {
  * hit with the phone in a holder; a screen reader meets one switch, named.
  */
 export function AvailabilityCard(props: Props) {
-  const { online, disabled = false, trouble = null, onToggle, onEnableLocation } = props;
+  const { online, disabled = false, trouble = null, notificationsOff = false } = props;
+  const { onToggle, onEnableLocation, onAllowNotifications } = props;
   return (
     <View
       style={[styles.card, { backgroundColor: online ? colors.online : colors.panel }]}
@@ -68,6 +73,14 @@ export function AvailabilityCard(props: Props) {
           Activar ubicación
         </FilledButton>
       )}
+      {online && notificationsOff && (
+        <>
+          <Text style={styles.notice}>{NOTIFICATIONS_OFF}</Text>
+          <FilledButton onPress={onAllowNotifications} style={styles.action}>
+            Permitir notificaciones
+          </FilledButton>
+        </>
+      )}
     </View>
   );
 }
@@ -88,4 +101,5 @@ const styles = StyleSheet.create({
   },
   line: { color: colors.textOnColour, fontSize: fontSizes.body, marginTop: space(1) },
   action: { marginTop: space(4) },
+  notice: { color: colors.textOnColour, fontSize: fontSizes.body, marginTop: space(4) },
 });

@@ -20,6 +20,8 @@ type Props = {
   online: boolean;
   armed: boolean;
   trouble: Trouble;
+  /** The driver refused the notifications. */
+  notificationsOff: boolean;
   /** "Hoy: …", or null on a day without trips. */
   today: string | null;
   onToggle(on: boolean): void;
@@ -38,8 +40,10 @@ export const HomeHeader = memo(function HomeHeader(props: Props) {
           online={online}
           disabled={!armed}
           trouble={trouble}
+          notificationsOff={props.notificationsOff}
           onToggle={props.onToggle}
           onEnableLocation={() => void c.enableLocation()}
+          onAllowNotifications={() => void c.allowNotifications()}
         />
       )}
       <View style={styles.gap} />

@@ -132,6 +132,7 @@ function HomeList({ c, me, onJournal }: ListProps) {
   const armed = c.armed;
   const [items, shown] = useOffers(c);
   const trouble = useTrouble(c);
+  const notificationsOff = useSyncExternalStore(c.subscribeNotifications, c.notificationsOff);
   // The pull-to-refresh indicator stays up until the load it started has finished.
   const [refreshing, setRefreshing] = useState(false);
   const onRefresh = useCallback(() => {
@@ -150,12 +151,13 @@ function HomeList({ c, me, onJournal }: ListProps) {
         online={online}
         armed={armed}
         trouble={online ? trouble : null}
+        notificationsOff={notificationsOff}
         today={today}
         onToggle={onToggle}
         onJournal={onJournal}
       />
     ),
-    [c, me, online, armed, trouble, today, onToggle, onJournal],
+    [c, me, online, armed, trouble, notificationsOff, today, onToggle, onJournal],
   );
   return (
     <>
