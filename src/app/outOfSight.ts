@@ -9,14 +9,14 @@
 // has then set the shift going. The task reads the session from the protected store, makes its
 // own client and engine, and takes up the trip the backend holds, or the online period of an
 // active driver; with no session, or a driver who is not working, the service stops.
-import type { Api } from '../backend/api';
+import type { Api, JsonRecord } from '../backend/api';
 import type {
   LocationServiceAdapter,
   NotificationsAdapter,
   Permission,
   Position,
 } from '../platform/adapters';
-import type { DrivenShift, ShiftMode, ShiftNews } from '../shift/drivenShift';
+import { workingOf, type DrivenShift, type ShiftNews, type Working } from '../shift/drivenShift';
 import { notificationAccess } from '../shift/notificationPermission';
 import { ShiftService } from '../shift/shiftService';
 import { ShiftNotices } from './shiftNotices';
@@ -29,17 +29,19 @@ export type OutOfSightDeps = {
   locationPermission(): Promise<Permission>;
   /** A client for a process that has no screen (its session not loaded yet). */
   makeApi(): Api;
-  /** An engine for that client. */
-  makeShift(api: Api): DrivenShift;
+  /** An engine for that client, set going at what the backend holds. */
+  makeShift(api: Api, at: HeldAtBackend): DrivenShift;
   now(): number;
 };
 
 /** What a start without a screen takes up: the backend's current trip, or an active driver's shift. */
-async function modeAtBackend(api: Api): Promise<ShiftMode> {
+export type HeldAtBackend = { kind: 'online' } | { kind: 'trip'; trip: JsonRecord };
+
+async function heldAtBackend(api: Api): Promise<HeldAtBackend | null> {
   const trip = await api.currentTrip();
   if (trip !== undefined) return { kind: 'trip', trip };
   const me = await api.me();
-  return me.status === 'activo' ? { kind: 'online' } : { kind: 'off' };
+  return me.status === 'activo' ? { kind: 'online' } : null;
 }
 
 export class OutOfSight {
@@ -65,7 +67,6 @@ export class OutOfSight {
     if (this.app === shift) return;
     this.app = shift;
     this.listen(shift);
-    this.modeChanged(shift.mode);
   }
 
   /** One update of the location service. */
@@ -88,25 +89,24 @@ export class OutOfSight {
     }
     this.endHeadless();
     // An update that comes as the service stops drives nothing.
-    return this.app.mode.kind === 'off' ? null : this.app;
+    return workingOf(this.app) === 'off' ? null : this.app;
   }
 
   private async startHeadless(): Promise<DrivenShift | null> {
     const api = this.deps.makeApi();
     await api.session.load();
-    const mode = api.session.token === null ? { kind: 'off' as const } : await modeAtBackend(api);
+    const at = api.session.token === null ? null : await heldAtBackend(api);
     if (this.app !== null) return null; // a screen took over meanwhile
-    if (mode.kind === 'off') {
+    if (at === null) {
       await this.service.stop();
       return null;
     }
-    const shift = this.deps.makeShift(api);
+    const shift = this.deps.makeShift(api, at);
     const unlisten = this.listen(shift);
     this.dropHeadless = () => {
       unlisten();
       shift.setMode({ kind: 'off' });
     };
-    shift.setMode(mode);
     return shift;
   }
 
@@ -117,18 +117,29 @@ export class OutOfSight {
     this.headless = null;
   }
 
+  /** Follows `shift`: what it works at drives the service, its news the notices. */
   private listen(shift: DrivenShift): () => void {
-    return shift.onEvent((news: ShiftNews) => {
+    let was: Working = 'off';
+    const changed = () => {
+      const working = workingOf(shift);
+      if (working === was) return;
+      // Going online in front: the first time, the driver hears why ZEVO asks to notify, then is asked.
+      if (working === 'online' && this.deps.inFront()) void notificationAccess.online();
+      was = working;
+      void this.service.follow(working);
+      this.notices.working(working);
+    };
+    // A change of mode stops and starts its jobs one by one: it is read once the change is done.
+    const stopPeriods = shift.onPeriod(() => queueMicrotask(changed));
+    const stopNews = shift.onEvent((news: ShiftNews) => {
       this.notices.hear(news);
-      if (news.kind === 'mode') this.modeChanged(news.mode);
-      else if (news.kind === 'sessionEnded') void this.service.stop();
+      if (news.kind === 'sessionEnded') void this.service.stop();
       else if (news.kind === 'located' && news.located) void this.service.apply();
     });
-  }
-
-  private modeChanged(mode: ShiftMode): void {
-    void this.service.follow(mode);
-    // Going online in front: the first time, the driver hears why ZEVO asks to notify, then is asked.
-    if (mode.kind === 'online' && this.deps.inFront()) void notificationAccess.online();
+    changed();
+    return () => {
+      stopPeriods();
+      stopNews();
+    };
   }
 }

@@ -8,10 +8,10 @@ import type { DrivenShift } from '../shift/drivenShift';
 
 const work = onDemand(() => import('./outOfSightApp').then((m) => m.outOfSight));
 
-/** From the first time `shift` leaves "off", the out-of-sight work follows it. */
+/** From the first time `shift` sets a job going, the out-of-sight work follows it. */
 export function followShift(shift: DrivenShift): () => void {
-  const stop = shift.onEvent((news) => {
-    if (news.kind !== 'mode' || news.mode.kind === 'off') return;
+  const stop = shift.onPeriod((_job, running) => {
+    if (!running) return;
     stop();
     work.load().then(
       (w) => w.adopt(shift),

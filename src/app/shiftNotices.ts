@@ -8,7 +8,7 @@ import { SESSION_EXPIRED } from '../backend/session';
 import type { NotificationsAdapter } from '../platform/adapters';
 import { positionPoint, type Point } from '../records/geo';
 import { offerTexts } from '../screens/home/offers';
-import type { ShiftNews } from '../shift/drivenShift';
+import type { ShiftNews, Working } from '../shift/drivenShift';
 
 export const TRIP_ASSIGNED = 'Tienes un viaje asignado';
 export const TRIP_CANCELLED = 'Este viaje fue cancelado. No vayas a la recogida.';
@@ -52,9 +52,6 @@ export class ShiftNotices {
       case 'offersGone':
         news.ids.forEach((id) => this.dismissOffer(id));
         return;
-      case 'mode':
-        if (news.mode.kind !== 'online') [...this.offers].forEach((id) => this.dismissOffer(id));
-        return;
       case 'tripAssigned':
         if (!this.inFront()) this.show(TRIP_NOTICE, TRIP_ASSIGNED);
         return;
@@ -65,6 +62,11 @@ export class ShiftNotices {
         if (!this.inFront()) this.show(SESSION_NOTICE, SESSION_EXPIRED);
         return;
     }
+  }
+
+  /** No longer online: the offers' notices go. */
+  working(working: Working): void {
+    if (working !== 'online') [...this.offers].forEach((id) => this.dismissOffer(id));
   }
 
   private show(id: string, body: string): void {

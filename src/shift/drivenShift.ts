@@ -1,13 +1,16 @@
-// The shift engine as the out-of-sight work drives and hears it: its mode, its events, and one
+// The shift engine as the out-of-sight work drives and hears it: what it runs, its news, and one
 // tick per position update of the location service.
 import type { JsonRecord } from '../backend/api';
 import type { Position } from '../platform/adapters';
 
-export type ShiftMode = { kind: 'off' } | { kind: 'online' } | { kind: 'trip'; trip: JsonRecord };
+export type ShiftJob = 'offers' | 'position' | 'trip';
+export const SHIFT_JOBS: readonly ShiftJob[] = ['offers', 'position', 'trip'];
 
-/** The events the out-of-sight work acts on (the engine tells more). */
+/** What the driver is doing: online on home, on a trip, or neither. */
+export type Working = 'off' | 'online' | 'trip';
+
+/** The news the out-of-sight work acts on (the engine tells more). */
 export type ShiftNews =
-  | { kind: 'mode'; mode: ShiftMode }
   | { kind: 'newOffers'; offers: JsonRecord[] }
   | { kind: 'offersGone'; ids: string[] }
   | { kind: 'tripAssigned'; trip: JsonRecord }
@@ -17,8 +20,16 @@ export type ShiftNews =
   | { kind: 'position'; position: Position };
 
 export interface DrivenShift {
-  readonly mode: ShiftMode;
-  setMode(mode: ShiftMode): void;
-  onEvent(listener: (event: ShiftNews) => void): () => void;
+  readonly mode: { kind: Working };
+  running(job: ShiftJob): boolean;
+  setMode(mode: { kind: 'off' }): void;
+  /** A job's period began (`running`) or ended; the mode is set by the time the change is done. */
+  onPeriod(listener: (job: ShiftJob, running: boolean) => void): () => void;
+  onEvent(listener: (news: ShiftNews) => void): () => void;
   tick(input: { now: number; position?: Position }): Promise<void>;
+}
+
+/** What the shift works at now: off once nothing runs (a trip that has ended). */
+export function workingOf(shift: DrivenShift): Working {
+  return SHIFT_JOBS.some((job) => shift.running(job)) ? shift.mode.kind : 'off';
 }

@@ -4,7 +4,7 @@
 // permission is asked for): a start that cannot happen now waits for the next return to the
 // front, or for the phone to give a position. Steps run one at a time, in order.
 import type { LocationServiceAdapter, Permission } from '../platform/adapters';
-import type { ShiftMode } from './drivenShift';
+import type { Working } from './drivenShift';
 
 export const SERVICE_TITLE = 'ZEVO · Conectado';
 export const SERVICE_ONLINE = 'Recibiendo viajes cerca de ti';
@@ -16,8 +16,8 @@ export type ShiftServiceDeps = {
   locationPermission(): Promise<Permission>;
 };
 
-const lineOf = (mode: ShiftMode): string | null =>
-  mode.kind === 'online' ? SERVICE_ONLINE : mode.kind === 'trip' ? SERVICE_TRIP : null;
+const lineOf = (working: Working): string | null =>
+  working === 'online' ? SERVICE_ONLINE : working === 'trip' ? SERVICE_TRIP : null;
 
 export class ShiftService {
   /** The line the service should show; null: stopped. */
@@ -28,9 +28,9 @@ export class ShiftService {
 
   constructor(private readonly deps: ShiftServiceDeps) {}
 
-  /** The shift's mode changed. */
-  follow(mode: ShiftMode): Promise<void> {
-    this.wanted = lineOf(mode);
+  /** What the shift works at changed. */
+  follow(working: Working): Promise<void> {
+    this.wanted = lineOf(working);
     return this.apply();
   }
 

@@ -1,16 +1,51 @@
-// A stand-in for the shift engine as the out-of-sight work drives it: it keeps its mode, tells
-// its listeners the mode and what a test makes it say, and keeps the ticks it was given.
+// A stand-in for the shift engine as the out-of-sight work drives it: its mode sets which jobs
+// run (online: offers and position; a trip: position and trip check), each change told to the
+// period listeners; it says what a test makes it say and keeps the ticks it was given.
 import type { Position } from '../platform/adapters';
-import type { DrivenShift, ShiftMode, ShiftNews } from '../shift/drivenShift';
+import {
+  SHIFT_JOBS,
+  type DrivenShift,
+  type ShiftJob,
+  type ShiftNews,
+  type Working,
+} from '../shift/drivenShift';
+
+const JOBS_OF: Record<Working, ShiftJob[]> = {
+  off: [],
+  online: ['offers', 'position'],
+  trip: ['position', 'trip'],
+};
 
 export class FakeShift implements DrivenShift {
-  mode: ShiftMode = { kind: 'off' };
+  mode: { kind: Working } = { kind: 'off' };
   ticks: { now: number; position?: Position }[] = [];
+  private jobs = new Set<ShiftJob>();
   private listeners = new Set<(news: ShiftNews) => void>();
+  private periodListeners = new Set<(job: ShiftJob, running: boolean) => void>();
 
-  setMode(mode: ShiftMode): void {
+  constructor(working: Working = 'off') {
+    this.setMode({ kind: working });
+  }
+
+  running(job: ShiftJob): boolean {
+    return this.jobs.has(job);
+  }
+
+  /** As the engine does: the jobs of the mode before stop, then the new mode's start. */
+  setMode(mode: { kind: Working }): void {
+    this.runOnly([]);
     this.mode = mode;
-    this.say({ kind: 'mode', mode });
+    this.runOnly(JOBS_OF[mode.kind]);
+  }
+
+  /** The trip has ended: nothing runs, in the same mode. */
+  endTrip(): void {
+    this.runOnly([]);
+  }
+
+  onPeriod(listener: (job: ShiftJob, running: boolean) => void): () => void {
+    this.periodListeners.add(listener);
+    return () => this.periodListeners.delete(listener);
   }
 
   onEvent(listener: (news: ShiftNews) => void): () => void {
@@ -28,6 +63,16 @@ export class FakeShift implements DrivenShift {
   }
 
   get listening(): number {
-    return this.listeners.size;
+    return this.listeners.size + this.periodListeners.size;
+  }
+
+  private runOnly(jobs: ShiftJob[]): void {
+    for (const job of SHIFT_JOBS) {
+      const on = jobs.includes(job);
+      if (on === this.jobs.has(job)) continue;
+      if (on) this.jobs.add(job);
+      else this.jobs.delete(job);
+      this.periodListeners.forEach((l) => l(job, on));
+    }
   }
 }

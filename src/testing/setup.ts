@@ -60,9 +60,11 @@ jest.mock('../platform/foreground', () => jest.requireActual('./platformFakes').
 jest.mock('../platform/keepAwake', () => jest.requireActual('./platformFakes').fakeKeepAwake);
 jest.mock('../platform/links', () => jest.requireActual('./platformFakes').fakeLinks);
 jest.mock('../platform/location', () => jest.requireActual('./platformFakes').fakeLocation);
-jest.mock('../platform/locationService', () =>
-  jest.requireActual('./platformFakes').fakeLocationService,
+jest.mock(
+  '../platform/locationService',
+  () => jest.requireActual('./platformFakes').fakeLocationService,
 );
-jest.mock('../platform/notifications', () =>
-  jest.requireActual('./platformFakes').fakeNotifications,
+jest.mock(
+  '../platform/notifications',
+  () => jest.requireActual('./platformFakes').fakeNotifications,
 );

@@ -11,10 +11,10 @@ import {
   fakeNotifications,
   fakeStore,
 } from '../../testing/platformFakes';
-import type { ShiftMode } from '../../shift/drivenShift';
+import type { Working } from '../../shift/drivenShift';
 import { notificationAccess, notificationExplanation } from '../../shift/notificationPermission';
 import { SERVICE_ONLINE, SERVICE_TITLE, SERVICE_TRIP } from '../../shift/shiftService';
-import { OutOfSight } from '../outOfSight';
+import { OutOfSight, type HeldAtBackend } from '../outOfSight';
 import { SESSION_NOTICE, TRIP_ASSIGNED, TRIP_CANCELLED, TRIP_NOTICE } from '../shiftNotices';
 
 jest.mock(
@@ -23,9 +23,9 @@ jest.mock(
 );
 
 const HERE = { latitude: 18.4861, longitude: -69.9312, mocked: false };
-const ONLINE: ShiftMode = { kind: 'online' };
-const OFF: ShiftMode = { kind: 'off' };
-const TRIP: ShiftMode = { kind: 'trip', trip: { id: 't9', status: 'asignado' } };
+const ONLINE = { kind: 'online' } as const;
+const OFF = { kind: 'off' } as const;
+const TRIP = { kind: 'trip' } as const;
 
 /** An offer 1.4 km north of HERE, earning RD$344. */
 const offer = (id: string) => ({
@@ -44,6 +44,7 @@ const flush = async () => {
 
 function bench(backend: Backend = {}) {
   const made: FakeShift[] = [];
+  const taken: HeldAtBackend[] = [];
   const apis: Api[] = [];
   let now = 0;
   if (backend.token) fakeStore.protectedStore.data.set('token', backend.token);
@@ -69,9 +70,10 @@ function bench(backend: Backend = {}) {
       apis.push(api);
       return api;
     },
-    makeShift: () => {
-      const shift = new FakeShift();
+    makeShift: (_api, at) => {
+      const shift = new FakeShift(at.kind);
       made.push(shift);
+      taken.push(at);
       return shift;
     },
     now: () => (now += 5000),
@@ -80,13 +82,12 @@ function bench(backend: Backend = {}) {
     await pocket.update([HERE]);
     await flush();
   };
-  return { pocket, made, apis, update };
+  return { pocket, made, taken, apis, update };
 }
 
 /** The app's own shift, adopted as it first goes online in front. */
 async function online(pocket: OutOfSight): Promise<FakeShift> {
-  const shift = new FakeShift();
-  shift.mode = ONLINE;
+  const shift = new FakeShift('online');
   pocket.adopt(shift);
   await flush();
   return shift;
@@ -133,36 +134,39 @@ describe('updates drive the shift only out of sight', () => {
 
 describe('the service follows the shift', () => {
   const notice = (body: string) => ({ title: SERVICE_TITLE, body });
-  it.each<[string, ShiftMode[], (ReturnType<typeof notice> | 'stop')[]]>([
-    ['online', [ONLINE], [notice(SERVICE_ONLINE)]],
+  type Step = Working | 'trip ends';
+  it.each<[string, Step[], (ReturnType<typeof notice> | 'stop')[]]>([
+    ['online', [], [notice(SERVICE_ONLINE)]],
+    ['offline (or signed out, or suspended)', ['off'], [notice(SERVICE_ONLINE), 'stop']],
+    ['a trip: kept, its line changed', ['trip'], [notice(SERVICE_ONLINE), notice(SERVICE_TRIP)]],
     [
-      'online, then offline (or signed out, or suspended)',
-      [ONLINE, OFF],
-      [notice(SERVICE_ONLINE), 'stop'],
-    ],
-    [
-      'online, then a trip: kept, its line changed',
-      [ONLINE, TRIP],
-      [notice(SERVICE_ONLINE), notice(SERVICE_TRIP)],
-    ],
-    [
-      'a trip that ends',
-      [ONLINE, TRIP, OFF],
+      'a trip that ends (completed, cancelled)',
+      ['trip', 'trip ends'],
       [notice(SERVICE_ONLINE), notice(SERVICE_TRIP), 'stop'],
     ],
     [
       'a trip, then online again',
-      [ONLINE, TRIP, OFF, ONLINE],
+      ['trip', 'off', 'online'],
       [notice(SERVICE_ONLINE), notice(SERVICE_TRIP), 'stop', notice(SERVICE_ONLINE)],
     ],
-  ])('%s', async (_, modes, calls) => {
+  ])('going online, then %s', async (_, steps, calls) => {
     const { pocket } = bench();
     const shift = await online(pocket);
-    for (const mode of modes.slice(1)) {
-      shift.setMode(mode);
+    for (const step of steps) {
+      if (step === 'trip ends') shift.endTrip();
+      else shift.setMode({ kind: step });
       await flush();
     }
     expect(fakeLocationService.calls).toEqual(calls);
+  });
+
+  it('a change of mode is followed once it is done, not job by job', async () => {
+    const { pocket } = bench();
+    const shift = await online(pocket);
+    shift.setMode(TRIP);
+    shift.setMode(OFF);
+    await flush();
+    expect(fakeLocationService.calls).toEqual([notice(SERVICE_ONLINE), 'stop']);
   });
 
   it('a session that ended stops it, and its notice says so out of sight', async () => {
@@ -261,7 +265,7 @@ describe('a start without a screen', () => {
     expect(jest.mocked(apis[0].currentTrip)).not.toHaveBeenCalled();
   });
 
-  it.each<[string, Backend, ShiftMode | null]>([
+  it.each<[string, Backend, HeldAtBackend | null]>([
     [
       'a trip at the backend: the trip',
       { token: 'tok', trip: { id: 't9' } },
@@ -270,7 +274,7 @@ describe('a start without a screen', () => {
     ['an active driver: online', { token: 'tok' }, ONLINE],
     ['a driver no longer active: the service stops', { token: 'tok', status: 'inactivo' }, null],
   ])('%s', async (_, backend, mode) => {
-    const { update, made } = bench(backend);
+    const { update, made, taken } = bench(backend);
     await update();
     await update();
     if (mode === null) {
@@ -278,8 +282,7 @@ describe('a start without a screen', () => {
       expect(fakeLocationService.calls).toEqual(['stop']);
       return;
     }
-    expect(made).toHaveLength(1);
-    expect(made[0].mode).toEqual(mode);
+    expect(taken).toEqual([mode]);
     expect(made[0].ticks).toHaveLength(2);
     expect(fakeLocationService.calls).toEqual([]); // out of sight: nothing to start or stop
   });
