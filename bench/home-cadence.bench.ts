@@ -1,7 +1,8 @@
 // The home screen's background work over a driver's shift: requests sent and timers alive after
 // 8 simulated hours online (fake timers, faked backend answering 50 offers), then after switching
 // off; heap before and after.
-import type { JsonRecord } from '../src/backend/api';
+import { decodeProfile } from '../src/records/profile';
+import { decodeOfferList } from '../src/records/trip';
 import { testApi } from '../src/testing/backend';
 import { parseJson } from '../src/core/json';
 import { fakeLocation } from '../src/testing/platformFakes';
@@ -44,17 +45,17 @@ it('8 hours online, then 1 hour after switching off', async () => {
   const restore = fakeApi(api, {
     me: async () => {
       counts.me++;
-      return { ...profile } as JsonRecord;
+      return decodeProfile({ ...profile });
     },
-    vehicles: async () => [{ type: 'carro', category: 'carro' }],
+    vehicles: async () => ({ count: 1 }),
     currentTrip: async () => {
       counts.currentTrip++;
       return undefined;
     },
-    // A fresh list per reply, as the transport's reader gives.
+    // A fresh list per reply, as the backend client reads it.
     openTrips: async () => {
       counts.openTrips++;
-      return parseJson(text) as JsonRecord[];
+      return decodeOfferList(parseJson(text)).offers;
     },
     location: async () => {
       counts.location++;

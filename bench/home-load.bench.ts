@@ -2,7 +2,7 @@
 // answered after 100 ms of simulated round trip (fake timers, faked backend), counted until the
 // screen has its profile and shows home. The figure is simulated time: it counts round trips, not
 // this machine's speed.
-import type { JsonRecord } from '../src/backend/api';
+import { decodeProfile } from '../src/records/profile';
 import { testApi } from '../src/testing/backend';
 import { fakeLocation } from '../src/testing/platformFakes';
 import { HomeScreenState } from '../src/screens/home/state';
@@ -20,12 +20,14 @@ it('first load at a 100 ms round trip', async () => {
   const api = testApi();
   const restore = fakeApi(api, {
     me: () =>
-      answer({
-        status: 'desconectado',
-        license_category: '1',
-        saldo: { owedCents: 0, nivel: 'al_dia' },
-      } as JsonRecord),
-    vehicles: () => answer([{ type: 'carro', category: 'carro' }]),
+      answer(
+        decodeProfile({
+          status: 'desconectado',
+          license_category: '1',
+          saldo: { owedCents: 0, nivel: 'al_dia' },
+        }),
+      ),
+    vehicles: () => answer({ count: 1 }),
     currentTrip: () => answer(undefined),
   });
 

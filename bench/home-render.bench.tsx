@@ -5,7 +5,8 @@ import React, { Profiler } from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import type { JsonRecord } from '../src/backend/api';
+import { decodeProfile } from '../src/records/profile';
+import { decodeOfferList } from '../src/records/trip';
 import { testApi } from '../src/testing/backend';
 import { parseJson } from '../src/core/json';
 import { fakeLocation } from '../src/testing/platformFakes';
@@ -57,18 +58,18 @@ it('card renders per poll with 50 offers', async () => {
   const api = testApi();
   const restore = fakeApi(api, {
     me: async () =>
-      ({
+      decodeProfile({
         status: 'activo',
         license_category: '1',
         saldo: { owedCents: 0, nivel: 'al_dia' },
-      }) as JsonRecord,
-    vehicles: async () => [{ type: 'carro', category: 'carro' }],
+      }),
+    vehicles: async () => ({ count: 1 }),
     currentTrip: async () => undefined,
     location: async () => undefined,
-    // A fresh list per reply, as the transport's reader gives.
+    // A fresh list per reply, as the backend client reads it.
     openTrips: async () => {
       fetches++;
-      return parseJson(reply) as JsonRecord[];
+      return decodeOfferList(parseJson(reply)).offers;
     },
   });
 

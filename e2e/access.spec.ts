@@ -228,22 +228,19 @@ test.describe('the licence date typed DD/MM/AAAA', () => {
     await expect(typed).toBeFocused();
     expect(await typed.evaluate(ring), 'the ring around the typed date').toBe('none');
     // Its outline, thicker and brand yellow while focused, stands out from the sheet by 3:1 or more.
+    // The field redraws its outline after the focus has moved: waited for, not read at once.
     const outline = page.getByTestId('expiry-picker').getByTestId('text-input-outline');
-    const look = await outline.evaluate((el) => {
-      const sheet = el.closest<HTMLElement>('[data-testid="expiry-picker"]')!;
-      return {
-        width: getComputedStyle(el).borderTopWidth,
-        color: getComputedStyle(el).borderTopColor,
-        ground: getComputedStyle(sheet).backgroundColor,
-      };
-    });
-    expect(look.width).toBe('2px');
-    expect(look.color).toBe('rgb(250, 204, 21)');
-    expect(contrast(look.color, look.ground)).toBeGreaterThanOrEqual(3);
+    await expect(outline).toHaveCSS('border-top-width', '2px');
+    await expect(outline).toHaveCSS('border-top-color', 'rgb(250, 204, 21)');
+    const ground = await outline.evaluate(
+      (el) =>
+        getComputedStyle(el.closest<HTMLElement>('[data-testid="expiry-picker"]')!).backgroundColor,
+    );
+    expect(contrast('rgb(250, 204, 21)', ground)).toBeGreaterThanOrEqual(3);
     await screenshot(page, 'setup-picker-focus');
     await page.keyboard.press('Shift+Tab');
     await expect(typed).not.toBeFocused();
-    expect(await outline.evaluate((el) => getComputedStyle(el).borderTopWidth)).toBe('1px');
+    await expect(outline).toHaveCSS('border-top-width', '1px');
   });
 
   test("an icon button's ring is drawn inside its round edge, which would clip it outside", async ({
@@ -518,6 +515,8 @@ test.describe('text at twice its size on a 360 × 640 phone', () => {
     await sim.offers(1, { id: 't_b', price_cents: 51_000, distance_km: 8.5, duration_min: 15 });
     await openApp(page, { token });
     await expect(page.getByText('Viajes disponibles')).toBeVisible({ timeout: 8_000 });
+    // Where the button ends up once the cards' texts have been measured and refitted.
+    await settled(page);
     const firstAccept = page.getByRole('button', { name: /^Aceptar viaje/ }).first();
     expect(await wholeOnScreen(page, firstAccept), 'the first "Aceptar viaje" unscrolled').toBe(
       true,
@@ -546,6 +545,8 @@ test.describe('text at twice its size on a 360 × 640 phone', () => {
     await walkTrip(page, sim, async (step) => {
       // A step's buttons come on a moment after it appears; the screenshot shows them on.
       await expect(page.getByRole('button', { disabled: true })).toHaveCount(0);
+      // The step places its main action once it has measured the text size: judged at rest.
+      await settled(page);
       const main = button(page, MAIN_BUTTONS[step]);
       expect(await wholeOnScreen(page, main), `${step}: main button on screen`).toBe(true);
       await whole(page, step);
@@ -592,6 +593,7 @@ test.describe('browser zoom at 200 % (a 206 × 430 window at device scale 2)', (
 
   test('each trip step: its headline below the top bar when it opens', async ({ page, sim }) => {
     await walkTrip(page, sim, async (step) => {
+      await settled(page); // unscrolled, as the step opened, but with its texts fitted
       const bar = (await page.getByTestId('trip-back').boundingBox())!;
       const headline = (await page.getByRole('heading', { level: 2 }).first().boundingBox())!;
       expect(headline.y, `${step}: headline under the top bar`).toBeGreaterThanOrEqual(

@@ -12,6 +12,7 @@ import {
   openApp,
   screenshot,
   sentOverTime,
+  settled,
   test,
   type sim as Sim,
 } from './fixtures';
@@ -241,10 +242,13 @@ test.describe('the location permission', () => {
       const { token } = await sim.reset('activo');
       await openApp(page, { token });
       await expect(button(page, 'Activar ubicación')).toBeVisible();
+      await settled(page); // texts too wide for their room are refitted once measured
       expect(await cutTexts(page), 'no-location card: texts cut off').toEqual([]);
       expect(await weakTexts(page), 'no-location card: small or faint texts').toEqual([]);
       await button(page, 'Salir').click();
       await expect(button(page, 'Desconectarme y salir')).toBeEnabled();
+      // Its buttons are on from the start, while the dialog still fades in: judged once at rest.
+      await settled(page);
       expect(await cutTexts(page), 'sign-out question: texts cut off').toEqual([]);
       // Both buttons stay inside the dialog, their labels wrapping.
       const dialog = (await page.getByRole('alertdialog').boundingBox())!;

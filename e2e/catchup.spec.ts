@@ -10,6 +10,7 @@ import {
   heading,
   openApp,
   sentOverTime,
+  settled,
   test,
 } from './fixtures';
 
@@ -29,6 +30,7 @@ const pesos = (cents: number) => 'RD$' + Math.round(cents / 100).toLocaleString(
 async function doubleTap(page: Page, label: string): Promise<void> {
   const target = labelled(page, label);
   await expect(target).toBeEnabled();
+  await settled(page); // both presses land where the button rests, not where it was drawn first
   const box = (await target.boundingBox())!;
   const x = box.x + box.width / 2;
   const y = box.y + box.height / 2;
@@ -269,6 +271,7 @@ test('a tap just after leaving the trip screen, where an offer\'s "Aceptar viaje
   await openApp(page, { token });
   const accept = labelled(page, 'Aceptar viaje');
   await expect(accept).toBeEnabled();
+  await settled(page); // the later tap aims where the button rests
   const box = (await accept.boundingBox())!;
   await accept.click();
   await cancelOnScreen(page);

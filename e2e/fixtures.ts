@@ -106,12 +106,27 @@ function matches(r: SeenRequest, match: RequestMatch): boolean {
   );
 }
 
-type Fixtures = { sim: typeof sim; consoleErrors: string[] };
+type Fixtures = { sim: typeof sim; consoleErrors: string[]; cpuSlowdown: number };
+
+// E2E_CPU_SLOWDOWN=4 runs the page's CPU four times slower (Chromium's own throttling), as on a
+// slow phone or a busy machine: every animation and layout pass takes longer, so a check that
+// reads the screen before it has come to rest shows up at once.
+const CPU_SLOWDOWN = Number(process.env.E2E_CPU_SLOWDOWN || 1);
 
 export const test = base.extend<Fixtures>({
   sim: async ({}, use) => {
     await use(sim);
   },
+  cpuSlowdown: [
+    async ({ page }, use) => {
+      if (CPU_SLOWDOWN > 1) {
+        const cdp = await page.context().newCDPSession(page);
+        await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+      }
+      await use(CPU_SLOWDOWN);
+    },
+    { auto: true },
+  ],
   consoleErrors: [
     async ({ page }, use) => {
       const errors: string[] = [];
@@ -182,28 +197,42 @@ export async function frames(page: Page): Promise<void> {
   );
 }
 
+// Each wait for rest keeps what it saw last under a key of its own on the page.
+let settleCalls = 0;
+/** How many frames in a row the texts must hold still for the page to count as at rest. */
+const SETTLED_FRAMES = 3;
+
 /**
  * Waits until the page has come to rest: every text in the same place, at the same size and
- * strength (its own and its ancestors' opacity) over two animation frames in a row, so that a
- * step sliding in or a dialog fading in has ended, however slow the machine is.
+ * strength (its own and its ancestors' opacity) over several animation frames in a row, so that
+ * a step sliding in, a dialog fading in or a text refitted after it was measured has ended,
+ * however slow the machine is. The look is taken once a frame and compared with the one before,
+ * synchronously: waitForFunction takes a returned promise for a truthy answer and would stop at
+ * once. A text measured and then redrawn can hold still for a frame in between, so one equal
+ * pair is not enough.
  */
 export async function settled(page: Page): Promise<void> {
   await page.waitForFunction(
-    () =>
-      new Promise<boolean>((done) => {
-        const look = () =>
-          Array.from(document.querySelectorAll<HTMLElement>('[dir="auto"]'))
-            .map((el) => {
-              const r = el.getBoundingClientRect();
-              let opacity = 1;
-              for (let a: HTMLElement | null = el; a; a = a.parentElement)
-                opacity *= Number(getComputedStyle(a).opacity);
-              return `${r.x},${r.y},${r.width},${r.height},${opacity}`;
-            })
-            .join(';');
-        const before = look();
-        requestAnimationFrame(() => requestAnimationFrame(() => done(look() === before)));
-      }),
+    ({ key, needed }) => {
+      const look = Array.from(document.querySelectorAll<HTMLElement>('[dir="auto"]'))
+        .map((el) => {
+          const r = el.getBoundingClientRect();
+          let opacity = 1;
+          for (let a: HTMLElement | null = el; a; a = a.parentElement)
+            opacity *= Number(getComputedStyle(a).opacity);
+          return `${r.x},${r.y},${r.width},${r.height},${opacity}`;
+        })
+        .join(';');
+      const seen = ((window as unknown as Record<string, { look: string; same: number }>)[key] ??= {
+        look: '',
+        same: -1,
+      });
+      seen.same = look === seen.look ? seen.same + 1 : 0;
+      seen.look = look;
+      return seen.same >= needed;
+    },
+    { key: `__e2eSettled${++settleCalls}`, needed: SETTLED_FRAMES },
+    { polling: 'raf' },
   );
 }
 
@@ -250,13 +279,14 @@ export function asksForCode(page: Page): RequestMatch & { then: () => Promise<vo
 
 /**
  * Saves a screenshot of the page as `<name>.png`, once the picture has settled: the pointer is
- * moved off the controls (no hover or ripple left on them) and frames are taken until two in a
- * row are the same, so the toolkit's short animations (labels, menus, fades) have ended however
- * slow the machine is.
+ * moved off the controls (no hover or ripple left on them), the texts have come to rest, and
+ * frames are taken until two in a row are the same, so the toolkit's short animations (labels,
+ * menus, fades, ripples) have ended however slow the machine is.
  */
 export async function screenshot(page: Page, name: string): Promise<void> {
   const { width, height } = page.viewportSize()!;
   await page.mouse.move(width - 4, height - 4);
+  await settled(page);
   let last = await page.screenshot();
   for (let i = 0; i < 30; i++) {
     await frames(page);

@@ -1,6 +1,6 @@
 // The home screen in Chromium against the sim: review, approval, going online and offline with the
 // offers the sim lists, accepting an offer, the balance banners, and signing out.
-import { asksForCode, expect, openApp, screenshot, sentOverTime, test } from './fixtures';
+import { asksForCode, expect, openApp, screenshot, sentOverTime, settled, test } from './fixtures';
 import type { Page } from '@playwright/test';
 
 const SWITCH = 'Disponible para recibir viajes';
@@ -75,6 +75,8 @@ test('a pending driver sees the review banner; once approved goes online, gets o
   await expect(wide.getByText('RD$12,346')).toBeVisible();
   await expect(wide.getByText('CARRO · 187.25 km · 245 min')).toBeVisible();
   await wide.scrollIntoViewIfNeeded();
+  // The narrower window is laid out again, and wide amounts refitted, after the resize.
+  await settled(page);
   const card = (await wide.boundingBox())!;
   for (const text of ['RD$10,988', 'RD$12,346', 'Aceptar viaje']) {
     const box = (await wide.getByText(text, { exact: true }).boundingBox())!;

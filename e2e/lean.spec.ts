@@ -62,11 +62,22 @@ test('sign-in is drawn from the start scripts, without the stack and no icon fon
 }) => {
   await sim.reset('vacio');
   const got = recordDownloads(page);
+  // The stack's chunk is held back until sign-in has been drawn: on a fast machine the idle
+  // moment comes so soon that it would otherwise be in before sign-in could be looked at, and
+  // a sign-in that needed it would not be drawn at all.
+  let release!: () => void;
+  const held = new Promise<void>((done) => (release = done));
+  await page.route(/\.js(\?|$)/, async (route) => {
+    const response = await route.fetch();
+    if ((await response.text()).includes(STACK_TEXT)) await held;
+    await route.fulfill({ response });
+  });
   await openApp(page);
   await expect(page.getByRole('button', { name: 'Recibir código' })).toBeEnabled();
   const atStart = got.scripts.length;
   expect(await got.holding(STACK_TEXT)).toBe(0);
   expect(await got.holding(HOME_TEXT)).toBe(0);
+  release();
   await expect.poll(() => got.holding(HOME_TEXT)).toBe(1);
   await page.waitForLoadState('networkidle');
   // One chunk: the stack, home and the trip screen together.

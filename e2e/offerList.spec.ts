@@ -1,7 +1,7 @@
 // The offer list in Chromium against the sim, with the browser's position set: how far away each
 // pickup is, cards that hold still as offers come and go, and "Rechazar".
 import type { Page } from '@playwright/test';
-import { button, expect, openApp, test, type sim as Sim } from './fixtures';
+import { button, expect, openApp, settled, test, type sim as Sim } from './fixtures';
 import { otherDriver } from './otherDriver';
 import { cutTexts } from './access';
 
@@ -117,6 +117,8 @@ test('a long payment method wraps inside its card on a narrow phone', async ({ p
   await sim.offers(1, { id: 't_long', price_cents: 1_234_500, payment_method: payment });
   await page.setViewportSize({ width: 360, height: 780 });
   await openApp(page, { token });
+  await expect(card(page, 't_long').getByText(payment)).toBeVisible();
+  await settled(page); // measured as drawn at rest, not as the list first comes in
   const box = (await card(page, 't_long').boundingBox())!;
   const text = (await card(page, 't_long').getByText(payment).boundingBox())!;
   expect(text.x).toBeGreaterThanOrEqual(box.x);

@@ -2,7 +2,7 @@
 // as a driver types and pastes, a wrong code, and both kinds of registration (a car with its
 // details and a licence date; a bicycle without a licence).
 import type { Page } from '@playwright/test';
-import { expect, openApp, PHONE, screenshot, test, type sim as Sim } from './fixtures';
+import { expect, openApp, PHONE, screenshot, settled, test, type sim as Sim } from './fixtures';
 
 const SIGN_IN = 'Entra con tu número de teléfono';
 const CODE_STEP = 'Escribe el código que te enviamos';
@@ -26,6 +26,8 @@ async function menuNames(page: Page): Promise<(string | null)[]> {
 /** The "+1 " in front of the number, drawn inside the field. */
 async function prefixShown(page: Page): Promise<void> {
   await expect(page.getByText('+1', { exact: true })).toBeVisible();
+  // The field places the prefix once it has measured it, and its label moves up on focus.
+  await settled(page);
   const [prefix, field] = await Promise.all(
     ['login-phone-prefix', 'login-phone'].map((id) => page.getByTestId(id).boundingBox()),
   );

@@ -9,6 +9,7 @@ import {
   heading,
   openApp,
   screenshot as save,
+  settled,
   test,
 } from './fixtures';
 
@@ -255,6 +256,7 @@ test('the layout holds on a 360 px phone', async ({ page, sim }) => {
   const { token } = await sim.reset('viaje');
   await openApp(page, { token });
   await expect(heading(page, 'Ve a recoger al pasajero')).toBeVisible();
+  await settled(page); // the two buttons as they come to rest side by side
   // The button carries its own outline, so the outline counts.
   const maps = await button(page, 'Google Maps').boundingBox();
   const waze = await button(page, 'Waze').boundingBox();

@@ -275,7 +275,7 @@ describe('routes and cross-origin headers', () => {
     expect(res.headers['access-control-allow-origin']).toBe(origin);
     expect(res.headers.vary).toBe('Origin');
     expect(res.headers['access-control-allow-headers']).toBe(
-      'content-type, authorization, idempotency-key',
+      'content-type, authorization, idempotency-key, cache-control',
     );
     expect(res.headers['access-control-allow-methods']).toBe('GET, POST, OPTIONS');
   });

@@ -272,7 +272,7 @@ describe('faults and CORS over a real socket', () => {
     expect(res.status).toBe(204);
     expect(res.headers.get('access-control-allow-origin')).toBe('http://localhost:8081');
     expect(res.headers.get('access-control-allow-headers')).toBe(
-      'content-type, authorization, idempotency-key',
+      'content-type, authorization, idempotency-key, cache-control',
     );
     expect(res.headers.get('access-control-allow-methods')).toBe('GET, POST, OPTIONS');
   });

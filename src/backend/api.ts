@@ -1,36 +1,40 @@
 // The backend client: one transport routine, the session token, the failure type and the
-// catalogue of backend operations.
-import { bodyMayResolveShort } from '../platform/fetchBody';
+// catalogue of backend operations. Every reply is decoded once, here, into the app's typed
+// records (src/records/), or refused as unreadable with the operation named.
 import { isRecord, JsonFormatError, parseJson, type Json, type JsonRecord } from '../core/json';
+import { TimeLimitError } from '../core/timeLimit';
+import { decodeProfile, type Profile } from '../records/profile';
+import { UnreadableRecord } from '../records/reading';
+import { decodeToken } from '../records/token';
+import {
+  decodeCompletion,
+  decodeCurrentTrip,
+  decodeOfferList,
+  tripIdSegment,
+  type Completion,
+  type Offer,
+  type Trip,
+} from '../records/trip';
+import { decodeVehicleList, type Vehicle, type VehicleList } from '../records/vehicleList';
+import {
+  ApiError,
+  cutMessage,
+  NO_CONNECTION,
+  SESSION_CODES,
+  TOO_BIG_REPLY,
+  UNREADABLE_CODE,
+  type ApiErrorKind,
+} from './apiError';
 import { decodeBody } from './charset';
-import { appFailure, ReplyKindError } from '../core/failure';
-import { TimeLimit, TimeLimitError } from '../core/timeLimit';
-import { tripIdSegment } from '../records/trip';
 import { nowMicros, utcStamp } from './clock';
+import { fetchWhole, ReplyTooBigError, type WholeReply } from './fetchWhole';
 import { Session } from './session';
 
 export type { Json, JsonRecord } from '../core/json';
+export { ApiError, type ApiErrorKind } from './apiError';
+export type { Vehicle } from '../records/vehicleList';
 
-const NO_CONNECTION = 'No hay conexión con ZEVO. Revisa tu internet.';
 const VERIFY_PATH = '/v1/auth/otp/verify';
-
-/** The backend client's failure: a machine code and a Spanish message; its text is the message. */
-export class ApiError extends appFailure(Error, 'ApiError') {
-  constructor(
-    readonly code: string,
-    message: string,
-  ) {
-    super(message);
-  }
-}
-
-export type Vehicle = {
-  type: string;
-  category: string;
-  plate?: string;
-  color?: string;
-  model?: string;
-};
 
 function memberToText(value: Json | undefined, fallback: string): string {
   if (value === undefined || value === null) return fallback;
@@ -39,36 +43,14 @@ function memberToText(value: Json | undefined, fallback: string): string {
   return JSON.stringify(value);
 }
 
-/** Whole body within the limit, or a failure: never a body cut short. */
-async function fetchWhole(
-  fetch: typeof globalThis.fetch,
-  url: string,
-  init: RequestInit,
-  timeoutMs: number,
-): Promise<{ status: number; contentType: string | null; bytes: Uint8Array }> {
-  const controller = new AbortController();
-  const limit = new TimeLimit(timeoutMs, 'request', () => controller.abort());
-  try {
-    const res = await limit.race(fetch(url, { ...init, signal: controller.signal }));
-    const body = await limit.race(res.arrayBuffer());
-    // Expo's fetch on Android can resolve a body that an abort or a dropped connection cut short.
-    if (limit.expired) throw new TimeLimitError('request');
-    const bytes = new Uint8Array(body);
-    if (bodyMayResolveShort) {
-      const length = res.headers.get('content-length');
-      const encoding = res.headers.get('content-encoding');
-      if (
-        length !== null &&
-        (!encoding || encoding === 'identity') &&
-        Number(length) !== bytes.length
-      ) {
-        throw new Error('truncated body');
-      }
-    }
-    return { status: res.status, contentType: res.headers.get('content-type'), bytes };
-  } finally {
-    limit.clear();
-  }
+/** A refusal by its status and code: of the session, of the request, or the server's failure. */
+function refusalKind(status: number, code: string, path: string): ApiErrorKind {
+  if ((status === 401 && path !== VERIFY_PATH) || SESSION_CODES.has(code)) return 'session';
+  return status >= 500 ? 'server' : 'refused';
+}
+
+function unreadable(message: string, status: number | null, operation: string | null): ApiError {
+  return new ApiError(UNREADABLE_CODE, message, { kind: 'unreadable', status, operation });
 }
 
 export type ApiOptions = {
@@ -103,28 +85,49 @@ export class Api {
 
   // ---- transport ----
 
-  /** The one transport routine: every operation below is one request through it. */
-  async send(method: string, path: string, body?: JsonRecord): Promise<Json | undefined> {
+  /**
+   * The one transport routine: every operation below is one request through it. `operation`
+   * names the request in the failure of a reply that cannot be read.
+   */
+  async send(
+    method: string,
+    path: string,
+    body?: JsonRecord,
+    operation: string | null = null,
+  ): Promise<Json | undefined> {
     const url = this.baseUrl + path;
     const sentToken = this.session.token;
-    const headers: Record<string, string> = { 'content-type': 'application/json' };
+    // Nothing of a reply is to stay on the phone: Expo's fetch keeps a disk cache, and profiles,
+    // plates and pickup points would outlast the sign-out there.
+    const headers: Record<string, string> = {
+      'content-type': 'application/json',
+      'cache-control': 'no-store',
+    };
     if (sentToken !== null) headers.authorization = `Bearer ${sentToken}`;
 
-    let reply: Awaited<ReturnType<typeof fetchWhole>>;
+    let reply: WholeReply;
     try {
       const init: RequestInit =
         method === 'GET'
           ? { method: 'GET', headers }
           : { method: 'POST', headers, body: body === undefined ? '{}' : JSON.stringify(body) };
       reply = await fetchWhole(this.fetch, url, init, this.timeoutMs);
-    } catch {
-      throw new ApiError('sin_conexion', NO_CONNECTION);
+    } catch (err) {
+      if (err instanceof ReplyTooBigError) throw unreadable(TOO_BIG_REPLY, null, operation);
+      const kind = err instanceof TimeLimitError ? 'timeout' : 'offline';
+      throw new ApiError('sin_conexion', NO_CONNECTION, { kind });
     }
 
-    // Undecodable bytes or non-JSON text fail with the reader's error, whatever the status,
-    // before any sign-out.
-    const text = decodeBody(reply.bytes, reply.contentType);
-    const value: Json | undefined = text === '' ? undefined : parseJson(text);
+    // Undecodable bytes or non-JSON text make the reply unreadable, whatever the status, before
+    // any sign-out.
+    let value: Json | undefined;
+    try {
+      const text = decodeBody(reply.bytes, reply.contentType);
+      value = text === '' ? undefined : parseJson(text);
+    } catch (err) {
+      if (!(err instanceof JsonFormatError)) throw err;
+      throw unreadable(err.message, reply.status, operation);
+    }
 
     // A 401 to anything but code verification ends the session, unless a newer session has
     // begun since this request was sent (or none was held: there is nothing to end).
@@ -142,78 +145,100 @@ export class Api {
     if (reply.status < 400) return value === null ? undefined : value;
 
     const err: JsonRecord = isRecord(value) ? value : {};
-    throw new ApiError(
-      memberToText(err.error, 'error'),
-      memberToText(err.message, 'Ocurrió un error'),
-    );
+    const code = memberToText(err.error, 'error');
+    throw new ApiError(code, cutMessage(memberToText(err.message, 'Ocurrió un error')), {
+      kind: refusalKind(reply.status, code, path),
+      status: reply.status,
+    });
+  }
+
+  /** One request whose reply `decode` reads; a reply it cannot read fails the operation. */
+  private async read<T>(
+    operation: string,
+    decode: (value: Json | undefined) => T,
+    method: string,
+    path: string,
+    body?: JsonRecord,
+  ): Promise<T> {
+    const value = await this.send(method, path, body, operation);
+    try {
+      return decode(value);
+    } catch (err) {
+      if (!(err instanceof UnreadableRecord)) throw err;
+      throw unreadable(err.message, null, operation);
+    }
   }
 
   // ---- operations ----
 
   async requestCode(phone: string): Promise<void> {
-    await this.send('POST', '/v1/auth/otp/request', { phone });
+    await this.send('POST', '/v1/auth/otp/request', { phone }, 'requestCode');
   }
 
+  /** Verifies the code; the token of the reply is saved, and nothing when it cannot be read. */
   async verifyCode(phone: string, code: string): Promise<void> {
-    const reply = await this.send('POST', VERIFY_PATH, { phone, code, role: 'conductor' });
-    if (!isRecord(reply) || typeof reply.token !== 'string') {
-      throw new ReplyKindError('verifyCode: no text token');
-    }
-    await this.session.save(reply.token, phone);
+    const body = { phone, code, role: 'conductor' };
+    const token = await this.read('verifyCode', decodeToken, 'POST', VERIFY_PATH, body);
+    await this.session.save(token, phone);
   }
 
-  async me(): Promise<JsonRecord> {
-    return requireRecord(await this.send('GET', '/v1/drivers/me'), 'me');
+  me(): Promise<Profile> {
+    return this.read('me', decodeProfile, 'GET', '/v1/drivers/me');
   }
 
-  async vehicles(): Promise<Json[]> {
-    return requireList(await this.send('GET', '/v1/drivers/me/vehicles'), 'vehicles');
+  vehicles(): Promise<VehicleList> {
+    return this.read('vehicles', decodeVehicleList, 'GET', '/v1/drivers/me/vehicles');
   }
 
-  async currentTrip(): Promise<JsonRecord | undefined> {
-    const reply = await this.send('GET', '/v1/trips/current');
-    if (reply === undefined) return undefined;
-    return requireRecord(reply, 'currentTrip');
+  /** The driver's current trip; none for an empty reply or JSON null. */
+  currentTrip(): Promise<Trip | undefined> {
+    return this.read('currentTrip', decodeCurrentTrip, 'GET', '/v1/trips/current');
   }
 
-  async openTrips(): Promise<Json[]> {
-    return requireList(await this.send('GET', '/v1/trips/open'), 'openTrips');
+  /** The open offers the app can read, at most the first 200, in the backend's order. */
+  async openTrips(): Promise<Offer[]> {
+    return (await this.read('openTrips', decodeOfferList, 'GET', '/v1/trips/open')).offers;
   }
 
   async online(value: boolean): Promise<void> {
-    await this.send('POST', '/v1/drivers/me/online', { online: value });
+    await this.send('POST', '/v1/drivers/me/online', { online: value }, 'online');
   }
 
   async location(lat: number, lng: number, isMock: boolean): Promise<void> {
-    await this.send('POST', '/v1/drivers/location', {
-      lat,
-      lng,
-      isMock,
-      at: utcStamp(this.nowMicros()),
-    });
+    await this.send(
+      'POST',
+      '/v1/drivers/location',
+      {
+        lat,
+        lng,
+        isMock,
+        at: utcStamp(this.nowMicros()),
+      },
+      'location',
+    );
   }
 
   async accept(id: string): Promise<void> {
-    await this.send('POST', tripPath(id, 'accept'), {});
+    await this.send('POST', tripPath(id, 'accept'), {}, 'accept');
   }
 
   async arrived(id: string): Promise<void> {
-    await this.send('POST', tripPath(id, 'arrived'), {});
+    await this.send('POST', tripPath(id, 'arrived'), {}, 'arrived');
   }
 
   async start(id: string, pin: string, lat?: number | null, lng?: number | null): Promise<void> {
     const body: JsonRecord = { pin };
     if (lat !== undefined && lat !== null) body.lat = lat;
     if (lng !== undefined && lng !== null) body.lng = lng;
-    await this.send('POST', tripPath(id, 'start'), body);
+    await this.send('POST', tripPath(id, 'start'), body, 'start');
   }
 
-  async complete(id: string): Promise<JsonRecord> {
-    return requireRecord(await this.send('POST', tripPath(id, 'complete'), {}), 'complete');
+  async complete(id: string): Promise<Completion> {
+    return this.read('complete', decodeCompletion, 'POST', tripPath(id, 'complete'), {});
   }
 
   async cancel(id: string): Promise<void> {
-    await this.send('POST', tripPath(id, 'cancel'), {});
+    await this.send('POST', tripPath(id, 'cancel'), {}, 'cancel');
   }
 
   async license(
@@ -224,28 +249,23 @@ export class Api {
     const body: JsonRecord = { category };
     if (expires !== undefined && expires !== null) body.expires = expires;
     body.fullName = fullName;
-    await this.send('POST', '/v1/drivers/me/license', body);
+    await this.send('POST', '/v1/drivers/me/license', body, 'license');
   }
 
   async addVehicle(vehicle: Vehicle): Promise<void> {
-    await this.send('POST', '/v1/drivers/me/vehicles', vehicle as JsonRecord);
+    await this.send('POST', '/v1/drivers/me/vehicles', vehicle as JsonRecord, 'addVehicle');
   }
 }
 
-// A trip id goes into the path encoded (see tripIdSegment); an id that cannot name a trip there
-// is refused before anything is sent.
+// A trip id goes into the path encoded (see tripIdSegment). Decoded trips carry only ids that
+// can; any other is refused before anything is sent.
 function tripPath(id: string, action: string): string {
-  return `/v1/trips/${tripIdSegment(id)}/${action}`;
+  let segment: string;
+  try {
+    segment = tripIdSegment(id);
+  } catch (err) {
+    if (!(err instanceof UnreadableRecord)) throw err;
+    throw unreadable(err.message, null, action);
+  }
+  return `/v1/trips/${segment}/${action}`;
 }
-
-function requireRecord(value: Json | undefined, op: string): JsonRecord {
-  if (!isRecord(value)) throw new ReplyKindError(`${op}: expected an object`);
-  return value;
-}
-
-function requireList(value: Json | undefined, op: string): Json[] {
-  if (!Array.isArray(value)) throw new ReplyKindError(`${op}: expected an array`);
-  return value;
-}
-
-export { JsonFormatError, ReplyKindError };

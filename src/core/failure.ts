@@ -1,6 +1,6 @@
 // The app's own failures. Each carries a Spanish message written for the driver, which is also
 // its text form, so the message bar shows it as it is; each keeps the built-in kind it stands for
-// (an Error, a TypeError for a reply of the wrong kind, a SyntaxError for an unreadable reply).
+// (an Error, a TypeError for a record of the wrong shape, a SyntaxError for text that is not JSON).
 // `value instanceof AppFailure` tells them from engine and platform errors, whose English text
 // forms are not for the driver.
 
@@ -27,11 +27,4 @@ export function appFailure<K extends ErrorKind>(Kind: K, name: string) {
       return this.message;
     }
   };
-}
-
-/** A reply of the wrong kind (an array where a record was due, a token that is not text). */
-export class ReplyKindError extends appFailure(TypeError, 'TypeError') {
-  constructor(readonly detail: string = '') {
-    super('ZEVO respondió algo inesperado. Intenta de nuevo.');
-  }
 }

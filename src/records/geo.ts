@@ -1,7 +1,6 @@
 // Points on the map as the app reads them from records and positions, and how far apart two are:
 // the great-circle distance and the short text a driver reads at a glance.
-import type { JsonRecord } from '../core/json';
-import type { Leg } from './trip';
+import type { Leg, Trip } from './trip';
 
 /** A point in degrees, known to be a place on Earth. */
 export type Point = { lat: number; lng: number };
@@ -24,9 +23,9 @@ export function positionPoint(
   return position ? validPoint(position.latitude, position.longitude) : null;
 }
 
-/** The point a trip names by two of its members (its pickup or its destination), if it is one. */
-export function legPoint(trip: JsonRecord, leg: Leg): Point | null {
-  return validPoint(trip[leg.lat], trip[leg.lng]);
+/** The trip's pickup or destination, when it names a place. */
+export function legPoint(trip: Trip, leg: Leg): Point | null {
+  return validPoint(trip[leg].lat.value, trip[leg].lng.value);
 }
 
 /** Great-circle distance in km (haversine). */
@@ -60,7 +59,7 @@ export function distanceText(km: number): string {
 export function distanceLine(
   label: string,
   from: Point | null,
-  trip: JsonRecord,
+  trip: Trip,
   leg: Leg,
 ): string | null {
   const to = legPoint(trip, leg);

@@ -4,14 +4,13 @@
 // the driver's net and the fee. At most 90 days are kept. A store that fails never holds up the
 // trip: the entry waits in memory and goes in with the next completion that can be written.
 import { plainStore } from '../platform/store';
-import type { JsonRecord } from '../core/json';
-import { paymentText, paysCash, tripAmounts } from './trip';
+import { paymentText, paysCash, tripAmounts, type Trip } from './trip';
 
 export type JournalEntry = {
   /** Completion time, ms since the epoch. */
   at: number;
   tripId: string;
-  /** The price as the trip record gave it; null when it gave none (shown as "—"). */
+  /** The price as the trip record gave it; null in entries kept before it was always known ("—"). */
   priceCents: number | null;
   /** The payment method as the backend wrote it. */
   payment: string;
@@ -30,10 +29,9 @@ export function journalKey(phone: string): string {
 
 /**
  * The entry of a trip completed at `at`, with its amounts read as the completion card reads them
- * (missing earnings or fee count as 0); null for a trip whose id is not text.
+ * (missing earnings or fee count as 0).
  */
-export function journalEntry(trip: JsonRecord, at: number): JournalEntry | null {
-  if (typeof trip.id !== 'string') return null;
+export function journalEntry(trip: Trip, at: number): JournalEntry {
   const amounts = tripAmounts(trip);
   return {
     at,
@@ -133,8 +131,7 @@ export const tripJournal = new TripJournal();
  * Notes a completed trip in the signed-in driver's journal without waiting for the store. With no
  * known phone number (a session restored from an older version) nothing is kept.
  */
-export function noteCompletion(phone: string | null, trip: JsonRecord, at = Date.now()): void {
-  const entry = journalEntry(trip, at);
-  if (phone === null || entry === null) return;
-  void tripJournal.record(phone, entry, at);
+export function noteCompletion(phone: string | null, trip: Trip, at = Date.now()): void {
+  if (phone === null) return;
+  void tripJournal.record(phone, journalEntry(trip, at), at);
 }

@@ -1,22 +1,56 @@
-// The driver profile ("me") as the home screen reads it: whether it is under review, and the
-// balance owed.
-import { isRecord, type JsonRecord } from '../core/json';
+// The driver profile ("me") as the home screen reads it, decoded once from the backend's reply:
+// the driver's status (online, under review), whether registration is complete, and the balance.
+import type { Json } from '../core/json';
+import { asRecord, number, optionalRecord, optionalText, present, text } from './reading';
 
-/** The driver profile as the backend sent it. */
-export type Profile = JsonRecord;
+/** The driver's balance with the service. */
+export type Saldo = {
+  /** Usage fees owed, in cents. */
+  owedCents: number;
+  /** The balance level as the backend wrote it; null when it sent none. */
+  level: string | null;
+};
+
+export type Profile = {
+  /** "activo": online; "pendiente": under review; any other value: offline. */
+  status: string;
+  /** A licence category is on file (any value but null): registration went that far. */
+  licensed: boolean;
+  /** null when the backend sent no balance (missing or null). */
+  saldo: Saldo | null;
+};
+
+export function decodeProfile(value: Json | undefined): Profile {
+  const record = asRecord(value, '');
+  const saldo = optionalRecord(record, 'saldo', '', { nullable: true });
+  return {
+    status: text(record, 'status'),
+    licensed: present(record, 'license_category'),
+    saldo:
+      saldo === null
+        ? null
+        : {
+            owedCents: number(saldo, 'owedCents', 'saldo'),
+            level: optionalText(saldo, 'nivel', 'saldo'),
+          },
+  };
+}
+
+/** "activo": the driver is online. */
+export function isActive(me: Profile): boolean {
+  return me.status === 'activo';
+}
 
 /** "pendiente": registered, waiting for the service's review. */
-export function underReview(me: JsonRecord): boolean {
+export function underReview(me: Profile): boolean {
   return me.status === 'pendiente';
 }
 
 export type Balance = { owedCents: number; suspended: boolean };
 
-/** The balance owed, when there is one to show: a positive "owedCents" in a "saldo" record. */
-export function owedBalance(me: JsonRecord): Balance | null {
+/** The balance owed, when there is one to show: a positive amount owed. */
+export function owedBalance(me: Profile): Balance | null {
   const saldo = me.saldo;
-  if (!isRecord(saldo)) return null;
-  const owed = saldo.owedCents;
-  if (typeof owed !== 'number' || !(owed > 0)) return null;
-  return { owedCents: owed, suspended: saldo.nivel === 'suspendido' };
+  if (saldo === null || !(saldo.owedCents > 0)) return null;
+  return { owedCents: saldo.owedCents, suspended: saldo.level === 'suspendido' };
 }

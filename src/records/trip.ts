@@ -1,79 +1,222 @@
-// A trip record (an offer, the current trip) as the screens read it: its id, its amounts, how it
-// is paid and its two legs. Screens read trips only through here.
-import { ReplyKindError } from '../core/failure';
-import { isRecord, memberText, type Json, type JsonRecord } from '../core/json';
+// A trip (an offer, the current trip) as the app reads it, decoded once from the backend's reply:
+// its id, its status, its amounts, how it is paid, its size and its two points. Numbers that a
+// screen shows or hands on as the backend wrote them (distance, duration, coordinates) keep that
+// text beside their value. Screens read trips only through here.
+import type { Json, JsonRecord } from '../core/json';
+import {
+  asList,
+  asRecord,
+  memberPath,
+  number,
+  optionalNumber,
+  optionalRecord,
+  sentNumber,
+  text,
+  UnreadableRecord,
+  type SentNumber,
+} from './reading';
 
-/** A trip (an offer, the current trip) as the backend sent it. */
-export type TripRecord = JsonRecord;
+/** The statuses the app knows, in the order a trip goes through them. */
+export const KNOWN_STATUSES = [
+  'solicitado',
+  'asignado',
+  'llego',
+  'en_curso',
+  'completado',
+  'cancelado',
+] as const;
+export type KnownStatus = (typeof KNOWN_STATUSES)[number];
+/** A status the app does not know, as the backend wrote it. */
+export type UnknownStatus = { unknown: string };
+export type TripStatus = KnownStatus | UnknownStatus;
 
-/** A trip whose "id" cannot name it in a request: no action on it is sent. */
-export class TripIdError extends ReplyKindError {}
+/** A point of the trip, each coordinate as the backend wrote it. */
+export type SentPoint = { lat: SentNumber; lng: SentNumber };
+
+/** The money of a trip, in cents; on the trip screen a member may be missing (null). */
+export type Breakdown = {
+  driverCents: number | null;
+  feeCents: number | null;
+  fuelCents: number | null;
+};
+
+export type Trip = {
+  id: string;
+  /** null when the backend sent none (missing or null): read as "asignado". */
+  status: TripStatus | null;
+  priceCents: number;
+  /** "efectivo" for cash; any other value is card, shown as it came. */
+  paymentMethod: string;
+  category: string;
+  distanceKm: SentNumber;
+  durationMin: SentNumber;
+  pickup: SentPoint;
+  destination: SentPoint;
+  /** null when the record has none: its amounts then count as 0 on the trip screen. */
+  breakdown: Breakdown | null;
+};
+
+/** An open offer: a trip whose card shows every amount, none of them negative. */
+export type Offer = Trip & {
+  breakdown: { driverCents: number; feeCents: number; fuelCents: number };
+};
+
+/** The reply of a completion: an object whose members the app does not read. */
+export type Completion = { completed: true };
+
+/** The offers shown at most, the first ones of the list as the backend orders it. */
+export const MAX_OFFERS = 200;
 
 /**
  * The id as one request path segment, encoded so that "/", "?" or ".." cannot change which
  * resource is asked for. An id that is not text, is empty (the segment would vanish), is "." or
  * ".." (dot segments that URL parsing removes, encoded or not), or holds a lone surrogate (it
- * cannot be encoded) never names a trip: TripIdError.
+ * cannot be encoded) never names a trip.
  */
-export function tripIdSegment(id: Json | undefined): string {
+export function tripIdSegment(id: Json | undefined, at = 'id'): string {
   if (typeof id !== 'string' || id === '' || id === '.' || id === '..') {
-    throw new TripIdError('trip id is not a path segment');
+    throw new UnreadableRecord(at, 'trip id is not a path segment');
   }
   try {
     return encodeURIComponent(id);
   } catch {
-    throw new TripIdError('trip id cannot be encoded');
+    throw new UnreadableRecord(at, 'trip id cannot be encoded');
   }
 }
 
-/** The trip's "id", read anew at each call; TripIdError when no request can carry it. */
-export function tripId(trip: JsonRecord): string {
-  tripIdSegment(trip.id);
-  return trip.id as string;
+function statusOf(record: JsonRecord, at: string): TripStatus | null {
+  const value = record.status;
+  if (!Object.prototype.hasOwnProperty.call(record, 'status') || value === null) return null;
+  const status = text(record, 'status', at);
+  return (KNOWN_STATUSES as readonly string[]).includes(status)
+    ? (status as KnownStatus)
+    : { unknown: status };
 }
 
-/** An amount member in cents: a finite number, or null for anything else (missing, null, text). */
-export function amountOf(record: JsonRecord, key: string): number | null {
-  const value = record[key];
-  return typeof value === 'number' && Number.isFinite(value) ? value : null;
+function point(record: JsonRecord, lat: string, lng: string, at: string): SentPoint {
+  return { lat: sentNumber(record, lat, at), lng: sentNumber(record, lng, at) };
 }
 
+/** A trip record (the current trip, a step's reply); `at` names where it sits in the reply. */
+export function decodeTrip(value: Json | undefined, at = ''): Trip {
+  const record = asRecord(value, at);
+  const id = text(record, 'id', at);
+  tripIdSegment(id, memberPath(at, 'id'));
+  const breakdown = optionalRecord(record, 'breakdown', at);
+  const moneyAt = memberPath(at, 'breakdown');
+  return {
+    id,
+    status: statusOf(record, at),
+    priceCents: number(record, 'price_cents', at),
+    paymentMethod: text(record, 'payment_method', at),
+    category: text(record, 'category', at),
+    distanceKm: sentNumber(record, 'distance_km', at),
+    durationMin: sentNumber(record, 'duration_min', at),
+    pickup: point(record, 'origin_lat', 'origin_lng', at),
+    destination: point(record, 'dest_lat', 'dest_lng', at),
+    breakdown:
+      breakdown === null
+        ? null
+        : {
+            driverCents: optionalNumber(breakdown, 'driverCents', moneyAt),
+            feeCents: optionalNumber(breakdown, 'feeCents', moneyAt),
+            fuelCents: optionalNumber(breakdown, 'fuelCents', moneyAt),
+          },
+  };
+}
+
+function amount(record: JsonRecord, key: string, at: string): number {
+  const value = number(record, key, at);
+  if (value < 0) throw new UnreadableRecord(memberPath(at, key), 'a negative amount');
+  return value;
+}
+
+/** An open offer: a trip with its whole breakdown, and no amount below zero. */
+export function decodeOffer(value: Json | undefined, at = ''): Offer {
+  const trip = decodeTrip(value, at);
+  const record = value as JsonRecord;
+  const moneyAt = memberPath(at, 'breakdown');
+  const breakdown = asRecord(record.breakdown, moneyAt);
+  amount(record, 'price_cents', at);
+  return {
+    ...trip,
+    breakdown: {
+      driverCents: amount(breakdown, 'driverCents', moneyAt),
+      feeCents: amount(breakdown, 'feeCents', moneyAt),
+      fuelCents: amount(breakdown, 'fuelCents', moneyAt),
+    },
+  };
+}
+
+/** The offer list: the offers the app can read, the first `MAX_OFFERS` of them, in order. */
+export type OfferList = { offers: Offer[]; unreadable: number };
+
+export function decodeOfferList(value: Json | undefined): OfferList {
+  const offers: Offer[] = [];
+  let unreadable = 0;
+  asList(value, '').forEach((item, i) => {
+    try {
+      const offer = decodeOffer(item, String(i));
+      if (offers.length < MAX_OFFERS) offers.push(offer);
+    } catch (err) {
+      // One offer the app cannot read leaves the others to take.
+      if (!(err instanceof UnreadableRecord)) throw err;
+      unreadable += 1;
+    }
+  });
+  return { offers, unreadable };
+}
+
+/** The current trip: none for an empty body or JSON null. */
+export function decodeCurrentTrip(value: Json | undefined): Trip | undefined {
+  return value === undefined || value === null ? undefined : decodeTrip(value);
+}
+
+export function decodeCompletion(value: Json | undefined): Completion {
+  asRecord(value, '');
+  return { completed: true };
+}
+
+/** The status as text: a known one by its name, any other as the backend wrote it. */
+export function statusText(status: TripStatus): string {
+  return typeof status === 'string' ? status : status.unknown;
+}
+
+/** The trip's amounts in cents; a missing breakdown member is null. */
 export type TripAmounts = {
-  price: number | null;
+  price: number;
   driver: number | null;
   fee: number | null;
   fuel: number | null;
 };
 
-/** The trip's amounts in cents, by one rule (`amountOf`); a breakdown that is not a record has none. */
-export function tripAmounts(trip: JsonRecord): TripAmounts {
-  const breakdown = isRecord(trip.breakdown) ? trip.breakdown : {};
+export function tripAmounts(trip: Trip): TripAmounts {
+  const b = trip.breakdown;
   return {
-    price: amountOf(trip, 'price_cents'),
-    driver: amountOf(breakdown, 'driverCents'),
-    fee: amountOf(breakdown, 'feeCents'),
-    fuel: amountOf(breakdown, 'fuelCents'),
+    price: trip.priceCents,
+    driver: b?.driverCents ?? null,
+    fee: b?.feeCents ?? null,
+    fuel: b?.fuelCents ?? null,
   };
 }
 
 /** Cash is "efectivo"; any other payment method means card. */
-export function paysCash(trip: JsonRecord): boolean {
-  return trip.payment_method === 'efectivo';
+export function paysCash(trip: Trip): boolean {
+  return trip.paymentMethod === 'efectivo';
 }
 
 /** The payment method as the backend wrote it. */
-export function paymentText(trip: JsonRecord): string {
-  return memberText(trip, 'payment_method');
+export function paymentText(trip: Trip): string {
+  return trip.paymentMethod;
 }
 
 /** The trip's size as the backend wrote it: category in upper case, distance and duration. */
-export function tripSize(trip: JsonRecord): string {
-  const category = memberText(trip, 'category');
-  return `${category.toUpperCase()} · ${memberText(trip, 'distance_km')} km · ${memberText(trip, 'duration_min')} min`;
+export function tripSize(trip: Trip): string {
+  return `${trip.category.toUpperCase()} · ${trip.distanceKm.text} km · ${trip.durationMin.text} min`;
 }
 
-/** A point of the trip as the two names of its members ("origin_lat", "origin_lng"). */
-export type Leg = { lat: string; lng: string };
+/** One of the trip's two points. */
+export type Leg = 'pickup' | 'destination';
 
-export const PICKUP: Leg = { lat: 'origin_lat', lng: 'origin_lng' };
-export const DESTINATION: Leg = { lat: 'dest_lat', lng: 'dest_lng' };
+export const PICKUP: Leg = 'pickup';
+export const DESTINATION: Leg = 'destination';

@@ -1,12 +1,12 @@
 // The routes of the stack and the navigation adapter as controllers see it. Types only: the stack
 // (navigation.tsx) implements them and the screens use them, so neither imports the other.
-import type { JsonRecord } from '../core/json';
+import type { Trip } from '../records/trip';
 
 export type RootRoutes = {
   Login: undefined;
   Setup: undefined;
   Home: undefined;
-  Trip: { trip: JsonRecord; popId: number };
+  Trip: { trip: Trip; popId: number };
   Journal: undefined;
 };
 
@@ -16,7 +16,7 @@ export interface Nav {
   /** Replaces the current screen (the old one leaves the stack for good). */
   replace(name: ReplaceTarget): void;
   /** Pushes the trip screen; resolves once it has been popped. */
-  pushTrip(trip: JsonRecord): Promise<void>;
+  pushTrip(trip: Trip): Promise<void>;
   /** Pushes "Mis viajes", the driver's trip journal. */
   pushJournal(): void;
   /** Pops the current screen. */

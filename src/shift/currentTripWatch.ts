@@ -3,11 +3,12 @@
 // waits for the next one; only the owner hears of it, to end the session when the backend refuses
 // it. Replies are dropped once stopped, and so is a reply older than one already handed over, so
 // the owner never steps back to what the backend held before.
-import type { Api, JsonRecord } from '../backend/api';
+import type { Api } from '../backend/api';
+import type { Trip } from '../records/trip';
 import { PeriodicTimer } from './periodicTimer';
 
 export type CurrentTripWatchEvents = {
-  onTrip(trip: JsonRecord | undefined): void;
+  onTrip(trip: Trip | undefined): void;
   onFailure?(err: unknown): void;
 };
 
@@ -52,7 +53,7 @@ export class CurrentTripWatch {
   }
 
   private async ask(ask: number): Promise<void> {
-    let trip: JsonRecord | undefined;
+    let trip: Trip | undefined;
     try {
       trip = await this.api.currentTrip();
     } catch (err) {

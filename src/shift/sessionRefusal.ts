@@ -4,10 +4,8 @@
 import { ApiError } from '../backend/api';
 import type { Session } from '../backend/session';
 
-const SESSION_REFUSED = new Set(['no_autenticado', 'sin_permiso']);
-
 export const sessionRefused = (err: unknown): boolean =>
-  err instanceof ApiError && SESSION_REFUSED.has(err.code);
+  err instanceof ApiError && err.kind === 'session';
 
 /**
  * A failure of `screen`'s work: when it is a refusal of the session, the screen stops at once (so

@@ -1,7 +1,10 @@
 // The backend client of the tests: the app's own `Api` with a fresh session, on a fetch that never
 // reaches a backend (a request no test answered fails as with no connection). Tests answer the
 // operations they need with `jest.spyOn(api, 'me')` and the like.
-import { Api, type ApiOptions } from '../backend/api';
+import { Api, ApiError, type ApiOptions } from '../backend/api';
+import { UNREADABLE_CODE } from '../backend/apiError';
+import { JsonFormatError } from '../core/json';
+import { UNEXPECTED_REPLY } from '../records/reading';
 import type { ScreenSetup } from '../screens/controller';
 
 const noBackend: typeof fetch = () => Promise.reject(new TypeError('no backend in tests'));
@@ -38,4 +41,15 @@ export function answeringFetch(): { fetch: typeof fetch; sent: SentRequest[] } {
     } as unknown as Response;
   };
   return { fetch: answer, sent };
+}
+
+/** What an operation fails with when the reply is not JSON. */
+export function notJsonReply(operation: string | null = null): ApiError {
+  const message = new JsonFormatError('').message;
+  return new ApiError(UNREADABLE_CODE, message, { kind: 'unreadable', status: 200, operation });
+}
+
+/** What an operation fails with when the reply is not the record it should be. */
+export function unexpectedReply(operation: string | null = null): ApiError {
+  return new ApiError(UNREADABLE_CODE, UNEXPECTED_REPLY, { kind: 'unreadable', operation });
 }

@@ -4,6 +4,9 @@
 // the spies and the fake navigation are made afresh for each test.
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import type { Api, Json, JsonRecord } from '../backend/api';
+import { decodeProfile, type Profile } from '../records/profile';
+import { decodeOffer, type Offer } from '../records/trip';
+import type { VehicleList } from '../records/vehicleList';
 import type { ScreenSetup } from '../screens/controller';
 import { testApi } from './backend';
 import { EXPLAINED_KEY, locationExplanation } from '../shift/locationPermission';
@@ -14,7 +17,8 @@ import { fakeAlert, fakeForeground, fakeKeepAwake, fakeLocation } from './platfo
 
 export const NO_CONNECTION = 'No hay conexión con ZEVO. Revisa tu internet.';
 
-export function profile(over: Record<string, Json | undefined> = {}): JsonRecord {
+/** A profile as the backend writes it, members set to undefined left out. */
+export function profileJson(over: Record<string, Json | undefined> = {}): JsonRecord {
   const p: Record<string, Json | undefined> = {
     id: 'd_1',
     phone: '+18095551234',
@@ -27,7 +31,13 @@ export function profile(over: Record<string, Json | undefined> = {}): JsonRecord
   return p as JsonRecord;
 }
 
-export function offer(id: string, over: JsonRecord = {}): JsonRecord {
+/** The profile the backend client gives for `profileJson(over)`. */
+export function profile(over: Record<string, Json | undefined> = {}): Profile {
+  return decodeProfile(profileJson(over));
+}
+
+/** An offer as the backend writes it. */
+export function offerJson(id: string, over: JsonRecord = {}): JsonRecord {
   return {
     id,
     status: 'solicitado',
@@ -45,7 +55,14 @@ export function offer(id: string, over: JsonRecord = {}): JsonRecord {
   };
 }
 
-export const VEHICLE: JsonRecord = { type: 'carro', category: 'carro', plate: 'A123456' };
+/** The offer the backend client gives for `offerJson(id, over)`. */
+export function offer(id: string, over: JsonRecord = {}): Offer {
+  return decodeOffer(offerJson(id, over));
+}
+
+/** The vehicle list of a registered driver: one vehicle. */
+export const VEHICLES: VehicleList = { count: 1 };
+export const NO_VEHICLES: VehicleList = { count: 0 };
 
 export let nav: FakeNav;
 /** The backend client of this test, its operations answered by the spies below. */
@@ -77,7 +94,7 @@ export function setUpHomeScreenBench(): void {
     setup = { api };
     messages = captureMessages();
     me = jest.spyOn(api, 'me').mockResolvedValue(profile());
-    vehicles = jest.spyOn(api, 'vehicles').mockResolvedValue([VEHICLE]);
+    vehicles = jest.spyOn(api, 'vehicles').mockResolvedValue(VEHICLES);
     currentTrip = jest.spyOn(api, 'currentTrip').mockResolvedValue(undefined);
     openTrips = jest.spyOn(api, 'openTrips').mockResolvedValue([offer('t_1')]);
     online = jest.spyOn(api, 'online').mockResolvedValue(undefined);

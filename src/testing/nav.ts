@@ -1,10 +1,10 @@
 // A recording stand-in for the navigation adapter, for controller and view tests.
-import type { JsonRecord } from '../core/json';
+import type { Trip } from '../records/trip';
 import type { Nav, ReplaceTarget } from '../screens/nav';
 
 export type FakeNav = Nav & {
   replaced: ReplaceTarget[];
-  pushed: JsonRecord[];
+  pushed: Trip[];
   pops: number;
   journals: number;
   /** Settles the promise of the last pushTrip, as if the trip screen had been popped. */

@@ -3,7 +3,7 @@
 // file that maps the stores to their doubles (see the trip controller's tests); the client, the
 // message capture and the arming are made afresh for each test.
 import { ApiError, type Api } from '../backend/api';
-import { parseJson, type JsonRecord } from '../core/json';
+import { DESTINATION, PICKUP, type Trip } from '../records/trip';
 import { STEP_ARMING_MS } from '../screens/controller';
 import { unknownPointText } from '../screens/trip/links';
 import { TripScreenState } from '../screens/trip/state';
@@ -11,20 +11,13 @@ import { answeringFetch, testApi, type SentRequest } from './backend';
 import { captureMessages } from './messages';
 import { fakeNav } from './nav';
 import { fakeAlert, fakeForeground, fakeKeepAwake, fakeLinks, fakeLocation } from './platformFakes';
+import { record } from './trips';
+
+export { record, tripFromJson, TRIP_JSON } from './trips';
 
 export const ARM_MS = STEP_ARMING_MS;
-export const PICKUP_UNKNOWN = unknownPointText('origin_lat');
-export const DEST_UNKNOWN = unknownPointText('dest_lat');
-
-// As the backend writes it: the pickup in floats, the destination in integers.
-const TRIP_JSON =
-  '{"id":"t1","status":"asignado","price_cents":25000,"payment_method":"efectivo",' +
-  '"origin_lat":18.4861,"origin_lng":-69.9312,"dest_lat":18,"dest_lng":-70,' +
-  '"breakdown":{"driverCents":23750,"feeCents":1250,"fuelCents":300}}';
-
-export function record(changes: JsonRecord = {}): JsonRecord {
-  return { ...(parseJson(TRIP_JSON) as JsonRecord), ...changes };
-}
+export const PICKUP_UNKNOWN = unknownPointText(PICKUP);
+export const DEST_UNKNOWN = unknownPointText(DESTINATION);
 
 /** The backend client of this test. */
 export let api: Api;
@@ -34,7 +27,7 @@ let armingMs = 0;
 /** The screens shown by a test; each is left at its end, which stops its timers. */
 let screens: TripScreenState[] = [];
 
-export function shown(trip: JsonRecord = record()) {
+export function shown(trip: Trip = record()) {
   const nav = fakeNav();
   const state = new TripScreenState(nav, trip, { api, stepArmingMs: armingMs });
   state.attach();
@@ -77,7 +70,8 @@ function answerOperations(real: readonly string[] = []) {
   for (const op of ['arrived', 'start', 'cancel', 'location'] as const) {
     if (!real.includes(op)) jest.spyOn(api, op).mockResolvedValue();
   }
-  if (!real.includes('complete')) jest.spyOn(api, 'complete').mockResolvedValue({ ok: true });
+  if (!real.includes('complete'))
+    jest.spyOn(api, 'complete').mockResolvedValue({ completed: true });
   // After a failed action the screen asks where the trip stands; unanswered, the failure stands.
   jest.spyOn(api, 'currentTrip').mockRejectedValue(new ApiError('sin_conexion', 'Sin respuesta'));
 }

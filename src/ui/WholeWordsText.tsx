@@ -42,7 +42,8 @@ export function WholeWordsText({ children, style, textProps, testID }: Props) {
           word joiners (no width of their own), so the copy is never taken for the text itself. */}
       <View style={styles.measureBox} aria-hidden pointerEvents="none">
         <View style={styles.measure}>
-          {children.split(/\s+/).map((word) => (
+          {/* A word that comes twice is measured once (and keyed once). */}
+          {[...new Set(children.split(/\s+/))].map((word) => (
             <Text
               key={word}
               numberOfLines={1}

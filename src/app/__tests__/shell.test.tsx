@@ -5,8 +5,10 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as SecureStore from 'expo-secure-store';
 import { PaperProvider } from 'react-native-paper';
-import { Api, ApiError, JsonFormatError, ReplyKindError } from '../../backend/api';
-import { TripIdError } from '../../records/trip';
+import { Api, ApiError } from '../../backend/api';
+import { TOO_BIG_REPLY } from '../../backend/apiError';
+import { JsonFormatError } from '../../core/json';
+import { UnreadableRecord } from '../../records/reading';
 import { restoreSession, StartGate } from '../main';
 import { MessageHost, showMsg } from '../../ui/messages';
 import { paperTheme } from '../../ui/paperTheme';
@@ -151,18 +153,23 @@ describe('showMsg', () => {
     ],
     [
       'a reply of the wrong kind',
-      new ReplyKindError('me: expected an object'),
+      new UnreadableRecord('', 'not an object'),
       'ZEVO respondió algo inesperado. Intenta de nuevo.',
     ],
     [
       'a trip id no request can carry',
-      new TripIdError('trip id is not a path segment'),
+      new UnreadableRecord('id', 'trip id is not a path segment'),
       'ZEVO respondió algo inesperado. Intenta de nuevo.',
     ],
     [
       'an unreadable reply',
       new JsonFormatError('unexpected character at 0'),
       'La respuesta de ZEVO no se pudo leer. Intenta de nuevo.',
+    ],
+    [
+      'a reply too big to read',
+      new ApiError('respuesta_ilegible', TOO_BIG_REPLY, { kind: 'unreadable', status: 200 }),
+      'ZEVO respondió algo demasiado grande. Intenta de nuevo.',
     ],
   ])('shows %s by its text form', async (_, value, text) => {
     await host();

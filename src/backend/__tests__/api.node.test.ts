@@ -29,6 +29,39 @@ function answer(body: string, status = 200): Reply {
 }
 
 const PHONE = '+18095551234';
+const TRIP =
+  '{"id":"T-1","status":"en_curso","price_cents":63600,"payment_method":"efectivo",' +
+  '"category":"carro","distance_km":7.5,"duration_min":18,"origin_lat":18.47,' +
+  '"origin_lng":-69.88,"dest_lat":18.45,"dest_lng":-69.94,' +
+  '"breakdown":{"driverCents":55920,"feeCents":3180,"fuelCents":4500}}';
+const point = (lat: number, lng: number) => ({
+  lat: { value: lat, text: String(lat) },
+  lng: { value: lng, text: String(lng) },
+});
+/** TRIP as the backend client reads it. */
+const TRIP_READ = {
+  id: 'T-1',
+  status: 'en_curso',
+  priceCents: 63600,
+  paymentMethod: 'efectivo',
+  category: 'carro',
+  distanceKm: { value: 7.5, text: '7.5' },
+  durationMin: { value: 18, text: '18' },
+  pickup: point(18.47, -69.88),
+  destination: point(18.45, -69.94),
+  breakdown: { driverCents: 55920, feeCents: 3180, fuelCents: 4500 },
+};
+
+/** An operation's failure on a reply it cannot read. */
+async function expectUnreadable(p: Promise<unknown>, operation: string) {
+  const e = await p.then(
+    () => null,
+    (x: unknown) => x,
+  );
+  expect(e).toBeInstanceOf(ApiError);
+  expect(e).toMatchObject({ code: 'respuesta_ilegible', kind: 'unreadable', operation });
+  expect(String(e)).toBe('ZEVO respondió algo inesperado. Intenta de nuevo.');
+}
 const STAMP = '\\d{4}-\\d\\d-\\d\\dT\\d\\d:\\d\\d:\\d\\d\\.\\d{3}(?:\\d{3})?Z';
 
 describe('each operation sends its method, path and body, keys in order', () => {
@@ -50,7 +83,7 @@ describe('each operation sends its method, path and body, keys in order', () => 
       '/v1/auth/otp/verify',
       '{"phone":"+18095551234","code":"042017","role":"conductor"}',
     ],
-    ['me', () => api.me(), '{}', 'GET', '/v1/drivers/me', ''],
+    ['me', () => api.me(), '{"status":"activo"}', 'GET', '/v1/drivers/me', ''],
     ['vehicles', () => api.vehicles(), '[]', 'GET', '/v1/drivers/me/vehicles', ''],
     ['currentTrip', () => api.currentTrip(), '', 'GET', '/v1/trips/current', ''],
     ['openTrips', () => api.openTrips(), '[]', 'GET', '/v1/trips/open', ''],
@@ -220,11 +253,7 @@ describe('trip ids in paths', () => {
   // cannot be written in a URL at all.
   it.each(['.', '..', '', 'T-\ud800'])('an id of %j is refused and nothing is sent', async (id) => {
     srv.reply = answer('{}');
-    for (const [, call] of actions) {
-      const e = await call(id).catch((x: unknown) => x);
-      expect(e).toBeInstanceOf(TypeError);
-      expect(e).not.toBeInstanceOf(ApiError);
-    }
+    for (const [action, call] of actions) await expectUnreadable(call(id), action);
     expect(srv.seen).toHaveLength(0);
   });
 });
@@ -238,16 +267,23 @@ describe('each operation checks the kind of its reply', () => {
   const currentTrip: Op = ['currentTrip', () => api.currentTrip()];
 
   const accepted: [string, () => Promise<unknown>, string, unknown][] = [
-    [me[0], me[1], '{"status":"activo"}', { status: 'activo' }],
-    [complete[0], complete[1], '{}', {}],
-    [openTrips[0], openTrips[1], '[{"id":"a"},{"id":"b"}]', [{ id: 'a' }, { id: 'b' }]],
-    [vehicles[0], vehicles[1], '[]', []],
     [
-      currentTrip[0],
-      currentTrip[1],
-      '{"id":"T-1","status":"en_curso"}',
-      { id: 'T-1', status: 'en_curso' },
+      me[0],
+      me[1],
+      '{"status":"activo","license_category":"2","saldo":{"owedCents":120.5,"nivel":"al_dia"}}',
+      { status: 'activo', licensed: true, saldo: { owedCents: 120.5, level: 'al_dia' } },
     ],
+    [complete[0], complete[1], '{}', { completed: true }],
+    [
+      openTrips[0],
+      openTrips[1],
+      `[${TRIP},${TRIP.replace('T-1', 'T-2')}]`,
+      [TRIP_READ, { ...TRIP_READ, id: 'T-2' }],
+    ],
+    [openTrips[0], openTrips[1], `[${TRIP},{"id":"b"}]`, [TRIP_READ]],
+    [vehicles[0], vehicles[1], '[]', { count: 0 }],
+    [vehicles[0], vehicles[1], '[{"type":"carro"},{}]', { count: 2 }],
+    [currentTrip[0], currentTrip[1], TRIP, TRIP_READ],
     [currentTrip[0], currentTrip[1], '', undefined],
     [currentTrip[0], currentTrip[1], 'null', undefined],
   ];
@@ -262,19 +298,14 @@ describe('each operation checks the kind of its reply', () => {
     for (const b of ['[]', '"x"', '3', 'true', '', 'null']) refused.push([op[0], op[1], b]);
   for (const op of [openTrips, vehicles])
     for (const b of ['{}', '"[]"', '0', '', 'null']) refused.push([op[0], op[1], b]);
-  for (const b of ['[]', '[{"id":"T-1"}]', '"T-1"', '1', 'false'])
+  for (const b of ['[]', `[${TRIP}]`, '"T-1"', '1', 'false', '{"id":"T-1"}'])
     refused.push([currentTrip[0], currentTrip[1], b]);
+  refused.push([me[0], me[1], '{}']);
 
-  it.each(refused)(
-    '%s refuses %j with a TypeError that is not an ApiError',
-    async (_name, call, body) => {
-      srv.reply = answer(body);
-      const e = await call().catch((x: unknown) => x);
-      expect(e).toBeInstanceOf(TypeError);
-      expect(e).not.toBeInstanceOf(ApiError);
-      expect(String(e)).not.toBe('');
-    },
-  );
+  it.each(refused)('%s refuses %j as unreadable, naming itself', async (name, call, body) => {
+    srv.reply = answer(body);
+    await expectUnreadable(call(), name);
+  });
 });
 
 describe('verifyCode saves the token of the reply', () => {
@@ -295,14 +326,14 @@ describe('verifyCode saves the token of the reply', () => {
     '"tk"',
     '',
     'null',
+    '{"token":"tk\\r\\nX-Otro: 1"}',
+    `{"token":"${'a'.repeat(4097)}"}`,
   ])(
-    'a reply of %j fails with a TypeError, saves nothing and keeps the earlier token',
+    'a reply of %j fails as unreadable, saves nothing and keeps the earlier token',
     async (body) => {
       await api.session.save('tk-viejo');
       srv.reply = answer(body);
-      const e = await api.verifyCode(PHONE, '123456').catch((x: unknown) => x);
-      expect(e).toBeInstanceOf(TypeError);
-      expect(e).not.toBeInstanceOf(ApiError);
+      await expectUnreadable(api.verifyCode(PHONE, '123456'), 'verifyCode');
       expect(api.session.token).toBe('tk-viejo');
       expect(fakeStore.protectedStore.data.get('token')).toBe('tk-viejo');
     },

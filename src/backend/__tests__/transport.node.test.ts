@@ -1,10 +1,13 @@
 // The request transport against a real HTTP server on 127.0.0.1: failures before a complete
-// reply, error bodies, charsets, headers, sign-out on 401 and the token a request carries.
+// reply, error bodies and the kind of each failure, charsets, headers, the size limits, sign-out
+// on 401 and the token a request carries.
 import http, { type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { gzipSync } from 'node:zlib';
 
-import { Api, ApiError, JsonFormatError } from '../api';
+import { Api, ApiError } from '../api';
+import { MAX_MESSAGE_LENGTH, TOO_BIG_REPLY } from '../apiError';
+import { MAX_REPLY_BYTES } from '../fetchWhole';
 import { deferred, fakeStore } from '../../testing/platformFakes';
 import { startReplyServer, type Reply, type Seen } from '../../testing/replyServer';
 
@@ -60,6 +63,16 @@ async function outcome(p: Promise<unknown>): Promise<unknown> {
     if (e instanceof ApiError) return { apiError: { code: e.code, message: e.message } };
     return { thrown: e };
   }
+}
+
+/** What a failure says of itself: its code, kind and status. */
+async function failure(p: Promise<unknown>) {
+  const e = await p.then(
+    () => null,
+    (x: unknown) => x,
+  );
+  if (!(e instanceof ApiError)) return { thrown: e };
+  return { code: e.code, kind: e.kind, status: e.status };
 }
 
 /** Headers as they went over the wire: names with their case, values. */
@@ -206,7 +219,7 @@ describe('error replies become an ApiError from the body', () => {
   });
 });
 
-describe("a body that is not JSON fails with the reader's error, at any status", () => {
+describe('a body that is not JSON fails as unreadable, at any status, and never signs out', () => {
   const html = '<html><body><h1>500 Internal Server Error</h1></body></html>';
   const cases: [string, number, string | number[], string | null][] = [
     ['an HTML page with 500', 500, html, 'text/html; charset=utf-8'],
@@ -225,13 +238,171 @@ describe("a body that is not JSON fails with the reader's error, at any status",
   it.each(cases)('%s', async (_name, status, body, contentType) => {
     signedIn('t-ok');
     srv.reply = answer(status, body, contentType);
-    const e = await api.send('GET', '/v1/trips/open').catch((x: unknown) => x);
-    expect(e).toBeInstanceOf(JsonFormatError);
-    expect(e).toBeInstanceOf(SyntaxError);
-    expect(e).not.toBeInstanceOf(ApiError);
+    const e = await api.openTrips().catch((x: unknown) => x);
+    expect(e).toBeInstanceOf(ApiError);
+    expect(e).toMatchObject({
+      code: 'respuesta_ilegible',
+      message: 'La respuesta de ZEVO no se pudo leer. Intenta de nuevo.',
+      kind: 'unreadable',
+      status,
+      operation: 'openTrips',
+    });
     // Never a sign-out, not even with 401.
     expect(api.session.token).toBe('t-ok');
     expect(fakeStore.protectedStore.data.get('token')).toBe('t-ok');
+  });
+});
+
+describe('each failure says its kind and the status of its reply', () => {
+  it.each<[string, Reply, string, number, object]>([
+    [
+      'a wrong PIN',
+      answer(400, '{"error":"pin_incorrecto"}'),
+      '/v1/trips/t/start',
+      0,
+      {
+        code: 'pin_incorrecto',
+        kind: 'refused',
+        status: 400,
+      },
+    ],
+    [
+      'a 401',
+      answer(401, '{"error":"token_vencido"}'),
+      '/v1/drivers/me',
+      0,
+      {
+        code: 'token_vencido',
+        kind: 'session',
+        status: 401,
+      },
+    ],
+    [
+      'a wrong code (a 401 to the verification)',
+      answer(401, '{"error":"codigo_incorrecto"}'),
+      '/v1/auth/otp/verify',
+      0,
+      {
+        code: 'codigo_incorrecto',
+        kind: 'refused',
+        status: 401,
+      },
+    ],
+    [
+      'a refusal of the session by its code',
+      answer(403, '{"error":"sin_permiso"}'),
+      '/v1/drivers/me',
+      0,
+      {
+        code: 'sin_permiso',
+        kind: 'session',
+        status: 403,
+      },
+    ],
+    [
+      'a failing server',
+      answer(503, ''),
+      '/v1/trips/open',
+      0,
+      {
+        code: 'error',
+        kind: 'server',
+        status: 503,
+      },
+    ],
+    [
+      'a dropped connection',
+      (req) => req.socket.destroy(),
+      '/v1/trips/open',
+      0,
+      {
+        code: 'sin_conexion',
+        kind: 'offline',
+        status: null,
+      },
+    ],
+    [
+      'the time limit',
+      () => {},
+      '/v1/trips/open',
+      SHORT_LIMIT_MS,
+      {
+        code: 'sin_conexion',
+        kind: 'timeout',
+        status: null,
+      },
+    ],
+  ])('%s', async (_, reply, path, limitMs, expected) => {
+    if (limitMs > 0) api = new Api({ baseUrl: srv.base, timeoutMs: limitMs });
+    srv.reply = reply;
+    expect(await failure(api.send('POST', path, {}))).toEqual(expected);
+  });
+
+  it('a reply that is not the record the operation reads names the operation', async () => {
+    srv.reply = answer(200, '[]');
+    await expect(api.me()).rejects.toMatchObject({
+      code: 'respuesta_ilegible',
+      message: 'ZEVO respondió algo inesperado. Intenta de nuevo.',
+      kind: 'unreadable',
+      operation: 'me',
+    });
+  });
+});
+
+describe('the size limits at the boundary', () => {
+  const json = (bytes: number) => '"' + 'x'.repeat(bytes - 2) + '"';
+
+  it.each<[string, Reply]>([
+    ['with its content-length', answer(200, json(2 * 1024 * 1024))],
+    [
+      'sent in chunks without one',
+      (_req, res) => {
+        res.writeHead(200, { 'content-type': 'application/json' });
+        const chunk = 'x'.repeat(64 * 1024);
+        res.write('"');
+        for (let i = 0; i < 32; i++) res.write(chunk);
+        res.end('"');
+      },
+    ],
+  ])('a 2 MB body %s is refused as too big', async (_, reply) => {
+    srv.reply = reply;
+    const e = await api.send('GET', '/v1/trips/open', undefined, 'openTrips').catch((x) => x);
+    expect(e).toBeInstanceOf(ApiError);
+    expect(e).toMatchObject({ kind: 'unreadable', operation: 'openTrips' });
+    expect(String(e)).toBe(TOO_BIG_REPLY);
+  });
+
+  it('a body of exactly 1 MiB is read', async () => {
+    srv.reply = answer(200, json(MAX_REPLY_BYTES));
+    expect(await api.send('GET', '/v1/trips/current')).toHaveLength(MAX_REPLY_BYTES - 2);
+  });
+
+  it('a 2 MB refusal with 401 changes nothing else: no sign-out', async () => {
+    signedIn('t-ok');
+    srv.reply = answer(401, json(2 * 1024 * 1024));
+    expect(await failure(api.me())).toMatchObject({ kind: 'unreadable' });
+    expect(api.session.token).toBe('t-ok');
+  });
+
+  it('a backend message of 5,000 characters shows its first 300', async () => {
+    const long = 'ñ'.repeat(5000);
+    srv.reply = answer(409, JSON.stringify({ error: 'estado_invalido', message: long }));
+    const e = (await api.send('GET', '/v1/drivers/me').catch((x) => x)) as ApiError;
+    expect(e.message).toHaveLength(MAX_MESSAGE_LENGTH);
+    expect(e.message).toBe('ñ'.repeat(299) + '…');
+    expect(e.code).toBe('estado_invalido');
+  });
+
+  it('a message of 300 characters, some outside the BMP, is shown whole; one more is cut between characters', async () => {
+    const whole = '🚕'.repeat(300);
+    srv.reply = answer(409, JSON.stringify({ message: whole }));
+    expect(((await api.send('GET', '/v1/drivers/me').catch((x) => x)) as ApiError).message).toBe(
+      whole,
+    );
+    srv.reply = answer(409, JSON.stringify({ message: whole + '🚕' }));
+    expect(((await api.send('GET', '/v1/drivers/me').catch((x) => x)) as ApiError).message).toBe(
+      '🚕'.repeat(299) + '…',
+    );
   });
 });
 
@@ -353,6 +524,13 @@ describe('request headers and body', () => {
       fullName: 'José Peña',
     });
     expect(srv.seen[0].body).toBe('{"category":"2","expires":"2027-01-31","fullName":"José Peña"}');
+  });
+
+  it('every request asks that nothing of it be stored: "cache-control: no-store"', async () => {
+    srv.reply = answer(200, '{}');
+    await api.send('GET', '/v1/drivers/me');
+    await api.send('POST', '/v1/drivers/me/online', { online: false });
+    for (const s of srv.seen) expect(headerOf(s, 'cache-control')).toBe('no-store');
   });
 
   it('the URL is the base URL followed by the path as written', async () => {
@@ -512,7 +690,7 @@ describe('the token a request carries', () => {
     fakeStore.protectedStore.set = jest.fn(() => write.promise);
     try {
       const saving = api.session.save('t-new');
-      srv.reply = answer(200, '{}');
+      srv.reply = answer(200, '{"status":"activo"}');
       await api.me();
       expect(headerOf(srv.seen[0], 'authorization')).toBe('Bearer t-new');
       expect(fakeStore.protectedStore.set).toHaveBeenCalledWith('token', 't-new');
@@ -531,7 +709,7 @@ describe('the token a request carries', () => {
     const res = await held.promise;
     await api.session.logout();
     res.writeHead(200, { 'content-type': 'application/json' }).end('{"status":"activo"}');
-    expect(await pending).toEqual({ status: 'activo' });
+    expect(await pending).toEqual({ status: 'activo', licensed: false, saldo: null });
     expect(headerOf(srv.seen[0], 'authorization')).toBe('Bearer t-old');
     expect(api.session.token).toBeNull();
   });

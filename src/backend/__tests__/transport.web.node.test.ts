@@ -100,5 +100,5 @@ const cases: [string, Reply, unknown][] = [
 
 it.each(cases)('%s', async (_name, reply, expected) => {
   srv.reply = reply;
-  expect(await outcome(api.openTrips())).toEqual(expected);
+  expect(await outcome(api.send('GET', '/v1/trips/open'))).toEqual(expected);
 });

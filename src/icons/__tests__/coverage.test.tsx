@@ -7,7 +7,8 @@ import React from 'react';
 import { Platform } from 'react-native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Api } from '../../backend/api';
-import { parseJson, type JsonRecord } from '../../core/json';
+import { decodeProfile } from '../../records/profile';
+import { record } from '../../testing/trips';
 import { LoginScreen } from '../../screens/login/view';
 import { HomeScreen } from '../../screens/home/view';
 import { SetupScreen } from '../../screens/setup/view';
@@ -41,11 +42,6 @@ jest.mock('@expo/vector-icons/MaterialCommunityIcons', () => ({
   },
 }));
 
-const TRIP =
-  '{"id":"t9","status":"asignado","price_cents":250050,"payment_method":"efectivo",' +
-  '"origin_lat":18.4861,"origin_lng":-69.9312,"dest_lat":18.5,"dest_lng":-69.95,' +
-  '"breakdown":{"driverCents":237548,"feeCents":12502,"fuelCents":3000}}';
-
 /** Lets menus and the picker run their short animations, on simulated time. */
 const settle = () => act(() => jest.advanceTimersByTimeAsync(100));
 
@@ -69,13 +65,15 @@ const SCREENS: [string, () => Promise<void>][] = [
   [
     'home',
     async () => {
-      jest.spyOn(api, 'me').mockResolvedValue({
-        id: 'd_1',
-        status: 'desconectado',
-        license_category: '1',
-        saldo: { owedCents: 0, nivel: 'al_dia' },
-      });
-      jest.spyOn(api, 'vehicles').mockResolvedValue([{ type: 'carro', category: 'carro' }]);
+      jest.spyOn(api, 'me').mockResolvedValue(
+        decodeProfile({
+          id: 'd_1',
+          status: 'desconectado',
+          license_category: '1',
+          saldo: { owedCents: 0, nivel: 'al_dia' },
+        }),
+      );
+      jest.spyOn(api, 'vehicles').mockResolvedValue({ count: 1 });
       jest.spyOn(api, 'currentTrip').mockResolvedValue(undefined);
       await renderScreen(<HomeScreen nav={fakeNav()} />, { api });
       await screen.findByText('Desconectado');
@@ -101,9 +99,7 @@ const SCREENS: [string, () => Promise<void>][] = [
     'trip (its back control as Android and the web draw it)',
     async () => {
       jest.replaceProperty(Platform, 'OS', 'android');
-      await renderScreen(<TripScreen nav={fakeNav()} trip={parseJson(TRIP) as JsonRecord} />, {
-        api,
-      });
+      await renderScreen(<TripScreen nav={fakeNav()} trip={record()} />, { api });
     },
   ],
 ];

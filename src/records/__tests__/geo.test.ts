@@ -1,5 +1,6 @@
 import { distanceLine, distanceText, greatCircleKm, positionPoint, validPoint } from '../geo';
 import { DESTINATION, PICKUP } from '../trip';
+import { record } from '../../testing/trips';
 
 describe('great-circle distance', () => {
   it.each([
@@ -55,7 +56,7 @@ describe('points that name a place', () => {
 
 describe('the distance line of a trip', () => {
   const here = positionPoint({ latitude: 18.4861, longitude: -69.9312 });
-  const trip = { origin_lat: 18.49689, origin_lng: -69.9312, dest_lat: 0, dest_lng: 0 };
+  const trip = record({ origin_lat: 18.49689, origin_lng: -69.9312, dest_lat: 0, dest_lng: 0 });
 
   it('reads from the position to the named point', () => {
     expect(distanceLine('Recogida', here, trip, PICKUP)).toBe('Recogida a 1.2 km');
@@ -65,9 +66,7 @@ describe('the distance line of a trip', () => {
   it.each([
     ['no position', null, trip],
     ['a position out of range', positionPoint({ latitude: 91, longitude: 0 }), trip],
-    ['a pickup that is not a number', here, { ...trip, origin_lat: '18.49' }],
-    ['a pickup out of range', here, { ...trip, origin_lng: -190 }],
-    ['a pickup missing', here, { origin_lat: 18.49 }],
+    ['a pickup out of range', here, record({ origin_lng: -190 })],
   ])('is absent with %s', (_, from, record) => {
     expect(distanceLine('Recogida', from, record, PICKUP)).toBeNull();
   });

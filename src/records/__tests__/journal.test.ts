@@ -1,6 +1,7 @@
 // The trip journal on the phone: what a completion keeps, under which phone number, for how long,
 // and what happens when the store fails.
 import { fakeStore } from '../../testing/platformFakes';
+import { record } from '../../testing/trips';
 import { journalEntry, journalKey, TripJournal, type JournalEntry } from '../journal';
 
 jest.mock(
@@ -30,19 +31,20 @@ beforeEach(() => fakeStore.reset());
 
 describe('the entry of a completed trip', () => {
   it('holds what the completion card shows', () => {
-    const trip = {
+    const trip = record({
       id: 't1',
       price_cents: 45_000,
       payment_method: 'efectivo',
       breakdown: { driverCents: 40_000, feeCents: 2_250, fuelCents: 2_750 },
-    };
+    });
     expect(journalEntry(trip, NOW)).toEqual(entry('t1'));
   });
 
-  it('a card trip without breakdown or price: earnings and fee 0, the price unknown', () => {
-    expect(journalEntry({ id: 't2', payment_method: 'tarjeta' }, NOW)).toEqual(
+  it('a card trip without breakdown: earnings and fee 0', () => {
+    const trip = record({ id: 't2', payment_method: 'tarjeta', breakdown: undefined });
+    expect(journalEntry(trip, NOW)).toEqual(
       entry('t2', NOW, {
-        priceCents: null,
+        priceCents: 25_000,
         payment: 'tarjeta',
         cash: false,
         driverCents: 0,
@@ -51,8 +53,10 @@ describe('the entry of a completed trip', () => {
     );
   });
 
-  it('a trip without a text id has no entry', () => {
-    expect(journalEntry({ id: 7, price_cents: 100 }, NOW)).toBeNull();
+  it('an entry kept without a price reads back with the price unknown', async () => {
+    const journal = new TripJournal();
+    await journal.record(A, entry('t3', NOW, { priceCents: null }), NOW);
+    expect((await new TripJournal().read(A, NOW))?.[0].priceCents).toBeNull();
   });
 });
 

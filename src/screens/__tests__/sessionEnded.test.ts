@@ -4,6 +4,7 @@
 import { Api, ApiError } from '../../backend/api';
 import { captureMessages } from '../../testing/messages';
 import { fakeNav } from '../../testing/nav';
+import { record } from '../../testing/trips';
 import { fakeKeepAwake, fakeLocation } from '../../testing/platformFakes';
 import type { Controller } from '../controller';
 import { SetupScreenState } from '../setup/state';
@@ -24,7 +25,7 @@ async function refusedByBackend(): Promise<never> {
   throw new ApiError('no_autenticado', EXPIRED);
 }
 
-const TRIP = { id: 't1', status: 'asignado', origin_lat: 18.4, origin_lng: -69.9 };
+const TRIP = record({ status: 'asignado' });
 
 /** The operations a screen of these cases calls. */
 type ApiOperation =
@@ -55,7 +56,10 @@ const cases: Case[] = [
     name: `the trip screen, on ${action}`,
     make() {
       const status = action === 'start' ? 'llego' : action === 'complete' ? 'en_curso' : 'asignado';
-      const s = new TripScreenState(fakeNav(), { ...TRIP, status }, { api, stepArmingMs: 0 });
+      const s = new TripScreenState(fakeNav(), record({ status }), {
+        api,
+        stepArmingMs: 0,
+      });
       return { screen: s, act: () => s[action]() };
     },
     refused: (
@@ -83,7 +87,9 @@ describe.each(cases)('$name', ({ make, refused, notAfter }) => {
     const { screen, act } = make();
     screen.attach();
     const refuse = jest.spyOn(api, refused as 'me').mockImplementation(refusedByBackend);
-    const others = notAfter.map((op) => jest.spyOn(api, op as 'me').mockResolvedValue({}));
+    const others = notAfter.map((op) =>
+      jest.spyOn(api, op as 'vehicles').mockResolvedValue({ count: 1 }),
+    );
     await act();
     expect(refuse).toHaveBeenCalledTimes(1);
     expect(screen.onStack).toBe(false);

@@ -1,10 +1,10 @@
 // Accepting an offer. After any failure the reply may have been lost after the backend gave the
 // driver the trip, so the backend is asked for the current trip: when it names one, that trip is
 // the driver's; otherwise the failure stands.
-import type { Api, JsonRecord } from '../../backend/api';
-import { tripId } from '../../records/trip';
+import type { Api } from '../../backend/api';
+import type { Offer, Trip } from '../../records/trip';
 
-export type AcceptOutcome = { trip: JsonRecord } | { failure: unknown };
+export type AcceptOutcome = { trip: Trip } | { failure: unknown };
 
 /**
  * Never fails: an accepted offer gives its record as listed, a trip found gives the backend's.
@@ -12,11 +12,11 @@ export type AcceptOutcome = { trip: JsonRecord } | { failure: unknown };
  */
 export async function acceptOffer(
   api: Pick<Api, 'accept' | 'currentTrip'>,
-  offer: JsonRecord,
+  offer: Offer,
   shown: () => boolean,
 ): Promise<AcceptOutcome> {
   try {
-    await api.accept(tripId(offer));
+    await api.accept(offer.id);
     return { trip: offer };
   } catch (failure) {
     if (!shown()) return { failure };

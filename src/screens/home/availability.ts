@@ -4,7 +4,8 @@
 // than one already applied, one that comes while the trip screen is on top, or once the screen is
 // gone, changes nothing; and a profile asked for while a switch of the driver was under way, or
 // before its outcome, does not undo it.
-import type { Api, JsonRecord } from '../../backend/api';
+import type { Api } from '../../backend/api';
+import { isActive, type Profile } from '../../records/profile';
 import type { OnlineWork } from './onlineWork';
 
 export type AvailabilityOwner = {
@@ -49,9 +50,9 @@ export class Availability {
    * A profile a load stored: the driver is online when its status is "activo", and the online
    * work starts (anew), or stops. False, and nothing changes, when the profile is not `current`.
    */
-  fromProfile(me: JsonRecord, mark: number): boolean {
+  fromProfile(me: Profile, mark: number): boolean {
     if (!this.current(mark)) return false;
-    this.online = me.status === 'activo';
+    this.online = isActive(me);
     // A driver who is no longer online reports no position and fetches no offers.
     if (this.online) this.startWork();
     else this.endPeriod();
@@ -63,9 +64,9 @@ export class Availability {
    * stops (and the offers go); a running period goes on untouched. False, and nothing changes,
    * when the profile is not `current`.
    */
-  adopt(me: JsonRecord, mark: number): boolean {
+  adopt(me: Profile, mark: number): boolean {
     if (!this.current(mark)) return false;
-    const online = me.status === 'activo';
+    const online = isActive(me);
     if (online === this.online) return true;
     this.online = online;
     if (online) {

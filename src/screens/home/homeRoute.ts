@@ -4,10 +4,11 @@
 // current trip are asked for at once, and read in that order: a failure counts as the first
 // request in that order that failed, and a failure of a later one is not read once an earlier
 // one has decided.
-import type { Api, Json, JsonRecord } from '../../backend/api';
+import type { Api } from '../../backend/api';
+import type { Profile } from '../../records/profile';
+import type { Trip } from '../../records/trip';
 
-export type HomeRoute =
-  { to: 'Setup' } | { to: 'Trip'; trip: JsonRecord } | { to: 'Home'; me: JsonRecord };
+export type HomeRoute = { to: 'Setup' } | { to: 'Trip'; trip: Trip } | { to: 'Home'; me: Profile };
 
 /** A request whose failure is read later, or never: it is not left unhandled meanwhile. */
 function asked<T>(request: Promise<T>): Promise<T> {
@@ -22,14 +23,8 @@ export async function loadHomeRoute(
   const vehicles = asked(api.vehicles());
   const current = asked(api.currentTrip());
   const profile = await me;
-  const list: Json[] = await vehicles;
-  if (
-    profile.license_category === undefined ||
-    profile.license_category === null ||
-    list.length === 0
-  ) {
-    return { to: 'Setup' };
-  }
+  const list = await vehicles;
+  if (!profile.licensed || list.count === 0) return { to: 'Setup' };
   const trip = await current;
   return trip === undefined ? { to: 'Home', me: profile } : { to: 'Trip', trip };
 }

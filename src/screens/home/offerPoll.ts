@@ -3,12 +3,13 @@
 // `offers.ts` from the list before and each reply (without the offers the driver turned down),
 // the point the pickup distances are measured from, and the cards that moved up and wait a
 // moment; and tells its subscribers (the offer list on screen) when any of it changes. A reply
-// written exactly as the one before changes nothing and tells no one, so an unchanged poll costs
-// no redraw. A failed poll keeps the list for the next one; only the owner hears of it, and,
+// that reads exactly as the one before (numbers by their text as sent) changes nothing and tells
+// no one, so an unchanged poll costs no redraw. A failed poll keeps the list for the next one; only the owner hears of it, and,
 // after three in a row, the subscribers too: the poll is `out` until one gets through.
-import type { Api, Json, JsonRecord } from '../../backend/api';
-import { jsonText } from '../../core/json';
+import type { Api } from '../../backend/api';
 import type { Point } from '../../records/geo';
+import { sameRecords } from '../../records/reading';
+import type { Offer } from '../../records/trip';
 import { PeriodicTimer } from '../../shift/periodicTimer';
 import { CardArming } from './cardArming';
 import { movedUp, nextOffers, offerItems } from './offers';
@@ -22,13 +23,13 @@ export type OfferPollEvents = {
   /** Whether replies are still wanted: false once the owner's screen is gone. */
   wanted(): boolean;
   /** A poll changed the list (it is `list` now). */
-  onList(list: readonly JsonRecord[]): void;
+  onList(list: readonly Offer[]): void;
   onFailure(err: unknown): void;
 };
 
 /** What the offer list draws, a new object at each change. */
 export type OffersShown = {
-  list: readonly JsonRecord[];
+  list: readonly Offer[];
   /** Where the phone was last: the pickup distances are measured from here. */
   here: Point | null;
   /** The keys of the cards that moved up a moment ago and take no tap yet. */
@@ -37,15 +38,15 @@ export type OffersShown = {
 
 export class OfferPoll {
   /** The offers shown, as the last poll that changed them left them. */
-  list: JsonRecord[] = [];
+  list: Offer[] = [];
   private here: Point | null = null;
   /** The ids of the offers the driver turned down in this online period. */
   private readonly rejected = new Set<string>();
   private readonly arming: CardArming;
   private shown: OffersShown;
   private timer: PeriodicTimer | undefined = undefined;
-  /** The text of the reply the list was last made from; absent when a reply must be taken anyway. */
-  private replyText: string | undefined = undefined;
+  /** The reply the list was last made from; absent when a reply must be taken anyway. */
+  private lastReply: Offer[] | undefined = undefined;
   private listeners = new Set<() => void>();
   /** Failed polls since the last that got through. */
   private failures = 0;
@@ -88,7 +89,7 @@ export class OfferPoll {
   /** Stops a running period, polls at once, then every period; its first reply is always taken. */
   start(): void {
     this.stop();
-    this.replyText = undefined;
+    this.lastReply = undefined;
     this.failures = 0;
     this.timer = new PeriodicTimer(OFFERS_PERIOD_MS, () => void this.refresh());
     void this.refresh();
@@ -100,7 +101,7 @@ export class OfferPoll {
 
   /** Empties the list: what it held is stale (switched off, or a trip taken). */
   clear(): void {
-    this.replyText = undefined;
+    this.lastReply = undefined;
     this.arming.reset();
     this.setList([]);
   }
@@ -112,7 +113,7 @@ export class OfferPoll {
   reject(key: string): void {
     const offer = this.tappable(key);
     if (offer === undefined) return;
-    this.rejected.add(offer.id as string);
+    this.rejected.add(offer.id);
     this.setList(this.list.filter((trip) => trip.id !== offer.id));
   }
 
@@ -120,7 +121,7 @@ export class OfferPoll {
    * The offer on the card under `key`, as the card shows it; none while the card waits, nor while
    * the poll is `out` (the offers shown may be gone: none of them is taken).
    */
-  tappable(key: string): JsonRecord | undefined {
+  tappable(key: string): Offer | undefined {
     if (this.out || this.arming.off.has(key)) return undefined;
     return offerItems(this.list).find((item) => item.key === key)?.trip;
   }
@@ -139,7 +140,7 @@ export class OfferPoll {
 
   /** Polls once. Of overlapping polls, the last reply to arrive wins. */
   async refresh(): Promise<void> {
-    let reply: Json[];
+    let reply: Offer[];
     try {
       reply = await this.api.openTrips();
     } catch (err) {
@@ -152,14 +153,13 @@ export class OfferPoll {
     const wasOut = this.out;
     this.failures = 0;
     if (wasOut) this.publish(); // the list comes back, even a list that did not change
-    const text = jsonText(reply);
-    if (text === this.replyText) return;
-    this.replyText = text;
+    if (this.lastReply !== undefined && sameRecords(reply, this.lastReply)) return;
+    this.lastReply = reply;
     this.setList(nextOffers(this.list, reply, this.rejected));
     this.events.onList(this.list);
   }
 
-  private setList(list: JsonRecord[]): void {
+  private setList(list: Offer[]): void {
     if (list === this.list) return;
     const moved = movedUp(this.list, list);
     this.list = list;

@@ -1,54 +1,22 @@
-// The open offers as the home screen lists them: which can be drawn, in which order and under
+// The open offers as the home screen lists them (the backend client has read them and left out
+// any it could not): in which order and under
 // which key, and the texts of each card. Cards hold still: they keep the order in which their
 // offers first appeared, a new offer joins at the end, and an offer the driver turned down stays
 // hidden while they stay online.
 import { rd } from '../../records/format';
-import { isRecord, memberText, type Json, type JsonRecord } from '../../core/json';
 import { distanceLine, type Point } from '../../records/geo';
-import { paymentText, PICKUP, tripAmounts, tripIdSegment, tripSize } from '../../records/trip';
+import { paymentText, PICKUP, tripAmounts, tripSize, type Offer } from '../../records/trip';
 
-const isText = (v: Json | undefined) => typeof v === 'string';
-const isNumber = (v: Json | undefined) => typeof v === 'number';
-const finiteNumber = (v: Json | undefined) => typeof v === 'number' && Number.isFinite(v);
-const isAmount = (v: Json | undefined) => finiteNumber(v) && (v as number) >= 0;
-
-/** Whether the id can name the trip in a request. */
-function usableId(id: Json | undefined): boolean {
-  try {
-    tripIdSegment(id);
-    return true;
-  } catch {
-    return false;
-  }
-}
-
-/**
- * Whether the app can read an offer: a record with every member its card and its accept read, of
- * the right kind; amounts not negative; distance and duration finite. Coordinates must be
- * numbers; one outside the map only loses the pickup distance, not the offer.
- */
-export function readableOffer(offer: Json): offer is JsonRecord {
-  if (!isRecord(offer) || !usableId(offer.id)) return false;
-  if (!isText(offer.payment_method) || !isText(offer.category)) return false;
-  if (!finiteNumber(offer.distance_km) || !finiteNumber(offer.duration_min)) return false;
-  if (!['origin_lat', 'origin_lng', 'dest_lat', 'dest_lng'].every((k) => isNumber(offer[k]))) {
-    return false;
-  }
-  const b = offer.breakdown;
-  if (!isRecord(b)) return false;
-  return [offer.price_cents, b.driverCents, b.feeCents, b.fuelCents].every(isAmount);
-}
-
-export type OfferItem = { key: string; trip: JsonRecord };
+export type OfferItem = { key: string; trip: Offer };
 
 /**
  * Each offer under a key that stays with it from list to list: its id, and for an id listed more
  * than once, the id and the count ("t1", "t1#2"), so every card has a key of its own.
  */
-export function offerItems(offers: readonly JsonRecord[]): OfferItem[] {
+export function offerItems(offers: readonly Offer[]): OfferItem[] {
   const count = new Map<string, number>();
   return offers.map((trip) => {
-    const id = trip.id as string;
+    const id = trip.id;
     const n = (count.get(id) ?? 0) + 1;
     count.set(id, n);
     return { key: n === 1 ? id : `${id}#${n}`, trip };
@@ -56,18 +24,16 @@ export function offerItems(offers: readonly JsonRecord[]): OfferItem[] {
 }
 
 /**
- * The list to show after a poll: the readable offers of the reply that the driver has not turned
+ * The list to show after a poll: the offers of the reply that the driver has not turned
  * down (`hidden`, by id), those already shown in the order they have, then the new ones in the
  * reply's order. Each shown card takes its offer's newest record.
  */
 export function nextOffers(
-  shown: readonly JsonRecord[],
-  reply: readonly Json[],
+  shown: readonly Offer[],
+  reply: readonly Offer[],
   hidden: ReadonlySet<string> = new Set(),
-): JsonRecord[] {
-  const fresh = offerItems(
-    reply.filter(readableOffer).filter((offer) => !hidden.has(offer.id as string)),
-  );
+): Offer[] {
+  const fresh = offerItems(reply.filter((offer) => !hidden.has(offer.id)));
   const byKey = new Map(fresh.map((item) => [item.key, item.trip]));
   const kept = offerItems(shown)
     .filter((item) => byKey.has(item.key))
@@ -78,7 +44,7 @@ export function nextOffers(
 }
 
 /** The keys of the cards that stand higher in `after` than they stood in `before`. */
-export function movedUp(before: readonly JsonRecord[], after: readonly JsonRecord[]): string[] {
+export function movedUp(before: readonly Offer[], after: readonly Offer[]): string[] {
   const was = new Map(offerItems(before).map((item, i) => [item.key, i]));
   return offerItems(after)
     .filter((item, i) => (was.get(item.key) ?? -1) > i)
@@ -98,8 +64,8 @@ export type OfferTexts = {
   rejectName: string;
 };
 
-/** The texts of a readable offer's card; distance and duration exactly as the backend wrote them. */
-export function offerTexts(trip: JsonRecord, here: Point | null): OfferTexts {
+/** The texts of an offer's card; distance and duration exactly as the backend wrote them. */
+export function offerTexts(trip: Offer, here: Point | null): OfferTexts {
   const amounts = tripAmounts(trip);
   const price = rd(amounts.price ?? 0);
   const pickup = distanceLine('Recogida', here, trip, PICKUP);
@@ -111,7 +77,7 @@ export function offerTexts(trip: JsonRecord, here: Point | null): OfferTexts {
     pickup,
     detail: tripSize(trip),
     fees: `Tarifa ZEVO ${rd(amounts.fee ?? 0)} · Gasolina est. ${rd(amounts.fuel ?? 0)}`,
-    acceptName: `Aceptar viaje de ${price}, ${memberText(trip, 'distance_km')} km${where}`,
+    acceptName: `Aceptar viaje de ${price}, ${trip.distanceKm.text} km${where}`,
     rejectName: `Rechazar viaje de ${price}${where}`,
   };
 }

@@ -4,7 +4,8 @@
 // gave the driver, after a slow accept for instance, opens within one report period), and the
 // new-offer alert for a poll that brings an offer the list before did not hold (never for the
 // period's first list, the one the driver sees on going online).
-import type { Api, JsonRecord } from '../../backend/api';
+import type { Api } from '../../backend/api';
+import type { Trip } from '../../records/trip';
 import { alertNewOffer } from '../../platform/alert';
 import { allowSleep, keepAwake } from '../../platform/keepAwake';
 import { positionPoint } from '../../records/geo';
@@ -22,7 +23,7 @@ export type OnlineWorkOwner = {
   /** Whether the phone has a position changed (`reporter.located`). */
   onLocated(): void;
   /** The backend names a current trip: the driver has one. */
-  onTrip(trip: JsonRecord): void;
+  onTrip(trip: Trip): void;
 };
 
 export class OnlineWork {

@@ -4,10 +4,10 @@
 // with it (online or not, the balance, a suspension) without a tap. While the account is under
 // review it runs the whole load instead, quietly, so that an approval shows by itself; a profile
 // that ends the review says so once. Silent on failure: the next period asks again.
-import type { Api, JsonRecord } from '../../backend/api';
-import { jsonText } from '../../core/json';
+import type { Api } from '../../backend/api';
 import { showMsg } from '../../ui/messages';
-import { underReview } from '../../records/profile';
+import { underReview, type Profile } from '../../records/profile';
+import { sameRecords } from '../../records/reading';
 import { PeriodicTimer } from '../../shift/periodicTimer';
 import type { Availability } from './availability';
 
@@ -29,7 +29,7 @@ export type ProfileWatchOwner = {
 
 export class ProfileWatch {
   /** The profile stored last; absent until the first load that ends on home. */
-  me: JsonRecord | undefined = undefined;
+  me: Profile | undefined = undefined;
   private timer: PeriodicTimer | undefined = undefined;
 
   constructor(
@@ -43,7 +43,7 @@ export class ProfileWatch {
   }
 
   /** Stores a profile, and watches it from then on (unless the watch runs already). */
-  store(me: JsonRecord): void {
+  store(me: Profile): void {
     const approved = this.me !== undefined && underReview(this.me) && !underReview(me);
     this.me = me;
     if (!this.running) {
@@ -61,7 +61,7 @@ export class ProfileWatch {
     if (!this.running || !this.owner.watching()) return;
     if (this.me !== undefined && underReview(this.me)) return this.owner.reload();
     const mark = this.availability.mark();
-    let me: JsonRecord;
+    let me: Profile;
     try {
       me = await this.api.me();
     } catch (err) {
@@ -70,9 +70,9 @@ export class ProfileWatch {
     }
     const wasOnline = this.availability.online;
     if (!this.owner.watching() || !this.availability.adopt(me, mark)) return;
-    // A profile written exactly as the one stored, which left the switch as it was, changes
+    // A profile that reads exactly as the one stored, which left the switch as it was, changes
     // nothing on screen: no redraw (a shift online asks every 30 s for hours).
-    const same = this.me !== undefined && jsonText(me) === jsonText(this.me);
+    const same = this.me !== undefined && sameRecords(me, this.me);
     this.store(me);
     if (!same || this.availability.online !== wasOnline) this.owner.redraw();
   }

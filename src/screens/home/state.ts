@@ -2,7 +2,8 @@
 // offer. One collaborator per job: where a load leads (`homeRoute.ts`), the retry (`LoadRetry`),
 // the switch and the online work (`Availability`, `OnlineWork`), the profile and its watch
 // (`ProfileWatch`), the sign-out (`SignOut`). Of overlapping replies the newest choice wins.
-import type { JsonRecord } from '../../backend/api';
+import type { Profile } from '../../records/profile';
+import type { Offer, Trip } from '../../records/trip';
 import { showMsg } from '../../ui/messages';
 import type { Nav } from '../nav';
 import { Controller, type ScreenSetup } from '../controller';
@@ -60,7 +61,7 @@ export class HomeScreenState extends Controller {
   }
 
   /** The profile stored by the last load (or watch) that ended on this screen; absent until then. */
-  get _me(): JsonRecord | undefined {
+  get _me(): Profile | undefined {
     return this.profileWatch.me;
   }
 
@@ -205,7 +206,7 @@ export class HomeScreenState extends Controller {
    * Pushes the trip screen, once (a load and an accept may both name the trip); the online work
    * stops, as the home screen is no longer shown. When it has been popped, loads again.
    */
-  _openTrip(trip: JsonRecord): void {
+  _openTrip(trip: Trip): void {
     if (!this.cover.open(trip)) return;
     this.dispose();
     this.loads.end();
@@ -244,7 +245,7 @@ export class HomeScreenState extends Controller {
   }
 
   /** Accepts an offer (one at a time) and opens the trip; a failure shows, and offers are fetched. */
-  _accept(offer: JsonRecord): Promise<void> {
+  _accept(offer: Offer): Promise<void> {
     return this.runBusy(async () => {
       const outcome = await acceptOffer(this.api, offer, () => this.onStack);
       if ('trip' in outcome && this.onStack) return this._openTrip(outcome.trip);

@@ -1,6 +1,6 @@
 // The trip screen over the home screen: pushed once however many ask for it (a load and an accept
 // may both name the trip), and home told when it has been popped.
-import type { JsonRecord } from '../../backend/api';
+import type { Trip } from '../../records/trip';
 import type { Nav } from '../nav';
 
 export class TripCover {
@@ -13,7 +13,7 @@ export class TripCover {
   ) {}
 
   /** Pushes the trip screen with this record; false, and nothing happens, while one is on top. */
-  open(trip: JsonRecord): boolean {
+  open(trip: Trip): boolean {
     if (this.covered) return false;
     this.covered = true;
     void this.nav.pushTrip(trip).then(() => {

@@ -3,7 +3,7 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
-import { rd, rdOrDash } from '../../records/format';
+import { rd } from '../../records/format';
 import { colors, fontSizes, lineHeights, radii, space, weights } from '../../ui/tokens';
 import { MainButton, MainFirst, type StepProps } from './mainButton';
 
@@ -12,7 +12,7 @@ export function Completed({ c, cash, price, fee, large = false }: StepProps) {
     <View style={styles.card} testID="trip-completion">
       <Text style={styles.cardFirst}>
         {cash
-          ? `Cobra ${rdOrDash(price)} en efectivo al pasajero.`
+          ? `Cobra ${rd(price)} en efectivo al pasajero.`
           : 'El pago con tarjeta llega a tu cuenta.'}
       </Text>
       <Text style={styles.cardSecond}>

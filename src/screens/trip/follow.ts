@@ -7,7 +7,7 @@
 import { alertNewOffer } from '../../platform/alert';
 import { positionPoint, type Point } from '../../records/geo';
 import { noteCompletion } from '../../records/journal';
-import type { TripRecord } from '../../records/trip';
+import type { Trip } from '../../records/trip';
 import { Controller, type ScreenSetup } from '../controller';
 import { headingFor, shownOf } from './display';
 import { askCurrentTrip, TripStanding } from './standing';
@@ -27,7 +27,7 @@ export class TripFollower extends Controller {
   );
 
   constructor(
-    readonly trip: TripRecord,
+    readonly trip: Trip,
     setup: ScreenSetup,
   ) {
     super(setup);
@@ -43,7 +43,7 @@ export class TripFollower extends Controller {
     super.attach();
     this.syncWork();
     // An offer as it was listed may differ from the trip the backend made of it: ask at once.
-    if (this.trip.status === undefined || this.trip.status === 'solicitado') this.work.checkNow();
+    if (this.trip.status === null || this.trip.status === 'solicitado') this.work.checkNow();
   }
 
   detach(): void {
@@ -89,12 +89,12 @@ export class TripFollower extends Controller {
   }
 
   /** A periodic check's answer; one that comes while an action runs was dropped already. */
-  private checked(current: TripRecord | undefined): void {
+  private checked(current: Trip | undefined): void {
     if (this.onStack && !this._busy && !this.take(current)) this.redraw();
   }
 
   /** Takes the backend's current trip; true when it moved the screen. */
-  private take(current: TripRecord | undefined): boolean {
+  private take(current: Trip | undefined): boolean {
     const news = this.standing.take(current);
     if (news.kind === 'none') return false;
     if (news.kind === 'cancelled' && news.byZevo) alertNewOffer();

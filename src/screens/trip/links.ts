@@ -1,12 +1,10 @@
 // The navigation links handed to Google Maps and Waze, and their hand-off. A point goes in only
-// when it names a place (two finite numbers within range), each number as the backend wrote it
-// (an integer in plain digits, a float with at least one decimal); a trip whose point is missing,
-// text or out of range gets no link at all, and the driver is told why, rather than being sent to
-// a wrong place.
-import { memberText, type JsonRecord } from '../../core/json';
-import { validPoint } from '../../records/geo';
+// when it names a place (within ±90 and ±180), each number as the backend wrote it (an integer in
+// plain digits, a float with at least one decimal); a trip whose point is out of range gets no
+// link at all, and the driver is told why, rather than being sent to a wrong place.
+import { legPoint } from '../../records/geo';
 import { openExternal } from '../../platform/links';
-import { PICKUP } from '../../records/trip';
+import { PICKUP, type Leg, type Trip } from '../../records/trip';
 
 const UNKNOWN_PICKUP =
   'Este viaje no trae una ubicación de recogida válida: no se puede abrir la navegación.';
@@ -14,23 +12,18 @@ const UNKNOWN_DESTINATION =
   'Este viaje no trae una ubicación de destino válida: no se puede abrir la navegación.';
 
 /** Why a point has no link: which of the trip's two points it is. */
-export function unknownPointText(latKey: string): string {
-  return latKey === PICKUP.lat ? UNKNOWN_PICKUP : UNKNOWN_DESTINATION;
+export function unknownPointText(leg: Leg): string {
+  return leg === PICKUP ? UNKNOWN_PICKUP : UNKNOWN_DESTINATION;
 }
 
 /**
- * The Google Maps directions link, or the Waze link when `waze` is true, to the named point; null
- * when the trip's members there do not name a place.
+ * The Google Maps directions link, or the Waze link when `waze` is true, to the trip's point; null
+ * when it does not name a place.
  */
-export function navigationLink(
-  trip: JsonRecord,
-  latKey: string,
-  lngKey: string,
-  waze: boolean,
-): string | null {
-  if (validPoint(trip[latKey], trip[lngKey]) === null) return null;
-  const lat = memberText(trip, latKey);
-  const lng = memberText(trip, lngKey);
+export function navigationLink(trip: Trip, leg: Leg, waze: boolean): string | null {
+  if (legPoint(trip, leg) === null) return null;
+  const lat = trip[leg].lat.text;
+  const lng = trip[leg].lng.text;
   return waze
     ? `https://waze.com/ul?ll=${lat},${lng}&navigate=yes`
     : `https://www.google.com/maps/dir/?api=1&destination=${lat},${lng}&travelmode=driving`;

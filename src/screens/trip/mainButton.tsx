@@ -25,7 +25,7 @@ export function MainButton(props: { label: string; onPress(): void; disabled: bo
 export type StepProps = {
   c: TripScreenState;
   cash: boolean;
-  price: number | null;
+  price: number;
   fee: number;
   large?: boolean;
 };

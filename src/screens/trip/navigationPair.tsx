@@ -22,7 +22,7 @@ export function NavigationPair({ c, leg }: { c: TripScreenState; leg: Leg }) {
       style={sideBySide ? styles.navHalf : undefined}
       contentStyle={styles.navContent}
       labelStyle={styles.navLabel}
-      onPress={() => c._navigate(leg.lat, leg.lng, { waze })}
+      onPress={() => c._navigate(leg, { waze })}
     >
       {label}
     </OutlinedButton>

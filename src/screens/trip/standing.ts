@@ -4,8 +4,7 @@
 // question asked after an action failed (its reply may have been lost after the backend carried
 // it out).
 import type { Api } from '../../backend/api';
-import { memberText, type Json, type JsonRecord } from '../../core/json';
-import type { TripRecord } from '../../records/trip';
+import { statusText, type Trip } from '../../records/trip';
 
 /** The steps a trip goes through while it is the driver's current trip, in order. */
 export const CURRENT_STEPS = ['asignado', 'llego', 'en_curso'];
@@ -14,10 +13,10 @@ export const CURRENT_STEPS = ['asignado', 'llego', 'en_curso'];
 export const FINISHED = new Set(['completado', 'cancelado']);
 
 /** The step a trip record opens at: an offer ("solicitado") or a record without status, at "asignado". */
-export function openingStatus(trip: JsonRecord): string {
-  const value = trip.status;
-  if (value === undefined || value === null || value === 'solicitado') return 'asignado';
-  return memberText(trip, 'status');
+export function openingStatus(trip: Trip): string {
+  const status = trip.status;
+  if (status === null || status === 'solicitado') return 'asignado';
+  return statusText(status);
 }
 
 /** The driver's own requests that end a trip, once sent (whatever came back). */
@@ -42,10 +41,10 @@ export type News =
  * A screen at a status the app does not know takes any known step the backend names.
  */
 export function readCurrentTrip(
-  id: Json | undefined,
+  id: string,
   status: string,
   sent: Sent,
-  current: JsonRecord | undefined,
+  current: Trip | undefined,
 ): News {
   if (FINISHED.has(status)) return { kind: 'none' };
   if (current === undefined || current.id !== id) return gone(status, sent);
@@ -72,7 +71,7 @@ export type ZevoEnding = 'cancelled' | 'cancelledUnderWay' | 'closed';
 
 export class TripStanding {
   /** The newest record of this trip the backend gave: amounts, payment and points come from it. */
-  record: TripRecord;
+  record: Trip;
   /** The status the screen shows and acts on. */
   status: string;
   /** Set when the backend ended the trip without the driver. */
@@ -80,7 +79,7 @@ export class TripStanding {
   /** The driver's own requests that end the trip, once sent. */
   readonly sent: Sent = { complete: false, cancel: false };
 
-  constructor(readonly trip: TripRecord) {
+  constructor(readonly trip: Trip) {
     this.record = trip;
     this.status = openingStatus(trip);
   }
@@ -96,7 +95,7 @@ export class TripStanding {
   }
 
   /** Takes the backend's current trip: keeps its newest record and follows what it says. */
-  take(current: TripRecord | undefined): News {
+  take(current: Trip | undefined): News {
     if (current !== undefined && current.id === this.trip.id) this.record = current;
     const news = readCurrentTrip(this.trip.id, this.status, this.sent, current);
     if (news.kind === 'cancelled' && news.byZevo) {
@@ -112,7 +111,7 @@ export class TripStanding {
 /** The backend's current trip (`undefined`: none), or null when no answer came. */
 export async function askCurrentTrip(
   api: Pick<Api, 'currentTrip'>,
-): Promise<TripRecord | undefined | null> {
+): Promise<Trip | undefined | null> {
   try {
     return await api.currentTrip();
   } catch {

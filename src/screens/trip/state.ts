@@ -2,11 +2,10 @@
 // completion (or a cancel before the start, asked for in a dialog), one action at a time, and
 // hands navigation to Google Maps or Waze. Keeping up with the trip at the backend (its steps,
 // its end, its newest record) is the part it builds on (`TripFollower`).
-import type { JsonRecord } from '../../core/json';
 import { showMsg } from '../../ui/messages';
 import type { ScreenSetup } from '../controller';
 import type { Nav } from '../nav';
-import { tripId } from '../../records/trip';
+import type { Completion, Leg, Trip } from '../../records/trip';
 import { TripFollower } from './follow';
 import { navigationLink, openNavigation, unknownPointText } from './links';
 import { pinInput, startPosition } from './startSequence';
@@ -17,11 +16,11 @@ export class TripScreenState extends TripFollower {
   /** The PIN field's text. */
   _pin = '';
   /** The completion reply, kept once the completion has succeeded. */
-  _result: JsonRecord | undefined = undefined;
+  _result: Completion | undefined = undefined;
 
   constructor(
     private readonly nav: Nav,
-    trip: JsonRecord,
+    trip: Trip,
     setup: ScreenSetup,
   ) {
     super(trip, setup);
@@ -29,9 +28,9 @@ export class TripScreenState extends TripFollower {
     this.stepShown();
   }
 
-  /** The trip's "id", read anew at each use; an id no request can carry fails the action. */
+  /** The trip's "id". */
   get _id(): string {
-    return tripId(this.trip);
+    return this.trip.id;
   }
 
   setPin(text: string): void {
@@ -109,16 +108,12 @@ export class TripScreenState extends TripFollower {
   }
 
   /**
-   * Hands the link to the named point to Google Maps, or to Waze; never touches `_busy`. A point
+   * Hands the link to the trip's point to Google Maps, or to Waze; never touches `_busy`. A point
    * that names no place opens nothing: the driver is told why.
    */
-  async _navigate(
-    latKey: string,
-    lngKey: string,
-    { waze = false }: { waze?: boolean } = {},
-  ): Promise<void> {
-    const link = navigationLink(this.standing.record, latKey, lngKey, waze);
-    if (link === null) return showMsg(this, unknownPointText(latKey));
+  async _navigate(leg: Leg, { waze = false }: { waze?: boolean } = {}): Promise<void> {
+    const link = navigationLink(this.standing.record, leg, waze);
+    if (link === null) return showMsg(this, unknownPointText(leg));
     const opened = await openNavigation(link);
     if (!opened && this.onStack) showMsg(this, NAVIGATION_FAILED);
   }

@@ -4,8 +4,8 @@
 // still to go), and the screen kept on, at its three steps. Nothing runs once the screen is gone; all is silent on
 // failure.
 import type { Api } from '../../backend/api';
-import type { JsonRecord } from '../../core/json';
 import type { Position } from '../../platform/location';
+import type { Trip } from '../../records/trip';
 import { allowSleep, keepAwake } from '../../platform/keepAwake';
 import { CurrentTripWatch } from '../../shift/currentTripWatch';
 import { PositionReporter } from '../../shift/positionReporter';
@@ -19,7 +19,7 @@ export class TripWork {
 
   constructor(
     api: Pick<Api, 'currentTrip' | 'location'>,
-    onTrip: (trip: JsonRecord | undefined) => void,
+    onTrip: (trip: Trip | undefined) => void,
     onPosition: (position: Position) => void,
   ) {
     this.watch = new CurrentTripWatch(api, { onTrip }, TRIP_CHECK_PERIOD_MS);

@@ -3,10 +3,10 @@
 import React, { useEffect, useRef } from 'react';
 import { StyleSheet, type ScrollView } from 'react-native';
 import { Appbar, Text } from 'react-native-paper';
-import { rd, rdOrDash } from '../../records/format';
+import { rd } from '../../records/format';
 import type { Nav } from '../nav';
 import { distanceLine } from '../../records/geo';
-import { paysCash, tripAmounts, type TripRecord } from '../../records/trip';
+import { paysCash, tripAmounts, type Trip } from '../../records/trip';
 import { ConfirmDialog } from '../../ui/ConfirmDialog';
 import { colors, fontSizes, lineHeights, space, weights } from '../../ui/tokens';
 import { useController } from '../controller';
@@ -18,11 +18,11 @@ import { headingProps } from '../../ui/heading';
 import { useLargeText } from '../../ui/LargeTextProbe';
 import { INSET_FOCUS } from '../../ui/FocusRing';
 
-export function TripScreen({ nav, trip }: { nav: Nav; trip: TripRecord }) {
+export function TripScreen({ nav, trip }: { nav: Nav; trip: Trip }) {
   const c = useController((setup) => new TripScreenState(nav, trip, setup));
   const shown = shownOf(c._status, c.standing.zevoEnded);
-  // The amounts come from the trip's newest record (never from the completion). A missing price
-  // shows "—": the driver is never told to collect RD$0. Missing earnings or fee count as 0.
+  // The amounts come from the trip's newest record (never from the completion). Missing earnings
+  // or fee count as 0.
   const record = c.standing.record;
   const amounts = tripAmounts(record);
   const [price, driver, fee] = [amounts.price, amounts.driver ?? 0, amounts.fee ?? 0];
@@ -57,7 +57,7 @@ export function TripScreen({ nav, trip }: { nav: Nav; trip: TripRecord }) {
       {showsAmounts(shown) && (
         <>
           <Text style={styles.payment}>
-            {`${cash ? 'Cobra en efectivo' : 'Pagado con tarjeta'}: ${rdOrDash(price)}`}
+            {`${cash ? 'Cobra en efectivo' : 'Pagado con tarjeta'}: ${rd(price)}`}
           </Text>
           <Text style={styles.earnings}>{`Tu ganancia neta estimada: ${rd(driver)}`}</Text>
         </>

@@ -1,7 +1,7 @@
 // The home controller's actions: the switch, accepting an offer (and catching up after a failed
 // accept), signing out, and overlapping replies, of which the driver's newest choice wins.
-import { ApiError, type Json, type JsonRecord } from '../../../backend/api';
-import { JsonFormatError } from '../../../core/json';
+import { ApiError, type JsonRecord } from '../../../backend/api';
+import { notJsonReply } from '../../../testing/backend';
 import { deferred } from '../../../testing/platformFakes';
 import {
   NO_CONNECTION,
@@ -108,7 +108,7 @@ describe('switch', () => {
 describe('accept', () => {
   it('accepted: sends the id, stops both timers, opens the trip with the record as listed', async () => {
     const s = await onlineScreen();
-    const listed = s.work.offers.list[0] as JsonRecord;
+    const listed = s.work.offers.list[0];
     await s._accept(listed);
     expect(accept).toHaveBeenCalledWith('t_1');
     expect(workTimers(s)).toBe(0);
@@ -130,24 +130,6 @@ describe('accept', () => {
     expect(workTimers(s)).toBe(2);
     expect(nav.pushed).toEqual([]);
   });
-
-  it.each<[string, Json]>([
-    ['a number', 42],
-    ['missing', null],
-    ['a record', { x: 1 }],
-  ])(
-    'an id that is %s is not sent; a Spanish message shows and the offers are fetched again',
-    async (_, id) => {
-      const s = await onlineScreen();
-      openTrips.mockClear();
-      await s._accept(offer('x', { id }));
-      await flush();
-      expect(accept).not.toHaveBeenCalled();
-      expect(messages.texts).toEqual(['ZEVO respondió algo inesperado. Intenta de nuevo.']);
-      expect(openTrips).toHaveBeenCalledTimes(1);
-      expect(s.work.offers.periodTimer?.running).toBe(true);
-    },
-  );
 
   it('accepted after the screen went away: no trip screen', async () => {
     const s = await onlineScreen();
@@ -222,7 +204,7 @@ describe('a failed accept asks for the current trip', () => {
   const failures: [string, unknown][] = [
     ['a lost reply', new ApiError('sin_conexion', NO_CONNECTION)],
     ['a refusal', new ApiError('viaje_activo', 'Ya tienes un viaje en curso.')],
-    ['a reply that is not JSON', new JsonFormatError('bad')],
+    ['a reply that is not JSON', notJsonReply('accept')],
   ];
 
   it.each(failures)('%s, and the backend names a trip: it opens, no message', async (_, err) => {

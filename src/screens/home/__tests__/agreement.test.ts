@@ -2,12 +2,14 @@
 // to the foreground, and after a switch that failed) against the driver's switches in flight; the
 // review reloaded until it ends; polls that keep failing said in place of the offers; and a
 // phone that gives no position.
-import { ApiError, type JsonRecord } from '../../../backend/api';
+import { ApiError } from '../../../backend/api';
 import { jsonText, parseJson } from '../../../core/json';
+import { decodeProfile, type Profile } from '../../../records/profile';
 import { deferred, fakeForeground, fakeLinks, fakeLocation } from '../../../testing/platformFakes';
 import {
   NO_CONNECTION,
   profile,
+  profileJson,
   offer,
   messages,
   me,
@@ -36,7 +38,7 @@ const ACTIVE = profile({ status: 'activo' });
 const OFFLINE = profile({ status: 'desconectado' });
 
 describe('the profile watch', () => {
-  it.each<[string, JsonRecord, JsonRecord, boolean]>([
+  it.each<[string, Profile, Profile, boolean]>([
     ['switched off at the backend', ACTIVE, OFFLINE, false],
     ['switched on at the backend', OFFLINE, ACTIVE, true],
   ])('%s: the screen follows within one period', async (_, before, after, nowOnline) => {
@@ -50,7 +52,7 @@ describe('the profile watch', () => {
     expect(messages.texts).toEqual([]);
   });
 
-  it.each<[string, (s: HomeScreenState) => Promise<void>, () => JsonRecord, boolean]>([
+  it.each<[string, (s: HomeScreenState) => Promise<void>, () => Profile, boolean]>([
     ['the same profile again', async () => {}, () => profile({ status: 'activo' }), false],
     [
       'another balance',
@@ -59,10 +61,13 @@ describe('the profile watch', () => {
       true,
     ],
     [
-      'the same profile, written with 12.0 where it said 12',
+      'the same profile, with an amount written 0.0 where it said 0 (nothing shown changes)',
       async () => {},
-      () => parseJson(jsonText(ACTIVE).replace(/:(\d+)([,}])/, ':$1.0$2')) as JsonRecord,
-      true,
+      () =>
+        decodeProfile(
+          parseJson(jsonText(profileJson({ status: 'activo' })).replace(/:(\d+)([,}])/, ':$1.0$2')),
+        ),
+      false,
     ],
     [
       'the same profile, while the screen had gone offline by the switch',
@@ -165,7 +170,7 @@ describe('a profile read and a switch of the driver in flight', () => {
     ],
   ])('%s', async (_, steps) => {
     const s = await onlineScreen();
-    const read = deferred<JsonRecord>();
+    const read = deferred<Profile>();
     const switchReply = deferred<void>();
     me.mockReturnValue(read.promise);
     online.mockReturnValue(switchReply.promise);
@@ -209,7 +214,7 @@ describe('a profile read and a switch of the driver in flight', () => {
 });
 
 describe('after a switch that failed', () => {
-  it.each<[string, JsonRecord, boolean]>([
+  it.each<[string, Profile, boolean]>([
     ['the backend carried it out', OFFLINE, false],
     ['the backend did not', ACTIVE, true],
   ])('the profile is read once and shown: %s', async (_, held, nowOnline) => {

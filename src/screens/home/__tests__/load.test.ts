@@ -1,7 +1,10 @@
 // The home controller's loads: where a load leads, its failures and the retry while the
 // connection is down, and replies that come once the screen has been replaced.
 import { ApiError, type Json, type JsonRecord } from '../../../backend/api';
-import { JsonFormatError } from '../../../core/json';
+import type { Profile } from '../../../records/profile';
+import type { Trip } from '../../../records/trip';
+import type { VehicleList } from '../../../records/vehicleList';
+import { notJsonReply } from '../../../testing/backend';
 import { deferred } from '../../../testing/platformFakes';
 import {
   api,
@@ -9,7 +12,8 @@ import {
   NO_CONNECTION,
   profile,
   offer,
-  VEHICLE,
+  VEHICLES,
+  NO_VEHICLES,
   nav,
   messages,
   me,
@@ -32,11 +36,11 @@ import { HomeScreenState } from '../state';
 setUpHomeScreenBench();
 
 describe('load', () => {
-  it.each<[string, JsonRecord, Json[]]>([
-    ['no licence category', profile({ license_category: undefined }), [VEHICLE]],
-    ['a null licence category', profile({ license_category: null }), [VEHICLE]],
-    ['no vehicle', profile(), []],
-    ['neither', profile({ license_category: null }), []],
+  it.each<[string, Profile, VehicleList]>([
+    ['no licence category', profile({ license_category: undefined }), VEHICLES],
+    ['a null licence category', profile({ license_category: null }), VEHICLES],
+    ['no vehicle', profile(), NO_VEHICLES],
+    ['neither', profile({ license_category: null }), NO_VEHICLES],
   ])('%s sends the driver to registration, whatever the current trip', async (_, p, list) => {
     me.mockResolvedValue(p);
     vehicles.mockResolvedValue(list);
@@ -53,7 +57,6 @@ describe('load', () => {
     ['"desconectado"', 'desconectado', false],
     ['"pendiente"', 'pendiente', false],
     ['"Activo" (other case)', 'Activo', false],
-    ['missing', undefined, false],
   ])('a status %s is stored and sets online to %s', async (_, status, isOnline) => {
     const p = profile({ status });
     me.mockResolvedValue(p);
@@ -80,9 +83,9 @@ describe('load', () => {
 
   it('asks for the profile, the vehicles and the current trip at once, and routes in that order', async () => {
     const replies = {
-      me: deferred<JsonRecord>(),
-      vehicles: deferred<Json[]>(),
-      current: deferred<JsonRecord | undefined>(),
+      me: deferred<Profile>(),
+      vehicles: deferred<VehicleList>(),
+      current: deferred<Trip | undefined>(),
     };
     me.mockReturnValue(replies.me.promise);
     vehicles.mockReturnValue(replies.vehicles.promise);
@@ -91,7 +94,7 @@ describe('load', () => {
     expect([me, vehicles, currentTrip].map((spy) => spy.mock.calls.length)).toEqual([1, 1, 1]);
     const trip = offer('t_9', { status: 'asignado' });
     replies.current.resolve(trip);
-    replies.vehicles.resolve([VEHICLE]);
+    replies.vehicles.resolve(VEHICLES);
     await flush();
     expect(nav.pushed).toEqual([]); // the profile decides first
     replies.me.resolve(profile());
@@ -119,7 +122,7 @@ describe('load', () => {
     [
       'registration unfinished and the current trip failing: registration, no message',
       () => {
-        vehicles.mockResolvedValue([]);
+        vehicles.mockResolvedValue(NO_VEHICLES);
         currentTrip.mockRejectedValue(new ApiError('sin_conexion', NO_CONNECTION));
       },
       [],
@@ -218,7 +221,7 @@ describe('load', () => {
         new ApiError('codigo_incorrecto', 'El código no es correcto.'),
         'El código no es correcto.',
       ],
-      ['me', new JsonFormatError('x'), 'La respuesta de ZEVO no se pudo leer. Intenta de nuevo.'],
+      ['me', notJsonReply('me'), 'La respuesta de ZEVO no se pudo leer. Intenta de nuevo.'],
       [
         'vehicles',
         new TypeError('Cannot read x'),

@@ -3,6 +3,7 @@
 import type { Json } from '../../../backend/api';
 import { STEP_ARMING_MS } from '../../controller';
 import { parseJson } from '../../../core/json';
+import { decodeOfferList } from '../../../records/trip';
 import { OFFERS_PERIOD_MS, OfferPoll } from '../offerPoll';
 
 let openTrips: jest.Mock;
@@ -13,8 +14,10 @@ const one = (members: string) =>
   `[{${members},"price_cents":50000,"payment_method":"efectivo","category":"carro",` +
   '"duration_min":20,"origin_lat":18.49,"origin_lng":-69.93,"dest_lat":18.45,"dest_lng":-69.95,' +
   '"breakdown":{"driverCents":40000,"feeCents":2500,"fuelCents":7500}}]';
-/** A fresh list per reply, as the transport's reader gives. */
-const replies = (text: string) => openTrips.mockImplementation(async () => parseJson(text));
+/** The offers the backend client reads from a reply written as `text`. */
+const read = (text: string) => decodeOfferList(parseJson(text)).offers;
+/** A fresh list per reply, as the backend client gives. */
+const replies = (text: string) => openTrips.mockImplementation(async () => read(text));
 
 beforeEach(() => {
   jest.useFakeTimers();
@@ -36,13 +39,15 @@ function started(wanted = () => true) {
   return { p, events, redraws };
 }
 
-it('a reply written as the one before changes nothing and tells no one', async () => {
+it('a reply that reads as the one before changes nothing and tells no one', async () => {
   replies(one('"id":"t_1","distance_km":12,"status":"solicitado"'));
   const { p, events, redraws } = started();
   await flush();
   const first = p.list;
   expect(events.onList).toHaveBeenCalledTimes(1);
   await poll();
+  // Its members in another order, and one the app does not read: the same offer.
+  replies(one('"status":"solicitado","distance_km":12,"id":"t_1","pasajero":"Ana"'));
   await poll();
   expect(openTrips).toHaveBeenCalledTimes(3);
   expect(p.list).toBe(first);
@@ -55,7 +60,6 @@ it.each([
     'a whole float where an integer was',
     one('"id":"t_1","distance_km":12.0,"status":"solicitado"'),
   ],
-  ['another member order', one('"distance_km":12,"id":"t_1","status":"solicitado"')],
   ['a text become null', one('"id":"t_1","distance_km":12,"status":null')],
 ])('%s is a change: the list and its subscribers follow', async (_, next) => {
   replies(one('"id":"t_1","distance_km":12,"status":"solicitado"'));
@@ -63,7 +67,7 @@ it.each([
   await flush();
   replies(next);
   await poll();
-  expect(p.list).toEqual(parseJson(next));
+  expect(p.list).toEqual(read(next));
   expect(events.onList).toHaveBeenCalledTimes(2);
   expect(redraws).toHaveBeenCalledTimes(2);
 });

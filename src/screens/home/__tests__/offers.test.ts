@@ -1,8 +1,9 @@
-// The list rules of the offers: which can be drawn, the order that holds still, rejections, keys
-// of offers that share an id, the cards that move up, and the card texts with the pickup distance.
+// The list rules of the offers: the order that holds still, rejections, keys of offers that share
+// an id, the cards that move up, and the card texts with the pickup distance.
 import { parseJson, type Json, type JsonRecord } from '../../../core/json';
 import { positionPoint } from '../../../records/geo';
-import { movedUp, nextOffers, offerItems, offerTexts, readableOffer } from '../offers';
+import { decodeOffer, type Offer } from '../../../records/trip';
+import { movedUp, nextOffers, offerItems, offerTexts } from '../offers';
 
 const OFFER_JSON =
   '{"id":"t1","status":"solicitado","price_cents":45000,"payment_method":"efectivo",' +
@@ -10,56 +11,10 @@ const OFFER_JSON =
   '"origin_lat":18.49689,"origin_lng":-69.9312,"dest_lat":18.45,"dest_lng":-69.95,' +
   '"breakdown":{"driverCents":40000,"feeCents":2250,"fuelCents":2750}}';
 
-function offer(changes: Record<string, Json | undefined> = {}): JsonRecord {
-  const base = parseJson(OFFER_JSON) as JsonRecord;
-  const out: JsonRecord = { ...base };
-  for (const [k, v] of Object.entries(changes)) {
-    if (v === undefined) delete out[k];
-    else out[k] = v;
-  }
-  return out;
+function offer(changes: Record<string, Json> = {}): Offer {
+  return decodeOffer({ ...(parseJson(OFFER_JSON) as JsonRecord), ...changes });
 }
-const withBreakdown = (b: Record<string, Json | undefined>) =>
-  offer({ breakdown: { driverCents: 40000, feeCents: 2250, fuelCents: 2750, ...b } as JsonRecord });
-const ids = (list: JsonRecord[]) => list.map((t) => t.id);
-
-describe('offers the app can read', () => {
-  it('a complete offer, with a status or without', () => {
-    expect(readableOffer(offer())).toBe(true);
-    expect(readableOffer(offer({ status: undefined }))).toBe(true);
-    expect(readableOffer(offer({ origin_lat: 95 }))).toBe(true); // only the distance is lost
-  });
-
-  it.each([
-    ['not a record', ['t1'] as Json],
-    ['no id', offer({ id: undefined })],
-    ['an id that is a number', offer({ id: 7 })],
-    ['an id that cannot name a path', offer({ id: '..' })],
-    ['a negative price', offer({ price_cents: -60000 })],
-    ['a price in text', offer({ price_cents: '45000' })],
-    ['an infinite price (1e999 in the reply)', offer({ price_cents: Infinity })],
-    ['a negative net', withBreakdown({ driverCents: -600 })],
-    ['no fee', withBreakdown({ feeCents: undefined })],
-    ['no breakdown', offer({ breakdown: undefined })],
-    ['a breakdown that is a list', offer({ breakdown: [] })],
-    ['no payment method', offer({ payment_method: undefined })],
-    ['a category that is null', offer({ category: null })],
-    ['a distance that is text', offer({ distance_km: 'cerca' })],
-    ['a duration that is null', offer({ duration_min: null })],
-    ['no pickup latitude', offer({ origin_lat: undefined })],
-    ['a destination in text', offer({ dest_lng: '-69.95' })],
-  ])('left out: %s', (_, value) => expect(readableOffer(value)).toBe(false));
-
-  it('the list leaves out what it cannot read and keeps the rest', () => {
-    const reply = [
-      offer({ id: 'a' }),
-      offer({ id: 'b', price_cents: -1 }),
-      null,
-      offer({ id: 'c' }),
-    ];
-    expect(ids(nextOffers([], reply))).toEqual(['a', 'c']);
-  });
-});
+const ids = (list: Offer[]) => list.map((t) => t.id);
 
 describe('the order holds still', () => {
   const o = (id: string, more: Record<string, Json> = {}) => offer({ id, ...more });
@@ -74,7 +29,7 @@ describe('the order holds still', () => {
 
   it('a card shows its offer as the newest reply has it', () => {
     const shown = nextOffers([o('a'), o('b')], [o('b', { price_cents: 1 }), o('a')]);
-    expect(shown.map((t) => [t.id, t.price_cents])).toEqual([
+    expect(shown.map((t) => [t.id, t.priceCents])).toEqual([
       ['a', 45000],
       ['b', 1],
     ]);
@@ -117,9 +72,9 @@ describe('offers that share an id', () => {
     const dear = offer({ price_cents: 90000 });
     const items = offerItems(nextOffers([], [cheap, dear]));
     expect(items.map((i) => i.key)).toEqual(['t1', 't1#2']);
-    expect(items.map((i) => i.trip.price_cents)).toEqual([10000, 90000]);
+    expect(items.map((i) => i.trip.priceCents)).toEqual([10000, 90000]);
     const again = offerItems(nextOffers([cheap, dear], [cheap, dear, offer({ id: 't2' })]));
-    expect(again.map((i) => [i.key, i.trip.price_cents])).toEqual([
+    expect(again.map((i) => [i.key, i.trip.priceCents])).toEqual([
       ['t1', 10000],
       ['t1#2', 90000],
       ['t2', 45000],

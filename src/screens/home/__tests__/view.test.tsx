@@ -12,6 +12,8 @@ import { fakeNav, type FakeNav } from '../../../testing/nav';
 import { colors } from '../../../ui/tokens';
 import { cardProfiler, headerProfiler } from '../../../testing/cardProfiler';
 import { tripJournal } from '../../../records/journal';
+import { decodeProfile, type Profile } from '../../../records/profile';
+import { decodeOffer, decodeOfferList, type Offer } from '../../../records/trip';
 import { SWITCH_LABEL } from '../availabilityCard';
 import { HomeScreen } from '../view';
 import { testApi } from '../../../testing/backend';
@@ -45,7 +47,10 @@ function offer(changes: Record<string, Json | undefined> = {}, json = OFFER_JSON
   return t;
 }
 
-function profile(changes: Record<string, Json | undefined> = {}): JsonRecord {
+/** The offers the backend client reads from a list as the backend writes it. */
+const offers = (list: Json[]): Offer[] => decodeOfferList(list).offers;
+
+function profile(changes: Record<string, Json | undefined> = {}): Profile {
   const p: JsonRecord = {
     id: 'd_1',
     status: 'desconectado',
@@ -56,7 +61,7 @@ function profile(changes: Record<string, Json | undefined> = {}): JsonRecord {
     if (v === undefined) delete p[k];
     else p[k] = v;
   }
-  return p;
+  return decodeProfile(p);
 }
 
 let nav: FakeNav;
@@ -70,7 +75,7 @@ beforeEach(() => {
   fakeLocation.reset();
   messages = captureMessages();
   me = jest.spyOn(api, 'me').mockResolvedValue(profile());
-  jest.spyOn(api, 'vehicles').mockResolvedValue([{ type: 'carro', category: 'carro' }]);
+  jest.spyOn(api, 'vehicles').mockResolvedValue({ count: 1 });
   jest.spyOn(api, 'currentTrip').mockResolvedValue(undefined);
   openTrips = jest.spyOn(api, 'openTrips').mockResolvedValue([]);
   online = jest.spyOn(api, 'online').mockResolvedValue(undefined);
@@ -89,11 +94,11 @@ afterEach(() => {
 
 const flush = () => act(() => jest.advanceTimersByTimeAsync(0));
 
-async function show(p: JsonRecord | null = profile(), trips: Json[] = []) {
+async function show(p: Profile | null = profile(), trips: Json[] = []) {
   nav = fakeNav();
   if (p === null) me.mockReturnValue(new Promise(() => {}));
   else me.mockResolvedValue(p);
-  openTrips.mockResolvedValue(trips);
+  openTrips.mockResolvedValue(offers(trips));
   await renderScreen(<HomeScreen nav={nav} />, { api });
   await flush();
 }
@@ -168,7 +173,6 @@ describe('states', () => {
 
   it.each<[string, Json | undefined]>([
     ['"desconectado"', 'desconectado'],
-    ['missing', undefined],
     ['"suspendido"', 'suspendido'],
   ])(
     'offline with status %s: grey "Desconectado" card, switch off, no offers',
@@ -229,13 +233,13 @@ describe('states', () => {
 
   it('after switching off, the offers section goes even if a late fetch refills the list', async () => {
     await show(profile({ status: 'activo' }), [offer()]);
-    const late = deferred<Json[]>();
+    const late = deferred<Offer[]>();
     openTrips.mockReturnValueOnce(late.promise);
     await act(() => jest.advanceTimersByTimeAsync(5_000));
     await fireEvent.press(theSwitch()!);
     await flush();
     expect(screen.getByText('Desconectado')).toBeOnTheScreen();
-    await act(async () => late.resolve([offer(), offer({ id: 't_2' })]));
+    await act(async () => late.resolve(offers([offer(), offer({ id: 't_2' })])));
     await flush();
     expect(acceptButtons()).toHaveLength(0);
     expect(screen.queryByText('Viajes disponibles')).toBeNull();
@@ -264,7 +268,6 @@ describe('balance banner', () => {
     ['a credit', { owedCents: -500, nivel: 'al_dia' }, null, null],
     ['a null balance', null, null, null],
     ['no balance', undefined, null, null],
-    ['a balance that is not a record', 'debe', null, null],
   ])('%s', async (_, saldo, title, background) => {
     await show(profile({ saldo }));
     if (title === null) {
@@ -339,17 +342,17 @@ describe('offer card', () => {
     await flush();
     expect(api.accept).toHaveBeenCalledWith('b');
     expect(nav.pushed).toHaveLength(1);
-    expect(nav.pushed[0]).toBe(listed[1]);
+    expect(nav.pushed[0]).toEqual(decodeOffer(listed[1]));
   });
 
   it('accepting after a poll sends the record listed now', async () => {
     await show(profile({ status: 'activo' }), [offer()]);
     const now = offer({ origin_lat: 18.5 });
-    openTrips.mockResolvedValue([now]);
+    openTrips.mockResolvedValue(offers([now]));
     await act(() => jest.advanceTimersByTimeAsync(5_000));
     await fireEvent.press(screen.getByRole('button', { name: /^Aceptar viaje/ }));
     await flush();
-    expect(nav.pushed[0]).toBe(now);
+    expect(nav.pushed[0]).toEqual(decodeOffer(now));
   });
 
   it('entries that are not offers are left out; a repeated id still draws both cards', async () => {
@@ -384,7 +387,7 @@ describe('controls', () => {
 
   it('pull-to-refresh runs a load and keeps its indicator until the load has finished', async () => {
     await show();
-    const reply = deferred<JsonRecord>();
+    const reply = deferred<Profile>();
     me.mockReturnValue(reply.promise);
     const list = screen.getByTestId('home-list');
     await fireEvent(list, 'refresh');
@@ -436,7 +439,7 @@ describe('which cards a poll draws', () => {
     await show(profile({ status: 'activo' }), many(5));
     expect(renders).toHaveLength(5);
     renders.length = 0;
-    openTrips.mockResolvedValue(many(5));
+    openTrips.mockResolvedValue(offers(many(5)));
     await act(() => jest.advanceTimersByTimeAsync(5_000));
     expect(openTrips).toHaveBeenCalledTimes(2);
     expect(renders).toEqual([]);
@@ -448,7 +451,7 @@ describe('which cards a poll draws', () => {
     renders.length = 0;
     const next = many(5);
     next[2] = offer({ id: 't_2' }, OFFER_JSON.replace('"distance_km":12', '"distance_km":12.0'));
-    openTrips.mockResolvedValue(next);
+    openTrips.mockResolvedValue(offers(next));
     await act(() => jest.advanceTimersByTimeAsync(5_000));
     expect(renders).toEqual(['t_2']);
     expect(screen.getByText('CARRO · 12.0 km · 20 min')).toBeOnTheScreen();
@@ -458,7 +461,7 @@ describe('which cards a poll draws', () => {
     const renders = countRenders();
     await show(profile({ status: 'activo' }), many(3));
     renders.length = 0;
-    openTrips.mockResolvedValue([offer({ id: 'nuevo' }), ...many(3)]);
+    openTrips.mockResolvedValue(offers([offer({ id: 'nuevo' }), ...many(3)]));
     await act(() => jest.advanceTimersByTimeAsync(5_000));
     expect(renders).toEqual(['nuevo']);
     expect(acceptButtons()).toHaveLength(4);
@@ -470,7 +473,7 @@ describe('which cards a poll draws', () => {
     headerProfiler.onRender = (id) => headers.push(id);
     nav = fakeNav();
     me.mockResolvedValue(profile({ status: 'activo' }));
-    openTrips.mockResolvedValue(many(3));
+    openTrips.mockResolvedValue(offers(many(3)));
     await renderScreen(
       <Profiler id="home" onRender={() => void commits++}>
         <HomeScreen nav={nav} />
@@ -480,12 +483,12 @@ describe('which cards a poll draws', () => {
     await flush();
     commits = 0;
     headers.length = 0;
-    openTrips.mockResolvedValue(many(3)); // new records, written as before
+    openTrips.mockResolvedValue(offers(many(3))); // new records, written as before
     await act(() => jest.advanceTimersByTimeAsync(15_000)); // three polls, a report, a trip check
     expect(openTrips).toHaveBeenCalledTimes(4);
     expect(commits).toBe(0);
 
-    openTrips.mockResolvedValue([offer({ id: 'nuevo' }), ...many(3)]);
+    openTrips.mockResolvedValue(offers([offer({ id: 'nuevo' }), ...many(3)]));
     await act(() => jest.advanceTimersByTimeAsync(5_000));
     expect(commits).toBeGreaterThan(0);
     expect(acceptButtons()).toHaveLength(4);
@@ -495,10 +498,10 @@ describe('which cards a poll draws', () => {
   it('the heading follows whether any offer is listed', async () => {
     await show(profile({ status: 'activo' }), []);
     expect(screen.getByText('Esperando viajes…')).toBeOnTheScreen();
-    openTrips.mockResolvedValue([offer()]);
+    openTrips.mockResolvedValue(offers([offer()]));
     await act(() => jest.advanceTimersByTimeAsync(5_000));
     expect(screen.getByText('Viajes disponibles')).toBeOnTheScreen();
-    openTrips.mockResolvedValue(['x']);
+    openTrips.mockResolvedValue(offers(['x']));
     await act(() => jest.advanceTimersByTimeAsync(5_000));
     expect(screen.getByText('Esperando viajes…')).toBeOnTheScreen();
   });
@@ -532,7 +535,7 @@ describe('the account and the connection, as the driver sees them', () => {
     expect(screen.getByText('Conectado')).toBeOnTheScreen();
     expect(acceptButtons()).toHaveLength(0);
     expect(screen.queryByText('Viajes disponibles')).toBeNull();
-    openTrips.mockResolvedValue([offer()]);
+    openTrips.mockResolvedValue(offers([offer()]));
     await act(() => jest.advanceTimersByTimeAsync(5_000));
     expect(acceptButtons()).toHaveLength(1);
     expect(screen.queryByText('Sin conexión con ZEVO. Reintentando…')).toBeNull();
@@ -604,6 +607,6 @@ describe('at a glance', () => {
     await fireEvent.press(screen.getByRole('button', { name: /^Aceptar viaje de RD\$900/ }));
     await flush();
     expect(api.accept).toHaveBeenCalledWith('t_same');
-    expect(nav.pushed).toEqual([dear]);
+    expect(nav.pushed).toEqual([decodeOffer(dear)]);
   });
 });

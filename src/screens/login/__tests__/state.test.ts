@@ -1,11 +1,11 @@
 // The sign-in controller with a faked backend and navigation: both steps, the number check, the
 // busy flag, failures of every kind, and replies that arrive after the screen has gone.
-import { Api, ApiError, JsonFormatError, ReplyKindError } from '../../../backend/api';
+import { Api, ApiError } from '../../../backend/api';
 import { deferred } from '../../../testing/platformFakes';
 import { captureMessages } from '../../../testing/messages';
 import { fakeNav, type FakeNav } from '../../../testing/nav';
 import { digitsOnly, LoginScreenState, PHONE_MESSAGE } from '../state';
-import { testApi } from '../../../testing/backend';
+import { notJsonReply, testApi, unexpectedReply } from '../../../testing/backend';
 
 /** The backend client of each test, made afresh. */
 let api: Api;
@@ -124,8 +124,8 @@ describe('phone step', () => {
       'No hay conexión con ZEVO. Revisa tu internet.',
     ],
     [
-      'the JSON reader error',
-      new JsonFormatError('at 3'),
+      'a reply that is not JSON',
+      notJsonReply(),
       'La respuesta de ZEVO no se pudo leer. Intenta de nuevo.',
     ],
   ])('a failed request (%s) shows its text and stays on the phone step', async (_, err, text) => {
@@ -187,12 +187,12 @@ describe('code step', () => {
     ],
     [
       'a reply without a token',
-      new ReplyKindError('no token'),
+      unexpectedReply(),
       'ZEVO respondió algo inesperado. Intenta de nuevo.',
     ],
     [
-      'the JSON reader error',
-      new JsonFormatError('at 0'),
+      'a reply that is not JSON',
+      notJsonReply(),
       'La respuesta de ZEVO no se pudo leer. Intenta de nuevo.',
     ],
     [

@@ -1,14 +1,14 @@
 // The registration controller with a faked backend and navigation: the choices and their
 // invariant, the checks and their order, the two bodies, the order of the calls, failures of
 // every kind, changes made while a submission runs, and replies after the screen has gone.
-import { Api, ApiError, JsonFormatError, ReplyKindError } from '../../../backend/api';
+import { Api, ApiError } from '../../../backend/api';
 import { deferred } from '../../../testing/platformFakes';
 import { captureMessages } from '../../../testing/messages';
 import { fakeNav, type FakeNav } from '../../../testing/nav';
 import { expiryPickerDates, isoDate, shortDate } from '../calendarDate';
 import { categoryLabel } from '../choices';
 import { EXPIRY_MESSAGE, NAME_MESSAGE, SetupScreenState } from '../state';
-import { testApi } from '../../../testing/backend';
+import { notJsonReply, testApi, unexpectedReply } from '../../../testing/backend';
 
 /** The backend client of each test, made afresh. */
 let api: Api;
@@ -282,13 +282,13 @@ describe('submission', () => {
       'La licencia no es válida.',
     ],
     [
-      'the JSON reader error',
-      new JsonFormatError('at 1'),
+      'a reply that is not JSON',
+      notJsonReply(),
       'La respuesta de ZEVO no se pudo leer. Intenta de nuevo.',
     ],
     [
       'a reply of the wrong kind',
-      new ReplyKindError('x'),
+      unexpectedReply(),
       'ZEVO respondió algo inesperado. Intenta de nuevo.',
     ],
   ];

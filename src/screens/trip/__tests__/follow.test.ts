@@ -3,6 +3,7 @@
 import type { TripScreenState } from '../state';
 import { ApiError } from '../../../backend/api';
 import { type JsonRecord } from '../../../core/json';
+import { PICKUP, type Trip } from '../../../records/trip';
 import { deferred, fakeAlert, fakeForeground, fakeLinks } from '../../../testing/platformFakes';
 import {
   api,
@@ -32,7 +33,7 @@ describe('after a failed action, the screen asks once where the trip stands', ()
 
   // action, step it starts from, what the backend holds afterwards, step shown (and how ZEVO
   // ended the trip, if it did), message shown
-  type Case = [ActionName, string, JsonRecord | undefined, string, string | null];
+  type Case = [ActionName, string, Trip | undefined, string, string | null];
   const cases: Case[] = [
     ['arrived', 'asignado', at('llego'), 'llego', null],
     ['arrived', 'asignado', at('en_curso'), 'en_curso', null],
@@ -106,7 +107,7 @@ describe('after a failed action, the screen asks once where the trip stands', ()
 
   it('an answer that comes after the screen was left changes and shows nothing', async () => {
     jest.spyOn(api, 'complete').mockRejectedValue(LOST);
-    const answer = deferred<JsonRecord | undefined>();
+    const answer = deferred<Trip | undefined>();
     jest.spyOn(api, 'currentTrip').mockReturnValue(answer.promise);
     const { state } = shown(record({ status: 'en_curso' }));
     const pending = state.complete();
@@ -228,7 +229,7 @@ describe('while the trip is under way, it asks every 10 s where the trip stands'
     await tick();
     expect(state.standing.record).toBe(newer);
     expect(redraws).toHaveBeenCalled();
-    await state._navigate('origin_lat', 'origin_lng');
+    await state._navigate(PICKUP);
     expect(fakeLinks.opened[0]).toContain('destination=18.5,-69.9312');
   });
 
@@ -275,7 +276,7 @@ describe('while the trip is under way, it asks every 10 s where the trip stands'
   });
 
   it('an answer that comes after the screen was left changes nothing', async () => {
-    const answer = deferred<JsonRecord | undefined>();
+    const answer = deferred<Trip | undefined>();
     currentTrip.mockReturnValue(answer.promise);
     const { state } = shown(at('asignado'));
     await tick();
@@ -290,7 +291,7 @@ describe('while the trip is under way, it asks every 10 s where the trip stands'
   });
 
   it("an answer asked before the driver's cancel, coming while it runs, is dropped", async () => {
-    const answer = deferred<JsonRecord | undefined>();
+    const answer = deferred<Trip | undefined>();
     currentTrip.mockReturnValueOnce(answer.promise);
     const sentCancel = deferred<void>();
     jest.spyOn(api, 'cancel').mockReturnValue(sentCancel.promise);
@@ -311,7 +312,7 @@ describe('while the trip is under way, it asks every 10 s where the trip stands'
   });
 
   it('an answer asked before "Llegué", coming after it succeeded, is dropped', async () => {
-    const answer = deferred<JsonRecord | undefined>();
+    const answer = deferred<Trip | undefined>();
     currentTrip.mockReturnValueOnce(answer.promise);
     const { state } = shown(at('asignado'));
     await tick();

@@ -2,6 +2,7 @@
 // the trips it completes.
 import { ApiError } from '../../../backend/api';
 import { type JsonRecord } from '../../../core/json';
+import { PICKUP } from '../../../records/trip';
 import { deferred, fakeLinks, fakeLocation, fakeStore } from '../../../testing/platformFakes';
 import { tripJournal } from '../../../records/journal';
 import {
@@ -75,7 +76,7 @@ describe('after the screen has been left', () => {
     const { state } = shown();
     const answer = deferred<boolean>();
     jest.spyOn(fakeLinks, 'openExternal').mockReturnValue(answer.promise);
-    const done = state._navigate('origin_lat', 'origin_lng', { waze: true });
+    const done = state._navigate(PICKUP, { waze: true });
     state.detach();
     answer.resolve(false);
     await done;

@@ -1,17 +1,17 @@
 // The pure reading of the backend's answer to "which is the driver's current trip?" against the
 // trip on screen: its status, what the driver has sent, the answer, and what the screen does.
-import type { JsonRecord } from '../../../core/json';
+import type { Trip } from '../../../records/trip';
+import { record } from '../../../testing/trips';
 import { readCurrentTrip, type News, type Sent } from '../standing';
 
 const NOTHING: Sent = { complete: false, cancel: false };
 const COMPLETE_SENT: Sent = { complete: true, cancel: false };
 const CANCEL_SENT: Sent = { complete: false, cancel: true };
-const same = (status?: string): JsonRecord =>
-  status === undefined ? { id: 't1' } : { id: 't1', status };
-const other: JsonRecord = { id: 't2', status: 'asignado' };
+const same = (status?: string): Trip => record({ id: 't1', status });
+const other: Trip = record({ id: 't2', status: 'asignado' });
 
 describe('readCurrentTrip', () => {
-  const cases: [string, Sent, JsonRecord | undefined, News][] = [
+  const cases: [string, Sent, Trip | undefined, News][] = [
     // [screen at, sent, answer, what the screen does]
     ['asignado', NOTHING, same('asignado'), { kind: 'none' }],
     ['asignado', NOTHING, same('llego'), { kind: 'step', status: 'llego' }],
@@ -42,11 +42,5 @@ describe('readCurrentTrip', () => {
 
   it.each(cases)('at %s, sent %j, answer %j: %j', (status, sent, current, news) => {
     expect(readCurrentTrip('t1', status, sent, current)).toEqual(news);
-  });
-
-  it('compares ids as the backend wrote them: a number id is not its text', () => {
-    expect(readCurrentTrip('1', 'en_curso', NOTHING, { id: 1, status: 'en_curso' })).toEqual({
-      kind: 'closed',
-    });
   });
 });

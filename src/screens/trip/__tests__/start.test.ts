@@ -1,6 +1,6 @@
 // The trip controller's start sequence (the PIN and the start's position) and its hand-off to
 // Google Maps or Waze.
-import { parseJson, type JsonRecord } from '../../../core/json';
+import { DESTINATION, PICKUP } from '../../../records/trip';
 import { deferred, fakeLinks, fakeLocation } from '../../../testing/platformFakes';
 import { NAVIGATION_FAILED } from '../state';
 import type { SentRequest } from '../../../testing/backend';
@@ -13,9 +13,19 @@ import {
   startFixes,
   answeringBackend,
   PICKUP_UNKNOWN,
-  DEST_UNKNOWN,
   setUpTripScreenBench,
+  tripFromJson,
+  TRIP_JSON,
 } from '../../../testing/tripScreen';
+
+/** The test trip as the backend writes it, with `members` (JSON text) in place of its own. */
+function tripWith(members: string) {
+  let text = TRIP_JSON;
+  for (const [, key] of members.matchAll(/"(\w+)":/g)) {
+    text = text.replace(new RegExp(`"${key}":[^,}]*,?`), '');
+  }
+  return tripFromJson(text.replace(/^\{/, `{${members},`));
+}
 
 jest.mock(
   '../../../platform/store',
@@ -106,81 +116,53 @@ describe('navigation hand-off', () => {
   it.each([
     [
       'Google Maps to the pickup',
-      'origin_lat',
-      'origin_lng',
+      PICKUP,
       false,
       'https://www.google.com/maps/dir/?api=1&destination=18.4861,-69.9312&travelmode=driving',
     ],
-    [
-      'Waze to the pickup',
-      'origin_lat',
-      'origin_lng',
-      true,
-      'https://waze.com/ul?ll=18.4861,-69.9312&navigate=yes',
-    ],
+    ['Waze to the pickup', PICKUP, true, 'https://waze.com/ul?ll=18.4861,-69.9312&navigate=yes'],
     [
       'Google Maps to the destination',
-      'dest_lat',
-      'dest_lng',
+      DESTINATION,
       false,
       'https://www.google.com/maps/dir/?api=1&destination=18,-70&travelmode=driving',
     ],
-    [
-      'Waze to the destination',
-      'dest_lat',
-      'dest_lng',
-      true,
-      'https://waze.com/ul?ll=18,-70&navigate=yes',
-    ],
-  ])('%s', async (_, latKey, lngKey, waze, url) => {
+    ['Waze to the destination', DESTINATION, true, 'https://waze.com/ul?ll=18,-70&navigate=yes'],
+  ])('%s', async (_, leg, waze, url) => {
     const { state } = shown();
-    await state._navigate(latKey, lngKey, { waze });
+    await state._navigate(leg, { waze });
     expect(fakeLinks.opened).toEqual([url]);
     expect(messages.texts).toEqual([]);
   });
 
   it.each([
-    ['floats written whole keep their decimal', '{"dest_lat":18.0,"dest_lng":-70.0}', '18.0,-70.0'],
+    ['floats written whole keep their decimal', '"dest_lat":18.0,"dest_lng":-70.0', '18.0,-70.0'],
     [
       'exponent forms read back to the same value',
-      '{"dest_lat":1.84861e1,"dest_lng":-6.99312E1}',
+      '"dest_lat":1.84861e1,"dest_lng":-6.99312E1',
       '18.4861,-69.9312',
     ],
-    ['the edges of the map', '{"dest_lat":-90,"dest_lng":180}', '-90,180'],
+    ['the edges of the map', '"dest_lat":-90,"dest_lng":180', '-90,180'],
   ])('%s', async (_, json, ll) => {
-    // Built from the text itself: the float marks belong to the parsed record.
-    const { state } = shown(parseJson(json) as JsonRecord);
-    await state._navigate('dest_lat', 'dest_lng', { waze: true });
+    const { state } = shown(tripWith(json));
+    await state._navigate(DESTINATION, { waze: true });
     expect(fakeLinks.opened).toEqual([`https://waze.com/ul?ll=${ll}&navigate=yes`]);
   });
 
   it.each([
-    ['text values', '{"dest_lat":"18.5&daddr=x","dest_lng":"-69.9#y"}', 'dest_lat', DEST_UNKNOWN],
-    ['a missing member', '{"dest_lat":18.5}', 'dest_lat', DEST_UNKNOWN],
-    [
-      'a latitude out of range',
-      '{"origin_lat":91,"origin_lng":-69.9}',
-      'origin_lat',
-      PICKUP_UNKNOWN,
-    ],
-    [
-      'a longitude out of range',
-      '{"origin_lat":18.5,"origin_lng":-180.1}',
-      'origin_lat',
-      PICKUP_UNKNOWN,
-    ],
-  ])('%s open nothing and say why', async (_, json, latKey, text) => {
-    const { state } = shown(parseJson(json) as JsonRecord);
-    const lngKey = latKey.replace('_lat', '_lng');
-    await state._navigate(latKey, lngKey, { waze: true });
-    await state._navigate(latKey, lngKey);
+    ['a latitude out of range', '"origin_lat":91,"origin_lng":-69.9', PICKUP_UNKNOWN],
+    ['a longitude out of range', '"origin_lat":18.5,"origin_lng":-180.1', PICKUP_UNKNOWN],
+  ])('%s open nothing and say why', async (_, json, text) => {
+    const { state } = shown(tripWith(json));
+    await state._navigate(PICKUP, { waze: true });
+    await state._navigate(PICKUP);
     expect(fakeLinks.opened).toEqual([]);
     expect(messages.texts).toEqual([text, text]);
   });
 
   it('defaults to Google Maps when waze is not given', async () => {
     const { state } = shown();
-    await state._navigate('origin_lat', 'origin_lng');
+    await state._navigate(PICKUP);
     expect(fakeLinks.opened[0]).toMatch(/^https:\/\/www\.google\.com\/maps\/dir\//);
   });
 
@@ -193,16 +175,16 @@ describe('navigation hand-off', () => {
   ])('an opener that %s shows the message and changes nothing else', async (_, answer) => {
     const { state } = shown(record({ status: 'en_curso' }));
     fakeLinks.answer = answer;
-    const reply = deferred<Record<string, never>>();
+    const reply = deferred<{ completed: true }>();
     (api.complete as jest.Mock).mockReturnValue(reply.promise);
     const completing = state.complete(); // a hand-off while an action runs
 
-    await state._navigate('dest_lat', 'dest_lng', { waze: true });
+    await state._navigate(DESTINATION, { waze: true });
 
     expect(messages.texts).toEqual([NAVIGATION_FAILED]);
     expect(state._busy).toBe(true);
     expect(state._status).toBe('en_curso');
-    reply.resolve({});
+    reply.resolve({ completed: true });
     await completing;
   });
 });

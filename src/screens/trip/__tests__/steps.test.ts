@@ -2,10 +2,9 @@
 // the PIN field, leaving, the screen kept on, the arming of a new step's buttons and the cancel
 // dialog.
 import type { TripScreenState } from '../state';
-import { ApiError, ReplyKindError } from '../../../backend/api';
-import { JsonFormatError, type JsonRecord } from '../../../core/json';
+import { ApiError } from '../../../backend/api';
+import { notJsonReply, unexpectedReply } from '../../../testing/backend';
 import { deferred, fakeKeepAwake } from '../../../testing/platformFakes';
-import { TripIdError } from '../../../records/trip';
 import { pinInput } from '../startSequence';
 import {
   api,
@@ -39,11 +38,8 @@ describe('initial status', () => {
     ['"completado"', { status: 'completado' }, 'completado'],
     ['"cancelado"', { status: 'cancelado' }, 'cancelado'],
     ['an unknown value, unchanged', { status: 'expirado' }, 'expirado'],
-    ['a number, as its text', { status: 3 }, '3'],
   ])('%s opens at the right step', (_, changes, expected) => {
-    const trip = record(changes as JsonRecord);
-    if (changes.status === undefined) delete trip.status;
-    expect(shown(trip).state._status).toBe(expected);
+    expect(shown(record(changes)).state._status).toBe(expected);
   });
 
   it('is fixed at the first reading; the record is not consulted again', () => {
@@ -129,8 +125,8 @@ describe('status machine', () => {
     ],
     ['complete', new ApiError('sin_conexion', 'No hay conexion con ZEVO. Revisa tu internet.')],
     ['cancel', new ApiError('no_autenticado', 'Tu sesión terminó.')],
-    ['complete', new ReplyKindError('complete: expected an object')],
-    ['arrived', new JsonFormatError('unexpected character at 0')],
+    ['complete', unexpectedReply('complete')],
+    ['arrived', notJsonReply('arrived')],
   ] as const)('a failing %s shows "%s" and changes nothing', async (action, error) => {
     const from = { arrived: 'asignado', start: 'llego', complete: 'en_curso', cancel: 'llego' }[
       action
@@ -150,7 +146,7 @@ describe('status machine', () => {
 
   it('stores the completion reply before the status becomes "completado"', async () => {
     const { state } = shown(record({ status: 'en_curso' }));
-    const reply = { tripId: 't1', status: 'completado' };
+    const reply = { completed: true } as const;
     (api.complete as jest.Mock).mockResolvedValue(reply);
     const seen: [string, unknown][] = [];
     state.subscribe(() => seen.push([state._status, state._result]));
@@ -161,27 +157,6 @@ describe('status machine', () => {
     const first = seen.find(([status]) => status === 'completado');
     expect(first?.[1]).toBe(reply);
   });
-
-  it.each(['arrived', 'start', 'complete', 'cancel'] as const)(
-    '%s with an "id" that is not text sends nothing and says why',
-    async (action) => {
-      const sent = answeringBackend(Object.values(API_OF));
-      const from = {
-        arrived: 'asignado',
-        start: 'llego',
-        complete: 'en_curso',
-        cancel: 'asignado',
-      }[action];
-      const { state } = shown(record({ status: from, id: 42 }));
-
-      await state[action]();
-
-      expect(sent).toEqual([]);
-      expect(messages.texts).toEqual([new TripIdError().message]);
-      expect(state._status).toBe(from);
-      expect(state._busy).toBe(false);
-    },
-  );
 });
 
 describe('PIN field rule', () => {

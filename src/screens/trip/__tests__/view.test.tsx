@@ -6,6 +6,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { renderScreen } from '../../../testing/render';
 import { Api, ApiError } from '../../../backend/api';
 import { parseJson, type JsonRecord } from '../../../core/json';
+import { decodeTrip, type Trip } from '../../../records/trip';
 import { deferred, fakeLinks, fakeLocation } from '../../../testing/platformFakes';
 import { captureMessages } from '../../../testing/messages';
 import { STEP_ARMING_MS } from '../../controller';
@@ -24,16 +25,17 @@ const ARM_MS = STEP_ARMING_MS;
 
 const CASH_TRIP =
   '{"id":"t9","status":"solicitado","price_cents":250050,"payment_method":"efectivo",' +
+  '"category":"carro","distance_km":7.5,"duration_min":18,' +
   '"origin_lat":18.4861,"origin_lng":-69.9312,"dest_lat":18.5,"dest_lng":-69.95,' +
   '"breakdown":{"driverCents":237548,"feeCents":12502,"fuelCents":3000}}';
 
-function trip(changes: Record<string, unknown> = {}): JsonRecord {
+function trip(changes: Record<string, unknown> = {}): Trip {
   const t = parseJson(CASH_TRIP) as JsonRecord;
   for (const [k, v] of Object.entries(changes)) {
     if (v === undefined) delete t[k];
     else t[k] = v as JsonRecord[string];
   }
-  return t;
+  return decodeTrip(t);
 }
 
 let nav: FakeNav;
@@ -42,7 +44,7 @@ let messages: ReturnType<typeof captureMessages>;
 /** How long new steps' buttons stay off: at once unless a block arms them as the app does. */
 let armingMs = 0;
 
-async function show(record: JsonRecord) {
+async function show(record: Trip) {
   nav = fakeNav();
   await renderScreen(<TripScreen nav={nav} trip={record} />, { api, stepArmingMs: armingMs });
 }
@@ -52,7 +54,7 @@ function answerOperations() {
   for (const op of ['arrived', 'start', 'cancel', 'location'] as const) {
     jest.spyOn(api, op).mockResolvedValue();
   }
-  jest.spyOn(api, 'complete').mockResolvedValue({ ok: true });
+  jest.spyOn(api, 'complete').mockResolvedValue({ completed: true });
   // After a failed action the screen asks where the trip stands; unanswered, the failure stands.
   jest.spyOn(api, 'currentTrip').mockRejectedValue(new ApiError('sin_conexion', 'Sin respuesta'));
 }
@@ -204,13 +206,6 @@ describe('amounts', () => {
       'ZEVO descontó solo RD$125 (5%).',
     ],
     [
-      'no payment method',
-      { payment_method: undefined },
-      'Pagado con tarjeta: RD$2,501',
-      'El pago con tarjeta llega a tu cuenta.',
-      'ZEVO descontó solo RD$125 (5%).',
-    ],
-    [
       '"Efectivo" is not "efectivo"',
       { payment_method: 'Efectivo' },
       'Pagado con tarjeta: RD$2,501',
@@ -226,24 +221,11 @@ describe('amounts', () => {
 
   it.each([
     ['no breakdown', { breakdown: undefined }],
-    ['a null breakdown', { breakdown: null }],
-    ['a breakdown that is not a record', { breakdown: 'n/a' }],
     ['a breakdown without its amounts', { breakdown: { fuelCents: 10 } }],
   ])('%s: earnings and fee RD$0', async (_, changes) => {
     await show(trip({ ...changes, status: 'completado' }));
     expect(screen.getByText('Tu ganancia neta estimada: RD$0')).toBeTruthy();
     expect(screen.getByText('La tarifa de uso (RD$0) queda en tu saldo.')).toBeTruthy();
-  });
-
-  it.each([
-    ['no price', undefined],
-    ['a null price', null],
-    ['a price that is not a number', '2500'],
-  ])('%s shows "—", never RD$0, as what to collect', async (_, price) => {
-    await show(trip({ price_cents: price, status: 'completado' }));
-    expect(screen.getByText('Cobra en efectivo: —')).toBeTruthy();
-    expect(screen.getByText('Cobra — en efectivo al pasajero.')).toBeTruthy();
-    expect(screen.queryByText(/RD\$0/)).toBeNull();
   });
 });
 
@@ -469,7 +451,7 @@ describe('the cancel dialog', () => {
 
 describe('a trip the backend moved on', () => {
   /** The next check finds this (undefined: no current trip). */
-  async function backendHolds(current: JsonRecord | undefined) {
+  async function backendHolds(current: Trip | undefined) {
     (api.currentTrip as jest.Mock).mockResolvedValue(current);
     await act(() => jest.advanceTimersByTimeAsync(10_000));
   }

@@ -1,0 +1,47 @@
+// Replies are read once, by the decoders of src/records/ and the backend client: no other module
+// of the app names a member of a reply as the backend writes it, or holds a raw JSON record.
+import { readdirSync, readFileSync, statSync } from 'fs';
+import { join, relative, resolve } from 'path';
+
+const SRC = resolve(__dirname, '..');
+/** Where replies are read: the decoders, the client, and the JSON reader itself. */
+const READERS = ['records/', 'backend/', 'core/json.ts'];
+
+const WIRE_MEMBERS = [
+  'price_cents',
+  'payment_method',
+  'distance_km',
+  'duration_min',
+  'origin_lat',
+  'origin_lng',
+  'dest_lat',
+  'dest_lng',
+  'license_category',
+  'saldo',
+  'nivel',
+];
+const WIRE = new RegExp(`['".](${WIRE_MEMBERS.join('|')})\\b`);
+const RAW = /\b(JsonRecord|memberText|jsonText|isWrittenAsFloat)\b/;
+
+function appFiles(dir: string): string[] {
+  return readdirSync(dir).flatMap((name) => {
+    const path = join(dir, name);
+    if (statSync(path).isDirectory()) {
+      return name === '__tests__' || name === 'testing' ? [] : appFiles(path);
+    }
+    return /\.tsx?$/.test(name) ? [path] : [];
+  });
+}
+
+const outside = appFiles(SRC)
+  .map((file) => relative(SRC, file))
+  .filter((file) => !READERS.some((reader) => file.startsWith(reader)));
+
+it('the check looks at the screens, the shift and the shell', () => {
+  expect(outside).toEqual(expect.arrayContaining(['screens/home/offers.ts', 'app/main.tsx']));
+});
+
+it.each(outside)('%s reads no reply member by its wire name and holds no raw record', (file) => {
+  const lines = readFileSync(join(SRC, file), 'utf8').split('\n');
+  expect(lines.filter((line) => WIRE.test(line) || RAW.test(line))).toEqual([]);
+});
