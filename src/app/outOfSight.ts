@@ -9,7 +9,9 @@
 // has then set the shift going. The task reads the session from the protected store, makes its
 // own client and engine, and takes up the trip the backend holds, or the online period of an
 // active driver; with no session, or a driver who is not working, the service stops.
-import type { Api, JsonRecord } from '../backend/api';
+import type { Api } from '../backend/api';
+import { isActive } from '../records/profile';
+import type { Trip } from '../records/trip';
 import type {
   LocationServiceAdapter,
   NotificationsAdapter,
@@ -35,13 +37,13 @@ export type OutOfSightDeps = {
 };
 
 /** What a start without a screen takes up: the backend's current trip, or an active driver's shift. */
-export type HeldAtBackend = { kind: 'online' } | { kind: 'trip'; trip: JsonRecord };
+export type HeldAtBackend = { kind: 'online' } | { kind: 'trip'; trip: Trip };
 
 async function heldAtBackend(api: Api): Promise<HeldAtBackend | null> {
   const trip = await api.currentTrip();
   if (trip !== undefined) return { kind: 'trip', trip };
   const me = await api.me();
-  return me.status === 'activo' ? { kind: 'online' } : null;
+  return isActive(me) ? { kind: 'online' } : null;
 }
 
 export class OutOfSight {

@@ -3,10 +3,10 @@
 // offer is gone or taken, or the driver is no longer online), a trip the backend assigned or
 // cancelled, a session that ended. With the app in front the screen's own alert is enough: no
 // notification then.
-import type { JsonRecord } from '../backend/api';
 import { SESSION_EXPIRED } from '../backend/session';
 import type { NotificationsAdapter } from '../platform/adapters';
 import { positionPoint, type Point } from '../records/geo';
+import type { Offer } from '../records/trip';
 import { offerTexts } from '../screens/home/offers';
 import type { ShiftNews, Working } from '../shift/drivenShift';
 
@@ -18,7 +18,7 @@ export const TRIP_NOTICE = 'zevo.trip';
 export const SESSION_NOTICE = 'zevo.session';
 
 /** "Nuevo viaje: RD$344 · Recogida a 1.4 km"; without a position, the earnings alone. */
-export function offerNotice(offer: JsonRecord, here: Point | null): string {
+export function offerNotice(offer: Offer, here: Point | null): string {
   const { earnings, pickup } = offerTexts(offer, here);
   return pickup === null ? `Nuevo viaje: ${earnings}` : `Nuevo viaje: ${earnings} · ${pickup}`;
 }
@@ -44,7 +44,7 @@ export class ShiftNotices {
         return;
       case 'newOffers':
         for (const offer of news.offers) {
-          if (typeof offer.id !== 'string' || this.inFront()) continue;
+          if (this.inFront()) continue;
           this.offers.add(offer.id);
           this.show(offer.id, offerNotice(offer, this.here));
         }

@@ -1,6 +1,6 @@
 // The shift engine as the out-of-sight work drives and hears it: what it runs, its news, and one
 // tick per position update of the location service.
-import type { JsonRecord } from '../backend/api';
+import type { Offer, Trip } from '../records/trip';
 import type { Position } from '../platform/adapters';
 
 export type ShiftJob = 'offers' | 'position' | 'trip';
@@ -11,10 +11,10 @@ export type Working = 'off' | 'online' | 'trip';
 
 /** The news the out-of-sight work acts on (the engine tells more). */
 export type ShiftNews =
-  | { kind: 'newOffers'; offers: JsonRecord[] }
+  | { kind: 'newOffers'; offers: Offer[] }
   | { kind: 'offersGone'; ids: string[] }
-  | { kind: 'tripAssigned'; trip: JsonRecord }
-  | { kind: 'tripCancelled'; trip: JsonRecord }
+  | { kind: 'tripAssigned'; trip: Trip }
+  | { kind: 'tripCancelled'; trip: Trip }
   | { kind: 'sessionEnded' }
   | { kind: 'located'; located: boolean | undefined }
   | { kind: 'position'; position: Position };

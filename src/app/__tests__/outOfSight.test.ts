@@ -2,6 +2,8 @@
 // not in front; the service follows the shift's mode; what the driver must hear becomes a
 // notification; a start without a screen takes up what the backend holds, or stops the service.
 import type { Api } from '../../backend/api';
+import { decodeProfile } from '../../records/profile';
+import { decodeOffer, decodeTrip } from '../../records/trip';
 import { testApi } from '../../testing/backend';
 import { FakeShift } from '../../testing/fakeShift';
 import {
@@ -28,13 +30,36 @@ const OFF = { kind: 'off' } as const;
 const TRIP = { kind: 'trip' } as const;
 
 /** An offer 1.4 km north of HERE, earning RD$344. */
-const offer = (id: string) => ({
-  id,
-  origin_lat: 18.4987,
-  origin_lng: -69.9312,
-  breakdown: { driverCents: 34400, feeCents: 1900, fuelCents: 1700 },
-  price_cents: 38000,
-});
+const offer = (id: string) =>
+  decodeOffer({
+    id,
+    status: 'solicitado',
+    price_cents: 38000,
+    payment_method: 'efectivo',
+    category: 'carro',
+    distance_km: 7,
+    duration_min: 15,
+    origin_lat: 18.4987,
+    origin_lng: -69.9312,
+    dest_lat: 18.45,
+    dest_lng: -69.95,
+    breakdown: { driverCents: 34400, feeCents: 1900, fuelCents: 1700 },
+  });
+const TRIP_T9 = decodeTrip({ ...offerJsonOf('t9'), status: 'asignado' });
+function offerJsonOf(id: string) {
+  return {
+    id,
+    price_cents: 38000,
+    payment_method: 'efectivo',
+    category: 'carro',
+    distance_km: 7,
+    duration_min: 15,
+    origin_lat: 18.4987,
+    origin_lng: -69.9312,
+    dest_lat: 18.45,
+    dest_lng: -69.95,
+  };
+}
 
 type Backend = { token?: string; trip?: object; status?: string; unreachable?: boolean };
 
@@ -60,12 +85,18 @@ function bench(backend: Backend = {}) {
       jest
         .spyOn(api, 'currentTrip')
         .mockImplementation(() =>
-          backend.unreachable ? fail() : Promise.resolve(backend.trip as never),
+          backend.unreachable
+            ? fail()
+            : Promise.resolve(backend.trip && decodeTrip(backend.trip as never)),
         );
       jest
         .spyOn(api, 'me')
         .mockImplementation(() =>
-          backend.unreachable ? fail() : Promise.resolve({ status: backend.status ?? 'activo' }),
+          backend.unreachable
+            ? fail()
+            : Promise.resolve(
+                decodeProfile({ status: backend.status ?? 'activo', license_category: 'B' }),
+              ),
         );
       apis.push(api);
       return api;
@@ -234,8 +265,8 @@ describe('notices out of sight', () => {
   });
 
   it.each([
-    ['a trip assigned', { kind: 'tripAssigned', trip: { id: 't9' } }, TRIP_ASSIGNED],
-    ['the trip cancelled', { kind: 'tripCancelled', trip: { id: 't9' } }, TRIP_CANCELLED],
+    ['a trip assigned', { kind: 'tripAssigned', trip: TRIP_T9 }, TRIP_ASSIGNED],
+    ['the trip cancelled', { kind: 'tripCancelled', trip: TRIP_T9 }, TRIP_CANCELLED],
   ] as const)('%s', async (_, news, text) => {
     const shift = await outOfSight();
     shift.say(news);
@@ -247,7 +278,7 @@ describe('notices out of sight', () => {
     const { pocket } = bench();
     const shift = await online(pocket);
     shift.say({ kind: 'newOffers', offers: [offer('a')] });
-    shift.say({ kind: 'tripAssigned', trip: { id: 't9' } });
+    shift.say({ kind: 'tripAssigned', trip: TRIP_T9 });
     shift.say({ kind: 'sessionEnded' });
     await flush();
     expect(fakeNotifications.log).toEqual([]);
@@ -268,8 +299,8 @@ describe('a start without a screen', () => {
   it.each<[string, Backend, HeldAtBackend | null]>([
     [
       'a trip at the backend: the trip',
-      { token: 'tok', trip: { id: 't9' } },
-      { kind: 'trip', trip: { id: 't9' } },
+      { token: 'tok', trip: { ...offerJsonOf('t9'), status: 'asignado' } },
+      { kind: 'trip', trip: TRIP_T9 },
     ],
     ['an active driver: online', { token: 'tok' }, ONLINE],
     ['a driver no longer active: the service stops', { token: 'tok', status: 'inactivo' }, null],
