@@ -234,13 +234,23 @@ function locationServicePermissions() {
   };
 }
 
-/** The location service declared as a foreground service of type location; no background location. */
+/**
+ * The location service a foreground service of type location, and no background location. The
+ * service is declared in expo-location's own manifest, which Gradle merges into the app's (the
+ * prebuilt manifest must not remove it); this reads the one installed.
+ */
 function locationServiceProblems(manifest, removed) {
   const found = [];
-  const service = manifest.match(/<service [^>]*LocationTaskService[^>]*>/);
-  if (!service) found.push('the location service is not declared');
+  const library = fs.readFileSync(
+    path.join(root, 'node_modules/expo-location/android/src/main/AndroidManifest.xml'),
+    'utf8',
+  );
+  const service = library.match(/<service\s[^>]*\.services\.LocationTaskService"[^>]*>/);
+  if (!service) found.push('expo-location declares no location service');
   else if (!/android:foregroundServiceType="location"/.test(service[0]))
     found.push('the location service is not a foreground service of type location');
+  if (/<service\s[^>]*LocationTaskService"[^>]*tools:node="remove"/.test(manifest))
+    found.push('the prebuilt manifest removes the location service');
   const background = 'android.permission.ACCESS_BACKGROUND_LOCATION';
   if (manifest.includes(`"${background}"`) && !removed.includes(background))
     found.push(`${background} is asked for`);

@@ -133,7 +133,8 @@ export class OutOfSight {
     };
     // A change of mode stops and starts its jobs one by one: it is read once the change is done.
     const stopPeriods = shift.onPeriod(() => queueMicrotask(changed));
-    const stopNews = shift.onEvent((news: ShiftNews) => {
+    const stopNews = shift.onEvent((told) => {
+      const news = told as ShiftNews;
       this.notices.hear(news);
       if (news.kind === 'sessionEnded') void this.service.stop();
       else if (news.kind === 'located' && news.located) void this.service.apply();

@@ -25,7 +25,8 @@ export interface DrivenShift {
   setMode(mode: { kind: 'off' }): void;
   /** A job's period began (`running`) or ended; the mode is set by the time the change is done. */
   onPeriod(listener: (job: ShiftJob, running: boolean) => void): () => void;
-  onEvent(listener: (news: ShiftNews) => void): () => void;
+  /** Its news: `ShiftNews` among other kinds, which the out-of-sight work leaves alone. */
+  onEvent(listener: (news: { kind: string }) => void): () => void;
   tick(input: { now: number; position?: Position }): Promise<void>;
 }
 

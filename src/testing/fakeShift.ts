@@ -20,7 +20,7 @@ export class FakeShift implements DrivenShift {
   mode: { kind: Working } = { kind: 'off' };
   ticks: { now: number; position?: Position }[] = [];
   private jobs = new Set<ShiftJob>();
-  private listeners = new Set<(news: ShiftNews) => void>();
+  private listeners = new Set<(news: { kind: string }) => void>();
   private periodListeners = new Set<(job: ShiftJob, running: boolean) => void>();
 
   constructor(working: Working = 'off') {
@@ -48,7 +48,7 @@ export class FakeShift implements DrivenShift {
     return () => this.periodListeners.delete(listener);
   }
 
-  onEvent(listener: (news: ShiftNews) => void): () => void {
+  onEvent(listener: (news: { kind: string }) => void): () => void {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
   }
