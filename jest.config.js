@@ -40,6 +40,8 @@ module.exports = {
       testEnvironment: 'node',
       testMatch: ['**/__tests__/**/*.node.test.ts'],
       transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
+      // Plain Node has the browser's Web Crypto: the random source is the web build's.
+      moduleNameMapper: { '/platform/random$': '<rootDir>/src/platform/random.web.ts' },
       // cookie@2 (used by Fastify's inject) ships only ES modules, and so does the module Expo's
       // Babel preset reads process.env through.
       transformIgnorePatterns: ['/node_modules/(?!cookie/|expo/virtual/)'],

@@ -3,7 +3,7 @@
 // off; heap before and after.
 import { decodeProfile } from '../src/records/profile';
 import { decodeOfferList } from '../src/records/trip';
-import { testApi } from '../src/testing/backend';
+import { testApi, testSetup } from '../src/testing/backend';
 import { parseJson } from '../src/core/json';
 import { fakeLocation } from '../src/testing/platformFakes';
 import { HomeScreenState } from '../src/screens/home/state';
@@ -67,7 +67,7 @@ it('8 hours online, then 1 hour after switching off', async () => {
     },
   });
 
-  const state = new HomeScreenState(fakeNav(), { api });
+  const state = new HomeScreenState(fakeNav(), testSetup({ api }));
   state.attach();
   await jest.advanceTimersByTimeAsync(0);
   const heapStart = heapKb();

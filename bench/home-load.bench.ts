@@ -3,7 +3,7 @@
 // screen has its profile and shows home. The figure is simulated time: it counts round trips, not
 // this machine's speed.
 import { decodeProfile } from '../src/records/profile';
-import { testApi } from '../src/testing/backend';
+import { testApi, testSetup } from '../src/testing/backend';
 import { fakeLocation } from '../src/testing/platformFakes';
 import { HomeScreenState } from '../src/screens/home/state';
 import { fakeNav } from '../src/testing/nav';
@@ -31,7 +31,7 @@ it('first load at a 100 ms round trip', async () => {
     currentTrip: () => answer(undefined),
   });
 
-  const state = new HomeScreenState(fakeNav(), { api });
+  const state = new HomeScreenState(fakeNav(), testSetup({ api }));
   const start = Date.now();
   state.attach();
   let elapsed = 0;

@@ -7,7 +7,7 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { decodeProfile } from '../src/records/profile';
 import { decodeOfferList } from '../src/records/trip';
-import { testApi } from '../src/testing/backend';
+import { testApi, testSetup } from '../src/testing/backend';
 import { parseJson } from '../src/core/json';
 import { fakeLocation } from '../src/testing/platformFakes';
 import { cardProfiler, headerProfiler } from '../src/testing/cardProfiler';
@@ -84,7 +84,7 @@ it('card renders per poll with 50 offers', async () => {
   headerProfiler.onRender = () => void headerRenders++;
 
   await render(
-    <ScreenSetupContext.Provider value={{ api }}>
+    <ScreenSetupContext.Provider value={testSetup({ api })}>
       <SafeAreaProvider initialMetrics={metrics}>
         <PaperProvider theme={paperTheme}>
           <Profiler id="home" onRender={() => void screenCommits++}>

@@ -142,6 +142,24 @@ async function walkHome(page: Page, sim: SimApi, look: (step: string) => Promise
   await sim.outage(false);
 }
 
+/** "Acerca de ZEVO" opened from sign-in, then with a licence's text open. */
+async function walkAbout(page: Page, sim: SimApi, look: (step: string) => Promise<void>) {
+  await sim.reset('vacio');
+  await openApp(page);
+  await button(page, 'Acerca de ZEVO').click();
+  await expect(heading(page, 'Acerca de ZEVO')).toBeVisible();
+  await look('about');
+  // An MIT licence: the legal text is English, which the check of Spanish names would flag in
+  // the Apache licence's words ("submit").
+  const react = page
+    .getByTestId('about-licence')
+    .filter({ has: page.getByText('react', { exact: true }) });
+  await react.click();
+  await expect(react).toHaveAttribute('aria-expanded', 'true');
+  await react.scrollIntoViewIfNeeded();
+  await look('about-licence');
+}
+
 /**
  * Going online with the location not asked for yet: the reason first, then the browser's refusal
  * said on the availability card.
@@ -495,6 +513,10 @@ test.describe('what a screen reader meets', () => {
   test('home: the reason for the location, and no location', async ({ page, context, sim }) => {
     await walkLocation(page, context, sim, (step) => readable(page, step));
   });
+
+  test('"Acerca de ZEVO", and a licence open', async ({ page, sim }) => {
+    await walkAbout(page, sim, (step) => readable(page, step));
+  });
 });
 
 test.describe('text at twice its size on a 360 × 640 phone', () => {
@@ -539,6 +561,10 @@ test.describe('text at twice its size on a 360 × 640 phone', () => {
 
   test('home: the reason for the location, and no location', async ({ page, context, sim }) => {
     await walkLocation(page, context, sim, (step) => whole(page, step));
+  });
+
+  test('"Acerca de ZEVO", and a licence open', async ({ page, sim }) => {
+    await walkAbout(page, sim, (step) => whole(page, step));
   });
 
   test('each trip step', async ({ page, sim }) => {
@@ -613,5 +639,9 @@ test.describe('browser zoom at 200 % (a 206 × 430 window at device scale 2)', (
 
   test('home: the reason for the location, and no location', async ({ page, context, sim }) => {
     await walkLocation(page, context, sim, (step) => zoomed(page, step));
+  });
+
+  test('"Acerca de ZEVO", and a licence open', async ({ page, sim }) => {
+    await walkAbout(page, sim, (step) => zoomed(page, step));
   });
 });

@@ -1,6 +1,7 @@
 // The screen matches the backend on a bad network, in Chromium against the sim: a request the
-// backend carried out whose reply was lost, a backend that cannot be reached after a trip, a
-// session refused in the background, quick double taps, and a compressed reply.
+// backend carried out whose reply was lost, a switch the backend carries out after the app gave up,
+// a copy of an accept the browser sends by itself, a backend that cannot be reached after a trip,
+// a session refused in the background, quick double taps, and a compressed reply.
 import type { Page } from '@playwright/test';
 import {
   asksForCode,
@@ -127,6 +128,73 @@ test.describe('a request carried out whose reply is lost', () => {
       );
     });
   }
+});
+
+test.describe('a switch off that the backend carries out after the app gave up', () => {
+  // When in the profile watch's 30 s period the driver taps, from the first load on.
+  for (const into of [0, 10_000, 20_000]) {
+    test(`tapped ${into / 1000} s into the period: screen and backend agree 20 s after the failure`, async ({
+      page,
+      sim,
+    }) => {
+      const { token } = await sim.reset('activo');
+      // The request is held at the backend until the test has the backend act, 20 s after it.
+      await sim.fault({
+        path: '/v1/drivers/me/online',
+        method: 'POST',
+        mode: 'delay',
+        delayMs: 120_000,
+      });
+      await page.clock.install();
+      await openApp(page, { token });
+      await expect(page.getByText('Conectado', { exact: true })).toBeVisible();
+      // From here on the page's time moves only as the test says, however long a check waits.
+      const now = await page.evaluate(() => Date.now());
+      await page.clock.pauseAt(now + 100);
+      await page.clock.runFor(into);
+
+      await page.getByRole('switch', { name: 'Disponible para recibir viajes' }).click();
+      await expect
+        .poll(
+          async () => (await sim.sent({ method: 'POST', path: '/v1/drivers/me/online' })).length,
+        )
+        .toBe(1);
+      await page.clock.runFor(15_000); // the app gives up
+      await expect(page.getByText(NO_CONNECTION)).toBeVisible();
+      await expect(page.getByText('Conectado', { exact: true })).toBeVisible();
+
+      await page.clock.runFor(5_000);
+      await sim.changeDriver({ status: 'desconectado' }); // the backend carries it out now
+      await page.clock.runFor(15_000); // 20 s after the failure
+      await expect(page.getByText('Desconectado', { exact: true })).toBeVisible();
+      expect((await sim.state()).drivers[0].status).toBe('desconectado');
+
+      // Offline on screen: no offer poll or position report from then on, up to the next profile
+      // read of the watch.
+      const later = await sentOverTime(page, 30_000, { method: 'GET', path: '/v1/drivers/me' });
+      expect(later.filter((r) => r.method === 'POST' || r.path === '/v1/trips/open')).toEqual([]);
+    });
+  }
+});
+
+test('an accept the browser sends again by itself is carried out once', async ({ page, sim }) => {
+  const { token } = await sim.reset('activo');
+  await sim.offers(1, { id: 't_copied', price_cents: 38_000 });
+  await openApp(page, { token });
+  await expect(page.getByTestId('offer-t_copied')).toBeVisible();
+  // Carried out, then the connection closes before a byte of the reply.
+  await sim.fault({ path: '/v1/trips/t_copied/accept', mode: 'cutReply' });
+
+  await page.getByTestId('offer-t_copied').getByRole('button', { name: 'Aceptar viaje' }).click();
+  await expect(heading(page, 'Ve a recoger al pasajero')).toBeVisible();
+  const copies = await sim.sent({ method: 'POST', path: '/v1/trips/t_copied/accept' });
+  const keys = new Set(copies.map((r) => r.headers['idempotency-key']));
+  expect(keys.size).toBe(1);
+  const { keys: counts, actions } = await sim.requests();
+  expect(actions['POST /v1/trips/t_copied/accept']).toBe(1);
+  expect(counts[[...keys][0] as string]).toMatchObject({ carriedOut: 1 });
+  await expect(page.getByText('Este viaje ya no está disponible.')).toHaveCount(0);
+  await expect(page.getByText(NO_CONNECTION)).toHaveCount(0);
 });
 
 test.describe('home while the backend cannot be reached', () => {

@@ -91,6 +91,12 @@ export const sim = {
     delayMs?: number;
   }) => call('POST', '/__sim/fault', f),
   state: () => call<Record<string, any>>('GET', '/__sim/state'),
+  /** Each Idempotency-Key seen, and how often each POST was carried out. */
+  requests: () =>
+    call<{ keys: Record<string, Record<string, number>>; actions: Record<string, number> }>(
+      'GET',
+      '/__sim/requests',
+    ),
   /** The requests the app sent that match, oldest first. */
   sent: async (match: RequestMatch = {}): Promise<SeenRequest[]> => {
     const { requests } = await call<{ requests: SeenRequest[] }>('GET', '/__sim/state');

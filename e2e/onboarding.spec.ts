@@ -1,6 +1,7 @@
 // Onboarding in the browser against the sim: sign-in with the code the sim sent, the digit filters
 // as a driver types and pastes, a wrong code, and both kinds of registration (a car with its
-// details and a licence date; a bicycle without a licence).
+// details and a licence date; a bicycle without a licence), and the first steps when a reply is
+// lost: the verification and the registration carried out once.
 import type { Page } from '@playwright/test';
 import { expect, openApp, PHONE, screenshot, settled, test, type sim as Sim } from './fixtures';
 
@@ -249,4 +250,70 @@ test('a registration without a licence sends a bicycle', async ({ page, sim }) =
   expect(await lastBody(sim, '/v1/drivers/me/vehicles')).toBe(
     JSON.stringify({ type: 'bici', category: 'bici' }),
   );
+});
+
+test.describe('a first step whose reply is lost is carried out once', () => {
+  const NOT_KNOWN = 'No supimos si ZEVO recibió tu código.';
+
+  test('a verification whose reply is lost: "Reenviar código" at once, and "Entrar" again signs in', async ({
+    page,
+    sim,
+  }) => {
+    await sim.reset('vacio');
+    await openApp(page);
+    await phoneField(page).fill('8095551234');
+    await page.getByRole('button', { name: 'Recibir código' }).click();
+    await expect(page.getByText(CODE_STEP)).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Reenviar código' })).toHaveCount(0);
+
+    // The backend uses the code and opens the session; its reply never arrives whole.
+    await sim.fault({ path: '/v1/auth/otp/verify', mode: 'dropReply' });
+    await codeField(page).fill(await sim.code());
+    await page.getByRole('button', { name: 'Entrar' }).click();
+    await expect(page.getByText(NOT_KNOWN)).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Reenviar código' })).toBeVisible();
+    await expect(page.getByText(CODE_STEP)).toBeVisible();
+
+    await page.getByRole('button', { name: 'Entrar' }).click();
+    await expect(page.getByText('Tu registro')).toBeVisible();
+    await expect(page.getByText('El código no es correcto', { exact: false })).toHaveCount(0);
+    const verifies = await sim.sent({ method: 'POST', path: '/v1/auth/otp/verify' });
+    expect(verifies).toHaveLength(2);
+    const [first, again] = verifies.map((r) => r.headers['idempotency-key']);
+    expect(first).toMatch(/^[0-9a-f]{32}$/);
+    expect(again).toBe(first);
+    const { actions } = await sim.requests();
+    expect(actions['POST /v1/auth/otp/verify']).toBe(1);
+  });
+
+  test('a registration whose vehicle reply is lost: the next tap finds it done and shows the review', async ({
+    page,
+    sim,
+  }) => {
+    const { token } = await sim.reset('nuevo');
+    await openApp(page, { token });
+    await expect(page.getByText('Tu registro')).toBeVisible();
+    await page
+      .getByRole('textbox', { name: 'Nombre completo (como en la cédula)' })
+      .fill('Pedro Bici');
+    await page.getByRole('combobox', { name: 'Categoría de licencia' }).click();
+    await page.getByRole('menuitem', { name: 'Sin licencia (bicicleta o patineta)' }).click();
+
+    // The backend keeps the licence and the vehicle; the vehicle's reply never arrives whole.
+    await sim.fault({ path: '/v1/drivers/me/vehicles', method: 'POST', mode: 'dropReply' });
+    await page.getByRole('button', { name: 'Terminar registro' }).click();
+    await expect(page.getByText('No hay conexión con ZEVO. Revisa tu internet.')).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Terminar registro' })).toBeEnabled();
+
+    await page.getByRole('button', { name: 'Terminar registro' }).click();
+    await expect(page.getByText(REVIEW)).toBeVisible();
+    expect(await sim.sent({ method: 'POST', path: '/v1/drivers/me/license' })).toHaveLength(1);
+    expect(await sim.sent({ method: 'POST', path: '/v1/drivers/me/vehicles' })).toHaveLength(1);
+    const { actions } = await sim.requests();
+    expect(actions['POST /v1/drivers/me/license']).toBe(1);
+    expect(actions['POST /v1/drivers/me/vehicles']).toBe(1);
+    const { drivers } = await sim.state();
+    expect(drivers[0].license).toMatchObject({ category: '0' });
+    expect(drivers[0].vehicle).toMatchObject({ type: 'bici', category: 'bici' });
+  });
 });

@@ -1,7 +1,8 @@
 // The trip screen keeps up with the trip as the backend holds it, in Chromium against the sim: a
 // trip the passenger cancelled, a step the backend carried out after the app gave up on its
-// reply, the cancel dialog that sends nothing on "No", the position reported during the trip,
-// and the amounts of the trip itself when the offer list showed another.
+// reply, the line that says the checks keep failing, the cancel dialog that sends nothing on
+// "No", the position reported during the trip, and the amounts of the trip itself when the offer
+// list showed another.
 import { button, expect, heading, openApp, screenshot, test } from './fixtures';
 
 const TO_PICKUP = 'Ve a recoger al pasajero';
@@ -33,6 +34,30 @@ test('a trip cancelled at the backend turns into "Viaje cancelado" with nothing 
 
   await button(page, 'Volver').last().click();
   await expect(page.getByRole('switch')).toBeVisible();
+});
+
+test('in an outage the trip screen says it keeps trying, its step still works, and the line goes once a check gets through', async ({
+  page,
+  sim,
+}) => {
+  const { token, tripId } = await sim.reset('viaje');
+  await openApp(page, { token });
+  await expect(heading(page, TO_PICKUP)).toBeVisible();
+  const line = page.getByText('Sin conexión con ZEVO. Reintentando…', { exact: true });
+  await expect(line).toHaveCount(0);
+
+  await sim.outage(true);
+  // Two checks 10 s apart have failed.
+  await expect(line).toBeVisible({ timeout: 30_000 });
+  await expect(heading(page, TO_PICKUP)).toBeVisible();
+  await expect(button(page, 'Llegué')).toBeEnabled();
+  await screenshot(page, 'trip-outage');
+
+  await sim.outage(false);
+  await expect(line).toHaveCount(0, { timeout: 15_000 });
+  await button(page, 'Llegué').click();
+  await expect(heading(page, 'Pide el PIN al pasajero')).toBeVisible();
+  expect(await sim.sent({ method: 'POST', path: `/v1/trips/${tripId}/arrived` })).toHaveLength(1);
 });
 
 test('a "Llegué" the backend carried out after the app gave up on it moves the screen to the PIN step', async ({

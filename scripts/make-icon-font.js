@@ -9,10 +9,11 @@ const fs = require('node:fs');
 const path = require('node:path');
 
 const ICONS = [
-  // The app's own: the home bar's sign-out and "Mis viajes", the date button, the drop-downs'
-  // open/closed mark.
+  // The app's own: the home bar's sign-out, "Mis viajes" and "Acerca de ZEVO", the date button,
+  // the drop-downs' open/closed mark.
   'logout',
   'history',
+  'information-outline',
   'calendar',
   'menu-down',
   'menu-up',

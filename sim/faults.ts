@@ -16,6 +16,7 @@ export const FAULT_MODES = [
   'latin1',
   'empty500',
   'dropReply',
+  'cutReply',
   'delayReply',
   'gzip',
   'json500',
@@ -152,6 +153,7 @@ export function installFaults(app: FastifyInstance, book: FaultBook, timers: Tim
       case 'gzip':
       case 'alter':
       case 'dropReply':
+      case 'cutReply':
       case 'delayReply':
         onReply.set(request, fault);
         return;
@@ -199,6 +201,11 @@ export function installFaults(app: FastifyInstance, book: FaultBook, timers: Tim
           return payload;
         }
         return lostBody(request, reply, Buffer.from(text, 'utf8'));
+      case 'cutReply':
+        // Not a byte of the reply: a browser that sent the request on a connection it reused
+        // takes it for one that never arrived and sends it again by itself.
+        request.raw.socket.destroy();
+        return payload;
       default:
         return payload;
     }

@@ -187,6 +187,15 @@ describe('Idempotency-Key with lost and late replies (real socket)', () => {
     expect(await accepts()).toBe(1);
   });
 
+  it('cutReply: the accept is done, no byte of its reply comes; a copy with the key gets the reply', async () => {
+    await sim.call('POST', '/__sim/fault', { path: '/v1/trips/', mode: 'cutReply' });
+    await expect(accept()).rejects.toThrow();
+    const copy = await accept();
+    expect(copy.status).toBe(200);
+    expect(copy.headers.get('idempotent-replayed')).toBe('true');
+    expect(await accepts()).toBe(1);
+  });
+
   it('delayReply: while the first reply is held, the retry gets the kept reply', async () => {
     await sim.call('POST', '/__sim/fault', { path: '/v1/trips/', mode: 'delayReply' });
     const held = new AbortController();

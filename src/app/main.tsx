@@ -1,6 +1,6 @@
-// Start-up and the root application. The backend client is made here, once, and handed to every
-// screen through the root's ScreenSetupContext. The splash stays up until the session token has
-// been read, so nothing is drawn before the first screen can be chosen from it.
+// Start-up and the root application. The backend client and the shift engine are made here, once,
+// and handed to every screen through the root's ScreenSetupContext. The splash stays up until the
+// session token has been read, so nothing is drawn before the first screen can be chosen from it.
 import React, { useEffect, useState } from 'react';
 import { StatusBar } from 'expo-status-bar';
 import * as SplashScreen from 'expo-splash-screen';
@@ -10,7 +10,9 @@ import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-c
 import { Api } from '../backend/api';
 import { apiBaseUrl } from '../platform/config';
 import { ScreenSetupContext, type ScreenSetup } from '../screens/controller';
+import { startShift } from '../shift/foregroundShift';
 import { paperSettings } from './iconFace';
+import { followShift } from './pocket';
 import { MessageHost } from '../ui/messages';
 import { preloadHome, StartScreen } from './startScreen';
 import { FocusRing } from '../ui/FocusRing';
@@ -78,7 +80,9 @@ export function main(): void {
   // Expo's autolinking registers the native side of location, store and link opener before this
   // runs; the root must be registered synchronously, so it waits for the token itself.
   SplashScreen.preventAutoHideAsync().catch(() => {});
-  const setup: ScreenSetup = { api: new Api({ baseUrl: apiBaseUrl() }) };
+  const api = new Api({ baseUrl: apiBaseUrl() });
+  const setup: ScreenSetup = { api, shift: startShift(api) };
+  followShift(setup.shift);
   const ready = startPromise(restoreSession(setup.api));
   // A signed-in driver starts on home: its code loads while the first frame is drawn.
   ready.then(() => setup.api.session.token !== null && preloadHome());

@@ -18,6 +18,7 @@ import { paperTheme } from '../ui/paperTheme';
 import { colors } from '../ui/tokens';
 import { LoginScreen } from '../screens/login/view';
 import { lazyScreen } from './lazyScreen';
+import { AboutScreen } from './aboutScreen';
 import { HomeScreen } from '../screens/home/view';
 import { JournalScreen } from '../screens/journal/view';
 import { TripScreen } from '../screens/trip/view';
@@ -50,6 +51,7 @@ function useNav<Name extends keyof RootRoutes>(
           navigation.push('Trip', { trip, popId: nextPopId });
         }),
       pushJournal: () => navigation.navigate('Journal'),
+      pushAbout: () => navigation.navigate('About'),
       pop: () => {
         if (navigation.canGoBack()) navigation.goBack();
       },
@@ -85,6 +87,10 @@ function TripRoute({ navigation, route: { params } }: RouteProps<'Trip'>) {
 
 function JournalRoute({ navigation }: RouteProps<'Journal'>) {
   return <JournalScreen nav={useNav(navigation)} />;
+}
+
+function AboutRoute({ navigation }: RouteProps<'About'>) {
+  return <AboutScreen nav={useNav(navigation)} />;
 }
 
 const Stack = createNativeStackNavigator<RootRoutes>();
@@ -135,6 +141,7 @@ export function RootNavigator({ initial }: { initial: 'Login' | ReplaceTarget })
           <Stack.Screen name="Home" component={HomeRoute} />
           <Stack.Screen name="Trip" component={TripRoute} />
           <Stack.Screen name="Journal" component={JournalRoute} />
+          <Stack.Screen name="About" component={AboutRoute} />
         </Stack.Navigator>
       </NavigationContainer>
       <LocationExplanationHost />

@@ -18,7 +18,7 @@ import type {
   Permission,
   Position,
 } from '../platform/adapters';
-import { workingOf, type DrivenShift, type ShiftNews, type Working } from '../shift/drivenShift';
+import { workingOf, type DrivenShift, type Working } from '../shift/drivenShift';
 import { notificationAccess } from '../shift/notificationPermission';
 import { ShiftService } from '../shift/shiftService';
 import { ShiftNotices } from './shiftNotices';
@@ -133,8 +133,7 @@ export class OutOfSight {
     };
     // A change of mode stops and starts its jobs one by one: it is read once the change is done.
     const stopPeriods = shift.onPeriod(() => queueMicrotask(changed));
-    const stopNews = shift.onEvent((told) => {
-      const news = told as ShiftNews;
+    const stopNews = shift.onEvent((news) => {
       this.notices.hear(news);
       if (news.kind === 'sessionEnded') void this.service.stop();
       else if (news.kind === 'located' && news.located) void this.service.apply();

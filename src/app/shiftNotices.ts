@@ -8,7 +8,8 @@ import type { NotificationsAdapter } from '../platform/adapters';
 import { positionPoint, type Point } from '../records/geo';
 import type { Offer } from '../records/trip';
 import { offerTexts } from '../screens/home/offers';
-import type { ShiftNews, Working } from '../shift/drivenShift';
+import type { Working } from '../shift/drivenShift';
+import type { ShiftEvent } from '../shift/engine';
 
 export const TRIP_ASSIGNED = 'Tienes un viaje asignado';
 export const TRIP_CANCELLED = 'Este viaje fue cancelado. No vayas a la recogida.';
@@ -36,8 +37,8 @@ export class ShiftNotices {
     private readonly inFront: () => boolean,
   ) {}
 
-  /** One event of the shift; never fails. */
-  hear(news: ShiftNews): void {
+  /** One event of the shift (those it has no notice for pass by); never fails. */
+  hear(news: ShiftEvent): void {
     switch (news.kind) {
       case 'position':
         this.here = positionPoint(news.position);

@@ -2,10 +2,14 @@
 // navigation stack: the stack's code (React Navigation, a chunk of its own on the web build) loads
 // while sign-in sits idle, and the stack takes over, opened where sign-in leads, once the driver is
 // in. A signed-in driver starts on the stack at home, the stack's and home's code loading together.
+// "Acerca de ZEVO" opens over sign-in without the stack too; sign-in stays drawn beneath it, out of
+// sight, so that what the driver typed is still there on the way back.
 import React, { useEffect, useMemo, useState } from 'react';
+import { BackHandler, StyleSheet, View } from 'react-native';
 import type { Nav, ReplaceTarget } from '../screens/nav';
 import { lazyScreen, preloadWhenIdle } from './lazyScreen';
 import { LoginScreen } from '../screens/login/view';
+import { AboutScreen } from './aboutScreen';
 
 const Stack = lazyScreen(() => import('./stack').then((m) => m.RootNavigator));
 
@@ -14,20 +18,63 @@ export function preloadHome(): void {
   Stack.preload();
 }
 
-/** Sign-in leads on only by replacing itself with the stack; nothing else of `Nav` is reachable. */
-function signInNav(open: (name: ReplaceTarget) => void): Nav {
-  const unreachable = () => {
-    throw new Error('sign-in at start only replaces itself');
+const unreachable = () => {
+  throw new Error('not reachable before the stack');
+};
+
+/** Sign-in at start leads on by replacing itself with the stack, or opens "Acerca de ZEVO". */
+function signInNav(open: (name: ReplaceTarget) => void, openAbout: () => void): Nav {
+  return {
+    replace: open,
+    pushTrip: unreachable,
+    pushJournal: unreachable,
+    pushAbout: openAbout,
+    pop: unreachable,
   };
-  return { replace: open, pushTrip: unreachable, pushJournal: unreachable, pop: unreachable };
+}
+
+/** "Acerca de ZEVO" over sign-in: its one way on is back. */
+function aboutNav(close: () => void): Nav {
+  return {
+    replace: unreachable,
+    pushTrip: unreachable,
+    pushJournal: unreachable,
+    pushAbout: unreachable,
+    pop: close,
+  };
 }
 
 export function StartScreen({ signedIn }: { signedIn: boolean }) {
   const [stackAt, setStackAt] = useState<ReplaceTarget | null>(signedIn ? 'Home' : null);
-  const nav = useMemo(() => signInNav(setStackAt), []);
+  const [about, setAbout] = useState(false);
+  const nav = useMemo(() => signInNav(setStackAt, () => setAbout(true)), []);
+  const backNav = useMemo(() => aboutNav(() => setAbout(false)), []);
   useEffect(
     () => (stackAt === null ? preloadWhenIdle({ preload: preloadHome }) : undefined),
     [stackAt],
   );
-  return stackAt === null ? <LoginScreen nav={nav} /> : <Stack initial={stackAt} />;
+  // Android's back action leaves "Acerca de ZEVO" for sign-in, as it would on the stack.
+  useEffect(() => {
+    if (!about) return;
+    const listener = BackHandler.addEventListener('hardwareBackPress', () => {
+      setAbout(false);
+      return true;
+    });
+    return () => listener.remove();
+  }, [about]);
+  if (stackAt !== null) return <Stack initial={stackAt} />;
+  return (
+    <>
+      <View style={about ? styles.hidden : styles.fill}>
+        <LoginScreen nav={nav} />
+      </View>
+      {about && <AboutScreen nav={backNav} />}
+    </>
+  );
 }
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  // Out of sight and out of a screen reader's reach, its state kept.
+  hidden: { display: 'none' },
+});

@@ -27,6 +27,7 @@ import {
 } from './apiError';
 import { decodeBody } from './charset';
 import { nowMicros, utcStamp } from './clock';
+import { randomKey } from '../platform/random';
 import { fetchWhole, ReplyTooBigError, type WholeReply } from './fetchWhole';
 import { Session } from './session';
 
@@ -35,6 +36,8 @@ export { ApiError, type ApiErrorKind } from './apiError';
 export type { Vehicle } from '../records/vehicleList';
 
 const VERIFY_PATH = '/v1/auth/otp/verify';
+/** A 401 to a sign-in step that says nothing of its own, or speaks of a session there is not. */
+export const NOT_VERIFIED = 'No pudimos verificar tu número. Intenta de nuevo.';
 
 function memberToText(value: Json | undefined, fallback: string): string {
   if (value === undefined || value === null) return fallback;
@@ -62,6 +65,8 @@ export type ApiOptions = {
   fetch?: typeof globalThis.fetch;
   /** Microseconds since the epoch, for the stamps sent with a position. */
   nowMicros?: () => number;
+  /** A new random Idempotency-Key; the platform's secure random source unless given. */
+  newKey?: () => string;
 };
 
 /** The time limit of one request, start to whole body, unless the options set another. */
@@ -72,6 +77,8 @@ export class Api {
   readonly session = new Session();
   readonly baseUrl: string;
   readonly timeoutMs: number;
+  /** Makes a new Idempotency-Key (see ActionKey, which keeps one across a retry). */
+  readonly newKey: () => string;
   private readonly fetch: typeof globalThis.fetch;
   private readonly nowMicros: () => number;
 
@@ -81,19 +88,23 @@ export class Api {
     // The global is read at each request unless a fetch is given, as the platform may set it late.
     this.fetch = options.fetch ?? ((input, init) => globalThis.fetch(input, init));
     this.nowMicros = options.nowMicros ?? nowMicros;
+    this.newKey = options.newKey ?? randomKey;
   }
 
   // ---- transport ----
 
   /**
    * The one transport routine: every operation below is one request through it. `operation`
-   * names the request in the failure of a reply that cannot be read.
+   * names the request in the failure of a reply that cannot be read. Every POST carries an
+   * Idempotency-Key: `key` when the caller sends an action again, else a new one, so that a copy
+   * the platform's HTTP stack sends again by itself is carried out once.
    */
   async send(
     method: string,
     path: string,
     body?: JsonRecord,
     operation: string | null = null,
+    key?: string,
   ): Promise<Json | undefined> {
     const url = this.baseUrl + path;
     const sentToken = this.session.token;
@@ -104,6 +115,7 @@ export class Api {
       'cache-control': 'no-store',
     };
     if (sentToken !== null) headers.authorization = `Bearer ${sentToken}`;
+    if (method !== 'GET') headers['idempotency-key'] = key ?? this.newKey();
 
     let reply: WholeReply;
     try {
@@ -146,7 +158,14 @@ export class Api {
 
     const err: JsonRecord = isRecord(value) ? value : {};
     const code = memberToText(err.error, 'error');
-    throw new ApiError(code, cutMessage(memberToText(err.message, 'Ocurrió un error')), {
+    // A 401 to a request sent without a session (a sign-in step) cannot mean that a session
+    // ended: a refusal worded for one, or one without a message, says the number was not verified.
+    const notVerified =
+      reply.status === 401 &&
+      sentToken === null &&
+      (SESSION_CODES.has(code) || err.message === undefined || err.message === null);
+    const message = notVerified ? NOT_VERIFIED : memberToText(err.message, 'Ocurrió un error');
+    throw new ApiError(code, cutMessage(message), {
       kind: refusalKind(reply.status, code, path),
       status: reply.status,
     });
@@ -159,8 +178,9 @@ export class Api {
     method: string,
     path: string,
     body?: JsonRecord,
+    key?: string,
   ): Promise<T> {
-    const value = await this.send(method, path, body, operation);
+    const value = await this.send(method, path, body, operation, key);
     try {
       return decode(value);
     } catch (err) {
@@ -171,14 +191,14 @@ export class Api {
 
   // ---- operations ----
 
-  async requestCode(phone: string): Promise<void> {
-    await this.send('POST', '/v1/auth/otp/request', { phone }, 'requestCode');
+  async requestCode(phone: string, key?: string): Promise<void> {
+    await this.send('POST', '/v1/auth/otp/request', { phone }, 'requestCode', key);
   }
 
   /** Verifies the code; the token of the reply is saved, and nothing when it cannot be read. */
-  async verifyCode(phone: string, code: string): Promise<void> {
+  async verifyCode(phone: string, code: string, key?: string): Promise<void> {
     const body = { phone, code, role: 'conductor' };
-    const token = await this.read('verifyCode', decodeToken, 'POST', VERIFY_PATH, body);
+    const token = await this.read('verifyCode', decodeToken, 'POST', VERIFY_PATH, body, key);
     await this.session.save(token, phone);
   }
 
@@ -245,15 +265,16 @@ export class Api {
     category: string,
     expires: string | null | undefined,
     fullName: string,
+    key?: string,
   ): Promise<void> {
     const body: JsonRecord = { category };
     if (expires !== undefined && expires !== null) body.expires = expires;
     body.fullName = fullName;
-    await this.send('POST', '/v1/drivers/me/license', body, 'license');
+    await this.send('POST', '/v1/drivers/me/license', body, 'license', key);
   }
 
-  async addVehicle(vehicle: Vehicle): Promise<void> {
-    await this.send('POST', '/v1/drivers/me/vehicles', vehicle as JsonRecord, 'addVehicle');
+  async addVehicle(vehicle: Vehicle, key?: string): Promise<void> {
+    await this.send('POST', '/v1/drivers/me/vehicles', vehicle as JsonRecord, 'addVehicle', key);
   }
 }
 

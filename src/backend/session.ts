@@ -70,8 +70,7 @@ export class Session {
     this.currentToken = token;
     this.currentPhone = token === null ? null : phone;
     if (token === null) {
-      await protectedStore.remove(TOKEN_KEY);
-      await protectedStore.remove(PHONE_KEY).catch(() => {});
+      await forget();
       return;
     }
     try {
@@ -105,6 +104,21 @@ export class Session {
       this.endListeners.delete(listener);
     };
   }
+}
+
+/**
+ * Removes the stored session: the token and phone number from the protected store, and a token
+ * an older version left in the plain store (kept there when moving it failed), which would
+ * otherwise sign the driver in again at the next start. Fails when a token could not be removed.
+ */
+async function forget(): Promise<void> {
+  const [ownToken, , oldToken] = await Promise.allSettled([
+    protectedStore.remove(TOKEN_KEY),
+    protectedStore.remove(PHONE_KEY),
+    plainStore.remove(TOKEN_KEY),
+  ]);
+  if (ownToken.status === 'rejected') throw ownToken.reason;
+  if (oldToken.status === 'rejected') throw oldToken.reason;
 }
 
 /** The stored phone number of the session; none when it was never kept or cannot be read. */

@@ -17,14 +17,18 @@ export interface KeyValueStore {
   remove(key: string): Promise<void>;
 }
 
-/** Encrypted on the phone: the session (token and phone number). */
+/** Encrypted on the phone: the session (token and phone number), the journals' ids. */
 export type ProtectedStore = KeyValueStore;
 
 /**
- * Not encrypted: the driver's own trip journal, under the phone number; and a token an older
- * version left there, which start-up moves to the protected store.
+ * Not encrypted: the drivers' trip journals, each under a random id (never a phone number, name,
+ * plate or token); the location explanation's flag; and a token an older version left there,
+ * which start-up moves to the protected store and sign-out removes.
  */
-export type PlainStore = KeyValueStore;
+export interface PlainStore extends KeyValueStore {
+  /** Every key the store holds. */
+  keys(): Promise<readonly string[]>;
+}
 
 export interface LocationAdapter {
   POSITION_TIMEOUT_MS: number;
@@ -92,4 +96,16 @@ export interface NotificationsAdapter {
   show(notice: Notice): Promise<void>;
   /** Removes the notice shown under `id`, if any. */
   dismiss(id: string): Promise<void>;
+}
+
+export interface RandomAdapter {
+  /** A new random key of 128 bits from a cryptographically secure source, as 32 hex digits. */
+  randomKey(): string;
+}
+
+/** The version the driver sees (Android's versionName) and the build (versionCode); null: unknown. */
+export type AppVersion = { version: string | null; build: string | null };
+
+export interface AppVersionAdapter {
+  appVersion(): AppVersion;
 }

@@ -1,9 +1,13 @@
-// The journal of the trips completed with this app, kept on the phone (the plain store) under the
+// The journal of the trips completed with this app, kept on the phone (the plain store), one per
 // signed-in phone number, so that a second driver on the same phone sees only their own. Each
 // entry holds what the completion card showed: when, which trip, the price and how it was paid,
 // the driver's net and the fee. At most 90 days are kept. A store that fails never holds up the
 // trip: the entry waits in memory and goes in with the next completion that can be written.
-import { plainStore } from '../platform/store';
+//
+// The plain store is not encrypted, so a journal is filed there under a random id, never under
+// the phone number; which id belongs to which number is one small map in the protected store,
+// which sign-out leaves in place, so that a driver who signs in again finds their journal.
+import { plainStore, protectedStore } from '../platform/store';
 import { paymentText, paysCash, tripAmounts, type Trip } from './trip';
 
 export type JournalEntry = {
@@ -22,9 +26,53 @@ export type JournalEntry = {
 export const KEEP_DAYS = 90;
 const DAY_MS = 24 * 60 * 60 * 1000;
 
-/** The store key of one driver's journal. */
-export function journalKey(phone: string): string {
-  return `zevo.journal.${phone}`;
+const JOURNAL_PREFIX = 'zevo.journal.';
+/** The protected store's key of the map from phone number to journal id. */
+const JOURNAL_IDS_KEY = 'journalIds';
+
+/** The plain store's key of the journal with the id `id`. */
+export function journalKey(id: string): string {
+  return JOURNAL_PREFIX + id;
+}
+
+/** Where an earlier version kept a driver's journal: under the phone number (+1…) itself. */
+function oldJournalKey(phone: string): string {
+  return JOURNAL_PREFIX + phone;
+}
+const OLD_JOURNAL_PREFIX = oldJournalKey('+');
+
+/**
+ * A new journal id: 128 random bits as hex. It only has to say nothing about the driver and
+ * differ from the other ids on this phone; it protects nothing, so Math.random is enough.
+ */
+function newJournalId(taken: readonly string[]): string {
+  for (;;) {
+    let id = '';
+    for (let i = 0; i < 4; i++) {
+      id += Math.floor(Math.random() * 0x1_0000_0000)
+        .toString(16)
+        .padStart(8, '0');
+    }
+    if (!taken.includes(id)) return id;
+  }
+}
+
+type JournalIds = Record<string, string>;
+
+/** The map of journal ids; a stored text that is not one reads as an empty map. */
+async function readIds(): Promise<JournalIds> {
+  const text = await protectedStore.get(JOURNAL_IDS_KEY);
+  if (text === null) return {};
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    return {};
+  }
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return {};
+  const ids: JournalIds = {};
+  for (const [phone, id] of Object.entries(value)) if (typeof id === 'string') ids[phone] = id;
+  return ids;
 }
 
 /**
@@ -86,24 +134,31 @@ function kept(entries: readonly JournalEntry[], now: number): JournalEntry[] {
 export class TripJournal {
   /** Entries not yet written, by phone number. */
   private pending = new Map<string, JournalEntry[]>();
-  /** Writes run one after another, so that two never read the same old list. */
-  private queue: Promise<void> = Promise.resolve();
+  /** Reads and writes run one after another, so that two never work on the same old list. */
+  private queue: Promise<unknown> = Promise.resolve();
+  /** The journals under phone numbers have been moved to ids in this run. */
+  private movedOld = false;
+
+  private inTurn<T>(work: () => Promise<T>): Promise<T> {
+    const run = this.queue.then(work);
+    this.queue = run.catch(() => {});
+    return run;
+  }
 
   /** Adds an entry to the phone's journal; never fails (a failing store keeps it for later). */
   record(phone: string, entry: JournalEntry, now = Date.now()): Promise<void> {
     this.pending.set(phone, [...(this.pending.get(phone) ?? []), entry]);
-    const write = this.queue.then(() => this.flush(phone, now));
-    this.queue = write;
-    return write;
+    return this.inTurn(() => this.flush(phone, now));
   }
 
   private async flush(phone: string, now: number): Promise<void> {
     const waiting = this.pending.get(phone) ?? [];
     if (waiting.length === 0) return;
     try {
+      const key = await this.keyOf(phone, true, now);
       // An unreadable journal is not overwritten: what it holds would be lost.
-      const stored = parseEntries(await plainStore.get(journalKey(phone)));
-      await plainStore.set(journalKey(phone), JSON.stringify(kept([...stored, ...waiting], now)));
+      const stored = parseEntries(await plainStore.get(key!));
+      await plainStore.set(key!, JSON.stringify(kept([...stored, ...waiting], now)));
     } catch {
       return; // kept in memory; the next completion tries again
     }
@@ -113,14 +168,62 @@ export class TripJournal {
   }
 
   /** The phone's journal of the last 90 days, oldest first; null when it cannot be read. */
-  async read(phone: string, now = Date.now()): Promise<JournalEntry[] | null> {
-    let stored: JournalEntry[];
-    try {
-      stored = parseEntries(await plainStore.get(journalKey(phone)));
-    } catch {
-      return null;
+  read(phone: string, now = Date.now()): Promise<JournalEntry[] | null> {
+    return this.inTurn(async () => {
+      let stored: JournalEntry[];
+      try {
+        const key = await this.keyOf(phone, false, now);
+        stored = key === null ? [] : parseEntries(await plainStore.get(key));
+      } catch {
+        return null;
+      }
+      return kept([...stored, ...(this.pending.get(phone) ?? [])], now);
+    });
+  }
+
+  /**
+   * The plain store's key of the phone's journal; null when it has none and `create` is false.
+   * The journals an earlier version kept under phone numbers are moved to ids first, once.
+   */
+  private async keyOf(phone: string, create: boolean, now: number): Promise<string | null> {
+    if (!this.movedOld) {
+      await moveOldJournals(now);
+      this.movedOld = true;
     }
-    return kept([...stored, ...(this.pending.get(phone) ?? [])], now);
+    const ids = await readIds();
+    let id = ids[phone];
+    if (id === undefined) {
+      if (!create) return null;
+      id = newJournalId(Object.values(ids));
+      // The map is written before anything is filed under the id, so no journal is ever lost.
+      await protectedStore.set(JOURNAL_IDS_KEY, JSON.stringify({ ...ids, [phone]: id }));
+    }
+    return journalKey(id);
+  }
+}
+
+/**
+ * Moves every journal kept under a phone number (by the version before this one) to an id of its
+ * own, joining what is already kept under that id, and removes the old key. A failure half-way
+ * leaves the rest for the next try; an entry moved twice is kept once.
+ */
+async function moveOldJournals(now: number): Promise<void> {
+  const phones = (await plainStore.keys())
+    .filter((key) => key.startsWith(OLD_JOURNAL_PREFIX))
+    .map((key) => key.slice(JOURNAL_PREFIX.length));
+  if (phones.length === 0) return;
+  const ids = await readIds();
+  const withNew = { ...ids };
+  for (const phone of phones) withNew[phone] ??= newJournalId(Object.values(withNew));
+  if (phones.some((phone) => ids[phone] === undefined)) {
+    await protectedStore.set(JOURNAL_IDS_KEY, JSON.stringify(withNew));
+  }
+  for (const phone of phones) {
+    const key = journalKey(withNew[phone]);
+    const old = parseEntries(await plainStore.get(oldJournalKey(phone)));
+    const stored = parseEntries(await plainStore.get(key));
+    await plainStore.set(key, JSON.stringify(kept([...old, ...stored], now)));
+    await plainStore.remove(oldJournalKey(phone));
   }
 }
 

@@ -1,6 +1,7 @@
 // The driver profile ("me") as the home screen reads it, decoded once from the backend's reply:
 // the driver's status (online, under review), whether registration is complete, and the balance.
 import type { Json } from '../core/json';
+import type { VehicleList } from './vehicleList';
 import { asRecord, number, optionalRecord, optionalText, present, text } from './reading';
 
 /** The driver's balance with the service. */
@@ -39,6 +40,11 @@ export function decodeProfile(value: Json | undefined): Profile {
 /** "activo": the driver is online. */
 export function isActive(me: Profile): boolean {
   return me.status === 'activo';
+}
+
+/** Registration is done: a licence category is on file and the driver has a vehicle. */
+export function registrationDone(me: Profile, vehicles: VehicleList): boolean {
+  return me.licensed && vehicles.count > 0;
 }
 
 /** "pendiente": registered, waiting for the service's review. */

@@ -5,6 +5,7 @@ import { createContext, useContext, useEffect, useState, useSyncExternalStore } 
 import type { Api } from '../backend/api';
 import { showMsg } from '../ui/messages';
 import { onForeground } from '../platform/foreground';
+import type { ShiftEngine } from '../shift/engine';
 import { RedrawStore } from '../ui/redrawStore';
 
 /**
@@ -17,6 +18,8 @@ export const STEP_ARMING_MS = 600;
 export type ScreenSetup = {
   /** The backend client, with the session it carries. */
   api: Api;
+  /** The app's one shift engine: home and the trip screen hand it over to each other. */
+  shift: ShiftEngine;
   /** How long a new step's action buttons stay off; STEP_ARMING_MS unless set, 0 arms at once. */
   stepArmingMs?: number;
 };
@@ -44,11 +47,13 @@ export class Controller extends RedrawStore {
   private stopSessionWatch: (() => void) | undefined;
   private stopForegroundWatch: (() => void) | undefined;
   protected readonly api: Api;
+  protected readonly shift: ShiftEngine;
   protected readonly stepArmingMs: number;
 
   constructor(setup: ScreenSetup) {
     super();
     this.api = setup.api;
+    this.shift = setup.shift;
     this.stepArmingMs = setup.stepArmingMs ?? STEP_ARMING_MS;
   }
 

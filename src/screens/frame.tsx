@@ -70,16 +70,23 @@ const frame = StyleSheet.create({
   boldTitle: { fontWeight: weights.bold },
 });
 
+type TitleProps = {
+  children: string;
+  bold?: boolean;
+  /** 2: a longer title that wraps on a narrow (zoomed) page, where two lines still fit the bar. */
+  lines?: 1 | 2;
+};
+
 /**
  * A top bar's title. The bar keeps its height whatever the font size, so the title grows at most
  * by half; at twice the size it would spill out of the bar.
  */
-export function BarTitle({ children, bold = false }: { children: string; bold?: boolean }) {
+export function BarTitle({ children, bold = false, lines = 1 }: TitleProps) {
   return (
     <Text
       variant="titleLarge"
       {...headingProps(1)}
-      numberOfLines={1}
+      numberOfLines={lines}
       style={bold ? frame.boldTitle : undefined}
       {...fontScaleCap(1.5)}
     >

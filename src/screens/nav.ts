@@ -8,6 +8,7 @@ export type RootRoutes = {
   Home: undefined;
   Trip: { trip: Trip; popId: number };
   Journal: undefined;
+  About: undefined;
 };
 
 export type ReplaceTarget = 'Login' | 'Setup' | 'Home';
@@ -19,6 +20,8 @@ export interface Nav {
   pushTrip(trip: Trip): Promise<void>;
   /** Pushes "Mis viajes", the driver's trip journal. */
   pushJournal(): void;
+  /** Pushes "Acerca de ZEVO". */
+  pushAbout(): void;
   /** Pops the current screen. */
   pop(): void;
 }

@@ -6,6 +6,7 @@ import { UNREADABLE_CODE } from '../backend/apiError';
 import { JsonFormatError } from '../core/json';
 import { UNEXPECTED_REPLY } from '../records/reading';
 import type { ScreenSetup } from '../screens/controller';
+import { startShift } from '../shift/foregroundShift';
 
 const noBackend: typeof fetch = () => Promise.reject(new TypeError('no backend in tests'));
 
@@ -13,9 +14,10 @@ export function testApi(options: Partial<ApiOptions> = {}): Api {
   return new Api({ baseUrl: 'http://backend.test', fetch: noBackend, ...options });
 }
 
-/** What the screens' controllers are made with in tests: a test client unless given. */
+/** What the screens' controllers are made with in tests: a test client unless given, its shift. */
 export function testSetup(over: Partial<ScreenSetup> = {}): ScreenSetup {
-  return { api: testApi(), ...over };
+  const api = over.api ?? testApi();
+  return { api, shift: startShift(api), ...over };
 }
 
 /** A request as it went out: method, path below the base address, and the body's text. */

@@ -2,13 +2,8 @@
 // run (online: offers and position; a trip: position and trip check), each change told to the
 // period listeners; it says what a test makes it say and keeps the ticks it was given.
 import type { Position } from '../platform/adapters';
-import {
-  SHIFT_JOBS,
-  type DrivenShift,
-  type ShiftJob,
-  type ShiftNews,
-  type Working,
-} from '../shift/drivenShift';
+import type { DrivenShift, Working } from '../shift/drivenShift';
+import { SHIFT_JOBS, type ShiftEvent, type ShiftJob } from '../shift/engine';
 
 const JOBS_OF: Record<Working, ShiftJob[]> = {
   off: [],
@@ -20,7 +15,7 @@ export class FakeShift implements DrivenShift {
   mode: { kind: Working } = { kind: 'off' };
   ticks: { now: number; position?: Position }[] = [];
   private jobs = new Set<ShiftJob>();
-  private listeners = new Set<(news: { kind: string }) => void>();
+  private listeners = new Set<(event: ShiftEvent) => void>();
   private periodListeners = new Set<(job: ShiftJob, running: boolean) => void>();
 
   constructor(working: Working = 'off') {
@@ -48,7 +43,7 @@ export class FakeShift implements DrivenShift {
     return () => this.periodListeners.delete(listener);
   }
 
-  onEvent(listener: (news: { kind: string }) => void): () => void {
+  onEvent(listener: (event: ShiftEvent) => void): () => void {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
   }
@@ -58,7 +53,7 @@ export class FakeShift implements DrivenShift {
   }
 
   /** The engine tells its listeners `news`. */
-  say(news: ShiftNews): void {
+  say(news: ShiftEvent): void {
     [...this.listeners].forEach((l) => l(news));
   }
 

@@ -8,7 +8,7 @@ import { decodeProfile, type Profile } from '../records/profile';
 import { decodeOffer, type Offer } from '../records/trip';
 import type { VehicleList } from '../records/vehicleList';
 import type { ScreenSetup } from '../screens/controller';
-import { testApi } from './backend';
+import { testApi, testSetup } from './backend';
 import { EXPLAINED_KEY, locationExplanation } from '../shift/locationPermission';
 import { HomeScreenState } from '../screens/home/state';
 import { captureMessages } from './messages';
@@ -91,7 +91,7 @@ export function setUpHomeScreenBench(): void {
     fakeForeground.reset();
     nav = fakeNav();
     api = testApi();
-    setup = { api };
+    setup = testSetup({ api });
     messages = captureMessages();
     me = jest.spyOn(api, 'me').mockResolvedValue(profile());
     vehicles = jest.spyOn(api, 'vehicles').mockResolvedValue(VEHICLES);

@@ -7,6 +7,7 @@ export type FakeNav = Nav & {
   pushed: Trip[];
   pops: number;
   journals: number;
+  abouts: number;
   /** Settles the promise of the last pushTrip, as if the trip screen had been popped. */
   popTrip(): void;
 };
@@ -18,6 +19,7 @@ export function fakeNav(): FakeNav {
     pushed: [],
     pops: 0,
     journals: 0,
+    abouts: 0,
     replace(name) {
       nav.replaced.push(name);
     },
@@ -27,6 +29,9 @@ export function fakeNav(): FakeNav {
     },
     pushJournal() {
       nav.journals += 1;
+    },
+    pushAbout() {
+      nav.abouts += 1;
     },
     pop() {
       nav.pops += 1;

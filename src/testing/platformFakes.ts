@@ -5,6 +5,8 @@
 import type {
   Accuracy,
   AlertAdapter,
+  AppVersion,
+  AppVersionAdapter,
   AwakeReason,
   ForegroundAdapter,
   KeepAwakeAdapter,
@@ -45,6 +47,10 @@ function makeStore(): Store {
     async remove(key) {
       if (this.failRemove) throw this.failRemove;
       this.data.delete(key);
+    },
+    async keys() {
+      if (this.failGet) throw this.failGet;
+      return [...this.data.keys()];
     },
   };
 }
@@ -262,3 +268,11 @@ export const fakeNotifications = {
   },
 };
 fakeNotifications satisfies NotificationsAdapter;
+
+export const fakeAppVersion = {
+  version: { version: '2.4.0', build: '31' } as AppVersion,
+  appVersion(): AppVersion {
+    return { ...fakeAppVersion.version };
+  },
+};
+fakeAppVersion satisfies AppVersionAdapter;

@@ -7,7 +7,7 @@ import { DESTINATION, PICKUP, type Trip } from '../records/trip';
 import { STEP_ARMING_MS } from '../screens/controller';
 import { unknownPointText } from '../screens/trip/links';
 import { TripScreenState } from '../screens/trip/state';
-import { answeringFetch, testApi, type SentRequest } from './backend';
+import { answeringFetch, testApi, testSetup, type SentRequest } from './backend';
 import { captureMessages } from './messages';
 import { fakeNav } from './nav';
 import { fakeAlert, fakeForeground, fakeKeepAwake, fakeLinks, fakeLocation } from './platformFakes';
@@ -29,7 +29,7 @@ let screens: TripScreenState[] = [];
 
 export function shown(trip: Trip = record()) {
   const nav = fakeNav();
-  const state = new TripScreenState(nav, trip, { api, stepArmingMs: armingMs });
+  const state = new TripScreenState(nav, trip, testSetup({ api, stepArmingMs: armingMs }));
   state.attach();
   screens.push(state);
   return { state, nav };

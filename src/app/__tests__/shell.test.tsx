@@ -13,7 +13,7 @@ import { restoreSession, StartGate } from '../main';
 import { MessageHost, showMsg } from '../../ui/messages';
 import { paperTheme } from '../../ui/paperTheme';
 import { ZevoLogo } from '../../ui/ZevoLogo';
-import { testApi } from '../../testing/backend';
+import { testApi, testSetup } from '../../testing/backend';
 
 /** The backend client of each test, made afresh. */
 let api: Api;
@@ -21,13 +21,22 @@ beforeEach(() => {
   api = testApi();
 });
 
-// Sign-in's stand-in leads on as sign-in does: by replacing itself with home.
+// Sign-in's stand-in leads on as sign-in does: by replacing itself with home, or opening "Acerca
+// de ZEVO"; and it counts taps, as a stand-in for what the driver typed.
 jest.mock('../../screens/login/view', () => {
+  const { useState } = require('react');
   const { Text } = require('react-native');
   return {
-    LoginScreen: ({ nav }: { nav: import('../../screens/nav').Nav }) => (
-      <Text onPress={() => nav.replace('Home')}>pantalla de entrada</Text>
-    ),
+    LoginScreen: ({ nav }: { nav: import('../../screens/nav').Nav }) => {
+      const [taps, setTaps] = useState(0);
+      return (
+        <>
+          <Text onPress={() => nav.replace('Home')}>pantalla de entrada</Text>
+          <Text onPress={() => setTaps(taps + 1)}>{`toques: ${taps}`}</Text>
+          <Text onPress={() => nav.pushAbout()}>acerca</Text>
+        </>
+      );
+    },
   };
 });
 jest.mock('../../screens/home/view', () => {
@@ -37,7 +46,7 @@ jest.mock('../../screens/home/view', () => {
 
 async function startApp() {
   const ready = restoreSession(api);
-  await render(<StartGate ready={ready} setup={{ api }} />);
+  await render(<StartGate ready={ready} setup={testSetup({ api })} />);
   await act(() => ready);
 }
 
@@ -51,7 +60,7 @@ describe('start-up', () => {
   it('draws nothing until the token has been read', async () => {
     let finish!: () => void;
     const ready = new Promise<void>((r) => (finish = r));
-    await render(<StartGate ready={ready} setup={{ api }} />);
+    await render(<StartGate ready={ready} setup={testSetup({ api })} />);
     expect(screen.toJSON()).toBeNull();
     await act(async () => finish());
     expect(screen.getByText('pantalla de entrada')).toBeTruthy();
@@ -76,6 +85,17 @@ describe('start-up', () => {
     await act(() => api.session.end());
     expect(screen.getByText('pantalla de entrada')).toBeTruthy();
     expect(screen.getAllByText('Tu sesión expiró. Entra de nuevo.')).toHaveLength(1);
+  });
+
+  it('signed out: "Acerca de ZEVO" opens over sign-in, and back finds sign-in as it was', async () => {
+    await startApp();
+    await fireEvent.press(screen.getByText('toques: 0'));
+    await act(async () => fireEvent.press(screen.getByText('acerca')));
+    expect(await screen.findByText('Licencias de código abierto')).toBeTruthy();
+    expect(screen.queryByText('pantalla de entrada')).toBeNull();
+    await fireEvent.press(screen.getByLabelText('Atrás'));
+    expect(screen.queryByText('Licencias de código abierto')).toBeNull();
+    expect(screen.getByText('toques: 1')).toBeTruthy();
   });
 
   it('takes over a token left in the plain store', async () => {

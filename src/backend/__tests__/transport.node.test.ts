@@ -533,6 +533,19 @@ describe('request headers and body', () => {
     for (const s of srv.seen) expect(headerOf(s, 'cache-control')).toBe('no-store');
   });
 
+  it('every POST carries an idempotency-key: a new random one unless given; a GET none', async () => {
+    srv.reply = answer(200, '');
+    await api.send('POST', '/v1/trips/t-1/accept');
+    await api.send('POST', '/v1/trips/t-1/accept');
+    await api.send('POST', '/v1/drivers/me/license', { category: '0' }, 'license', 'clave-1');
+    await api.send('GET', '/v1/drivers/me');
+    const keys = srv.seen.map((s) => headerOf(s, 'idempotency-key'));
+    expect(keys[0]).toMatch(/^[0-9a-f]{32}$/);
+    expect(keys[1]).toMatch(/^[0-9a-f]{32}$/);
+    expect(keys[1]).not.toBe(keys[0]);
+    expect(keys.slice(2)).toEqual(['clave-1', undefined]);
+  });
+
   it('the URL is the base URL followed by the path as written', async () => {
     srv.reply = answer(200, '[]');
     await api.send('GET', '/v1/trips/open');
@@ -680,6 +693,57 @@ describe('a 401 signs the driver out', () => {
     expect(fakeStore.protectedStore.data.has('token')).toBe(false);
     // One session, ended once: the app says so once.
     expect(ended).toBe(1);
+  });
+});
+
+describe('a 401 before any session (a sign-in step) speaks of the number, never of a session', () => {
+  const NOT_VERIFIED = 'No pudimos verificar tu número. Intenta de nuevo.';
+  // [what, path, body, the ApiError]
+  const cases: [string, string, string, { code: string; message: string }][] = [
+    [
+      'a refusal worded for a session',
+      '/v1/auth/otp/request',
+      '{"error":"no_autenticado","message":"Tu sesión expiró. Entra de nuevo."}',
+      { code: 'no_autenticado', message: NOT_VERIFIED },
+    ],
+    [
+      'sin_permiso on the verification',
+      '/v1/auth/otp/verify',
+      '{"error":"sin_permiso","message":"Tu sesión expiró."}',
+      { code: 'sin_permiso', message: NOT_VERIFIED },
+    ],
+    ['no body', '/v1/auth/otp/verify', '', { code: 'error', message: NOT_VERIFIED }],
+    [
+      'a code without a message',
+      '/v1/auth/otp/request',
+      '{"error":"bloqueado"}',
+      { code: 'bloqueado', message: NOT_VERIFIED },
+    ],
+    [
+      "the backend's own message",
+      '/v1/auth/otp/verify',
+      '{"error":"codigo_incorrecto","message":"El código no es correcto."}',
+      { code: 'codigo_incorrecto', message: 'El código no es correcto.' },
+    ],
+  ];
+
+  it.each(cases)('%s', async (_what, path, body, expected) => {
+    let ended = 0;
+    api.session.onEnded(() => (ended += 1));
+    fakeStore.protectedStore.data.set('journal-id', 'kept');
+    srv.reply = answer(401, body);
+    expect(await outcome(api.send('POST', path, { phone: '+18095551234' }))).toEqual({
+      apiError: expected,
+    });
+    // There was nothing to forget: no end of a session, nothing removed from the store.
+    expect(ended).toBe(0);
+    expect([...fakeStore.protectedStore.data]).toEqual([['journal-id', 'kept']]);
+  });
+
+  it("with a session, a 401 keeps the backend's message", async () => {
+    signedIn('t-old');
+    srv.reply = answer(401, '{"error":"no_autenticado","message":"Tu sesión expiró."}');
+    await expect(api.me()).rejects.toMatchObject({ message: 'Tu sesión expiró.' });
   });
 });
 

@@ -16,7 +16,7 @@ import { TripScreen } from '../../screens/trip/view';
 import { fakeNav } from '../../testing/nav';
 import { renderScreen } from '../../testing/render';
 import { iconNames } from '../iconSet';
-import { testApi } from '../../testing/backend';
+import { testApi, testSetup } from '../../testing/backend';
 
 /** The backend client of each test, made afresh. */
 let api: Api;
@@ -59,7 +59,7 @@ const SCREENS: [string, () => Promise<void>][] = [
   [
     'sign-in',
     async () => {
-      await renderScreen(<LoginScreen nav={fakeNav()} />, { api });
+      await renderScreen(<LoginScreen nav={fakeNav()} />, testSetup({ api }));
     },
   ],
   [
@@ -75,14 +75,14 @@ const SCREENS: [string, () => Promise<void>][] = [
       );
       jest.spyOn(api, 'vehicles').mockResolvedValue({ count: 1 });
       jest.spyOn(api, 'currentTrip').mockResolvedValue(undefined);
-      await renderScreen(<HomeScreen nav={fakeNav()} />, { api });
+      await renderScreen(<HomeScreen nav={fakeNav()} />, testSetup({ api }));
       await screen.findByText('Desconectado');
     },
   ],
   [
     'registration, its drop-downs and the date picker in both modes',
     async () => {
-      await renderScreen(<SetupScreen nav={fakeNav()} />, { api });
+      await renderScreen(<SetupScreen nav={fakeNav()} />, testSetup({ api }));
       await settle();
       await fireEvent.press(screen.getByTestId('setup-license'));
       await settle();
@@ -99,7 +99,7 @@ const SCREENS: [string, () => Promise<void>][] = [
     'trip (its back control as Android and the web draw it)',
     async () => {
       jest.replaceProperty(Platform, 'OS', 'android');
-      await renderScreen(<TripScreen nav={fakeNav()} trip={record()} />, { api });
+      await renderScreen(<TripScreen nav={fakeNav()} trip={record()} />, testSetup({ api }));
     },
   ],
 ];

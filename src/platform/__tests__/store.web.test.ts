@@ -24,6 +24,7 @@ describe('stores in the browser', () => {
     expect(window.localStorage.getItem('journal')).toBe('[]');
     expect(await plainStore.get('journal')).toBe('[]');
     expect(await protectedStore.get('journal')).toBeNull();
+    expect(await plainStore.keys()).toContain('journal');
   });
 
   it('removes and reads back null', async () => {

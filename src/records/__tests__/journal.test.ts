@@ -10,6 +10,11 @@ jest.mock(
 );
 
 const store = fakeStore.plainStore;
+/** The plain store's key of the phone's journal, by the id the protected store gives it. */
+const keyOf = (phone: string) =>
+  journalKey(JSON.parse(fakeStore.protectedStore.data.get('journalIds')!)[phone]);
+/** The phone's journal as stored. */
+const stored = (phone: string): JournalEntry[] => JSON.parse(store.data.get(keyOf(phone))!);
 const A = '+18095551234';
 const B = '+18295550000';
 const DAY = 24 * 60 * 60 * 1000;
@@ -68,7 +73,7 @@ describe('the journal', () => {
     expect(ids(await restarted.read(A, NOW))).toEqual(['t1']);
     expect(ids(await restarted.read(B, NOW))).toEqual(['t2']);
     expect(ids(await restarted.read('+18495559999', NOW))).toEqual([]);
-    expect(JSON.parse(store.data.get(journalKey(A))!)).toEqual([entry('t1')]);
+    expect(stored(A)).toEqual([entry('t1')]);
     expect(store.data.has('token')).toBe(false);
   });
 
@@ -77,7 +82,7 @@ describe('the journal', () => {
     await journal.record(A, entry('old', NOW - 91 * DAY), NOW - 91 * DAY);
     await journal.record(A, entry('edge', NOW - 90 * DAY), NOW - 90 * DAY);
     await journal.record(A, entry('new', NOW), NOW);
-    expect(ids(JSON.parse(store.data.get(journalKey(A))!))).toEqual(['edge', 'new']);
+    expect(ids(stored(A))).toEqual(['edge', 'new']);
     expect(ids(await journal.read(A, NOW + 1))).toEqual(['new']);
   });
 
@@ -97,9 +102,10 @@ describe('the journal', () => {
 
   it('a stored text that is not a journal reads empty; entries that are not entries are skipped', async () => {
     const journal = new TripJournal();
-    store.data.set(journalKey(A), '{not json');
+    fakeStore.protectedStore.data.set('journalIds', JSON.stringify({ [A]: 'a1' }));
+    store.data.set(journalKey('a1'), '{not json');
     expect(await journal.read(A, NOW)).toEqual([]);
-    store.data.set(journalKey(A), JSON.stringify([entry('t1'), { tripId: 'x' }, 5, null]));
+    store.data.set(journalKey('a1'), JSON.stringify([entry('t1'), { tripId: 'x' }, 5, null]));
     expect(ids(await journal.read(A, NOW))).toEqual(['t1']);
   });
 });
@@ -108,6 +114,7 @@ describe('a failing store', () => {
   it.each([
     ['cannot write', () => (store.failSet = new Error('disk full'))],
     ['cannot read', () => (store.failGet = new Error('locked'))],
+    ['cannot read the ids', () => (fakeStore.protectedStore.failGet = new Error('ERR_DECRYPT'))],
   ])(
     'that %s: the completion goes on, the entry waits and goes in with the next one',
     async (_, fail) => {
@@ -116,16 +123,29 @@ describe('a failing store', () => {
       fail();
       await expect(journal.record(A, entry('t1'), NOW)).resolves.toBeUndefined();
       // Nothing stored was overwritten or lost.
-      expect(ids(JSON.parse(store.data.get(journalKey(A))!))).toEqual(['t0']);
-      store.failGet = store.failSet = null;
+      expect(ids(stored(A))).toEqual(['t0']);
+      store.failGet = store.failSet = fakeStore.protectedStore.failGet = null;
       expect(ids(await journal.read(A, NOW))).toEqual(['t0', 't1']);
       await journal.record(A, entry('t2'), NOW);
       expect(ids(await new TripJournal().read(A, NOW))).toEqual(['t0', 't1', 't2']);
     },
   );
 
-  it('that cannot be read says so: null, not an empty journal', async () => {
-    store.failGet = new Error('locked');
+  it.each([
+    ['the journal', () => (store.failGet = new Error('locked'))],
+    ['the ids', () => (fakeStore.protectedStore.failGet = new Error('ERR_DECRYPT'))],
+  ])('that cannot read %s says so: null, not an empty journal', async (_, fail) => {
+    await new TripJournal().record(A, entry('t0'), NOW);
+    fail();
     expect(await new TripJournal().read(A, NOW)).toBeNull();
+  });
+
+  it('a new driver while the ids cannot be read: no id is made, the others keep theirs', async () => {
+    await new TripJournal().record(A, entry('t0'), NOW);
+    const before = fakeStore.protectedStore.data.get('journalIds');
+    fakeStore.protectedStore.failGet = new Error('ERR_DECRYPT');
+    await new TripJournal().record(B, entry('t1'), NOW);
+    expect(fakeStore.protectedStore.data.get('journalIds')).toBe(before);
+    expect(ids(stored(A))).toEqual(['t0']);
   });
 });

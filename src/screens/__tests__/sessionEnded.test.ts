@@ -9,7 +9,7 @@ import { fakeKeepAwake, fakeLocation } from '../../testing/platformFakes';
 import type { Controller } from '../controller';
 import { SetupScreenState } from '../setup/state';
 import { TripScreenState } from '../trip/state';
-import { testApi } from '../../testing/backend';
+import { testApi, testSetup } from '../../testing/backend';
 
 /** The backend client of each test, made afresh. */
 let api: Api;
@@ -44,7 +44,7 @@ const cases: Case[] = [
   {
     name: 'registration, on the licence',
     make() {
-      const s = new SetupScreenState(fakeNav(), { api, stepArmingMs: 0 });
+      const s = new SetupScreenState(fakeNav(), testSetup({ api, stepArmingMs: 0 }));
       s.setName('Juan Pérez');
       s.setExpires({ year: 2030, month: 1, day: 1 });
       return { screen: s, act: () => s._save() };
@@ -56,10 +56,11 @@ const cases: Case[] = [
     name: `the trip screen, on ${action}`,
     make() {
       const status = action === 'start' ? 'llego' : action === 'complete' ? 'en_curso' : 'asignado';
-      const s = new TripScreenState(fakeNav(), record({ status }), {
-        api,
-        stepArmingMs: 0,
-      });
+      const s = new TripScreenState(
+        fakeNav(),
+        record({ status }),
+        testSetup({ api, stepArmingMs: 0 }),
+      );
       return { screen: s, act: () => s[action]() };
     },
     refused: (
@@ -109,7 +110,7 @@ describe.each(cases)('$name', ({ make, refused, notAfter }) => {
 });
 
 it('the trip screen lets the phone sleep once the session has ended', async () => {
-  const s = new TripScreenState(fakeNav(), TRIP, { api });
+  const s = new TripScreenState(fakeNav(), TRIP, testSetup({ api }));
   s.attach();
   expect(fakeKeepAwake.reasons.has('trip')).toBe(true);
   await api.session.end();

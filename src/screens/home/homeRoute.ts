@@ -5,7 +5,7 @@
 // request in that order that failed, and a failure of a later one is not read once an earlier
 // one has decided.
 import type { Api } from '../../backend/api';
-import type { Profile } from '../../records/profile';
+import { registrationDone, type Profile } from '../../records/profile';
 import type { Trip } from '../../records/trip';
 
 export type HomeRoute = { to: 'Setup' } | { to: 'Trip'; trip: Trip } | { to: 'Home'; me: Profile };
@@ -24,7 +24,7 @@ export async function loadHomeRoute(
   const current = asked(api.currentTrip());
   const profile = await me;
   const list = await vehicles;
-  if (!profile.licensed || list.count === 0) return { to: 'Setup' };
+  if (!registrationDone(profile, list)) return { to: 'Setup' };
   const trip = await current;
   return trip === undefined ? { to: 'Home', me: profile } : { to: 'Trip', trip };
 }

@@ -1,71 +1,46 @@
-// The work of an online period on the home screen, started and stopped as one: the screen kept
-// on, the offers polled, the position reported (and handed to the offers, for the distances to
-// each pickup), the current trip asked for with each report after the first (a trip the backend
-// gave the driver, after a slow accept for instance, opens within one report period), and the
-// new-offer alert for a poll that brings an offer the list before did not hold (never for the
-// period's first list, the one the driver sees on going online).
-import type { Api } from '../../backend/api';
+// The work of an online period on the home screen, started and stopped as one: the shift engine
+// set online (it polls the offers, reports the position and asks for the current trip; the screen
+// is kept on meanwhile), and its news turned into what home shows: the offer list (with the
+// distances to each pickup from the newest position), whether the phone has a position, the
+// new-offer alert for offers no list of the period held before (never for the period's first
+// list, the one the driver sees on going online), and a trip the backend gave the driver.
 import type { Trip } from '../../records/trip';
 import { alertNewOffer } from '../../platform/alert';
-import { allowSleep, keepAwake } from '../../platform/keepAwake';
 import { positionPoint } from '../../records/geo';
+import type { ShiftEngine, ShiftEvent, ShiftMode } from '../../shift/engine';
 import { enableLocation, SETTINGS_FAILED } from '../../shift/locationPermission';
-import { CurrentTripWatch } from '../../shift/currentTripWatch';
-import { PositionReporter } from '../../shift/positionReporter';
-import { NewOfferWatch } from './newOffers';
-import { OfferPoll } from './offerPoll';
+import { OfferList } from './offerList';
 
 export type OnlineWorkOwner = {
-  /** Whether the home screen is still on the stack: replies come to nothing once it is not. */
-  shown(): boolean;
-  /** Background work failed; the owner ends the session when the backend refused it. */
-  onFailure(err: unknown): void;
-  /** Whether the phone has a position changed (`reporter.located`). */
+  /** Whether the phone has a position changed (`located`). */
   onLocated(): void;
   /** The backend names a current trip: the driver has one. */
   onTrip(trip: Trip): void;
 };
 
 export class OnlineWork {
-  readonly offers: OfferPoll;
-  readonly reporter: PositionReporter;
-  private readonly tripWatch: CurrentTripWatch;
-  private readonly seen = new NewOfferWatch();
+  readonly offers: OfferList;
+  /** The mode this period set; absent while stopped. */
+  private mode: ShiftMode | undefined = undefined;
+  private stopListening: (() => void) | undefined = undefined;
 
   /** `armingMs`: how long offer cards that moved up take no tap. */
   constructor(
-    api: Pick<Api, 'openTrips' | 'currentTrip' | 'location'>,
+    private readonly shift: ShiftEngine,
     armingMs: number,
-    owner: OnlineWorkOwner,
+    private readonly owner: OnlineWorkOwner,
   ) {
-    this.offers = new OfferPoll(
-      api,
-      {
-        wanted: () => owner.shown(),
-        onList: (list) => {
-          // One alert per list, however many offers are new, and only while the period runs.
-          if (this.seen.shown(list) && this.running) alertNewOffer();
-        },
-        onFailure: (err) => owner.onFailure(err),
-      },
-      armingMs,
-    );
-    this.tripWatch = new CurrentTripWatch(api, {
-      onTrip: (trip) => {
-        if (trip !== undefined) owner.onTrip(trip);
-      },
-      onFailure: (err) => owner.onFailure(err),
-    });
-    this.reporter = new PositionReporter(api, {
-      onReport: () => this.tripWatch.check(),
-      onFailure: (err) => owner.onFailure(err),
-      onLocated: () => owner.onLocated(),
-      onPosition: (position) => this.offers.setHere(positionPoint(position)),
-    });
+    this.offers = new OfferList(armingMs);
   }
 
+  /** Whether this period runs: the engine is online for it (a refused session stops it). */
   get running(): boolean {
-    return this.offers.running;
+    return this.mode !== undefined && this.shift.mode === this.mode;
+  }
+
+  /** Whether the last read of the period gave a position; undefined until its first. */
+  get located(): boolean | undefined {
+    return this.shift.located;
   }
 
   /**
@@ -74,20 +49,22 @@ export class OnlineWork {
    */
   start(): void {
     this.stop();
-    this.seen.restart();
-    keepAwake('online');
-    this.tripWatch.start();
+    this.offers.restart();
     // The distances start from the last position known, until the period's first is read.
-    this.offers.setHere(positionPoint(this.reporter.last));
-    this.offers.start();
-    this.reporter.start();
+    this.offers.setHere(positionPoint(this.shift.lastPosition));
+    this.stopListening = this.shift.onEvent((event) => this.heard(event));
+    this.mode = { kind: 'online' };
+    this.shift.setMode(this.mode);
   }
 
   /** Back in the foreground while running: offers, position and current trip at once. */
   catchUp(): void {
-    if (!this.running) return;
-    void this.offers.refresh();
-    this.reporter.reportNow();
+    if (this.running) this.shift.catchUp();
+  }
+
+  /** The offers once more, now (an accept failed): the list shows what the backend still offers. */
+  pollNow(): void {
+    void this.shift.pollOffers();
   }
 
   /**
@@ -96,15 +73,36 @@ export class OnlineWork {
    */
   async enableLocation(): Promise<string | undefined> {
     const { permission, settingsFailed } = await enableLocation();
-    if (permission === 'granted') this.reporter.reportNow();
+    if (permission === 'granted' && this.running) void this.shift.reportNow();
     return settingsFailed ? SETTINGS_FAILED : undefined;
   }
 
   /** Stops polling, reporting and asking, and lets the screen sleep; twice does nothing more. */
   stop(): void {
-    this.offers.stop();
-    this.reporter.stop();
-    this.tripWatch.stop();
-    allowSleep('online');
+    this.stopListening?.();
+    this.stopListening = undefined;
+    if (this.mode !== undefined) this.shift.leave(this.mode);
+    this.mode = undefined;
+  }
+
+  private heard(event: ShiftEvent): void {
+    if (!this.running) return;
+    switch (event.kind) {
+      case 'offers':
+        return this.offers.take(event.list);
+      case 'newOffers':
+        // One alert per list, however many offers are new; only for offers the list shows.
+        if (event.offers.some((offer) => this.offers.lists(offer.id))) alertNewOffer();
+        return;
+      case 'unreachable':
+        if (event.what === 'offers') this.offers.setFailures(event.count);
+        return;
+      case 'position':
+        return this.offers.setHere(positionPoint(event.position));
+      case 'located':
+        return this.owner.onLocated();
+      case 'tripAssigned':
+        return this.owner.onTrip(event.trip);
+    }
   }
 }

@@ -1,6 +1,7 @@
 // The driver profile on home: the one the last load (or the watch) stored, and the watch that keeps
-// it true while home is shown. Every 30 s, and at once when the app returns to the foreground or a
-// switch failed, the watch asks the backend what it holds for the driver, so that the screen agrees
+// it true while home is shown. Every 30 s, at once when the app returns to the foreground or a
+// switch failed (and 5 s and 20 s after a switch that got no reply), the watch asks the backend
+// what it holds for the driver, so that the screen agrees
 // with it (online or not, the balance, a suspension) without a tap. While the account is under
 // review it runs the whole load instead, quietly, so that an approval shows by itself; a profile
 // that ends the review says so once. Silent on failure: the next period asks again.
@@ -12,6 +13,14 @@ import { PeriodicTimer } from '../../shift/periodicTimer';
 import type { Availability } from './availability';
 
 export const PROFILE_PERIOD_MS = 30_000;
+
+/**
+ * When the profile is read again after a switch that got no reply, besides at once. A switch the
+ * app gave up on at its time limit may still be carried out at the backend a little later (a
+ * request held in a queue, a slow server): one carried out up to 20 s after the app gave up shows
+ * by the last of these reads, whatever the moment of the 30 s period, which catches later ones.
+ */
+export const AFTER_FAILURE_MS = [5_000, 20_000] as const;
 
 /** Said once when a profile shows that the review is over. */
 export const APPROVED = 'Tu cuenta fue aprobada. Ya puedes conectarte.';
@@ -31,6 +40,7 @@ export class ProfileWatch {
   /** The profile stored last; absent until the first load that ends on home. */
   me: Profile | undefined = undefined;
   private timer: PeriodicTimer | undefined = undefined;
+  private followUps: ReturnType<typeof setTimeout>[] = [];
 
   constructor(
     private readonly api: Pick<Api, 'me'>,
@@ -54,6 +64,22 @@ export class ProfileWatch {
 
   stop(): void {
     this.timer?.stop();
+    this.endFollowUps();
+  }
+
+  /**
+   * A switch got no reply: the backend may have carried it out already, or may yet. Asks at once
+   * and at each of `AFTER_FAILURE_MS` (a later one starts the reads afresh).
+   */
+  checkAfterLostSwitch(): void {
+    this.endFollowUps();
+    this.followUps = AFTER_FAILURE_MS.map((ms) => setTimeout(() => void this.check(), ms));
+    void this.check();
+  }
+
+  private endFollowUps(): void {
+    for (const timer of this.followUps) clearTimeout(timer);
+    this.followUps = [];
   }
 
   /** Asks once, now; nothing before a load has stored a profile, or while the watch is stopped. */

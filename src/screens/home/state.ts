@@ -2,6 +2,7 @@
 // offer. One collaborator per job: where a load leads (`homeRoute.ts`), the retry (`LoadRetry`),
 // the switch and the online work (`Availability`, `OnlineWork`), the profile and its watch
 // (`ProfileWatch`), the sign-out (`SignOut`). Of overlapping replies the newest choice wins.
+import { outcomeUnknown } from '../../backend/actionKey';
 import type { Profile } from '../../records/profile';
 import type { Offer, Trip } from '../../records/trip';
 import { showMsg } from '../../ui/messages';
@@ -13,7 +14,7 @@ import { acceptOffer } from './acceptOffer';
 import { Availability } from './availability';
 import { loadHomeRoute } from './homeRoute';
 import { LoadRetry } from './loadRetry';
-import type { OffersShown } from './offerPoll';
+import type { OffersShown } from './offerList';
 import { OnlineWork } from './onlineWork';
 import { ProfileWatch } from './profileWatch';
 import { SignOut } from './signOut';
@@ -21,9 +22,7 @@ import { TodayJournal } from './todayJournal';
 import { TripCover } from './tripCover';
 
 export class HomeScreenState extends Controller {
-  readonly work = new OnlineWork(this.api, this.stepArmingMs, {
-    shown: () => this.onStack,
-    onFailure: (err) => endIfRefused(err, this, this.api.session),
+  readonly work = new OnlineWork(this.shift, this.stepArmingMs, {
     onLocated: () => this.redraw(),
     onTrip: (trip) => this._openTrip(trip),
   });
@@ -87,7 +86,7 @@ export class HomeScreenState extends Controller {
 
   /** Whether the phone gave a position in this online period; undefined before the first read. */
   get located(): boolean | undefined {
-    return this.work.reporter.located;
+    return this.work.located;
   }
 
   /** The card under `key` was tapped: its offer as that card shows it is accepted. */
@@ -233,8 +232,10 @@ export class HomeScreenState extends Controller {
     } catch (err) {
       if (!this.onStack) return;
       showMsg(this, err);
-      // The request may have reached the backend all the same: the screen shows what it holds.
-      void this.profileWatch.check();
+      // The request may have reached the backend all the same (and without a reply, may reach
+      // it yet): the screen shows what it holds, now (and a little later).
+      if (outcomeUnknown(err)) this.profileWatch.checkAfterLostSwitch();
+      else void this.profileWatch.check();
     }
   }
 
@@ -251,7 +252,7 @@ export class HomeScreenState extends Controller {
       if ('trip' in outcome && this.onStack) return this._openTrip(outcome.trip);
       if ('failure' in outcome) {
         if (this.onStack) showMsg(this, outcome.failure);
-        void this.work.offers.refresh();
+        this.work.pollNow();
       }
     });
   }

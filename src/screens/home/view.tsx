@@ -1,11 +1,12 @@
-// The home screen: the top bar with "Mis viajes" and the sign-out button, then either the first
-// load's progress indicator or a list that reloads when pulled: today's trips, the driver's
-// availability (or the review banner), the balance owed, and, while online, the open offers; or, while a load fails and nothing else
-// refreshes the screen, that it is waiting for the connection. The screen redraws from the
-// controller's `_me`, `_online` and `waiting`; the offers are drawn from what the poll shows
-// alone (the list, the distances' starting point, the cards that wait a moment), so a poll
-// redraws the list and not the bar, the banners or the list's header. After polls that keep
-// failing, the card says so and no offer is drawn. Signing out while online asks first.
+// The home screen: the top bar with "Mis viajes", "Acerca de ZEVO" and the sign-out button, then
+// either the first load's progress indicator or a list that reloads when pulled: today's trips,
+// the driver's availability (or the review banner), the balance owed, and, while online, the open
+// offers; or, while a load fails and nothing else refreshes the screen, that it is waiting for
+// the connection. The screen redraws from the controller's `_me`, `_online` and `waiting`; the
+// offers are drawn from what the poll shows alone (the list, the distances' starting point, the
+// cards that wait a moment), so a poll redraws the list and not the bar, the banners or the
+// list's header. After polls that keep failing, the card says so and no offer is drawn. Signing
+// out while online asks first.
 import React, { memo, useCallback, useMemo, useState, useSyncExternalStore } from 'react';
 import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 import { ActivityIndicator, Appbar, Tooltip } from 'react-native-paper';
@@ -19,7 +20,7 @@ import { ScreenFrame } from '../frame';
 import type { Trouble } from './availabilityCard';
 import { HomeHeader } from './homeHeader';
 import { OfferCard } from './offerCard';
-import type { OffersShown } from './offerPoll';
+import type { OffersShown } from './offerList';
 import { offerItems, offerTexts, type OfferItem } from './offers';
 import { WaitingPanel } from './panels';
 import { SignOutDialog } from './signOutDialog';
@@ -30,8 +31,14 @@ export function HomeScreen({ nav }: { nav: Nav }) {
   const c = useController((setup) => new HomeScreenState(nav, setup));
   const onJournal = useCallback(() => nav.pushJournal(), [nav]);
   const bar = useMemo(
-    () => <HomeBar onSignOut={() => c.requestSignOut()} onJournal={onJournal} />,
-    [c, onJournal],
+    () => (
+      <HomeBar
+        onSignOut={() => c.requestSignOut()}
+        onJournal={onJournal}
+        onAbout={() => nav.pushAbout()}
+      />
+    ),
+    [c, nav, onJournal],
   );
   const dialog = (
     <SignOutDialog
@@ -56,9 +63,9 @@ export function HomeScreen({ nav }: { nav: Nav }) {
   );
 }
 
-type BarProps = { onSignOut(): void; onJournal(): void };
+type BarProps = { onSignOut(): void; onJournal(): void; onAbout(): void };
 
-const HomeBar = memo(function HomeBar({ onSignOut, onJournal }: BarProps) {
+const HomeBar = memo(function HomeBar({ onSignOut, onJournal, onAbout }: BarProps) {
   return (
     <Appbar.Header mode="small" style={styles.appbar}>
       <Appbar.Content title={<ZevoLogo size={logoSizes.bar} title />} />
@@ -67,6 +74,14 @@ const HomeBar = memo(function HomeBar({ onSignOut, onJournal }: BarProps) {
           icon="history"
           accessibilityLabel="Mis viajes"
           onPress={onJournal}
+          {...INSET_FOCUS}
+        />
+      </Tooltip>
+      <Tooltip title="Acerca de ZEVO">
+        <Appbar.Action
+          icon="information-outline"
+          accessibilityLabel="Acerca de ZEVO"
+          onPress={onAbout}
           {...INSET_FOCUS}
         />
       </Tooltip>

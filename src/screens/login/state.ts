@@ -1,5 +1,9 @@
 // The sign-in screen's controller: a ten-digit Dominican number, a one-time code sent to it, and
-// the code's verification, which stores the session and leads to the home screen.
+// the code's verification, which stores the session and leads to the home screen. A verification
+// that got no reply may have used the code and opened the session at the backend: "Entrar" sends
+// the very same request again (same Idempotency-Key), and a new code can be asked for at once.
+import { ActionKey, outcomeUnknown } from '../../backend/actionKey';
+import { ApiError } from '../../backend/api';
 import { showMsg } from '../../ui/messages';
 import type { Nav } from '../nav';
 import { Controller, type ScreenSetup } from '../controller';
@@ -13,6 +17,11 @@ export const PHONE_MESSAGE = 'Escribe tu número de 10 dígitos (809, 829 o 849)
 
 /** How long the code step waits, after a code is sent, before it offers to send it again. */
 export const RESEND_DELAY_MS = 30_000;
+
+/** A verification that got no reply: the backend may have taken the code, or not. */
+export const CODE_UNKNOWN = 'No supimos si ZEVO recibió tu código.';
+/** Added to a refused code after such a verification: the refusal may be of a code used by it. */
+export const MAYBE_USED = ' Si ya lo usaste, pide uno nuevo.';
 
 /** "+1 809 555 1234": the full number as the code step names it. */
 export function spokenPhone(digits: string): string {
@@ -34,6 +43,11 @@ export class LoginScreenState extends Controller {
   /** True once the code step has waited `RESEND_DELAY_MS` since the last code was sent. */
   canResend = false;
   private resendTimer: ReturnType<typeof setTimeout> | undefined;
+  /** Asking for a code, and verifying one: each kept for a retry after no reply. */
+  private readonly codeRequest = new ActionKey(this.api.newKey);
+  private readonly verification = new ActionKey(this.api.newKey);
+  /** A verification of the code now held got no reply: the backend may have used the code. */
+  private codeMaybeUsed = false;
 
   constructor(
     private readonly nav: Nav,
@@ -84,18 +98,26 @@ export class LoginScreenState extends Controller {
         showMsg(this, PHONE_MESSAGE);
         return;
       }
-      await this.api.requestCode(this._fullPhone);
+      await this.requestCode();
       if (!this.onStack) return;
       this._codeSent = true;
       this.startResendWait();
     });
   }
 
+  /** Asks for a code; sent again after no reply, it is the same request (no second code). */
+  private async requestCode(): Promise<void> {
+    const phone = this._fullPhone;
+    await this.codeRequest.send({ phone }, (key) => this.api.requestCode(phone, key));
+    // A new code is on its way: whatever happened to the one before no longer matters.
+    this.codeMaybeUsed = false;
+  }
+
   /** Sends the code again, as the first time; the offer comes back after the same wait. */
   resend(): Promise<void> {
     return this.runBusy(async () => {
       if (!this.canResend) return;
-      await this.api.requestCode(this._fullPhone);
+      await this.requestCode();
       if (this.onStack) this.startResendWait();
     });
   }
@@ -119,8 +141,35 @@ export class LoginScreenState extends Controller {
   _verify(): Promise<void> {
     return this.runBusy(async () => {
       // No local check of the code: the backend's answer decides, even for an empty one.
-      await this.api.verifyCode(this._fullPhone, this._code.trim());
+      const phone = this._fullPhone;
+      const code = this._code.trim();
+      try {
+        await this.verification.send({ phone, code }, (key) =>
+          this.api.verifyCode(phone, code, key),
+        );
+      } catch (err) {
+        if (this.onStack) showMsg(this, this.verifyFailure(err));
+        return;
+      }
       if (this.onStack) this.nav.replace('Home');
     });
+  }
+
+  /**
+   * What a failed verification tells the driver. Without a reply the code may have been used:
+   * so it says, and a new code can be asked for at once. A code refused after that may be the
+   * one used, which the message says too.
+   */
+  private verifyFailure(err: unknown): unknown {
+    if (outcomeUnknown(err)) {
+      this.codeMaybeUsed = true;
+      this.stopResendWait();
+      this.canResend = true;
+      return CODE_UNKNOWN;
+    }
+    if (this.codeMaybeUsed && err instanceof ApiError && err.status === 401) {
+      return err.message + MAYBE_USED;
+    }
+    return err;
   }
 }

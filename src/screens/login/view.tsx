@@ -39,6 +39,9 @@ export function LoginScreen({ nav }: { nav: Nav }) {
       <Text variant="bodySmall" style={styles.note} testID="login-note">
         {''}
       </Text>
+      <TextButton style={styles.about} onPress={() => nav.pushAbout()}>
+        Acerca de ZEVO
+      </TextButton>
     </ScreenFrame>
   );
 }
@@ -141,4 +144,5 @@ const styles = StyleSheet.create({
   buttonContent: { minHeight: controlHeights.tall },
   buttonLabel: { fontSize: fontSizes.label, fontWeight: weights.bold },
   note: { marginTop: space(6), color: colors.textLabel },
+  about: { marginTop: 'auto', alignSelf: 'center' },
 });

@@ -1,9 +1,13 @@
 // The registration screen's controller: the driver's name, licence (category and expiry date)
 // and one vehicle, sent as the licence first and then the vehicle; home replaces the screen once
-// both are accepted.
+// both are accepted. When a reply did not come, the backend may hold what was sent all the same:
+// the next submission first asks what it holds, and sends again (with the same keys) only what
+// is missing there.
+import { ActionKey } from '../../backend/actionKey';
 import type { Vehicle } from '../../backend/api';
 import { showMsg } from '../../ui/messages';
 import type { Nav } from '../nav';
+import { registrationDone } from '../../records/profile';
 import { categoriesOf } from '../../records/vehicles';
 import { Controller, type ScreenSetup } from '../controller';
 import { isoDate, type CalendarDate } from './calendarDate';
@@ -36,6 +40,9 @@ export class SetupScreenState extends Controller {
   refused: RefusedField | null = null;
   /** Counts the refusals, so that each one brings its field into view again. */
   refusals = 0;
+  /** The licence and the vehicle as actions, each kept for a retry after no reply. */
+  private readonly licence = new ActionKey(this.api.newKey);
+  private readonly vehicleAction = new ActionKey(this.api.newKey);
 
   constructor(
     private readonly nav: Nav,
@@ -144,11 +151,25 @@ export class SetupScreenState extends Controller {
       this.refused = null;
       // The licence carries the entries as they were at the tap; the other controls stay usable,
       // so the vehicle is read only once the licence has been accepted.
+      const category = this._licenseCategory;
       const expires = this._expires === null ? null : isoDate(this._expires);
-      await this.api.license(this._licenseCategory, expires, name);
-      await this.api.addVehicle(this.vehicle());
+      if ((this.licence.unsure || this.vehicleAction.unsure) && (await this.registered())) {
+        if (this.onStack) this.nav.replace('Home');
+        return;
+      }
+      await this.licence.send({ category, expires, name }, (key) =>
+        this.api.license(category, expires, name, key),
+      );
+      const vehicle = this.vehicle();
+      await this.vehicleAction.send(vehicle, (key) => this.api.addVehicle(vehicle, key));
       if (this.onStack) this.nav.replace('Home');
     });
+  }
+
+  /** Whether the backend holds a licence and a vehicle for the driver: registration is done. */
+  private async registered(): Promise<boolean> {
+    const [me, vehicles] = await Promise.all([this.api.me(), this.api.vehicles()]);
+    return registrationDone(me, vehicles);
   }
 
   /** A refused entry: said in the message bar and at the field, which is brought into view. */

@@ -1,6 +1,6 @@
 // Which screen the trip shows for where it stands, its headline, and whether it shows money.
 import { DESTINATION, PICKUP, type Leg } from '../../records/trip';
-import type { ZevoEnding } from './standing';
+import type { ZevoEnding } from '../../shift/tripStanding';
 
 /** One kind of trip screen: a status of its own, a trip the backend ended, or any other status. */
 export type Shown =
@@ -40,6 +40,9 @@ export function showsNoCharge(shown: Shown): boolean {
 }
 
 export const NO_CHARGE = 'Este viaje no se cobra.';
+
+/** Under the headline while the checks of the trip keep failing. */
+export const TRIP_OUTAGE = 'Sin conexión con ZEVO. Reintentando…';
 
 /** The point the driver is heading for, and how its distance reads: the pickup, the destination. */
 export function headingFor(shown: Shown): { label: string; leg: Leg } | null {

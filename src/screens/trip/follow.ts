@@ -1,125 +1,146 @@
-// The part of the trip screen's controller that keeps it where the trip stands at the backend.
-// While the trip is under way it asks every 10 s, at once on return to the foreground, and once
-// after any failed action of the driver's, and follows the answer: a step the backend carried
-// out, a completion, a trip ZEVO cancelled (with the new-offer alert) or closed. The trip's
-// newest record is kept: amounts, payment and points come from it. Meanwhile the position is
-// reported (the last one kept, for the distance still to go) and the screen kept on.
+// The trip screen's follower: keeps the screen where the trip stands at the backend. It sets the
+// shift engine on this trip (the check every 10 s while it is under way and no action of the
+// driver's runs, the position every 15 s at its three steps, the screen kept on meanwhile) and
+// follows the engine's news: a step the backend carried out, a completion, a trip ZEVO cancelled
+// (with the new-offer alert) or closed, the newest record (amounts, payment and points come from
+// it), the position (for the distance still to go), and checks that keep failing.
+import type { Session } from '../../backend/session';
 import { alertNewOffer } from '../../platform/alert';
 import { positionPoint, type Point } from '../../records/geo';
 import { noteCompletion } from '../../records/journal';
 import type { Trip } from '../../records/trip';
-import { Controller, type ScreenSetup } from '../controller';
-import { headingFor, shownOf } from './display';
-import { askCurrentTrip, TripStanding } from './standing';
-import { TripWork } from './tripWork';
+import type { ShiftEngine, ShiftEvent, ShiftMode } from '../../shift/engine';
+import { TripStanding, type News } from '../../shift/tripStanding';
 
-export class TripFollower extends Controller {
-  /** The cancel dialog is open; a change of step closes it. */
-  askingCancel = false;
-  /** Where the trip stands: its newest record (amounts, payment, points), status and ending. */
+/** After this many failed checks in a row the screen says it cannot reach ZEVO. */
+export const TRIP_OUTAGE_AFTER_FAILURES = 2;
+
+export type TripFollowOwner = {
+  /** The screen is on the stack. */
+  shown(): boolean;
+  /** The backend moved the trip on, or ended it: the screen shows another step. */
+  moved(): void;
+  /** Something drawn changed (the record, the distance, the outage line). */
+  redraw(): void;
+  /** Whether the distance to a point is drawn at this step. */
+  showsDistance(): boolean;
+};
+
+export class TripFollow {
   readonly standing: TripStanding;
   /** Where the phone was at the last position read on this screen; null before the first. */
   here: Point | null = null;
-  private work = new TripWork(
-    this.api,
-    (current) => this.checked(current),
-    (position) => this.positioned(positionPoint(position)),
-  );
+  /** Failed checks in a row. */
+  private failures = 0;
+  private acting = false;
+  private stopListening: (() => void) | undefined = undefined;
 
   constructor(
-    readonly trip: Trip,
-    setup: ScreenSetup,
+    private readonly shift: ShiftEngine,
+    private readonly session: Pick<Session, 'phone'>,
+    trip: Trip,
+    private readonly owner: TripFollowOwner,
   ) {
-    super(setup);
     this.standing = new TripStanding(trip);
   }
 
-  /** The status the screen shows and acts on. */
-  get _status(): string {
-    return this.standing.status;
+  /** Checks of a trip under way keep failing: the screen says so until one gets through. */
+  get outage(): boolean {
+    return this.standing.underWay && this.failures >= TRIP_OUTAGE_AFTER_FAILURES;
   }
 
+  /** The screen is shown: the engine follows this trip. */
   attach(): void {
-    super.attach();
-    this.syncWork();
+    this.stopListening?.();
+    this.stopListening = this.shift.onEvent((event) => this.heard(event));
+    this.sync();
     // An offer as it was listed may differ from the trip the backend made of it: ask at once.
-    if (this.trip.status === null || this.trip.status === 'solicitado') this.work.checkNow();
+    const status = this.standing.trip.status;
+    if (status === null || status === 'solicitado') void this.shift.checkTrip();
   }
 
+  /** The screen has gone: nothing of this trip runs any more. */
   detach(): void {
-    super.detach();
-    this.syncWork();
+    this.stopListening?.();
+    this.stopListening = undefined;
+    this.shift.leave(this.mode());
   }
 
   /** Back in the foreground: where the trip stands now, at once (nothing once it has ended). */
-  protected foreground(): void {
-    this.work.checkNow();
+  catchUp(): void {
+    if (this.following()) this.shift.catchUp();
   }
 
-  private syncWork(acting = this._busy): void {
-    this.work.follow(this.standing, { shown: this.onStack, acting });
+  /** An action of the driver's begins or ends: the periodic check would race it meanwhile. */
+  setActing(acting: boolean): void {
+    this.acting = acting;
+    this.sync();
   }
 
-  /**
-   * Runs an action of the driver's with the busy flag set, the periodic check paused (it would
-   * race the action). When it fails, asks once where the trip stands: news of the trip (the
-   * action, or more, happened; the trip ended) moves the screen and replaces the failure; without
-   * news the failure stands.
-   */
-  protected act(action: () => Promise<void>): Promise<void> {
-    return this.runBusy(async () => {
-      this.syncWork();
-      try {
-        await action();
-      } catch (err) {
-        if (!this.onStack) throw err; // the screen is gone (the session may have ended): ask nothing
-        const current = await askCurrentTrip(this.api);
-        if (!this.onStack || current === null || !this.take(current)) throw err;
-      } finally {
-        this.syncWork(false);
-      }
-    });
+  /** The driver's own request that ends the trip is about to go out. */
+  sending(request: 'complete' | 'cancel'): void {
+    this.standing.sent[request] = true;
+  }
+
+  /** Sets what runs for where the trip stands now (after a step changed, too). */
+  sync(): void {
+    if (this.owner.shown()) this.shift.setMode(this.mode());
+    else this.shift.leave(this.mode());
+  }
+
+  /** Takes the backend's current trip (an action's answer); true when it moved the screen. */
+  take(current: Trip | undefined): boolean {
+    return this.followed(this.standing.take(current));
+  }
+
+  /** The driver's own action has moved the trip on; false once the screen has been left. */
+  moveTo(status: string): boolean {
+    if (status === 'completado') this.noteCompletion();
+    if (!this.owner.shown()) return false; // the screen has been left: the outcome is dropped
+    this.standing.status = status;
+    return true;
+  }
+
+  private mode(): ShiftMode {
+    return { kind: 'trip', standing: this.standing, acting: this.acting };
+  }
+
+  private following(): boolean {
+    const mode = this.shift.mode;
+    return mode.kind === 'trip' && mode.standing === this.standing;
+  }
+
+  private heard(event: ShiftEvent): void {
+    if (!this.following() || !this.owner.shown()) return;
+    if (event.kind === 'trip') {
+      if (!this.followed(event.news)) this.owner.redraw();
+    } else if (event.kind === 'position') {
+      this.positioned(positionPoint(event.position));
+    } else if (event.kind === 'unreachable' && event.what === 'trip') {
+      const was = this.outage;
+      this.failures = event.count;
+      if (this.outage !== was) this.owner.redraw();
+    }
+  }
+
+  /** What the standing made of an answer; true when it moved the screen. */
+  private followed(news: News): boolean {
+    if (news.kind === 'none') return false;
+    if (news.kind === 'cancelled' && news.byZevo) alertNewOffer();
+    if (this.standing.status === 'completado') this.noteCompletion();
+    this.owner.moved();
+    return true;
   }
 
   /** A position read: redrawn only where a distance is shown (on the way to a point) and moved. */
   private positioned(here: Point | null): void {
     const moved = here?.lat !== this.here?.lat || here?.lng !== this.here?.lng;
     this.here = here;
-    if (moved && headingFor(shownOf(this._status, this.standing.zevoEnded))) this.redraw();
-  }
-
-  /** A periodic check's answer; one that comes while an action runs was dropped already. */
-  private checked(current: Trip | undefined): void {
-    if (this.onStack && !this._busy && !this.take(current)) this.redraw();
-  }
-
-  /** Takes the backend's current trip; true when it moved the screen. */
-  private take(current: Trip | undefined): boolean {
-    const news = this.standing.take(current);
-    if (news.kind === 'none') return false;
-    if (news.kind === 'cancelled' && news.byZevo) alertNewOffer();
-    if (this._status === 'completado') this.noteCompletion();
-    this.stepChanged();
-    return true;
-  }
-
-  /** The driver's own action has moved the trip on. */
-  protected moveTo(status: string): void {
-    if (status === 'completado') this.noteCompletion();
-    if (!this.onStack) return; // the screen has been left: the outcome is dropped
-    this.standing.status = status;
-    this.stepChanged();
+    if (moved && this.owner.showsDistance()) this.owner.redraw();
   }
 
   /** The trip's journal entry, with the amounts of its newest record; kept even once left. */
   private noteCompletion(): void {
-    noteCompletion(this.api.session.phone, this.standing.record);
-  }
-
-  private stepChanged(): void {
-    this.askingCancel = false;
-    this.syncWork();
-    this.stepShown();
-    this.redraw();
+    noteCompletion(this.session.phone, this.standing.record);
   }
 }

@@ -1,31 +1,84 @@
 // The trip screen's controller: walks one accepted trip through arrival, the PIN start and the
 // completion (or a cancel before the start, asked for in a dialog), one action at a time, and
 // hands navigation to Google Maps or Waze. Keeping up with the trip at the backend (its steps,
-// its end, its newest record) is the part it builds on (`TripFollower`).
+// its end, its newest record) is its follower's job (`TripFollow`); what the view draws of it,
+// the controller gives as its own members.
+import type { Point } from '../../records/geo';
 import { showMsg } from '../../ui/messages';
-import type { ScreenSetup } from '../controller';
+import { Controller, type ScreenSetup } from '../controller';
 import type { Nav } from '../nav';
 import type { Completion, Leg, Trip } from '../../records/trip';
-import { TripFollower } from './follow';
+import { askCurrentTrip, type ZevoEnding } from '../../shift/tripStanding';
+import { headingFor, shownOf } from './display';
+import { TripFollow } from './follow';
 import { navigationLink, openNavigation, unknownPointText } from './links';
 import { pinInput, startPosition } from './startSequence';
 
 export const NAVIGATION_FAILED = 'No se pudo abrir la navegación';
 
-export class TripScreenState extends TripFollower {
+export class TripScreenState extends Controller {
   /** The PIN field's text. */
   _pin = '';
   /** The completion reply, kept once the completion has succeeded. */
   _result: Completion | undefined = undefined;
+  /** The cancel dialog is open; a change of step closes it. */
+  askingCancel = false;
+  private readonly follow: TripFollow;
 
   constructor(
     private readonly nav: Nav,
-    trip: Trip,
+    readonly trip: Trip,
     setup: ScreenSetup,
   ) {
-    super(trip, setup);
+    super(setup);
+    this.follow = new TripFollow(this.shift, this.api.session, trip, {
+      shown: () => this.onStack,
+      moved: () => this.stepChanged(),
+      redraw: () => this.redraw(),
+      showsDistance: () => headingFor(shownOf(this._status, this.ending)) !== null,
+    });
     // The first step's buttons too: the tap that accepted the offer may come twice.
     this.stepShown();
+  }
+
+  /** The status the screen shows and acts on. */
+  get _status(): string {
+    return this.follow.standing.status;
+  }
+
+  /** The trip's newest record the backend gave: amounts, payment and points come from it. */
+  get record(): Trip {
+    return this.follow.standing.record;
+  }
+
+  /** How the backend ended the trip without the driver, if it did. */
+  get ending(): ZevoEnding | undefined {
+    return this.follow.standing.zevoEnded;
+  }
+
+  /** Where the phone was at the last position read on this screen; null before the first. */
+  get here(): Point | null {
+    return this.follow.here;
+  }
+
+  /** The checks of the trip keep failing: the screen says it is trying to reach ZEVO. */
+  get outage(): boolean {
+    return this.follow.outage;
+  }
+
+  attach(): void {
+    super.attach();
+    this.follow.attach();
+  }
+
+  detach(): void {
+    super.detach();
+    this.follow.detach();
+  }
+
+  /** Back in the foreground: where the trip stands now, at once (nothing once it has ended). */
+  protected foreground(): void {
+    this.follow.catchUp();
   }
 
   /** The trip's "id". */
@@ -70,7 +123,7 @@ export class TripScreenState extends TripFollower {
   complete(): Promise<void> {
     return this.act(async () => {
       const id = this._id;
-      this.standing.sent.complete = true;
+      this.follow.sending('complete');
       const reply = await this.api.complete(id);
       if (this.onStack) this._result = reply;
       this.moveTo('completado');
@@ -101,7 +154,7 @@ export class TripScreenState extends TripFollower {
   cancel(): Promise<void> {
     return this.act(async () => {
       const id = this._id;
-      this.standing.sent.cancel = true;
+      this.follow.sending('cancel');
       await this.api.cancel(id);
       this.moveTo('cancelado');
     });
@@ -112,9 +165,42 @@ export class TripScreenState extends TripFollower {
    * that names no place opens nothing: the driver is told why.
    */
   async _navigate(leg: Leg, { waze = false }: { waze?: boolean } = {}): Promise<void> {
-    const link = navigationLink(this.standing.record, leg, waze);
+    const link = navigationLink(this.record, leg, waze);
     if (link === null) return showMsg(this, unknownPointText(leg));
     const opened = await openNavigation(link);
     if (!opened && this.onStack) showMsg(this, NAVIGATION_FAILED);
+  }
+
+  /**
+   * Runs an action of the driver's with the busy flag set, the periodic check paused (it would
+   * race the action). When it fails, asks once where the trip stands: news of the trip (the
+   * action, or more, happened; the trip ended) moves the screen and replaces the failure; without
+   * news the failure stands.
+   */
+  private act(action: () => Promise<void>): Promise<void> {
+    return this.runBusy(async () => {
+      this.follow.setActing(true);
+      try {
+        await action();
+      } catch (err) {
+        if (!this.onStack) throw err; // the screen is gone (the session may have ended): ask nothing
+        const current = await askCurrentTrip(this.api);
+        if (!this.onStack || current === null || !this.follow.take(current)) throw err;
+      } finally {
+        this.follow.setActing(false);
+      }
+    });
+  }
+
+  /** The driver's own action has moved the trip on. */
+  private moveTo(status: string): void {
+    if (this.follow.moveTo(status)) this.stepChanged();
+  }
+
+  private stepChanged(): void {
+    this.askingCancel = false;
+    this.follow.sync();
+    this.stepShown();
+    this.redraw();
   }
 }

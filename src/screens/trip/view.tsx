@@ -11,7 +11,15 @@ import { ConfirmDialog } from '../../ui/ConfirmDialog';
 import { colors, fontSizes, lineHeights, space, weights } from '../../ui/tokens';
 import { useController } from '../controller';
 import { BarTitle, ScreenFrame } from '../frame';
-import { headingFor, HEADLINES, NO_CHARGE, shownOf, showsAmounts, showsNoCharge } from './display';
+import {
+  headingFor,
+  HEADLINES,
+  NO_CHARGE,
+  shownOf,
+  showsAmounts,
+  showsNoCharge,
+  TRIP_OUTAGE,
+} from './display';
 import { TripScreenState } from './state';
 import { TripStep } from './steps';
 import { headingProps } from '../../ui/heading';
@@ -20,10 +28,10 @@ import { INSET_FOCUS } from '../../ui/FocusRing';
 
 export function TripScreen({ nav, trip }: { nav: Nav; trip: Trip }) {
   const c = useController((setup) => new TripScreenState(nav, trip, setup));
-  const shown = shownOf(c._status, c.standing.zevoEnded);
+  const shown = shownOf(c._status, c.ending);
   // The amounts come from the trip's newest record (never from the completion). Missing earnings
   // or fee count as 0.
-  const record = c.standing.record;
+  const record = c.record;
   const amounts = tripAmounts(record);
   const [price, driver, fee] = [amounts.price, amounts.driver ?? 0, amounts.fee ?? 0];
   const cash = paysCash(record);
@@ -53,6 +61,11 @@ export function TripScreen({ nav, trip }: { nav: Nav; trip: Trip }) {
       <Text {...headingProps(2)} style={styles.headline}>
         {HEADLINES[shown]}
       </Text>
+      {c.outage && (
+        <Text style={styles.outage} accessibilityLiveRegion="polite">
+          {TRIP_OUTAGE}
+        </Text>
+      )}
       {distance && <Text style={styles.distance}>{distance}</Text>}
       {showsAmounts(shown) && (
         <>
@@ -84,6 +97,12 @@ const styles = StyleSheet.create({
     lineHeight: lineHeights.headline,
     fontWeight: weights.bold,
     marginBottom: space(3),
+  },
+  outage: {
+    fontSize: fontSizes.lead,
+    lineHeight: lineHeights.lead,
+    color: colors.errorText,
+    marginBottom: space(2),
   },
   distance: {
     fontSize: fontSizes.heading,

@@ -58,8 +58,8 @@ describe('switch', () => {
     expect(online).toHaveBeenCalledWith(false);
     expect(s._online).toBe(false);
     expect(s.work.offers.list).toEqual([]);
-    expect(s.work.offers.periodTimer?.running).toBe(false);
-    expect(s.work.reporter.periodTimer?.running).toBe(false);
+    expect(s.work.running).toBe(false);
+    expect(workTimers(s)).toBe(0);
   });
 
   it.each([true, false])('refused (to %s): the message shows and nothing changes', async (on) => {
@@ -232,7 +232,7 @@ describe('a failed accept asks for the current trip', () => {
     expect(nav.pushed).toEqual([]);
     expect(messages.texts).toEqual(['Este viaje ya no está disponible.']);
     expect(openTrips).toHaveBeenCalledTimes(polls + 1);
-    expect(s.work.offers.periodTimer?.running).toBe(true);
+    expect(s.work.running).toBe(true);
   });
 
   it('one accept at a time: a second tap while it runs sends nothing', async () => {

@@ -230,6 +230,43 @@ describe('after a switch that failed', () => {
   });
 });
 
+describe('after a switch off that got no reply, the backend carrying it out later', () => {
+  const lost = () => new ApiError('sin_conexion', NO_CONNECTION);
+  // [ms into the watch's period when the switch failed, ms after the failure when the backend
+  // carried it out]
+  const cases: [number, number][] = [0, 10_000, 25_000].flatMap((into) =>
+    [1_000, 6_000, 19_000].map((acts): [number, number] => [into, acts]),
+  );
+
+  it.each(cases)(
+    'failing %i ms into the period, carried out %i ms later: the screen agrees 20 s after the failure',
+    async (into, acts) => {
+      const s = await onlineScreen();
+      await advance(into);
+      online.mockRejectedValue(lost());
+      await s._toggle(false);
+      expect(messages.texts).toEqual([NO_CONNECTION]);
+      await advance(acts);
+      me.mockResolvedValue(OFFLINE);
+      await advance(20_000 - acts);
+      expect(s._online).toBe(false);
+      expect(s.work.running).toBe(false);
+      expect(messages.texts).toEqual([NO_CONNECTION]);
+    },
+  );
+
+  it('the reads after it end with the screen', async () => {
+    const s = await onlineScreen();
+    online.mockRejectedValue(lost());
+    await s._toggle(false);
+    const reads = me.mock.calls.length;
+    s.detach();
+    await advance(30_000);
+    expect(me.mock.calls.length).toBe(reads);
+    expect(jest.getTimerCount()).toBe(0);
+  });
+});
+
 describe('under review', () => {
   const PENDING = profile({ status: 'pendiente' });
 
@@ -300,10 +337,10 @@ describe('no position while online', () => {
   ])('%s: the screen knows, and a fix ends it', async (_, fault) => {
     fault();
     const s = await onlineScreen();
-    expect(s.work.reporter.located).toBe(false);
+    expect(s.located).toBe(false);
     fakeLocation.reset();
     await advance(15_000);
-    expect(s.work.reporter.located).toBe(true);
+    expect(s.located).toBe(true);
   });
 
   it('"Activar ubicación" asks again where the system still asks, and reports at once', async () => {

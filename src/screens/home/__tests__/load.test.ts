@@ -152,7 +152,7 @@ describe('load', () => {
     currentTrip.mockResolvedValue(offer('t_9', { status: 'asignado' }));
     await s._load();
     expect(nav.pushed).toHaveLength(1);
-    expect(s.work.offers.periodTimer?.running || s.work.reporter.periodTimer?.running).toBe(false);
+    expect(s.work.running).toBe(false);
     expect(workTimers(s)).toBe(0);
     expect(s._online).toBe(true);
   });
@@ -243,7 +243,7 @@ describe('load', () => {
       await s._load();
       expect(s._me).toBe(stored);
       expect(s._online).toBe(true);
-      expect(s.work.offers.periodTimer?.running).toBe(true);
+      expect(s.work.running).toBe(true);
       expect(messages.texts).toEqual([NO_CONNECTION]);
     });
   });
@@ -285,14 +285,13 @@ describe('load', () => {
   describe('while online', () => {
     it('a pull-to-refresh that finds the driver still active leaves exactly one new pair', async () => {
       const s = await onlineScreen();
-      const first = s.work.offers.periodTimer;
+      const first = setup.shift.mode;
       await advance(2_000);
       openTrips.mockClear();
       location.mockClear();
       await s._load();
       await flush();
-      expect(s.work.offers.periodTimer).not.toBe(first);
-      expect(first?.running).toBe(false);
+      expect(setup.shift.mode).not.toBe(first); // a new period, the one before stopped
       expect(workTimers(s)).toBe(2);
       expect(openTrips).toHaveBeenCalledTimes(1);
       expect(location).toHaveBeenCalledTimes(1);

@@ -16,8 +16,10 @@ import {
   shown,
 } from '../../../testing/homeScreen';
 import { STEP_ARMING_MS } from '../../controller';
-import { OFFERS_PERIOD_MS } from '../offerPoll';
+import { PERIOD_MS } from '../../../shift/engine';
 import type { HomeScreenState } from '../state';
+
+const OFFERS_PERIOD_MS = PERIOD_MS.offers;
 
 jest.mock(
   '../../../platform/store',

@@ -29,8 +29,10 @@ import {
   setUpHomeScreenBench,
   workTimers,
 } from '../../../testing/homeScreen';
-import { OFFERS_PERIOD_MS } from '../offerPoll';
+import { PERIOD_MS } from '../../../shift/engine';
 import { HomeScreenState } from '../state';
+
+const OFFERS_PERIOD_MS = PERIOD_MS.offers;
 
 setUpHomeScreenBench();
 
@@ -90,8 +92,8 @@ describe('timers', () => {
     const on = await onlineScreen();
     on.dispose();
     on.dispose();
-    expect(on.work.offers.periodTimer?.running).toBe(false);
-    expect(on.work.reporter.periodTimer?.running).toBe(false);
+    expect(on.work.running).toBe(false);
+    expect(workTimers(on)).toBe(0);
   });
 });
 

@@ -16,7 +16,7 @@ import { decodeProfile, type Profile } from '../../../records/profile';
 import { decodeOffer, decodeOfferList, type Offer } from '../../../records/trip';
 import { SWITCH_LABEL } from '../availabilityCard';
 import { HomeScreen } from '../view';
-import { testApi } from '../../../testing/backend';
+import { testApi, testSetup } from '../../../testing/backend';
 
 /** The backend client of each test, made afresh. */
 let api: Api;
@@ -99,7 +99,7 @@ async function show(p: Profile | null = profile(), trips: Json[] = []) {
   if (p === null) me.mockReturnValue(new Promise(() => {}));
   else me.mockResolvedValue(p);
   openTrips.mockResolvedValue(offers(trips));
-  await renderScreen(<HomeScreen nav={nav} />, { api });
+  await renderScreen(<HomeScreen nav={nav} />, testSetup({ api }));
   await flush();
 }
 
@@ -157,7 +157,7 @@ describe('states', () => {
       new ApiError('sin_conexion', 'No hay conexion con ZEVO. Revisa tu internet.'),
     );
     nav = fakeNav();
-    await renderScreen(<HomeScreen nav={nav} />, { api });
+    await renderScreen(<HomeScreen nav={nav} />, testSetup({ api }));
     await flush();
     expect(screen.queryByLabelText('Cargando')).toBeNull();
     expect(screen.getByText('Sin conexión con ZEVO. Reintentando…')).toBeOnTheScreen();
@@ -478,7 +478,7 @@ describe('which cards a poll draws', () => {
       <Profiler id="home" onRender={() => void commits++}>
         <HomeScreen nav={nav} />
       </Profiler>,
-      { api },
+      testSetup({ api }),
     );
     await flush();
     commits = 0;
@@ -574,6 +574,12 @@ describe('the account and the connection, as the driver sees them', () => {
 });
 
 describe('at a glance', () => {
+  it('"Acerca de ZEVO" in the top bar opens it', async () => {
+    await show();
+    await fireEvent.press(screen.getByRole('button', { name: 'Acerca de ZEVO' }));
+    expect(nav.abouts).toBe(1);
+  });
+
   it('"Mis viajes" in the top bar, and today\'s line above the availability card, open the journal', async () => {
     await api.session.save('tk', '+18495551111');
     await tripJournal.record('+18495551111', {

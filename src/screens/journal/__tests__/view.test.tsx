@@ -8,7 +8,7 @@ import { fakeStore } from '../../../testing/platformFakes';
 import { fakeNav, type FakeNav } from '../../../testing/nav';
 import { renderScreen } from '../../../testing/render';
 import { EMPTY_WEEK, JournalScreen, UNREADABLE } from '../view';
-import { testApi } from '../../../testing/backend';
+import { testApi, testSetup } from '../../../testing/backend';
 
 /** The backend client of each test, made afresh. */
 let api: Api;
@@ -40,7 +40,7 @@ let nav: FakeNav;
 
 async function show() {
   nav = fakeNav();
-  await renderScreen(<JournalScreen nav={nav} />, { api });
+  await renderScreen(<JournalScreen nav={nav} />, testSetup({ api }));
 }
 
 beforeEach(async () => {

@@ -4,8 +4,8 @@ import { Api, ApiError } from '../../../backend/api';
 import { deferred } from '../../../testing/platformFakes';
 import { captureMessages } from '../../../testing/messages';
 import { fakeNav, type FakeNav } from '../../../testing/nav';
-import { digitsOnly, LoginScreenState, PHONE_MESSAGE } from '../state';
-import { notJsonReply, testApi, unexpectedReply } from '../../../testing/backend';
+import { CODE_UNKNOWN, digitsOnly, LoginScreenState, MAYBE_USED, PHONE_MESSAGE } from '../state';
+import { notJsonReply, testApi, testSetup, unexpectedReply } from '../../../testing/backend';
 
 /** The backend client of each test, made afresh. */
 let api: Api;
@@ -21,7 +21,7 @@ let verifyCode: jest.SpyInstance;
 
 beforeEach(() => {
   nav = fakeNav();
-  screen = new LoginScreenState(nav, { api });
+  screen = new LoginScreenState(nav, testSetup({ api }));
   screen.attach();
   messages = captureMessages();
   requestCode = jest.spyOn(api, 'requestCode').mockResolvedValue(undefined);
@@ -91,7 +91,7 @@ describe('phone step', () => {
     async (phone) => {
       screen.setPhone(phone);
       await screen._send();
-      expect(requestCode).toHaveBeenCalledWith('+1' + phone);
+      expect(requestCode).toHaveBeenCalledWith('+1' + phone, expect.any(String));
       expect(messages.texts).toEqual([]);
     },
   );
@@ -146,7 +146,7 @@ describe('code step', () => {
     await toCodeStep();
     screen.setCode('123456');
     await screen._verify();
-    expect(verifyCode).toHaveBeenCalledWith('+18095551234', '123456');
+    expect(verifyCode).toHaveBeenCalledWith('+18095551234', '123456', expect.any(String));
     expect(nav.replaced).toEqual(['Home']);
     expect(messages.texts).toEqual([]);
   });
@@ -158,7 +158,7 @@ describe('code step', () => {
     await toCodeStep();
     screen.setCode(code);
     await screen._verify();
-    expect(verifyCode).toHaveBeenCalledWith('+18095551234', code);
+    expect(verifyCode).toHaveBeenCalledWith('+18095551234', code, expect.any(String));
   });
 
   it('is busy while verifying: "Entrar" and "Cambiar número" do nothing', async () => {
@@ -220,7 +220,7 @@ describe('code step', () => {
     expect(screen).toMatchObject({ _codeSent: false, _phone: '8095551234', _code: '' });
 
     await screen._send();
-    expect(requestCode).toHaveBeenCalledWith('+18095551234');
+    expect(requestCode).toHaveBeenCalledWith('+18095551234', expect.any(String));
     expect(screen).toMatchObject({ _codeSent: true, _code: '' });
   });
 });
@@ -271,7 +271,7 @@ describe('sending the code again', () => {
     jest.advanceTimersByTime(1);
     expect(screen.canResend).toBe(true);
     await screen.resend();
-    expect(requestCode).toHaveBeenCalledWith('+18095551234');
+    expect(requestCode).toHaveBeenCalledWith('+18095551234', expect.any(String));
     expect(screen.canResend).toBe(false);
     jest.advanceTimersByTime(30_000);
     expect(screen.canResend).toBe(true);
@@ -295,5 +295,79 @@ describe('sending the code again', () => {
     jest.advanceTimersByTime(60_000);
     expect(screen.canResend).toBe(false);
     expect(jest.getTimerCount()).toBe(0);
+  });
+});
+
+describe('a request that got no reply is sent again as the same request', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  const lost = () => new ApiError('sin_conexion', 'No hay conexión con ZEVO. Revisa tu internet.');
+  const WRONG = 'El código no es correcto. Revisa e intenta de nuevo.';
+  const wrongCode = () => new ApiError('codigo_incorrecto', WRONG, { status: 401 });
+  /** The Idempotency-Key of each call of `spy`. */
+  const keys = (spy: jest.SpyInstance) => spy.mock.calls.map((call) => call[call.length - 1]);
+
+  it('a verification without a reply says so and offers a new code at once; "Entrar" sends the same request', async () => {
+    await toCodeStep();
+    screen.setCode('123456');
+    verifyCode.mockRejectedValueOnce(lost());
+    await screen._verify();
+    expect(messages.texts).toEqual([CODE_UNKNOWN]);
+    expect(screen).toMatchObject({ canResend: true, _codeSent: true, _code: '123456' });
+
+    await screen._verify();
+    expect(verifyCode).toHaveBeenCalledTimes(2);
+    expect(keys(verifyCode)[1]).toBe(keys(verifyCode)[0]);
+    expect(nav.replaced).toEqual(['Home']);
+  });
+
+  it('another code, or a new one after a reply, goes with a new key', async () => {
+    await toCodeStep();
+    screen.setCode('123456');
+    verifyCode.mockRejectedValueOnce(lost()).mockRejectedValueOnce(wrongCode());
+    await screen._verify();
+    screen.setCode('123457');
+    await screen._verify();
+    await screen._verify();
+    const [first, second, third] = keys(verifyCode);
+    expect(new Set([first, second, third]).size).toBe(3);
+  });
+
+  it('a code refused after a verification without a reply may be the one used: the message says so', async () => {
+    await toCodeStep();
+    screen.setCode('123456');
+    verifyCode.mockRejectedValueOnce(lost()).mockRejectedValue(wrongCode());
+    await screen._verify();
+    await screen._verify();
+    expect(messages.texts).toEqual([CODE_UNKNOWN, WRONG + MAYBE_USED]);
+
+    // Once a new code has been sent, a refusal is only that.
+    await screen.resend();
+    expect(requestCode).toHaveBeenCalledTimes(1);
+    await screen._verify();
+    expect(messages.texts[2]).toBe(WRONG);
+  });
+
+  it('a code refused with no verification lost before: the message alone', async () => {
+    await toCodeStep();
+    verifyCode.mockRejectedValueOnce(wrongCode());
+    await screen._verify();
+    expect(messages.texts).toEqual([WRONG]);
+    expect(screen.canResend).toBe(false);
+  });
+
+  it('a code request without a reply is sent again with the same key; after a reply, a new one', async () => {
+    screen.setPhone('8095551234');
+    requestCode.mockRejectedValueOnce(lost());
+    await screen._send();
+    expect(screen._codeSent).toBe(false);
+    await screen._send();
+    expect(screen._codeSent).toBe(true);
+    jest.advanceTimersByTime(30_000);
+    await screen.resend();
+    const [first, again, resent] = keys(requestCode);
+    expect(again).toBe(first);
+    expect(resent).not.toBe(first);
   });
 });

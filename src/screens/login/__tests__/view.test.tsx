@@ -10,7 +10,7 @@ import { captureMessages } from '../../../testing/messages';
 import { fakeNav, type FakeNav } from '../../../testing/nav';
 import { PHONE_MESSAGE } from '../state';
 import { LoginScreen } from '../view';
-import { testApi } from '../../../testing/backend';
+import { testApi, testSetup } from '../../../testing/backend';
 
 /** The backend client of each test, made afresh. */
 let api: Api;
@@ -40,7 +40,7 @@ afterEach(() => {
 });
 
 async function show() {
-  await renderScreen(<LoginScreen nav={nav} />, { api });
+  await renderScreen(<LoginScreen nav={nav} />, testSetup({ api }));
 }
 
 const phoneField = () => screen.getByLabelText('Número de teléfono');
@@ -51,6 +51,16 @@ async function toCodeStep() {
   await fireEvent.press(screen.getByRole('button', { name: 'Recibir código' }));
   await screen.findByText('Escribe el código que te enviamos');
 }
+
+describe('"Acerca de ZEVO"', () => {
+  it('opens from the number step and from the code step', async () => {
+    await show();
+    await fireEvent.press(screen.getByRole('button', { name: 'Acerca de ZEVO' }));
+    await toCodeStep();
+    await fireEvent.press(screen.getByRole('button', { name: 'Acerca de ZEVO' }));
+    expect(nav.abouts).toBe(2);
+  });
+});
 
 describe('phone step', () => {
   it('shows the mark, the tagline, the headline, the number field, the button and the empty note', async () => {
@@ -95,7 +105,7 @@ describe('phone step', () => {
     await show();
     await fireEvent.changeText(phoneField(), '809-555-1234');
     await fireEvent.press(screen.getByRole('button', { name: 'Recibir código' }));
-    expect(requestCode).toHaveBeenCalledWith('+18095551234');
+    expect(requestCode).toHaveBeenCalledWith('+18095551234', expect.any(String));
   });
 
   it('nine digits give the message and no request', async () => {
@@ -168,7 +178,7 @@ describe('code step', () => {
 
     reply.resolve();
     await screen.findByRole('button', { name: 'Entrar' });
-    expect(verifyCode).toHaveBeenCalledWith('+18095551234', '654321');
+    expect(verifyCode).toHaveBeenCalledWith('+18095551234', '654321', expect.any(String));
     expect(nav.replaced).toEqual(['Home']);
   });
 
@@ -207,11 +217,11 @@ describe('the keyboard and the hints', () => {
     await show();
     await fireEvent.changeText(phoneField(), '8095551234');
     await fireEvent(phoneField(), 'submitEditing');
-    expect(requestCode).toHaveBeenCalledWith('+18095551234');
+    expect(requestCode).toHaveBeenCalledWith('+18095551234', expect.any(String));
     await screen.findByText('Escribe el código que te enviamos');
     await fireEvent.changeText(codeField(), '123456');
     await fireEvent(codeField(), 'submitEditing');
-    expect(verifyCode).toHaveBeenCalledWith('+18095551234', '123456');
+    expect(verifyCode).toHaveBeenCalledWith('+18095551234', '123456', expect.any(String));
   });
 
   it('each field has its label above it', async () => {
@@ -228,6 +238,6 @@ describe('the keyboard and the hints', () => {
     await act(() => jest.advanceTimersByTime(30_000));
     requestCode.mockClear();
     await fireEvent.press(screen.getByRole('button', { name: 'Reenviar código' }));
-    expect(requestCode).toHaveBeenCalledWith('+18095551234');
+    expect(requestCode).toHaveBeenCalledWith('+18095551234', expect.any(String));
   });
 });

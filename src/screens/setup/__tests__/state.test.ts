@@ -8,7 +8,8 @@ import { fakeNav, type FakeNav } from '../../../testing/nav';
 import { expiryPickerDates, isoDate, shortDate } from '../calendarDate';
 import { categoryLabel } from '../choices';
 import { EXPIRY_MESSAGE, NAME_MESSAGE, SetupScreenState } from '../state';
-import { notJsonReply, testApi, unexpectedReply } from '../../../testing/backend';
+import { notJsonReply, testApi, testSetup, unexpectedReply } from '../../../testing/backend';
+import type { Profile } from '../../../records/profile';
 
 /** The backend client of each test, made afresh. */
 let api: Api;
@@ -27,7 +28,7 @@ const MARCH_5 = { year: 2027, month: 3, day: 5 };
 
 beforeEach(() => {
   nav = fakeNav();
-  screen = new SetupScreenState(nav, { api });
+  screen = new SetupScreenState(nav, testSetup({ api }));
   screen.attach();
   messages = captureMessages();
   calls = [];
@@ -211,7 +212,7 @@ describe('checks', () => {
     screen.setName('  Ana  ');
     screen.setExpires(MARCH_5);
     await screen._save();
-    expect(license).toHaveBeenCalledWith('3', '2027-03-05', 'Ana');
+    expect(license).toHaveBeenCalledWith('3', '2027-03-05', 'Ana', expect.any(String));
   });
 });
 
@@ -224,7 +225,7 @@ describe('submission', () => {
     screen.setColor('Gris');
     await screen._save();
     expect(calls).toEqual(['license', 'vehicle']);
-    expect(license).toHaveBeenCalledWith('3', '2027-03-05', 'Juan Pérez');
+    expect(license).toHaveBeenCalledWith('3', '2027-03-05', 'Juan Pérez', expect.any(String));
     // Keys in this order; the plate as typed, only trimmed.
     expect(sentVehicle()).toBe(
       '{"type":"carro","category":"confort","plate":"a123456","color":"Gris","model":"Toyota Corolla"}',
@@ -245,7 +246,7 @@ describe('submission', () => {
     screen.setName('Pedro Bici');
     screen.chooseLicense('0');
     await screen._save();
-    expect(license).toHaveBeenCalledWith('0', null, 'Pedro Bici');
+    expect(license).toHaveBeenCalledWith('0', null, 'Pedro Bici', expect.any(String));
     expect(sentVehicle()).toBe('{"type":"bici","category":"bici"}');
   });
 
@@ -253,7 +254,7 @@ describe('submission', () => {
     fillValid();
     screen.chooseLicense('0');
     await screen._save();
-    expect(license).toHaveBeenCalledWith('0', '2027-03-05', 'Juan Pérez');
+    expect(license).toHaveBeenCalledWith('0', '2027-03-05', 'Juan Pérez', expect.any(String));
   });
 
   it('details typed for a car are still sent after another type hides them', async () => {
@@ -271,7 +272,7 @@ describe('submission', () => {
     fillValid();
     screen.chooseLicense('1');
     await screen._save();
-    expect(license).toHaveBeenCalledWith('1', '2027-03-05', 'Juan Pérez');
+    expect(license).toHaveBeenCalledWith('1', '2027-03-05', 'Juan Pérez', expect.any(String));
     expect(sentVehicle()).toBe('{"type":"carro","category":"carro"}');
   });
 
@@ -332,6 +333,73 @@ describe('submission', () => {
   );
 });
 
+describe('after a call that got no reply', () => {
+  const lost = () => new ApiError('sin_conexion', 'No hay conexión con ZEVO. Revisa tu internet.');
+  const NO_CONNECTION = 'No hay conexión con ZEVO. Revisa tu internet.';
+  /** The Idempotency-Key of each call of `spy`. */
+  const keys = (spy: jest.SpyInstance) => spy.mock.calls.map((call) => call[call.length - 1]);
+
+  /** The profile the backend client gives, with a licence category on file or not. */
+  const held = (licensed: boolean): Profile => ({ status: 'desconectado', licensed, saldo: null });
+
+  // [call whose reply was lost, a licence on file at the backend, its vehicles, calls of the next
+  // tap, whether the vehicle went with its first key again]
+  const cases: [string, boolean, number, string[], boolean][] = [
+    ['vehicle', true, 1, [], false],
+    ['vehicle', true, 0, ['license', 'vehicle'], true],
+    ['license', false, 0, ['license', 'vehicle'], false],
+    ['license', true, 0, ['license', 'vehicle'], false],
+  ];
+
+  it.each(cases)(
+    'lost %s, a licence at the backend %s, %i vehicles: the next tap reads, then sends %j',
+    async (lostCall, licensed, count, next, sameVehicleKey) => {
+      const spy = lostCall === 'license' ? license : addVehicle;
+      spy.mockImplementationOnce(async () => {
+        calls.push(lostCall);
+        throw lost();
+      });
+      const me = jest.spyOn(api, 'me').mockResolvedValue(held(licensed));
+      jest.spyOn(api, 'vehicles').mockResolvedValue({ count });
+      fillValid();
+      await screen._save();
+      expect(messages.texts).toEqual([NO_CONNECTION]);
+      expect(me).not.toHaveBeenCalled();
+      calls = [];
+
+      await screen._save();
+      expect(me).toHaveBeenCalledTimes(1);
+      expect(calls).toEqual(next);
+      expect(nav.replaced).toEqual(['Home']);
+      if (lostCall === 'license') expect(keys(license)[1]).toBe(keys(license)[0]);
+      if (next.includes('vehicle') && lostCall === 'vehicle') {
+        expect(keys(addVehicle)[1] === keys(addVehicle)[0]).toBe(sameVehicleKey);
+      }
+    },
+  );
+
+  it('a read that fails shows its failure and sends nothing; the next tap reads again', async () => {
+    addVehicle.mockRejectedValueOnce(lost());
+    const me = jest.spyOn(api, 'me').mockRejectedValueOnce(lost());
+    me.mockResolvedValue(held(true));
+    jest.spyOn(api, 'vehicles').mockResolvedValue({ count: 1 });
+    fillValid();
+    await screen._save();
+    license.mockClear();
+    addVehicle.mockClear();
+
+    await screen._save();
+    expect(messages.texts).toEqual([NO_CONNECTION, NO_CONNECTION]);
+    expect(license).not.toHaveBeenCalled();
+    expect(addVehicle).not.toHaveBeenCalled();
+    expect(nav.replaced).toEqual([]);
+
+    await screen._save();
+    expect(nav.replaced).toEqual(['Home']);
+    expect(addVehicle).not.toHaveBeenCalled();
+  });
+});
+
 describe('while a submission runs', () => {
   it('is busy, ignores another tap, and the other entries stay usable', async () => {
     const reply = deferred<void>();
@@ -349,7 +417,7 @@ describe('while a submission runs', () => {
     screen.setPlate('M-77');
     reply.resolve();
     await saving;
-    expect(license).toHaveBeenCalledWith('3', '2027-03-05', 'Juan Pérez');
+    expect(license).toHaveBeenCalledWith('3', '2027-03-05', 'Juan Pérez', expect.any(String));
     expect(sentVehicle()).toBe('{"type":"motor","category":"motor","plate":"M-77"}');
     expect(screen._busy).toBe(false);
   });

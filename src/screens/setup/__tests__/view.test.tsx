@@ -8,7 +8,7 @@ import { deferred } from '../../../testing/platformFakes';
 import { captureMessages } from '../../../testing/messages';
 import { fakeNav, type FakeNav } from '../../../testing/nav';
 import { SetupScreen } from '../view';
-import { testApi } from '../../../testing/backend';
+import { testApi, testSetup } from '../../../testing/backend';
 
 /** The backend client of each test, made afresh. */
 let api: Api;
@@ -40,7 +40,7 @@ afterEach(() => {
 });
 
 async function show({ settle = true } = {}) {
-  await renderScreen(<SetupScreen nav={nav} />, { api });
+  await renderScreen(<SetupScreen nav={nav} />, testSetup({ api }));
   // Paper's menus run a closing animation when they mount; let it end inside act.
   if (settle) await settleMenus();
 }
@@ -210,7 +210,7 @@ describe('expiry date', () => {
 
     await fireEvent.changeText(screen.getByLabelText(NAME), 'Rosa Díaz');
     await fireEvent.press(screen.getByRole('button', { name: 'Terminar registro' }));
-    expect(license).toHaveBeenCalledWith('3', '2027-06-05', 'Rosa Díaz');
+    expect(license).toHaveBeenCalledWith('3', '2027-06-05', 'Rosa Díaz', expect.any(String));
   });
 
   it('offers no day before today and none after 1 January 2040', async () => {
@@ -287,8 +287,8 @@ describe('submit', () => {
     await chooseFrom(licenceField(), 'Sin licencia (bicicleta o patineta)');
     await fireEvent.press(screen.getByRole('button', { name: 'Terminar registro' }));
     await screen.findByRole('button', { name: 'Terminar registro' });
-    expect(license).toHaveBeenCalledWith('0', null, 'Pedro Bici');
-    expect(addVehicle).toHaveBeenCalledWith({ type: 'bici', category: 'bici' });
+    expect(license).toHaveBeenCalledWith('0', null, 'Pedro Bici', expect.any(String));
+    expect(addVehicle).toHaveBeenCalledWith({ type: 'bici', category: 'bici' }, expect.any(String));
     expect(nav.replaced).toEqual(['Home']);
   });
 });

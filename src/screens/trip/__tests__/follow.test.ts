@@ -66,7 +66,7 @@ describe('after a failed action, the screen asks once where the trip stands', ()
       const { state } = shown(record({ status: from }));
       await state[action]();
       const [status, ending] = expected.split('/');
-      expect([state._status, state.standing.zevoEnded]).toEqual([status, ending]);
+      expect([state._status, state.ending]).toEqual([status, ending]);
       expect(messages.texts).toEqual(message === null ? [] : [message]);
       expect(currentTrip).toHaveBeenCalledTimes(1);
       expect(state._busy).toBe(false);
@@ -166,7 +166,7 @@ describe('while the trip is under way, it asks every 10 s where the trip stands'
     await tick();
     expect(currentTrip).toHaveBeenCalledTimes(1);
     const [status, ending] = expected.split('/');
-    expect([state._status, state.standing.zevoEnded]).toEqual([status, ending]);
+    expect([state._status, state.ending]).toEqual([status, ending]);
     expect(fakeAlert.alerts).toBe(status === 'cancelado' ? 1 : 0);
     expect(state._result).toBeUndefined();
     expect(messages.texts).toEqual([]);
@@ -179,7 +179,7 @@ describe('while the trip is under way, it asks every 10 s where the trip stands'
     await state.complete(); // failed, and nothing known of it
     expect(state._status).toBe('en_curso');
     await tick();
-    expect([state._status, state.standing.zevoEnded]).toEqual(['completado', undefined]);
+    expect([state._status, state.ending]).toEqual(['completado', undefined]);
   });
 
   it("gone before the pickup after the driver's own cancel was sent: cancelled, not by ZEVO", async () => {
@@ -189,11 +189,7 @@ describe('while the trip is under way, it asks every 10 s where the trip stands'
     await state.cancel();
     expect(state._status).toBe('llego');
     await tick();
-    expect([state._status, state.standing.zevoEnded, fakeAlert.alerts]).toEqual([
-      'cancelado',
-      undefined,
-      0,
-    ]);
+    expect([state._status, state.ending, fakeAlert.alerts]).toEqual(['cancelado', undefined, 0]);
   });
 
   it('asks one period after opening, then every period, and at once on return to the foreground', async () => {
@@ -216,7 +212,7 @@ describe('while the trip is under way, it asks every 10 s where the trip stands'
     const { state } = shown(record({ status: 'solicitado', price_cents: 99_900 }));
     await jest.advanceTimersByTimeAsync(0);
     expect(currentTrip).toHaveBeenCalledTimes(1);
-    expect(state.standing.record).toBe(backend);
+    expect(state.record).toBe(backend);
     expect(state._status).toBe('asignado');
   });
 
@@ -227,7 +223,7 @@ describe('while the trip is under way, it asks every 10 s where the trip stands'
     const redraws = jest.fn();
     state.subscribe(redraws);
     await tick();
-    expect(state.standing.record).toBe(newer);
+    expect(state.record).toBe(newer);
     expect(redraws).toHaveBeenCalled();
     await state._navigate(PICKUP);
     expect(fakeLinks.opened[0]).toContain('destination=18.5,-69.9312');
@@ -268,7 +264,7 @@ describe('while the trip is under way, it asks every 10 s where the trip stands'
   it('no check once ZEVO cancelled the trip; the alert goes off once', async () => {
     const { state } = shown(at('asignado'));
     await tick();
-    expect(state.standing.zevoEnded).toBe('cancelled');
+    expect(state.ending).toBe('cancelled');
     await tick();
     await tick();
     expect(currentTrip).toHaveBeenCalledTimes(1);
@@ -283,11 +279,7 @@ describe('while the trip is under way, it asks every 10 s where the trip stands'
     state.detach();
     answer.resolve(undefined);
     await jest.advanceTimersByTimeAsync(0);
-    expect([state._status, state.standing.zevoEnded, fakeAlert.alerts]).toEqual([
-      'asignado',
-      undefined,
-      0,
-    ]);
+    expect([state._status, state.ending, fakeAlert.alerts]).toEqual(['asignado', undefined, 0]);
   });
 
   it("an answer asked before the driver's cancel, coming while it runs, is dropped", async () => {
@@ -304,11 +296,7 @@ describe('while the trip is under way, it asks every 10 s where the trip stands'
     expect([state._status, state._busy]).toEqual(['asignado', true]);
     sentCancel.resolve();
     await cancelling;
-    expect([state._status, state.standing.zevoEnded, fakeAlert.alerts]).toEqual([
-      'cancelado',
-      undefined,
-      0,
-    ]);
+    expect([state._status, state.ending, fakeAlert.alerts]).toEqual(['cancelado', undefined, 0]);
   });
 
   it('an answer asked before "Llegué", coming after it succeeded, is dropped', async () => {
@@ -319,7 +307,7 @@ describe('while the trip is under way, it asks every 10 s where the trip stands'
     await state.arrived();
     answer.resolve(undefined); // what the backend held before "Llegué", whatever it was
     await jest.advanceTimersByTimeAsync(0);
-    expect([state._status, state.standing.zevoEnded]).toEqual(['llego', undefined]);
+    expect([state._status, state.ending]).toEqual(['llego', undefined]);
     // The period starts again after the action: the next answer is taken.
     currentTrip.mockResolvedValue(at('en_curso'));
     await tick();

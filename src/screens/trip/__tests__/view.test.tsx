@@ -13,7 +13,7 @@ import { STEP_ARMING_MS } from '../../controller';
 import { fakeNav, type FakeNav } from '../../../testing/nav';
 import { colors } from '../../../ui/tokens';
 import { TripScreen } from '../view';
-import { answeringFetch, testApi } from '../../../testing/backend';
+import { answeringFetch, testApi, testSetup } from '../../../testing/backend';
 
 /** The backend client of each test, made afresh. */
 let api: Api;
@@ -46,7 +46,10 @@ let armingMs = 0;
 
 async function show(record: Trip) {
   nav = fakeNav();
-  await renderScreen(<TripScreen nav={nav} trip={record} />, { api, stepArmingMs: armingMs });
+  await renderScreen(
+    <TripScreen nav={nav} trip={record} />,
+    testSetup({ api, stepArmingMs: armingMs }),
+  );
 }
 
 /** The operations of `api` answered without the transport. */
@@ -494,6 +497,40 @@ describe('a trip the backend moved on', () => {
     await act(() => jest.advanceTimersByTimeAsync(0));
     expect(screen.getByText('Pagado con tarjeta: RD$410')).toBeTruthy();
     expect(screen.queryByText(/RD\$999/)).toBeNull();
+  });
+});
+
+describe('in an outage', () => {
+  const OUTAGE = 'Sin conexión con ZEVO. Reintentando…';
+  const check = () => act(() => jest.advanceTimersByTimeAsync(10_000));
+
+  it('after two failed checks in a row a lasting line says so; the step still works; a check that gets through ends it', async () => {
+    await show(trip({ status: 'asignado' }));
+    await check(); // one failure: nothing said yet
+    expect(screen.queryByText(OUTAGE)).toBeNull();
+    await check();
+    expect(screen.getByText(OUTAGE)).toBeTruthy();
+    await check();
+    expect(screen.getAllByText(OUTAGE)).toHaveLength(1);
+    // "Llegué" still goes out and moves the step; the line stays until a check gets through.
+    await fireEvent.press(button('Llegué'));
+    expect(api.arrived).toHaveBeenCalledWith('t9');
+    expect(screen.getByRole('header', { name: 'Pide el PIN al pasajero' })).toBeTruthy();
+    expect(screen.getByText(OUTAGE)).toBeTruthy();
+    (api.currentTrip as jest.Mock).mockResolvedValue(trip({ status: 'llego' }));
+    await check();
+    expect(screen.queryByText(OUTAGE)).toBeNull();
+  });
+
+  it('a failure between two checks that got through says nothing', async () => {
+    (api.currentTrip as jest.Mock)
+      .mockResolvedValueOnce(trip({ status: 'asignado' }))
+      .mockRejectedValueOnce(new ApiError('sin_conexion', 'Sin respuesta'))
+      .mockResolvedValueOnce(trip({ status: 'asignado' }))
+      .mockRejectedValueOnce(new ApiError('sin_conexion', 'Sin respuesta'));
+    await show(trip({ status: 'asignado' }));
+    for (let i = 0; i < 4; i++) await check();
+    expect(screen.queryByText(OUTAGE)).toBeNull();
   });
 });
 

@@ -1,10 +1,10 @@
-// Where the trip on screen stands: its newest record, its status, whether the backend ended it
-// without the driver, and what the backend's answer to "which is the driver's current trip?"
-// means for it. The same reading serves the periodic check of a trip under way and the one
+// Where a trip the driver works on stands: its newest record, its status, whether the backend
+// ended it without the driver, and what the backend's answer to "which is the driver's current
+// trip?" means for it. The same reading serves the periodic check of a trip under way and the one
 // question asked after an action failed (its reply may have been lost after the backend carried
 // it out).
-import type { Api } from '../../backend/api';
-import { statusText, type Trip } from '../../records/trip';
+import type { Api } from '../backend/api';
+import { statusText, type Trip } from '../records/trip';
 
 /** The steps a trip goes through while it is the driver's current trip, in order. */
 export const CURRENT_STEPS = ['asignado', 'llego', 'en_curso'];

@@ -1,10 +1,13 @@
-// The offer poll alone, with a faked backend, on fake timers: what a reply changes, and whom it
-// tells.
-import type { Json } from '../../../backend/api';
+// The offer list of an online period alone, fed by a shift engine with a faked backend, driven
+// by its timers on the fake clock: what a reply changes, and whom it tells.
 import { STEP_ARMING_MS } from '../../controller';
 import { parseJson } from '../../../core/json';
-import { decodeOfferList } from '../../../records/trip';
-import { OFFERS_PERIOD_MS, OfferPoll } from '../offerPoll';
+import { decodeOfferList, type Offer } from '../../../records/trip';
+import { PERIOD_MS, ShiftEngine, type ShiftEvent } from '../../../shift/engine';
+import { ForegroundShift } from '../../../shift/foregroundShift';
+import { OnlineWork } from '../onlineWork';
+
+const OFFERS_PERIOD_MS = PERIOD_MS.offers;
 
 let openTrips: jest.Mock;
 const flush = () => jest.advanceTimersByTimeAsync(0);
@@ -30,28 +33,39 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
-function started(wanted = () => true) {
-  const events = { wanted, onList: jest.fn(), onFailure: jest.fn() };
-  const p = new OfferPoll({ openTrips }, events, STEP_ARMING_MS);
+/** An online period's work on its own engine (no position to report); `p` is its offer list. */
+function started() {
+  const session = { token: null, end: jest.fn(async () => {}) };
+  const api = { openTrips, currentTrip: jest.fn(), location: jest.fn() };
+  const shift = new ShiftEngine({
+    api,
+    session,
+    readPosition: async () => undefined,
+    now: Date.now,
+  });
+  new ForegroundShift(shift);
+  const lists: ShiftEvent[] = [];
+  shift.onEvent((event) => event.kind === 'offers' && lists.push(event));
+  const work = new OnlineWork(shift, STEP_ARMING_MS, { onLocated() {}, onTrip() {} });
   const redraws = jest.fn();
-  p.subscribe(redraws);
-  p.start();
-  return { p, events, redraws };
+  work.offers.subscribe(redraws);
+  work.start();
+  return { p: work.offers, work, lists, redraws };
 }
 
 it('a reply that reads as the one before changes nothing and tells no one', async () => {
   replies(one('"id":"t_1","distance_km":12,"status":"solicitado"'));
-  const { p, events, redraws } = started();
+  const { p, lists, redraws } = started();
   await flush();
   const first = p.list;
-  expect(events.onList).toHaveBeenCalledTimes(1);
+  expect(lists).toHaveLength(1);
   await poll();
   // Its members in another order, and one the app does not read: the same offer.
   replies(one('"status":"solicitado","distance_km":12,"id":"t_1","pasajero":"Ana"'));
   await poll();
   expect(openTrips).toHaveBeenCalledTimes(3);
   expect(p.list).toBe(first);
-  expect(events.onList).toHaveBeenCalledTimes(1);
+  expect(lists).toHaveLength(1);
   expect(redraws).toHaveBeenCalledTimes(1);
 });
 
@@ -63,51 +77,52 @@ it.each([
   ['a text become null', one('"id":"t_1","distance_km":12,"status":null')],
 ])('%s is a change: the list and its subscribers follow', async (_, next) => {
   replies(one('"id":"t_1","distance_km":12,"status":"solicitado"'));
-  const { p, events, redraws } = started();
+  const { p, lists, redraws } = started();
   await flush();
   replies(next);
   await poll();
   expect(p.list).toEqual(read(next));
-  expect(events.onList).toHaveBeenCalledTimes(2);
+  expect(lists).toHaveLength(2);
   expect(redraws).toHaveBeenCalledTimes(2);
 });
 
 it('a new start takes its first reply even when it reads as the last one', async () => {
   replies(one('"id":"t_1","distance_km":12'));
-  const { p, events } = started();
+  const { work, lists } = started();
   await flush();
-  p.start();
+  work.start();
   await flush();
-  expect(events.onList).toHaveBeenCalledTimes(2);
-  expect(jest.getTimerCount()).toBe(1);
+  expect(lists).toHaveLength(2);
+  expect(jest.getTimerCount()).toBe(2); // one period of offers, one of the position
 });
 
 it('clear empties the list and tells the subscribers; the next reply is taken', async () => {
   replies(one('"id":"t_1","distance_km":12'));
-  const { p, events, redraws } = started();
+  const { p, work, lists, redraws } = started();
   await flush();
   p.clear();
   expect(p.list).toEqual([]);
   expect(redraws).toHaveBeenCalledTimes(2);
-  await poll();
+  work.start(); // as every clear comes with a new period, or none
+  await flush();
   expect(p.list).toHaveLength(1);
-  expect(events.onList).toHaveBeenCalledTimes(2);
+  expect(lists).toHaveLength(2);
 });
 
-it('a failure goes to the owner and keeps the list; a reply no longer wanted is dropped', async () => {
-  let wanted = true;
+it('a failure keeps the list; a reply that comes once stopped is dropped', async () => {
   replies(one('"id":"t_1","distance_km":12'));
-  const { p, events } = started(() => wanted);
+  const { p, work } = started();
   await flush();
-  const before: Json[] = p.list;
-  const down = new Error('down');
-  openTrips.mockRejectedValueOnce(down);
+  const before: readonly Offer[] = p.list;
+  openTrips.mockRejectedValueOnce(new Error('down'));
   await poll();
-  expect(events.onFailure).toHaveBeenCalledWith(down);
   expect(p.list).toBe(before);
-  wanted = false;
-  replies('[]');
+  let answer: (list: Offer[]) => void = () => {};
+  openTrips.mockReturnValueOnce(new Promise((resolve) => (answer = resolve)));
   await poll();
+  work.stop();
+  answer([]);
+  await flush();
   expect(p.list).toBe(before);
 });
 
@@ -153,12 +168,12 @@ describe('polls that keep failing', () => {
 
   it('a new period starts counting afresh', async () => {
     down();
-    const { p } = started();
+    const { p, work } = started();
     await flush();
     await poll();
     await poll();
     expect(p.out).toBe(true);
-    p.start();
+    work.start();
     expect(p.out).toBe(false);
   });
 });

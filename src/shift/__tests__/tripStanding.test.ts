@@ -1,8 +1,8 @@
 // The pure reading of the backend's answer to "which is the driver's current trip?" against the
 // trip on screen: its status, what the driver has sent, the answer, and what the screen does.
-import type { Trip } from '../../../records/trip';
-import { record } from '../../../testing/trips';
-import { readCurrentTrip, type News, type Sent } from '../standing';
+import type { Trip } from '../../records/trip';
+import { record } from '../../testing/trips';
+import { readCurrentTrip, type News, type Sent } from '../tripStanding';
 
 const NOTHING: Sent = { complete: false, cancel: false };
 const COMPLETE_SENT: Sent = { complete: true, cancel: false };

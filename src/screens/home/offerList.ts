@@ -1,31 +1,16 @@
-// The open offers while the driver is online: asked for at once when started, then every 5 s,
-// until stopped. It holds what the offer list shows: the list, made by the list rules of
-// `offers.ts` from the list before and each reply (without the offers the driver turned down),
-// the point the pickup distances are measured from, and the cards that moved up and wait a
-// moment; and tells its subscribers (the offer list on screen) when any of it changes. A reply
-// that reads exactly as the one before (numbers by their text as sent) changes nothing and tells
-// no one, so an unchanged poll costs no redraw. A failed poll keeps the list for the next one; only the owner hears of it, and,
-// after three in a row, the subscribers too: the poll is `out` until one gets through.
-import type { Api } from '../../backend/api';
+// The open offers as the home screen lists them while the driver is online, fed by the shift
+// engine's polls. It holds what the offer list shows: the list, made by the list rules of
+// `offers.ts` from the list before and each new reply (without the offers the driver turned
+// down), the point the pickup distances are measured from, and the cards that moved up and wait a
+// moment; and tells its subscribers (the offer list on screen) when any of it changes. After three
+// failed polls in a row it is `out` (and tells) until one gets through.
 import type { Point } from '../../records/geo';
-import { sameRecords } from '../../records/reading';
 import type { Offer } from '../../records/trip';
-import { PeriodicTimer } from '../../shift/periodicTimer';
 import { CardArming } from './cardArming';
 import { movedUp, nextOffers, offerItems } from './offers';
 
-export const OFFERS_PERIOD_MS = 5_000;
-
 /** After this many failed polls in a row the screen says it cannot reach ZEVO. */
 export const OUTAGE_AFTER_FAILURES = 3;
-
-export type OfferPollEvents = {
-  /** Whether replies are still wanted: false once the owner's screen is gone. */
-  wanted(): boolean;
-  /** A poll changed the list (it is `list` now). */
-  onList(list: readonly Offer[]): void;
-  onFailure(err: unknown): void;
-};
 
 /** What the offer list draws, a new object at each change. */
 export type OffersShown = {
@@ -36,7 +21,7 @@ export type OffersShown = {
   off: ReadonlySet<string>;
 };
 
-export class OfferPoll {
+export class OfferList {
   /** The offers shown, as the last poll that changed them left them. */
   list: Offer[] = [];
   private here: Point | null = null;
@@ -44,19 +29,12 @@ export class OfferPoll {
   private readonly rejected = new Set<string>();
   private readonly arming: CardArming;
   private shown: OffersShown;
-  private timer: PeriodicTimer | undefined = undefined;
-  /** The reply the list was last made from; absent when a reply must be taken anyway. */
-  private lastReply: Offer[] | undefined = undefined;
   private listeners = new Set<() => void>();
   /** Failed polls since the last that got through. */
   private failures = 0;
 
   /** `armingMs`: how long cards that moved up take no tap. */
-  constructor(
-    private readonly api: Pick<Api, 'openTrips'>,
-    private readonly events: OfferPollEvents,
-    armingMs: number,
-  ) {
+  constructor(armingMs: number) {
     this.arming = new CardArming(armingMs, () => this.publish());
     this.shown = { list: this.list, here: null, off: this.arming.off };
   }
@@ -70,15 +48,6 @@ export class OfferPoll {
     return this.failures >= OUTAGE_AFTER_FAILURES;
   }
 
-  get running(): boolean {
-    return this.timer?.running ?? false;
-  }
-
-  /** The period's timer, stopped or running; absent before the first start. */
-  get periodTimer(): PeriodicTimer | undefined {
-    return this.timer;
-  }
-
   subscribe = (listener: () => void): (() => void) => {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
@@ -86,22 +55,13 @@ export class OfferPoll {
 
   getSnapshot = (): OffersShown => this.shown;
 
-  /** Stops a running period, polls at once, then every period; its first reply is always taken. */
-  start(): void {
-    this.stop();
-    this.lastReply = undefined;
-    this.failures = 0;
-    this.timer = new PeriodicTimer(OFFERS_PERIOD_MS, () => void this.refresh());
-    void this.refresh();
-  }
-
-  stop(): void {
-    this.timer?.stop();
+  /** A new online period: no failure counts yet. */
+  restart(): void {
+    this.setFailures(0);
   }
 
   /** Empties the list: what it held is stale (switched off, or a trip taken). */
   clear(): void {
-    this.lastReply = undefined;
     this.arming.reset();
     this.setList([]);
   }
@@ -138,25 +98,21 @@ export class OfferPoll {
     this.publish();
   }
 
-  /** Polls once. Of overlapping polls, the last reply to arrive wins. */
-  async refresh(): Promise<void> {
-    let reply: Offer[];
-    try {
-      reply = await this.api.openTrips();
-    } catch (err) {
-      this.failures += 1;
-      if (this.failures === OUTAGE_AFTER_FAILURES) this.publish();
-      this.events.onFailure(err);
-      return;
-    }
-    if (!this.events.wanted()) return;
-    const wasOut = this.out;
-    this.failures = 0;
-    if (wasOut) this.publish(); // the list comes back, even a list that did not change
-    if (this.lastReply !== undefined && sameRecords(reply, this.lastReply)) return;
-    this.lastReply = reply;
+  /** Whether an offer of this id is listed. */
+  lists(id: string): boolean {
+    return this.list.some((trip) => trip.id === id);
+  }
+
+  /** A poll's reply that differs from the one before: the list follows it. */
+  take(reply: readonly Offer[]): void {
     this.setList(nextOffers(this.list, reply, this.rejected));
-    this.events.onList(this.list);
+  }
+
+  /** Failed polls in a row (0: one got through); the subscribers hear when `out` changes. */
+  setFailures(count: number): void {
+    const wasOut = this.out;
+    this.failures = count;
+    if (this.out !== wasOut) this.publish(); // back: the list shows again, even unchanged
   }
 
   private setList(list: Offer[]): void {

@@ -1,0 +1,293 @@
+// The shift engine with a faked backend, driven both ways: in front by its timers on the fake
+// clock, out of sight by a tick every 5 s with the update's position. The same rules hold for both.
+import { ApiError } from '../../backend/api';
+import { parseJson, type JsonRecord } from '../../core/json';
+import type { Position } from '../../platform/adapters';
+import { decodeOffer, type Offer, type Trip } from '../../records/trip';
+import { record, TRIP_JSON } from '../../testing/trips';
+import { deferred, fakeKeepAwake } from '../../testing/platformFakes';
+import { SHIFT_OFF, ShiftEngine, type ShiftEvent, type ShiftMode } from '../engine';
+import { ForegroundShift } from '../foregroundShift';
+import { TripStanding } from '../tripStanding';
+
+const HERE: Position = { latitude: 18.4861, longitude: -69.9312, mocked: false };
+const UPDATE: Position = { latitude: 18.5, longitude: -69.9, mocked: false };
+const offer = (id: string): Offer =>
+  decodeOffer({ ...(parseJson(TRIP_JSON) as JsonRecord), id, status: 'solicitado' });
+const trip = (status: string, id = 't1'): Trip => record({ id, status });
+const LOST = new ApiError('sin_conexion', 'No hay conexión con ZEVO. Revisa tu internet.');
+
+let api: { openTrips: jest.Mock; currentTrip: jest.Mock; location: jest.Mock };
+let session: { token: string | null; end: jest.Mock };
+let readPosition: jest.Mock;
+let engine: ShiftEngine;
+let events: ShiftEvent[];
+
+beforeEach(() => {
+  jest.useFakeTimers({ now: 0 });
+  fakeKeepAwake.reset();
+  api = {
+    openTrips: jest.fn().mockResolvedValue([offer('a')]),
+    currentTrip: jest.fn().mockResolvedValue(undefined),
+    location: jest.fn().mockResolvedValue(undefined),
+  };
+  session = {
+    token: 'tk',
+    end: jest.fn(async () => {
+      session.token = null;
+    }),
+  };
+  readPosition = jest.fn().mockResolvedValue(HERE);
+  engine = new ShiftEngine({ api, session, readPosition, now: Date.now });
+  events = [];
+  engine.onEvent((event) => events.push(event));
+});
+
+afterEach(() => {
+  jest.clearAllTimers();
+  jest.useRealTimers();
+});
+
+const flush = () => jest.advanceTimersByTimeAsync(0);
+const kinds = () => events.map((e) => e.kind).filter((k) => k !== 'located' && k !== 'position');
+const calls = () => [api.openTrips, api.location, api.currentTrip].map((f) => f.mock.calls.length);
+const onTrip = (status: string): ShiftMode => ({
+  kind: 'trip',
+  standing: new TripStanding(trip(status)),
+});
+
+/** The two ways of driving the engine, for `ms` of the shift's time. */
+const drivers: Record<string, { setUp(): void; run(ms: number): Promise<void> }> = {
+  'in front': {
+    setUp: () => new ForegroundShift(engine),
+    run: (ms) => jest.advanceTimersByTimeAsync(ms),
+  },
+  'out of sight': {
+    setUp: () => {},
+    run: async (ms) => {
+      const end = Date.now() + ms;
+      while (Date.now() + 5_000 <= end) {
+        jest.setSystemTime(Date.now() + 5_000);
+        await engine.tick({ now: Date.now(), position: UPDATE });
+      }
+      await flush();
+    },
+  },
+};
+
+describe.each(Object.keys(drivers))('%s', (driverName) => {
+  const driver = drivers[driverName];
+  beforeEach(() => driver.setUp());
+
+  // mode, what the backend answers, after 30 s: [offer polls, reports, trip checks], the events
+  type Case = [string, ShiftMode | (() => ShiftMode), () => void, number[], string[]];
+  const cases: Case[] = [
+    ['off: nothing is asked', SHIFT_OFF, () => {}, [0, 0, 0], []],
+    [
+      'online, the same offer each time: one list, nothing new',
+      () => ({ kind: 'online' }),
+      () => {},
+      [7, 3, 2],
+      ['offers'],
+    ],
+    [
+      'online, a new offer: one newOffers, however often it is listed again',
+      () => ({ kind: 'online' }),
+      () =>
+        api.openTrips
+          .mockResolvedValueOnce([offer('a')])
+          .mockResolvedValueOnce([offer('a')])
+          .mockResolvedValue([offer('a'), offer('b')]),
+      [7, 3, 2],
+      ['offers', 'offers', 'newOffers'],
+    ],
+    [
+      'online, a seen offer gone and back: gone is told, back is no news',
+      () => ({ kind: 'online' }),
+      () =>
+        api.openTrips
+          .mockResolvedValueOnce([offer('a')])
+          .mockResolvedValueOnce([])
+          .mockResolvedValue([offer('a')]),
+      [7, 3, 2],
+      ['offers', 'offers', 'offersGone', 'offers'],
+    ],
+    [
+      'online, a trip assigned: told with the next report',
+      () => ({ kind: 'online' }),
+      () => api.currentTrip.mockResolvedValue(trip('asignado')),
+      [7, 3, 2],
+      ['offers', 'tripAssigned', 'tripAssigned'],
+    ],
+    [
+      'online, a failed poll: counted, then reachable again',
+      () => ({ kind: 'online' }),
+      () => api.openTrips.mockResolvedValueOnce([offer('a')]).mockRejectedValueOnce(LOST),
+      [7, 3, 2],
+      ['offers', 'unreachable', 'unreachable'],
+    ],
+    [
+      'online, the session refused: it ends, once, and nothing more is asked',
+      () => ({ kind: 'online' }),
+      () =>
+        api.openTrips
+          .mockResolvedValueOnce([offer('a')])
+          .mockRejectedValue(new ApiError('no_autenticado', 'Tu sesión expiró.')),
+      [2, 1, 0],
+      ['offers', 'unreachable', 'sessionEnded'],
+    ],
+    [
+      'on a trip under way: reports every 15 s, checks every 10 s',
+      () => onTrip('asignado'),
+      () => api.currentTrip.mockResolvedValue(trip('asignado')),
+      [0, 3, 3],
+      ['trip', 'trip', 'trip'],
+    ],
+    [
+      'on a trip the backend cancels: told once, and its work stops',
+      () => onTrip('llego'),
+      () => api.currentTrip.mockResolvedValue(undefined),
+      [0, 1, 1],
+      ['trip', 'tripCancelled'],
+    ],
+    [
+      'on a trip, failed checks: counted; a refusal there ends nothing',
+      () => onTrip('en_curso'),
+      () =>
+        api.currentTrip
+          .mockRejectedValueOnce(LOST)
+          .mockRejectedValueOnce(new ApiError('sin_permiso', 'Cuenta suspendida')),
+      [0, 3, 3],
+      ['unreachable', 'unreachable', 'unreachable', 'trip'],
+    ],
+    ['on a finished trip: nothing is asked', () => onTrip('completado'), () => {}, [0, 0, 0], []],
+  ];
+
+  it.each(cases)('%s', async (_, mode, answers, expected, told) => {
+    answers();
+    engine.setMode(typeof mode === 'function' ? mode() : mode);
+    await flush();
+    await driver.run(30_000);
+    expect(calls()).toEqual(expected);
+    expect(kinds()).toEqual(told);
+    expect(session.end).toHaveBeenCalledTimes(told.includes('sessionEnded') ? 1 : 0);
+  });
+
+  it('nothing once off: replies in flight are dropped, no period runs', async () => {
+    const late = deferred<Offer[]>();
+    api.openTrips.mockReturnValue(late.promise);
+    engine.setMode({ kind: 'online' });
+    await flush();
+    engine.setMode(SHIFT_OFF);
+    late.resolve([offer('z')]);
+    await driver.run(60_000);
+    expect(kinds()).toEqual([]);
+    expect(calls()).toEqual([1, 1, 0]);
+    expect(jest.getTimerCount()).toBe(0);
+  });
+
+  it('catch-up asks offers, position and the trip at once', async () => {
+    engine.setMode({ kind: 'online' });
+    await flush();
+    await driver.run(5_000);
+    const before = calls();
+    engine.catchUp();
+    await flush();
+    expect(calls()).toEqual(before.map((n) => n + 1));
+  });
+});
+
+describe('in front', () => {
+  beforeEach(() => new ForegroundShift(engine));
+
+  it('first ticks one period after the start; the screen is kept on while reporting', async () => {
+    engine.setMode({ kind: 'online' });
+    await jest.advanceTimersByTimeAsync(4_999);
+    expect(calls()).toEqual([1, 1, 0]);
+    expect(fakeKeepAwake.reasons.has('online')).toBe(true);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(calls()).toEqual([2, 1, 0]);
+    engine.setMode(onTrip('asignado'));
+    expect([...fakeKeepAwake.reasons]).toEqual(['trip']);
+    engine.setMode(SHIFT_OFF);
+    expect(fakeKeepAwake.reasons.size).toBe(0);
+  });
+
+  it('an action pauses the trip check and drops an answer in flight; the period starts anew', async () => {
+    const standing = new TripStanding(trip('asignado'));
+    const old = deferred<Trip | undefined>();
+    api.currentTrip.mockReturnValueOnce(old.promise).mockResolvedValue(trip('llego'));
+    engine.setMode({ kind: 'trip', standing });
+    await jest.advanceTimersByTimeAsync(10_000);
+    engine.setMode({ kind: 'trip', standing, acting: true });
+    old.resolve(undefined); // what the backend held before the action
+    await jest.advanceTimersByTimeAsync(20_000);
+    expect([standing.status, api.currentTrip.mock.calls.length]).toEqual(['asignado', 1]);
+    engine.setMode({ kind: 'trip', standing, acting: false });
+    await jest.advanceTimersByTimeAsync(10_000);
+    expect(standing.status).toBe('llego');
+    // The position period went on undisturbed: 0, 15, 30 and 45 s.
+    expect(api.location).toHaveBeenCalledTimes(3);
+  });
+});
+
+describe('rules however driven', () => {
+  it('an older answer than one handed over is dropped', async () => {
+    const standing = new TripStanding(trip('asignado'));
+    const older = deferred<Trip | undefined>();
+    const newer = deferred<Trip | undefined>();
+    api.currentTrip.mockReturnValueOnce(older.promise).mockReturnValueOnce(newer.promise);
+    engine.setMode({ kind: 'trip', standing });
+    void engine.checkTrip();
+    void engine.checkTrip();
+    newer.resolve(trip('en_curso'));
+    await flush();
+    older.resolve(trip('llego'));
+    await flush();
+    expect(standing.status).toBe('en_curso');
+    expect(kinds()).toEqual(['trip']);
+  });
+
+  it('ticks report at most every 15 s and poll at most every 5 s, with the given position', async () => {
+    engine.setMode({ kind: 'online' });
+    await flush();
+    for (let t = 2_000; t <= 30_000; t += 2_000) await engine.tick({ now: t, position: UPDATE });
+    // Polls at 0, 6, 12, 18, 24, 30 s; reports at 0, 16 s.
+    expect(calls()).toEqual([6, 2, 1]);
+    expect(api.location).toHaveBeenLastCalledWith(18.5, -69.9, false);
+    expect(readPosition).toHaveBeenCalledTimes(1); // only the start read one itself
+  });
+
+  it('a refusal of a request sent under an earlier session ends nothing', async () => {
+    const refused = deferred<Offer[]>();
+    api.openTrips.mockReturnValueOnce(refused.promise);
+    engine.setMode({ kind: 'online' });
+    session.token = 'another';
+    refused.reject(new ApiError('sin_permiso', 'Cuenta suspendida'));
+    await flush();
+    expect(session.end).not.toHaveBeenCalled();
+    expect(engine.mode.kind).toBe('online');
+  });
+
+  it('a position that comes once off is kept as the last, but neither told nor reported', async () => {
+    const fix = deferred<Position | undefined>();
+    readPosition.mockReturnValueOnce(fix.promise);
+    engine.setMode({ kind: 'online' });
+    engine.setMode(SHIFT_OFF);
+    fix.resolve(UPDATE);
+    await flush();
+    expect(engine.lastPosition).toEqual(UPDATE);
+    expect(events.filter((e) => e.kind === 'position')).toEqual([]);
+    expect(api.location).not.toHaveBeenCalled();
+  });
+
+  it('a new period takes its first list again, and counts no offer of it as new', async () => {
+    const online = { kind: 'online' } as const;
+    engine.setMode(online);
+    await flush();
+    api.openTrips.mockResolvedValue([offer('a'), offer('b')]);
+    engine.setMode({ kind: 'online' });
+    await flush();
+    expect(kinds()).toEqual(['offers', 'offers']);
+  });
+});

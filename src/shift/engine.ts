@@ -1,0 +1,344 @@
+// The shift's one engine: while the driver works (online on home, or on a trip) it decides what
+// to ask the backend and when, and tells its listeners what came of it. Online: the open offers
+// at once and every 5 s, the position at once and every 15 s, the current trip with each report
+// after the first (a trip the backend gave the driver opens within one report period). On a
+// trip: the position every 15 s at its three steps, the current trip every 10 s while it is under
+// way and no action of the driver's runs. It knows no screen and no timer: in front a timer per
+// job drives it (`runPeriod`), out of sight the location updates of a foreground service do
+// (`tick`), with the same rules. Replies from before a change of what runs are dropped.
+import type { Api } from '../backend/api';
+import type { Session } from '../backend/session';
+import type { Position } from '../platform/adapters';
+import { sameRecords } from '../records/reading';
+import type { Offer, Trip } from '../records/trip';
+import { sessionRefused } from './sessionRefusal';
+import type { News, TripStanding } from './tripStanding';
+
+export const PERIOD_MS = { offers: 5_000, position: 15_000, trip: 10_000 } as const;
+export type ShiftJob = keyof typeof PERIOD_MS;
+export const SHIFT_JOBS: readonly ShiftJob[] = ['offers', 'position', 'trip'];
+
+export type ShiftMode =
+  | { kind: 'off' }
+  | { kind: 'online' }
+  /** `acting`: an action of the driver's runs, which finds out the trip's step itself. */
+  | { kind: 'trip'; standing: TripStanding; acting?: boolean };
+
+export const SHIFT_OFF: ShiftMode = { kind: 'off' };
+
+export type ShiftEvent =
+  /** A list of open offers that reads otherwise than the one before (the period's first always). */
+  | { kind: 'offers'; list: readonly Offer[] }
+  /** Offers whose id no list of this period held before; never for the period's first list. */
+  | { kind: 'newOffers'; offers: Offer[] }
+  /** Ids the list before held and this one does not (gone, or taken). */
+  | { kind: 'offersGone'; ids: string[] }
+  /** Online: the backend names a current trip for the driver. */
+  | { kind: 'tripAssigned'; trip: Trip }
+  /** On a trip: a check's answer (the newest only), already taken by the trip's standing. */
+  | { kind: 'trip'; trip: Trip | undefined; news: News }
+  /** On a trip: the backend cancelled it, without the driver. */
+  | { kind: 'tripCancelled'; trip: Trip }
+  /** The backend refused the session while online: the engine has stopped and ended it. */
+  | { kind: 'sessionEnded' }
+  /** Whether the last read gave a position; undefined until a period's first read. */
+  | { kind: 'located'; located: boolean | undefined }
+  | { kind: 'position'; position: Position }
+  /** Failed asks in a row; 0 when one gets through after failures. */
+  | { kind: 'unreachable'; what: 'offers' | 'trip'; count: number };
+
+export type ShiftDeps = {
+  api: Pick<Api, 'openTrips' | 'currentTrip' | 'location'>;
+  session: Pick<Session, 'token' | 'end'>;
+  /** The phone's position now, or nothing (no permission, no fix); never fails. */
+  readPosition(): Promise<Position | undefined>;
+  now(): number;
+};
+
+/** What a request was sent under: a refusal ends the session only for the session it was sent in. */
+type Sent = { online: boolean; token: string | null };
+
+function sameMode(a: ShiftMode, b: ShiftMode): boolean {
+  if (a.kind === 'trip' && b.kind === 'trip') return a.standing === b.standing;
+  return a === b;
+}
+
+export class ShiftEngine {
+  private current: ShiftMode = SHIFT_OFF;
+  /** When each running job last ran, or its period began; a job absent here does not run. */
+  private readonly since = new Map<ShiftJob, number>();
+  /** Counts each job's starts and stops: a reply from an earlier run of its job is dropped. */
+  private readonly runs: Record<ShiftJob, number> = { offers: 0, position: 0, trip: 0 };
+  private readonly listeners = new Set<(event: ShiftEvent) => void>();
+  private readonly periodListeners = new Set<(job: ShiftJob, running: boolean) => void>();
+  private readonly failures = { offers: 0, trip: 0 };
+  /** The offer reply last told; absent when the next one is told anyway. */
+  private lastOffers: Offer[] | undefined = undefined;
+  /** The ids of the last list told; null before the period's first. */
+  private listed: Set<string> | null = null;
+  /** Every id a list of this period held. */
+  private readonly seen = new Set<string>();
+  private reports = 0;
+  /** Counts the trip asks; a stop moves `handed` past every ask in flight. */
+  private asked = 0;
+  /** The ask whose answer was handed over last. */
+  private handed = 0;
+  /** A refusal has ended the session since the last start: later ones are the same news. */
+  private refused = false;
+  /** Whether the last read gave a position; undefined until a period's first read. */
+  located: boolean | undefined = undefined;
+  /** The last position read, kept across stops. */
+  lastPosition: Position | undefined = undefined;
+
+  constructor(private readonly deps: ShiftDeps) {}
+
+  get mode(): ShiftMode {
+    return this.current;
+  }
+
+  /** Whether `job` runs now. */
+  running(job: ShiftJob): boolean {
+    return this.since.has(job);
+  }
+
+  onEvent(listener: (event: ShiftEvent) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  /** For the driver in front: a job's period began anew (`running`) or ended. */
+  onPeriod(listener: (job: ShiftJob, running: boolean) => void): () => void {
+    this.periodListeners.add(listener);
+    return () => this.periodListeners.delete(listener);
+  }
+
+  /**
+   * Sets what runs. A new mode stops everything of the one before (replies in flight are
+   * dropped) and starts afresh: online, offers and position at once. The same mode again (the
+   * same trip, an action begun or ended, a step moved) only starts and stops what it calls for;
+   * what runs already goes on undisturbed.
+   */
+  setMode(mode: ShiftMode): void {
+    if (!sameMode(this.current, mode)) {
+      for (const job of SHIFT_JOBS) this.stopJob(job);
+      this.handed = ++this.asked;
+      this.failures.offers = this.failures.trip = 0;
+      this.lastOffers = undefined;
+      this.listed = null;
+      this.seen.clear();
+      this.reports = 0;
+      if (mode.kind !== 'off') this.refused = false;
+    }
+    this.current = mode;
+    this.sync();
+  }
+
+  /** Off, when `mode` is what runs (the screen that set it is done); otherwise nothing. */
+  leave(mode: ShiftMode): void {
+    if (sameMode(this.current, mode)) this.setMode(SHIFT_OFF);
+  }
+
+  /** A period's tick, from the driver in front: the job runs now. */
+  runPeriod(job: ShiftJob): void {
+    if (this.running(job)) void this.runJob(job, this.deps.now());
+  }
+
+  /**
+   * A location update out of sight: runs what is due at `now`, with the update's position in
+   * place of a read. Completes when what it started has.
+   */
+  async tick({ now, position }: { now: number; position?: Position }): Promise<void> {
+    const due = SHIFT_JOBS.filter((job) => {
+      const since = this.since.get(job);
+      return since !== undefined && now - since >= PERIOD_MS[job];
+    });
+    await Promise.all(due.map((job) => this.runJob(job, now, position)));
+  }
+
+  /** Back in the foreground: what runs asks at once (online, the report asks for the trip). */
+  catchUp(): void {
+    const now = this.deps.now();
+    for (const job of SHIFT_JOBS) if (this.running(job)) void this.runJob(job, now);
+  }
+
+  /** The offers once more, now; the reply counts only while online. */
+  pollOffers(): Promise<void> {
+    if (!this.running('offers'))
+      return this.deps.api.openTrips().then(
+        () => {},
+        () => {},
+      );
+    return this.runJob('offers', this.deps.now());
+  }
+
+  /** A report now, between the period's ones (the permission has just been given). */
+  reportNow(): Promise<void> {
+    if (!this.running('position')) return Promise.resolve();
+    return this.runJob('position', this.deps.now());
+  }
+
+  /** The current trip asked now: online, or on a trip while its check runs. */
+  checkTrip(): Promise<void> {
+    if (this.current.kind !== 'online' && !this.running('trip')) return Promise.resolve();
+    return this.askTrip(++this.asked, this.sent());
+  }
+
+  private wanted(job: ShiftJob): boolean {
+    const mode = this.current;
+    if (mode.kind === 'online') return job !== 'trip';
+    if (mode.kind !== 'trip') return false;
+    if (job === 'position') return mode.standing.atStep;
+    return job === 'trip' && mode.standing.underWay && !mode.acting;
+  }
+
+  private sync(): void {
+    for (const job of SHIFT_JOBS) {
+      if (!this.wanted(job)) this.stopJob(job);
+      else if (!this.running(job)) this.startJob(job);
+    }
+  }
+
+  private startJob(job: ShiftJob): void {
+    const now = this.deps.now();
+    this.runs[job] += 1;
+    this.since.set(job, now);
+    this.periodListeners.forEach((l) => l(job, true));
+    if (job === 'position') this.setLocated(undefined);
+    // Offers and position go out at once; a trip check waits one period (its screen just read it).
+    if (job !== 'trip') void this.runJob(job, now);
+  }
+
+  private stopJob(job: ShiftJob): void {
+    if (!this.running(job)) return;
+    this.runs[job] += 1;
+    this.since.delete(job);
+    if (job === 'trip') this.handed = ++this.asked;
+    this.periodListeners.forEach((l) => l(job, false));
+  }
+
+  private runJob(job: ShiftJob, now: number, position?: Position): Promise<void> {
+    this.since.set(job, now);
+    if (job === 'offers') return this.poll();
+    if (job === 'position') return this.report(position);
+    return this.checkTrip();
+  }
+
+  private sent(): Sent {
+    return { online: this.current.kind === 'online', token: this.deps.session.token };
+  }
+
+  private emit(event: ShiftEvent): void {
+    this.listeners.forEach((l) => l(event));
+  }
+
+  private async poll(): Promise<void> {
+    const run = this.runs.offers;
+    const sent = this.sent();
+    let reply: Offer[];
+    try {
+      reply = await this.deps.api.openTrips();
+    } catch (err) {
+      if (run === this.runs.offers) this.unreachable('offers');
+      this.failed(err, sent);
+      return;
+    }
+    if (run !== this.runs.offers) return;
+    this.reachable('offers');
+    // A reply that reads exactly as the one before (numbers by their text as sent) is no news.
+    if (run !== this.runs.offers) return;
+    if (this.lastOffers !== undefined && sameRecords(reply, this.lastOffers)) return;
+    this.lastOffers = reply;
+    this.emit({ kind: 'offers', list: reply });
+    if (run !== this.runs.offers) return;
+    const ids = new Set(reply.map((o) => o.id));
+    const before = this.listed;
+    this.listed = ids;
+    const fresh = reply.filter(
+      (o, i) => !this.seen.has(o.id) && reply.findIndex((p) => p.id === o.id) === i,
+    );
+    ids.forEach((id) => this.seen.add(id));
+    if (before === null) return;
+    if (fresh.length > 0) this.emit({ kind: 'newOffers', offers: fresh });
+    const gone = [...before].filter((id) => !ids.has(id));
+    if (gone.length > 0 && run === this.runs.offers) this.emit({ kind: 'offersGone', ids: gone });
+  }
+
+  private async report(given?: Position): Promise<void> {
+    const run = this.runs.position;
+    // Online, each report after the period's first asks for the current trip too.
+    if (this.current.kind === 'online' && this.reports++ > 0) void this.checkTrip();
+    const position = given ?? (await this.deps.readPosition().catch(() => undefined));
+    if (position !== undefined) this.lastPosition = position;
+    // A position that arrives once stopped is not reported: the driver no longer works.
+    if (run !== this.runs.position) return;
+    this.setLocated(position !== undefined);
+    if (position === undefined) return;
+    this.emit({ kind: 'position', position });
+    const sent = this.sent();
+    try {
+      await this.deps.api.location(position.latitude, position.longitude, position.mocked);
+    } catch (err) {
+      this.failed(err, sent);
+    }
+  }
+
+  private async askTrip(ask: number, sent: Sent): Promise<void> {
+    let trip: Trip | undefined;
+    try {
+      trip = await this.deps.api.currentTrip();
+    } catch (err) {
+      if (ask <= this.handed) return;
+      this.unreachable('trip');
+      this.failed(err, sent);
+      return;
+    }
+    // An answer older than one handed over would step back to what the backend held before.
+    if (ask <= this.handed) return;
+    this.handed = ask;
+    this.reachable('trip');
+    if (ask !== this.handed) return;
+    const mode = this.current;
+    if (mode.kind === 'online') {
+      if (trip !== undefined) this.emit({ kind: 'tripAssigned', trip });
+      return;
+    }
+    if (mode.kind !== 'trip') return;
+    const news = mode.standing.take(trip);
+    this.sync(); // a trip that has ended stops its work
+    this.emit({ kind: 'trip', trip, news });
+    if (news.kind === 'cancelled' && news.byZevo) {
+      this.emit({ kind: 'tripCancelled', trip: mode.standing.record });
+    }
+  }
+
+  private unreachable(what: 'offers' | 'trip'): void {
+    this.failures[what] += 1;
+    this.emit({ kind: 'unreachable', what, count: this.failures[what] });
+  }
+
+  private reachable(what: 'offers' | 'trip'): void {
+    if (this.failures[what] === 0) return;
+    this.failures[what] = 0;
+    this.emit({ kind: 'unreachable', what, count: 0 });
+  }
+
+  /**
+   * A failed request waits for the next one, but for a refusal of the session of a request sent
+   * while online, in the session still current (a stale request cannot end a newer one): all
+   * stops, and the session ends, which takes every screen to sign-in.
+   */
+  private failed(err: unknown, sent: Sent): void {
+    if (!sent.online || !sessionRefused(err) || this.refused) return;
+    if (this.deps.session.token !== sent.token) return;
+    this.refused = true;
+    this.setMode(SHIFT_OFF);
+    void this.deps.session.end();
+    this.emit({ kind: 'sessionEnded' });
+  }
+
+  private setLocated(located: boolean | undefined): void {
+    if (this.located === located) return;
+    this.located = located;
+    this.emit({ kind: 'located', located });
+  }
+}

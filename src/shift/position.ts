@@ -1,0 +1,17 @@
+// The phone's position for the shift's reports. A missing permission is asked for (after the
+// once-per-install explanation); a refused permission or a location service that fails gives no
+// position, and the report waits for the next period.
+import { checkPermission, currentPosition, type Position } from '../platform/location';
+import { askLocationPermission } from './locationPermission';
+
+/** The current position, or nothing when the permission is missing or the service fails. */
+export async function readPosition(): Promise<Position | undefined> {
+  try {
+    let permission = await checkPermission();
+    if (permission === 'denied') permission = await askLocationPermission();
+    if (permission !== 'granted') return undefined;
+    return await currentPosition('high');
+  } catch {
+    return undefined;
+  }
+}
