@@ -13,6 +13,8 @@ const platformOnly = [
   { name: 'expo-audio', message: 'Use src/platform/alert.' },
   { name: 'expo-asset', message: 'Use src/platform/alert.' },
   { name: 'expo-keep-awake', message: 'Use src/platform/keepAwake.' },
+  { name: 'expo-task-manager', message: 'Use src/platform/locationTask.' },
+  { name: 'expo-notifications', message: 'Use src/platform/notifications.' },
   { name: 'expo-constants', message: 'Use src/platform/appVersion.' },
   { name: 'expo-crypto', message: 'Use src/platform/random.' },
   {

@@ -21,6 +21,7 @@ const PERMISSIONS = {
   'android.permission.ACCESS_COARSE_LOCATION': 'required',
   'android.permission.VIBRATE': 'required',
   'android.permission.MODIFY_AUDIO_SETTINGS': 'removed', // expo-audio's; the chime needs none
+  ...locationServicePermissions(),
 };
 // The backend address of the checked build: a release one, which app.config.ts accepts.
 const RELEASE_ENV = {
@@ -103,6 +104,7 @@ try {
     if (kind === 'required' && !used.includes(p)) problems.push(`missing permission ${p}`);
     if (kind === 'removed' && !removed.includes(p)) problems.push(`permission ${p} not removed`);
   }
+  problems.push(...locationServiceProblems(manifest, removed));
   if (!manifest.includes('android:fullBackupContent="@xml/secure_store_backup_rules"'))
     problems.push('secure store backup rules not applied');
   if (!manifest.includes('android:dataExtractionRules="@xml/secure_store_data_extraction_rules"'))
@@ -218,6 +220,43 @@ function unrefused(dir, baseEnv) {
   return missed;
 }
 
+/**
+ * The permissions of the location service that keeps the shift going out of sight, and of its
+ * notifications. It runs on the while-in-use permission alone: the background location is never
+ * asked for. expo-notifications' boot receiver (for scheduled notifications) is not needed.
+ */
+function locationServicePermissions() {
+  return {
+    'android.permission.FOREGROUND_SERVICE': 'required',
+    'android.permission.FOREGROUND_SERVICE_LOCATION': 'required',
+    'android.permission.POST_NOTIFICATIONS': 'required',
+    'android.permission.RECEIVE_BOOT_COMPLETED': 'removed',
+  };
+}
+
+/**
+ * The location service a foreground service of type location, and no background location. The
+ * service is declared in expo-location's own manifest, which Gradle merges into the app's (the
+ * prebuilt manifest must not remove it); this reads the one installed.
+ */
+function locationServiceProblems(manifest, removed) {
+  const found = [];
+  const library = fs.readFileSync(
+    path.join(root, 'node_modules/expo-location/android/src/main/AndroidManifest.xml'),
+    'utf8',
+  );
+  const service = library.match(/<service\s[^>]*\.services\.LocationTaskService"[^>]*>/);
+  if (!service) found.push('expo-location declares no location service');
+  else if (!/android:foregroundServiceType="location"/.test(service[0]))
+    found.push('the location service is not a foreground service of type location');
+  if (/<service\s[^>]*LocationTaskService"[^>]*tools:node="remove"/.test(manifest))
+    found.push('the prebuilt manifest removes the location service');
+  const background = 'android.permission.ACCESS_BACKGROUND_LOCATION';
+  if (manifest.includes(`"${background}"`) && !removed.includes(background))
+    found.push(`${background} is asked for`);
+  return found;
+}
+
 function lastLine(text) {
   return String(text).trim().split('\n').pop();
 }
@@ -239,7 +278,8 @@ if (problems.length) {
 }
 console.log(
   `Android configuration ok: permissions ${used.join(', ')}; secure store backup rules applied; ` +
-    `release manifest without cleartext; icon and splash resources present; ` +
+    `release manifest without cleartext; the location service a foreground service of type ` +
+    `location, without background location; icon and splash resources present; ` +
     `versionCode ${android.versionCode}; release signed with the upload key (${UPLOAD_KEY_PROPERTIES.join(', ')}); ` +
     `applicationId ${RELEASE_PACKAGE}; every refused release build and backend address refused ` +
     `(config/releaseRefusals.js), and a release bundle under the development profile; ` +

@@ -12,6 +12,7 @@ import { apiBaseUrl } from '../platform/config';
 import { ScreenSetupContext, type ScreenSetup } from '../screens/controller';
 import { startShift } from '../shift/foregroundShift';
 import { paperSettings } from './iconFace';
+import { followShift } from './pocket';
 import { MessageHost } from '../ui/messages';
 import { ModalShield } from '../ui/ModalShield';
 import { preloadHome, StartScreen } from './startScreen';
@@ -84,6 +85,7 @@ export function main(): void {
   SplashScreen.preventAutoHideAsync().catch(() => {});
   const api = new Api({ baseUrl: apiBaseUrl() });
   const setup: ScreenSetup = { api, shift: startShift(api) };
+  followShift(setup.shift);
   const ready = startPromise(restoreSession(setup.api));
   // A signed-in driver starts on home: its code loads while the first frame is drawn.
   ready.then(() => setup.api.session.token !== null && preloadHome());

@@ -26,6 +26,7 @@ import { showMsg } from '../ui/messages';
 import { SESSION_EXPIRED } from '../backend/session';
 import { useScreenSetup } from '../screens/controller';
 import { LocationExplanationHost } from '../shift/locationExplanation';
+import { NotificationExplanationHost } from '../shift/notificationExplanation';
 
 // The stack is loaded as one piece (a chunk of its own on the web build) with the screens of a
 // working driver; registration, with its date picker, is needed once per driver and loads when
@@ -115,8 +116,8 @@ function backToSignIn(): void {
 }
 
 /**
- * The stack, opened at `initial`, with the host of the location explanation that home and the
- * trip screen ask for.
+ * The stack, opened at `initial`, with the hosts of the location explanation that home and the
+ * trip screen ask for, and of the notifications' one asked for on first going online.
  */
 export function RootNavigator({ initial }: { initial: 'Login' | ReplaceTarget }) {
   const { session } = useScreenSetup().api;
@@ -144,6 +145,7 @@ export function RootNavigator({ initial }: { initial: 'Login' | ReplaceTarget })
         </Stack.Navigator>
       </NavigationContainer>
       <LocationExplanationHost />
+      <NotificationExplanationHost />
     </>
   );
 }

@@ -62,6 +62,40 @@ export interface KeepAwakeAdapter {
 export interface ForegroundAdapter {
   /** Calls `listener` each time the app returns to the foreground; the result unsubscribes. */
   onForeground(listener: () => void): () => void;
+  /** Whether the app is in front now (Android's app state "active"; a visible page). */
+  inFront(): boolean;
+}
+
+/** The text of the service's persistent notification. */
+export type ServiceNotice = { title: string; body: string };
+
+/**
+ * The location service that keeps the shift going with the app out of sight: an Android
+ * foreground service with its persistent notification, whose position updates reach the task the
+ * entry module defines. The web build has none.
+ */
+export interface LocationServiceAdapter {
+  /** Starts the service, or updates a running one's notification; the app must be in front. */
+  startService(notice: ServiceNotice): Promise<void>;
+  /** Stops the service when it runs. */
+  stopService(): Promise<void>;
+}
+
+/**
+ * A local notification on the "Viajes nuevos" channel, under an identifier of its own. A tap
+ * brings the app to the front, where the driver's screen shows what the backend holds.
+ */
+export type Notice = { id: string; body: string };
+
+export interface NotificationsAdapter {
+  /** Creates the channel (needed before the permission can be asked on Android 13+). */
+  prepare(): Promise<void>;
+  checkPermission(): Promise<Permission>;
+  requestPermission(): Promise<Permission>;
+  /** Shows `notice` at once, replacing one shown under the same id. */
+  show(notice: Notice): Promise<void>;
+  /** Removes the notice shown under `id`, if any. */
+  dismiss(id: string): Promise<void>;
 }
 
 export interface RandomAdapter {

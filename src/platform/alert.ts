@@ -4,7 +4,7 @@ import { createAudioPlayer, setAudioModeAsync, type AudioPlayer } from 'expo-aud
 import * as Haptics from 'expo-haptics';
 import type { AlertAdapter } from './adapters';
 
-const CHIME = require('../../assets/sounds/new-offer.wav');
+const CHIME = require('../../assets/sounds/new_offer.wav');
 
 let player: AudioPlayer | null = null;
 

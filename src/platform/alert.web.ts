@@ -5,7 +5,7 @@ import { Asset } from 'expo-asset';
 import * as Haptics from 'expo-haptics';
 import type { AlertAdapter } from './adapters';
 
-const CHIME = require('../../assets/sounds/new-offer.wav');
+const CHIME = require('../../assets/sounds/new_offer.wav');
 
 let audio: HTMLAudioElement | null = null;
 

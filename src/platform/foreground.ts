@@ -13,4 +13,8 @@ export function onForeground(listener: () => void): () => void {
   return () => subscription.remove();
 }
 
-({ onForeground }) satisfies ForegroundAdapter;
+export function inFront(): boolean {
+  return AppState.currentState === 'active';
+}
+
+({ onForeground, inFront }) satisfies ForegroundAdapter;

@@ -14,4 +14,8 @@ export function onForeground(listener: () => void): () => void {
   return () => document.removeEventListener('visibilitychange', changed);
 }
 
-({ onForeground }) satisfies ForegroundAdapter;
+export function inFront(): boolean {
+  return document.visibilityState === 'visible';
+}
+
+({ onForeground, inFront }) satisfies ForegroundAdapter;

@@ -16,7 +16,7 @@ import type { News, TripStanding } from './tripStanding';
 
 export const PERIOD_MS = { offers: 5_000, position: 15_000, trip: 10_000 } as const;
 export type ShiftJob = keyof typeof PERIOD_MS;
-const JOBS: readonly ShiftJob[] = ['offers', 'position', 'trip'];
+export const SHIFT_JOBS: readonly ShiftJob[] = ['offers', 'position', 'trip'];
 
 export type ShiftMode =
   | { kind: 'off' }
@@ -120,7 +120,7 @@ export class ShiftEngine {
    */
   setMode(mode: ShiftMode): void {
     if (!sameMode(this.current, mode)) {
-      for (const job of JOBS) this.stopJob(job);
+      for (const job of SHIFT_JOBS) this.stopJob(job);
       this.handed = ++this.asked;
       this.failures.offers = this.failures.trip = 0;
       this.lastOffers = undefined;
@@ -148,7 +148,7 @@ export class ShiftEngine {
    * place of a read. Completes when what it started has.
    */
   async tick({ now, position }: { now: number; position?: Position }): Promise<void> {
-    const due = JOBS.filter((job) => {
+    const due = SHIFT_JOBS.filter((job) => {
       const since = this.since.get(job);
       return since !== undefined && now - since >= PERIOD_MS[job];
     });
@@ -158,7 +158,7 @@ export class ShiftEngine {
   /** Back in the foreground: what runs asks at once (online, the report asks for the trip). */
   catchUp(): void {
     const now = this.deps.now();
-    for (const job of JOBS) if (this.running(job)) void this.runJob(job, now);
+    for (const job of SHIFT_JOBS) if (this.running(job)) void this.runJob(job, now);
   }
 
   /** The offers once more, now; the reply counts only while online. */
@@ -192,7 +192,7 @@ export class ShiftEngine {
   }
 
   private sync(): void {
-    for (const job of JOBS) {
+    for (const job of SHIFT_JOBS) {
       if (!this.wanted(job)) this.stopJob(job);
       else if (!this.running(job)) this.startJob(job);
     }

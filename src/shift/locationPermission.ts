@@ -4,8 +4,7 @@
 // where the system still asks, and otherwise opens the app's settings.
 import { openSettings } from '../platform/links';
 import { checkPermission, requestPermission, type Permission } from '../platform/location';
-import { plainStore } from '../platform/store';
-import { RedrawStore } from '../ui/redrawStore';
+import { Explanation } from './explanation';
 
 export const LOCATION_EXPLANATION_TITLE = 'Tu ubicación';
 export const LOCATION_EXPLANATION =
@@ -17,58 +16,7 @@ export const SETTINGS_FAILED =
 /** Set in the plain store once the explanation has been read on this phone. */
 export const EXPLAINED_KEY = 'zevo.locationExplained';
 
-/** The explanation dialog's state, for the one host that draws it. */
-class LocationExplanation extends RedrawStore {
-  /** Whether the dialog is up. */
-  visible = false;
-  private read: boolean | undefined = undefined;
-  private waiting: (() => void)[] = [];
-
-  /** Resolves once the driver has read the explanation: at once when it was read before. */
-  async explained(): Promise<void> {
-    if (this.read === undefined) this.read = await readFlag();
-    if (this.read) return;
-    await new Promise<void>((resolve) => {
-      this.waiting.push(resolve);
-      this.show(true);
-    });
-  }
-
-  /** "Continuar" (or the back action): read, on this phone for good. */
-  continue(): void {
-    this.read = true;
-    plainStore.set(EXPLAINED_KEY, '1').catch(() => {
-      // Not kept: the explanation comes once more after the next start, nothing worse.
-    });
-    const waiting = this.waiting;
-    this.waiting = [];
-    this.show(false);
-    waiting.forEach((resolve) => resolve());
-  }
-
-  /** Forgets what was read in memory, so the next request reads the store again. A seam for tests. */
-  reset(): void {
-    this.read = undefined;
-    this.waiting = [];
-    this.visible = false;
-  }
-
-  private show(visible: boolean): void {
-    if (this.visible === visible) return;
-    this.visible = visible;
-    this.redraw();
-  }
-}
-
-async function readFlag(): Promise<boolean> {
-  try {
-    return (await plainStore.get(EXPLAINED_KEY)) !== null;
-  } catch {
-    return false; // unreadable: explaining once more does no harm
-  }
-}
-
-export const locationExplanation = new LocationExplanation();
+export const locationExplanation = new Explanation(EXPLAINED_KEY);
 
 let asking: Promise<Permission> | null = null;
 

@@ -12,10 +12,14 @@ import type {
   KeepAwakeAdapter,
   LinksAdapter,
   LocationAdapter,
+  LocationServiceAdapter,
+  Notice,
+  NotificationsAdapter,
   Permission,
   PlainStore,
   Position,
   ProtectedStore,
+  ServiceNotice,
 } from '../platform/adapters';
 
 type Store = ProtectedStore &
@@ -175,6 +179,15 @@ fakeKeepAwake satisfies KeepAwakeAdapter;
 export const fakeForeground = {
   /** The listeners subscribed now. */
   listeners: new Set<() => void>(),
+  /** Whether the app is in front; `leave` and `enter` move it. */
+  front: true,
+  inFront(): boolean {
+    return fakeForeground.front;
+  },
+  /** Another app comes to the front. */
+  leave(): void {
+    fakeForeground.front = false;
+  },
   onForeground(listener: () => void): () => void {
     // Wrapped, so that one listener subscribed twice is told twice, as the platform does.
     const entry = () => listener();
@@ -183,13 +196,78 @@ export const fakeForeground = {
   },
   /** The app returns to the foreground. */
   enter(): void {
+    fakeForeground.front = true;
     [...fakeForeground.listeners].forEach((l) => l());
   },
   reset() {
     fakeForeground.listeners.clear();
+    fakeForeground.front = true;
   },
 };
 fakeForeground satisfies ForegroundAdapter;
+
+export const fakeLocationService = {
+  /** The notification of the running service; null while stopped. */
+  running: null as ServiceNotice | null,
+  /** Every start (and update) and stop, in order. */
+  calls: [] as (ServiceNotice | 'stop')[],
+  /** When set, starts fail with it (the app out of sight, no permission). */
+  startError: null as unknown,
+  async startService(notice: ServiceNotice): Promise<void> {
+    fakeLocationService.calls.push(notice);
+    if (fakeLocationService.startError) throw fakeLocationService.startError;
+    fakeLocationService.running = notice;
+  },
+  async stopService(): Promise<void> {
+    fakeLocationService.calls.push('stop');
+    fakeLocationService.running = null;
+  },
+  reset() {
+    fakeLocationService.running = null;
+    fakeLocationService.calls = [];
+    fakeLocationService.startError = null;
+  },
+};
+fakeLocationService satisfies LocationServiceAdapter;
+
+export const fakeNotifications = {
+  prepared: 0,
+  permission: 'denied' as Permission,
+  /** What a request answers; null: granted. */
+  requestAnswer: null as Permission | null,
+  requests: 0,
+  /** The notices on show now, by id. */
+  shown: new Map<string, string>(),
+  /** Every notice shown, in order. */
+  log: [] as Notice[],
+  async prepare(): Promise<void> {
+    fakeNotifications.prepared++;
+  },
+  async checkPermission(): Promise<Permission> {
+    return fakeNotifications.permission;
+  },
+  async requestPermission(): Promise<Permission> {
+    fakeNotifications.requests++;
+    fakeNotifications.permission = fakeNotifications.requestAnswer ?? 'granted';
+    return fakeNotifications.permission;
+  },
+  async show(notice: Notice): Promise<void> {
+    fakeNotifications.log.push(notice);
+    fakeNotifications.shown.set(notice.id, notice.body);
+  },
+  async dismiss(id: string): Promise<void> {
+    fakeNotifications.shown.delete(id);
+  },
+  reset() {
+    fakeNotifications.prepared = 0;
+    fakeNotifications.permission = 'denied';
+    fakeNotifications.requestAnswer = null;
+    fakeNotifications.requests = 0;
+    fakeNotifications.shown.clear();
+    fakeNotifications.log = [];
+  },
+};
+fakeNotifications satisfies NotificationsAdapter;
 
 export const fakeAppVersion = {
   version: { version: '2.4.0', build: '31' } as AppVersion,

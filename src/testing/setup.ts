@@ -20,6 +20,18 @@ jest.mock('expo-location', () => ({
   getForegroundPermissionsAsync: jest.fn(),
   requestForegroundPermissionsAsync: jest.fn(),
   getCurrentPositionAsync: jest.fn(),
+  startLocationUpdatesAsync: jest.fn(async () => {}),
+  stopLocationUpdatesAsync: jest.fn(async () => {}),
+  hasStartedLocationUpdatesAsync: jest.fn(async () => false),
+}));
+jest.mock('expo-task-manager', () => ({ defineTask: jest.fn() }));
+jest.mock('expo-notifications', () => ({
+  AndroidImportance: { MAX: 5 },
+  setNotificationChannelAsync: jest.fn(async () => null),
+  getPermissionsAsync: jest.fn(),
+  requestPermissionsAsync: jest.fn(),
+  scheduleNotificationAsync: jest.fn(async () => 'id'),
+  dismissNotificationAsync: jest.fn(async () => {}),
 }));
 jest.mock(
   'react-native-safe-area-context',
@@ -53,3 +65,11 @@ jest.mock('../platform/foreground', () => jest.requireActual('./platformFakes').
 jest.mock('../platform/keepAwake', () => jest.requireActual('./platformFakes').fakeKeepAwake);
 jest.mock('../platform/links', () => jest.requireActual('./platformFakes').fakeLinks);
 jest.mock('../platform/location', () => jest.requireActual('./platformFakes').fakeLocation);
+jest.mock(
+  '../platform/locationService',
+  () => jest.requireActual('./platformFakes').fakeLocationService,
+);
+jest.mock(
+  '../platform/notifications',
+  () => jest.requireActual('./platformFakes').fakeNotifications,
+);

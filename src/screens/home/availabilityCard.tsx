@@ -10,6 +10,7 @@ import { SwitchLook } from '../../ui/SwitchLook';
 import { colors, fontSizes, lineHeights, radii, space, weights } from '../../ui/tokens';
 import { WholeWordsText } from '../../ui/WholeWordsText';
 import { WAITING_TEXT } from './panels';
+import { NOTIFICATIONS_OFF } from '../../shift/notificationPermission';
 
 export const SWITCH_LABEL = 'Disponible para recibir viajes';
 export const NO_POSITION_TEXT = 'Sin ubicación: activa tu GPS para recibir viajes cercanos';
@@ -23,8 +24,11 @@ type Props = {
   trouble?: Trouble;
   /** Large text: the second line only when something stands in the way, so offers stay in view. */
   compact?: boolean;
+  /** The driver refused the notifications: no alert reaches them with another app in front. */
+  notificationsOff?: boolean;
   onToggle(on: boolean): void;
   onEnableLocation(): void;
+  onAllowNotifications(): void;
 };
 
 function lineOf(online: boolean, trouble: Trouble): string {
@@ -40,7 +44,7 @@ function lineOf(online: boolean, trouble: Trouble): string {
  */
 export function AvailabilityCard(props: Props) {
   const { online, disabled = false, trouble = null, compact = false } = props;
-  const { onToggle, onEnableLocation } = props;
+  const { notificationsOff = false, onToggle, onEnableLocation, onAllowNotifications } = props;
   // "Recibiendo viajes cerca de ti" says what "Conectado" says; trouble is always said.
   const line = compact && online && trouble === null ? null : lineOf(online, trouble);
   // A switch takes Space as it takes Enter; React Native for Web presses on Enter alone for it.
@@ -84,6 +88,14 @@ export function AvailabilityCard(props: Props) {
           Activar ubicación
         </FilledButton>
       )}
+      {online && notificationsOff && (
+        <>
+          <Text style={styles.notice}>{NOTIFICATIONS_OFF}</Text>
+          <FilledButton onPress={onAllowNotifications} style={styles.action}>
+            Permitir notificaciones
+          </FilledButton>
+        </>
+      )}
     </View>
   );
 }
@@ -104,4 +116,5 @@ const styles = StyleSheet.create({
   },
   line: { color: colors.textOnColour, fontSize: fontSizes.body, marginTop: space(1) },
   action: { marginTop: space(4) },
+  notice: { color: colors.textOnColour, fontSize: fontSizes.body, marginTop: space(4) },
 });

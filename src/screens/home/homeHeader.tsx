@@ -20,6 +20,8 @@ type Props = {
   online: boolean;
   armed: boolean;
   trouble: Trouble;
+  /** The driver refused the notifications. */
+  notificationsOff: boolean;
   /** "Hoy: …", or null on a day without trips. */
   today: string | null;
   /** Large text: today's line and the banners take one line each, so the offers stay in view. */
@@ -41,8 +43,10 @@ export const HomeHeader = memo(function HomeHeader(props: Props) {
           disabled={!armed}
           trouble={trouble}
           compact={large}
+          notificationsOff={props.notificationsOff}
           onToggle={props.onToggle}
           onEnableLocation={() => void c.enableLocation()}
+          onAllowNotifications={() => void c.allowNotifications()}
         />
       )}
       <View style={styles.gap} />

@@ -9,6 +9,7 @@ import type { Offer, Trip } from '../../records/trip';
 import { showMsg } from '../../ui/messages';
 import type { Nav } from '../nav';
 import { Controller, type ScreenSetup } from '../controller';
+import { notificationAccess } from '../../shift/notificationPermission';
 import { endIfRefused } from '../../shift/sessionRefusal';
 import { Availability } from './availability';
 import { loadHomeRoute } from './homeRoute';
@@ -129,6 +130,18 @@ export class HomeScreenState extends Controller {
   }
   staySignedIn(): void {
     this.signOut.stay();
+  }
+
+  /** The card's own subscription to whether the driver refused the notifications. */
+  subscribeNotifications = (listener: () => void): (() => void) =>
+    notificationAccess.subscribe(listener);
+  /** The driver refused the notifications: the card says that no alert comes out of sight. */
+  notificationsOff = (): boolean => notificationAccess.denied;
+
+  /** "Permitir notificaciones": asks again, or opens the settings. */
+  async allowNotifications(): Promise<void> {
+    const said = await notificationAccess.allow();
+    if (said !== undefined && this.onStack) showMsg(this, said);
   }
 
   /** "Hoy: 3 viajes · …", or null on a day without trips; `short`: its one-line form. */

@@ -169,6 +169,7 @@ function HomeList({ c, me, onJournal }: ListProps) {
   const armed = c.armed;
   const [places, placed, shown] = useOffers(c);
   const trouble = useTrouble(c);
+  const notificationsOff = useSyncExternalStore(c.subscribeNotifications, c.notificationsOff);
   // The pull-to-refresh indicator stays up until the load it started has finished.
   const [refreshing, setRefreshing] = useState(false);
   const onRefresh = useCallback(() => {
@@ -187,13 +188,14 @@ function HomeList({ c, me, onJournal }: ListProps) {
         online={online}
         armed={armed}
         trouble={online ? trouble : null}
+        notificationsOff={notificationsOff}
         today={today}
         large={large}
         onToggle={onToggle}
         onJournal={onJournal}
       />
     ),
-    [c, me, online, armed, trouble, today, large, onToggle, onJournal],
+    [c, me, online, armed, trouble, notificationsOff, today, large, onToggle, onJournal],
   );
   return (
     <>

@@ -1,0 +1,129 @@
+// The shift out of sight beside the same shift in front: requests sent in one simulated hour
+// online and one on a trip, with the location service's update every 5 s, first with the app in
+// front (the screens' timers drive the engine; the updates do nothing), then out of sight (the JS
+// timers paused, as on Android; each update ticks the engine). Faked backend, simulated time.
+import { OutOfSight } from '../src/app/outOfSight';
+import { decodeTrip, type Trip } from '../src/records/trip';
+import { startShift } from '../src/shift/foregroundShift';
+import { TripStanding } from '../src/shift/tripStanding';
+import { testApi } from '../src/testing/backend';
+import {
+  fakeForeground,
+  fakeLocation,
+  fakeLocationService,
+  fakeNotifications,
+} from '../src/testing/platformFakes';
+import { fakeApi, record } from './home-record';
+
+const HOUR = 3_600_000;
+const UPDATE_MS = 5_000;
+const HERE = { latitude: 18.4861, longitude: -69.9312, mocked: false };
+const TRIP = decodeTrip({
+  id: 't1',
+  status: 'asignado',
+  price_cents: 38000,
+  payment_method: 'efectivo',
+  category: 'carro',
+  distance_km: 7,
+  duration_min: 15,
+  origin_lat: 18.49,
+  origin_lng: -69.93,
+  dest_lat: 18.45,
+  dest_lng: -69.95,
+});
+
+it('requests per hour out of sight, beside the same hour in front', async () => {
+  jest.useFakeTimers();
+  fakeLocation.reset();
+  fakeForeground.reset();
+  fakeLocationService.reset();
+  fakeNotifications.reset();
+  const counts = { openTrips: 0, location: 0, currentTrip: 0 };
+  let current: Trip | undefined = undefined;
+  const api = testApi();
+  await api.session.save('tok');
+  const restore = fakeApi(api, {
+    openTrips: async () => {
+      counts.openTrips++;
+      return [];
+    },
+    location: async () => {
+      counts.location++;
+    },
+    currentTrip: async () => {
+      counts.currentTrip++;
+      return current;
+    },
+  });
+  const shift = startShift(api);
+  const pocket = new OutOfSight({
+    inFront: fakeForeground.inFront,
+    onForeground: fakeForeground.onForeground,
+    service: fakeLocationService,
+    notifications: fakeNotifications,
+    locationPermission: fakeLocation.checkPermission,
+    makeApi: () => api,
+    makeShift: () => shift,
+    now: () => Date.now(),
+  });
+  pocket.adopt(shift);
+  let updates = 0;
+
+  /** One hour of updates; in front the timers run too, out of sight only the clock moves. */
+  async function hour(front: boolean): Promise<typeof counts & { updates: number }> {
+    const before = { ...counts, updates };
+    if (front) fakeForeground.enter();
+    else fakeForeground.leave();
+    for (let t = 0; t < HOUR; t += UPDATE_MS) {
+      if (front) await jest.advanceTimersByTimeAsync(UPDATE_MS);
+      else jest.setSystemTime(Date.now() + UPDATE_MS);
+      updates++;
+      await pocket.update([HERE]);
+    }
+    await jest.advanceTimersByTimeAsync(0);
+    return {
+      openTrips: counts.openTrips - before.openTrips,
+      location: counts.location - before.location,
+      currentTrip: counts.currentTrip - before.currentTrip,
+      updates: updates - before.updates,
+    };
+  }
+
+  shift.setMode({ kind: 'online' });
+  await jest.advanceTimersByTimeAsync(0);
+  const onlineFront = await hour(true);
+  // The foreground timers are left alone but never fire out of sight: time moves without them.
+  const onlineOut = await hour(false);
+
+  current = TRIP;
+  fakeForeground.enter();
+  shift.setMode({ kind: 'trip', standing: new TripStanding(TRIP) });
+  await jest.advanceTimersByTimeAsync(0);
+  const tripFront = await hour(true);
+  const tripOut = await hour(false);
+
+  shift.setMode({ kind: 'off' });
+  restore();
+  jest.useRealTimers();
+
+  const row = (name: string, f: typeof onlineFront) => ({
+    [`${name}: location updates`]: f.updates,
+    [`${name}: offer polls`]: f.openTrips,
+    [`${name}: position reports`]: f.location,
+    [`${name}: current-trip checks`]: f.currentTrip,
+  });
+  record('out of sight', {
+    ...row('online, 1 h in front', onlineFront),
+    ...row('online, 1 h out of sight', onlineOut),
+    ...row('trip, 1 h in front', tripFront),
+    ...row('trip, 1 h out of sight', tripOut),
+  });
+  for (const [front, out] of [
+    [onlineFront, onlineOut],
+    [tripFront, tripOut],
+  ]) {
+    expect(out.openTrips).toBeLessThanOrEqual(front.openTrips);
+    expect(out.location).toBeLessThanOrEqual(front.location);
+    expect(out.currentTrip).toBeLessThanOrEqual(front.currentTrip);
+  }
+});

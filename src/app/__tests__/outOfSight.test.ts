@@ -1,0 +1,351 @@
+// The shift out of sight: the location service's updates drive the engine only while the app is
+// not in front; the service follows the shift's mode; what the driver must hear becomes a
+// notification; a start without a screen takes up what the backend holds, or stops the service.
+import type { Api } from '../../backend/api';
+import { decodeProfile } from '../../records/profile';
+import { decodeOffer, decodeTrip } from '../../records/trip';
+import { testApi } from '../../testing/backend';
+import { FakeShift } from '../../testing/fakeShift';
+import {
+  fakeForeground,
+  fakeLocation,
+  fakeLocationService,
+  fakeNotifications,
+  fakeStore,
+} from '../../testing/platformFakes';
+import type { Working } from '../../shift/drivenShift';
+import { notificationAccess, notificationExplanation } from '../../shift/notificationPermission';
+import { SERVICE_ONLINE, SERVICE_TITLE, SERVICE_TRIP } from '../../shift/shiftService';
+import { OutOfSight, type HeldAtBackend } from '../outOfSight';
+import { SESSION_NOTICE, TRIP_ASSIGNED, TRIP_CANCELLED, TRIP_NOTICE } from '../shiftNotices';
+
+jest.mock(
+  '../../platform/store',
+  () => jest.requireActual('../../testing/platformFakes').fakeStore,
+);
+
+const HERE = { latitude: 18.4861, longitude: -69.9312, mocked: false };
+const ONLINE = { kind: 'online' } as const;
+const OFF = { kind: 'off' } as const;
+const TRIP = { kind: 'trip' } as const;
+
+/** An offer 1.4 km north of HERE, earning RD$344. */
+const offer = (id: string) =>
+  decodeOffer({
+    id,
+    status: 'solicitado',
+    price_cents: 38000,
+    payment_method: 'efectivo',
+    category: 'carro',
+    distance_km: 7,
+    duration_min: 15,
+    origin_lat: 18.4987,
+    origin_lng: -69.9312,
+    dest_lat: 18.45,
+    dest_lng: -69.95,
+    breakdown: { driverCents: 34400, feeCents: 1900, fuelCents: 1700 },
+  });
+const TRIP_T9 = decodeTrip({ ...offerJsonOf('t9'), status: 'asignado' });
+function offerJsonOf(id: string) {
+  return {
+    id,
+    price_cents: 38000,
+    payment_method: 'efectivo',
+    category: 'carro',
+    distance_km: 7,
+    duration_min: 15,
+    origin_lat: 18.4987,
+    origin_lng: -69.9312,
+    dest_lat: 18.45,
+    dest_lng: -69.95,
+  };
+}
+
+type Backend = { token?: string; trip?: object; status?: string; unreachable?: boolean };
+
+const flush = async () => {
+  for (let i = 0; i < 20; i++) await Promise.resolve();
+};
+
+function bench(backend: Backend = {}) {
+  const made: FakeShift[] = [];
+  const taken: HeldAtBackend[] = [];
+  const apis: Api[] = [];
+  let now = 0;
+  if (backend.token) fakeStore.protectedStore.data.set('token', backend.token);
+  const pocket = new OutOfSight({
+    inFront: fakeForeground.inFront,
+    onForeground: fakeForeground.onForeground,
+    service: fakeLocationService,
+    notifications: fakeNotifications,
+    locationPermission: fakeLocation.checkPermission,
+    makeApi: () => {
+      const api = testApi();
+      const fail = () => Promise.reject(new TypeError('no connection'));
+      jest
+        .spyOn(api, 'currentTrip')
+        .mockImplementation(() =>
+          backend.unreachable
+            ? fail()
+            : Promise.resolve(backend.trip && decodeTrip(backend.trip as never)),
+        );
+      jest
+        .spyOn(api, 'me')
+        .mockImplementation(() =>
+          backend.unreachable
+            ? fail()
+            : Promise.resolve(
+                decodeProfile({ status: backend.status ?? 'activo', license_category: 'B' }),
+              ),
+        );
+      apis.push(api);
+      return api;
+    },
+    makeShift: (_api, at) => {
+      const shift = new FakeShift(at.kind);
+      made.push(shift);
+      taken.push(at);
+      return shift;
+    },
+    now: () => (now += 5000),
+  });
+  const update = async () => {
+    await pocket.update([HERE]);
+    await flush();
+  };
+  return { pocket, made, taken, apis, update };
+}
+
+/** The app's own shift, adopted as it first goes online in front. */
+async function online(pocket: OutOfSight): Promise<FakeShift> {
+  const shift = new FakeShift('online');
+  pocket.adopt(shift);
+  await flush();
+  return shift;
+}
+
+beforeEach(() => {
+  fakeForeground.reset();
+  fakeLocation.reset();
+  fakeLocationService.reset();
+  fakeNotifications.reset();
+  fakeNotifications.permission = 'granted';
+  fakeStore.reset();
+  notificationAccess.reset();
+  notificationExplanation.reset();
+});
+
+describe('updates drive the shift only out of sight', () => {
+  it('out of sight: each update ticks the shift with its newest position; in front: nothing', async () => {
+    const { pocket } = bench();
+    const shift = await online(pocket);
+    await pocket.update([HERE]);
+    expect(shift.ticks).toEqual([]);
+
+    fakeForeground.leave();
+    const older = { ...HERE, latitude: 18.4 };
+    await pocket.update([older, HERE]);
+    await pocket.update([HERE]);
+    expect(shift.ticks).toEqual([
+      { now: 5000, position: HERE },
+      { now: 10000, position: HERE },
+    ]);
+  });
+
+  it('an update that comes as the driver goes offline drives nothing', async () => {
+    const { pocket, made } = bench({ token: 'tok' });
+    const shift = await online(pocket);
+    shift.setMode(OFF);
+    fakeForeground.leave();
+    await pocket.update([HERE]);
+    expect(shift.ticks).toEqual([]);
+    expect(made).toEqual([]); // the screens' shift is there: no second one
+  });
+});
+
+describe('the service follows the shift', () => {
+  const notice = (body: string) => ({ title: SERVICE_TITLE, body });
+  type Step = Working | 'trip ends';
+  it.each<[string, Step[], (ReturnType<typeof notice> | 'stop')[]]>([
+    ['online', [], [notice(SERVICE_ONLINE)]],
+    ['offline (or signed out, or suspended)', ['off'], [notice(SERVICE_ONLINE), 'stop']],
+    ['a trip: kept, its line changed', ['trip'], [notice(SERVICE_ONLINE), notice(SERVICE_TRIP)]],
+    [
+      'a trip that ends (completed, cancelled)',
+      ['trip', 'trip ends'],
+      [notice(SERVICE_ONLINE), notice(SERVICE_TRIP), 'stop'],
+    ],
+    [
+      'a trip, then online again',
+      ['trip', 'off', 'online'],
+      [notice(SERVICE_ONLINE), notice(SERVICE_TRIP), 'stop', notice(SERVICE_ONLINE)],
+    ],
+  ])('going online, then %s', async (_, steps, calls) => {
+    const { pocket } = bench();
+    const shift = await online(pocket);
+    for (const step of steps) {
+      if (step === 'trip ends') shift.endTrip();
+      else shift.setMode({ kind: step });
+      await flush();
+    }
+    expect(fakeLocationService.calls).toEqual(calls);
+  });
+
+  it('a change of mode is followed once it is done, not job by job', async () => {
+    const { pocket } = bench();
+    const shift = await online(pocket);
+    shift.setMode(TRIP);
+    shift.setMode(OFF);
+    await flush();
+    expect(fakeLocationService.calls).toEqual([notice(SERVICE_ONLINE), 'stop']);
+  });
+
+  it('a session that ended stops it, and its notice says so out of sight', async () => {
+    const { pocket } = bench();
+    const shift = await online(pocket);
+    fakeForeground.leave();
+    shift.say({ kind: 'sessionEnded' });
+    await flush();
+    expect(fakeLocationService.running).toBeNull();
+    expect(fakeNotifications.shown.get(SESSION_NOTICE)).toBe('Tu sesión expiró. Entra de nuevo.');
+  });
+
+  it('does not start without the location permission; starts once the phone gives a position', async () => {
+    fakeLocation.permission = 'denied';
+    const { pocket } = bench();
+    const shift = await online(pocket);
+    expect(fakeLocationService.calls).toEqual([]);
+    fakeLocation.permission = 'granted';
+    shift.say({ kind: 'located', located: true });
+    await flush();
+    expect(fakeLocationService.running).toEqual(notice(SERVICE_ONLINE));
+  });
+
+  it('a change out of sight (Android refuses a start then) waits for the return to the front', async () => {
+    const { pocket } = bench();
+    const shift = await online(pocket);
+    fakeForeground.leave();
+    shift.setMode(TRIP);
+    await flush();
+    expect(fakeLocationService.running).toEqual(notice(SERVICE_ONLINE));
+    fakeForeground.enter();
+    await flush();
+    expect(fakeLocationService.running).toEqual(notice(SERVICE_TRIP));
+  });
+});
+
+describe('notices out of sight', () => {
+  async function outOfSight() {
+    const { pocket } = bench();
+    const shift = await online(pocket);
+    shift.say({ kind: 'position', position: HERE });
+    fakeForeground.leave();
+    return shift;
+  }
+
+  it('one per new offer, under its id, with its earnings and pickup distance as its card shows them', async () => {
+    const shift = await outOfSight();
+    shift.say({ kind: 'newOffers', offers: [offer('a'), offer('b')] });
+    await flush();
+    expect([...fakeNotifications.shown]).toEqual([
+      ['a', 'Nuevo viaje: RD$344 · Recogida a 1.4 km'],
+      ['b', 'Nuevo viaje: RD$344 · Recogida a 1.4 km'],
+    ]);
+  });
+
+  it('removed when the offer is gone or taken, and all of them once no longer online', async () => {
+    const shift = await outOfSight();
+    shift.say({ kind: 'newOffers', offers: [offer('a'), offer('b'), offer('c')] });
+    shift.say({ kind: 'offersGone', ids: ['b', 'x'] });
+    await flush();
+    expect([...fakeNotifications.shown.keys()]).toEqual(['a', 'c']);
+    shift.setMode(TRIP);
+    await flush();
+    expect([...fakeNotifications.shown.keys()]).toEqual([]);
+  });
+
+  it.each([
+    ['a trip assigned', { kind: 'tripAssigned', trip: TRIP_T9 }, TRIP_ASSIGNED],
+    ['the trip cancelled', { kind: 'tripCancelled', trip: TRIP_T9 }, TRIP_CANCELLED],
+  ] as const)('%s', async (_, news, text) => {
+    const shift = await outOfSight();
+    shift.say(news);
+    await flush();
+    expect(fakeNotifications.shown.get(TRIP_NOTICE)).toBe(text);
+  });
+
+  it('none in front: the screen alerts on its own', async () => {
+    const { pocket } = bench();
+    const shift = await online(pocket);
+    shift.say({ kind: 'newOffers', offers: [offer('a')] });
+    shift.say({ kind: 'tripAssigned', trip: TRIP_T9 });
+    shift.say({ kind: 'sessionEnded' });
+    await flush();
+    expect(fakeNotifications.log).toEqual([]);
+  });
+});
+
+describe('a start without a screen', () => {
+  beforeEach(() => fakeForeground.leave());
+
+  it('with no session stops the service and asks nothing', async () => {
+    const { update, made, apis } = bench();
+    await update();
+    expect(fakeLocationService.calls).toEqual(['stop']);
+    expect(made).toEqual([]);
+    expect(jest.mocked(apis[0].currentTrip)).not.toHaveBeenCalled();
+  });
+
+  it.each<[string, Backend, HeldAtBackend | null]>([
+    [
+      'a trip at the backend: the trip',
+      { token: 'tok', trip: { ...offerJsonOf('t9'), status: 'asignado' } },
+      { kind: 'trip', trip: TRIP_T9 },
+    ],
+    ['an active driver: online', { token: 'tok' }, ONLINE],
+    ['a driver no longer active: the service stops', { token: 'tok', status: 'inactivo' }, null],
+  ])('%s', async (_, backend, mode) => {
+    const { update, made, taken } = bench(backend);
+    await update();
+    await update();
+    if (mode === null) {
+      expect(made).toEqual([]);
+      expect(fakeLocationService.calls).toEqual(['stop']);
+      return;
+    }
+    expect(taken).toEqual([mode]);
+    expect(made[0].ticks).toHaveLength(2);
+    expect(fakeLocationService.calls).toEqual([]); // out of sight: nothing to start or stop
+  });
+
+  it('reads the session from the protected store with its own client', async () => {
+    const { update, apis } = bench({ token: 'tok' });
+    await update();
+    expect(apis).toHaveLength(1);
+    expect(apis[0].session.token).toBe('tok');
+  });
+
+  it('out of reach of ZEVO: keeps the service and tries again with the next update', async () => {
+    const backend: Backend = { token: 'tok', unreachable: true };
+    const { update, made } = bench(backend);
+    await update();
+    expect(made).toEqual([]);
+    expect(fakeLocationService.calls).toEqual([]);
+    backend.unreachable = false;
+    await update();
+    expect(made).toHaveLength(1);
+  });
+
+  it('gives way once the driver opens the app and goes online', async () => {
+    const { pocket, update, made } = bench({ token: 'tok' });
+    await update();
+    const own = made[0];
+    const app = await online(pocket);
+    fakeForeground.leave();
+    await update();
+    expect(own.mode).toEqual(OFF);
+    expect(own.listening).toBe(0);
+    expect(app.ticks).toHaveLength(1);
+    expect(own.ticks).toHaveLength(1);
+  });
+});

@@ -1,0 +1,29 @@
+// The Android foreground service that keeps the shift going out of sight: expo-location's
+// location updates with their persistent notification, handed to the task of locationTask.ts.
+// It needs only the while-in-use permission, as long as it is started with the app in front.
+import * as Location from 'expo-location';
+import type { LocationServiceAdapter, ServiceNotice } from './adapters';
+import { LOCATION_TASK } from './locationTask';
+
+/** About every 5 s, also standing still (a car waiting at a pickup). */
+export const UPDATE_INTERVAL_MS = 5000;
+
+export async function startService(notice: ServiceNotice): Promise<void> {
+  await Location.startLocationUpdatesAsync(LOCATION_TASK, {
+    accuracy: Location.Accuracy.High,
+    timeInterval: UPDATE_INTERVAL_MS,
+    distanceInterval: 0,
+    foregroundService: {
+      notificationTitle: notice.title,
+      notificationBody: notice.body,
+      notificationColor: '#FACC15',
+    },
+  });
+}
+
+export async function stopService(): Promise<void> {
+  if (await Location.hasStartedLocationUpdatesAsync(LOCATION_TASK))
+    await Location.stopLocationUpdatesAsync(LOCATION_TASK);
+}
+
+({ startService, stopService }) satisfies LocationServiceAdapter;
