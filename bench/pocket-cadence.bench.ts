@@ -5,6 +5,7 @@
 import { OutOfSight } from '../src/app/outOfSight';
 import { decodeTrip, type Trip } from '../src/records/trip';
 import { startShift } from '../src/shift/foregroundShift';
+import { Permissions } from '../src/shift/permissions';
 import { TripStanding } from '../src/shift/tripStanding';
 import { testApi } from '../src/testing/backend';
 import {
@@ -55,13 +56,15 @@ it('requests per hour out of sight, beside the same hour in front', async () => 
       return current;
     },
   });
-  const shift = startShift(api);
+  const permissions = new Permissions();
+  const shift = startShift(api, permissions.location);
   const pocket = new OutOfSight({
     inFront: fakeForeground.inFront,
     onForeground: fakeForeground.onForeground,
     service: fakeLocationService,
     notifications: fakeNotifications,
     locationPermission: fakeLocation.checkPermission,
+    notificationAccess: permissions.notifications,
     makeApi: () => api,
     makeShift: () => shift,
     now: () => Date.now(),

@@ -1,6 +1,7 @@
-// Start-up and the root application. The backend client and the shift engine are made here, once,
-// and handed to every screen through the root's ScreenSetupContext. The splash stays up until the
-// session token has been read, so nothing is drawn before the first screen can be chosen from it.
+// Start-up and the root application. The backend client, the permissions and the shift engine are
+// made here, once per app run, and handed to every screen through the root's ScreenSetupContext.
+// The splash stays up until the session token has been read, so nothing is drawn before the first
+// screen can be chosen from it.
 import React, { useEffect, useState } from 'react';
 import { StatusBar } from 'expo-status-bar';
 import * as SplashScreen from 'expo-splash-screen';
@@ -10,9 +11,11 @@ import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-c
 import { Api } from '../backend/api';
 import { apiBaseUrl } from '../platform/config';
 import { ScreenSetupContext, type ScreenSetup } from '../screens/controller';
+import { defineLocationTask } from '../platform/locationTask';
 import { startShift } from '../shift/foregroundShift';
+import { Permissions } from '../shift/permissions';
 import { paperSettings } from './iconFace';
-import { followShift } from './pocket';
+import { Pocket } from './pocket';
 import { MessageHost } from '../ui/messages';
 import { ModalShield } from '../ui/ModalShield';
 import { preloadHome, StartScreen } from './startScreen';
@@ -80,12 +83,18 @@ export function StartGate({ ready, setup }: { ready: Promise<void>; setup: Scree
 }
 
 export function main(): void {
+  // The permissions and the out-of-sight work of this run. The location service's task is defined
+  // first, while the entry module runs, so that it exists before the root registers, and also when
+  // Android starts this code only to run it.
+  const permissions = new Permissions();
+  const pocket = new Pocket(permissions.notifications);
+  defineLocationTask(pocket.locationUpdates);
   // Expo's autolinking registers the native side of location, store and link opener before this
   // runs; the root must be registered synchronously, so it waits for the token itself.
   SplashScreen.preventAutoHideAsync().catch(() => {});
   const api = new Api({ baseUrl: apiBaseUrl() });
-  const setup: ScreenSetup = { api, shift: startShift(api) };
-  followShift(setup.shift);
+  const setup: ScreenSetup = { api, permissions, shift: startShift(api, permissions.location) };
+  pocket.followShift(setup.shift);
   const ready = startPromise(restoreSession(setup.api));
   // A signed-in driver starts on home: its code loads while the first frame is drawn.
   ready.then(() => setup.api.session.token !== null && preloadHome());

@@ -120,7 +120,8 @@ function backToSignIn(): void {
  * trip screen ask for, and of the notifications' one asked for on first going online.
  */
 export function RootNavigator({ initial }: { initial: 'Login' | ReplaceTarget }) {
-  const { session } = useScreenSetup().api;
+  const setup = useScreenSetup();
+  const { session } = setup.api;
   useEffect(() => session.onEnded(backToSignIn), [session]);
   return (
     <>
@@ -144,8 +145,8 @@ export function RootNavigator({ initial }: { initial: 'Login' | ReplaceTarget })
           <Stack.Screen name="About" component={AboutRoute} />
         </Stack.Navigator>
       </NavigationContainer>
-      <LocationExplanationHost />
-      <NotificationExplanationHost />
+      <LocationExplanationHost access={setup.permissions.location} />
+      <NotificationExplanationHost access={setup.permissions.notifications} />
     </>
   );
 }

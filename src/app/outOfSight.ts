@@ -19,7 +19,7 @@ import type {
   Position,
 } from '../platform/adapters';
 import { workingOf, type DrivenShift, type Working } from '../shift/drivenShift';
-import { notificationAccess } from '../shift/notificationPermission';
+import type { NotificationAccess } from '../shift/notificationPermission';
 import { ShiftService } from '../shift/shiftService';
 import { ShiftNotices } from './shiftNotices';
 
@@ -29,6 +29,8 @@ export type OutOfSightDeps = {
   service: LocationServiceAdapter;
   notifications: NotificationsAdapter;
   locationPermission(): Promise<Permission>;
+  /** The notification permission of this app run: asked for on first going online in front. */
+  notificationAccess: NotificationAccess;
   /** A client for a process that has no screen (its session not loaded yet). */
   makeApi(): Api;
   /** An engine for that client, set going at what the backend holds. */
@@ -60,7 +62,7 @@ export class OutOfSight {
     this.notices = new ShiftNotices(deps.notifications, deps.inFront);
     deps.onForeground(() => {
       void this.service.apply();
-      void notificationAccess.recheck();
+      void this.deps.notificationAccess.recheck();
     });
   }
 
@@ -126,7 +128,7 @@ export class OutOfSight {
       const working = workingOf(shift);
       if (working === was) return;
       // Going online in front: the first time, the driver hears why ZEVO asks to notify, then is asked.
-      if (working === 'online' && this.deps.inFront()) void notificationAccess.online();
+      if (working === 'online' && this.deps.inFront()) void this.deps.notificationAccess.online();
       was = working;
       void this.service.follow(working);
       this.notices.working(working);

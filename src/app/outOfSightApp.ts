@@ -7,6 +7,7 @@ import { checkPermission, currentPosition, type Position } from '../platform/loc
 import * as service from '../platform/locationService';
 import * as notifications from '../platform/notifications';
 import { ShiftEngine } from '../shift/engine';
+import type { NotificationAccess } from '../shift/notificationPermission';
 import { TripStanding } from '../shift/tripStanding';
 import { OutOfSight, type HeldAtBackend } from './outOfSight';
 
@@ -30,13 +31,17 @@ function headlessShift(api: Api, at: HeldAtBackend): ShiftEngine {
   return engine;
 }
 
-export const outOfSight = new OutOfSight({
-  inFront,
-  onForeground,
-  service,
-  notifications,
-  locationPermission: checkPermission,
-  makeApi: () => new Api({ baseUrl: apiBaseUrl() }),
-  makeShift: headlessShift,
-  now: () => Date.now(),
-});
+/** The out-of-sight work of one app run, with the run's notification permission. */
+export function makeOutOfSight(notificationAccess: NotificationAccess): OutOfSight {
+  return new OutOfSight({
+    inFront,
+    onForeground,
+    service,
+    notifications,
+    locationPermission: checkPermission,
+    notificationAccess,
+    makeApi: () => new Api({ baseUrl: apiBaseUrl() }),
+    makeShift: headlessShift,
+    now: () => Date.now(),
+  });
+}

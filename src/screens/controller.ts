@@ -6,6 +6,7 @@ import type { Api } from '../backend/api';
 import { showMsg } from '../ui/messages';
 import { onForeground } from '../platform/foreground';
 import type { ShiftEngine } from '../shift/engine';
+import type { Permissions } from '../shift/permissions';
 import { RedrawStore } from '../ui/redrawStore';
 
 /**
@@ -20,6 +21,8 @@ export type ScreenSetup = {
   api: Api;
   /** The app's one shift engine: home and the trip screen hand it over to each other. */
   shift: ShiftEngine;
+  /** The permissions of this app run (location, notifications) and their explanations. */
+  permissions: Permissions;
   /** How long a new step's action buttons stay off; STEP_ARMING_MS unless set, 0 arms at once. */
   stepArmingMs?: number;
 };
@@ -48,6 +51,7 @@ export class Controller extends RedrawStore {
   private stopForegroundWatch: (() => void) | undefined;
   protected readonly api: Api;
   protected readonly shift: ShiftEngine;
+  protected readonly permissions: Permissions;
   /** How long a new step's action buttons stay off (the views arm moved offer cards alike). */
   readonly stepArmingMs: number;
 
@@ -55,6 +59,7 @@ export class Controller extends RedrawStore {
     super();
     this.api = setup.api;
     this.shift = setup.shift;
+    this.permissions = setup.permissions;
     this.stepArmingMs = setup.stepArmingMs ?? STEP_ARMING_MS;
   }
 

@@ -1,7 +1,8 @@
 // An explanation the driver reads once per install before the system's first request for a
 // permission (why ZEVO wants it). One host at the root draws it (ExplanationHost) for whichever
 // part of the app asks; the request follows "Continuar". Whether it was read is kept in the plain
-// store under the explanation's own key.
+// store under the explanation's own key; what was read is kept in memory for the app's run (one
+// object per run, made at start-up with the run's other permissions).
 import { plainStore } from '../platform/store';
 import { RedrawStore } from '../ui/redrawStore';
 
@@ -40,13 +41,6 @@ export class Explanation extends RedrawStore {
     this.waiting = [];
     this.show(false);
     waiting.forEach((resolve) => resolve());
-  }
-
-  /** Forgets what was read in memory, so the next request reads the store again. */
-  reset(): void {
-    this.read = undefined;
-    this.waiting = [];
-    this.visible = false;
   }
 
   private show(visible: boolean): void {

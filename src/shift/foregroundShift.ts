@@ -7,6 +7,7 @@ import type { AwakeReason } from '../platform/adapters';
 import { allowSleep, keepAwake } from '../platform/keepAwake';
 import { PERIOD_MS, ShiftEngine, type ShiftJob } from './engine';
 import { PeriodicTimer } from './periodicTimer';
+import type { LocationAccess } from './locationPermission';
 import { readPosition } from './position';
 
 export class ForegroundShift {
@@ -34,12 +35,15 @@ export class ForegroundShift {
   }
 }
 
-/** The app's one shift engine, with the backend client and its session, driven in front. */
-export function startShift(api: Api): ShiftEngine {
+/**
+ * The app's one shift engine, with the backend client and its session, driven in front; the
+ * position is read with the run's location permission (asked for when missing).
+ */
+export function startShift(api: Api, location: LocationAccess): ShiftEngine {
   const engine = new ShiftEngine({
     api,
     session: api.session,
-    readPosition,
+    readPosition: () => readPosition(location),
     now: () => Date.now(),
   });
   new ForegroundShift(engine);

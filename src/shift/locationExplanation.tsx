@@ -5,13 +5,13 @@ import { ExplanationHost } from './explanationHost';
 import {
   LOCATION_EXPLANATION,
   LOCATION_EXPLANATION_TITLE,
-  locationExplanation,
+  type LocationAccess,
 } from './locationPermission';
 
-export function LocationExplanationHost() {
+export function LocationExplanationHost({ access }: { access: LocationAccess }) {
   return (
     <ExplanationHost
-      explanation={locationExplanation}
+      explanation={access.explanation}
       title={LOCATION_EXPLANATION_TITLE}
       body={LOCATION_EXPLANATION}
     />

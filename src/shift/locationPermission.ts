@@ -16,43 +16,40 @@ export const SETTINGS_FAILED =
 /** Set in the plain store once the explanation has been read on this phone. */
 export const EXPLAINED_KEY = 'zevo.locationExplained';
 
-export const locationExplanation = new Explanation(EXPLAINED_KEY);
+/** The location permission of one app run: its explanation, and the request under way. */
+export class LocationAccess {
+  readonly explanation = new Explanation(EXPLAINED_KEY);
+  private asking: Promise<Permission> | null = null;
 
-let asking: Promise<Permission> | null = null;
-
-/**
- * Asks the system for the permission, with the explanation first the first time on this phone.
- * Requests that come while one is under way (reports overlap) share its answer.
- */
-export function askLocationPermission(): Promise<Permission> {
-  if (asking === null) {
-    asking = (async () => {
-      await locationExplanation.explained();
+  /**
+   * Asks the system for the permission, with the explanation first the first time on this phone.
+   * Requests that come while one is under way (reports overlap) share its answer.
+   */
+  ask(): Promise<Permission> {
+    this.asking ??= (async () => {
+      await this.explanation.explained();
       return requestPermission();
     })().finally(() => {
-      asking = null;
+      this.asking = null;
     });
+    return this.asking;
   }
-  return asking;
-}
 
-/**
- * "Activar ubicación": the permission as it stands after asking again where the system still
- * asks, or after opening the app's settings where it no longer does (false: they could not be
- * opened). A granted permission is left as it is: the position itself is what is missing.
- */
-export async function enableLocation(): Promise<{
-  permission: Permission;
-  settingsFailed: boolean;
-}> {
-  const now = await checkPermission();
-  if (now === 'granted') return { permission: now, settingsFailed: false };
-  if (now === 'denied') return { permission: await askLocationPermission(), settingsFailed: false };
-  let opened = false;
-  try {
-    opened = await openSettings();
-  } catch {
-    opened = false;
+  /**
+   * "Activar ubicación": the permission as it stands after asking again where the system still
+   * asks, or after opening the app's settings where it no longer does (false: they could not be
+   * opened). A granted permission is left as it is: the position itself is what is missing.
+   */
+  async enable(): Promise<{ permission: Permission; settingsFailed: boolean }> {
+    const now = await checkPermission();
+    if (now === 'granted') return { permission: now, settingsFailed: false };
+    if (now === 'denied') return { permission: await this.ask(), settingsFailed: false };
+    let opened = false;
+    try {
+      opened = await openSettings();
+    } catch {
+      opened = false;
+    }
+    return { permission: now, settingsFailed: !opened };
   }
-  return { permission: now, settingsFailed: !opened };
 }

@@ -5,13 +5,13 @@ import { ExplanationHost } from './explanationHost';
 import {
   NOTIFICATION_EXPLANATION,
   NOTIFICATION_EXPLANATION_TITLE,
-  notificationExplanation,
+  type NotificationAccess,
 } from './notificationPermission';
 
-export function NotificationExplanationHost() {
+export function NotificationExplanationHost({ access }: { access: NotificationAccess }) {
   return (
     <ExplanationHost
-      explanation={notificationExplanation}
+      explanation={access.explanation}
       title={NOTIFICATION_EXPLANATION_TITLE}
       body={NOTIFICATION_EXPLANATION}
     />

@@ -19,12 +19,14 @@ export const NOTIFICATION_SETTINGS_FAILED =
 /** Set in the plain store once the explanation has been read on this phone. */
 export const NOTIFICATIONS_EXPLAINED_KEY = 'zevo.notificationsExplained';
 
-export const notificationExplanation = new Explanation(NOTIFICATIONS_EXPLAINED_KEY);
-
 const notifications = () => import('../platform/notifications');
 
-/** Whether the driver has refused the notifications, for the card that says so. */
-class NotificationAccess extends RedrawStore {
+/**
+ * The notification permission of one app run: whether the driver has refused the notifications,
+ * for the card that says so, and the explanation before the first request.
+ */
+export class NotificationAccess extends RedrawStore {
+  readonly explanation = new Explanation(NOTIFICATIONS_EXPLAINED_KEY);
   /** Known to be refused; false until asked or checked. */
   denied = false;
   private asking: Promise<void> | null = null;
@@ -64,9 +66,9 @@ class NotificationAccess extends RedrawStore {
     // Android 13+ shows no prompt before the app has a channel.
     await n.prepare().catch(() => {});
     let permission = await n.checkPermission().catch((): Permission => 'denied');
-    const explainedBefore = await notificationExplanation.wasRead();
+    const explainedBefore = await this.explanation.wasRead();
     if (permission === 'denied' && !explainedBefore) {
-      await notificationExplanation.explained();
+      await this.explanation.explained();
       permission = await n.requestPermission().catch(() => permission);
     }
     this.set(permission);
@@ -80,12 +82,4 @@ class NotificationAccess extends RedrawStore {
     }
     return undefined;
   }
-
-  /** Forgets what was found, so the next check starts afresh. */
-  reset(): void {
-    this.denied = false;
-    this.asking = null;
-  }
 }
-
-export const notificationAccess = new NotificationAccess();

@@ -2,13 +2,13 @@
 // once-per-install explanation); a refused permission or a location service that fails gives no
 // position, and the report waits for the next period.
 import { checkPermission, currentPosition, type Position } from '../platform/location';
-import { askLocationPermission } from './locationPermission';
+import type { LocationAccess } from './locationPermission';
 
 /** The current position, or nothing when the permission is missing or the service fails. */
-export async function readPosition(): Promise<Position | undefined> {
+export async function readPosition(access: LocationAccess): Promise<Position | undefined> {
   try {
     let permission = await checkPermission();
-    if (permission === 'denied') permission = await askLocationPermission();
+    if (permission === 'denied') permission = await access.ask();
     if (permission !== 'granted') return undefined;
     return await currentPosition('high');
   } catch {

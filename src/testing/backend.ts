@@ -7,6 +7,7 @@ import { JsonFormatError } from '../core/json';
 import { UNEXPECTED_REPLY } from '../records/reading';
 import type { ScreenSetup } from '../screens/controller';
 import { startShift } from '../shift/foregroundShift';
+import { Permissions } from '../shift/permissions';
 
 const noBackend: typeof fetch = () => Promise.reject(new TypeError('no backend in tests'));
 
@@ -14,10 +15,14 @@ export function testApi(options: Partial<ApiOptions> = {}): Api {
   return new Api({ baseUrl: 'http://backend.test', fetch: noBackend, ...options });
 }
 
-/** What the screens' controllers are made with in tests: a test client unless given, its shift. */
+/**
+ * What the screens' controllers are made with in tests: a test client unless given, its shift, and
+ * the permissions of a new app run unless given.
+ */
 export function testSetup(over: Partial<ScreenSetup> = {}): ScreenSetup {
   const api = over.api ?? testApi();
-  return { api, shift: startShift(api), ...over };
+  const permissions = over.permissions ?? new Permissions();
+  return { api, permissions, shift: startShift(api, permissions.location), ...over };
 }
 
 /** A request as it went out: method, path below the base address, and the body's text. */

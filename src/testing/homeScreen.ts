@@ -9,7 +9,7 @@ import { decodeOffer, type Offer } from '../records/trip';
 import type { VehicleList } from '../records/vehicleList';
 import type { ScreenSetup } from '../screens/controller';
 import { testApi, testSetup } from './backend';
-import { EXPLAINED_KEY, locationExplanation } from '../shift/locationPermission';
+import { EXPLAINED_KEY } from '../shift/locationPermission';
 import { HomeScreenState } from '../screens/home/state';
 import { captureMessages } from './messages';
 import { fakeNav, type FakeNav } from './nav';
@@ -81,8 +81,8 @@ export let logout: jest.SpyInstance;
 
 export function setUpHomeScreenBench(): void {
   beforeEach(async () => {
-    // The location explanation was read on this phone: requests go straight to the system.
-    locationExplanation.reset();
+    // The location explanation was read on this phone: requests go straight to the system (each
+    // test's setup is a new app run, which reads that from the store).
     await AsyncStorage.setItem(EXPLAINED_KEY, '1');
     jest.useFakeTimers();
     fakeLocation.reset();

@@ -14,7 +14,7 @@ import {
   fakeStore,
 } from '../../testing/platformFakes';
 import type { Working } from '../../shift/drivenShift';
-import { notificationAccess, notificationExplanation } from '../../shift/notificationPermission';
+import { NotificationAccess } from '../../shift/notificationPermission';
 import { SERVICE_ONLINE, SERVICE_TITLE, SERVICE_TRIP } from '../../shift/shiftService';
 import { OutOfSight, type HeldAtBackend } from '../outOfSight';
 import { SESSION_NOTICE, TRIP_ASSIGNED, TRIP_CANCELLED, TRIP_NOTICE } from '../shiftNotices';
@@ -79,6 +79,7 @@ function bench(backend: Backend = {}) {
     service: fakeLocationService,
     notifications: fakeNotifications,
     locationPermission: fakeLocation.checkPermission,
+    notificationAccess,
     makeApi: () => {
       const api = testApi();
       const fail = () => Promise.reject(new TypeError('no connection'));
@@ -124,6 +125,9 @@ async function online(pocket: OutOfSight): Promise<FakeShift> {
   return shift;
 }
 
+/** The notification permission of the app's run. */
+let notificationAccess: NotificationAccess;
+
 beforeEach(() => {
   fakeForeground.reset();
   fakeLocation.reset();
@@ -131,8 +135,7 @@ beforeEach(() => {
   fakeNotifications.reset();
   fakeNotifications.permission = 'granted';
   fakeStore.reset();
-  notificationAccess.reset();
-  notificationExplanation.reset();
+  notificationAccess = new NotificationAccess();
 });
 
 describe('updates drive the shift only out of sight', () => {

@@ -8,7 +8,7 @@ import type { Trip } from '../../records/trip';
 import { alertNewOffer } from '../../platform/alert';
 import { positionPoint } from '../../records/geo';
 import type { ShiftEngine, ShiftEvent, ShiftMode } from '../../shift/engine';
-import { enableLocation, SETTINGS_FAILED } from '../../shift/locationPermission';
+import { SETTINGS_FAILED, type LocationAccess } from '../../shift/locationPermission';
 import { OfferList } from './offerList';
 
 export type OnlineWorkOwner = {
@@ -27,6 +27,7 @@ export class OnlineWork {
   /** `armingMs`: how long offer cards that moved up take no tap. */
   constructor(
     private readonly shift: ShiftEngine,
+    private readonly location: LocationAccess,
     armingMs: number,
     private readonly owner: OnlineWorkOwner,
   ) {
@@ -72,7 +73,7 @@ export class OnlineWork {
    * position is read and reported at once. Gives what to tell the driver, if anything.
    */
   async enableLocation(): Promise<string | undefined> {
-    const { permission, settingsFailed } = await enableLocation();
+    const { permission, settingsFailed } = await this.location.enable();
     if (permission === 'granted' && this.running) void this.shift.reportNow();
     return settingsFailed ? SETTINGS_FAILED : undefined;
   }

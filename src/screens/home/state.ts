@@ -9,7 +9,6 @@ import type { Offer, Trip } from '../../records/trip';
 import { showMsg } from '../../ui/messages';
 import type { Nav } from '../nav';
 import { Controller, type ScreenSetup } from '../controller';
-import { notificationAccess } from '../../shift/notificationPermission';
 import { endIfRefused } from '../../shift/sessionRefusal';
 import { Availability } from './availability';
 import { loadHomeRoute } from './homeRoute';
@@ -21,7 +20,7 @@ import { SignOut } from './signOut';
 import { TodayJournal } from './todayJournal';
 
 export class HomeScreenState extends Controller {
-  readonly work = new OnlineWork(this.shift, this.stepArmingMs, {
+  readonly work = new OnlineWork(this.shift, this.permissions.location, this.stepArmingMs, {
     onLocated: () => this.redraw(),
     onTrip: (trip) => this._openTrip(trip),
   });
@@ -134,13 +133,13 @@ export class HomeScreenState extends Controller {
 
   /** The card's own subscription to whether the driver refused the notifications. */
   subscribeNotifications = (listener: () => void): (() => void) =>
-    notificationAccess.subscribe(listener);
+    this.permissions.notifications.subscribe(listener);
   /** The driver refused the notifications: the card says that no alert comes out of sight. */
-  notificationsOff = (): boolean => notificationAccess.denied;
+  notificationsOff = (): boolean => this.permissions.notifications.denied;
 
   /** "Permitir notificaciones": asks again, or opens the settings. */
   async allowNotifications(): Promise<void> {
-    const said = await notificationAccess.allow();
+    const said = await this.permissions.notifications.allow();
     if (said !== undefined && this.onStack) showMsg(this, said);
   }
 

@@ -6,13 +6,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { fakeLinks, fakeLocation, fakeStore } from '../../testing/platformFakes';
 import { renderScreen } from '../../testing/render';
 import { LocationExplanationHost } from '../locationExplanation';
-import {
-  askLocationPermission,
-  enableLocation,
-  EXPLAINED_KEY,
-  LOCATION_EXPLANATION,
-  locationExplanation,
-} from '../locationPermission';
+import { EXPLAINED_KEY, LOCATION_EXPLANATION, LocationAccess } from '../locationPermission';
 
 jest.mock(
   '../../platform/store',
@@ -25,18 +19,21 @@ const flush = () =>
     for (let i = 0; i < 10; i++) await Promise.resolve();
   });
 
+/** The location permission of the app's run; a new start of the app makes a new one. */
+let access: LocationAccess;
+
 beforeEach(() => {
   fakeLocation.reset();
   fakeLinks.reset();
   fakeStore.reset();
-  locationExplanation.reset();
+  access = new LocationAccess();
 });
 
 describe('the explanation before the first request', () => {
   it('is shown first; the system is asked only after "Continuar", and the phone keeps that', async () => {
-    await renderScreen(<LocationExplanationHost />);
+    await renderScreen(<LocationExplanationHost access={access} />);
     fakeLocation.requestAnswer = 'granted';
-    const asked = askLocationPermission();
+    const asked = access.ask();
     await flush();
     expect(screen.getByText(LOCATION_EXPLANATION)).toBeTruthy();
     expect(fakeLocation.requests).toBe(0);
@@ -44,41 +41,41 @@ describe('the explanation before the first request', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Continuar' }));
     expect(await act(() => asked)).toBe('granted');
     expect(fakeLocation.requests).toBe(1);
-    expect(locationExplanation.visible).toBe(false);
+    expect(access.explanation.visible).toBe(false);
     expect(fakeStore.plainStore.data.get(EXPLAINED_KEY)).toBe('1');
   });
 
   it('overlapping requests share one explanation and one system request', async () => {
-    const first = askLocationPermission();
-    const second = askLocationPermission();
+    const first = access.ask();
+    const second = access.ask();
     await flush();
-    expect(locationExplanation.visible).toBe(true);
-    locationExplanation.continue();
+    expect(access.explanation.visible).toBe(true);
+    access.explanation.continue();
     await Promise.all([first, second]);
     expect(fakeLocation.requests).toBe(1);
   });
 
   it.each([
     ['later in the same run', () => {}],
-    ['after a new start of the app', () => locationExplanation.reset()],
+    ['after a new start of the app', () => (access = new LocationAccess())],
   ])('is not shown again %s', async (_, restart) => {
-    const first = askLocationPermission();
+    const first = access.ask();
     await flush();
-    locationExplanation.continue();
+    access.explanation.continue();
     await first;
     restart();
-    await askLocationPermission();
-    expect(locationExplanation.visible).toBe(false);
+    await access.ask();
+    expect(access.explanation.visible).toBe(false);
     expect(fakeLocation.requests).toBe(2);
   });
 
   it('a store that cannot be read or written costs one more explanation, never the request', async () => {
     fakeStore.plainStore.failGet = new Error('unreadable');
     fakeStore.plainStore.failSet = new Error('full');
-    const asked = askLocationPermission();
+    const asked = access.ask();
     await flush();
-    expect(locationExplanation.visible).toBe(true);
-    locationExplanation.continue();
+    expect(access.explanation.visible).toBe(true);
+    access.explanation.continue();
     await asked;
     expect(fakeLocation.requests).toBe(1);
   });
@@ -93,7 +90,7 @@ describe('"Activar ubicación"', () => {
     ['refused for good', 'deniedForever', 0, 1],
   ] as const)('%s', async (_, permission, requests, settings) => {
     fakeLocation.permission = permission;
-    expect(await enableLocation()).toEqual({ permission, settingsFailed: false });
+    expect(await access.enable()).toEqual({ permission, settingsFailed: false });
     expect(fakeLocation.requests).toBe(requests);
     expect(fakeLinks.settingsOpened).toBe(settings);
   });
@@ -104,17 +101,17 @@ describe('"Activar ubicación"', () => {
   ])('settings that %s are reported', async (_, answer) => {
     fakeLocation.permission = 'deniedForever';
     fakeLinks.settingsAnswer = answer;
-    expect(await enableLocation()).toEqual({ permission: 'deniedForever', settingsFailed: true });
+    expect(await access.enable()).toEqual({ permission: 'deniedForever', settingsFailed: true });
   });
 
   it('asking again explains first when the explanation was never read', async () => {
     fakeStore.plainStore.data.clear();
     fakeLocation.permission = 'denied';
-    const enabling = enableLocation();
+    const enabling = access.enable();
     await flush();
-    expect(locationExplanation.visible).toBe(true);
+    expect(access.explanation.visible).toBe(true);
     expect(fakeLocation.requests).toBe(0);
-    locationExplanation.continue();
+    access.explanation.continue();
     await enabling;
     expect(fakeLocation.requests).toBe(1);
   });

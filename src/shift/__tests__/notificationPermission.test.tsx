@@ -9,8 +9,7 @@ import {
   NOTIFICATION_EXPLANATION,
   NOTIFICATION_SETTINGS_FAILED,
   NOTIFICATIONS_EXPLAINED_KEY,
-  notificationAccess,
-  notificationExplanation,
+  NotificationAccess,
 } from '../notificationPermission';
 
 jest.mock(
@@ -23,24 +22,26 @@ const flush = () =>
     for (let i = 0; i < 20; i++) await Promise.resolve();
   });
 
+/** The notification permission of the app's run. */
+let access: NotificationAccess;
+
 beforeEach(() => {
   fakeNotifications.reset();
   fakeLinks.reset();
   fakeStore.reset();
-  notificationAccess.reset();
-  notificationExplanation.reset();
+  access = new NotificationAccess();
 });
 
 describe('the first time online', () => {
   it('explains, then asks once "Continuar" is pressed, the channel made first', async () => {
     await renderScreen(
       <ExplanationHost
-        explanation={notificationExplanation}
+        explanation={access.explanation}
         title="t"
         body={NOTIFICATION_EXPLANATION}
       />,
     );
-    const asked = notificationAccess.online();
+    const asked = access.online();
     await flush();
     expect(screen.getByText(NOTIFICATION_EXPLANATION)).toBeTruthy();
     expect(fakeNotifications.prepared).toBe(1);
@@ -50,7 +51,7 @@ describe('the first time online', () => {
     await act(() => asked);
     expect(fakeNotifications.requests).toBe(1);
     expect(fakeStore.plainStore.data.get(NOTIFICATIONS_EXPLAINED_KEY)).toBe('1');
-    expect(notificationAccess.denied).toBe(false);
+    expect(access.denied).toBe(false);
   });
 
   it.each([
@@ -59,38 +60,38 @@ describe('the first time online', () => {
     ['allowed', 'granted', false],
   ] as const)('%s: the card knows', async (_, answer, denied) => {
     fakeNotifications.requestAnswer = answer;
-    const asked = notificationAccess.online();
+    const asked = access.online();
     await flush();
-    notificationExplanation.continue();
+    access.explanation.continue();
     await asked;
-    expect(notificationAccess.denied).toBe(denied);
+    expect(access.denied).toBe(denied);
   });
 
   it('once explained (an earlier install run), going online asks nothing again', async () => {
     fakeStore.plainStore.data.set(NOTIFICATIONS_EXPLAINED_KEY, '1');
-    await notificationAccess.online();
-    await notificationAccess.online();
-    expect(notificationExplanation.visible).toBe(false);
+    await access.online();
+    await access.online();
+    expect(access.explanation.visible).toBe(false);
     expect(fakeNotifications.requests).toBe(0);
-    expect(notificationAccess.denied).toBe(true);
+    expect(access.denied).toBe(true);
   });
 
   it('already allowed (Android before 13): no explanation, no request', async () => {
     fakeNotifications.permission = 'granted';
-    await notificationAccess.online();
-    expect(notificationExplanation.visible).toBe(false);
+    await access.online();
+    expect(access.explanation.visible).toBe(false);
     expect(fakeNotifications.requests).toBe(0);
-    expect(notificationAccess.denied).toBe(false);
+    expect(access.denied).toBe(false);
   });
 });
 
 describe('"Permitir notificaciones"', () => {
   it('asks again while the system still asks', async () => {
     fakeNotifications.permission = 'denied';
-    expect(await notificationAccess.allow()).toBeUndefined();
+    expect(await access.allow()).toBeUndefined();
     expect(fakeNotifications.requests).toBe(1);
     expect(fakeLinks.settingsOpened).toBe(0);
-    expect(notificationAccess.denied).toBe(false);
+    expect(access.denied).toBe(false);
   });
 
   it.each([
@@ -99,17 +100,17 @@ describe('"Permitir notificaciones"', () => {
   ])('opens the settings once it no longer asks (opened: %s)', async (opened, said) => {
     fakeNotifications.permission = 'deniedForever';
     fakeLinks.settingsAnswer = opened;
-    expect(await notificationAccess.allow()).toBe(said);
+    expect(await access.allow()).toBe(said);
     expect(fakeNotifications.requests).toBe(0);
     expect(fakeLinks.settingsOpened).toBe(1);
   });
 
   it('back from the settings, the card follows what they say', async () => {
     fakeStore.plainStore.data.set(NOTIFICATIONS_EXPLAINED_KEY, '1');
-    await notificationAccess.online();
-    expect(notificationAccess.denied).toBe(true);
+    await access.online();
+    expect(access.denied).toBe(true);
     fakeNotifications.permission = 'granted';
-    await notificationAccess.recheck();
-    expect(notificationAccess.denied).toBe(false);
+    await access.recheck();
+    expect(access.denied).toBe(false);
   });
 });

@@ -5,6 +5,7 @@ import { parseJson } from '../../../core/json';
 import { decodeOfferList, type Offer } from '../../../records/trip';
 import { PERIOD_MS, ShiftEngine, type ShiftEvent } from '../../../shift/engine';
 import { ForegroundShift } from '../../../shift/foregroundShift';
+import { LocationAccess } from '../../../shift/locationPermission';
 import { OnlineWork } from '../onlineWork';
 
 const OFFERS_PERIOD_MS = PERIOD_MS.offers;
@@ -46,7 +47,10 @@ function started() {
   new ForegroundShift(shift);
   const lists: ShiftEvent[] = [];
   shift.onEvent((event) => event.kind === 'offers' && lists.push(event));
-  const work = new OnlineWork(shift, STEP_ARMING_MS, { onLocated() {}, onTrip() {} });
+  const work = new OnlineWork(shift, new LocationAccess(), STEP_ARMING_MS, {
+    onLocated() {},
+    onTrip() {},
+  });
   const redraws = jest.fn();
   work.offers.subscribe(redraws);
   work.start();
