@@ -597,9 +597,13 @@ test.describe('text at twice its size on a 360 × 640 phone', () => {
     await openApp(page);
     await signIn(page);
     await expect(heading(page, 'Ve a recoger al pasajero')).toBeVisible();
-    for (const step of ['Llegué', 'Iniciar viaje', 'Terminar viaje', 'Buscar otro viaje']) {
+    for (const step of ['Llegué', 'Iniciar viaje', SLIDE_TO_COMPLETE, 'Buscar otro viaje']) {
       if (step === 'Iniciar viaje')
         await page.getByRole('textbox', { name: 'PIN' }).fill(await sim.pin(tripId!));
+      if (step === SLIDE_TO_COMPLETE) {
+        await slide(page);
+        continue;
+      }
       await expect(button(page, step)).toBeEnabled();
       await button(page, step).click();
     }
