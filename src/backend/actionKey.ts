@@ -50,11 +50,6 @@ export class ActionKey {
     }
   }
 
-  /** Ends the action: the next sending is a new one, whatever it carries. */
-  reset(): void {
-    this.held = null;
-  }
-
   private forget(key: string): void {
     if (this.held?.key === key) this.held = null;
   }

@@ -63,13 +63,12 @@ describe('an action sent again', () => {
     expect(await sendOnce(action, code, 'ok')).toBe('k3');
   });
 
-  it('tells whether the last sending got no reply; reset ends the action', async () => {
+  it('tells whether the last sending got no reply', async () => {
     const action = new ActionKey(numberedKeys());
+    expect(action.unsure).toBe(false);
     await sendOnce(action, code, lost());
     expect(action.unsure).toBe(true);
-    action.reset();
-    expect(action.unsure).toBe(false);
-    expect(await sendOnce(action, code, 'ok')).toBe('k2');
+    expect(await sendOnce(action, code, 'ok')).toBe('k1');
     expect(action.unsure).toBe(false);
   });
 });
