@@ -59,7 +59,12 @@ export async function onlineCpu(
   const sent: Sent[] = [];
   let appMs: number;
   try {
-    await context.addInitScript((t) => localStorage.setItem('zevo.protected.token', t), opts.token);
+    // The location explanation counts as read on this phone: a dialog up would hide the app behind
+    // it from the role query, and a driver's shift runs without it after the first day.
+    await context.addInitScript((t) => {
+      localStorage.setItem('zevo.protected.token', t);
+      localStorage.setItem('zevo.locationExplained', '1');
+    }, opts.token);
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Performance.enable');
