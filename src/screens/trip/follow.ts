@@ -32,6 +32,8 @@ export class TripFollow {
   here: Point | null = null;
   /** Failed checks in a row. */
   private failures = 0;
+  /** The last failed check met a reply the app cannot read (ZEVO answered). */
+  private unreadable = false;
   private acting = false;
   private stopListening: (() => void) | undefined = undefined;
 
@@ -47,6 +49,11 @@ export class TripFollow {
   /** Checks of a trip under way keep failing: the screen says so until one gets through. */
   get outage(): boolean {
     return this.standing.underWay && this.failures >= TRIP_OUTAGE_AFTER_FAILURES;
+  }
+
+  /** While the outage line is up: its checks met replies the app cannot read, not silence. */
+  get outageUnreadable(): boolean {
+    return this.unreadable;
   }
 
   /** The screen is shown: the engine follows this trip. */
@@ -117,9 +124,12 @@ export class TripFollow {
     } else if (event.kind === 'position') {
       this.positioned(positionPoint(event.position));
     } else if (event.kind === 'unreachable' && event.what === 'trip') {
-      const was = this.outage;
+      const was = [this.outage, this.unreadable];
       this.failures = event.count;
-      if (this.outage !== was) this.owner.redraw();
+      if (event.count > 0) this.unreadable = event.unreadable === true;
+      if (this.outage !== was[0] || (this.outage && this.unreadable !== was[1])) {
+        this.owner.redraw();
+      }
     }
   }
 

@@ -71,6 +71,11 @@ export class TripScreenState extends Controller {
     return this.follow.outage;
   }
 
+  /** The outage line's checks met replies the app cannot read: it says so, not "no connection". */
+  get outageUnreadable(): boolean {
+    return this.follow.outageUnreadable;
+  }
+
   attach(): void {
     super.attach();
     this.follow.attach();
