@@ -205,6 +205,7 @@ export class HomeScreenState extends Controller {
       if (!this.onStack) return;
       if (route.to === 'Setup') return this.leave('Setup');
       if (this.loads.end()) this.redraw();
+      void this.today.settle(route.to === 'Trip' ? route.trip : undefined);
       if (route.to === 'Trip') return this._openTrip(route.trip);
       this.profileWatch.store(route.me);
       this.availability.fromProfile(route.me, mark);

@@ -7,7 +7,7 @@
 import type { Session } from '../../backend/session';
 import { alertNewOffer } from '../../platform/alert';
 import { positionPoint, type Point } from '../../records/geo';
-import { noteCancellation, noteCompletion } from '../../records/journal';
+import { noteCancellation, noteCompletion, noteSending } from '../../records/journal';
 import type { Trip } from '../../records/trip';
 import type { ShiftEngine, ShiftEvent, ShiftMode } from '../../shift/engine';
 import { TripStanding, type News } from '../../shift/tripStanding';
@@ -84,9 +84,13 @@ export class TripFollow {
     this.sync();
   }
 
-  /** The driver's own request that ends the trip is about to go out. */
-  sending(request: 'complete' | 'cancel'): void {
+  /**
+   * The driver's own request that ends the trip is about to go out: the journal writes it as
+   * sent first (done once the phone holds it), so that no reply lost or process killed leaves it out.
+   */
+  sending(request: 'complete' | 'cancel'): Promise<void> {
     this.standing.sent[request] = true;
+    return noteSending(this.session.phone, this.standing.record, request);
   }
 
   /** Sets what runs for where the trip stands now (after a step changed, too). */

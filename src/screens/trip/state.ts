@@ -133,7 +133,7 @@ export class TripScreenState extends Controller {
   complete(): Promise<void> {
     return this.act(async () => {
       const id = this._id;
-      this.follow.sending('complete');
+      await this.follow.sending('complete');
       const reply = await this.api.complete(id);
       if (this.onStack) this._result = reply;
       this.moveTo('completado');
@@ -201,7 +201,7 @@ export class TripScreenState extends Controller {
   cancel(): Promise<void> {
     return this.act(async () => {
       const id = this._id;
-      this.follow.sending('cancel');
+      await this.follow.sending('cancel');
       await this.api.cancel(id);
       this.moveTo('cancelado');
     });
