@@ -8,6 +8,7 @@ import {
   expect,
   heading,
   openApp,
+  signIn,
   slide,
   SLIDE_TO_COMPLETE,
   test,
@@ -77,8 +78,10 @@ test('a completion whose reply is held past a reload is in "Mis viajes" and "Hoy
   page,
   sim,
 }) => {
-  const { token, tripId } = await sim.reset('viaje', { tripStatus: 'en_curso' });
-  await openApp(page, { token });
+  // Signed in with the phone number: the journal is kept per number.
+  const { tripId } = await sim.reset('viaje', { tripStatus: 'en_curso' });
+  await openApp(page);
+  await signIn(page);
   await expect(heading(page, 'Viaje en curso')).toBeVisible();
   // The backend completes the trip; its reply is held far past the reload.
   await sim.fault({
