@@ -45,11 +45,11 @@ const saldo: Schema = {
 /** The driver profile (`GET /v1/drivers/me`). */
 export const profile: Schema = {
   type: 'object',
-  required: ['status'],
   properties: {
     status: {
       type: 'string',
-      description: '"activo": online; "pendiente": under review; any other value: offline.',
+      description:
+        '"activo": online; "pendiente": under review; any other value, or none (missing): offline.',
     },
     license_category: {
       description: 'Any value; missing or null: registration is not complete.',
@@ -66,6 +66,8 @@ export const profile: Schema = {
       saldo: { owedCents: 0, nivel: 'al_dia' },
     },
     { status: 'nuevo', license_category: null },
+    // No status: offline; a balance level is any text.
+    { license_category: '2', saldo: { owedCents: 0 } },
     {
       status: 'desconectado',
       license_category: '1',
@@ -223,6 +225,11 @@ export interface InvalidReply {
   /** The member at fault as a path: "status", "saldo.owedCents", "0.price_cents"; "" is the whole reply. */
   member: string;
   value: unknown;
+  /**
+   * Outside the contract, yet the app still shows the trip: the member is read as unknown and
+   * said in place (a trip the driver must act on is never hidden for a member it lacks).
+   */
+  shown?: true;
 }
 
 const offerExample = { ...tripExample, status: 'solicitado' };
@@ -235,7 +242,7 @@ export const invalidReplies: Record<string, InvalidReply[]> = {
   ],
   profile: [
     { member: 'status', value: { status: 3, license_category: '3' } },
-    { member: 'status', value: { license_category: '3' } },
+    { member: 'status', value: { status: null, license_category: '3' } },
     { member: 'saldo.owedCents', value: { status: 'activo', saldo: { nivel: 'al_dia' } } },
     { member: 'saldo.owedCents', value: { status: 'activo', saldo: { owedCents: '250050' } } },
     { member: '', value: [{ status: 'activo' }] },
@@ -247,9 +254,23 @@ export const invalidReplies: Record<string, InvalidReply[]> = {
   trip: [
     { member: 'id', value: dropUndefined({ ...tripExample, id: undefined }) },
     { member: 'id', value: { ...tripExample, id: 42 } },
-    { member: 'price_cents', value: { ...tripExample, price_cents: '63600' } },
+    { member: 'price_cents', value: { ...tripExample, price_cents: '63600' }, shown: true },
+    {
+      member: 'price_cents',
+      value: dropUndefined({ ...tripExample, price_cents: undefined }),
+      shown: true,
+    },
+    {
+      member: 'dest_lat',
+      value: dropUndefined({ ...tripExample, dest_lat: undefined }),
+      shown: true,
+    },
     { member: 'origin_lat', value: { ...tripExample, origin_lat: '18.47186' } },
-    { member: 'breakdown.feeCents', value: { ...tripExample, breakdown: { feeCents: '3180' } } },
+    {
+      member: 'breakdown.feeCents',
+      value: { ...tripExample, breakdown: { feeCents: '3180' } },
+      shown: true,
+    },
   ],
   offer: [
     { member: 'price_cents', value: { ...offerExample, price_cents: '63600' } },

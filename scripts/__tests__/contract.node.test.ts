@@ -102,6 +102,45 @@ describe('the contract check against a sim', () => {
     expect(ok).toBe(false);
   });
 
+  // The forms the record tables allow: a profile without status (offline), a current trip whose
+  // status is missing or null (read as "asignado"), one without breakdown (its amounts 0).
+  it.each([
+    ['a profile without status', 'activo', { path: '/v1/drivers/me', unset: ['status'] }],
+    ['a current trip without status', 'viaje', { path: '/v1/trips/current', unset: ['status'] }],
+    [
+      'a current trip whose status is null',
+      'viaje',
+      { path: '/v1/trips/current', set: { status: null } },
+    ],
+    [
+      'a current trip without breakdown',
+      'viaje',
+      { path: '/v1/trips/current', unset: ['breakdown'] },
+    ],
+  ])('passes %s', async (_what, scenario, fault) => {
+    const { token } = await reset({ scenario });
+    await sim.call('POST', '/__sim/fault', { method: 'GET', mode: 'alter', ...fault });
+    const { ok, lines } = await run({ token });
+    expect(lines).toEqual(READS.map((op) => `PASS ${op}`));
+    expect(ok).toBe(true);
+  });
+
+  it.each([
+    ['price_cents', 'FAIL current trip: price_cents expected present, got nothing'],
+    ['dest_lat', 'FAIL current trip: dest_lat expected present, got nothing'],
+  ])('fails a current trip without %s, which the app still shows', async (member, line) => {
+    const { token } = await reset({ scenario: 'viaje' });
+    await sim.call('POST', '/__sim/fault', {
+      path: '/v1/trips/current',
+      method: 'GET',
+      mode: 'alter',
+      unset: [member],
+    });
+    const { ok, lines } = await run({ token });
+    expect(lines.filter((l) => l.startsWith('FAIL'))).toEqual([line]);
+    expect(ok).toBe(false);
+  });
+
   it('fails when a request without a token is not refused with an error body', async () => {
     const { token } = await reset({ scenario: 'activo' });
     // Every request to the profile, the refusal's among them, gets an HTML page.

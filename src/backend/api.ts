@@ -4,13 +4,14 @@
 import { isRecord, JsonFormatError, parseJson, type Json, type JsonRecord } from '../core/json';
 import { TimeLimitError } from '../core/timeLimit';
 import { decodeProfile, type Profile } from '../records/profile';
-import { UnreadableRecord } from '../records/reading';
+import { UNEXPECTED_REPLY, UnreadableRecord } from '../records/reading';
 import { decodeToken } from '../records/token';
 import {
   decodeCompletion,
   decodeCurrentTrip,
   decodeOfferList,
   tripIdSegment,
+  UnshowableTrip,
   type Completion,
   type Offer,
   type Trip,
@@ -23,6 +24,7 @@ import {
   SESSION_CODES,
   TOO_BIG_REPLY,
   UNREADABLE_CODE,
+  UNSHOWABLE_TRIP_CODE,
   type ApiErrorKind,
 } from './apiError';
 import { decodeBody } from './charset';
@@ -52,8 +54,14 @@ function refusalKind(status: number, code: string, path: string): ApiErrorKind {
   return status >= 500 ? 'server' : 'refused';
 }
 
-function unreadable(message: string, status: number | null, operation: string | null): ApiError {
-  return new ApiError(UNREADABLE_CODE, message, { kind: 'unreadable', status, operation });
+function unreadable(
+  message: string,
+  status: number | null,
+  operation: string | null,
+  member: string | null = null,
+  code = UNREADABLE_CODE,
+): ApiError {
+  return new ApiError(code, message, { kind: 'unreadable', status, operation, member });
 }
 
 export type ApiOptions = {
@@ -138,7 +146,7 @@ export class Api {
       value = text === '' ? undefined : parseJson(text);
     } catch (err) {
       if (!(err instanceof JsonFormatError)) throw err;
-      throw unreadable(err.message, reply.status, operation);
+      throw unreadable(UNEXPECTED_REPLY, reply.status, operation);
     }
 
     // A 401 to anything but code verification ends the session, unless a newer session has
@@ -185,7 +193,8 @@ export class Api {
       return decode(value);
     } catch (err) {
       if (!(err instanceof UnreadableRecord)) throw err;
-      throw unreadable(err.message, null, operation);
+      const code = err instanceof UnshowableTrip ? UNSHOWABLE_TRIP_CODE : UNREADABLE_CODE;
+      throw unreadable(err.message, null, operation, err.member, code);
     }
   }
 

@@ -9,7 +9,8 @@ import { appFailure } from '../core/failure';
  * - session: the backend refused the session (a 401, or a refusal coded as one);
  * - refused: any other reply of status 400 to 499;
  * - server: a reply of status 500 or higher;
- * - unreadable: a reply the app cannot read (not JSON, too big, not the record expected).
+ * - unreadable: a reply the app cannot read (not JSON, too big, not the record expected): the
+ *   backend answered, so it is never said as an outage.
  */
 export type ApiErrorKind = 'offline' | 'timeout' | 'session' | 'refused' | 'server' | 'unreadable';
 
@@ -17,6 +18,9 @@ export const NO_CONNECTION = 'No hay conexión con ZEVO. Revisa tu internet.';
 export const TOO_BIG_REPLY = 'ZEVO respondió algo demasiado grande. Intenta de nuevo.';
 /** The code of every unreadable reply; its message says how. */
 export const UNREADABLE_CODE = 'respuesta_ilegible';
+
+/** The code of a current trip the app cannot show: its id or its pickup cannot be read. */
+export const UNSHOWABLE_TRIP_CODE = 'viaje_ilegible';
 
 /** The codes by which the backend refuses the session itself. */
 export const SESSION_CODES: ReadonlySet<string> = new Set(['no_autenticado', 'sin_permiso']);
@@ -27,6 +31,8 @@ export type ApiErrorDetails = {
   status?: number | null;
   /** The operation whose reply could not be read. */
   operation?: string | null;
+  /** The member of that reply at fault ("" for the whole reply). */
+  member?: string | null;
 };
 
 /** A failure made from a code alone: no connection, a refusal of the session, or another refusal. */
@@ -40,6 +46,7 @@ export class ApiError extends appFailure(Error, 'ApiError') {
   readonly kind: ApiErrorKind;
   readonly status: number | null;
   readonly operation: string | null;
+  readonly member: string | null;
 
   constructor(
     readonly code: string,
@@ -50,6 +57,7 @@ export class ApiError extends appFailure(Error, 'ApiError') {
     this.kind = details.kind ?? kindOfCode(code);
     this.status = details.status ?? null;
     this.operation = details.operation ?? null;
+    this.member = details.member ?? null;
   }
 }
 
@@ -62,4 +70,14 @@ export function cutMessage(message: string): string {
   const points = Array.from(message.slice(0, 2 * (MAX_MESSAGE_LENGTH + 1)));
   if (points.length <= MAX_MESSAGE_LENGTH) return message;
   return points.slice(0, MAX_MESSAGE_LENGTH - 1).join('') + '…';
+}
+
+/** The backend answered with something the app cannot read (not an outage). */
+export function isUnreadable(err: unknown): boolean {
+  return err instanceof ApiError && err.kind === 'unreadable';
+}
+
+/** The backend holds a current trip that the app cannot show. */
+export function isUnshowableTrip(err: unknown): boolean {
+  return err instanceof ApiError && err.code === UNSHOWABLE_TRIP_CODE;
 }

@@ -25,7 +25,8 @@ export function positionPoint(
 
 /** The trip's pickup or destination, when it names a place. */
 export function legPoint(trip: Trip, leg: Leg): Point | null {
-  return validPoint(trip[leg].lat.value, trip[leg].lng.value);
+  const point = trip[leg];
+  return point === null ? null : validPoint(point.lat.value, point.lng.value);
 }
 
 /** Great-circle distance in km (haversine). */

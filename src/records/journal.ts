@@ -1,5 +1,7 @@
 // The journal of the trips completed with this app, and of those cancelled while on the trip
-// screen, kept on the phone (the plain store), one per signed-in phone number, so that a second
+// screen, kept on the phone. It writes what the driver sent and learns the rest: on "Terminar
+// viaje" (or a cancel) the entry is written as sent, waiting for ZEVO, before the request goes
+// out; the reply, or a later read of the current trip, settles it. Kept (the plain store), one per signed-in phone number, so that a second
 // driver on the same phone sees only their own. Each entry holds what the completion card showed:
 // when, which trip, the price and how it was paid, the driver's net and the fee; a cancelled one
 // is marked so (nothing was charged, it counts in no total). At most 90 days are kept. A store
@@ -25,6 +27,12 @@ export type JournalEntry = {
   feeCents: number;
   /** Cancelled before it was completed: nothing charged, in no total. */
   cancelled: boolean;
+  /**
+   * Sent, with no word from ZEVO yet (no reply, no later read): in no total until it is settled,
+   * as a completion (or cancellation) as sent, or as a cancellation the backend reports. Only
+   * written when true.
+   */
+  waiting?: true;
 };
 
 export const KEEP_DAYS = 90;
@@ -83,7 +91,12 @@ async function readIds(): Promise<JournalIds> {
  * The entry of a trip completed (or cancelled) at `at`, with its amounts read as the completion
  * card reads them (missing earnings or fee count as 0).
  */
-export function journalEntry(trip: Trip, at: number, cancelled = false): JournalEntry {
+export function journalEntry(
+  trip: Trip,
+  at: number,
+  cancelled = false,
+  waiting = false,
+): JournalEntry {
   const amounts = tripAmounts(trip);
   return {
     at,
@@ -94,6 +107,7 @@ export function journalEntry(trip: Trip, at: number, cancelled = false): Journal
     driverCents: amounts.driver ?? 0,
     feeCents: amounts.fee ?? 0,
     cancelled,
+    ...(waiting ? { waiting: true as const } : {}),
   };
 }
 
@@ -108,8 +122,10 @@ function readEntry(value: unknown): JournalEntry | null {
   if (!finite(e.driverCents) || !finite(e.feeCents)) return null;
   // Entries written before cancellations were kept are completions.
   if (e.cancelled !== undefined && typeof e.cancelled !== 'boolean') return null;
+  if (e.waiting !== undefined && typeof e.waiting !== 'boolean') return null;
   const { at, tripId, priceCents, payment, cash, driverCents, feeCents } = e;
   const cancelled = e.cancelled === true;
+  const waiting = e.waiting === true ? { waiting: true } : {};
   return {
     at,
     tripId,
@@ -119,6 +135,7 @@ function readEntry(value: unknown): JournalEntry | null {
     driverCents,
     feeCents,
     cancelled,
+    ...waiting,
   } as JournalEntry;
 }
 
@@ -135,17 +152,35 @@ function parseEntries(text: string | null): JournalEntry[] {
   return list.map(readEntry).filter((e): e is JournalEntry => e !== null);
 }
 
-/** The entries of the last 90 days, one per trip (the first kept), oldest first. */
+/**
+ * The entries of the last 90 days, one per trip, oldest first: the first settled one kept, and a
+ * waiting one only until the trip has a settled one.
+ */
 function kept(entries: readonly JournalEntry[], now: number): JournalEntry[] {
   const since = now - KEEP_DAYS * DAY_MS;
-  const seen = new Set<string>();
-  const out: JournalEntry[] = [];
+  const byTrip = new Map<string, JournalEntry>();
   for (const e of entries) {
-    if (e.at < since || seen.has(e.tripId)) continue;
-    seen.add(e.tripId);
-    out.push(e);
+    if (e.at < since) continue;
+    const before = byTrip.get(e.tripId);
+    if (before === undefined || (before.waiting === true && e.waiting !== true)) {
+      byTrip.set(e.tripId, e);
+    }
   }
-  return out.sort((a, b) => a.at - b.at);
+  return [...byTrip.values()].sort((a, b) => a.at - b.at);
+}
+
+/**
+ * What a read of the current trip tells of a waiting entry: settled as sent once the trip is no
+ * longer the current one (or the backend reports it completed), a cancellation when the backend
+ * reports it cancelled; still waiting while it is the current trip at another step.
+ */
+function settled(e: JournalEntry, current: Trip | undefined): JournalEntry {
+  if (e.waiting !== true) return e;
+  const { waiting: _, ...sent } = e;
+  if (current === undefined || current.id !== e.tripId) return sent;
+  if (current.status === 'cancelado') return { ...sent, cancelled: true };
+  if (current.status === 'completado') return sent;
+  return e;
 }
 
 export class TripJournal {
@@ -182,6 +217,32 @@ export class TripJournal {
     const left = (this.pending.get(phone) ?? []).filter((e) => !waiting.includes(e));
     if (left.length === 0) this.pending.delete(phone);
     else this.pending.set(phone, left);
+  }
+
+  /**
+   * Settles the phone's waiting entries by what a read of the backend found as the current trip
+   * (none: `undefined`); never fails (a failing store leaves them waiting for the next read).
+   */
+  settle(phone: string, current: Trip | undefined, now = Date.now()): Promise<void> {
+    const inMemory = this.pending.get(phone);
+    if (inMemory !== undefined) {
+      this.pending.set(
+        phone,
+        inMemory.map((e) => settled(e, current)),
+      );
+    }
+    return this.inTurn(async () => {
+      try {
+        const key = await this.keyOf(phone, false, now);
+        if (key === null) return;
+        const stored = parseEntries(await plainStore.get(key));
+        if (!stored.some((e) => e.waiting === true)) return;
+        const next = stored.map((e) => settled(e, current));
+        await plainStore.set(key, JSON.stringify(kept(next, now)));
+      } catch {
+        // left waiting; the next read settles them
+      }
+    });
   }
 
   /** The phone's journal of the last 90 days, oldest first; null when it cannot be read. */
@@ -250,6 +311,21 @@ export const tripJournal = new TripJournal();
 function note(phone: string | null, trip: Trip, at: number, cancelled: boolean): void {
   if (phone === null) return;
   void tripJournal.record(phone, journalEntry(trip, at, cancelled), at);
+}
+
+/**
+ * Writes the entry of a completion (or cancellation) the driver is about to send, waiting for
+ * ZEVO; done once the store has it (or has failed: it then waits in memory), so that a process
+ * killed before the reply leaves it on the phone.
+ */
+export function noteSending(
+  phone: string | null,
+  trip: Trip,
+  request: 'complete' | 'cancel',
+  at = Date.now(),
+): Promise<void> {
+  if (phone === null) return Promise.resolve();
+  return tripJournal.record(phone, journalEntry(trip, at, request === 'cancel', true), at);
 }
 
 /**

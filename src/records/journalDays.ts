@@ -31,7 +31,7 @@ export type DayTotals = { trips: number; net: number; cash: number; fees: number
 export function totals(entries: readonly JournalEntry[]): DayTotals {
   const t: DayTotals = { trips: 0, net: 0, cash: 0, fees: 0 };
   for (const e of entries) {
-    if (e.cancelled) continue;
+    if (e.cancelled || e.waiting === true) continue;
     t.trips += 1;
     t.net += e.driverCents;
     t.fees += e.feeCents;
@@ -61,7 +61,7 @@ export type TodayLines = {
  * without completed trips.
  */
 export function todayLines(entries: readonly JournalEntry[], now: number): TodayLines | null {
-  const today = since(entries, now, 0).filter((e) => !e.cancelled);
+  const today = since(entries, now, 0).filter((e) => !e.cancelled && e.waiting !== true);
   if (today.length === 0) return null;
   const t = totals(today);
   const cash = today.some((e) => e.cash) ? ` · ${rd(t.cash)} cobrados en efectivo` : '';
@@ -108,6 +108,9 @@ function dayTitle(start: number, now: number): string {
 const two = (n: number) => String(n).padStart(2, '0');
 
 export const CANCELLED_TRIP = 'Cancelado · no se cobra';
+/** Sent, and ZEVO has not said yet how it went. */
+export const WAITING_TRIP = 'esperando a ZEVO';
+export const WAITING_CANCEL = `Cancelación enviada · ${WAITING_TRIP}`;
 
 function journalTrip(e: JournalEntry): JournalTrip {
   const d = new Date(e.at);
@@ -116,7 +119,13 @@ function journalTrip(e: JournalEntry): JournalTrip {
   return {
     key: e.tripId,
     time: `${two(d.getHours())}:${two(d.getMinutes())}`,
-    collect: e.cancelled ? CANCELLED_TRIP : paid,
+    collect: e.cancelled
+      ? e.waiting
+        ? WAITING_CANCEL
+        : CANCELLED_TRIP
+      : e.waiting
+        ? `${paid} · ${WAITING_TRIP}`
+        : paid,
     net: e.cancelled ? null : `Ganancia neta estimada: ${rd(e.driverCents)}`,
     fee: e.cancelled ? null : `Tarifa ZEVO: ${rd(e.feeCents)}`,
     // By code point, so that an id never ends in half a character.

@@ -2,7 +2,7 @@
 // the driver's status (online, under review), whether registration is complete, and the balance.
 import type { Json } from '../core/json';
 import type { VehicleList } from './vehicleList';
-import { asRecord, number, optionalRecord, optionalText, present, text } from './reading';
+import { asRecord, number, optionalRecord, optionalText, present } from './reading';
 
 /** The driver's balance with the service. */
 export type Saldo = {
@@ -13,8 +13,8 @@ export type Saldo = {
 };
 
 export type Profile = {
-  /** "activo": online; "pendiente": under review; any other value: offline. */
-  status: string;
+  /** "activo": online; "pendiente": under review; any other value, or none sent (null): offline. */
+  status: string | null;
   /** A licence category is on file (any value but null): registration went that far. */
   licensed: boolean;
   /** null when the backend sent no balance (missing or null). */
@@ -25,7 +25,7 @@ export function decodeProfile(value: Json | undefined): Profile {
   const record = asRecord(value, '');
   const saldo = optionalRecord(record, 'saldo', '', { nullable: true });
   return {
-    status: text(record, 'status'),
+    status: optionalText(record, 'status'),
     licensed: present(record, 'license_category'),
     saldo:
       saldo === null

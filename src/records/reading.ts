@@ -6,15 +6,16 @@ import { appFailure } from '../core/failure';
 import { isRecord, isWrittenAsFloat, numberText, type Json, type JsonRecord } from '../core/json';
 
 /** What the driver reads when a reply is not the record the app expects. */
-export const UNEXPECTED_REPLY = 'ZEVO respondió algo inesperado. Intenta de nuevo.';
+export const UNEXPECTED_REPLY = 'ZEVO respondió algo que la app no entiende.';
 
 /** A reply that is not the record it should be: which member is at fault ("" for the whole). */
 export class UnreadableRecord extends appFailure(TypeError, 'TypeError') {
   constructor(
     readonly member: string,
     readonly detail: string,
+    message = UNEXPECTED_REPLY,
   ) {
-    super(UNEXPECTED_REPLY);
+    super(message);
   }
 }
 
@@ -77,6 +78,20 @@ export function sentNumber(record: JsonRecord, key: string, at = ''): SentNumber
 /** An optional member of any kind but null: whether it is there. */
 export function present(record: JsonRecord, key: string): boolean {
   return has(record, key) && record[key] !== null;
+}
+
+/**
+ * One member read by `read`; null when it cannot be read (missing, or of another kind), its path
+ * added to `unread`. For a record whose other members still serve when one of them does not.
+ */
+export function readable<T>(unread: string[], read: () => T): T | null {
+  try {
+    return read();
+  } catch (err) {
+    if (!(err instanceof UnreadableRecord)) throw err;
+    unread.push(err.member);
+    return null;
+  }
 }
 
 /** An optional record member: null when missing or, with `nullable`, null. */

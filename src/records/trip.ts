@@ -10,6 +10,7 @@ import {
   number,
   optionalNumber,
   optionalRecord,
+  readable,
   sentNumber,
   text,
   UnreadableRecord,
@@ -40,26 +41,45 @@ export type Breakdown = {
   fuelCents: number | null;
 };
 
+/**
+ * A trip as the app reads it. On the trip screen only the id and the pickup must be readable: a
+ * trip the driver must act on is never hidden for another member it lacks, and what cannot be
+ * read (missing, or of another kind) is null and said in place.
+ */
 export type Trip = {
   id: string;
-  /** null when the backend sent none (missing or null): read as "asignado". */
+  /** null when the backend sent none (missing or null) or one the app cannot read: "asignado". */
   status: TripStatus | null;
-  priceCents: number;
-  /** "efectivo" for cash; any other value is card, shown as it came. */
-  paymentMethod: string;
-  category: string;
-  distanceKm: SentNumber;
-  durationMin: SentNumber;
+  /** null: the price cannot be read ("Precio no disponible", nothing to collect). */
+  priceCents: number | null;
+  /** "efectivo" for cash; any other value is card, shown as it came; null: cannot be read. */
+  paymentMethod: string | null;
+  category: string | null;
+  distanceKm: SentNumber | null;
+  durationMin: SentNumber | null;
   pickup: SentPoint;
-  destination: SentPoint;
+  /** null: the destination cannot be read ("Destino no disponible", no hand-off). */
+  destination: SentPoint | null;
   /** null when the record has none: its amounts then count as 0 on the trip screen. */
   breakdown: Breakdown | null;
 };
 
-/** An open offer: a trip whose card shows every amount, none of them negative. */
+/** An open offer: a trip whose card shows every member and every amount, none of them negative. */
 export type Offer = Trip & {
+  priceCents: number;
+  paymentMethod: string;
+  category: string;
+  distanceKm: SentNumber;
+  durationMin: SentNumber;
+  destination: SentPoint;
   breakdown: { driverCents: number; feeCents: number; fuelCents: number };
 };
+
+/** What the home screen says of a current trip whose id or pickup cannot be read. */
+export const UNSHOWABLE_TRIP = 'ZEVO te asignó un viaje que la app no puede mostrar. Llama a ZEVO.';
+
+/** A current trip the trip screen cannot open: its id or its pickup cannot be read. */
+export class UnshowableTrip extends UnreadableRecord {}
 
 /** The reply of a completion: an object whose members the app does not read. */
 export type Completion = { completed: true };
@@ -97,32 +117,45 @@ function point(record: JsonRecord, lat: string, lng: string, at: string): SentPo
   return { lat: sentNumber(record, lat, at), lng: sentNumber(record, lng, at) };
 }
 
-/** A trip record (the current trip, a step's reply); `at` names where it sits in the reply. */
-export function decodeTrip(value: Json | undefined, at = ''): Trip {
+/**
+ * The members of a trip record, each read on its own: what cannot be read is null, its path in
+ * `unread`. The id and the pickup are required of every trip. One line per member.
+ */
+function tripMembers(value: Json | undefined, at: string, unread: string[]): Trip {
   const record = asRecord(value, at);
   const id = text(record, 'id', at);
   tripIdSegment(id, memberPath(at, 'id'));
-  const breakdown = optionalRecord(record, 'breakdown', at);
+  const pickup = point(record, 'origin_lat', 'origin_lng', at);
+  const read = <T>(member: () => T): T | null => readable(unread, member);
   const moneyAt = memberPath(at, 'breakdown');
+  const breakdown = read(() => optionalRecord(record, 'breakdown', at));
   return {
     id,
-    status: statusOf(record, at),
-    priceCents: number(record, 'price_cents', at),
-    paymentMethod: text(record, 'payment_method', at),
-    category: text(record, 'category', at),
-    distanceKm: sentNumber(record, 'distance_km', at),
-    durationMin: sentNumber(record, 'duration_min', at),
-    pickup: point(record, 'origin_lat', 'origin_lng', at),
-    destination: point(record, 'dest_lat', 'dest_lng', at),
+    status: read(() => statusOf(record, at)),
+    priceCents: read(() => number(record, 'price_cents', at)),
+    paymentMethod: read(() => text(record, 'payment_method', at)),
+    category: read(() => text(record, 'category', at)),
+    distanceKm: read(() => sentNumber(record, 'distance_km', at)),
+    durationMin: read(() => sentNumber(record, 'duration_min', at)),
+    pickup,
+    destination: read(() => point(record, 'dest_lat', 'dest_lng', at)),
     breakdown:
       breakdown === null
         ? null
         : {
-            driverCents: optionalNumber(breakdown, 'driverCents', moneyAt),
-            feeCents: optionalNumber(breakdown, 'feeCents', moneyAt),
-            fuelCents: optionalNumber(breakdown, 'fuelCents', moneyAt),
+            driverCents: read(() => optionalNumber(breakdown, 'driverCents', moneyAt)),
+            feeCents: read(() => optionalNumber(breakdown, 'feeCents', moneyAt)),
+            fuelCents: read(() => optionalNumber(breakdown, 'fuelCents', moneyAt)),
           },
   };
+}
+
+/**
+ * A trip record (the current trip, a step's reply); `at` names where it sits in the reply. Only
+ * an unreadable id or pickup refuses it; every other member that cannot be read is null.
+ */
+export function decodeTrip(value: Json | undefined, at = ''): Trip {
+  return tripMembers(value, at, []);
 }
 
 function amount(record: JsonRecord, key: string, at: string): number {
@@ -131,15 +164,17 @@ function amount(record: JsonRecord, key: string, at: string): number {
   return value;
 }
 
-/** An open offer: a trip with its whole breakdown, and no amount below zero. */
+/** An open offer: a trip with every member readable and its whole breakdown, no amount below zero. */
 export function decodeOffer(value: Json | undefined, at = ''): Offer {
-  const trip = decodeTrip(value, at);
+  const unread: string[] = [];
+  const trip = tripMembers(value, at, unread);
+  if (unread.length > 0) throw new UnreadableRecord(unread[0], 'not readable');
   const record = value as JsonRecord;
   const moneyAt = memberPath(at, 'breakdown');
   const breakdown = asRecord(record.breakdown, moneyAt);
   amount(record, 'price_cents', at);
   return {
-    ...trip,
+    ...(trip as Offer),
     breakdown: {
       driverCents: amount(breakdown, 'driverCents', moneyAt),
       feeCents: amount(breakdown, 'feeCents', moneyAt),
@@ -169,7 +204,15 @@ export function decodeOfferList(value: Json | undefined): OfferList {
 
 /** The current trip: none for an empty body or JSON null. */
 export function decodeCurrentTrip(value: Json | undefined): Trip | undefined {
-  return value === undefined || value === null ? undefined : decodeTrip(value);
+  if (value === undefined || value === null) return undefined;
+  asRecord(value, '');
+  try {
+    return decodeTrip(value);
+  } catch (err) {
+    // A record the backend holds as the driver's trip, that the trip screen cannot open.
+    if (!(err instanceof UnreadableRecord)) throw err;
+    throw new UnshowableTrip(err.member, err.detail, UNSHOWABLE_TRIP);
+  }
 }
 
 export function decodeCompletion(value: Json | undefined): Completion {
@@ -184,7 +227,8 @@ export function statusText(status: TripStatus): string {
 
 /** The trip's amounts in cents; a missing breakdown member is null. */
 export type TripAmounts = {
-  price: number;
+  /** null: the price cannot be read. */
+  price: number | null;
   driver: number | null;
   fee: number | null;
   fuel: number | null;
@@ -205,13 +249,13 @@ export function paysCash(trip: Trip): boolean {
   return trip.paymentMethod === 'efectivo';
 }
 
-/** The payment method as the backend wrote it. */
+/** The payment method as the backend wrote it; "" when it cannot be read. */
 export function paymentText(trip: Trip): string {
-  return trip.paymentMethod;
+  return trip.paymentMethod ?? '';
 }
 
-/** The trip's size as the backend wrote it: category in upper case, distance and duration. */
-export function tripSize(trip: Trip): string {
+/** The offer's size as the backend wrote it: category in upper case, distance and duration. */
+export function tripSize(trip: Offer): string {
   return `${trip.category.toUpperCase()} · ${trip.distanceKm.text} km · ${trip.durationMin.text} min`;
 }
 

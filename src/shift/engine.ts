@@ -8,6 +8,7 @@
 // (`tick`), with the same rules. Replies from before a change of what runs are dropped.
 import type { Api } from '../backend/api';
 import type { Session } from '../backend/session';
+import { isUnreadable } from '../backend/apiError';
 import type { Position } from '../platform/adapters';
 import { sameRecords } from '../records/reading';
 import type { Offer, Trip } from '../records/trip';
@@ -44,8 +45,11 @@ export type ShiftEvent =
   /** Whether the last read gave a position; undefined until a period's first read. */
   | { kind: 'located'; located: boolean | undefined }
   | { kind: 'position'; position: Position }
-  /** Failed asks in a row; 0 when one gets through after failures. */
-  | { kind: 'unreachable'; what: 'offers' | 'trip'; count: number };
+  /**
+   * Failed asks in a row; 0 when one gets through after failures. `unreadable`: the last one
+   * failed on a reply the app cannot read (ZEVO answered), not for want of a reply.
+   */
+  | { kind: 'unreachable'; what: 'offers' | 'trip'; count: number; unreadable?: boolean };
 
 export type ShiftDeps = {
   api: Pick<Api, 'openTrips' | 'currentTrip' | 'location'>;
@@ -238,7 +242,7 @@ export class ShiftEngine {
     try {
       reply = await this.deps.api.openTrips();
     } catch (err) {
-      if (run === this.runs.offers) this.unreachable('offers');
+      if (run === this.runs.offers) this.unreachable('offers', isUnreadable(err));
       this.failed(err, sent);
       return;
     }
@@ -288,7 +292,7 @@ export class ShiftEngine {
       trip = await this.deps.api.currentTrip();
     } catch (err) {
       if (ask <= this.handed) return;
-      this.unreachable('trip');
+      this.unreachable('trip', isUnreadable(err));
       this.failed(err, sent);
       return;
     }
@@ -311,9 +315,9 @@ export class ShiftEngine {
     }
   }
 
-  private unreachable(what: 'offers' | 'trip'): void {
+  private unreachable(what: 'offers' | 'trip', unreadable: boolean): void {
     this.failures[what] += 1;
-    this.emit({ kind: 'unreachable', what, count: this.failures[what] });
+    this.emit({ kind: 'unreachable', what, count: this.failures[what], unreadable });
   }
 
   private reachable(what: 'offers' | 'trip'): void {

@@ -174,12 +174,12 @@ describe('showMsg', () => {
     [
       'a reply of the wrong kind',
       new UnreadableRecord('', 'not an object'),
-      'ZEVO respondió algo inesperado. Intenta de nuevo.',
+      'ZEVO respondió algo que la app no entiende.',
     ],
     [
       'a trip id no request can carry',
       new UnreadableRecord('id', 'trip id is not a path segment'),
-      'ZEVO respondió algo inesperado. Intenta de nuevo.',
+      'ZEVO respondió algo que la app no entiende.',
     ],
     [
       'an unreadable reply',

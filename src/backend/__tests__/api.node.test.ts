@@ -60,7 +60,7 @@ async function expectUnreadable(p: Promise<unknown>, operation: string) {
   );
   expect(e).toBeInstanceOf(ApiError);
   expect(e).toMatchObject({ code: 'respuesta_ilegible', kind: 'unreadable', operation });
-  expect(String(e)).toBe('ZEVO respondió algo inesperado. Intenta de nuevo.');
+  expect(String(e)).toBe('ZEVO respondió algo que la app no entiende.');
 }
 const STAMP = '\\d{4}-\\d\\d-\\d\\dT\\d\\d:\\d\\d:\\d\\d\\.\\d{3}(?:\\d{3})?Z';
 
@@ -298,14 +298,32 @@ describe('each operation checks the kind of its reply', () => {
     for (const b of ['[]', '"x"', '3', 'true', '', 'null']) refused.push([op[0], op[1], b]);
   for (const op of [openTrips, vehicles])
     for (const b of ['{}', '"[]"', '0', '', 'null']) refused.push([op[0], op[1], b]);
-  for (const b of ['[]', `[${TRIP}]`, '"T-1"', '1', 'false', '{"id":"T-1"}'])
+  for (const b of ['[]', `[${TRIP}]`, '"T-1"', '1', 'false'])
     refused.push([currentTrip[0], currentTrip[1], b]);
-  refused.push([me[0], me[1], '{}']);
 
   it.each(refused)('%s refuses %j as unreadable, naming itself', async (name, call, body) => {
     srv.reply = answer(body);
     await expectUnreadable(call(), name);
   });
+
+  it('a profile without a status reads as offline', async () => {
+    srv.reply = answer('{}');
+    expect(await api.me()).toEqual({ status: null, licensed: false, saldo: null });
+  });
+
+  it.each(['{"id":"T-1"}', TRIP.replace('"id":"T-1"', '"id":7'), '{"id":"T-1","origin_lat":1}'])(
+    'a current trip %j whose id or pickup cannot be read is said as a trip the app cannot show',
+    async (body) => {
+      srv.reply = answer(body);
+      const e = await api.currentTrip().catch((x: unknown) => x);
+      expect(e).toMatchObject({
+        code: 'viaje_ilegible',
+        kind: 'unreadable',
+        operation: 'currentTrip',
+      });
+      expect(String(e)).toBe('ZEVO te asignó un viaje que la app no puede mostrar. Llama a ZEVO.');
+    },
+  );
 });
 
 describe('verifyCode saves the token of the reply', () => {

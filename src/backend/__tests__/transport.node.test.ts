@@ -242,7 +242,7 @@ describe('a body that is not JSON fails as unreadable, at any status, and never 
     expect(e).toBeInstanceOf(ApiError);
     expect(e).toMatchObject({
       code: 'respuesta_ilegible',
-      message: 'La respuesta de ZEVO no se pudo leer. Intenta de nuevo.',
+      message: 'ZEVO respondió algo que la app no entiende.',
       kind: 'unreadable',
       status,
       operation: 'openTrips',
@@ -342,7 +342,7 @@ describe('each failure says its kind and the status of its reply', () => {
     srv.reply = answer(200, '[]');
     await expect(api.me()).rejects.toMatchObject({
       code: 'respuesta_ilegible',
-      message: 'ZEVO respondió algo inesperado. Intenta de nuevo.',
+      message: 'ZEVO respondió algo que la app no entiende.',
       kind: 'unreadable',
       operation: 'me',
     });

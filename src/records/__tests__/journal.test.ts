@@ -1,6 +1,7 @@
 // The trip journal on the phone: what a completion keeps, under which phone number, for how long,
 // and what happens when the store fails.
 import { fakeStore } from '../../testing/platformFakes';
+import type { Json } from '../../core/json';
 import { record } from '../../testing/trips';
 import { journalEntry, journalKey, TripJournal, type JournalEntry } from '../journal';
 
@@ -168,5 +169,50 @@ describe('a failing store', () => {
     await new TripJournal().record(B, entry('t1'), NOW);
     expect(fakeStore.protectedStore.data.get('journalIds')).toBe(before);
     expect(ids(stored(A))).toEqual(['t0']);
+  });
+});
+
+describe('an ending the driver sent, before ZEVO has answered', () => {
+  const trip = record({ id: 't1', status: 'en_curso' });
+  const shown = (list: JournalEntry[] | null) =>
+    list?.map((e) => [e.tripId, e.cancelled, e.waiting === true]);
+
+  it('is on the phone as sent, waiting, the moment it is written (a new run reads it)', async () => {
+    await new TripJournal().record(A, journalEntry(trip, NOW, false, true), NOW);
+    const read = await new TripJournal().read(A, NOW);
+    expect(read).toEqual([
+      entry('t1', NOW, { driverCents: 23_750, feeCents: 1_250, priceCents: 25_000, waiting: true }),
+    ]);
+  });
+
+  it('the reply settles it: the completion stays once, no longer waiting', async () => {
+    const journal = new TripJournal();
+    await journal.record(A, journalEntry(trip, NOW, false, true), NOW);
+    await journal.record(A, journalEntry(trip, NOW + 1000), NOW + 1000);
+    expect(shown(await journal.read(A, NOW + 1000))).toEqual([['t1', false, false]]);
+    // A later waiting entry of the same trip does not undo it.
+    await journal.record(A, journalEntry(trip, NOW + 2000, false, true), NOW + 2000);
+    expect(shown(await journal.read(A, NOW + 2000))).toEqual([['t1', false, false]]);
+  });
+
+  // [what a later read of the current trip finds, sent as, what the entry becomes]
+  it.each<[string, Record<string, Json> | null, boolean, [boolean, boolean]]>([
+    ['no current trip: completed as sent', null, false, [false, false]],
+    ['no current trip: a cancel as sent', null, true, [true, false]],
+    ['the trip, cancelled', { status: 'cancelado' }, false, [true, false]],
+    ['the trip, completed', { status: 'completado' }, false, [false, false]],
+    [
+      'another trip: this one is over, as sent',
+      { id: 't9', status: 'asignado' },
+      false,
+      [false, false],
+    ],
+    ['the trip still under way: still waiting', { status: 'en_curso' }, false, [false, true]],
+  ])('%s', async (_name, current, cancel, [cancelled, waiting]) => {
+    await new TripJournal().record(A, journalEntry(trip, NOW, cancel, true), NOW);
+    const journal = new TripJournal();
+    await journal.settle(A, current === null ? undefined : record(current), NOW);
+    expect(shown(await journal.read(A, NOW))).toEqual([['t1', cancelled, waiting]]);
+    expect(shown(stored(A))).toEqual([['t1', cancelled, waiting]]);
   });
 });

@@ -157,3 +157,29 @@ describe('the last seven days', () => {
     expect(lastWeek([trip('week-ago', at(13, 12))], NOW)).toEqual([]);
   });
 });
+
+describe('an ending sent and not yet answered by ZEVO', () => {
+  const waiting = (tripId: string, when: number, cancel = false): JournalEntry => ({
+    ...trip(tripId, when),
+    cancelled: cancel,
+    waiting: true,
+  });
+
+  it('is listed as waiting and counts in no total: today, the day, the week', () => {
+    const entries = [
+      trip('a', at(20, 9)),
+      waiting('b', at(20, 10)),
+      waiting('c', at(20, 11), true),
+    ];
+    expect(todayLine(entries, NOW)).toBe(todayLine([trip('a', at(20, 9))], NOW));
+    expect(weekLine(entries, NOW)).toBe(weekLine([trip('a', at(20, 9))], NOW));
+    const [today] = lastWeek(entries, NOW);
+    expect(today.totals).toBe(lastWeek([trip('a', at(20, 9))], NOW)[0].totals);
+    expect(today.trips.map((t) => t.collect)).toEqual([
+      'Cancelación enviada · esperando a ZEVO',
+      'Cobrado en efectivo: RD$450 · esperando a ZEVO',
+      'Cobrado en efectivo: RD$450',
+    ]);
+    expect(todayLine([waiting('b', at(20, 10))], NOW)).toBeNull();
+  });
+});

@@ -45,7 +45,7 @@ describe('the profile', () => {
 
   it.each<[string, Json, string]>([
     ['not a record', [{ status: 'activo' }], ''],
-    ['no status', { license_category: '3' }, 'status'],
+    ['a status that is null', { status: null }, 'status'],
     ['a status that is a number', { status: 3 }, 'status'],
     [
       'a balance without its amount',

@@ -61,11 +61,15 @@ const valid = Object.keys(DECODERS).flatMap((name) =>
   ]),
 );
 const invalid = Object.keys(DECODERS).flatMap((name) =>
-  (schemas.invalidReplies[name] ?? []).map((r): [string, string, unknown] => [
-    name,
-    r.member,
-    r.value,
-  ]),
+  (schemas.invalidReplies[name] ?? [])
+    .filter((r) => r.shown !== true)
+    .map((r): [string, string, unknown] => [name, r.member, r.value]),
+);
+// Outside the contract, yet the trip is shown: the decoder reads it, that member unknown.
+const shownAnyway = Object.keys(DECODERS).flatMap((name) =>
+  (schemas.invalidReplies[name] ?? [])
+    .filter((r) => r.shown === true)
+    .map((r): [string, string, unknown] => [name, r.member, r.value]),
 );
 
 it('every reply schema the app reads has a decoder, and examples both ways', () => {
@@ -90,5 +94,15 @@ it.each(invalid)(
     expect(at).not.toBeNull();
     // The list's decoder leaves the unreadable offer out and counts it, without naming it.
     if (name !== 'offerList' || member === '') expect(at).toBe(member);
+  },
+);
+
+it.each(shownAnyway)(
+  '%s with a fault at "%s": the schema refuses it, the app still shows the trip',
+  (name, member, value) => {
+    expect(ajv.validate(schemaOf(name), value)).toBe(false);
+    expect(refusedAt(name, value)).toBeNull();
+    // An offer with the same fault is left out, at that member.
+    expect(refusedAt('offer', { ...(value as object), status: 'solicitado' })).toBe(member);
   },
 );

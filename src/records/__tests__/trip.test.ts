@@ -106,8 +106,9 @@ describe('a trip', () => {
     expect(decodeTrip(json({ status: sent })).status).toEqual(status);
   });
 
-  it('refuses a breakdown amount in text, naming where it sits', () => {
-    expect(refused(decodeTrip, withBreakdown({ feeCents: '3180' }))).toBe('breakdown.feeCents');
+  it('reads a breakdown amount in text as unknown; an offer with it is refused, there', () => {
+    expect(decodeTrip(withBreakdown({ feeCents: '3180' })).breakdown?.feeCents).toBeNull();
+    expect(refused(decodeOffer, withBreakdown({ feeCents: '3180' }))).toBe('breakdown.feeCents');
   });
 
   it('as the current trip: none for an empty body or null, refused when it is a list', () => {

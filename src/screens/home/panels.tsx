@@ -6,22 +6,33 @@ import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { rd } from '../../records/format';
 import { owedBalance, type Profile } from '../../records/profile';
+import { UNSHOWABLE_TRIP } from '../../records/trip';
 import { colors, fontSizes, lineHeights, radii, space, weights } from '../../ui/tokens';
 import { FilledButton } from '../../ui/FilledButton';
 import { OutlinedButton } from '../../ui/OutlinedButton';
 import { fontScaleCap, ONE_LINE_SCALE } from '../../ui/fontScale';
+import type { LoadFailure } from './state';
 
 export const WAITING_TEXT = 'Sin conexión con ZEVO. Reintentando…';
+/** ZEVO answered, with something the app cannot read: not an outage. */
+export const UNREADABLE_WAITING_TEXT = 'ZEVO respondió algo que la app no entiende. Reintentando…';
+
+const WAITING_TEXTS: Record<LoadFailure, string> = {
+  offline: WAITING_TEXT,
+  unreadable: UNREADABLE_WAITING_TEXT,
+  trip: UNSHOWABLE_TRIP,
+};
 
 /**
  * A load failed and nothing else refreshes the screen: instead of a state that may be stale, the
- * screen says it is waiting for the connection, and offers to try at once.
+ * screen says what it waits for (the connection, a reply it can read, a trip it can show), and
+ * offers to try at once.
  */
-export function WaitingPanel({ onRetry }: { onRetry(): void }) {
+export function WaitingPanel({ onRetry, failure }: { onRetry(): void; failure: LoadFailure }) {
   return (
     <View style={styles.waiting} testID="home-waiting">
       <Text style={styles.waitingText} accessibilityRole="alert">
-        {WAITING_TEXT}
+        {WAITING_TEXTS[failure]}
       </Text>
       <FilledButton onPress={onRetry} style={styles.retry}>
         Reintentar

@@ -4,6 +4,7 @@
 // `OnlineWork`), the profile and its watch (`ProfileWatch`), the sign-out (`SignOut`), today's
 // line (`TodayJournal`). Of overlapping replies the newest choice wins.
 import { outcomeUnknown } from '../../backend/actionKey';
+import { isUnreadable, isUnshowableTrip } from '../../backend/apiError';
 import type { Profile } from '../../records/profile';
 import type { Offer, Trip } from '../../records/trip';
 import { showMsg } from '../../ui/messages';
@@ -18,6 +19,9 @@ import { OnlineWork } from './onlineWork';
 import { ProfileWatch } from './profileWatch';
 import { SignOut } from './signOut';
 import { TodayJournal } from './todayJournal';
+
+/** What a failed load met: no reply, a reply the app cannot read, a current trip it cannot show. */
+export type LoadFailure = 'offline' | 'unreadable' | 'trip';
 
 export class HomeScreenState extends Controller {
   readonly work = new OnlineWork(this.shift, this.permissions.location, this.stepArmingMs, {
@@ -46,6 +50,9 @@ export class HomeScreenState extends Controller {
   /** Today's trips, from the journal on the phone. */
   readonly today = new TodayJournal(this.api.session, () => this.redraw());
 
+  /** What the last failed load met: no reply, a reply the app cannot read, a trip it cannot show. */
+  private failure: LoadFailure = 'offline';
+
   /** The trip screen lies on top: nothing here runs or opens another trip screen meanwhile. */
   private covered = false;
   private shownOnce = false;
@@ -71,6 +78,11 @@ export class HomeScreenState extends Controller {
     return this.loads.waiting;
   }
 
+  /** While waiting, what the last failed load met (what the screen says of it). */
+  get waitingFor(): LoadFailure {
+    return this.failure;
+  }
+
   // ---- what the view draws of the online work, the sign-out and the journal ----
 
   /** The offer list's own subscription: a poll that changes nothing redraws nothing. */
@@ -89,6 +101,8 @@ export class HomeScreenState extends Controller {
 
   /** The card under `key` was tapped: its offer as that card shows it is accepted. */
   acceptCard(key: string): void {
+    // ZEVO holds a trip for the driver that the app cannot show: no other is to be taken.
+    if (this.waiting && this.failure === 'trip') return;
     const offer = this.work.offers.tappable(key);
     if (offer) void this._accept(offer);
   }
@@ -191,6 +205,7 @@ export class HomeScreenState extends Controller {
       if (!this.onStack) return;
       if (route.to === 'Setup') return this.leave('Setup');
       if (this.loads.end()) this.redraw();
+      void this.today.settle(route.to === 'Trip' ? route.trip : undefined);
       if (route.to === 'Trip') return this._openTrip(route.trip);
       this.profileWatch.store(route.me);
       this.availability.fromProfile(route.me, mark);
@@ -201,11 +216,19 @@ export class HomeScreenState extends Controller {
       if (!this.onStack || endIfRefused(err, this, this.api.session) || quiet || this.covered)
         return;
       // While the online work keeps the screen fresh the message is enough; otherwise the screen
-      // waits for the connection. Said once: the retries go on without it.
-      if (this.work.running || this.loads.begin()) {
-        showMsg(this, err);
-        this.redraw();
-      }
+      // waits for the connection. Said once: the retries go on without it. A trip ZEVO holds for
+      // the driver that the app cannot show takes the whole screen, offers and all.
+      const failure: LoadFailure = isUnshowableTrip(err)
+        ? 'trip'
+        : isUnreadable(err)
+          ? 'unreadable'
+          : 'offline';
+      const changed = this.failure !== failure;
+      this.failure = failure;
+      const waits =
+        failure === 'trip' ? this.loads.begin() : this.work.running || this.loads.begin();
+      if (waits) showMsg(this, err);
+      if (waits || (changed && this.loads.waiting)) this.redraw();
     }
   }
 

@@ -4,6 +4,7 @@
 import type { Session } from '../../backend/session';
 import { tripJournal, type JournalEntry } from '../../records/journal';
 import { todayLines } from '../../records/journalDays';
+import type { Trip } from '../../records/trip';
 
 export class TodayJournal {
   private entries: readonly JournalEntry[] = [];
@@ -13,6 +14,15 @@ export class TodayJournal {
     private readonly session: Session,
     private readonly onChange: () => void,
   ) {}
+
+  /**
+   * What a load found as the current trip (none: `undefined`) settles the journal's entries that
+   * wait for ZEVO: a trip completed or cancelled whose reply never came.
+   */
+  settle(current: Trip | undefined): Promise<void> {
+    const phone = this.session.phone;
+    return phone === null ? Promise.resolve() : tripJournal.settle(phone, current);
+  }
 
   /** Reads the journal again; one that cannot be read keeps what was read before. */
   async read(): Promise<void> {

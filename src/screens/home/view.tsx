@@ -69,7 +69,7 @@ export function HomeScreen({ nav }: { nav: Nav }) {
   return (
     <ScreenFrame bar={bar} scroll={false} overlay={dialog}>
       {c.waiting ? (
-        <WaitingPanel onRetry={() => c.retry()} />
+        <WaitingPanel onRetry={() => c.retry()} failure={c.waitingFor} />
       ) : c._me === undefined ? (
         <View style={styles.loading}>
           <ActivityIndicator size="large" accessibilityLabel="Cargando" />

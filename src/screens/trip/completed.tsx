@@ -5,15 +5,18 @@ import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { rd } from '../../records/format';
 import { colors, fontSizes, lineHeights, radii, space, weights } from '../../ui/tokens';
+import { PRICE_UNKNOWN } from './display';
 import { MainButton, MainFirst, type StepProps } from './mainButton';
 
 export function Completed({ c, cash, price, fee, large = false }: StepProps) {
   const card = (
     <View style={styles.card} testID="trip-completion">
       <Text style={styles.cardFirst}>
-        {cash
-          ? `Cobra ${rd(price)} en efectivo al pasajero.`
-          : 'El pago con tarjeta llega a tu cuenta.'}
+        {price === null
+          ? PRICE_UNKNOWN
+          : cash
+            ? `Cobra ${rd(price)} en efectivo al pasajero.`
+            : 'El pago con tarjeta llega a tu cuenta.'}
       </Text>
       <Text style={styles.cardSecond}>
         {cash

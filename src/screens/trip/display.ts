@@ -41,8 +41,16 @@ export function showsNoCharge(shown: Shown): boolean {
 
 export const NO_CHARGE = 'Este viaje no se cobra.';
 
+/** In place of the price (and of what to collect) when the trip's price cannot be read. */
+export const PRICE_UNKNOWN = 'Precio no disponible';
+
+/** In place of the navigation to the destination when the trip's destination cannot be read. */
+export const DESTINATION_UNKNOWN = 'Destino no disponible';
+
 /** Under the headline while the checks of the trip keep failing. */
 export const TRIP_OUTAGE = 'Sin conexión con ZEVO. Reintentando…';
+/** Instead, when those checks met replies the app cannot read: ZEVO answered. */
+export const TRIP_UNREADABLE = 'ZEVO respondió algo que la app no entiende. Reintentando…';
 
 /** The point the driver is heading for, and how its distance reads: the pickup, the destination. */
 export function headingFor(shown: Shown): { label: string; leg: Leg } | null {

@@ -7,7 +7,7 @@
 import type { Session } from '../../backend/session';
 import { alertNewOffer } from '../../platform/alert';
 import { positionPoint, type Point } from '../../records/geo';
-import { noteCancellation, noteCompletion } from '../../records/journal';
+import { noteCancellation, noteCompletion, noteSending } from '../../records/journal';
 import type { Trip } from '../../records/trip';
 import type { ShiftEngine, ShiftEvent, ShiftMode } from '../../shift/engine';
 import { TripStanding, type News } from '../../shift/tripStanding';
@@ -32,6 +32,8 @@ export class TripFollow {
   here: Point | null = null;
   /** Failed checks in a row. */
   private failures = 0;
+  /** The last failed check met a reply the app cannot read (ZEVO answered). */
+  private unreadable = false;
   private acting = false;
   private stopListening: (() => void) | undefined = undefined;
 
@@ -47,6 +49,11 @@ export class TripFollow {
   /** Checks of a trip under way keep failing: the screen says so until one gets through. */
   get outage(): boolean {
     return this.standing.underWay && this.failures >= TRIP_OUTAGE_AFTER_FAILURES;
+  }
+
+  /** While the outage line is up: its checks met replies the app cannot read, not silence. */
+  get outageUnreadable(): boolean {
+    return this.unreadable;
   }
 
   /** The screen is shown: the engine follows this trip. */
@@ -77,9 +84,13 @@ export class TripFollow {
     this.sync();
   }
 
-  /** The driver's own request that ends the trip is about to go out. */
-  sending(request: 'complete' | 'cancel'): void {
+  /**
+   * The driver's own request that ends the trip is about to go out: the journal writes it as
+   * sent first (done once the phone holds it), so that no reply lost or process killed leaves it out.
+   */
+  sending(request: 'complete' | 'cancel'): Promise<void> {
     this.standing.sent[request] = true;
+    return noteSending(this.session.phone, this.standing.record, request);
   }
 
   /** Sets what runs for where the trip stands now (after a step changed, too). */
@@ -117,9 +128,12 @@ export class TripFollow {
     } else if (event.kind === 'position') {
       this.positioned(positionPoint(event.position));
     } else if (event.kind === 'unreachable' && event.what === 'trip') {
-      const was = this.outage;
+      const was = [this.outage, this.unreadable];
       this.failures = event.count;
-      if (this.outage !== was) this.owner.redraw();
+      if (event.count > 0) this.unreadable = event.unreadable === true;
+      if (this.outage !== was[0] || (this.outage && this.unreadable !== was[1])) {
+        this.owner.redraw();
+      }
     }
   }
 

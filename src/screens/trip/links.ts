@@ -22,9 +22,10 @@ export function unknownPointText(leg: Leg): string {
  * when it does not name a place.
  */
 export function navigationLink(trip: Trip, leg: Leg, waze: boolean): string | null {
-  if (legPoint(trip, leg) === null) return null;
-  const lat = trip[leg].lat.text;
-  const lng = trip[leg].lng.text;
+  const point = trip[leg];
+  if (point === null || legPoint(trip, leg) === null) return null;
+  const lat = point.lat.text;
+  const lng = point.lng.text;
   return waze
     ? `https://waze.com/ul?ll=${lat},${lng}&navigate=yes`
     : `https://www.google.com/maps/dir/?api=1&destination=${lat},${lng}&travelmode=driving`;

@@ -25,7 +25,8 @@ export function MainButton(props: { label: string; onPress(): void; disabled: bo
 export type StepProps = {
   c: TripScreenState;
   cash: boolean;
-  price: number;
+  /** null: the price cannot be read. */
+  price: number | null;
   fee: number;
   large?: boolean;
 };

@@ -71,6 +71,11 @@ export class TripScreenState extends Controller {
     return this.follow.outage;
   }
 
+  /** The outage line's checks met replies the app cannot read: it says so, not "no connection". */
+  get outageUnreadable(): boolean {
+    return this.follow.outageUnreadable;
+  }
+
   attach(): void {
     super.attach();
     this.follow.attach();
@@ -128,7 +133,7 @@ export class TripScreenState extends Controller {
   complete(): Promise<void> {
     return this.act(async () => {
       const id = this._id;
-      this.follow.sending('complete');
+      await this.follow.sending('complete');
       const reply = await this.api.complete(id);
       if (this.onStack) this._result = reply;
       this.moveTo('completado');
@@ -196,7 +201,7 @@ export class TripScreenState extends Controller {
   cancel(): Promise<void> {
     return this.act(async () => {
       const id = this._id;
-      this.follow.sending('cancel');
+      await this.follow.sending('cancel');
       await this.api.cancel(id);
       this.moveTo('cancelado');
     });

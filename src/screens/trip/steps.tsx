@@ -16,7 +16,7 @@ import {
 import { Field } from '../../ui/Field';
 import { SlideToConfirm } from '../../ui/SlideToConfirm';
 import { TextButton } from '../../ui/TextButton';
-import type { Shown } from './display';
+import { DESTINATION_UNKNOWN, type Shown } from './display';
 import { Completed } from './completed';
 import { MainButton, MainFirst, type StepProps } from './mainButton';
 import { NavigationPair } from './navigationPair';
@@ -93,7 +93,11 @@ function ToDestination({ c, large = false }: StepProps) {
         />
       }
     >
-      <NavigationPair c={c} leg={DESTINATION} />
+      {c.record.destination === null ? (
+        <Text style={styles.unknownPoint}>{DESTINATION_UNKNOWN}</Text>
+      ) : (
+        <NavigationPair c={c} leg={DESTINATION} />
+      )}
     </MainFirst>
   );
 }
@@ -143,6 +147,12 @@ const styles = StyleSheet.create({
     fontWeight: weights.bold,
     textAlign: 'center',
     height: controlHeights.pin,
+    marginBottom: space(5),
+  },
+  unknownPoint: {
+    fontSize: fontSizes.lead,
+    lineHeight: lineHeights.lead,
+    color: colors.textSecondary,
     marginBottom: space(5),
   },
   zevoNote: {

@@ -25,6 +25,8 @@ import {
   showsAmounts,
   showsNoCharge,
   TRIP_OUTAGE,
+  TRIP_UNREADABLE,
+  PRICE_UNKNOWN,
 } from './display';
 import { TripScreenState } from './state';
 import { EmergencyButton, EmergencyDialog } from './emergency';
@@ -83,7 +85,7 @@ export function TripScreen({ nav, trip }: { nav: Nav; trip: Trip }) {
       </PlainText>
       {c.outage && (
         <Text style={styles.outage} accessibilityLiveRegion="polite">
-          {TRIP_OUTAGE}
+          {c.outageUnreadable ? TRIP_UNREADABLE : TRIP_OUTAGE}
         </Text>
       )}
       {distance && <Text style={styles.distance}>{distance}</Text>}
@@ -92,7 +94,9 @@ export function TripScreen({ nav, trip }: { nav: Nav; trip: Trip }) {
           {/* The completion card says what to collect, once. */}
           {shown !== 'completado' && (
             <Text style={styles.payment}>
-              {`${cash ? 'Cobra en efectivo' : 'Pagado con tarjeta'}: ${rd(price)}`}
+              {price === null
+                ? PRICE_UNKNOWN
+                : `${cash ? 'Cobra en efectivo' : 'Pagado con tarjeta'}: ${rd(price)}`}
             </Text>
           )}
           <Text style={styles.earnings}>{`Tu ganancia neta estimada: ${rd(driver)}`}</Text>

@@ -185,11 +185,7 @@ describe('code step', () => {
       new ApiError('codigo_incorrecto', 'El código no es correcto. Revisa e intenta de nuevo.'),
       'El código no es correcto. Revisa e intenta de nuevo.',
     ],
-    [
-      'a reply without a token',
-      unexpectedReply(),
-      'ZEVO respondió algo inesperado. Intenta de nuevo.',
-    ],
+    ['a reply without a token', unexpectedReply(), 'ZEVO respondió algo que la app no entiende.'],
     [
       'a reply that is not JSON',
       notJsonReply(),

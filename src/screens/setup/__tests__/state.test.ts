@@ -338,11 +338,7 @@ describe('submission', () => {
       notJsonReply(),
       'La respuesta de ZEVO no se pudo leer. Intenta de nuevo.',
     ],
-    [
-      'a reply of the wrong kind',
-      unexpectedReply(),
-      'ZEVO respondió algo inesperado. Intenta de nuevo.',
-    ],
+    ['a reply of the wrong kind', unexpectedReply(), 'ZEVO respondió algo que la app no entiende.'],
   ];
 
   it.each(failures)(
