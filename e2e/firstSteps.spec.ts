@@ -19,7 +19,7 @@ const phoneField = (page: Page) => page.getByRole('textbox', { name: 'Número de
 const codeField = (page: Page) => page.getByRole('textbox', { name: 'Código' });
 
 /** Opens the app on the page's clock, then stops that clock: from here it moves as the test says. */
-async function openOnHeldClock(page: Page, token?: string): Promise<void> {
+async function openOnHeldClock(page: Page, token?: string | null): Promise<void> {
   await page.clock.install();
   await openApp(page, { token });
 }

@@ -344,7 +344,12 @@ describe('a request that got no reply is sent again as the same request', () => 
     await verifyWaiting();
     expect(verifyCode).toHaveBeenCalledTimes(2);
     expect(messages.texts).toEqual([CODE_UNKNOWN]);
-    expect(screen).toMatchObject({ canResend: true, _codeSent: true, _code: '123456', _busy: false });
+    expect(screen).toMatchObject({
+      canResend: true,
+      _codeSent: true,
+      _code: '123456',
+      _busy: false,
+    });
 
     await screen._verify();
     expect(verifyCode).toHaveBeenCalledTimes(3);
@@ -355,14 +360,17 @@ describe('a request that got no reply is sent again as the same request', () => 
   it.each([
     ['a wrong code', wrongCode(), WRONG + MAYBE_USED],
     ['another refusal', new ApiError('demasiados', 'Espera un momento.'), 'Espera un momento.'],
-  ])('a reply of %s to the request sent again is said (the code may be the one used)', async (_, err, text) => {
-    await toCodeStep();
-    screen.setCode('123456');
-    verifyCode.mockRejectedValueOnce(lost()).mockRejectedValueOnce(err);
-    await verifyWaiting();
-    expect(messages.texts).toEqual([text]);
-    expect(nav.replaced).toEqual([]);
-  });
+  ])(
+    'a reply of %s to the request sent again is said (the code may be the one used)',
+    async (_, err, text) => {
+      await toCodeStep();
+      screen.setCode('123456');
+      verifyCode.mockRejectedValueOnce(lost()).mockRejectedValueOnce(err);
+      await verifyWaiting();
+      expect(messages.texts).toEqual([text]);
+      expect(nav.replaced).toEqual([]);
+    },
+  );
 
   it('leaving the screen during the wait sends nothing more and shows nothing', async () => {
     await toCodeStep();

@@ -450,7 +450,7 @@ describe('after a call that got no reply', () => {
     expect(messages.texts).toEqual(['La placa no es válida.']);
   });
 
-  it('a read that fails shows the sending\'s failure and sends nothing; the next tap reads again', async () => {
+  it("a read that fails shows the sending's failure and sends nothing; the next tap reads again", async () => {
     addVehicle.mockRejectedValueOnce(lost());
     const me = jest.spyOn(api, 'me').mockRejectedValueOnce(lost()).mockRejectedValueOnce(lost());
     me.mockResolvedValue(held(true));
