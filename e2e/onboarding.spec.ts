@@ -365,7 +365,8 @@ test.describe('a first step whose reply is lost is carried out once', () => {
 
     // The backend keeps the licence and the vehicle; the vehicle's reply never arrives whole.
     await sim.fault({ path: '/v1/drivers/me/vehicles', method: 'POST', mode: 'dropReply' });
-    await sim.fault({ path: '/v1/drivers/me/vehicles', method: 'GET', mode: 'drop' });
+    // The read that follows at once fails (a reply, so the browser sends it no second time).
+    await sim.fault({ path: '/v1/drivers/me/vehicles', method: 'GET', mode: 'html500' });
     await page.getByRole('button', { name: 'Terminar registro' }).click();
     await expect(page.getByText('No hay conexión con ZEVO. Revisa tu internet.')).toBeVisible();
     await expect(page.getByRole('button', { name: 'Terminar registro' })).toBeEnabled();
