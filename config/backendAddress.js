@@ -30,6 +30,9 @@ const IPV4_BLOCKS = [
   [[100, 64, 0, 0], 10, 'shared'],
   [[169, 254, 0, 0], 16, 'link-local'],
   [[192, 0, 0, 0], 24, 'protocol'],
+  [[192, 0, 2, 0], 24, 'documentation 192.0.2.0/24'],
+  [[198, 51, 100, 0], 24, 'documentation 198.51.100.0/24'],
+  [[203, 0, 113, 0], 24, 'documentation 203.0.113.0/24'],
   [[198, 18, 0, 0], 15, 'benchmarking'],
   [[224, 0, 0, 0], 4, 'multicast'],
   [[255, 255, 255, 255], 32, 'broadcast'],
@@ -45,7 +48,7 @@ function ipv4Octets(host) {
 function inBlock(octets, [base, bits]) {
   const value = (o) => ((o[0] << 24) | (o[1] << 16) | (o[2] << 8) | o[3]) >>> 0;
   const mask = bits === 0 ? 0 : (~0 << (32 - bits)) >>> 0;
-  return ((value(octets) & mask) >>> 0) === ((value(base) & mask) >>> 0);
+  return (value(octets) & mask) >>> 0 === (value(base) & mask) >>> 0;
 }
 
 function ipv4Kind(octets) {
@@ -70,7 +73,18 @@ const KIND_TEXT = {
   'link-local': 'is a link-local address',
   protocol: "is in the IETF protocol block 192.0.0.0/24, not a server's address",
   benchmarking: 'is a benchmarking address (198.18.0.0/15), never routed on the internet',
+  'documentation 192.0.2.0/24':
+    'is a documentation address (192.0.2.0/24), never routed on the internet',
+  'documentation 198.51.100.0/24':
+    'is a documentation address (198.51.100.0/24), never routed on the internet',
+  'documentation 203.0.113.0/24':
+    'is a documentation address (203.0.113.0/24), never routed on the internet',
+  'documentation 2001:db8::/32':
+    'is a documentation address (2001:db8::/32), never routed on the internet',
   multicast: "is a multicast address, not a server's",
+  discard: 'is in the discard-only block 100::/64, whose packets are thrown away',
+  'local nat64':
+    "is a local-use NAT64 address (64:ff9b:1::/48), reachable only through one network's translator",
   broadcast: 'is the broadcast address',
   reserved: 'is in the reserved block 240.0.0.0/4, never routed on the internet',
   'site-local': 'is a site-local address (fec0::/10), reachable only inside one network',
@@ -83,13 +97,23 @@ const KIND_TEXT = {
 /** Why an IPv6 host (its eight groups) is not on the public internet, or null. */
 function ipv6Problem(groups) {
   const zero = (from, to) => groups.slice(from, to).every((g) => g === 0);
-  const ipv4At = (i) => [groups[i] >> 8, groups[i] & 0xff, groups[i + 1] >> 8, groups[i + 1] & 0xff];
+  const ipv4At = (i) => [
+    groups[i] >> 8,
+    groups[i] & 0xff,
+    groups[i + 1] >> 8,
+    groups[i + 1] & 0xff,
+  ];
   const kindText = (kind) => (kind ? KIND_TEXT[kind] : null);
   if (zero(0, 7) && groups[7] <= 1) return KIND_TEXT.device; // :: and ::1
   // ::ffff:a.b.c.d (IPv4-mapped) and ::a.b.c.d (IPv4-compatible) are IPv4 addresses in disguise.
   if (zero(0, 5) && (groups[5] === 0xffff || groups[5] === 0)) return kindText(ipv4Kind(ipv4At(6)));
   if (zero(0, 4) && groups[4] === 0xffff && groups[5] === 0) return KIND_TEXT.translated;
   if (groups[0] === 0x64 && groups[1] === 0xff9b && zero(2, 6)) return KIND_TEXT.nat64;
+  if (groups[0] === 0x64 && groups[1] === 0xff9b && groups[2] === 1)
+    return KIND_TEXT['local nat64'];
+  if (groups[0] === 0x100 && zero(1, 4)) return KIND_TEXT.discard; // 100::/64
+  if (groups[0] === 0x2001 && groups[1] === 0xdb8) return KIND_TEXT['documentation 2001:db8::/32'];
+  if ((groups[0] & 0xff00) === 0xff00) return KIND_TEXT.multicast; // ff00::/8
   if (groups[0] === 0x2002) {
     // 6to4 carries an IPv4 address in its second and third groups; a private one leads nowhere.
     const octets = ipv4At(1);
@@ -146,6 +170,14 @@ function releaseAddressProblem(url) {
   if (PLACEHOLDER_HOSTS.includes(host)) return `"${url}" is the placeholder, not the backend`;
   const problem = hostProblem(parsed.hostname);
   if (problem) return `"${url}" ${problem}`;
+  // No server listens on port 0; the parser keeps it, as it is not https's default.
+  if (parsed.port === '0') return `"${url}" has port 0, on which no server can be reached`;
+  // "api.example.do." is the same name to DNS, but not to the backend's certificate or virtual
+  // hosts, which are matched against the name as the request carries it.
+  if (parsed.hostname.endsWith('.')) {
+    const origin = parsed.origin.replace(/\.+(?=(:\d+)?$)/, '');
+    return `"${url}" has a host ending in a dot, which certificates and virtual hosts do not match; give "${origin}"`;
+  }
   if (url.replace(/\/$/, '') !== parsed.origin)
     return `"${url}" is not written as the address it stands for; give "${parsed.origin}"`;
   return null;
@@ -158,12 +190,17 @@ function easProfiles(root = path.join(__dirname, '..')) {
   return Object.keys(JSON.parse(fs.readFileSync(file, 'utf8')).build ?? {});
 }
 
-/** The value of `--name value` or `--name=value` in `argv`, or undefined. */
+/**
+ * The value of `--name value` or `--name=value` in `argv`, or undefined. Given more than once,
+ * the last one counts, as it does for the Expo CLI that reads the same command line.
+ */
 function option(argv, name) {
-  const i = argv.indexOf(name);
-  if (i !== -1) return argv[i + 1];
-  const joined = argv.find((a) => a.startsWith(`${name}=`));
-  return joined?.slice(name.length + 1);
+  let value;
+  argv.forEach((arg, i) => {
+    if (arg === name) value = argv[i + 1];
+    else if (arg.startsWith(`${name}=`)) value = arg.slice(name.length + 1);
+  });
+  return value;
 }
 
 /**

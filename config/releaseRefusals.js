@@ -64,7 +64,15 @@ const REFUSED_FORMS = [
   ['https://api.zevo.com.do:443', 'give "https://api.zevo.com.do"'],
   ['https://api.zevo.com.do:08443', 'give "https://api.zevo.com.do:8443"'],
   ['https://8.8.8.010', 'give "https://8.8.8.8"'],
-  ['https://[2001:DB8:0::1]', 'give "https://[2001:db8::1]"'],
+  ['https://[2606:4700:0::1]', 'give "https://[2606:4700::1]"'],
+  [
+    'https://api.zevo.com.do.',
+    'has a host ending in a dot, which certificates and virtual hosts do not match; give "https://api.zevo.com.do"',
+  ],
+  ['https://api.zevo.com.do.:8443/', 'give "https://api.zevo.com.do:8443"'],
+  ['https://8.8.8.8.', 'give "https://8.8.8.8"'],
+  ['https://api.zevo.com.do:0', 'has port 0, on which no server can be reached'],
+  ['https://8.8.8.8:00', 'has port 0'],
 ];
 
 // Special-use blocks: never a server a phone reaches over the internet. Each block by its first
@@ -95,6 +103,26 @@ const REFUSED_RANGES = [
   ['https://[2002:7f00:1::1]', 'is a 6to4 address around 127.0.0.1, which points at the device'],
   ['https://[2002:a9fe:101::1]', 'is a 6to4 address around 169.254.1.1, which is a link-local'],
   ['https://[2002:6440:1::1]', 'is a 6to4 address around 100.64.0.1, which is a shared'],
+  ['https://192.0.2.0', 'is a documentation address (192.0.2.0/24)'],
+  ['https://192.0.2.255', 'is a documentation address (192.0.2.0/24)'],
+  ['https://198.51.100.0', 'is a documentation address (198.51.100.0/24)'],
+  ['https://198.51.100.255', 'is a documentation address (198.51.100.0/24)'],
+  ['https://203.0.113.0', 'is a documentation address (203.0.113.0/24)'],
+  ['https://203.0.113.255', 'is a documentation address (203.0.113.0/24)'],
+  ['https://[::ffff:203.0.113.9]', 'is a documentation address (203.0.113.0/24)'],
+  ['https://[2002:c000:201::1]', 'is a 6to4 address around 192.0.2.1, which is a documentation'],
+  ['https://[2001:db8::]', 'is a documentation address (2001:db8::/32)'],
+  [
+    'https://[2001:db8:ffff:ffff:ffff:ffff:ffff:ffff]',
+    'is a documentation address (2001:db8::/32)',
+  ],
+  ['https://[ff00::]', 'is a multicast address'],
+  ['https://[ff02::1]', 'is a multicast address'],
+  ['https://[ffff:ffff:ffff:ffff:ffff:ffff:ffff:ffff]', 'is a multicast address'],
+  ['https://[100::]', 'is in the discard-only block 100::/64'],
+  ['https://[100::ffff:ffff:ffff:ffff]', 'is in the discard-only block 100::/64'],
+  ['https://[64:ff9b:1::]', 'is a local-use NAT64 address (64:ff9b:1::/48)'],
+  ['https://[64:ff9b:1:ffff:ffff:ffff:ffff:ffff]', 'is a local-use NAT64 address (64:ff9b:1::/48)'],
 ];
 
 // Builds that must be checked as releases, or refused outright: [what, environment, command line
@@ -120,6 +148,12 @@ const REFUSED_BUILDS = [
     'a release bundle without EAS',
     { EXPO_PUBLIC_API_URL: 'https://192.168.1.10:8443' },
     EMBED_RELEASE,
+    'A release build made without EAS needs',
+  ],
+  [
+    'a release bundle whose last --dev is false',
+    { EXPO_PUBLIC_API_URL: 'http://192.168.1.10:8787' },
+    ['export:embed', '--platform', 'android', '--dev', 'true', '--dev', 'false'],
     'A release build made without EAS needs',
   ],
   ...['Production', 'staging', 'PREVIEW'].map((p) => [

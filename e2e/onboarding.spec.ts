@@ -318,7 +318,7 @@ async function chooseLicence(page: Page, label: string): Promise<void> {
 test.describe('a first step whose reply is lost is carried out once', () => {
   const NOT_KNOWN = 'No supimos si ZEVO recibió tu código.';
 
-  test('a verification whose reply is lost: "Reenviar código" at once, and "Entrar" again signs in', async ({
+  test('a verification whose reply is lost, and that of its repeat: "Reenviar código" at once, and "Entrar" again signs in', async ({
     page,
     sim,
   }) => {
@@ -329,8 +329,9 @@ test.describe('a first step whose reply is lost is carried out once', () => {
     await expect(page.getByText(CODE_STEP)).toBeVisible();
     await expect(page.getByRole('button', { name: 'Reenviar código' })).toHaveCount(0);
 
-    // The backend uses the code and opens the session; its reply never arrives whole.
-    await sim.fault({ path: '/v1/auth/otp/verify', mode: 'dropReply' });
+    // The backend uses the code and opens the session; neither its reply nor that of the request
+    // the app sends again by itself arrives whole.
+    await sim.fault({ path: '/v1/auth/otp/verify', mode: 'dropReply', count: 2 });
     await codeField(page).fill(await sim.code());
     await page.getByRole('button', { name: 'Entrar' }).click();
     await expect(page.getByText(NOT_KNOWN)).toBeVisible();
@@ -341,15 +342,15 @@ test.describe('a first step whose reply is lost is carried out once', () => {
     await expect(page.getByText('Tu registro')).toBeVisible();
     await expect(page.getByText('El código no es correcto', { exact: false })).toHaveCount(0);
     const verifies = await sim.sent({ method: 'POST', path: '/v1/auth/otp/verify' });
-    expect(verifies).toHaveLength(2);
-    const [first, again] = verifies.map((r) => r.headers['idempotency-key']);
+    expect(verifies).toHaveLength(3);
+    const [first, again, tapped] = verifies.map((r) => r.headers['idempotency-key']);
     expect(first).toMatch(/^[0-9a-f]{32}$/);
-    expect(again).toBe(first);
+    expect([again, tapped]).toEqual([first, first]);
     const { actions } = await sim.requests();
     expect(actions['POST /v1/auth/otp/verify']).toBe(1);
   });
 
-  test('a registration whose vehicle reply is lost: the next tap finds it done and shows the review', async ({
+  test('a registration whose vehicle reply is lost, and the read after it: the next tap finds it done and shows the review', async ({
     page,
     sim,
   }) => {
@@ -364,6 +365,8 @@ test.describe('a first step whose reply is lost is carried out once', () => {
 
     // The backend keeps the licence and the vehicle; the vehicle's reply never arrives whole.
     await sim.fault({ path: '/v1/drivers/me/vehicles', method: 'POST', mode: 'dropReply' });
+    // The read that follows at once fails (a reply, so the browser sends it no second time).
+    await sim.fault({ path: '/v1/drivers/me/vehicles', method: 'GET', mode: 'html500' });
     await page.getByRole('button', { name: 'Terminar registro' }).click();
     await expect(page.getByText('No hay conexión con ZEVO. Revisa tu internet.')).toBeVisible();
     await expect(page.getByRole('button', { name: 'Terminar registro' })).toBeEnabled();

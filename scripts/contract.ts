@@ -271,6 +271,11 @@ const USAGE =
   '[--phone +18095551234 --code 123456]\n' +
   'The token comes from ZEVO_CONTRACT_TOKEN unless --phone and --code are given.';
 
+/** A host that names this machine, as the URL parser writes it (127.1 becomes 127.0.0.1). */
+function isLoopbackHost(hostname: string): boolean {
+  return hostname === 'localhost' || hostname === '[::1]' || /^127\.\d+\.\d+\.\d+$/.test(hostname);
+}
+
 /** The options of a command line; a text that says what is wrong otherwise. */
 export function parseArgs(
   args: string[],
@@ -306,6 +311,10 @@ export function parseArgs(
   }
   if (!/^https?:$/.test(url.protocol) || url.search !== '' || url.hash !== '') {
     return `the base address is scheme, host and port, such as http://127.0.0.1:8787\n${USAGE}`;
+  }
+  // The driver's token goes with every request: in the clear only to this machine itself.
+  if (url.protocol === 'http:' && !isLoopbackHost(url.hostname)) {
+    return `plain http:// sends the token in the clear: use https://, or http:// only to localhost, 127.0.0.1 or [::1]\n${USAGE}`;
   }
   if (options.sandbox && !options.write) return `--sandbox needs --write\n${USAGE}`;
   const signIn = options.phone !== undefined || options.code !== undefined;

@@ -60,6 +60,11 @@ export const Errors = {
     'origen_no_permitido',
     'El control del simulador solo atiende páginas de esta máquina.',
   ),
+  foreignHost: make(
+    403,
+    'host_no_permitido',
+    'El control del simulador solo atiende pedidos dirigidos a esta máquina.',
+  ),
   keyReused: make(
     422,
     'clave_reutilizada',

@@ -16,6 +16,28 @@ export function isLocalOrigin(origin: string): boolean {
   return LOCAL_ORIGIN.test(origin);
 }
 
+/** A Host header that names this machine: localhost, 127.x.x.x or [::1], with or without a port. */
+const LOOPBACK_HOST = /^(localhost|127\.\d{1,3}\.\d{1,3}\.\d{1,3}|\[::1\])(:\d{1,5})?$/i;
+
+export function isLoopbackHost(host: string | undefined): boolean {
+  return host !== undefined && LOOPBACK_HOST.test(host);
+}
+
+/**
+ * The control API hands out codes and PINs, and its state holds the sessions' tokens: it answers
+ * only requests addressed to this machine by name. A page on another name that resolves here
+ * (DNS rebinding) reaches it as same-origin, sending no Origin, but its Host is its own name.
+ * Registered before the other hooks, so that such a request is neither logged nor answered.
+ */
+export function installControlHostCheck(app: FastifyInstance): void {
+  app.addHook('onRequest', async (request, reply) => {
+    const control = (request.routeOptions.url ?? request.url).startsWith('/__sim/');
+    if (!control || isLoopbackHost(request.headers.host)) return;
+    const failure = Errors.foreignHost();
+    return reply.code(failure.status).send(failure.body());
+  });
+}
+
 /**
  * The web build calls from another origin: every reply names the caller's origin, and preflights
  * end here. The control API hands out tokens and codes, so a web page may reach it only when this
@@ -140,12 +162,14 @@ export function installRequestLog(
     const [path, query = ''] = request.url.split('?');
     // Preflights are the browser's, not the app's; the control routes are the tests' own.
     if (request.method === 'OPTIONS' || path.startsWith('/__sim/')) return;
+    // The log is handed out by the control API: the session's token stays out of it.
+    const { authorization: _token, ...headers } = request.headers;
     const entry: SeenRequest = {
       at: new Date(now()).toISOString(),
       method: request.method,
       path,
       query,
-      headers: { ...request.headers },
+      headers,
       body: null,
       status: null,
     };

@@ -4,7 +4,13 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import { registerControlRoutes } from './control';
 import { FaultBook, installFaults } from './faults';
 import { IdempotencyBook, installIdempotency } from './idempotency';
-import { RequestLog, installCors, installErrorReplies, installRequestLog } from './http';
+import {
+  RequestLog,
+  installControlHostCheck,
+  installCors,
+  installErrorReplies,
+  installRequestLog,
+} from './http';
 import type { Random } from './offers';
 import { registerApiRoutes } from './routes';
 import { Timers } from './timers';
@@ -82,6 +88,7 @@ export function buildServer(options: SimOptions = {}): SimServer {
   // protocol and must not drop members or change how a number is written.
   app.setSerializerCompiler(() => (data) => JSON.stringify(data));
 
+  installControlHostCheck(app);
   installCors(app);
   installRequestLog(app, requests, now);
   installIdempotency(app, idempotency);

@@ -213,4 +213,27 @@ describe('the contract check command line', () => {
   ])('refuses %j', (args, environment, message) => {
     expect(parseArgs(args, environment)).toMatch(message);
   });
+
+  // The token goes with every request, so plain http is only for this machine.
+  it.each([
+    'http://api.example.com',
+    'http://192.168.1.10:8787',
+    'http://localhost.example.com',
+    'http://127.0.0.1.nip.io:8787',
+    'http://[::2]',
+    'http://0.0.0.0:8787',
+  ])('refuses plain %s, which is not this machine', (base) => {
+    expect(parseArgs([base], env)).toMatch(/^plain http:\/\/ sends the token in the clear/);
+  });
+
+  it.each([
+    'http://localhost:8787',
+    'http://LOCALHOST:8787',
+    'http://127.0.0.1:8787',
+    'http://127.1:8787',
+    'http://[::1]:8787',
+    'https://192.168.1.10:8443',
+  ])('takes %s', (base) => {
+    expect(parseArgs([base], env)).toMatchObject({ token: 'tok' });
+  });
 });

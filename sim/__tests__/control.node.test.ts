@@ -217,14 +217,14 @@ describe('control reads and staging', () => {
         method: 'POST',
         path: '/v1/drivers/location',
         body: { lat: 18.5, lng: -69.9, isMock: true, at: '2025-03-01T14:05:09.123Z' },
-        headers: expect.objectContaining({
-          'content-type': 'application/json',
-          authorization: `Bearer ${token}`,
-        }),
+        headers: expect.objectContaining({ 'content-type': 'application/json' }),
         status: 200,
       }),
       expect.objectContaining({ method: 'GET', path: '/v1/trips/open', body: null, status: 200 }),
     ]);
+    // The session's token went with the request, and stays out of the log the control API hands out.
+    expect(state.requests[0].headers).not.toHaveProperty('authorization');
+    expect(JSON.stringify(state.requests)).not.toContain(token);
   });
 
   it('keeps only the last 200 requests', async () => {

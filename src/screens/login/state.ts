@@ -1,7 +1,11 @@
 // The sign-in screen's controller: a ten-digit Dominican number, a one-time code sent to it, and
-// the code's verification, which stores the session and leads to the home screen. A verification
-// that got no reply may have used the code and opened the session at the backend: "Entrar" sends
-// the very same request again (same Idempotency-Key), and a new code can be asked for at once.
+// the code's verification, which stores the session and leads to the home screen. A request that
+// got no reply may have been carried out at the backend all the same. A code request without a
+// reply opens the code step anyway (the code may be on its way), with "Reenviar código" offered at
+// once as the very same request (same Idempotency-Key). A verification without a reply is sent
+// once more by itself, as the very same request, so that a backend that opened the session
+// answers with it; only when that too gets no reply is the driver told, and a new code can be
+// asked for at once.
 import { ActionKey, outcomeUnknown } from '../../backend/actionKey';
 import { ApiError } from '../../backend/api';
 import { showMsg } from '../../ui/messages';
@@ -17,6 +21,12 @@ export const PHONE_MESSAGE = 'Escribe tu número de 10 dígitos (809, 829 o 849)
 
 /** How long the code step waits, after a code is sent, before it offers to send it again. */
 export const RESEND_DELAY_MS = 30_000;
+
+/** The code step after a code request that got no reply: the code may come, or not. */
+export const CODE_MAYBE_SENT = 'Si te llega un código, escríbelo aquí.';
+
+/** How long after a verification without a reply it is sent again by itself. */
+export const VERIFY_AGAIN_MS = 2_000;
 
 /** A verification that got no reply: the backend may have taken the code, or not. */
 export const CODE_UNKNOWN = 'No supimos si ZEVO recibió tu código.';
@@ -42,7 +52,11 @@ export class LoginScreenState extends Controller {
   _codeSent = false;
   /** True once the code step has waited `RESEND_DELAY_MS` since the last code was sent. */
   canResend = false;
+  /** The code step was opened by a code request that got no reply: no code is known to be sent. */
+  codeUnsure = false;
   private resendTimer: ReturnType<typeof setTimeout> | undefined;
+  /** The wait before a verification is sent again by itself; leaving the screen ends it. */
+  private verifyAgain: { timer: ReturnType<typeof setTimeout>; end: () => void } | undefined;
   /** Asking for a code, and verifying one: each kept for a retry after no reply. */
   private readonly codeRequest = new ActionKey(this.api.newKey);
   private readonly verification = new ActionKey(this.api.newKey);
@@ -81,6 +95,7 @@ export class LoginScreenState extends Controller {
   changeNumber(): void {
     if (this._busy) return;
     this._codeSent = false;
+    this.codeUnsure = false;
     this._code = '';
     this.stopResendWait();
     this.redraw();
@@ -89,19 +104,36 @@ export class LoginScreenState extends Controller {
   override detach(): void {
     super.detach();
     this.stopResendWait();
+    this.endVerifyWait();
   }
 
-  /** Asks the backend to send a code to the number; on success the code step is shown. */
+  /**
+   * Asks the backend to send a code to the number; on success the code step is shown. Without a
+   * reply it is shown too, since the backend may have sent the code: it says so, and offers to
+   * send the same request again at once. A refusal (a reply) keeps the phone step.
+   */
   _send(): Promise<void> {
     return this.runBusy(async () => {
       if (this._phone.replace(/[^0-9]/g, '').length !== PHONE_DIGITS) {
         showMsg(this, PHONE_MESSAGE);
         return;
       }
-      await this.requestCode();
+      let sent = true;
+      try {
+        await this.requestCode();
+      } catch (err) {
+        if (!outcomeUnknown(err)) throw err;
+        sent = false;
+      }
       if (!this.onStack) return;
       this._codeSent = true;
-      this.startResendWait();
+      this.codeUnsure = !sent;
+      if (sent) {
+        this.startResendWait();
+      } else {
+        this.stopResendWait();
+        this.canResend = true;
+      }
     });
   }
 
@@ -113,12 +145,17 @@ export class LoginScreenState extends Controller {
     this.codeMaybeUsed = false;
   }
 
-  /** Sends the code again, as the first time; the offer comes back after the same wait. */
+  /**
+   * Sends the code again, as the first time; the offer comes back after the same wait. A failure
+   * keeps the offer (and, without a reply, the request's key for the next try).
+   */
   resend(): Promise<void> {
     return this.runBusy(async () => {
       if (!this.canResend) return;
       await this.requestCode();
-      if (this.onStack) this.startResendWait();
+      if (!this.onStack) return;
+      this.codeUnsure = false;
+      this.startResendWait();
     });
   }
 
@@ -137,16 +174,29 @@ export class LoginScreenState extends Controller {
     this.canResend = false;
   }
 
-  /** Sends the number and the trimmed code; once the session is stored, home replaces this screen. */
+  /**
+   * Sends the number and the trimmed code; once the session is stored, home replaces this screen.
+   * Without a reply, the same request (same key, same code) goes once more `VERIFY_AGAIN_MS`
+   * later, still busy: a backend that used the code answers with the session it opened.
+   */
   _verify(): Promise<void> {
     return this.runBusy(async () => {
       // No local check of the code: the backend's answer decides, even for an empty one.
       const phone = this._fullPhone;
       const code = this._code.trim();
+      const verify = () =>
+        this.verification.send({ phone, code }, (key) => this.api.verifyCode(phone, code, key));
       try {
-        await this.verification.send({ phone, code }, (key) =>
-          this.api.verifyCode(phone, code, key),
-        );
+        try {
+          await verify();
+        } catch (err) {
+          if (!outcomeUnknown(err) || !this.onStack) throw err;
+          // The code may have been used: a refusal of the request sent again may be of that use.
+          this.codeMaybeUsed = true;
+          await this.waitToVerifyAgain();
+          if (!this.onStack) return;
+          await verify();
+        }
       } catch (err) {
         if (this.onStack) showMsg(this, this.verifyFailure(err));
         return;
@@ -155,9 +205,26 @@ export class LoginScreenState extends Controller {
     });
   }
 
+  /** Resolves after `VERIFY_AGAIN_MS`, or at once when the screen is left. */
+  private waitToVerifyAgain(): Promise<void> {
+    return new Promise((resolve) => {
+      const end = () => {
+        this.verifyAgain = undefined;
+        resolve();
+      };
+      this.verifyAgain = { timer: setTimeout(end, VERIFY_AGAIN_MS), end };
+    });
+  }
+
+  private endVerifyWait(): void {
+    if (this.verifyAgain === undefined) return;
+    clearTimeout(this.verifyAgain.timer);
+    this.verifyAgain.end();
+  }
+
   /**
-   * What a failed verification tells the driver. Without a reply the code may have been used:
-   * so it says, and a new code can be asked for at once. A code refused after that may be the
+   * What a failed verification tells the driver. Without a reply (to the request sent again, too)
+   * the code may have been used: so it says, and a new code can be asked for at once. A code refused after that may be the
    * one used, which the message says too.
    */
   private verifyFailure(err: unknown): unknown {

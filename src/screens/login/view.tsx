@@ -18,7 +18,7 @@ import { TextButton } from '../../ui/TextButton';
 import { ZevoLogo } from '../../ui/ZevoLogo';
 import { useController } from '../controller';
 import { ScreenFrame } from '../frame';
-import { COUNTRY_PREFIX, LoginScreenState, spokenPhone } from './state';
+import { CODE_MAYBE_SENT, COUNTRY_PREFIX, LoginScreenState, spokenPhone } from './state';
 import { headingProps } from '../../ui/heading';
 
 const PHONE_HINT = '809 555 1234';
@@ -85,7 +85,9 @@ function CodeStep({ state, busy }: { state: LoginScreenState; busy: boolean }) {
   return (
     <View style={styles.step}>
       <Text style={styles.sentTo} testID="login-sent-to">
-        {`Te enviamos un código al ${spokenPhone(state._phone)}.`}
+        {state.codeUnsure
+          ? CODE_MAYBE_SENT
+          : `Te enviamos un código al ${spokenPhone(state._phone)}.`}
       </Text>
       <Field
         testID="login-code"

@@ -1,9 +1,9 @@
 // The registration screen's controller: the driver's name, licence (category and expiry date)
 // and one vehicle, sent as the licence first and then the vehicle; home replaces the screen once
 // both are accepted. When a reply did not come, the backend may hold what was sent all the same:
-// the next submission first asks what it holds, and sends again (with the same keys) only what
-// is missing there.
-import { ActionKey } from '../../backend/actionKey';
+// the screen asks at once what it holds and goes home when the registration is there; otherwise
+// the next submission asks again and sends (with the same keys) only what is missing there.
+import { ActionKey, outcomeUnknown } from '../../backend/actionKey';
 import type { Vehicle } from '../../backend/api';
 import type { Nav } from '../nav';
 import { registrationDone } from '../../records/profile';
@@ -197,13 +197,31 @@ export class SetupScreenState extends Controller {
         if (this.onStack) this.nav.replace('Home');
         return;
       }
-      await this.licence.send({ category, expires, name }, (key) =>
-        this.api.license(category, expires, name, key),
-      );
-      const vehicle = this.vehicle();
-      await this.vehicleAction.send(vehicle, (key) => this.api.addVehicle(vehicle, key));
+      try {
+        await this.licence.send({ category, expires, name }, (key) =>
+          this.api.license(category, expires, name, key),
+        );
+        const vehicle = this.vehicle();
+        await this.vehicleAction.send(vehicle, (key) => this.api.addVehicle(vehicle, key));
+      } catch (err) {
+        // No reply: the backend may have done it all the same; when it holds the registration,
+        // home (and its review banner) follows without another tap.
+        if (!outcomeUnknown(err) || !this.onStack || !(await this.registeredAfterLoss())) throw err;
+      }
       if (this.onStack) this.nav.replace('Home');
     });
+  }
+
+  /**
+   * After a sending without a reply: whether the backend holds the registration. A read that
+   * fails counts as not yet; the failure of the sending is what the driver is told.
+   */
+  private async registeredAfterLoss(): Promise<boolean> {
+    try {
+      return await this.registered();
+    } catch {
+      return false;
+    }
   }
 
   /** Whether the backend holds a licence and a vehicle for the driver: registration is done. */

@@ -4,7 +4,14 @@ import { Api, ApiError } from '../../../backend/api';
 import { deferred } from '../../../testing/platformFakes';
 import { captureMessages } from '../../../testing/messages';
 import { fakeNav, type FakeNav } from '../../../testing/nav';
-import { CODE_UNKNOWN, digitsOnly, LoginScreenState, MAYBE_USED, PHONE_MESSAGE } from '../state';
+import {
+  CODE_UNKNOWN,
+  digitsOnly,
+  LoginScreenState,
+  MAYBE_USED,
+  PHONE_MESSAGE,
+  VERIFY_AGAIN_MS,
+} from '../state';
 import { notJsonReply, testApi, testSetup, unexpectedReply } from '../../../testing/backend';
 
 /** The backend client of each test, made afresh. */
@@ -29,6 +36,8 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  // Ends the code step's wait, a real timer in the tests that run on the real clock.
+  screen.detach();
   messages.stop();
   jest.restoreAllMocks();
 });
@@ -117,11 +126,6 @@ describe('phone step', () => {
       'an ApiError',
       new ApiError('telefono_invalido', 'Número de teléfono inválido'),
       'Número de teléfono inválido',
-    ],
-    [
-      'no connection',
-      new ApiError('sin_conexion', 'No hay conexión con ZEVO. Revisa tu internet.'),
-      'No hay conexión con ZEVO. Revisa tu internet.',
     ],
     [
       'a reply that is not JSON',
@@ -304,37 +308,101 @@ describe('a request that got no reply is sent again as the same request', () => 
   /** The Idempotency-Key of each call of `spy`. */
   const keys = (spy: jest.SpyInstance) => spy.mock.calls.map((call) => call[call.length - 1]);
 
-  it('a verification without a reply says so and offers a new code at once; "Entrar" sends the same request', async () => {
+  /** A verification, with the wait before it is sent again let pass. */
+  async function verifyWaiting(): Promise<void> {
+    const verifying = screen._verify();
+    await jest.advanceTimersByTimeAsync(VERIFY_AGAIN_MS);
+    await verifying;
+  }
+
+  it('a verification without a reply is sent again by itself 2 s later, busy, with the same key and code', async () => {
     await toCodeStep();
     screen.setCode('123456');
     verifyCode.mockRejectedValueOnce(lost());
-    await screen._verify();
+    const verifying = screen._verify();
+    await jest.advanceTimersByTimeAsync(VERIFY_AGAIN_MS - 1);
+    expect(verifyCode).toHaveBeenCalledTimes(1);
+    expect(screen._busy).toBe(true);
+    screen.setCode('999999'); // typed meanwhile: the code sent is the one of the tap
+
+    await jest.advanceTimersByTimeAsync(1);
+    await verifying;
+    expect(verifyCode).toHaveBeenCalledTimes(2);
+    expect(verifyCode.mock.calls[1]).toEqual(verifyCode.mock.calls[0]);
+    expect(nav.replaced).toEqual(['Home']);
+    expect(messages.texts).toEqual([]);
+  });
+
+  it('when the second sending gets no reply either, it says so and offers a new code at once; "Entrar" sends the same request', async () => {
+    await toCodeStep();
+    screen.setCode('123456');
+    verifyCode.mockRejectedValueOnce(lost()).mockRejectedValueOnce(lost());
+    await verifyWaiting();
+    expect(verifyCode).toHaveBeenCalledTimes(2);
     expect(messages.texts).toEqual([CODE_UNKNOWN]);
-    expect(screen).toMatchObject({ canResend: true, _codeSent: true, _code: '123456' });
+    expect(screen).toMatchObject({
+      canResend: true,
+      _codeSent: true,
+      _code: '123456',
+      _busy: false,
+    });
 
     await screen._verify();
-    expect(verifyCode).toHaveBeenCalledTimes(2);
-    expect(keys(verifyCode)[1]).toBe(keys(verifyCode)[0]);
+    expect(verifyCode).toHaveBeenCalledTimes(3);
+    expect(new Set(keys(verifyCode)).size).toBe(1);
     expect(nav.replaced).toEqual(['Home']);
+  });
+
+  it.each([
+    ['a wrong code', wrongCode(), WRONG + MAYBE_USED],
+    ['another refusal', new ApiError('demasiados', 'Espera un momento.'), 'Espera un momento.'],
+  ])(
+    'a reply of %s to the request sent again is said (the code may be the one used)',
+    async (_, err, text) => {
+      await toCodeStep();
+      screen.setCode('123456');
+      verifyCode.mockRejectedValueOnce(lost()).mockRejectedValueOnce(err);
+      await verifyWaiting();
+      expect(messages.texts).toEqual([text]);
+      expect(nav.replaced).toEqual([]);
+    },
+  );
+
+  it('leaving the screen during the wait sends nothing more and shows nothing', async () => {
+    await toCodeStep();
+    verifyCode.mockRejectedValueOnce(lost());
+    const verifying = screen._verify();
+    await jest.advanceTimersByTimeAsync(0);
+    screen.detach();
+    await verifying;
+    await jest.advanceTimersByTimeAsync(VERIFY_AGAIN_MS);
+    expect(verifyCode).toHaveBeenCalledTimes(1);
+    expect(messages.texts).toEqual([]);
+    expect(jest.getTimerCount()).toBe(0);
   });
 
   it('another code, or a new one after a reply, goes with a new key', async () => {
     await toCodeStep();
     screen.setCode('123456');
-    verifyCode.mockRejectedValueOnce(lost()).mockRejectedValueOnce(wrongCode());
-    await screen._verify();
+    verifyCode
+      .mockRejectedValueOnce(lost())
+      .mockRejectedValueOnce(lost())
+      .mockRejectedValueOnce(wrongCode());
+    await verifyWaiting();
     screen.setCode('123457');
     await screen._verify();
     await screen._verify();
-    const [first, second, third] = keys(verifyCode);
+    const [first, again, second, third] = keys(verifyCode);
+    expect(again).toBe(first);
     expect(new Set([first, second, third]).size).toBe(3);
   });
 
   it('a code refused after a verification without a reply may be the one used: the message says so', async () => {
     await toCodeStep();
     screen.setCode('123456');
-    verifyCode.mockRejectedValueOnce(lost()).mockRejectedValue(wrongCode());
-    await screen._verify();
+    verifyCode.mockRejectedValueOnce(lost()).mockRejectedValueOnce(lost());
+    verifyCode.mockRejectedValue(wrongCode());
+    await verifyWaiting();
     await screen._verify();
     expect(messages.texts).toEqual([CODE_UNKNOWN, WRONG + MAYBE_USED]);
 
@@ -353,17 +421,46 @@ describe('a request that got no reply is sent again as the same request', () => 
     expect(screen.canResend).toBe(false);
   });
 
-  it('a code request without a reply is sent again with the same key; after a reply, a new one', async () => {
+  it('a code request without a reply opens the code step anyway, "Reenviar código" offered at once with the same key', async () => {
+    screen.setPhone('8095551234');
+    requestCode.mockRejectedValueOnce(lost()).mockRejectedValueOnce(lost());
+    await screen._send();
+    expect(messages.texts).toEqual([]);
+    expect(screen).toMatchObject({ _codeSent: true, codeUnsure: true, canResend: true });
+
+    await screen.resend(); // no reply again: said, the offer and the key stay
+    expect(messages.texts).toEqual(['No hay conexión con ZEVO. Revisa tu internet.']);
+    expect(screen).toMatchObject({ codeUnsure: true, canResend: true, _busy: false });
+
+    await screen.resend(); // answered: a code was sent, and the usual wait begins
+    expect(screen).toMatchObject({ codeUnsure: false, canResend: false });
+    jest.advanceTimersByTime(30_000);
+    await screen.resend();
+    const [first, again, answered, resent] = keys(requestCode);
+    expect([again, answered]).toEqual([first, first]);
+    expect(resent).not.toBe(first);
+    expect(requestCode).toHaveBeenCalledWith('+18095551234', first);
+  });
+
+  it('a code typed on the code step opened without a reply verifies as usual', async () => {
     screen.setPhone('8095551234');
     requestCode.mockRejectedValueOnce(lost());
     await screen._send();
-    expect(screen._codeSent).toBe(false);
+    screen.setCode('123456');
+    await screen._verify();
+    expect(verifyCode).toHaveBeenCalledWith('+18095551234', '123456', expect.any(String));
+    expect(nav.replaced).toEqual(['Home']);
+  });
+
+  it('"Cambiar número" after a code request without a reply: the phone step, and a new number gets a new key', async () => {
+    screen.setPhone('8095551234');
+    requestCode.mockRejectedValueOnce(lost());
     await screen._send();
-    expect(screen._codeSent).toBe(true);
-    jest.advanceTimersByTime(30_000);
-    await screen.resend();
-    const [first, again, resent] = keys(requestCode);
-    expect(again).toBe(first);
-    expect(resent).not.toBe(first);
+    screen.changeNumber();
+    expect(screen).toMatchObject({ _codeSent: false, codeUnsure: false, canResend: false });
+    screen.setPhone('8295551234');
+    await screen._send();
+    const [first, other] = keys(requestCode);
+    expect(other).not.toBe(first);
   });
 });

@@ -240,4 +240,18 @@ describe('the keyboard and the hints', () => {
     await fireEvent.press(screen.getByRole('button', { name: 'Reenviar código' }));
     expect(requestCode).toHaveBeenCalledWith('+18095551234', expect.any(String));
   });
+
+  it('a code request without a reply shows the code step with "Si te llega un código…" and "Reenviar código" at once', async () => {
+    requestCode.mockRejectedValueOnce(
+      new ApiError('sin_conexion', 'No hay conexión con ZEVO. Revisa tu internet.'),
+    );
+    await show();
+    await toCodeStep();
+    expect(screen.getByText('Si te llega un código, escríbelo aquí.')).toBeOnTheScreen();
+    expect(screen.queryByText(/Te enviamos un código/)).toBeNull();
+    await fireEvent.press(screen.getByRole('button', { name: 'Reenviar código' }));
+    expect(await screen.findByText('Te enviamos un código al +1 809 555 1234.')).toBeOnTheScreen();
+    expect(requestCode).toHaveBeenCalledTimes(2);
+    expect(messages.texts).toEqual([]);
+  });
 });

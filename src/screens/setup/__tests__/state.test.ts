@@ -389,17 +389,27 @@ describe('after a call that got no reply', () => {
   /** The profile the backend client gives, with a licence category on file or not. */
   const held = (licensed: boolean): Profile => ({ status: 'desconectado', licensed, saldo: null });
 
+  it('a lost vehicle whose registration the backend holds: home at once, without another tap', async () => {
+    addVehicle.mockRejectedValueOnce(lost());
+    const me = jest.spyOn(api, 'me').mockResolvedValue(held(true));
+    jest.spyOn(api, 'vehicles').mockResolvedValue({ count: 1 });
+    fillValid();
+    await screen._save();
+    expect(me).toHaveBeenCalledTimes(1);
+    expect(nav.replaced).toEqual(['Home']);
+    expect(messages.texts).toEqual([]);
+  });
+
   // [call whose reply was lost, a licence on file at the backend, its vehicles, calls of the next
   // tap, whether the vehicle went with its first key again]
   const cases: [string, boolean, number, string[], boolean][] = [
-    ['vehicle', true, 1, [], false],
     ['vehicle', true, 0, ['license', 'vehicle'], true],
     ['license', false, 0, ['license', 'vehicle'], false],
     ['license', true, 0, ['license', 'vehicle'], false],
   ];
 
   it.each(cases)(
-    'lost %s, a licence at the backend %s, %i vehicles: the next tap reads, then sends %j',
+    'lost %s, a licence at the backend %s, %i vehicles: read at once, the form stays; the next tap reads, then sends %j',
     async (lostCall, licensed, count, next, sameVehicleKey) => {
       const spy = lostCall === 'license' ? license : addVehicle;
       spy.mockImplementationOnce(async () => {
@@ -410,12 +420,14 @@ describe('after a call that got no reply', () => {
       jest.spyOn(api, 'vehicles').mockResolvedValue({ count });
       fillValid();
       await screen._save();
+      expect(me).toHaveBeenCalledTimes(1);
       expect(messages.texts).toEqual([NO_CONNECTION]);
-      expect(me).not.toHaveBeenCalled();
+      expect(nav.replaced).toEqual([]);
+      expect(screen).toMatchObject({ _busy: false, _name: 'Juan Pérez', _expires: MARCH_5 });
       calls = [];
 
       await screen._save();
-      expect(me).toHaveBeenCalledTimes(1);
+      expect(me).toHaveBeenCalledTimes(2);
       expect(calls).toEqual(next);
       expect(nav.replaced).toEqual(['Home']);
       if (lostCall === 'license') expect(keys(license)[1]).toBe(keys(license)[0]);
@@ -425,13 +437,23 @@ describe('after a call that got no reply', () => {
     },
   );
 
-  it('a read that fails shows its failure and sends nothing; the next tap reads again', async () => {
+  it('a refusal (a reply) reads nothing', async () => {
+    addVehicle.mockRejectedValueOnce(new ApiError('placa_invalida', 'La placa no es válida.'));
+    const me = jest.spyOn(api, 'me');
+    fillValid();
+    await screen._save();
+    expect(me).not.toHaveBeenCalled();
+    expect(messages.texts).toEqual(['La placa no es válida.']);
+  });
+
+  it("a read that fails shows the sending's failure and sends nothing; the next tap reads again", async () => {
     addVehicle.mockRejectedValueOnce(lost());
-    const me = jest.spyOn(api, 'me').mockRejectedValueOnce(lost());
+    const me = jest.spyOn(api, 'me').mockRejectedValueOnce(lost()).mockRejectedValueOnce(lost());
     me.mockResolvedValue(held(true));
     jest.spyOn(api, 'vehicles').mockResolvedValue({ count: 1 });
     fillValid();
     await screen._save();
+    expect(messages.texts).toEqual([NO_CONNECTION]);
     license.mockClear();
     addVehicle.mockClear();
 
@@ -444,6 +466,21 @@ describe('after a call that got no reply', () => {
     await screen._save();
     expect(nav.replaced).toEqual(['Home']);
     expect(addVehicle).not.toHaveBeenCalled();
+  });
+
+  it('the screen left while the sending runs: nothing is read, nothing shown', async () => {
+    const reply = deferred<void>();
+    addVehicle.mockReturnValueOnce(reply.promise);
+    const me = jest.spyOn(api, 'me');
+    fillValid();
+    const saving = screen._save();
+    await Promise.resolve();
+    screen.detach();
+    reply.reject(lost());
+    await saving;
+    expect(me).not.toHaveBeenCalled();
+    expect(messages.texts).toEqual([]);
+    expect(nav.replaced).toEqual([]);
   });
 });
 
