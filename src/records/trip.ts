@@ -15,6 +15,7 @@ import {
   UnreadableRecord,
   type SentNumber,
 } from './reading';
+import { passengerPlaces, shownTime, type PassengerPlaces } from './passengerPlaces';
 
 /** The statuses the app knows, in the order a trip goes through them. */
 export const KNOWN_STATUSES = [
@@ -54,11 +55,13 @@ export type Trip = {
   destination: SentPoint;
   /** null when the record has none: its amounts then count as 0 on the trip screen. */
   breakdown: Breakdown | null;
-};
+} & PassengerPlaces;
 
 /** An open offer: a trip whose card shows every amount, none of them negative. */
 export type Offer = Trip & {
   breakdown: { driverCents: number; feeCents: number; fuelCents: number };
+  /** When the offer stops being open (ms since the epoch), when the backend sends a readable time. */
+  expiresAt?: number;
 };
 
 /** The reply of a completion: an object whose members the app does not read. */
@@ -122,6 +125,7 @@ export function decodeTrip(value: Json | undefined, at = ''): Trip {
             feeCents: optionalNumber(breakdown, 'feeCents', moneyAt),
             fuelCents: optionalNumber(breakdown, 'fuelCents', moneyAt),
           },
+    ...passengerPlaces(record),
   };
 }
 
@@ -138,8 +142,10 @@ export function decodeOffer(value: Json | undefined, at = ''): Offer {
   const moneyAt = memberPath(at, 'breakdown');
   const breakdown = asRecord(record.breakdown, moneyAt);
   amount(record, 'price_cents', at);
+  const expiresAt = shownTime(record, 'expires_at');
   return {
     ...trip,
+    ...(expiresAt === undefined ? {} : { expiresAt }),
     breakdown: {
       driverCents: amount(breakdown, 'driverCents', moneyAt),
       feeCents: amount(breakdown, 'feeCents', moneyAt),
