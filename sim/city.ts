@@ -2,7 +2,7 @@
 // offers taken by other drivers and cancellations before the pickup.
 import type { WorldContext } from './context';
 import type { Drivers } from './drivers';
-import { randomShape, type TripOverride, type TripRecord } from './offers';
+import { randomPlaces, randomShape, type TripOverride, type TripRecord } from './offers';
 import { publicTrip, type Trip, type Trips } from './trips';
 
 /** A city passenger who cancels does so this long after the accept, plus up to as much again. */
@@ -15,13 +15,14 @@ export class City {
     private readonly trips: Trips,
   ) {}
 
-  /** Offers made on request of the control API: open until accepted. */
-  stageOffers(count: number, override: TripOverride): TripRecord[] {
+  /** Offers made on request of the control API: open until accepted, or for `expiresInMs`. */
+  stageOffers(count: number, override: TripOverride, expiresInMs?: number): TripRecord[] {
     const category = this.drivers.current()?.vehicle?.category ?? 'carro';
     const made: TripRecord[] = [];
     for (let i = 0; i < count; i++) {
       const shape = randomShape(this.ctx.deps.random, override.category ?? category);
-      made.push(publicTrip(this.trips.add(shape, override)));
+      const expiresAt = expiresInMs === undefined ? undefined : this.ctx.deps.now() + expiresInMs;
+      made.push(publicTrip(this.trips.add(shape, override, false, expiresAt)));
     }
     return made;
   }
@@ -59,6 +60,7 @@ export class City {
       .all()
       .filter((t) => this.trips.isOpen(t) && t.record.category === category);
     if (open.length >= settings.maxOpenOffers) return;
-    this.trips.add(randomShape(deps.random, category), {}, true);
+    // A passenger of the city says where they are, where they go, and how to reach them.
+    this.trips.add(randomShape(deps.random, category), randomPlaces(deps.random), true);
   }
 }

@@ -25,7 +25,13 @@ export interface ControlDeps {
 
 type ResetBody = ScenarioInput & { autoOffers?: boolean; approvalMs?: number };
 
-type OffersBody = { count?: number; trip?: TripOverride; copy?: 'before' | 'after' };
+type OffersBody = {
+  count?: number;
+  trip?: TripOverride;
+  copy?: 'before' | 'after';
+  /** The offers stop being open this long from now (and say so in `expires_at`). */
+  expiresInMs?: number;
+};
 
 export function registerControlRoutes(app: FastifyInstance, deps: ControlDeps): void {
   const { world, faults, requests, idempotency } = deps;
@@ -95,7 +101,8 @@ export function registerControlRoutes(app: FastifyInstance, deps: ControlDeps): 
       const override = req.body.trip ?? {};
       if (override.id !== undefined && count > 1)
         throw invalidData('Un id fijo solo sirve para un viaje.');
-      if (copy === undefined) return { trips: world.stageOffers(count, override) };
+      if (copy === undefined)
+        return { trips: world.stageOffers(count, override, req.body.expiresInMs) };
       const { id } = override;
       if (id === undefined) throw invalidData('Una copia necesita el id del viaje.');
       return { trips: [world.stageCopy({ ...override, id }, copy === 'before')] };

@@ -21,16 +21,27 @@ export interface TripShape {
   dest_lng: number;
 }
 
+/** The places and the passenger a city trip carries beside its table (the app shows them). */
+export interface TripPlaces {
+  origin_address?: string;
+  dest_address?: string;
+  passenger_name?: string;
+  /** E.164: "+1" and ten digits. */
+  passenger_phone?: string;
+}
+
 /** A trip as the driver app receives it: its shape, priced, under an id and a status. */
-export interface TripRecord extends TripShape {
+export interface TripRecord extends TripShape, TripPlaces {
   id: string;
   status: TripStatus;
   price_cents: number;
   breakdown: Breakdown;
+  /** An open offer's end, ISO 8601; only while it is open and only for offers that expire. */
+  expires_at?: string;
 }
 
 /** Members of a trip record that a staged offer may set; the rest is generated. */
-export type TripOverride = Partial<Omit<TripRecord, 'status' | 'breakdown'>> & {
+export type TripOverride = Partial<Omit<TripRecord, 'status' | 'breakdown' | 'expires_at'>> & {
   breakdown?: Partial<Breakdown>;
 };
 
@@ -132,6 +143,57 @@ export function randomShape(random: Random, category: string): TripShape {
     distance_km: km,
     duration_min: minutes,
     ...shape,
+  };
+}
+
+// Streets, sectors and people of the city, put together at random: plausible, and none of them a
+// real address or person.
+const STREETS = [
+  'Av. Winston Churchill',
+  'Av. 27 de Febrero',
+  'Av. Abraham Lincoln',
+  'Av. Sarasota',
+  'Av. Máximo Gómez',
+  'Av. Independencia',
+  'Av. Núñez de Cáceres',
+  'Calle El Conde',
+  'Calle Arzobispo Meriño',
+  'Calle José Contreras',
+  'Calle Roberto Pastoriza',
+  'Calle Padre Billini',
+];
+const SECTORS = [
+  'Piantini',
+  'Naco',
+  'Gazcue',
+  'Zona Colonial',
+  'Bella Vista',
+  'Los Prados',
+  'Evaristo Morales',
+  'Serrallés',
+  'Ensanche La Fe',
+  'Mirador Sur',
+];
+const FIRST_NAMES = ['María', 'José', 'Ana', 'Luis', 'Carmen', 'Rafael', 'Yokasta', 'Pedro'];
+const LAST_NAMES = ['Rodríguez', 'Martínez', 'Pérez', 'Fernández', 'Díaz', 'Peña', 'Almonte'];
+const AREA_CODES = ['809', '829', '849'];
+
+function pick<T>(random: Random, list: readonly T[]): T {
+  return list[Math.floor(random() * list.length)];
+}
+
+function address(random: Random): string {
+  return `${pick(random, STREETS)} ${1 + Math.floor(random() * 400)}, ${pick(random, SECTORS)}`;
+}
+
+/** A city passenger's two addresses, name and phone (in the 555 exchange, which rings no one). */
+export function randomPlaces(random: Random): Required<TripPlaces> {
+  const line = String(Math.floor(random() * 10_000)).padStart(4, '0');
+  return {
+    origin_address: address(random),
+    dest_address: address(random),
+    passenger_name: `${pick(random, FIRST_NAMES)} ${pick(random, LAST_NAMES)}`,
+    passenger_phone: `+1${pick(random, AREA_CODES)}555${line}`,
   };
 }
 

@@ -122,6 +122,41 @@ const tripMembers = {
 
 const TRIP_REQUIRED = Object.keys(tripMembers).filter((member) => member !== 'status');
 
+/**
+ * Optional: the places and the passenger. The app shows each when it comes in its form and shows
+ * nothing of one that is missing or not in it (too long, blank, a line break, another phone form).
+ */
+const placeMembers = {
+  origin_address: {
+    type: 'string',
+    maxLength: 200,
+    description: "The pickup's address; the offer card and the trip screen show it.",
+  },
+  dest_address: {
+    type: 'string',
+    maxLength: 200,
+    description: "The destination's address; the trip screen shows it under way.",
+  },
+  passenger_name: {
+    type: 'string',
+    maxLength: 60,
+    description: "The passenger's name, shown before the start.",
+  },
+  passenger_phone: {
+    type: 'string',
+    pattern: '^\\+1\\d{10}$',
+    description:
+      'The passenger\'s phone in E.164, "+1" and ten digits; the driver may call it before the start.',
+  },
+};
+
+const placesExample = {
+  origin_address: 'Av. Winston Churchill 1099, Piantini',
+  dest_address: 'Calle El Conde 53, Zona Colonial',
+  passenger_name: 'María Rodríguez',
+  passenger_phone: '+18095550142',
+};
+
 const breakdownExample = { driverCents: 55920, feeCents: 3180, fuelCents: 4500 };
 
 const tripExample = {
@@ -145,6 +180,7 @@ export const trip: Schema = {
   required: TRIP_REQUIRED,
   properties: {
     ...tripMembers,
+    ...placeMembers,
     breakdown: {
       type: 'object',
       description: 'Optional on the trip screen: a missing amount counts as zero.',
@@ -157,6 +193,7 @@ export const trip: Schema = {
     // Missing and null statuses are read as "asignado"; amounts may come as floating point.
     { ...tripExample, status: undefined, price_cents: 63600.0 },
     { ...tripExample, status: null, price_cents: 63650.5 },
+    { ...tripExample, ...placesExample },
   ].map(dropUndefined),
 };
 
@@ -166,6 +203,12 @@ export const offer: Schema = {
   required: [...TRIP_REQUIRED, 'breakdown'],
   properties: {
     ...tripMembers,
+    ...placeMembers,
+    expires_at: {
+      type: 'string',
+      description:
+        'Optional: when the offer stops being open (ISO 8601 with its offset); the card leaves the list then. One the app cannot read leaves the card to the polls.',
+    },
     breakdown: {
       type: 'object',
       required: ['driverCents', 'feeCents', 'fuelCents'],
@@ -182,6 +225,13 @@ export const offer: Schema = {
       payment_method: 'tarjeta',
       distance_km: 12,
       duration_min: 26,
+    },
+    {
+      ...tripExample,
+      ...placesExample,
+      id: 't_5e6f7a',
+      status: 'solicitado',
+      expires_at: '2025-03-01T14:05:09Z',
     },
   ],
 };

@@ -97,6 +97,7 @@ const number: Schema = { type: 'number' };
 export const offers = object({
   count: { type: 'integer', minimum: 1, maximum: 50 },
   copy: { type: 'string', enum: ['before', 'after'] },
+  expiresInMs: { type: 'integer', minimum: 0 },
   trip: object({
     id: { type: 'string', minLength: 1, maxLength: 80 },
     price_cents: number,
@@ -109,6 +110,11 @@ export const offers = object({
     dest_lat: number,
     dest_lng: number,
     breakdown: object({ driverCents: number, feeCents: number, fuelCents: number }),
+    // Sent as given, so a test can stage what a backend might send, in its form or not.
+    origin_address: text,
+    dest_address: text,
+    passenger_name: text,
+    passenger_phone: text,
   }),
 });
 

@@ -43,7 +43,8 @@ export class Trips {
     private readonly drivers: Drivers,
   ) {}
 
-  add(shape: TripShape, override: TripOverride = {}, cityOffer = false): Trip {
+  /** `expiresAt`: when a staged offer stops being open (ms); city offers live `offerTtlMs`. */
+  add(shape: TripShape, override: TripOverride = {}, cityOffer = false, expiresAt?: number): Trip {
     if (override.id !== undefined && this.trips.has(override.id)) throw Errors.tripIdTaken();
     const id = freshId('t_', (taken) => this.trips.has(taken));
     const record = withOverride(priced(id, shape), override);
@@ -51,7 +52,9 @@ export class Trips {
       record,
       driverId: null,
       pin: null,
-      expiresAt: cityOffer ? this.ctx.deps.now() + this.ctx.settings.offerTtlMs : null,
+      expiresAt: cityOffer
+        ? this.ctx.deps.now() + this.ctx.settings.offerTtlMs
+        : (expiresAt ?? null),
       gone: null,
       startPosition: null,
       byCity: cityOffer,
@@ -189,8 +192,12 @@ function copyOf(record: TripRecord): TripRecord {
   return { ...record, breakdown: { ...record.breakdown } };
 }
 
+/** The trip as the app receives it; an offer that expires says when. */
 export function publicTrip(trip: Trip): TripRecord {
-  return copyOf(trip.record);
+  const record = copyOf(trip.record);
+  const open = trip.record.status === 'solicitado' && trip.gone === null;
+  if (open && trip.expiresAt !== null) record.expires_at = new Date(trip.expiresAt).toISOString();
+  return record;
 }
 
 /** An open trip as the offer list shows it: the trip, with its further listings around it. */

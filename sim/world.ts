@@ -180,8 +180,8 @@ export class World {
 
   // ---- offers
 
-  stageOffers(count: number, override: TripOverride): TripRecord[] {
-    return this.city.stageOffers(count, override);
+  stageOffers(count: number, override: TripOverride, expiresInMs?: number): TripRecord[] {
+    return this.city.stageOffers(count, override, expiresInMs);
   }
 
   stageCopy(override: TripOverride & { id: string }, before: boolean): TripRecord {

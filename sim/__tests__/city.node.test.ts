@@ -1,5 +1,7 @@
 import { CITY_CENTER, breakdownOf, haversineKm, randomShape, priced } from '../offers';
 import { World, type WorldSettings } from '../world';
+import Ajv2020 from 'ajv/dist/2020';
+import * as replySchemas from '../replySchemas';
 
 /** A repeatable stand-in for Math.random. */
 function seeded(seed: number): () => number {
@@ -77,6 +79,38 @@ describe('the city', () => {
     expect(() => world.accept(driver, offer.id)).toThrow(
       expect.objectContaining({ code: 'viaje_no_disponible' }),
     );
+  });
+
+  it('a city passenger sends the two addresses, a name and a +1 phone, and the offer says until when', () => {
+    const { world, driver } = city();
+    world.setOnline(driver, true);
+    for (let i = 0; i < 6; i++) world.cityTick();
+    const offers = world.openTrips(driver);
+    const ajv = new Ajv2020({ strict: false });
+    expect(ajv.validate(replySchemas.offerList, offers)).toBe(true);
+    for (const offer of offers) {
+      expect(offer.origin_address).toMatch(/^(Av\.|Calle) .+ \d+, .+$/);
+      expect(offer.dest_address).toMatch(/^(Av\.|Calle) .+ \d+, .+$/);
+      expect(offer.passenger_name).toMatch(/^\S+ \S+$/);
+      expect(offer.passenger_phone).toMatch(/^\+1(809|829|849)555\d{4}$/);
+    }
+    // Ticks of this test's clock stand still: every offer was made at 1 000 000 ms, for 60 s.
+    expect(offers[0].expires_at).toBe(new Date(1_060_000).toISOString());
+    // Accepted, the trip keeps its places and passenger, and no longer says when it expires.
+    const trip = world.accept(driver, offers[0].id);
+    expect(trip).toMatchObject({ passenger_phone: offers[0].passenger_phone });
+    expect(world.currentTrip(driver)).not.toHaveProperty('expires_at');
+  });
+
+  it('a staged offer given a time says it, and stops being open then', () => {
+    const { world, driver, advance } = city({ autoOffers: false });
+    world.setOnline(driver, true);
+    const [staged] = world.stageOffers(1, {}, 90_000);
+    expect(staged.expires_at).toBe(new Date(1_090_000).toISOString());
+    advance(89_999);
+    expect(world.openTrips(driver).map((t) => t.id)).toEqual([staged.id]);
+    advance(1);
+    expect(world.openTrips(driver)).toEqual([]);
   });
 
   it('staged offers neither expire nor get taken', () => {

@@ -19,6 +19,11 @@ const WIRE_MEMBERS = [
   'license_category',
   'saldo',
   'nivel',
+  'origin_address',
+  'dest_address',
+  'passenger_name',
+  'passenger_phone',
+  'expires_at',
 ];
 const WIRE = new RegExp(`['".](${WIRE_MEMBERS.join('|')})\\b`);
 const RAW = /\b(JsonRecord|memberText|jsonText|isWrittenAsFloat)\b/;

@@ -16,6 +16,7 @@ import {
   UnreadableRecord,
   type SentNumber,
 } from './reading';
+import { passengerPlaces, shownTime, type PassengerPlaces } from './passengerPlaces';
 
 /** The statuses the app knows, in the order a trip goes through them. */
 export const KNOWN_STATUSES = [
@@ -62,7 +63,7 @@ export type Trip = {
   destination: SentPoint | null;
   /** null when the record has none: its amounts then count as 0 on the trip screen. */
   breakdown: Breakdown | null;
-};
+} & PassengerPlaces;
 
 /** An open offer: a trip whose card shows every member and every amount, none of them negative. */
 export type Offer = Trip & {
@@ -73,6 +74,8 @@ export type Offer = Trip & {
   durationMin: SentNumber;
   destination: SentPoint;
   breakdown: { driverCents: number; feeCents: number; fuelCents: number };
+  /** When the offer stops being open (ms since the epoch), when the backend sends a readable time. */
+  expiresAt?: number;
 };
 
 /** What the home screen says of a current trip whose id or pickup cannot be read. */
@@ -147,6 +150,7 @@ function tripMembers(value: Json | undefined, at: string, unread: string[]): Tri
             feeCents: read(() => optionalNumber(breakdown, 'feeCents', moneyAt)),
             fuelCents: read(() => optionalNumber(breakdown, 'fuelCents', moneyAt)),
           },
+    ...passengerPlaces(record),
   };
 }
 
@@ -173,8 +177,10 @@ export function decodeOffer(value: Json | undefined, at = ''): Offer {
   const moneyAt = memberPath(at, 'breakdown');
   const breakdown = asRecord(record.breakdown, moneyAt);
   amount(record, 'price_cents', at);
+  const expiresAt = shownTime(record, 'expires_at');
   return {
     ...(trip as Offer),
+    ...(expiresAt === undefined ? {} : { expiresAt }),
     breakdown: {
       driverCents: amount(breakdown, 'driverCents', moneyAt),
       feeCents: amount(breakdown, 'feeCents', moneyAt),

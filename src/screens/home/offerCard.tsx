@@ -60,6 +60,7 @@ export const OfferCard = memo(function OfferCard(props: Props) {
         </View>
         {answersFirst ? answers : null}
         {t.pickup !== null && <Text style={styles.pickup}>{t.pickup}</Text>}
+        {t.address !== null && <Text style={styles.address}>{t.address}</Text>}
         <Text style={styles.detail}>{t.detail}</Text>
         <Text style={styles.fees}>{t.fees}</Text>
         {answersFirst ? null : answers}
@@ -145,6 +146,12 @@ const styles = StyleSheet.create({
     lineHeight: lineHeights.heading,
     fontWeight: weights.bold,
     marginTop: space(3),
+  },
+  address: {
+    color: colors.textStrong,
+    fontSize: fontSizes.lead,
+    lineHeight: lineHeights.lead,
+    marginTop: space(2),
   },
   detail: {
     color: colors.textStrong,

@@ -3,7 +3,9 @@
 // `offers.ts` from the list before and each new reply (without the offers the driver turned
 // down), the point the pickup distances are measured from, and the cards that moved up (under one
 // the driver turned down) and wait a moment; and tells its subscribers (the offer list on screen) when any of it changes. After three
-// failed polls in a row it is `out` (and tells) until one gets through.
+// failed polls in a row it is `out` (and tells) until one gets through. An offer the backend said
+// stops being open at a time (`expiresAt`) leaves the list at that time, as if a poll no longer
+// listed it, without waiting for the next poll; and no later reply brings it back.
 import type { Point } from '../../records/geo';
 import type { Offer } from '../../records/trip';
 import { CardArming } from './cardArming';
@@ -32,6 +34,8 @@ export class OfferList {
   private listeners = new Set<() => void>();
   /** Failed polls since the last that got through. */
   private failures = 0;
+  /** Set for the first time an offer shown stops being open. */
+  private expiry: ReturnType<typeof setTimeout> | undefined;
 
   /** `armingMs`: how long cards that moved up take no tap. */
   constructor(armingMs: number) {
@@ -63,6 +67,7 @@ export class OfferList {
   /** Empties the list: what it held is stale (switched off, or a trip taken). */
   clear(): void {
     this.arming.reset();
+    clearTimeout(this.expiry);
     this.setList([]);
   }
 
@@ -83,7 +88,9 @@ export class OfferList {
    */
   tappable(key: string): Offer | undefined {
     if (this.out || this.arming.off.has(key)) return undefined;
-    return offerItems(this.list).find((item) => item.key === key)?.trip;
+    const offer = offerItems(this.list).find((item) => item.key === key)?.trip;
+    // Past its time (its timer may not have run yet, with the app out of sight): no longer open.
+    return offer !== undefined && expired(offer, Date.now()) ? undefined : offer;
   }
 
   /** A new online period: the offers turned down show again while they are open. */
@@ -107,7 +114,9 @@ export class OfferList {
   take(reply: readonly Offer[]): void {
     // An offer a poll no longer lists leaves a stub in its place on screen for a moment: no card
     // moves up then, so none is held back.
-    this.setList(nextOffers(this.list, reply, this.rejected), false);
+    const now = Date.now();
+    const open = reply.filter((offer) => !expired(offer, now));
+    this.setList(nextOffers(this.list, open, this.rejected), false);
   }
 
   /** Failed polls in a row (0: one got through); the subscribers hear when `out` changes. */
@@ -122,12 +131,42 @@ export class OfferList {
     if (list === this.list) return;
     const moved = arm ? movedUp(this.list, list) : [];
     this.list = list;
+    this.watchExpiry();
     this.arming.moved(moved); // publishes when any card moved up
     if (this.shown.list !== list) this.publish();
+  }
+
+  /** Sets the timer for the first offer shown that stops being open, if any does. */
+  private watchExpiry(): void {
+    clearTimeout(this.expiry);
+    this.expiry = undefined;
+    const times = this.list.flatMap((offer) =>
+      offer.expiresAt === undefined ? [] : [offer.expiresAt],
+    );
+    if (times.length === 0) return;
+    // A timer set further ahead than a signed 32-bit count of ms would run at once: a time that
+    // far off is looked at again then.
+    const wait = Math.min(Math.max(0, Math.min(...times) - Date.now()), LONGEST_WAIT_MS);
+    this.expiry = setTimeout(() => this.dropExpired(), wait);
+  }
+
+  /** The offers past their time go, each leaving a stub as an offer a poll no longer lists. */
+  private dropExpired(): void {
+    const now = Date.now();
+    const open = this.list.filter((offer) => !expired(offer, now));
+    if (open.length === this.list.length) this.watchExpiry();
+    else this.setList(open, false);
   }
 
   private publish(): void {
     this.shown = { list: this.list, here: this.here, off: this.arming.off };
     this.listeners.forEach((l) => l());
   }
+}
+
+const LONGEST_WAIT_MS = 2 ** 31 - 1;
+
+/** Whether the offer has stopped being open by `now`, by the time the backend gave for it. */
+function expired(offer: Offer, now: number): boolean {
+  return offer.expiresAt !== undefined && now >= offer.expiresAt;
 }

@@ -124,6 +124,8 @@ export type OfferTexts = {
   payment: string;
   /** "Recogida a 1.2 km" from the phone's last position; null without one. */
   pickup: string | null;
+  /** "Recogida: <address>" when the backend sends the pickup's address; null without one. */
+  address: string | null;
   detail: string;
   fees: string;
   /** The accept button's name for a screen reader, which tells one offer from the next. */
@@ -142,6 +144,7 @@ export function offerTexts(trip: Offer, here: Point | null): OfferTexts {
     price,
     payment: paymentText(trip),
     pickup,
+    address: trip.originAddress === undefined ? null : `Recogida: ${trip.originAddress}`,
     detail: tripSize(trip),
     fees: `Tarifa ZEVO ${rd(amounts.fee ?? 0)} · Gasolina est. ${rd(amounts.fuel ?? 0)}`,
     acceptName: `Aceptar viaje de ${price}, ${trip.distanceKm.text} km${where}`,

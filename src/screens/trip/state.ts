@@ -13,6 +13,7 @@ import { headingFor, shownOf } from './display';
 import { TripFollow } from './follow';
 import { EMERGENCY_LINK, navigationLink, openNavigation, unknownPointText } from './links';
 import { pinInput, startPosition } from './startSequence';
+import { CALL_FAILED, callAsksFirst, callLink } from './passenger';
 
 export const NAVIGATION_FAILED = 'No se pudo abrir la navegación';
 export const EMERGENCY_FAILED = 'No se pudo abrir el teléfono. Marca 911.';
@@ -28,6 +29,8 @@ export class TripScreenState extends Controller {
   askingComplete = false;
   /** The question before calling 911 is up. */
   askingEmergency = false;
+  /** The question before calling the passenger (while driving to the pickup) is up. */
+  askingCall = false;
   private readonly follow: TripFollow;
 
   constructor(
@@ -178,6 +181,35 @@ export class TripScreenState extends Controller {
   }
 
   /**
+   * "Llamar al pasajero": on the way to the pickup it asks first ("¿Llamar a <name>?"), at the
+   * pickup it calls at once. `open` false closes the question. Never touches `_busy`.
+   */
+  askCall(open = true): void {
+    if (!open) {
+      this.askingCall = false;
+      return this.redraw();
+    }
+    if (callLink(shownOf(this._status, this.ending), this.record) === null) return;
+    if (!callAsksFirst(shownOf(this._status, this.ending))) return void this.callPassenger(true);
+    this.askingCall = true;
+    // Its buttons wait a moment: the second tap of a double tap does not dial.
+    this.stepShown();
+    this.redraw();
+  }
+
+  /** "Llamar" (or the call at the pickup): hands the passenger's number to the phone's dialler. */
+  async callPassenger(direct = false): Promise<void> {
+    if (!direct && (!this.askingCall || !this.armed)) return;
+    this.askingCall = false;
+    this.redraw();
+    // The number of the trip's newest record, while the trip is still before its start.
+    const link = callLink(shownOf(this._status, this.ending), this.record);
+    if (link === null) return;
+    const opened = await openNavigation(link);
+    if (!opened && this.onStack) showMsg(this, CALL_FAILED);
+  }
+
+  /**
    * "Cancelar viaje" opens the dialog that asks first; "No", the back action or a tap outside
    * close it (`open` false). Nothing is sent. Its buttons, and the step's once back in view, wait
    * a moment, as a new step's do.
@@ -246,6 +278,7 @@ export class TripScreenState extends Controller {
 
   private stepChanged(): void {
     this.askingCancel = false;
+    this.askingCall = false;
     this.askingComplete = false;
     this.follow.sync();
     this.stepShown();

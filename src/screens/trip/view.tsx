@@ -35,6 +35,7 @@ import { focusHeading } from '../../ui/focusHeading';
 import { headingProps } from '../../ui/heading';
 import { useLargeText } from '../../ui/LargeTextProbe';
 import { INSET_FOCUS } from '../../ui/FocusRing';
+import { CallDialog, PassengerLines, PlaceLine } from './passengerLines';
 
 export function TripScreen({ nav, trip }: { nav: Nav; trip: Trip }) {
   const c = useController((setup) => new TripScreenState(nav, trip, setup));
@@ -89,6 +90,7 @@ export function TripScreen({ nav, trip }: { nav: Nav; trip: Trip }) {
         </Text>
       )}
       {distance && <Text style={styles.distance}>{distance}</Text>}
+      <PlaceLine c={c} />
       {showsAmounts(shown) && (
         <>
           {/* The completion card says what to collect, once. */}
@@ -104,6 +106,7 @@ export function TripScreen({ nav, trip }: { nav: Nav; trip: Trip }) {
       )}
       {showsNoCharge(shown) && <Text style={styles.noCharge}>{NO_CHARGE}</Text>}
       <TripStep shown={shown} c={c} cash={cash} price={price} fee={fee} large={large} />
+      <PassengerLines c={c} />
       {narrow && <View style={styles.below}>{emergency}</View>}
       <ConfirmDialog
         visible={c.askingCancel}
@@ -123,6 +126,7 @@ export function TripScreen({ nav, trip }: { nav: Nav; trip: Trip }) {
         onConfirm={() => void c.confirmComplete()}
         onDismiss={() => c.askComplete(false)}
       />
+      <CallDialog c={c} />
       <EmergencyDialog
         visible={c.askingEmergency}
         onCall={() => void c.callEmergency()}

@@ -153,3 +153,20 @@ describe("today's line", () => {
     expect(s.today.line()).toBeNull();
   });
 });
+
+describe('an offer with a time it stops being open', () => {
+  it('takes no tap once its time has passed, though its timer has not run yet (timers paused out of sight)', async () => {
+    openTrips.mockResolvedValue([
+      offer('a', { expires_at: new Date(Date.now() + 10_000).toISOString() }),
+    ]);
+    const s = await onlineScreen();
+    await advance(STEP_ARMING_MS);
+    expect(s.work.offers.tappable('a')).toEqual(expect.objectContaining({ id: 'a' }));
+    // The clock moves on without the timers running, as with the app out of sight.
+    jest.setSystemTime(Date.now() + 10_000);
+    s.acceptCard('a');
+    await flush();
+    expect(accept).not.toHaveBeenCalled();
+    expect(s.work.offers.tappable('a')).toBeUndefined();
+  });
+});

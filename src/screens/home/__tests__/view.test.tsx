@@ -706,3 +706,44 @@ describe('at a glance', () => {
     expect(nav.pushed).toEqual([decodeOffer(dear)]);
   });
 });
+
+describe('the pickup address and the expiry, when the backend sends them', () => {
+  const wait = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
+  const places = () =>
+    screen.getAllByTestId(/^offer-(a|b|gone)$/).map((el) => el.props.testID as string);
+
+  it('a card shows "Recogida: <address>" when the offer has one, and no such line without', async () => {
+    await show(profile({ status: 'activo' }), [
+      offer({ id: 'a', origin_address: 'Av. 27 de Febrero 402, Naco' }),
+      offer({ id: 'b', origin_address: 'x'.repeat(201) }),
+    ]);
+    expect(
+      within(screen.getByTestId('offer-a')).getByText('Recogida: Av. 27 de Febrero 402, Naco'),
+    ).toBeOnTheScreen();
+    expect(within(screen.getByTestId('offer-b')).queryByText(/^Recogida:/)).toBeNull();
+  });
+
+  it('an offer leaves the list at its time, between polls, and a later poll does not bring it back', async () => {
+    // Polls every 5 s from going online; the offer's time falls 1.5 s after the second.
+    const expiresAt = new Date(Date.now() + 6_500).toISOString();
+    const listed = offers([offer({ id: 'a', expires_at: expiresAt }), offer({ id: 'b' })]);
+    await show(profile({ status: 'activo' }), []);
+    openTrips.mockResolvedValue(listed);
+    await wait(5_000);
+    expect(places()).toEqual(['offer-a', 'offer-b']);
+    await wait(1_499);
+    expect(places()).toEqual(['offer-a', 'offer-b']);
+    const polls = openTrips.mock.calls.length;
+    await wait(1);
+    expect(openTrips.mock.calls.length).toBe(polls); // no poll took it away
+    expect(places()).toEqual(['offer-gone', 'offer-b']);
+    await wait(5_000); // the backend still lists it
+    expect(places()).toEqual(['offer-b']);
+  });
+
+  it('an expiry that cannot be read leaves the offer to the polls', async () => {
+    await show(profile({ status: 'activo' }), [offer({ id: 'a', expires_at: 'pronto' })]);
+    await wait(60_000);
+    expect(places()).toEqual(['offer-a']);
+  });
+});
