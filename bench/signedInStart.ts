@@ -123,7 +123,10 @@ async function main(): Promise<void> {
       console.log(`${RUNS} alternating cold loads of each page at CPU ${rate}×…`);
       for (let i = 0; i < RUNS; i++) {
         for (const t of targets) {
-          ((loads[t.name] ??= {})[`CPU ${rate}×`] ??= []).push(await coldLoad(browser, t, rate));
+          const load = await coldLoad(browser, t, rate).catch((err: unknown) => {
+            throw new Error(`${t.name}, CPU ${rate}×, load ${i + 1}: ${String(err)}`);
+          });
+          ((loads[t.name] ??= {})[`CPU ${rate}×`] ??= []).push(load);
         }
       }
     }
