@@ -90,7 +90,7 @@ async function main(): Promise<void> {
     console.log('building the app, the floor and the signed-in floor (web)…');
     exportApp('web', dir('app-web'), { apiUrl: simUrl });
     exportApp('web', dir('floor-web'), { cwd: bareDir, flags: 'app' });
-    exportApp('web', dir('home-floor-web'), { cwd: homeDir, flags: 'app', apiUrl: simUrl });
+    exportApp('web', dir('home-floor-web'), { cwd: homeDir, flags: 'app' });
     const urlOf = async (d: string) => {
       const server: Server = await serve(dir(d), 0);
       servers.push(server);
@@ -111,7 +111,7 @@ async function main(): Promise<void> {
       { name: 'sign-in', url: () => appUrl, usable: { role: 'button', name: 'Recibir código' } },
       {
         name: 'signed-in floor',
-        url: () => homeFloorUrl,
+        url: () => `${homeFloorUrl}?api=${encodeURIComponent(simUrl)}`,
         token,
         usable: SWITCH,
         latencyMs: LATENCY_MS,

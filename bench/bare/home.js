@@ -6,7 +6,9 @@ import { View } from 'react-native';
 import { registerRootComponent } from 'expo';
 import { Appbar, Card, MD3DarkTheme, PaperProvider, Switch, Text } from 'react-native-paper';
 
-const BASE = process.env.EXPO_PUBLIC_API_URL;
+// The backend's address comes with the page's address: an address inlined at build time could
+// come from the bundler's cache of an earlier run.
+const BASE = new URLSearchParams(location.search).get('api');
 const READS = ['/v1/drivers/me', '/v1/drivers/me/vehicles', '/v1/trips/current'];
 
 function readAll(token) {
