@@ -19,6 +19,7 @@ import { Pocket } from './pocket';
 import { MessageHost } from '../ui/messages';
 import { ModalShield } from '../ui/ModalShield';
 import { preloadHome, StartScreen } from './startScreen';
+import { askHomeReads } from '../screens/home/homeRoute';
 import { FocusRing } from '../ui/FocusRing';
 import { paperTheme } from '../ui/paperTheme';
 import { colors } from '../ui/tokens';
@@ -96,7 +97,12 @@ export function main(): void {
   const setup: ScreenSetup = { api, permissions, shift: startShift(api, permissions.location) };
   pocket.followShift(setup.shift);
   const ready = startPromise(restoreSession(setup.api));
-  // A signed-in driver starts on home: its code loads while the first frame is drawn.
-  ready.then(() => setup.api.session.token !== null && preloadHome());
+  // A signed-in driver starts on home: home's three reads leave at once, and its code loads while
+  // they travel and the first frame is drawn; home's first load takes their replies.
+  ready.then(() => {
+    if (setup.api.session.token === null) return;
+    askHomeReads(setup.api);
+    preloadHome();
+  });
   registerRootComponent(() => <StartGate ready={ready} setup={setup} />);
 }

@@ -4,11 +4,25 @@
 // current trip are asked for at once, and read in that order: a failure counts as the first
 // request in that order that failed, and a failure of a later one is not read once an earlier
 // one has decided.
+//
+// A start with a session asks for the three ahead (`askHomeReads`, from `main()`), while home's
+// code is still on its way; home's first load then takes those replies, or their failures,
+// instead of asking again. A read that has already failed by then, or whose answer is older than
+// `AHEAD_FRESH_MS`, is asked again; so is every read once the session has changed since.
 import type { Api } from '../../backend/api';
 import { registrationDone, type Profile } from '../../records/profile';
+import type { VehicleList } from '../../records/vehicleList';
 import type { Trip } from '../../records/trip';
+import { sessionRefused } from '../../shift/sessionRefusal';
 
 export type HomeRoute = { to: 'Setup' } | { to: 'Trip'; trip: Trip } | { to: 'Home'; me: Profile };
+
+type HomeApi = Pick<Api, 'me' | 'vehicles' | 'currentTrip'> & {
+  session: { readonly token: string | null };
+};
+
+/** How long an answer asked ahead of home counts as what the backend holds now. */
+export const AHEAD_FRESH_MS = 5_000;
 
 /** A request whose failure is read later, or never: it is not left unhandled meanwhile. */
 function asked<T>(request: Promise<T>): Promise<T> {
@@ -16,12 +30,72 @@ function asked<T>(request: Promise<T>): Promise<T> {
   return request;
 }
 
-export async function loadHomeRoute(
-  api: Pick<Api, 'me' | 'vehicles' | 'currentTrip'>,
-): Promise<HomeRoute> {
-  const me = asked(api.me());
-  const vehicles = asked(api.vehicles());
-  const current = asked(api.currentTrip());
+/** One read asked ahead: its reply, and when and how it settled. */
+class ReadAhead<T> {
+  private settledAt: number | null = null;
+  private failure: { err: unknown } | null = null;
+
+  constructor(readonly reply: Promise<T>) {
+    reply.then(
+      () => {
+        this.settledAt = Date.now();
+      },
+      (err: unknown) => {
+        this.settledAt = Date.now();
+        this.failure = { err };
+      },
+    );
+  }
+
+  /**
+   * Whether home may take this reply as its own: still under way, answered within
+   * `AHEAD_FRESH_MS`, or refused for the session (asking again without one cannot help: the
+   * refusal takes the driver to sign-in, as it would have on home).
+   */
+  takeable(now: number): boolean {
+    if (this.settledAt === null) return true;
+    if (this.failure !== null) return sessionRefused(this.failure.err);
+    return now - this.settledAt <= AHEAD_FRESH_MS;
+  }
+}
+
+type Ahead = {
+  token: string | null;
+  me: ReadAhead<Profile>;
+  vehicles: ReadAhead<VehicleList>;
+  currentTrip: ReadAhead<Trip | undefined>;
+};
+
+// The reads asked ahead, by client, until home's first load takes them.
+const ahead = new WeakMap<object, Ahead>();
+
+/** Sends the three reads of home's load now, for the first load of home to take. */
+export function askHomeReads(api: HomeApi): void {
+  ahead.set(api, {
+    token: api.session.token,
+    me: new ReadAhead(asked(api.me())),
+    vehicles: new ReadAhead(asked(api.vehicles())),
+    currentTrip: new ReadAhead(asked(api.currentTrip())),
+  });
+}
+
+/** The reads of one load: those asked ahead that may be taken, the others asked now. */
+function homeReads(api: HomeApi) {
+  const taken = ahead.get(api);
+  ahead.delete(api);
+  const now = Date.now();
+  const own = taken !== undefined && taken.token === api.session.token;
+  const read = <T>(early: ReadAhead<T> | undefined, ask: () => Promise<T>): Promise<T> =>
+    own && early?.takeable(now) ? early.reply : asked(ask());
+  return {
+    me: read(taken?.me, () => api.me()),
+    vehicles: read(taken?.vehicles, () => api.vehicles()),
+    current: read(taken?.currentTrip, () => api.currentTrip()),
+  };
+}
+
+export async function loadHomeRoute(api: HomeApi): Promise<HomeRoute> {
+  const { me, vehicles, current } = homeReads(api);
   const profile = await me;
   const list = await vehicles;
   if (!registrationDone(profile, list)) return { to: 'Setup' };

@@ -1,0 +1,127 @@
+// Home's first load taking the three reads a start with a session asked ahead: what is still
+// under way or freshly answered is taken, what failed or went stale is asked again, and a
+// failure taken from ahead is said and retried as home's own.
+import { ApiError } from '../../../backend/api';
+import { deferred } from '../../../testing/platformFakes';
+import {
+  api,
+  setup,
+  NO_CONNECTION,
+  profile,
+  nav,
+  messages,
+  me,
+  vehicles,
+  currentTrip,
+  logout,
+  flush,
+  advance,
+  setUpHomeScreenBench,
+} from '../../../testing/homeScreen';
+import { askHomeReads } from '../homeRoute';
+import { HomeScreenState } from '../state';
+
+setUpHomeScreenBench();
+
+type Read = 'me' | 'vehicles' | 'currentTrip';
+const spies = () => ({ me, vehicles, currentTrip });
+const calls = () => [me, vehicles, currentTrip].map((s) => s.mock.calls.length);
+const offline = () => new ApiError('sin_conexion', NO_CONNECTION);
+
+async function attached(): Promise<HomeScreenState> {
+  const s = new HomeScreenState(nav, setup);
+  s.attach();
+  await flush();
+  return s;
+}
+
+describe('reads asked ahead of home', () => {
+  it('still under way when home attaches: taken, each read sent once', async () => {
+    const answer = deferred<ReturnType<typeof profile>>();
+    me.mockReturnValue(answer.promise);
+    askHomeReads(api);
+    expect(calls()).toEqual([1, 1, 1]);
+    const s = await attached();
+    expect(calls()).toEqual([1, 1, 1]);
+    expect(s._me).toBeUndefined();
+    const p = profile({ status: 'activo' });
+    answer.resolve(p);
+    await flush();
+    expect(s._me).toBe(p);
+    expect(s._online).toBe(true);
+    expect(calls()).toEqual([1, 1, 1]);
+  });
+
+  it.each<[string, number, number[]]>([
+    ['within 5 s', 4_000, [1, 1, 1]],
+    ['more than 5 s before', 6_000, [2, 2, 2]],
+  ])('answered %s home attaches: asked again only when stale', async (_, wait, sent) => {
+    askHomeReads(api);
+    await advance(wait);
+    const s = await attached();
+    expect(calls()).toEqual(sent);
+    expect(s._me).toBeDefined();
+    expect(messages.texts).toEqual([]);
+  });
+
+  it.each<[Read, number[]]>([
+    ['me', [2, 1, 1]],
+    ['vehicles', [1, 2, 1]],
+    ['currentTrip', [1, 1, 2]],
+  ])('%s failed before home attached: that read alone is asked again', async (read, sent) => {
+    spies()[read].mockRejectedValueOnce(offline());
+    askHomeReads(api);
+    await flush();
+    const s = await attached();
+    expect(calls()).toEqual(sent);
+    expect(s._me).toBeDefined();
+    expect(messages.texts).toEqual([]);
+    expect(s.waiting).toBe(false);
+  });
+
+  it('failing after home attached: said once, and the retry 5 s later asks anew', async () => {
+    const answer = deferred<ReturnType<typeof profile>>();
+    me.mockReturnValueOnce(answer.promise);
+    askHomeReads(api);
+    const s = await attached();
+    answer.reject(offline());
+    await flush();
+    expect(messages.texts).toEqual([NO_CONNECTION]);
+    expect(s.waiting).toBe(true);
+    await advance(5_000);
+    expect(calls()).toEqual([2, 2, 2]);
+    expect(s.waiting).toBe(false);
+    expect(s._me).toBeDefined();
+  });
+
+  it('a session refused ahead takes home to sign-in, not to a second ask', async () => {
+    me.mockRejectedValueOnce(new ApiError('no_autenticado', 'Tu sesión expiró. Entra de nuevo.'));
+    askHomeReads(api);
+    await flush();
+    const ended = jest.fn();
+    const stop = api.session.onEnded(ended);
+    const s = await attached();
+    stop();
+    expect(calls()).toEqual([1, 1, 1]);
+    expect(ended).toHaveBeenCalledTimes(1);
+    expect(logout).toHaveBeenCalled();
+    expect(s.onStack).toBe(false);
+    expect(messages.texts).toEqual([]);
+  });
+
+  it('asked under another session: none is taken', async () => {
+    askHomeReads(api);
+    await api.session.save('tok_other', '+18095551234');
+    await flush();
+    await attached();
+    expect(calls()).toEqual([2, 2, 2]);
+  });
+
+  it('taken by the first load only: a pull to refresh asks again', async () => {
+    askHomeReads(api);
+    const s = await attached();
+    await s._load();
+    expect(calls()).toEqual([2, 2, 2]);
+    expect(s._me).toEqual(profile());
+  });
+});
