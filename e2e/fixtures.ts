@@ -14,13 +14,66 @@ export type { FaultMode, Scenario, SeenRequest };
 
 export const PHONE = '+18095551234';
 
-// The browser itself logs every 4xx/5xx reply and every dropped connection as a console error.
-// Those lines come from the network layer, not from the app, and the fault tests provoke them on
-// purpose; everything else logged as an error fails the test.
-const NETWORK_NOISE = [
-  /^Failed to load resource: the server responded with a status of \d+/,
-  /^Failed to load resource: net::ERR_/,
-];
+// The browser itself logs every 4xx/5xx reply and every dropped connection as a console error
+// ("Failed to load resource: …", located at the request's address). Such a line passes only when
+// the test named it as expected, as a request to the sim that fails by its status or its dropped
+// connection: the faults a test injects name theirs (sim.fault, sim.outage, sim.endSession), and
+// expectFailedRequest names any other (a refusal the test provokes, such as a wrong code). A
+// failure of the app's own files (its chunks, fonts, icons) always fails the test, and so does
+// every other console error and every uncaught page error.
+const FAILED_STATUS = /^Failed to load resource: the server responded with a status of (\d+)/;
+const FAILED_NET = /^Failed to load resource: net::ERR_/;
+
+/** A failed request to the sim that the test provokes: by status, or a connection closed ('net'). */
+export interface FailedRequest {
+  status: number | 'net';
+  /** The start of the request's path (/v1/…); any path of the sim without it. */
+  path?: string;
+}
+
+/** What the running test declared as expected; reset at the start of each test. */
+const declared: { requests: FailedRequest[]; messages: RegExp[] } = { requests: [], messages: [] };
+
+/**
+ * Declares console errors that this test provokes on purpose: the browser's line for a request to
+ * the sim that fails with `status` (or whose connection closes: 'net'), under `path` if given.
+ * Faults injected through `sim` declare their own; call this for any other, before it happens:
+ *   expectFailedRequest({ status: 422, path: '/v1/auth/otp/verify' });
+ */
+export function expectFailedRequest(...requests: FailedRequest[]): void {
+  declared.requests.push(...requests);
+}
+
+/** Declares a console error other than a failed request, by a pattern of its text. */
+export function expectConsoleError(pattern: RegExp): void {
+  declared.messages.push(pattern);
+}
+
+/** Why a console error is not allowed, or null when the test declared it. */
+function unexpected(text: string, url: string): string | null {
+  const status = FAILED_STATUS.exec(text);
+  if (status || FAILED_NET.test(text)) {
+    if (!url.startsWith(SIM_URL + '/')) return `${text} — at ${url || 'an unknown address'}`;
+    const path = url.slice(SIM_URL.length).split('?')[0];
+    const failure = status ? Number(status[1]) : 'net';
+    const named = declared.requests.some(
+      (r) => r.status === failure && (r.path === undefined || path.startsWith(r.path)),
+    );
+    return named ? null : `${text} — at ${path}`;
+  }
+  return declared.messages.some((re) => re.test(text)) ? null : text;
+}
+
+/** How a fault of the sim fails in the browser, to declare it with the fault. */
+const FAULT_FAILURE: Partial<Record<FaultMode, FailedRequest['status']>> = {
+  drop: 'net',
+  dropReply: 'net',
+  cutReply: 'net',
+  html500: 500,
+  empty500: 500,
+  json500: 500,
+  '401': 401,
+};
 
 /** Which requests of the log: by method, by exact path or by the start of the path, from a place in the log on. */
 export interface RequestMatch {
@@ -72,7 +125,10 @@ export const sim = {
   cancelTrip: (tripId: string) =>
     call<Record<string, any>>('POST', `/__sim/trips/${encodeURIComponent(tripId)}/cancel`, {}),
   /** While on, every backend request is closed unanswered, as by a backend out of reach. */
-  outage: (on: boolean) => call<{ on: boolean }>('POST', '/__sim/outage', { on }),
+  outage: (on: boolean) => {
+    if (on) expectFailedRequest({ status: 'net' });
+    return call<{ on: boolean }>('POST', '/__sim/outage', { on });
+  },
   /** A change made at the backend, not by the app: availability, balance, suspension. */
   changeDriver: (change: {
     status?: 'desconectado' | 'activo';
@@ -81,15 +137,38 @@ export const sim = {
     phone?: string;
   }) => call<Record<string, any>>('POST', '/__sim/driver', change),
   /** Ends the driver's sessions: every later request with the old token gets a 401. */
-  endSession: (phone?: string) => call('POST', '/__sim/sessions/end', phone ? { phone } : {}),
+  endSession: (phone?: string) => {
+    expectFailedRequest({ status: 401 });
+    return call('POST', '/__sim/sessions/end', phone ? { phone } : {});
+  },
   approve: (phone?: string) => call('POST', '/__sim/approve', phone ? { phone } : {}),
+  /**
+   * The next `count` matching requests fail as `mode` says; the console line that failure makes
+   * is declared for the test. With `hold`, a "delay" or "delayReply" waits for `release()`.
+   */
   fault: (f: {
     path: string;
     mode: FaultMode;
     method?: 'GET' | 'POST';
     count?: number;
     delayMs?: number;
-  }) => call('POST', '/__sim/fault', f),
+    hold?: boolean;
+  }) => {
+    const failure = FAULT_FAILURE[f.mode];
+    if (failure !== undefined) expectFailedRequest({ status: failure, path: f.path });
+    return call('POST', '/__sim/fault', f);
+  },
+  /** Lets the requests held by a held fault go on: all, or those under `path`. */
+  release: (path?: string) =>
+    call<{ released: number }>('POST', '/__sim/release', path ? { path } : {}),
+  /** Waits until a request under `path` is held by a held fault (it has reached the backend). */
+  held: async (path: string) => {
+    await expect
+      .poll(async () => (await sim.state()).held.some((p: string) => p.startsWith(path)), {
+        message: `a request under ${path} is held at the sim`,
+      })
+      .toBe(true);
+  },
   state: () => call<Record<string, any>>('GET', '/__sim/state'),
   /** Each Idempotency-Key seen, and how often each POST was carried out. */
   requests: () =>
@@ -135,16 +214,22 @@ export const test = base.extend<Fixtures>({
   ],
   consoleErrors: [
     async ({ page }, use) => {
+      declared.requests = [];
+      declared.messages = [];
       const errors: string[] = [];
       page.on('console', (msg) => {
         if (msg.type() !== 'error') return;
-        const text = msg.text();
-        if (NETWORK_NOISE.some((re) => re.test(text))) return;
-        errors.push(`console.error: ${text}`);
+        const why = unexpected(msg.text(), msg.location().url);
+        if (why !== null) errors.push(`console.error: ${why}`);
       });
       page.on('pageerror', (err) => errors.push(`page error: ${err.message}`));
       await use(errors);
-      expect(errors, 'the page logged errors').toEqual([]);
+      expect(
+        errors,
+        'the page logged errors the test did not expect; a failed request to the sim the test ' +
+          "provokes is declared with expectFailedRequest({ status, path }) from './fixtures' " +
+          '(faults injected with sim.fault, sim.outage and sim.endSession declare theirs)',
+      ).toEqual([]);
     },
     { auto: true },
   ],

@@ -215,15 +215,19 @@ test('while an action waits for the backend its buttons are disabled and navigat
   sim,
 }) => {
   const { token, tripId } = await sim.reset('viaje');
-  await sim.fault({ path: `/v1/trips/${tripId}/arrived`, mode: 'delay', delayMs: 3000 });
+  // The backend holds "Llegué" until the test has looked at the waiting screen.
+  await sim.fault({ path: `/v1/trips/${tripId}/arrived`, mode: 'delay', hold: true });
   await openApp(page, { token });
   await button(page, 'Llegué').click();
+  await sim.held(`/v1/trips/${tripId}/arrived`);
   await expect(button(page, 'Llegué')).toBeDisabled();
   await expect(button(page, 'Cancelar viaje')).toBeDisabled();
   await screenshot(page, 'trip-asignado-ocupado', { busy: true });
   expect(await openedAddress(page, 'Waze')).toBe(
     'https://waze.com/ul?ll=18.4861,-69.9312&navigate=yes',
   );
+  await expect(button(page, 'Llegué')).toBeDisabled();
+  await sim.release();
   await expect(heading(page, 'Pide el PIN al pasajero')).toBeVisible();
 });
 
@@ -232,13 +236,16 @@ test('a completion still reaches the backend when the screen is left while it wa
   sim,
 }) => {
   const { token, tripId } = await sim.reset('viaje', { tripStatus: 'en_curso' });
-  await sim.fault({ path: `/v1/trips/${tripId}/complete`, mode: 'delay', delayMs: 2000 });
+  // The backend holds the completion until the screen has been left.
+  const complete = `/v1/trips/${tripId}/complete`;
+  await sim.fault({ path: complete, mode: 'delay', hold: true });
   await openApp(page, { token });
   const replied = page.waitForEvent('requestfinished', (r) =>
     r.url().endsWith(`/v1/trips/${tripId}/complete`),
   );
   await expect(button(page, SLIDE_TO_COMPLETE)).toBeEnabled();
   await slide(page);
+  await sim.held(complete);
   await expect(button(page, SLIDE_TO_COMPLETE)).toBeDisabled();
   const profileLoads = (await sim.sent({ method: 'GET', pathStart: '/v1/drivers/me' })).length;
   await page.getByTestId('trip-back').click();
@@ -247,6 +254,8 @@ test('a completion still reaches the backend when the screen is left while it wa
   await expect
     .poll(async () => (await sim.sent({ method: 'GET', pathStart: '/v1/drivers/me' })).length)
     .toBeGreaterThan(profileLoads);
+  expect((await sim.trip(tripId!)).status).toBe('en_curso');
+  await sim.release(complete);
   await expect.poll(async () => (await sim.trip(tripId!)).status).toBe('completado');
   expect((await sim.sent({ method: 'POST', path: `/v1/trips/${tripId}/complete` })).length).toBe(1);
   // The reply has reached the page, and what it changed has been drawn.
