@@ -3,7 +3,7 @@
 import fs from 'node:fs/promises';
 import path from 'node:path';
 
-import { test as base, expect, type Page } from '@playwright/test';
+import { test as base, expect, type Locator, type Page, type Request } from '@playwright/test';
 
 import type { FaultMode } from '../sim/faults';
 import type { SeenRequest } from '../sim/http';
@@ -214,6 +214,14 @@ export const test = base.extend<Fixtures>({
   ],
   consoleErrors: [
     async ({ page }, use) => {
+      // The page's requests to the backend still on their way, for quiet().
+      const open = new Set<Request>();
+      inFlight.set(page, open);
+      page.on('request', (r) => {
+        if (r.url().startsWith(SIM_URL + '/v1/')) open.add(r);
+      });
+      page.on('requestfinished', (r) => open.delete(r));
+      page.on('requestfailed', (r) => open.delete(r));
       declared.requests = [];
       declared.messages = [];
       const errors: string[] = [];
@@ -375,6 +383,54 @@ export async function sentOverTime(
     seen.findIndex((r) => matches(r, match)),
   );
 }
+
+const inFlight = new WeakMap<Page, Set<Request>>();
+
+/**
+ * Waits until none of the page's requests to the backend is on its way, except those a held fault
+ * keeps at the sim: before the page's clock is moved on, so that no reply still coming is taken
+ * for one that never came, however slow the machine.
+ */
+export async function quiet(page: Page): Promise<void> {
+  const open = inFlight.get(page);
+  if (!open) return;
+  await expect
+    .poll(
+      async () => {
+        if (open.size === 0) return true;
+        const held: string[] = (await sim.state()).held;
+        return [...open].every((r) => held.includes(new URL(r.url()).pathname));
+      },
+      { message: 'the page’s requests to the backend have been answered', intervals: [10, 25, 50] },
+    )
+    .toBe(true);
+}
+
+/**
+ * Moves the page's clock (installed before the app opened) on in steps of `step` ms, letting each
+ * step's requests be answered before the next, until `check` holds; fails once `within` ms of the
+ * page's time have run without it. For what the app learns within a few of its periods (a check,
+ * a retry, a time-out), however fast or slow the machine.
+ */
+export async function runUntil(
+  page: Page,
+  within: number,
+  check: () => Promise<boolean>,
+  step = 1_000,
+): Promise<void> {
+  for (let ran = 0; ; ran += step) {
+    await quiet(page);
+    if (await check()) return;
+    if (ran >= within) break;
+    await page.clock.runFor(step);
+  }
+  // The last step's reply may still be drawing.
+  await expect.poll(check, { message: `within ${within} ms of the page's time` }).toBe(true);
+}
+
+/** runUntil for a locator that comes into view. */
+export const runUntilVisible = (page: Page, within: number, locator: Locator, step?: number) =>
+  runUntil(page, within, () => locator.isVisible(), step);
 
 /** The end of a span on the sign-in screen (for sentOverTime): the driver asks for a code. */
 export function asksForCode(page: Page): RequestMatch & { then: () => Promise<void> } {

@@ -2,6 +2,7 @@
 // the PIN start and the completion back to home; a current trip opened at the PIN step; a cancel.
 import type { Page } from '@playwright/test';
 import {
+  expectFailedRequest,
   button,
   cancelOnScreen,
   expect,
@@ -87,6 +88,8 @@ test('an accepted offer goes from the pickup to the completion card, then home l
   // A wrong PIN: the sim's message, the step and the typed PIN stay.
   const pin = await sim.pin(offer.id);
   const wrong = pin === '0000' ? '1111' : '0000';
+  // The backend refuses it with a 400, which the browser logs.
+  expectFailedRequest({ status: 400, path: `/v1/trips/${offer.id}/start` });
   await pinField.fill(wrong);
   await button(page, 'Iniciar viaje').click();
   await expect(page.getByText('El PIN no es correcto. Pídelo de nuevo al pasajero.')).toBeVisible();
