@@ -21,6 +21,8 @@ import {
   signIn,
   slide,
   SLIDE_TO_COMPLETE,
+  sentOverTime,
+  runUntilVisible,
   test,
   type sim as Sim,
 } from './fixtures';
@@ -106,6 +108,7 @@ async function walkTrip(page: Page, sim: SimApi, look: (step: string) => Promise
 /** The cancel dialog on the way to the pickup, answered "No"; then ZEVO cancels the trip. */
 async function walkCancel(page: Page, sim: SimApi, look: (step: string) => Promise<void>) {
   const { token, tripId } = await sim.reset('viaje');
+  await page.clock.install();
   await openApp(page, { token });
   await button(page, 'Cancelar viaje').click();
   await expect(page.getByRole('alertdialog', { name: '¿Cancelar este viaje?' })).toBeVisible();
@@ -115,7 +118,8 @@ async function walkCancel(page: Page, sim: SimApi, look: (step: string) => Promi
   await expect(page.getByRole('alertdialog')).toHaveCount(0);
   await sim.cancelTrip(tripId!);
   // The trip screen asks every 10 s.
-  await expect(heading(page, 'Viaje cancelado')).toBeVisible({ timeout: 15_000 });
+  await sentOverTime(page, 10_000, { method: 'GET', path: '/v1/trips/current' });
+  await expect(heading(page, 'Viaje cancelado')).toBeVisible();
   await expect(page.getByRole('button', { disabled: true })).toHaveCount(0);
   await look('trip-cancelado-zevo');
 }
@@ -123,6 +127,7 @@ async function walkCancel(page: Page, sim: SimApi, look: (step: string) => Promi
 /** Home online: the sign-out question, an empty "Mis viajes", then ZEVO out of reach. */
 async function walkHome(page: Page, sim: SimApi, look: (step: string) => Promise<void>) {
   const { token } = await sim.reset('activo');
+  await page.clock.install();
   await openApp(page, { token });
   await expect(page.getByText('Conectado', { exact: true })).toBeVisible();
   await button(page, 'Salir').click();
@@ -137,9 +142,7 @@ async function walkHome(page: Page, sim: SimApi, look: (step: string) => Promise
   await button(page, 'Atrás').click();
   await sim.outage(true);
   // Said after three polls in a row get no answer.
-  await expect(page.getByText('Sin conexión con ZEVO. Reintentando…')).toBeVisible({
-    timeout: 20_000,
-  });
+  await runUntilVisible(page, 20_000, page.getByText('Sin conexión con ZEVO. Reintentando…'));
   await look('home-outage');
   await sim.outage(false);
 }
