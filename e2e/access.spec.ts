@@ -445,6 +445,7 @@ test.describe('what a screen reader meets', () => {
 
   test('home: review, offline, online with offers told apart', async ({ page, sim }) => {
     const { token } = await sim.reset('pendiente');
+    await page.clock.install();
     await openApp(page, { token });
     await expect(page.getByText('Tu cuenta está en revisión')).toBeVisible();
     await readable(page, 'home, review');
@@ -476,7 +477,7 @@ test.describe('what a screen reader meets', () => {
       duration_min: 15,
       ...at(3),
     });
-    await expect(page.getByText('Viajes disponibles')).toBeVisible({ timeout: 8_000 });
+    await runUntilVisible(page, 8_000, page.getByText('Viajes disponibles'));
     await expect(page.getByRole('button', { name: /^Aceptar viaje/ })).toHaveCount(2);
     await expect(button(page, 'Aceptar viaje de RD$344, 12 km, recogida a 1.2 km')).toHaveText(
       'Aceptar viaje',
@@ -575,8 +576,9 @@ test.describe('text at twice its size on a 360 × 640 phone', () => {
     const { token } = await sim.reset('activo');
     await sim.offers(1, { id: 't_a', price_cents: 1_234_500, distance_km: 12, duration_min: 20 });
     await sim.offers(1, { id: 't_b', price_cents: 51_000, distance_km: 8.5, duration_min: 15 });
+    await page.clock.install();
     await openApp(page, { token });
-    await expect(page.getByText('Viajes disponibles')).toBeVisible({ timeout: 8_000 });
+    await runUntilVisible(page, 8_000, page.getByText('Viajes disponibles'));
     // Where the button ends up once the cards' texts have been measured and refitted.
     await settled(page);
     const firstAccept = page.getByRole('button', { name: /^Aceptar viaje/ }).first();
@@ -597,6 +599,7 @@ test.describe('text at twice its size on a 360 × 640 phone', () => {
   }) => {
     // A trip completed with the app, by a driver signed in with the number, for today's line.
     const { tripId } = await sim.reset('viaje');
+    await page.clock.install();
     await openApp(page);
     await signIn(page);
     await expect(heading(page, 'Ve a recoger al pasajero')).toBeVisible();
@@ -616,7 +619,7 @@ test.describe('text at twice its size on a 360 × 640 phone', () => {
     await page.reload();
     await expect(page.getByText(/^Hoy: 1 viaje · RD\$[\d,]+$/)).toBeVisible();
     await expect(page.getByText('Saldo pendiente: RD$617')).toBeVisible();
-    await expect(page.getByText('Viajes disponibles')).toBeVisible({ timeout: 8_000 });
+    await runUntilVisible(page, 8_000, page.getByText('Viajes disponibles'));
     const firstAccept = page.getByRole('button', { name: /^Aceptar viaje/ }).first();
     await expect(firstAccept).toBeEnabled();
     await whole(page, 'home-today-balance');
@@ -702,8 +705,9 @@ test.describe('browser zoom at 200 % (a 206 × 430 window at device scale 2)', (
   test('home: offline, online with offers', async ({ page, sim }) => {
     const { token } = await sim.reset('activo');
     await sim.offers(1, { id: 't_a', price_cents: 1_234_500, distance_km: 12, duration_min: 20 });
+    await page.clock.install();
     await openApp(page, { token });
-    await expect(page.getByText('Viajes disponibles')).toBeVisible({ timeout: 8_000 });
+    await runUntilVisible(page, 8_000, page.getByText('Viajes disponibles'));
     await zoomed(page, 'home-online-offers');
     await page.getByRole('switch', { name: 'Disponible para recibir viajes' }).click();
     await expect(page.getByText('Desconectado', { exact: true })).toBeVisible();
