@@ -7,7 +7,7 @@ import { test as base, expect, type Locator, type Page, type Request } from '@pl
 
 import type { FaultMode } from '../sim/faults';
 import type { SeenRequest } from '../sim/http';
-import { SIM_URL } from './ports';
+import { SIM_URL, WEB_URL } from './ports';
 import type { Scenario, ScenarioInput, ScenarioResult } from '../sim/scenarios';
 
 export type { FaultMode, Scenario, SeenRequest };
@@ -29,6 +29,11 @@ export interface FailedRequest {
   status: number | 'net';
   /** The start of the request's path (/v1/…); any path of the sim without it. */
   path?: string;
+  /**
+   * A file of the app itself (its chunks under /_expo/static/js/, fonts, icons) that the test
+   * makes fail on purpose with page.route: only then does an app file's failure pass.
+   */
+  asset?: true;
 }
 
 /** What the running test declared as expected; reset at the start of each test. */
@@ -53,13 +58,18 @@ export function expectConsoleError(pattern: RegExp): void {
 function unexpected(text: string, url: string): string | null {
   const status = FAILED_STATUS.exec(text);
   if (status || FAILED_NET.test(text)) {
-    if (!url.startsWith(SIM_URL + '/')) return `${text} — at ${url || 'an unknown address'}`;
-    const path = url.slice(SIM_URL.length).split('?')[0];
+    const asset = url.startsWith(WEB_URL + '/');
+    if (!asset && !url.startsWith(SIM_URL + '/'))
+      return `${text} — at ${url || 'an unknown address'}`;
+    const path = new URL(url).pathname;
     const failure = status ? Number(status[1]) : 'net';
     const named = declared.requests.some(
-      (r) => r.status === failure && (r.path === undefined || path.startsWith(r.path)),
+      (r) =>
+        (r.asset === true) === asset &&
+        r.status === failure &&
+        (r.path === undefined || path.startsWith(r.path)),
     );
-    return named ? null : `${text} — at ${path}`;
+    return named ? null : `${text} — at ${asset ? 'the app’s own file ' : ''}${path}`;
   }
   return declared.messages.some((re) => re.test(text)) ? null : text;
 }

@@ -3,6 +3,7 @@
 import {
   asksForCode,
   expect,
+  expectFailedRequest,
   openApp,
   screenshot,
   sentOverTime,
@@ -174,6 +175,8 @@ test('a suspended balance shows the red banner without the amount and cannot go 
   await expect(page.getByText(/RD\$/)).toHaveCount(0);
   await screenshot(page, 'home-suspended');
 
+  // The backend refuses the switch with a 409, which the browser logs.
+  expectFailedRequest({ status: 409, path: '/v1/drivers/me/online' });
   await availability(page).click();
   await expect(
     page.getByText(

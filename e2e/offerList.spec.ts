@@ -85,10 +85,8 @@ test('each pickup reads how far away it is; cards keep their order; an offer tha
   const other = await otherDriver();
   await other.accept('t_near');
   const stub = page.getByTestId('offer-gone');
-  // The next poll, 5 s on, finds the offer gone; from then on the page's time moves only as the
-  // test says (a screenshot takes no time of it).
+  // The next poll, 5 s on, finds the offer gone.
   await runUntilVisible(page, 8_000, stub);
-  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1);
   await expect(stub).toHaveText('Ya no disponible');
   await screenshot(page, 'home-offer-gone');
   await runUntil(page, 5_000, async () => (await stub.count()) === 0, 100);
