@@ -7,6 +7,10 @@ const transformIgnorePatterns = [
   'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|react-native-paper|react-native-paper-dates|color|color-string|color-name|color-convert)',
 ];
 
+// Every project fails a test on a console error or warning it did not declare
+// (src/testing/consoleGuard.ts says how a test declares one).
+const CONSOLE_GUARD = '<rootDir>/src/testing/consoleGuardSetup.ts';
+
 module.exports = {
   // For every test of both projects (Jest reads it only here, not per project): on a busy machine
   // the first render of a file loads and compiles React Native and Paper inside the test, which
@@ -27,11 +31,13 @@ module.exports = {
       transformIgnorePatterns,
       resolver: '<rootDir>/config/jestResolver.js',
       setupFiles: ['<rootDir>/src/testing/setup.ts'],
+      setupFilesAfterEnv: [CONSOLE_GUARD],
     },
     {
       displayName: 'web',
       preset: 'jest-expo/web',
       testMatch: ['**/__tests__/**/*.web.test.ts?(x)'],
+      setupFilesAfterEnv: [CONSOLE_GUARD],
       transformIgnorePatterns,
       resolver: '<rootDir>/config/jestResolver.js',
     },
@@ -39,6 +45,7 @@ module.exports = {
       displayName: 'node',
       testEnvironment: 'node',
       testMatch: ['**/__tests__/**/*.node.test.ts'],
+      setupFilesAfterEnv: [CONSOLE_GUARD],
       transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
       // Plain Node has the browser's Web Crypto: the random source is the web build's.
       moduleNameMapper: { '/platform/random$': '<rootDir>/src/platform/random.web.ts' },

@@ -21,6 +21,8 @@ import {
   signIn,
   slide,
   SLIDE_TO_COMPLETE,
+  sentOverTime,
+  runUntilVisible,
   test,
   type sim as Sim,
 } from './fixtures';
@@ -106,6 +108,7 @@ async function walkTrip(page: Page, sim: SimApi, look: (step: string) => Promise
 /** The cancel dialog on the way to the pickup, answered "No"; then ZEVO cancels the trip. */
 async function walkCancel(page: Page, sim: SimApi, look: (step: string) => Promise<void>) {
   const { token, tripId } = await sim.reset('viaje');
+  await page.clock.install();
   await openApp(page, { token });
   await button(page, 'Cancelar viaje').click();
   await expect(page.getByRole('alertdialog', { name: '¿Cancelar este viaje?' })).toBeVisible();
@@ -115,7 +118,8 @@ async function walkCancel(page: Page, sim: SimApi, look: (step: string) => Promi
   await expect(page.getByRole('alertdialog')).toHaveCount(0);
   await sim.cancelTrip(tripId!);
   // The trip screen asks every 10 s.
-  await expect(heading(page, 'Viaje cancelado')).toBeVisible({ timeout: 15_000 });
+  await sentOverTime(page, 10_000, { method: 'GET', path: '/v1/trips/current' });
+  await expect(heading(page, 'Viaje cancelado')).toBeVisible();
   await expect(page.getByRole('button', { disabled: true })).toHaveCount(0);
   await look('trip-cancelado-zevo');
 }
@@ -123,6 +127,7 @@ async function walkCancel(page: Page, sim: SimApi, look: (step: string) => Promi
 /** Home online: the sign-out question, an empty "Mis viajes", then ZEVO out of reach. */
 async function walkHome(page: Page, sim: SimApi, look: (step: string) => Promise<void>) {
   const { token } = await sim.reset('activo');
+  await page.clock.install();
   await openApp(page, { token });
   await expect(page.getByText('Conectado', { exact: true })).toBeVisible();
   await button(page, 'Salir').click();
@@ -137,9 +142,7 @@ async function walkHome(page: Page, sim: SimApi, look: (step: string) => Promise
   await button(page, 'Atrás').click();
   await sim.outage(true);
   // Said after three polls in a row get no answer.
-  await expect(page.getByText('Sin conexión con ZEVO. Reintentando…')).toBeVisible({
-    timeout: 20_000,
-  });
+  await runUntilVisible(page, 20_000, page.getByText('Sin conexión con ZEVO. Reintentando…'));
   await look('home-outage');
   await sim.outage(false);
 }
@@ -442,6 +445,7 @@ test.describe('what a screen reader meets', () => {
 
   test('home: review, offline, online with offers told apart', async ({ page, sim }) => {
     const { token } = await sim.reset('pendiente');
+    await page.clock.install();
     await openApp(page, { token });
     await expect(page.getByText('Tu cuenta está en revisión')).toBeVisible();
     await readable(page, 'home, review');
@@ -473,7 +477,7 @@ test.describe('what a screen reader meets', () => {
       duration_min: 15,
       ...at(3),
     });
-    await expect(page.getByText('Viajes disponibles')).toBeVisible({ timeout: 8_000 });
+    await runUntilVisible(page, 8_000, page.getByText('Viajes disponibles'));
     await expect(page.getByRole('button', { name: /^Aceptar viaje/ })).toHaveCount(2);
     await expect(button(page, 'Aceptar viaje de RD$344, 12 km, recogida a 1.2 km')).toHaveText(
       'Aceptar viaje',
@@ -572,8 +576,9 @@ test.describe('text at twice its size on a 360 × 640 phone', () => {
     const { token } = await sim.reset('activo');
     await sim.offers(1, { id: 't_a', price_cents: 1_234_500, distance_km: 12, duration_min: 20 });
     await sim.offers(1, { id: 't_b', price_cents: 51_000, distance_km: 8.5, duration_min: 15 });
+    await page.clock.install();
     await openApp(page, { token });
-    await expect(page.getByText('Viajes disponibles')).toBeVisible({ timeout: 8_000 });
+    await runUntilVisible(page, 8_000, page.getByText('Viajes disponibles'));
     // Where the button ends up once the cards' texts have been measured and refitted.
     await settled(page);
     const firstAccept = page.getByRole('button', { name: /^Aceptar viaje/ }).first();
@@ -594,6 +599,7 @@ test.describe('text at twice its size on a 360 × 640 phone', () => {
   }) => {
     // A trip completed with the app, by a driver signed in with the number, for today's line.
     const { tripId } = await sim.reset('viaje');
+    await page.clock.install();
     await openApp(page);
     await signIn(page);
     await expect(heading(page, 'Ve a recoger al pasajero')).toBeVisible();
@@ -613,7 +619,7 @@ test.describe('text at twice its size on a 360 × 640 phone', () => {
     await page.reload();
     await expect(page.getByText(/^Hoy: 1 viaje · RD\$[\d,]+$/)).toBeVisible();
     await expect(page.getByText('Saldo pendiente: RD$617')).toBeVisible();
-    await expect(page.getByText('Viajes disponibles')).toBeVisible({ timeout: 8_000 });
+    await runUntilVisible(page, 8_000, page.getByText('Viajes disponibles'));
     const firstAccept = page.getByRole('button', { name: /^Aceptar viaje/ }).first();
     await expect(firstAccept).toBeEnabled();
     await whole(page, 'home-today-balance');
@@ -699,8 +705,9 @@ test.describe('browser zoom at 200 % (a 206 × 430 window at device scale 2)', (
   test('home: offline, online with offers', async ({ page, sim }) => {
     const { token } = await sim.reset('activo');
     await sim.offers(1, { id: 't_a', price_cents: 1_234_500, distance_km: 12, duration_min: 20 });
+    await page.clock.install();
     await openApp(page, { token });
-    await expect(page.getByText('Viajes disponibles')).toBeVisible({ timeout: 8_000 });
+    await runUntilVisible(page, 8_000, page.getByText('Viajes disponibles'));
     await zoomed(page, 'home-online-offers');
     await page.getByRole('switch', { name: 'Disponible para recibir viajes' }).click();
     await expect(page.getByText('Desconectado', { exact: true })).toBeVisible();

@@ -13,6 +13,8 @@ import {
   screenshot,
   settled,
   sentOverTime,
+  runUntil,
+  runUntilVisible,
   test,
   type sim as Sim,
 } from './fixtures';
@@ -142,18 +144,23 @@ test.describe('signing out while online', () => {
     sim,
   }) => {
     const { token } = await sim.reset('activo');
+    // Both switch-offs are held at the backend for as long as the test runs.
     await sim.fault({
       path: '/v1/drivers/me/online',
       method: 'POST',
       mode: 'delay',
-      delayMs: 60_000,
+      hold: true,
       count: 2,
     });
+    await page.clock.install();
     await openApp(page, { token });
     await expect(online(page)).toBeVisible();
     await button(page, 'Salir').click();
     await button(page, 'Desconectarme y salir').click();
-    await expect(page.getByRole('alertdialog', { name: FAILED })).toBeVisible({ timeout: 9_000 });
+    await sim.held('/v1/drivers/me/online');
+    await expect(page.getByRole('alertdialog', { name: FAILED })).toHaveCount(0);
+    await page.clock.runFor(5_000);
+    await expect(page.getByRole('alertdialog', { name: FAILED })).toBeVisible();
 
     // Closed: still signed in, home loads again and, as the backend still has the driver online,
     // works online again.
@@ -168,7 +175,9 @@ test.describe('signing out while online', () => {
 
     await button(page, 'Salir').click();
     await button(page, 'Desconectarme y salir').click();
-    await expect(button(page, 'Salir de todos modos')).toBeEnabled({ timeout: 9_000 });
+    await expect.poll(async () => (await sim.state()).held.length).toBe(2);
+    await page.clock.runFor(5_000);
+    await expect(button(page, 'Salir de todos modos')).toBeEnabled();
     await button(page, 'Salir de todos modos').click();
     await expect(page.getByText(SIGN_IN)).toBeVisible();
     expect(await page.evaluate(() => localStorage.getItem('zevo.protected.token'))).toBeNull();
@@ -181,12 +190,19 @@ test('a switch-off whose reply is held past the limit ends with screen and backe
   sim,
 }) => {
   const { token } = await sim.reset('activo');
+  await page.clock.install();
   await openApp(page, { token });
   await expect(online(page)).toBeVisible();
-  // The backend takes the driver offline at once; its reply comes after the app's 15 s limit.
-  await sim.fault({ path: '/v1/drivers/me/online', method: 'POST', mode: 'delayReply' });
+  // The backend takes the driver offline at once; its reply is held past the app's 15 s limit.
+  await sim.fault({
+    path: '/v1/drivers/me/online',
+    method: 'POST',
+    mode: 'delayReply',
+    hold: true,
+  });
   await availability(page).click();
-  await expect(page.getByText('Desconectado')).toBeVisible({ timeout: 35_000 });
+  await sim.held('/v1/drivers/me/online');
+  await runUntilVisible(page, 35_000, page.getByText('Desconectado'));
   expect(await backendStatus(sim)).toBe('desconectado');
   await expect(availability(page)).not.toBeChecked();
 });
@@ -196,16 +212,18 @@ test('with the backend out of reach home says so, offers no stale offer, and rec
   sim,
 }) => {
   const { token } = await sim.reset('ofertas');
+  await page.clock.install();
   await openApp(page, { token });
   await expect(acceptButtons(page)).toHaveCount(3);
 
   await sim.outage(true);
-  await expect(page.getByText(OUTAGE)).toBeVisible({ timeout: 20_000 });
+  await runUntilVisible(page, 20_000, page.getByText(OUTAGE));
   await expect(acceptButtons(page)).toHaveCount(0);
   await screenshot(page, 'home-outage');
 
   await sim.outage(false);
-  await expect(acceptButtons(page)).toHaveCount(3, { timeout: 10_000 });
+  await runUntil(page, 10_000, async () => (await acceptButtons(page).count()) === 3);
+  await expect(acceptButtons(page)).toHaveCount(3);
   await expect(page.getByText(OUTAGE)).toHaveCount(0);
 });
 
@@ -215,23 +233,26 @@ test.describe('under review', () => {
     sim,
   }) => {
     const { token } = await sim.reset('pendiente');
+    await page.clock.install();
     await openApp(page, { token });
     await expect(page.getByText('Tu cuenta está en revisión')).toBeVisible();
     await sim.approve();
-    await expect(availability(page)).toBeVisible({ timeout: 40_000 });
+    await runUntilVisible(page, 40_000, availability(page));
     await expect(page.getByText('Tu cuenta fue aprobada. Ya puedes conectarte.')).toBeVisible();
     await expect(page.getByText('Tu cuenta está en revisión')).toHaveCount(0);
   });
 
   test('"Actualizar" loads at once', async ({ page, sim }) => {
     const { token } = await sim.reset('pendiente');
+    // The page's clock stands still: only the tap can bring the approval.
+    await page.clock.install();
     await openApp(page, { token });
     await expect(page.getByText('Tu cuenta está en revisión')).toBeVisible();
     await button(page, 'Actualizar').click();
     await expect(page.getByText('Tu cuenta está en revisión')).toBeVisible();
     await sim.approve();
     await button(page, 'Actualizar').click();
-    await expect(availability(page)).toBeVisible({ timeout: 5_000 });
+    await expect(availability(page)).toBeVisible();
   });
 });
 

@@ -12,6 +12,8 @@ import {
   expect,
   heading,
   openApp,
+  quiet,
+  runUntilVisible,
   sentOverTime,
   settled,
   test,
@@ -25,9 +27,6 @@ const SIGN_IN = 'Entra con tu número de teléfono';
 /** A button by the label it shows (an accessible name may say more, or be shared with the back control). */
 const labelled = (page: Page, label: string) =>
   page.getByRole('button').filter({ has: page.getByText(label, { exact: true }) });
-
-/** "RD$" and whole pesos with comma thousands, as the app writes an amount. */
-const pesos = (cents: number) => 'RD$' + Math.round(cents / 100).toLocaleString('en-US');
 
 /** Two presses at the same point of the page, 250 ms apart, as a quick double tap lands. */
 async function doubleTap(page: Page, label: string): Promise<void> {
@@ -113,15 +112,15 @@ test.describe('a request carried out whose reply is lost', () => {
       expect((await sim.trip(tripId!)).status).toBe(to);
       await expect(page.getByText(WRONG_STATUS)).toHaveCount(0);
       if (to === 'completado') {
-        // The card that tells the driver what to collect, from the trip's own amounts.
+        // The card that tells the driver what to collect, from the trip's own amounts: the
+        // scenario's trip costs RD$448.00, of which the 5 % fee is RD$22.40.
         const { price_cents, breakdown } = await sim.trip(tripId!);
+        expect([price_cents, breakdown.feeCents]).toEqual([44_800, 2_240]);
         await expect(
-          page.getByText(`Cobra ${pesos(price_cents)} en efectivo al pasajero.`, { exact: true }),
+          page.getByText('Cobra RD$448 en efectivo al pasajero.', { exact: true }),
         ).toBeVisible();
         await expect(
-          page.getByText(`La Tarifa ZEVO (${pesos(breakdown.feeCents)}) queda en tu saldo.`, {
-            exact: true,
-          }),
+          page.getByText('La Tarifa ZEVO (RD$22) queda en tu saldo.', { exact: true }),
         ).toBeVisible();
         await expect(button(page, 'Buscar otro viaje')).toBeVisible();
       }
@@ -207,6 +206,7 @@ test.describe('home while the backend cannot be reached', () => {
   }) => {
     const { token } = await sim.reset('activo');
     await sim.offers(1, { id: 't_before', price_cents: 52_000 });
+    await page.clock.install();
     await openApp(page, { token });
     await page.getByTestId('offer-t_before').getByRole('button', { name: 'Aceptar viaje' }).click();
     await cancelOnScreen(page);
@@ -226,52 +226,47 @@ test.describe('home while the backend cannot be reached', () => {
     await sim.outage(false);
 
     // Retried every 5 s until a load succeeds: online again, with what the backend offers now.
-    await expect(page.getByText('Conectado', { exact: true })).toBeVisible({ timeout: 20_000 });
-    await expect(page.getByTestId('offer-t_after')).toBeVisible({ timeout: 10_000 });
+    await runUntilVisible(page, 20_000, page.getByText('Conectado', { exact: true }));
+    await runUntilVisible(page, 10_000, page.getByTestId('offer-t_after'));
     await expect(page.getByText(WAITING)).toHaveCount(0);
-    const polls = (await sim.sent({ method: 'GET', path: '/v1/trips/open' })).length;
-    await expect
-      .poll(async () => (await sim.sent({ method: 'GET', path: '/v1/trips/open' })).length, {
-        timeout: 10_000,
-      })
-      .toBeGreaterThan(polls);
+    // And it polls again, every 5 s.
+    await sentOverTime(page, 5_000, { method: 'GET', path: '/v1/trips/open' });
   });
 
-  test('a first load that fails gives way to the waiting state; "Reintentar" loads', async ({
-    page,
-    sim,
-  }) => {
-    const { token } = await sim.reset('desconectado');
-    // Out of reach for the first load only. (An outage rather than dropped requests: the load's
-    // three requests go out together, and the browser sends a dropped one again by itself on
-    // another open connection.)
-    await sim.outage(true);
-    await openApp(page, { token });
-    await expect(page.getByText(NO_CONNECTION)).toBeVisible();
-    await expect(page.getByText(WAITING)).toBeVisible();
-    await expect(page.getByRole('progressbar')).toHaveCount(0);
-    await sim.outage(false);
-    await button(page, 'Reintentar').click();
-    await expect(page.getByText('Desconectado')).toBeVisible();
-    await expect(page.getByText(WAITING)).toHaveCount(0);
-  });
+  // Out of reach for the first load only. (An outage rather than dropped requests: the load's
+  // three requests go out together, and the browser sends a dropped one again by itself on
+  // another open connection.) Once the backend is back, home loads on "Reintentar", or by itself
+  // with its retry 5 s on.
+  for (const { back, load } of [
+    {
+      back: '"Reintentar" loads',
+      load: (page: Page) => button(page, 'Reintentar').click(),
+    },
+    {
+      back: 'home by itself once it is back',
+      load: (page: Page) => page.clock.runFor(5_000),
+    },
+  ]) {
+    test(`a backend out of reach at the first load: the waiting state, then ${back}`, async ({
+      page,
+      sim,
+    }) => {
+      const { token } = await sim.reset('desconectado');
+      await sim.outage(true);
+      await page.clock.install();
+      await openApp(page, { token });
+      await expect(page.getByText(NO_CONNECTION)).toBeVisible();
+      await expect(page.getByText(WAITING)).toBeVisible();
+      await expect(page.getByRole('progressbar')).toHaveCount(0);
+      expect(await sim.sent({ method: 'GET', path: '/v1/drivers/me' })).not.toHaveLength(0);
 
-  test('a backend out of reach at the start: the waiting state, then home by itself once it is back', async ({
-    page,
-    sim,
-  }) => {
-    const { token } = await sim.reset('desconectado');
-    await sim.outage(true);
-    await openApp(page, { token });
-    await expect(page.getByText(NO_CONNECTION)).toBeVisible();
-    await expect(page.getByText(WAITING)).toBeVisible();
-    expect(await sim.sent({ method: 'GET', path: '/v1/drivers/me' })).not.toHaveLength(0);
-
-    await sim.outage(false);
-    // Retried every 5 s.
-    await expect(page.getByText('Desconectado')).toBeVisible({ timeout: 15_000 });
-    await expect(page.getByText(WAITING)).toHaveCount(0);
-  });
+      await sim.outage(false);
+      await quiet(page);
+      await load(page);
+      await expect(page.getByText('Desconectado')).toBeVisible();
+      await expect(page.getByText(WAITING)).toHaveCount(0);
+    });
+  }
 });
 
 test.describe('a session refused in the background', () => {
@@ -287,7 +282,7 @@ test.describe('a session refused in the background', () => {
       await sim.fault({ path, method, mode: '401' });
       await page.clock.install();
       await openApp(page, { token });
-      await expect(page.getByText(SIGN_IN)).toBeVisible({ timeout: 15_000 });
+      await expect(page.getByText(SIGN_IN)).toBeVisible();
 
       // Nothing goes out without a token once the session is gone: nothing over 30 s, several
       // periods of the polls and reports, till the driver asks for a code.

@@ -3,24 +3,87 @@
 import fs from 'node:fs/promises';
 import path from 'node:path';
 
-import { test as base, expect, type Page } from '@playwright/test';
+import { test as base, expect, type Locator, type Page, type Request } from '@playwright/test';
 
 import type { FaultMode } from '../sim/faults';
 import type { SeenRequest } from '../sim/http';
-import { SIM_URL } from './ports';
+import { SIM_URL, WEB_URL } from './ports';
 import type { Scenario, ScenarioInput, ScenarioResult } from '../sim/scenarios';
 
 export type { FaultMode, Scenario, SeenRequest };
 
 export const PHONE = '+18095551234';
 
-// The browser itself logs every 4xx/5xx reply and every dropped connection as a console error.
-// Those lines come from the network layer, not from the app, and the fault tests provoke them on
-// purpose; everything else logged as an error fails the test.
-const NETWORK_NOISE = [
-  /^Failed to load resource: the server responded with a status of \d+/,
-  /^Failed to load resource: net::ERR_/,
-];
+// The browser itself logs every 4xx/5xx reply and every dropped connection as a console error
+// ("Failed to load resource: …", located at the request's address). Such a line passes only when
+// the test named it as expected, as a request to the sim that fails by its status or its dropped
+// connection: the faults a test injects name theirs (sim.fault, sim.outage, sim.endSession), and
+// expectFailedRequest names any other (a refusal the test provokes, such as a wrong code). A
+// failure of the app's own files (its chunks, fonts, icons) always fails the test, and so does
+// every other console error and every uncaught page error.
+const FAILED_STATUS = /^Failed to load resource: the server responded with a status of (\d+)/;
+const FAILED_NET = /^Failed to load resource: net::ERR_/;
+
+/** A failed request to the sim that the test provokes: by status, or a connection closed ('net'). */
+export interface FailedRequest {
+  status: number | 'net';
+  /** The start of the request's path (/v1/…); any path of the sim without it. */
+  path?: string;
+  /**
+   * A file of the app itself (its chunks under /_expo/static/js/, fonts, icons) that the test
+   * makes fail on purpose with page.route: only then does an app file's failure pass.
+   */
+  asset?: true;
+}
+
+/** What the running test declared as expected; reset at the start of each test. */
+const declared: { requests: FailedRequest[]; messages: RegExp[] } = { requests: [], messages: [] };
+
+/**
+ * Declares console errors that this test provokes on purpose: the browser's line for a request to
+ * the sim that fails with `status` (or whose connection closes: 'net'), under `path` if given.
+ * Faults injected through `sim` declare their own; call this for any other, before it happens:
+ *   expectFailedRequest({ status: 422, path: '/v1/auth/otp/verify' });
+ */
+export function expectFailedRequest(...requests: FailedRequest[]): void {
+  declared.requests.push(...requests);
+}
+
+/** Declares a console error other than a failed request, by a pattern of its text. */
+export function expectConsoleError(pattern: RegExp): void {
+  declared.messages.push(pattern);
+}
+
+/** Why a console error is not allowed, or null when the test declared it. */
+function unexpected(text: string, url: string): string | null {
+  const status = FAILED_STATUS.exec(text);
+  if (status || FAILED_NET.test(text)) {
+    const asset = url.startsWith(WEB_URL + '/');
+    if (!asset && !url.startsWith(SIM_URL + '/'))
+      return `${text} — at ${url || 'an unknown address'}`;
+    const path = new URL(url).pathname;
+    const failure = status ? Number(status[1]) : 'net';
+    const named = declared.requests.some(
+      (r) =>
+        (r.asset === true) === asset &&
+        r.status === failure &&
+        (r.path === undefined || path.startsWith(r.path)),
+    );
+    return named ? null : `${text} — at ${asset ? 'the app’s own file ' : ''}${path}`;
+  }
+  return declared.messages.some((re) => re.test(text)) ? null : text;
+}
+
+/** How a fault of the sim fails in the browser, to declare it with the fault. */
+const FAULT_FAILURE: Partial<Record<FaultMode, FailedRequest['status']>> = {
+  drop: 'net',
+  dropReply: 'net',
+  cutReply: 'net',
+  html500: 500,
+  empty500: 500,
+  json500: 500,
+  '401': 401,
+};
 
 /** Which requests of the log: by method, by exact path or by the start of the path, from a place in the log on. */
 export interface RequestMatch {
@@ -72,7 +135,10 @@ export const sim = {
   cancelTrip: (tripId: string) =>
     call<Record<string, any>>('POST', `/__sim/trips/${encodeURIComponent(tripId)}/cancel`, {}),
   /** While on, every backend request is closed unanswered, as by a backend out of reach. */
-  outage: (on: boolean) => call<{ on: boolean }>('POST', '/__sim/outage', { on }),
+  outage: (on: boolean) => {
+    if (on) expectFailedRequest({ status: 'net' });
+    return call<{ on: boolean }>('POST', '/__sim/outage', { on });
+  },
   /** A change made at the backend, not by the app: availability, balance, suspension. */
   changeDriver: (change: {
     status?: 'desconectado' | 'activo';
@@ -81,15 +147,38 @@ export const sim = {
     phone?: string;
   }) => call<Record<string, any>>('POST', '/__sim/driver', change),
   /** Ends the driver's sessions: every later request with the old token gets a 401. */
-  endSession: (phone?: string) => call('POST', '/__sim/sessions/end', phone ? { phone } : {}),
+  endSession: (phone?: string) => {
+    expectFailedRequest({ status: 401 });
+    return call('POST', '/__sim/sessions/end', phone ? { phone } : {});
+  },
   approve: (phone?: string) => call('POST', '/__sim/approve', phone ? { phone } : {}),
+  /**
+   * The next `count` matching requests fail as `mode` says; the console line that failure makes
+   * is declared for the test. With `hold`, a "delay" or "delayReply" waits for `release()`.
+   */
   fault: (f: {
     path: string;
     mode: FaultMode;
     method?: 'GET' | 'POST';
     count?: number;
     delayMs?: number;
-  }) => call('POST', '/__sim/fault', f),
+    hold?: boolean;
+  }) => {
+    const failure = FAULT_FAILURE[f.mode];
+    if (failure !== undefined) expectFailedRequest({ status: failure, path: f.path });
+    return call('POST', '/__sim/fault', f);
+  },
+  /** Lets the requests held by a held fault go on: all, or those under `path`. */
+  release: (path?: string) =>
+    call<{ released: number }>('POST', '/__sim/release', path ? { path } : {}),
+  /** Waits until a request under `path` is held by a held fault (it has reached the backend). */
+  held: async (path: string) => {
+    await expect
+      .poll(async () => (await sim.state()).held.some((p: string) => p.startsWith(path)), {
+        message: `a request under ${path} is held at the sim`,
+      })
+      .toBe(true);
+  },
   state: () => call<Record<string, any>>('GET', '/__sim/state'),
   /** Each Idempotency-Key seen, and how often each POST was carried out. */
   requests: () =>
@@ -135,16 +224,30 @@ export const test = base.extend<Fixtures>({
   ],
   consoleErrors: [
     async ({ page }, use) => {
+      // The page's requests to the backend still on their way, for quiet().
+      const open = new Set<Request>();
+      inFlight.set(page, open);
+      page.on('request', (r) => {
+        if (r.url().startsWith(SIM_URL + '/v1/')) open.add(r);
+      });
+      page.on('requestfinished', (r) => open.delete(r));
+      page.on('requestfailed', (r) => open.delete(r));
+      declared.requests = [];
+      declared.messages = [];
       const errors: string[] = [];
       page.on('console', (msg) => {
         if (msg.type() !== 'error') return;
-        const text = msg.text();
-        if (NETWORK_NOISE.some((re) => re.test(text))) return;
-        errors.push(`console.error: ${text}`);
+        const why = unexpected(msg.text(), msg.location().url);
+        if (why !== null) errors.push(`console.error: ${why}`);
       });
       page.on('pageerror', (err) => errors.push(`page error: ${err.message}`));
       await use(errors);
-      expect(errors, 'the page logged errors').toEqual([]);
+      expect(
+        errors,
+        'the page logged errors the test did not expect; a failed request to the sim the test ' +
+          "provokes is declared with expectFailedRequest({ status, path }) from './fixtures' " +
+          '(faults injected with sim.fault, sim.outage and sim.endSession declare theirs)',
+      ).toEqual([]);
     },
     { auto: true },
   ],
@@ -290,6 +393,54 @@ export async function sentOverTime(
     seen.findIndex((r) => matches(r, match)),
   );
 }
+
+const inFlight = new WeakMap<Page, Set<Request>>();
+
+/**
+ * Waits until none of the page's requests to the backend is on its way, except those a held fault
+ * keeps at the sim: before the page's clock is moved on, so that no reply still coming is taken
+ * for one that never came, however slow the machine.
+ */
+export async function quiet(page: Page): Promise<void> {
+  const open = inFlight.get(page);
+  if (!open) return;
+  await expect
+    .poll(
+      async () => {
+        if (open.size === 0) return true;
+        const held: string[] = (await sim.state()).held;
+        return [...open].every((r) => held.includes(new URL(r.url()).pathname));
+      },
+      { message: 'the page’s requests to the backend have been answered', intervals: [10, 25, 50] },
+    )
+    .toBe(true);
+}
+
+/**
+ * Moves the page's clock (installed before the app opened) on in steps of `step` ms, letting each
+ * step's requests be answered before the next, until `check` holds; fails once `within` ms of the
+ * page's time have run without it. For what the app learns within a few of its periods (a check,
+ * a retry, a time-out), however fast or slow the machine.
+ */
+export async function runUntil(
+  page: Page,
+  within: number,
+  check: () => Promise<boolean>,
+  step = 1_000,
+): Promise<void> {
+  for (let ran = 0; ; ran += step) {
+    await quiet(page);
+    if (await check()) return;
+    if (ran >= within) break;
+    await page.clock.runFor(step);
+  }
+  // The last step's reply may still be drawing.
+  await expect.poll(check, { message: `within ${within} ms of the page's time` }).toBe(true);
+}
+
+/** runUntil for a locator that comes into view. */
+export const runUntilVisible = (page: Page, within: number, locator: Locator, step?: number) =>
+  runUntil(page, within, () => locator.isVisible(), step);
 
 /** The end of a span on the sign-in screen (for sentOverTime): the driver asks for a code. */
 export function asksForCode(page: Page): RequestMatch & { then: () => Promise<void> } {

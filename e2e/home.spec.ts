@@ -1,6 +1,17 @@
 // The home screen in Chromium against the sim: review, approval, going online and offline with the
 // offers the sim lists, accepting an offer, the balance banners, and signing out.
-import { asksForCode, expect, openApp, screenshot, sentOverTime, settled, test } from './fixtures';
+import {
+  asksForCode,
+  expect,
+  expectFailedRequest,
+  openApp,
+  screenshot,
+  sentOverTime,
+  settled,
+  runUntil,
+  runUntilVisible,
+  test,
+} from './fixtures';
 import type { Page } from '@playwright/test';
 
 const SWITCH = 'Disponible para recibir viajes';
@@ -52,7 +63,7 @@ test('a pending driver sees the review banner; once approved goes online, gets o
     duration_min: 18.5,
     payment_method: 'tarjeta',
   });
-  await expect(page.getByText('Viajes disponibles')).toBeVisible({ timeout: 8_000 });
+  await runUntilVisible(page, 8_000, page.getByText('Viajes disponibles'));
   await expect(acceptButtons(page)).toHaveCount(2);
   await expect(page.getByText('CARRO · 12 km · 20 min')).toBeVisible();
   await expect(page.getByText('CARRO · 7.5 km · 18.5 min')).toBeVisible();
@@ -68,7 +79,8 @@ test('a pending driver sees the review banner; once approved goes online, gets o
     duration_min: 245,
     breakdown: { driverCents: 1_098_765, feeCents: 61_728, fuelCents: 74_074 },
   });
-  await expect(acceptButtons(page)).toHaveCount(3, { timeout: 8_000 });
+  await runUntil(page, 8_000, async () => (await acceptButtons(page).count()) === 3);
+  await expect(acceptButtons(page)).toHaveCount(3);
   await page.setViewportSize({ width: 360, height: 780 });
   const wide = page.getByTestId('offer-t_e2e_3');
   await expect(wide.getByText('RD$10,988')).toBeVisible();
@@ -163,6 +175,8 @@ test('a suspended balance shows the red banner without the amount and cannot go 
   await expect(page.getByText(/RD\$/)).toHaveCount(0);
   await screenshot(page, 'home-suspended');
 
+  // The backend refuses the switch with a 409, which the browser logs.
+  expectFailedRequest({ status: 409, path: '/v1/drivers/me/online' });
   await availability(page).click();
   await expect(
     page.getByText(

@@ -15,6 +15,8 @@ import {
   screenshot,
   settled,
   signIn,
+  runUntil,
+  runUntilVisible,
   test,
   type sim as Sim,
 } from './fixtures';
@@ -72,9 +74,10 @@ test('a completed cash trip: "Hoy" on home, still after a reload; "Mis viajes" l
     dest_lng: -69.9312,
     breakdown: { driverCents: 40_000, feeCents: 2_250, fuelCents: 2_750 },
   });
+  await page.clock.install();
   await openApp(page);
   await signIn(page);
-  await expect(page.getByText('Recogida a 1.2 km')).toBeVisible({ timeout: 8_000 });
+  await runUntilVisible(page, 8_000, page.getByText('Recogida a 1.2 km'));
   await expect(page.getByText(/^Hoy:/)).toHaveCount(0);
   await completeTrip(page, sim, 't_e2e_j', ['Recogida a 1.2 km', 'Destino a 10 km']);
   await expect(page.getByText('Cobra RD$450 en efectivo al pasajero.')).toBeVisible();
@@ -94,7 +97,7 @@ test('a completed cash trip: "Hoy" on home, still after a reload; "Mis viajes" l
     origin_lat: 18.5261,
     origin_lng: -69.9512,
   });
-  await expect(page.getByText('Recogida a 1.1 km')).toBeVisible({ timeout: 8_000 });
+  await runUntilVisible(page, 8_000, page.getByText('Recogida a 1.1 km'));
   await expect(page.getByText(/^Recogida a /)).toHaveCount(2);
   await screenshot(page, 'home-today');
 
@@ -139,9 +142,10 @@ test('"Mis viajes" with text at twice its size on a 360 × 640 phone', async ({ 
     duration_min: 20,
     breakdown: { driverCents: 1_100_000, feeCents: 61_725, fuelCents: 72_775 },
   });
+  await page.clock.install();
   await openApp(page);
   await signIn(page);
-  await expect(page.getByTestId('offer-t_e2e_big')).toBeVisible({ timeout: 8_000 });
+  await runUntilVisible(page, 8_000, page.getByTestId('offer-t_e2e_big'));
   await completeTrip(page, sim, 't_e2e_big');
   await tap(page, 'Buscar otro viaje');
   await page.setViewportSize({ width: 360, height: 640 });
@@ -170,15 +174,16 @@ test('a trip cancelled on the trip screen is listed in "Mis viajes" and counts i
     payment_method: 'tarjeta',
     breakdown: { driverCents: 34_000, feeCents: 1_900, fuelCents: 2_100 },
   });
+  await page.clock.install();
   await openApp(page);
   await signIn(page);
   const accept = page.getByTestId('offer-t_9f4c2a').getByRole('button', { name: /^Aceptar viaje/ });
-  await expect(accept).toBeEnabled({ timeout: 8_000 });
+  await runUntil(page, 8_000, () => accept.isEnabled());
   await accept.click();
   await cancelOnScreen(page);
   await expect(heading(page, 'Viaje cancelado')).toBeVisible();
   await button(page, 'Volver').last().click(); // the step's own, not the top bar's
-  await expect(page.getByTestId('offer-t_e2e_card')).toBeVisible({ timeout: 8_000 });
+  await runUntilVisible(page, 8_000, page.getByTestId('offer-t_e2e_card'));
   await completeTrip(page, sim, 't_e2e_card');
   await tap(page, 'Buscar otro viaje');
 

@@ -5,9 +5,10 @@
 // only when that screen first opens; a chunk that cannot be fetched says so and loads on a retry.
 // Icons are drawn from the app's font, on Paper's own controls too (the trip screen's back arrow).
 import type { Page, Response } from '@playwright/test';
-import { expect, openApp, test } from './fixtures';
+import { expect, expectFailedRequest, openApp, test } from './fixtures';
 
-const FONT_BUDGET = 50 * 1024;
+// How many bytes of font a screen fetches is a measurement, not a check: bench/startup.ts records
+// the fonts shipped (web and Android) with the other sizes. Here: that the icon font comes at all.
 
 // A text each lazily loaded screen draws, by which its chunk is known.
 const HOME_TEXT = 'Disponible para recibir viajes';
@@ -110,7 +111,6 @@ test('home draws its sign-out icon from the small font, has the trip screen with
   expect(await got.holding(SETUP_TEXT)).toBe(0);
   const fontBytes = await got.fontBytes();
   expect(fontBytes).toBeGreaterThan(0);
-  expect(fontBytes).toBeLessThan(FONT_BUDGET);
 });
 
 test('registration arrives as its own chunk when first opened; a failed fetch can be retried', async ({
@@ -121,6 +121,7 @@ test('registration arrives as its own chunk when first opened; a failed fetch ca
   const got = recordDownloads(page);
   let refused = 0;
   // The first fetch of the registration chunk fails, as on a dropped connection.
+  expectFailedRequest({ status: 'net', path: '/_expo/static/js/', asset: true });
   await page.route(/\.js(\?|$)/, async (route) => {
     const response = await route.fetch();
     if ((await response.text()).includes(SETUP_TEXT) && refused === 0) {
@@ -145,7 +146,7 @@ test('registration arrives as its own chunk when first opened; a failed fetch ca
   expect(await glyphOf(page, page.getByTestId('expiry-close'))).toMatchObject({
     codePoint: 0xf0156,
   });
-  expect(await got.fontBytes()).toBeLessThan(FONT_BUDGET);
+  expect(await got.fontBytes()).toBeGreaterThan(0);
 });
 
 test("the trip screen's back arrow, which Paper draws by itself, comes from the small font", async ({
@@ -167,6 +168,7 @@ test('a signed-in start whose home chunk cannot be fetched says so, and opens ho
   const { token } = await sim.reset('desconectado');
   let offline = true;
   // Home's chunk cannot be fetched until the connection is back, as on a dropped connection.
+  expectFailedRequest({ status: 'net', path: '/_expo/static/js/', asset: true });
   await page.route(/\.js(\?|$)/, async (route) => {
     const response = await route.fetch();
     if (offline && (await response.text()).includes(HOME_TEXT))

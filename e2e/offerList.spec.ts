@@ -2,7 +2,19 @@
 // pickup is, cards that hold still as offers come and go (the stub in the place of one that went),
 // and "Rechazar".
 import type { Page } from '@playwright/test';
-import { button, expect, openApp, screenshot, settled, test, type sim as Sim } from './fixtures';
+import {
+  button,
+  expect,
+  openApp,
+  quiet,
+  runUntil,
+  runUntilVisible,
+  screenshot,
+  sentOverTime,
+  settled,
+  test,
+  type sim as Sim,
+} from './fixtures';
 import { otherDriver } from './otherDriver';
 import { cutTexts } from './access';
 
@@ -45,6 +57,7 @@ test('each pickup reads how far away it is; cards keep their order; an offer tha
   const { token } = await sim.reset('activo');
   await stage(sim, 't_near', 0.01079);
   await stage(sim, 't_mid', 0.0899, 52_000);
+  await page.clock.install();
   await openApp(page, { token });
 
   await expect(card(page, 't_near').getByText('Recogida a 1.2 km', { exact: true })).toBeVisible();
@@ -57,7 +70,7 @@ test('each pickup reads how far away it is; cards keep their order; an offer tha
 
   // A new offer, nearer than both, joins at the end.
   await stage(sim, 't_new', 0.002);
-  await expect(card(page, 't_new').getByText('Recogida a 0.2 km')).toBeVisible({ timeout: 8_000 });
+  await runUntilVisible(page, 8_000, card(page, 't_new').getByText('Recogida a 0.2 km'));
   expect(await cardIds(page)).toEqual(['t_near', 't_mid', 't_new']);
   const newBox = (await card(page, 't_new').boundingBox())!;
   const midBox = (await card(page, 't_mid').boundingBox())!;
@@ -72,11 +85,13 @@ test('each pickup reads how far away it is; cards keep their order; an offer tha
   const other = await otherDriver();
   await other.accept('t_near');
   const stub = page.getByTestId('offer-gone');
-  await expect(stub).toHaveText('Ya no disponible', { timeout: 8_000 });
+  // The next poll, 5 s on, finds the offer gone.
+  await runUntilVisible(page, 8_000, stub);
+  await expect(stub).toHaveText('Ya no disponible');
   await screenshot(page, 'home-offer-gone');
-  await expect(stub).toHaveCount(0, { timeout: 5_000 });
+  await runUntil(page, 5_000, async () => (await stub.count()) === 0, 100);
   const accept = card(page, 't_mid').getByRole('button', { name: /^Aceptar viaje/ });
-  await expect(accept).toBeEnabled({ timeout: 2_000 });
+  await runUntil(page, 2_000, () => accept.isEnabled(), 100);
   expect(await cardIds(page)).toEqual(['t_mid', 't_new']);
   expect((await card(page, 't_mid').boundingBox())!.y).toBeCloseTo(nearBox.y, 0);
 
@@ -91,6 +106,7 @@ test('each pickup reads how far away it is; cards keep their order; an offer tha
     expect(Math.abs(f.stubY! - nearBox.y)).toBeLessThan(1);
     expect(Math.abs(f.midY - midBefore.y)).toBeLessThan(1);
   }
+  // Recorded on the page's clock: the stub held its place for its 2 s.
   expect(whole[whole.length - 1].t - whole[0].t, 'the stub held its place').toBeGreaterThan(1_900);
   // As it shrank, the card moving up under it took no tap.
   const after = frames.filter((f) => f.t > whole[whole.length - 1].t);
@@ -140,6 +156,7 @@ test('"Rechazar" hides an offer while online and sends nothing; offline and onli
   const { token } = await sim.reset('activo');
   await stage(sim, 't_keep', 0.01);
   await stage(sim, 't_drop', 0.02, 61_000);
+  await page.clock.install();
   await openApp(page, { token });
   await expect(card(page, 't_drop')).toBeVisible();
   const before = (await requests(sim)).length;
@@ -148,10 +165,13 @@ test('"Rechazar" hides an offer while online and sends nothing; offline and onli
     .getByRole('button', { name: /^Rechazar viaje de RD\$610/ })
     .click();
   await expect(card(page, 't_drop')).toHaveCount(0);
-  // Two more polls, and the offer stays away.
+  // Two more polls, 5 s apart, and the offer stays away.
   const polls = async () =>
     (await requests(sim)).slice(before).filter((r) => r.path === '/v1/trips/open').length;
-  await expect.poll(polls, { timeout: 15_000 }).toBeGreaterThanOrEqual(2);
+  await sentOverTime(page, 5_000, { method: 'GET', path: '/v1/trips/open' });
+  await sentOverTime(page, 5_000, { method: 'GET', path: '/v1/trips/open' });
+  await quiet(page);
+  expect(await polls()).toBeGreaterThanOrEqual(2);
   await expect(card(page, 't_drop')).toHaveCount(0);
   await expect(card(page, 't_keep')).toBeVisible();
   const sent = (await requests(sim)).slice(before).filter((r) => r.method === 'POST');
@@ -164,7 +184,7 @@ test('"Rechazar" hides an offer while online and sends nothing; offline and onli
   await expect(page.getByText('Desconectado')).toBeVisible();
   await availability.click();
   await expect(page.getByText('Conectado', { exact: true })).toBeVisible();
-  await expect(card(page, 't_drop')).toBeVisible({ timeout: 8_000 });
+  await runUntilVisible(page, 8_000, card(page, 't_drop'));
   await expect(button(page, 'Rechazar')).toHaveCount(0); // named by the offer, never bare
 });
 

@@ -4,7 +4,16 @@
 // lost: the verification and the registration carried out once.
 import type { Page } from '@playwright/test';
 import { readable } from './access';
-import { expect, openApp, PHONE, screenshot, settled, test, type sim as Sim } from './fixtures';
+import {
+  expect,
+  expectFailedRequest,
+  openApp,
+  PHONE,
+  screenshot,
+  settled,
+  test,
+  type sim as Sim,
+} from './fixtures';
 
 const SIGN_IN = 'Entra con tu número de teléfono';
 const CODE_STEP = 'Escribe el código que te enviamos';
@@ -193,12 +202,16 @@ test('a wrong code shows the sim message and keeps the code step', async ({ page
 
   const right = await sim.code('+18295550000');
   const wrong = right.slice(0, 5) + String((Number(right[5]) + 1) % 10);
-  // The answer is held back a moment, so that the busy state can be seen.
-  await sim.fault({ path: '/v1/auth/otp/verify', mode: 'delay', delayMs: 1500 });
+  // The answer is held back until the busy state has been seen; then the backend refuses the
+  // code with a 401, which the browser logs.
+  await sim.fault({ path: '/v1/auth/otp/verify', mode: 'delay', hold: true });
+  expectFailedRequest({ status: 401, path: '/v1/auth/otp/verify' });
   await codeField(page).fill(wrong);
   await page.getByRole('button', { name: 'Entrar' }).click();
+  await sim.held('/v1/auth/otp/verify');
   await expect(page.getByRole('button', { name: 'Verificando…' })).toBeDisabled();
   await expect(page.getByRole('button', { name: 'Cambiar número' })).toBeDisabled();
+  await sim.release('/v1/auth/otp/verify');
 
   await expect(
     page.getByText('El código no es correcto. Revisa e intenta de nuevo.'),

@@ -30,9 +30,14 @@ test('a session the backend refuses on the first load returns to sign-in, and st
 
 test('a reply that never comes shows the no-connection message', async ({ page, sim }) => {
   const { token } = await sim.reset('desconectado');
-  await sim.fault({ path: '/v1/drivers/me', mode: 'delay', delayMs: 20_000 });
+  await sim.fault({ path: '/v1/drivers/me', mode: 'delay', hold: true });
+  await page.clock.install();
   await openApp(page, { token });
-  await expect(page.getByText('No hay conexión con ZEVO. Revisa tu internet.')).toBeVisible({
-    timeout: 25_000,
-  });
+  await sim.held('/v1/drivers/me');
+  const message = page.getByText('No hay conexión con ZEVO. Revisa tu internet.');
+  await page.clock.runFor(14_000);
+  await expect(message).toHaveCount(0);
+  // The app's 15 s limit.
+  await page.clock.runFor(1_000);
+  await expect(message).toBeVisible();
 });

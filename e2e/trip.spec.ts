@@ -2,6 +2,7 @@
 // the PIN start and the completion back to home; a current trip opened at the PIN step; a cancel.
 import type { Page } from '@playwright/test';
 import {
+  expectFailedRequest,
   button,
   cancelOnScreen,
   expect,
@@ -87,6 +88,8 @@ test('an accepted offer goes from the pickup to the completion card, then home l
   // A wrong PIN: the sim's message, the step and the typed PIN stay.
   const pin = await sim.pin(offer.id);
   const wrong = pin === '0000' ? '1111' : '0000';
+  // The backend refuses it with a 400, which the browser logs.
+  expectFailedRequest({ status: 400, path: `/v1/trips/${offer.id}/start` });
   await pinField.fill(wrong);
   await button(page, 'Iniciar viaje').click();
   await expect(page.getByText('El PIN no es correcto. Pídelo de nuevo al pasajero.')).toBeVisible();
@@ -215,15 +218,19 @@ test('while an action waits for the backend its buttons are disabled and navigat
   sim,
 }) => {
   const { token, tripId } = await sim.reset('viaje');
-  await sim.fault({ path: `/v1/trips/${tripId}/arrived`, mode: 'delay', delayMs: 3000 });
+  // The backend holds "Llegué" until the test has looked at the waiting screen.
+  await sim.fault({ path: `/v1/trips/${tripId}/arrived`, mode: 'delay', hold: true });
   await openApp(page, { token });
   await button(page, 'Llegué').click();
+  await sim.held(`/v1/trips/${tripId}/arrived`);
   await expect(button(page, 'Llegué')).toBeDisabled();
   await expect(button(page, 'Cancelar viaje')).toBeDisabled();
   await screenshot(page, 'trip-asignado-ocupado', { busy: true });
   expect(await openedAddress(page, 'Waze')).toBe(
     'https://waze.com/ul?ll=18.4861,-69.9312&navigate=yes',
   );
+  await expect(button(page, 'Llegué')).toBeDisabled();
+  await sim.release();
   await expect(heading(page, 'Pide el PIN al pasajero')).toBeVisible();
 });
 
@@ -232,13 +239,16 @@ test('a completion still reaches the backend when the screen is left while it wa
   sim,
 }) => {
   const { token, tripId } = await sim.reset('viaje', { tripStatus: 'en_curso' });
-  await sim.fault({ path: `/v1/trips/${tripId}/complete`, mode: 'delay', delayMs: 2000 });
+  // The backend holds the completion until the screen has been left.
+  const complete = `/v1/trips/${tripId}/complete`;
+  await sim.fault({ path: complete, mode: 'delay', hold: true });
   await openApp(page, { token });
   const replied = page.waitForEvent('requestfinished', (r) =>
     r.url().endsWith(`/v1/trips/${tripId}/complete`),
   );
   await expect(button(page, SLIDE_TO_COMPLETE)).toBeEnabled();
   await slide(page);
+  await sim.held(complete);
   await expect(button(page, SLIDE_TO_COMPLETE)).toBeDisabled();
   const profileLoads = (await sim.sent({ method: 'GET', pathStart: '/v1/drivers/me' })).length;
   await page.getByTestId('trip-back').click();
@@ -247,6 +257,8 @@ test('a completion still reaches the backend when the screen is left while it wa
   await expect
     .poll(async () => (await sim.sent({ method: 'GET', pathStart: '/v1/drivers/me' })).length)
     .toBeGreaterThan(profileLoads);
+  expect((await sim.trip(tripId!)).status).toBe('en_curso');
+  await sim.release(complete);
   await expect.poll(async () => (await sim.trip(tripId!)).status).toBe('completado');
   expect((await sim.sent({ method: 'POST', path: `/v1/trips/${tripId}/complete` })).length).toBe(1);
   // The reply has reached the page, and what it changed has been drawn.

@@ -3,22 +3,36 @@
 // reply, the line that says the checks keep failing, the cancel dialog that sends nothing on
 // "No", the position reported during the trip, and the amounts of the trip itself when the offer
 // list showed another.
-import { button, expect, heading, openApp, screenshot, test } from './fixtures';
+import type { Page } from '@playwright/test';
+
+import { button, expect, heading, openApp, screenshot, sentOverTime, sim, test } from './fixtures';
 
 const TO_PICKUP = 'Ve a recoger al pasajero';
+
+/** The trip screen's next check, 10 s on, sent and failed (the backend out of reach). */
+async function failedCheck(page: Page): Promise<void> {
+  const since = (await sim.sent()).length;
+  await sentOverTime(page, 10_000, { method: 'GET', path: '/v1/trips/current' });
+  // Logged with no status: the connection was closed unanswered.
+  await expect
+    .poll(async () => (await sim.sent({ since, path: '/v1/trips/current' }))[0]?.status)
+    .toBeNull();
+}
 
 test('a trip cancelled at the backend turns into "Viaje cancelado" with nothing to collect', async ({
   page,
   sim,
 }) => {
   const { token, tripId } = await sim.reset('viaje');
+  await page.clock.install();
   await openApp(page, { token });
   await expect(heading(page, TO_PICKUP)).toBeVisible();
   await expect(page.getByText(/^Cobra en efectivo: RD\$/)).toBeVisible();
 
   await sim.cancelTrip(tripId!);
-  // The screen asks every 10 s.
-  await expect(heading(page, 'Viaje cancelado')).toBeVisible({ timeout: 15_000 });
+  // The screen asks every 10 s: the next check learns it.
+  await sentOverTime(page, 10_000, { method: 'GET', path: '/v1/trips/current' });
+  await expect(heading(page, 'Viaje cancelado')).toBeVisible();
   await expect(
     page.getByText('Este viaje fue cancelado. No vayas a la recogida.', { exact: true }),
   ).toBeVisible();
@@ -41,20 +55,25 @@ test('in an outage the trip screen says it keeps trying, its step still works, a
   sim,
 }) => {
   const { token, tripId } = await sim.reset('viaje');
+  await page.clock.install();
   await openApp(page, { token });
   await expect(heading(page, TO_PICKUP)).toBeVisible();
   const line = page.getByText('Sin conexión con ZEVO. Reintentando…', { exact: true });
   await expect(line).toHaveCount(0);
 
   await sim.outage(true);
-  // Two checks 10 s apart have failed.
-  await expect(line).toBeVisible({ timeout: 30_000 });
+  // One failed check says nothing yet; two checks 10 s apart that failed do.
+  await failedCheck(page);
+  await expect(line).toHaveCount(0);
+  await failedCheck(page);
+  await expect(line).toBeVisible();
   await expect(heading(page, TO_PICKUP)).toBeVisible();
   await expect(button(page, 'Llegué')).toBeEnabled();
   await screenshot(page, 'trip-outage');
 
   await sim.outage(false);
-  await expect(line).toHaveCount(0, { timeout: 15_000 });
+  await sentOverTime(page, 10_000, { method: 'GET', path: '/v1/trips/current' });
+  await expect(line).toHaveCount(0);
   await button(page, 'Llegué').click();
   await expect(heading(page, 'Pide el PIN al pasajero')).toBeVisible();
   expect(await sim.sent({ method: 'POST', path: `/v1/trips/${tripId}/arrived` })).toHaveLength(1);
@@ -66,20 +85,23 @@ test('a "Llegué" the backend carried out after the app gave up on it moves the 
 }) => {
   const { token, tripId } = await sim.reset('viaje');
   // Held past the app's 15 s limit, then carried out.
-  await sim.fault({ path: `/v1/trips/${tripId}/arrived`, mode: 'delay', delayMs: 20_000 });
+  const arrived = `/v1/trips/${tripId}/arrived`;
+  await sim.fault({ path: arrived, mode: 'delay', hold: true });
+  await page.clock.install();
   await openApp(page, { token });
   await button(page, 'Llegué').click();
+  await sim.held(arrived);
 
   // The app gives up at its limit; asked then, the backend still holds the trip at the pickup.
-  await expect(page.getByText('No hay conexión con ZEVO. Revisa tu internet.')).toBeVisible({
-    timeout: 20_000,
-  });
+  await page.clock.runFor(15_000);
+  await expect(page.getByText('No hay conexión con ZEVO. Revisa tu internet.')).toBeVisible();
   await expect(heading(page, TO_PICKUP)).toBeVisible();
-  await expect
-    .poll(async () => (await sim.trip(tripId!)).status, { timeout: 15_000 })
-    .toBe('llego');
-  // Carried out now: the screen follows within one period of its check.
-  await expect(heading(page, 'Pide el PIN al pasajero')).toBeVisible({ timeout: 15_000 });
+  expect((await sim.trip(tripId!)).status).toBe('asignado');
+  await sim.release(arrived);
+  await expect.poll(async () => (await sim.trip(tripId!)).status).toBe('llego');
+  // Carried out now: the screen follows with the next check of its period.
+  await sentOverTime(page, 10_000, { method: 'GET', path: '/v1/trips/current' });
+  await expect(heading(page, 'Pide el PIN al pasajero')).toBeVisible();
   await expect(page.getByRole('textbox', { name: 'PIN' })).toBeVisible();
   expect(await sim.sent({ method: 'POST', path: `/v1/trips/${tripId}/arrived` })).toHaveLength(1);
 });
@@ -111,14 +133,15 @@ test('"No" in the cancel dialog, or a tap outside it, sends nothing', async ({ p
 
 test('the position reaches the backend during the trip', async ({ page, sim }) => {
   const { token } = await sim.reset('viaje', { tripStatus: 'en_curso' });
+  await page.clock.install();
   await openApp(page, { token });
   await expect(heading(page, 'Viaje en curso')).toBeVisible();
-  // At once, then every 15 s: two reports within one period and a bit.
-  await expect
-    .poll(async () => (await sim.sent({ method: 'POST', path: '/v1/drivers/location' })).length, {
-      timeout: 20_000,
-    })
-    .toBeGreaterThanOrEqual(2);
+  // At once, then every 15 s.
+  const reports = async () =>
+    (await sim.sent({ method: 'POST', path: '/v1/drivers/location' })).length;
+  await expect.poll(reports).toBe(1);
+  await sentOverTime(page, 15_000, { method: 'POST', path: '/v1/drivers/location' });
+  expect(await reports()).toBe(2);
   const [report] = await sim.sent({ method: 'POST', path: '/v1/drivers/location' });
   expect(report.body).toMatchObject({ lat: 18.4861, lng: -69.9312, isMock: false });
 });

@@ -1,5 +1,5 @@
 // The control API under /__sim/: reset to a scenario, read codes and PINs, stage offers, act as the
-// passenger or the backend's staff, inject faults and outages.
+// passenger or the backend's staff, inject faults and outages, let held requests go on.
 import type { FastifyInstance } from 'fastify';
 
 import { Errors, invalidData } from './errors';
@@ -162,11 +162,19 @@ export function registerControlRoutes(app: FastifyInstance, deps: ControlDeps): 
     },
   );
 
+  // Lets requests held by a held fault go on: all of them, or those under `path`.
+  app.post<{ Body: { path?: string } }>(
+    '/__sim/release',
+    { schema: { body: schemas.release } },
+    async (req) => ({ released: faults.release(req.body.path) }),
+  );
+
   app.get('/__sim/requests', async () => idempotency.report());
 
   app.get('/__sim/state', async () => ({
     ...world.dump(),
     faults: faults.pending(),
+    held: faults.holding(),
     outage: faults.outage,
     requests: requests.list(),
   }));

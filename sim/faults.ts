@@ -31,6 +31,12 @@ export interface Fault {
   mode: FaultMode;
   remaining: number;
   delayMs: number;
+  /**
+   * "delay" and "delayReply": the request (or its reply) waits, however long it takes, until the
+   * control API releases it, instead of for `delayMs`: a test does its part while the backend
+   * holds the request, then lets it go, whatever the speed of the machine.
+   */
+  hold: boolean;
   /** "alter": members given new values, and members removed, in the reply's record or list items. */
   set: Record<string, unknown>;
   unset: string[];
@@ -42,6 +48,7 @@ export interface FaultInput {
   mode: FaultMode;
   count?: number;
   delayMs?: number;
+  hold?: boolean;
   set?: Record<string, unknown>;
   unset?: string[];
 }
@@ -53,6 +60,8 @@ export class FaultBook {
   private faults: Fault[] = [];
   /** While on, the backend is out of reach: every request is closed unanswered and no fault is used up. */
   outage = false;
+  /** The requests held by a held fault, each with what lets it go on. */
+  private readonly held = new Set<{ path: string; go: () => void }>();
 
   add(input: FaultInput): void {
     this.faults.push({
@@ -61,6 +70,7 @@ export class FaultBook {
       mode: input.mode,
       remaining: input.count ?? 1,
       delayMs: input.delayMs ?? DEFAULT_DELAY_MS,
+      hold: input.hold ?? false,
       set: input.set ?? {},
       unset: input.unset ?? [],
     });
@@ -77,9 +87,36 @@ export class FaultBook {
     return { ...fault };
   }
 
+  /** Resolves once `release` lets the request of `path` go on (or a reset clears the book). */
+  hold(path: string): Promise<void> {
+    return new Promise((resolve) => {
+      const entry = {
+        path,
+        go: () => {
+          this.held.delete(entry);
+          resolve();
+        },
+      };
+      this.held.add(entry);
+    });
+  }
+
+  /** Lets the held requests go on: all, or those whose path starts with `path`; how many. */
+  release(path?: string): number {
+    const going = [...this.held].filter((h) => path === undefined || h.path.startsWith(path));
+    for (const h of going) h.go();
+    return going.length;
+  }
+
+  /** The paths of the requests held now, in the order they arrived. */
+  holding(): string[] {
+    return [...this.held].map((h) => h.path);
+  }
+
   clear(): void {
     this.faults = [];
     this.outage = false;
+    this.release();
   }
 
   pending(): Fault[] {
@@ -147,7 +184,7 @@ export function installFaults(app: FastifyInstance, book: FaultBook, timers: Tim
     if (!fault) return;
     switch (fault.mode) {
       case 'delay':
-        await timers.sleep(fault.delayMs);
+        await (fault.hold ? book.hold(path) : timers.sleep(fault.delayMs));
         return;
       case 'latin1':
       case 'gzip':
@@ -192,7 +229,7 @@ export function installFaults(app: FastifyInstance, book: FaultBook, timers: Tim
         return zipped;
       }
       case 'delayReply':
-        await timers.sleep(fault.delayMs);
+        await (fault.hold ? book.hold(request.url.split('?')[0]) : timers.sleep(fault.delayMs));
         return payload;
       case 'dropReply':
         if (text === '') {

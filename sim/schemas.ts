@@ -137,10 +137,13 @@ export const fault = object(
     mode: { type: 'string', enum: [...FAULT_MODES] },
     count: { type: 'integer', minimum: 1 },
     delayMs: { type: 'integer', minimum: 0 },
+    hold: bool,
     set: { type: 'object' },
     unset: { type: 'array', items: text },
   },
   ['path', 'mode'],
 );
+
+export const release = object({ path: { type: 'string', pattern: '^/' } });
 
 export const codeQuery = object({ phone: text }, ['phone']);

@@ -111,6 +111,7 @@ export function buildServer(options: SimOptions = {}): SimServer {
   // Release delayed replies and stop every timer, so closing never waits and nothing keeps the process up.
   app.addHook('preClose', async () => {
     timers.clear();
+    faults.release();
     world.close();
   });
   app.addHook('onClose', async () => {

@@ -245,7 +245,14 @@ describe('generated trips', () => {
       const trip = priced('t_000001', s);
       expect(trip.price_cents).toBeGreaterThan(0);
       expect(Number.isInteger(trip.price_cents)).toBe(true);
-      expect(trip.breakdown).toEqual(breakdownOf(trip.price_cents, s.distance_km, 'carro'));
+      // 5 % of the fare, RD$7 a kilometre of fuel for a car, the rest the driver's.
+      const feeCents = Math.round(trip.price_cents * 0.05);
+      const fuelCents = Math.round(s.distance_km * 700);
+      expect(trip.breakdown).toEqual({
+        feeCents,
+        fuelCents,
+        driverCents: trip.price_cents - feeCents - fuelCents,
+      });
       expect(trip.breakdown.driverCents).toBeGreaterThan(0);
     }
   });

@@ -305,6 +305,43 @@ describe('faults and CORS over a real socket', () => {
     expect(res.headers.get('access-control-allow-origin')).toBeNull();
   });
 
+  describe('held: waits for the release, not for a time', () => {
+    const state = async () => (await (await fetch(`${base}/__sim/state`)).json()) as any;
+    const release = async (body: Record<string, unknown>) =>
+      ((await (await post('/__sim/release', body)).json()) as any).released;
+
+    it.each([
+      ['delay', 'desconectado'], // not yet handled while held
+      ['delayReply', 'activo'], // handled, its reply held
+    ])(
+      '%s: held until released (the backend meanwhile: %s), then the normal reply',
+      async (mode, meanwhile) => {
+        await post('/__sim/fault', { path: '/v1/drivers/me/online', mode, hold: true, delayMs: 1 });
+        const reply = post('/v1/drivers/me/online', { online: true }, token);
+        await eventually(async () => (await state()).held.length === 1);
+        expect((await state()).held).toEqual(['/v1/drivers/me/online']);
+        expect((await state()).drivers[0].status).toBe(meanwhile);
+        // Other paths are not let go; the held one is.
+        expect(await release({ path: '/v1/trips/' })).toBe(0);
+        expect(await release({ path: '/v1/drivers/' })).toBe(1);
+        const res = await reply;
+        expect(res.status).toBe(200);
+        expect(((await res.json()) as any).status).toBe('activo');
+        expect((await state()).held).toEqual([]);
+      },
+    );
+
+    it('a reset lets every held request go on', async () => {
+      await post('/__sim/fault', { path: '/v1/drivers/me/online', mode: 'delay', hold: true });
+      const reply = post('/v1/drivers/me/online', { online: true }, token);
+      await eventually(async () => (await state()).held.length === 1);
+      await post('/__sim/reset', { scenario: 'desconectado' });
+      // Handled after the reset: the old session is gone.
+      expect((await reply).status).toBe(401);
+      expect((await state()).held).toEqual([]);
+    });
+  });
+
   // The request is carried out; only its reply is lost or late.
   describe('reply faults: the work is done, the reply is lost or late', () => {
     const status = async () =>

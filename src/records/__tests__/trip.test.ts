@@ -2,14 +2,7 @@
 // unknown case, the numbers kept as they were written, and the offer list's limits.
 import { parseJson, type Json, type JsonRecord } from '../../core/json';
 import { UnreadableRecord } from '../reading';
-import {
-  decodeCurrentTrip,
-  decodeOffer,
-  decodeOfferList,
-  decodeTrip,
-  MAX_OFFERS,
-  tripSize,
-} from '../trip';
+import { decodeCurrentTrip, decodeOffer, decodeOfferList, decodeTrip, tripSize } from '../trip';
 
 const OFFER_JSON =
   '{"id":"t1","status":"solicitado","price_cents":45000,"payment_method":"efectivo",' +
@@ -132,7 +125,6 @@ describe('the offer list', () => {
 
   it('keeps at most the first 200 offers of 1,000, in the order the backend lists them', () => {
     const list = decodeOfferList(offers(1000));
-    expect(MAX_OFFERS).toBe(200);
     expect(list.offers).toHaveLength(200);
     expect(list.offers.map((o) => o.id)).toEqual(offers(200).map((o) => o.id));
     expect(list.unreadable).toBe(0);

@@ -38,7 +38,7 @@ describe('the explanation before the first request', () => {
     expect(screen.getByText(LOCATION_EXPLANATION)).toBeTruthy();
     expect(fakeLocation.requests).toBe(0);
 
-    fireEvent.press(screen.getByRole('button', { name: 'Continuar' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Continuar' }));
     expect(await act(() => asked)).toBe('granted');
     expect(fakeLocation.requests).toBe(1);
     expect(access.explanation.visible).toBe(false);

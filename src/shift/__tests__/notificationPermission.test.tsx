@@ -47,7 +47,7 @@ describe('the first time online', () => {
     expect(fakeNotifications.prepared).toBe(1);
     expect(fakeNotifications.requests).toBe(0);
 
-    fireEvent.press(screen.getByRole('button', { name: 'Continuar' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Continuar' }));
     await act(() => asked);
     expect(fakeNotifications.requests).toBe(1);
     expect(fakeStore.plainStore.data.get(NOTIFICATIONS_EXPLAINED_KEY)).toBe('1');

@@ -1,12 +1,13 @@
 // Where a slide's knob goes as it is dragged, and when a release counts as the end.
-import { knobAt, SLIDE_DONE, slidTo } from '../slideGesture';
+import { knobAt, slidTo } from '../slideGesture';
 
 describe('a release', () => {
   it.each([
     [0, 300, false],
     [150, 300, false],
-    [300 * SLIDE_DONE - 1, 300, false],
-    [300 * SLIDE_DONE, 300, true],
+    // The end or nearly: the last twentieth of the travel.
+    [284, 300, false],
+    [285, 300, true],
     [300, 300, true],
     [500, 300, true], // dragged past the end: the knob stops there
     [-40, 300, false],

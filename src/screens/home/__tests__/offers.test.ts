@@ -12,8 +12,6 @@ import {
   offerItems,
   offerRows,
   offerTexts,
-  STUB_HOLD_MS,
-  STUB_SHRINK_MS,
   withoutOffer,
   withoutSpentStubs,
   type OfferRow,
@@ -94,11 +92,12 @@ describe('the stub in the place of an offer that went', () => {
   it('holds 2 s, then shrinks away; the cards below it move up as it shrinks', () => {
     let rows = offerRows([], items('a', 'b', 'c'), T);
     rows = offerRows(rows, items('a', 'c'), T);
-    expect(nextStubChange(rows, T)).toBe(T + STUB_HOLD_MS);
-    expect(belowShrinking(rows, T + STUB_HOLD_MS - 1)).toEqual([]);
-    expect(belowShrinking(rows, T + STUB_HOLD_MS)).toEqual(['c']);
-    expect(nextStubChange(rows, T + STUB_HOLD_MS)).toBe(T + STUB_HOLD_MS + STUB_SHRINK_MS);
-    const end = T + STUB_HOLD_MS + STUB_SHRINK_MS;
+    // The stub holds its place for 2 s, then shrinks away in a quarter of a second.
+    expect(nextStubChange(rows, T)).toBe(T + 2_000);
+    expect(belowShrinking(rows, T + 1_999)).toEqual([]);
+    expect(belowShrinking(rows, T + 2_000)).toEqual(['c']);
+    expect(nextStubChange(rows, T + 2_000)).toBe(T + 2_250);
+    const end = T + 2_250;
     expect(withoutSpentStubs(rows, end - 1)).toBe(rows); // unchanged: the same list
     rows = withoutSpentStubs(rows, end);
     expect(read(rows)).toEqual(['a', 'c']);
