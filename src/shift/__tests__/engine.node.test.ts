@@ -23,6 +23,8 @@ let sent: { at: number; what: string }[];
 let clock: number;
 let engine: ShiftEngine;
 let events: { at: number; event: ShiftEvent }[];
+/** Requests sent and not answered yet. */
+let pending: number;
 
 beforeAll(async () => {
   sim = await listenSim();
@@ -34,10 +36,12 @@ beforeEach(async () => {
   sent = [];
   clock = 0;
   events = [];
+  pending = 0;
   const counting: typeof fetch = (input, init) => {
     const url = new URL(String(input));
     sent.push({ at: clock, what: `${init?.method ?? 'GET'} ${url.pathname}` });
-    return fetch(input, init);
+    pending++;
+    return fetch(input, init).finally(() => pending--);
   };
   api = new Api({ baseUrl: sim.base, fetch: counting });
 });
@@ -57,13 +61,21 @@ async function signedIn(body: Record<string, unknown>): Promise<string | undefin
 
 /** Location updates every 5 s up to `until`, each one driving the engine; `at` runs before one. */
 async function updates(until: number, at: Record<number, () => Promise<unknown>> = {}) {
-  // What the start sent at once goes out at 0, before the first update.
-  await new Promise((resolve) => setImmediate(resolve));
   while (clock + STEP_MS <= until) {
+    // Five seconds pass between updates on a phone, far longer than the sim takes to answer:
+    // what went out before (the start's requests too) has its answer by the next update.
+    await answered();
     clock += STEP_MS;
     await at[clock]?.();
     await engine.tick({ now: clock, position: UPDATE });
   }
+  await answered();
+}
+
+/** Waits, on the real event loop, until every request sent has its answer. */
+async function answered(): Promise<void> {
+  do await new Promise((resolve) => setImmediate(resolve));
+  while (pending > 0);
 }
 
 const times = (what: string) => sent.filter((r) => r.what === what).map((r) => r.at);
