@@ -50,7 +50,11 @@ type Open = { at: number; abandon(): void };
 
 export type ShiftMode =
   | { kind: 'off' }
-  | { kind: 'online' }
+  /**
+   * `resumed`: set going by a start that found the driver online at the backend while nothing of
+   * the app run worked (the phone had closed the app meanwhile).
+   */
+  | { kind: 'online'; resumed?: boolean }
   /** `acting`: an action of the driver's runs, which finds out the trip's step itself. */
   | { kind: 'trip'; standing: TripStanding; acting?: boolean };
 
@@ -117,6 +121,7 @@ export class ShiftEngine {
   private handed = 0;
   /** A refusal has ended the session since the last start: later ones are the same news. */
   private refused = false;
+  private everWorked = false;
   /** Whether the last read gave a position; undefined until a period's first read. */
   located: boolean | undefined = undefined;
   /** The last position read, kept across stops. */
@@ -126,6 +131,16 @@ export class ShiftEngine {
 
   get mode(): ShiftMode {
     return this.current;
+  }
+
+  /** Whether the shift has left "off" in this app run: a screen drawn anew takes it up then. */
+  get worked(): boolean {
+    return this.everWorked;
+  }
+
+  /** The last offer list told in this period, for a screen that takes the period up. */
+  get offerList(): readonly Offer[] | undefined {
+    return this.current.kind === 'online' ? this.lastOffers : undefined;
   }
 
   /** Whether `job` runs now. */
@@ -161,6 +176,7 @@ export class ShiftEngine {
       this.reports = 0;
       if (mode.kind !== 'off') this.refused = false;
     }
+    if (mode.kind !== 'off') this.everWorked = true;
     this.current = mode;
     this.sync();
   }

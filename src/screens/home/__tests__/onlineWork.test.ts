@@ -469,14 +469,17 @@ describe('the current trip, asked with each position report after the first', ()
 describe('back in the foreground', () => {
   const counts = () => [openTrips, location, currentTrip].map((spy) => spy.mock.calls.length);
 
-  it('online: offers, position and current trip at once; the periods keep their pace', async () => {
+  it('online: offers, position and current trip at once, once; the periods begin anew', async () => {
     const s = await onlineScreen();
     await advance(7_000);
     const before = counts();
     fakeForeground.enter();
     await flush();
     expect(counts()).toEqual(before.map((n) => n + 1));
-    await advance(3_000); // the offer period's own tick at 10 s
+    // The offer period's tick that was due at 10 s is not a second ask: the next comes at 12 s.
+    await advance(3_000);
+    expect(openTrips).toHaveBeenCalledTimes(before[0] + 1);
+    await advance(2_000);
     expect(openTrips).toHaveBeenCalledTimes(before[0] + 2);
     expect(workTimers(s)).toBe(2);
   });
