@@ -65,12 +65,14 @@ it('requests per hour out of sight, beside the same hour in front', async () => 
     notifications: fakeNotifications,
     locationPermission: fakeLocation.checkPermission,
     notificationAccess: permissions.notifications,
-    makeApi: () => api,
-    makeShift: () => shift,
+    say: () => {},
+    run: () => ({ api, shift, ready: Promise.resolve() }),
     now: () => Date.now(),
   });
   pocket.adopt(shift);
   let updates = 0;
+  /** Updates the service delivered at high accuracy (the GPS on); the others are the network's. */
+  let gpsUpdates = 0;
 
   // The same pseudo-random spacing on every run: updates 5 s apart, give or take `jitterMs`.
   let seed = 7;
@@ -80,8 +82,11 @@ it('requests per hour out of sight, beside the same hour in front', async () => 
   };
 
   /** One hour of updates; in front the timers run too, out of sight only the clock moves. */
-  async function hour(front: boolean, jitterMs = 0): Promise<typeof counts & { updates: number }> {
-    const before = { ...counts, updates };
+  async function hour(
+    front: boolean,
+    jitterMs = 0,
+  ): Promise<typeof counts & { updates: number; gpsUpdates: number }> {
+    const before = { ...counts, updates, gpsUpdates };
     if (front) fakeForeground.enter();
     else fakeForeground.leave();
     for (let t = 0; t < HOUR; ) {
@@ -90,6 +95,7 @@ it('requests per hour out of sight, beside the same hour in front', async () => 
       if (front) await jest.advanceTimersByTimeAsync(gap);
       else jest.setSystemTime(Date.now() + gap);
       updates++;
+      if (fakeLocationService.running?.accuracy !== 'balanced') gpsUpdates++;
       await pocket.update([HERE]);
     }
     await jest.advanceTimersByTimeAsync(0);
@@ -98,6 +104,7 @@ it('requests per hour out of sight, beside the same hour in front', async () => 
       location: counts.location - before.location,
       currentTrip: counts.currentTrip - before.currentTrip,
       updates: updates - before.updates,
+      gpsUpdates: gpsUpdates - before.gpsUpdates,
     };
   }
 
@@ -121,7 +128,8 @@ it('requests per hour out of sight, beside the same hour in front', async () => 
   jest.useRealTimers();
 
   const row = (name: string, f: typeof onlineFront) => ({
-    [`${name}: location updates`]: f.updates,
+    [`${name}: location updates (wake-ups out of sight)`]: f.updates,
+    [`${name}: of them with the GPS on`]: f.gpsUpdates,
     [`${name}: offer polls`]: f.openTrips,
     [`${name}: position reports`]: f.location,
     [`${name}: current-trip checks`]: f.currentTrip,

@@ -4,13 +4,17 @@
 import * as Location from 'expo-location';
 import type { LocationServiceAdapter, ServiceNotice } from './adapters';
 import { LOCATION_TASK } from './locationTask';
+import { LOCATION_ACCURACY } from './positionFix';
 
-/** About every 5 s, also standing still (a car waiting at a pickup). */
+/**
+ * About every 5 s, also standing still (a car waiting at a pickup), at the notice's accuracy:
+ * balanced while waiting for offers (the network's position, no GPS), high on a trip.
+ */
 export const UPDATE_INTERVAL_MS = 5000;
 
 export async function startService(notice: ServiceNotice): Promise<void> {
   await Location.startLocationUpdatesAsync(LOCATION_TASK, {
-    accuracy: Location.Accuracy.High,
+    accuracy: LOCATION_ACCURACY[notice.accuracy],
     timeInterval: UPDATE_INTERVAL_MS,
     distanceInterval: 0,
     foregroundService: {

@@ -15,7 +15,7 @@
 // still open after 15 s of update time is abandoned and counts as a failure).
 import type { Api } from '../backend/api';
 import type { Session } from '../backend/session';
-import type { Position } from '../platform/adapters';
+import type { Accuracy, Position } from '../platform/adapters';
 import { sameRecords } from '../records/reading';
 import type { Offer, Trip } from '../records/trip';
 import { sessionRefused } from './sessionRefusal';
@@ -84,8 +84,11 @@ export type ShiftEvent =
 export type ShiftDeps = {
   api: Pick<Api, 'openTrips' | 'currentTrip' | 'location'>;
   session: Pick<Session, 'token' | 'end'>;
-  /** The phone's position now, or nothing (no permission, no fix); never fails. */
-  readPosition(): Promise<Position | undefined>;
+  /**
+   * The phone's position now at `accuracy`, or nothing (no permission, no fix); never fails.
+   * Balanced while waiting for offers (no GPS), high on a trip.
+   */
+  readPosition(accuracy: Accuracy): Promise<Position | undefined>;
   now(): number;
 };
 
@@ -368,7 +371,8 @@ export class ShiftEngine {
       if (!bounded || !this.open.has('currentTrip'))
         void this.askTrip(++this.asked, this.sent(), now);
     }
-    const position = given ?? (await this.deps.readPosition().catch(() => undefined));
+    const accuracy = this.current.kind === 'trip' ? 'high' : 'balanced';
+    const position = given ?? (await this.deps.readPosition(accuracy).catch(() => undefined));
     if (position !== undefined) this.lastPosition = position;
     // A position that arrives once stopped is not reported: the driver no longer works.
     if (run !== this.runs.position) return;

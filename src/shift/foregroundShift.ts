@@ -44,7 +44,7 @@ export function startShift(api: Api, location: LocationAccess): ShiftEngine {
   const engine = new ShiftEngine({
     api,
     session: api.session,
-    readPosition: () => readPosition(location),
+    readPosition: (accuracy) => readPosition(location, accuracy),
     now: () => Date.now(),
   });
   new ForegroundShift(engine);

@@ -172,7 +172,12 @@ describe('updates drive the shift only out of sight', () => {
 });
 
 describe('the service follows the shift', () => {
-  const notice = (body: string) => ({ title: SERVICE_TITLE, body });
+  // Waiting for offers, the network's position (no GPS); on a trip, the GPS's.
+  const notice = (body: string) => ({
+    title: SERVICE_TITLE,
+    body,
+    accuracy: body === SERVICE_TRIP ? 'high' : 'balanced',
+  });
   type Step = Working | 'trip ends';
   it.each<[string, Step[], (ReturnType<typeof notice> | 'stop')[]]>([
     ['online', [], [notice(SERVICE_ONLINE)]],

@@ -25,12 +25,15 @@ const fix = (latitude: number, longitude: number, mocked?: boolean) => ({
 beforeEach(() => jest.clearAllMocks());
 
 describe('the service', () => {
-  it('starts as a foreground service: high accuracy, every 5 s, also standing still', async () => {
-    await startService({ title: 'ZEVO · Conectado', body: 'Viaje en curso' });
+  it.each([
+    ['waiting for offers: balanced (no GPS)', 'balanced', Location.Accuracy.Balanced],
+    ['on a trip: high', 'high', Location.Accuracy.High],
+  ] as const)('starts as a foreground service every 5 s, also standing still; %s', async (_, accuracy, asked) => {
+    await startService({ title: 'ZEVO · Conectado', body: 'Viaje en curso', accuracy });
     expect(Location.startLocationUpdatesAsync).toHaveBeenCalledWith(
       LOCATION_TASK,
       expect.objectContaining({
-        accuracy: Location.Accuracy.High,
+        accuracy: asked,
         timeInterval: 5000,
         distanceInterval: 0,
         foregroundService: expect.objectContaining({

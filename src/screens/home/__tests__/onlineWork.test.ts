@@ -139,11 +139,12 @@ describe('offer refresh', () => {
 });
 
 describe('position', () => {
-  it('reports latitude, longitude and the simulated-position flag, asked at high accuracy', async () => {
+  it('reports latitude, longitude and the simulated-position flag, asked at balanced accuracy', async () => {
     fakeLocation.position = { latitude: 18.5, longitude: -69.9, mocked: true };
     await onlineScreen();
     expect(location).toHaveBeenCalledWith(18.5, -69.9, true);
-    expect(fakeLocation.positionCalls).toEqual(['high']);
+    // Waiting for offers the network's position is enough: no GPS.
+    expect(fakeLocation.positionCalls).toEqual(['balanced']);
   });
 
   it.each<[string, Partial<typeof fakeLocation>, number, boolean]>([
