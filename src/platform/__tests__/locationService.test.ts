@@ -1,12 +1,18 @@
 // The location service and its task on Android: the options the service starts with, its stop,
 // and the task as expo-task-manager runs it (the function handed to defineTask, given updates).
 import * as Location from 'expo-location';
+import * as Notifications from 'expo-notifications';
 import * as TaskManager from 'expo-task-manager';
 import { startService, stopService } from '../locationService';
 import { defineLocationTask, LOCATION_TASK } from '../locationTask';
 
 // The real adapter, not the double every other test gets (src/testing/setup.ts).
 jest.unmock('../locationService');
+// The package the build embeds in its app config.
+jest.mock('expo-constants', () => ({
+  __esModule: true,
+  default: { expoConfig: { android: { package: 'do.zevo.conductor' } } },
+}));
 
 const fix = (latitude: number, longitude: number, mocked?: boolean) => ({
   coords: {
@@ -45,6 +51,22 @@ describe('the service', () => {
     // No deferred updates: they would hold the positions back out of sight.
     const options = jest.mocked(Location.startLocationUpdatesAsync).mock.calls[0][1]!;
     expect(options).not.toHaveProperty('deferredUpdatesInterval');
+  });
+
+  it('first makes its notification channel, named in Spanish, under the id expo-location uses', async () => {
+    await startService({ title: 'ZEVO · Conectado', body: 'Viaje en curso', accuracy: 'high' });
+    expect(Notifications.setNotificationChannelAsync).toHaveBeenCalledWith(
+      'do.zevo.conductor:zevo-shift-location',
+      {
+        name: 'Conexión con ZEVO',
+        description: 'Muestra que sigues conectado a ZEVO mientras esperas viajes o estás en uno.',
+        importance: Notifications.AndroidImportance.LOW,
+      },
+    );
+    const channelAt = jest.mocked(Notifications.setNotificationChannelAsync).mock
+      .invocationCallOrder[0];
+    const startAt = jest.mocked(Location.startLocationUpdatesAsync).mock.invocationCallOrder[0];
+    expect(channelAt).toBeLessThan(startAt);
   });
 
   it.each([
