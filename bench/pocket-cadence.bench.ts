@@ -89,7 +89,7 @@ it('requests per hour out of sight, beside the same hour in front', async () => 
     const before = { ...counts, updates, gpsUpdates };
     if (front) fakeForeground.enter();
     else fakeForeground.leave();
-    for (let t = 0; t < HOUR; ) {
+    for (let t = 0; t < HOUR;) {
       const gap = UPDATE_MS + spread(jitterMs);
       t += gap;
       if (front) await jest.advanceTimersByTimeAsync(gap);

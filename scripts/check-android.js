@@ -277,7 +277,11 @@ function notificationProblems(manifest) {
     found.push('the manifest names no small notification icon');
   for (const [tag, names] of Object.entries(PUSH_COMPONENTS))
     for (const name of names)
-      if (!new RegExp(`<${tag} android:name="${name.replace(/\./g, '\\.')}" tools:node="remove"`).test(manifest))
+      if (
+        !new RegExp(
+          `<${tag} android:name="${name.replace(/\./g, '\\.')}" tools:node="remove"`,
+        ).test(manifest)
+      )
         found.push(`${tag} ${name} not removed`);
   const channels = JSON.parse(
     fs.readFileSync(path.join(root, 'src/platform/channels.json'), 'utf8'),

@@ -33,6 +33,8 @@ it('marks the push service, receiver and provider and the badge permissions remo
     ]),
   );
   // What the app asks for itself stays.
-  expect(root['uses-permission'][0]).toEqual({ $: { 'android:name': 'android.permission.INTERNET' } });
+  expect(root['uses-permission'][0]).toEqual({
+    $: { 'android:name': 'android.permission.INTERNET' },
+  });
   expect(app.activity).toHaveLength(1);
 });

@@ -172,7 +172,8 @@ export class OutOfSight {
       else if (news.kind === 'located' && news.located) void this.service.apply();
       // Out of sight a passenger's cancellation ends the trip, not the shift: back online, as
       // "Volver" does in front (the screen drawn again takes up the online period).
-      else if (news.kind === 'tripCancelled' && !this.deps.inFront()) shift.setMode({ kind: 'online' });
+      else if (news.kind === 'tripCancelled' && !this.deps.inFront())
+        shift.setMode({ kind: 'online' });
     });
     changed();
     return () => {

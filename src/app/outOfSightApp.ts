@@ -9,7 +9,10 @@ import { showMsg } from '../ui/messages';
 import { OutOfSight, type AppRun } from './outOfSight';
 
 /** The out-of-sight work of one app run, with the run's notification permission and shift. */
-export function makeOutOfSight(notificationAccess: NotificationAccess, run: () => AppRun): OutOfSight {
+export function makeOutOfSight(
+  notificationAccess: NotificationAccess,
+  run: () => AppRun,
+): OutOfSight {
   return new OutOfSight({
     inFront,
     onForeground,

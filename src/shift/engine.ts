@@ -293,7 +293,12 @@ export class ShiftEngine {
   }
 
   /** `bounded`: run by an update, which sends no request of a kind still open. */
-  private startRun(job: ShiftJob, now: number, position?: Position, bounded = false): Promise<void> {
+  private startRun(
+    job: ShiftJob,
+    now: number,
+    position?: Position,
+    bounded = false,
+  ): Promise<void> {
     if (job === 'offers') return this.poll(now);
     if (job === 'position') return this.report(now, position, bounded);
     return this.askTrip(++this.asked, this.sent(), now);

@@ -26,7 +26,6 @@ jest.mock(
 );
 
 const HERE = { latitude: 18.4861, longitude: -69.9312, mocked: false };
-const ONLINE = { kind: 'online' } as const;
 const OFF = { kind: 'off' } as const;
 const TRIP = { kind: 'trip' } as const;
 
@@ -81,7 +80,13 @@ function bench(backend: Backend = {}) {
   const api = testApi();
   const fail = () => Promise.reject(new TypeError('no connection'));
   const refuse = () =>
-    api.session.end().then(() => Promise.reject(new ApiError('no_autenticado', 'Tu sesión expiró.', { kind: 'session', status: 401 })));
+    api.session
+      .end()
+      .then(() =>
+        Promise.reject(
+          new ApiError('no_autenticado', 'Tu sesión expiró.', { kind: 'session', status: 401 }),
+        ),
+      );
   jest
     .spyOn(api, 'currentTrip')
     .mockImplementation(() =>

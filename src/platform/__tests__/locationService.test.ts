@@ -34,24 +34,27 @@ describe('the service', () => {
   it.each([
     ['waiting for offers: balanced (no GPS)', 'balanced', Location.Accuracy.Balanced],
     ['on a trip: high', 'high', Location.Accuracy.High],
-  ] as const)('starts as a foreground service every 5 s, also standing still; %s', async (_, accuracy, asked) => {
-    await startService({ title: 'ZEVO · Conectado', body: 'Viaje en curso', accuracy });
-    expect(Location.startLocationUpdatesAsync).toHaveBeenCalledWith(
-      LOCATION_TASK,
-      expect.objectContaining({
-        accuracy: asked,
-        timeInterval: 5000,
-        distanceInterval: 0,
-        foregroundService: expect.objectContaining({
-          notificationTitle: 'ZEVO · Conectado',
-          notificationBody: 'Viaje en curso',
+  ] as const)(
+    'starts as a foreground service every 5 s, also standing still; %s',
+    async (_, accuracy, asked) => {
+      await startService({ title: 'ZEVO · Conectado', body: 'Viaje en curso', accuracy });
+      expect(Location.startLocationUpdatesAsync).toHaveBeenCalledWith(
+        LOCATION_TASK,
+        expect.objectContaining({
+          accuracy: asked,
+          timeInterval: 5000,
+          distanceInterval: 0,
+          foregroundService: expect.objectContaining({
+            notificationTitle: 'ZEVO · Conectado',
+            notificationBody: 'Viaje en curso',
+          }),
         }),
-      }),
-    );
-    // No deferred updates: they would hold the positions back out of sight.
-    const options = jest.mocked(Location.startLocationUpdatesAsync).mock.calls[0][1]!;
-    expect(options).not.toHaveProperty('deferredUpdatesInterval');
-  });
+      );
+      // No deferred updates: they would hold the positions back out of sight.
+      const options = jest.mocked(Location.startLocationUpdatesAsync).mock.calls[0][1]!;
+      expect(options).not.toHaveProperty('deferredUpdatesInterval');
+    },
+  );
 
   it('first makes its notification channel, named in Spanish, under the id expo-location uses', async () => {
     await startService({ title: 'ZEVO · Conectado', body: 'Viaje en curso', accuracy: 'high' });

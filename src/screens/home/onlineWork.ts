@@ -65,7 +65,8 @@ export class OnlineWork {
       if (list !== undefined) this.offers.take(list);
       return;
     }
-    this.mode = fromLoad && !this.shift.worked ? { kind: 'online', resumed: true } : { kind: 'online' };
+    this.mode =
+      fromLoad && !this.shift.worked ? { kind: 'online', resumed: true } : { kind: 'online' };
     this.shift.setMode(this.mode);
   }
 

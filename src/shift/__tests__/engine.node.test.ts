@@ -144,47 +144,43 @@ describe('eight hours out of sight, updates jittered', () => {
     return [inside.open.size, inside.seen.size, inside.since.size, inside.listeners.size];
   };
 
-  it(
-    'asks at its periods each hour, keeps no more than it did, and sends nothing once off',
-    async () => {
-      await signedIn({ scenario: 'activo' });
-      await sim.call('POST', '/__sim/offers', { count: 3 });
-      engine.setMode({ kind: 'online' });
-      await answered();
-      const kept: number[][] = [];
-      for (let hour = 1; hour <= 8; hour++) {
-        while (clock < hour * HOUR) {
-          clock += gap();
-          await engine.tick({ now: clock, position: UPDATE });
-          await answered();
-        }
-        kept.push(held());
-      }
-      const inHour = (what: string, hour: number) =>
-        times(what).filter((at) => at >= hour * HOUR && at < (hour + 1) * HOUR).length;
-      for (let hour = 0; hour < 8; hour++) {
-        const counts = [
-          inHour('GET /v1/trips/open', hour),
-          inHour('POST /v1/drivers/location', hour),
-          inHour('GET /v1/trips/current', hour),
-        ];
-        // 720 polls, 240 reports and 240 trip checks an hour, each within 5 %.
-        [720, 240, 240].forEach((expected, i) => {
-          expect(Math.abs(counts[i] - expected)).toBeLessThanOrEqual(expected * 0.05);
-        });
-      }
-      expect(new Set(kept.map((k) => k.join()))).toEqual(new Set([kept[0].join()]));
-
-      engine.setMode({ kind: 'off' });
-      const before = sent.length;
-      const end = clock + 600_000;
-      while (clock < end) {
+  it('asks at its periods each hour, keeps no more than it did, and sends nothing once off', async () => {
+    await signedIn({ scenario: 'activo' });
+    await sim.call('POST', '/__sim/offers', { count: 3 });
+    engine.setMode({ kind: 'online' });
+    await answered();
+    const kept: number[][] = [];
+    for (let hour = 1; hour <= 8; hour++) {
+      while (clock < hour * HOUR) {
         clock += gap();
         await engine.tick({ now: clock, position: UPDATE });
+        await answered();
       }
-      await answered();
-      expect(sent.length).toBe(before);
-    },
-    600_000,
-  );
+      kept.push(held());
+    }
+    const inHour = (what: string, hour: number) =>
+      times(what).filter((at) => at >= hour * HOUR && at < (hour + 1) * HOUR).length;
+    for (let hour = 0; hour < 8; hour++) {
+      const counts = [
+        inHour('GET /v1/trips/open', hour),
+        inHour('POST /v1/drivers/location', hour),
+        inHour('GET /v1/trips/current', hour),
+      ];
+      // 720 polls, 240 reports and 240 trip checks an hour, each within 5 %.
+      [720, 240, 240].forEach((expected, i) => {
+        expect(Math.abs(counts[i] - expected)).toBeLessThanOrEqual(expected * 0.05);
+      });
+    }
+    expect(new Set(kept.map((k) => k.join()))).toEqual(new Set([kept[0].join()]));
+
+    engine.setMode({ kind: 'off' });
+    const before = sent.length;
+    const end = clock + 600_000;
+    while (clock < end) {
+      clock += gap();
+      await engine.tick({ now: clock, position: UPDATE });
+    }
+    await answered();
+    expect(sent.length).toBe(before);
+  }, 600_000);
 });

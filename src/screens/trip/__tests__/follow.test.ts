@@ -345,7 +345,11 @@ describe('position reports during the trip', () => {
     await jest.advanceTimersByTimeAsync(PERIOD);
     expect(location).toHaveBeenCalledTimes(3);
     // On a trip the reports read the GPS (the start's own read asks for the best).
-    expect(fakeLocation.positionCalls.filter((a) => a !== 'best')).toEqual(['high', 'high', 'high']);
+    expect(fakeLocation.positionCalls.filter((a) => a !== 'best')).toEqual([
+      'high',
+      'high',
+      'high',
+    ]);
   });
 
   it.each([
