@@ -65,22 +65,37 @@ it('requests per hour out of sight, beside the same hour in front', async () => 
     notifications: fakeNotifications,
     locationPermission: fakeLocation.checkPermission,
     notificationAccess: permissions.notifications,
-    makeApi: () => api,
-    makeShift: () => shift,
+    say: () => {},
+    run: () => ({ api, shift, ready: Promise.resolve() }),
     now: () => Date.now(),
   });
   pocket.adopt(shift);
   let updates = 0;
+  /** Updates the service delivered at high accuracy (the GPS on); the others are the network's. */
+  let gpsUpdates = 0;
+
+  // The same pseudo-random spacing on every run: updates 5 s apart, give or take `jitterMs`.
+  let seed = 7;
+  const spread = (jitterMs: number) => {
+    seed = (seed * 1_103_515_245 + 12_345) % 2_147_483_648;
+    return Math.round((seed / 2_147_483_648) * 2 * jitterMs - jitterMs);
+  };
 
   /** One hour of updates; in front the timers run too, out of sight only the clock moves. */
-  async function hour(front: boolean): Promise<typeof counts & { updates: number }> {
-    const before = { ...counts, updates };
+  async function hour(
+    front: boolean,
+    jitterMs = 0,
+  ): Promise<typeof counts & { updates: number; gpsUpdates: number }> {
+    const before = { ...counts, updates, gpsUpdates };
     if (front) fakeForeground.enter();
     else fakeForeground.leave();
-    for (let t = 0; t < HOUR; t += UPDATE_MS) {
-      if (front) await jest.advanceTimersByTimeAsync(UPDATE_MS);
-      else jest.setSystemTime(Date.now() + UPDATE_MS);
+    for (let t = 0; t < HOUR;) {
+      const gap = UPDATE_MS + spread(jitterMs);
+      t += gap;
+      if (front) await jest.advanceTimersByTimeAsync(gap);
+      else jest.setSystemTime(Date.now() + gap);
       updates++;
+      if (fakeLocationService.running?.accuracy !== 'balanced') gpsUpdates++;
       await pocket.update([HERE]);
     }
     await jest.advanceTimersByTimeAsync(0);
@@ -89,6 +104,7 @@ it('requests per hour out of sight, beside the same hour in front', async () => 
       location: counts.location - before.location,
       currentTrip: counts.currentTrip - before.currentTrip,
       updates: updates - before.updates,
+      gpsUpdates: gpsUpdates - before.gpsUpdates,
     };
   }
 
@@ -97,6 +113,7 @@ it('requests per hour out of sight, beside the same hour in front', async () => 
   const onlineFront = await hour(true);
   // The foreground timers are left alone but never fire out of sight: time moves without them.
   const onlineOut = await hour(false);
+  const onlineOutJitter = await hour(false, 500);
 
   current = TRIP;
   fakeForeground.enter();
@@ -104,13 +121,15 @@ it('requests per hour out of sight, beside the same hour in front', async () => 
   await jest.advanceTimersByTimeAsync(0);
   const tripFront = await hour(true);
   const tripOut = await hour(false);
+  const tripOutJitter = await hour(false, 500);
 
   shift.setMode({ kind: 'off' });
   restore();
   jest.useRealTimers();
 
   const row = (name: string, f: typeof onlineFront) => ({
-    [`${name}: location updates`]: f.updates,
+    [`${name}: location updates (wake-ups out of sight)`]: f.updates,
+    [`${name}: of them with the GPS on`]: f.gpsUpdates,
     [`${name}: offer polls`]: f.openTrips,
     [`${name}: position reports`]: f.location,
     [`${name}: current-trip checks`]: f.currentTrip,
@@ -118,8 +137,10 @@ it('requests per hour out of sight, beside the same hour in front', async () => 
   record('out of sight', {
     ...row('online, 1 h in front', onlineFront),
     ...row('online, 1 h out of sight', onlineOut),
+    ...row('online, 1 h out of sight, updates ±500 ms', onlineOutJitter),
     ...row('trip, 1 h in front', tripFront),
     ...row('trip, 1 h out of sight', tripOut),
+    ...row('trip, 1 h out of sight, updates ±500 ms', tripOutJitter),
   });
   for (const [front, out] of [
     [onlineFront, onlineOut],

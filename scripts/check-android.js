@@ -7,11 +7,16 @@
 // configuration refuses every release build whose backend address cannot work (each refused form
 // and block of config/releaseRefusals.js), a release bundle under the development profile, and a
 // build profile eas.json lacks; that the icons match their source; and that assets/licences.json
-// lists what the release bundle of `npm run build:android` holds.
+// lists what the release bundle of `npm run build:android` holds. The notifications: the small
+// monochrome icon in every density, both channels named and described in Spanish, and the push
+// and badge components and permissions that expo-notifications' libraries bring marked removed
+// (plugins/withoutPush.js), so that the release's merged manifest holds none of them.
 const { execFileSync, spawnSync } = require('node:child_process');
 const fs = require('node:fs');
 const os = require('node:os');
 const path = require('node:path');
+
+const { PUSH_COMPONENTS, PUSH_PERMISSIONS } = require('../plugins/withoutPush');
 
 // Every permission the merged manifest may hold: 'required' ones must be there, 'allowed' ones may,
 // 'removed' ones (asked for by a library's own manifest) must be marked removed.
@@ -22,6 +27,7 @@ const PERMISSIONS = {
   'android.permission.VIBRATE': 'required',
   'android.permission.MODIFY_AUDIO_SETTINGS': 'removed', // expo-audio's; the chime needs none
   ...locationServicePermissions(),
+  ...Object.fromEntries(PUSH_PERMISSIONS.map((p) => [p, 'removed'])),
 };
 // The backend address of the checked build: a release one, which app.config.ts accepts.
 const RELEASE_ENV = {
@@ -38,6 +44,8 @@ const RESOURCES = [
   'mipmap-anydpi-v26/ic_launcher.xml',
   'mipmap-anydpi-v26/ic_launcher_round.xml',
   ...DENSITIES.map((d) => `drawable-${d}/splashscreen_logo.png`),
+  // The small notification icon of the service and the notices (expo-notifications' `icon`).
+  ...DENSITIES.map((d) => `drawable-${d}/notification_icon.png`),
 ];
 
 // The package the store knows the app by; only the development profile installs as another.
@@ -105,6 +113,7 @@ try {
     if (kind === 'removed' && !removed.includes(p)) problems.push(`permission ${p} not removed`);
   }
   problems.push(...locationServiceProblems(manifest, removed));
+  problems.push(...notificationProblems(manifest));
   if (!manifest.includes('android:fullBackupContent="@xml/secure_store_backup_rules"'))
     problems.push('secure store backup rules not applied');
   if (!manifest.includes('android:dataExtractionRules="@xml/secure_store_data_extraction_rules"'))
@@ -257,6 +266,34 @@ function locationServiceProblems(manifest, removed) {
   return found;
 }
 
+/**
+ * The notifications as the release holds them: the small icon named in the manifest, the push
+ * components marked removed, and both channels (src/platform/channels.json) named and described
+ * in Spanish: not empty, and not expo-location's English default.
+ */
+function notificationProblems(manifest) {
+  const found = [];
+  if (!/android:resource="@drawable\/notification_icon"/.test(manifest))
+    found.push('the manifest names no small notification icon');
+  for (const [tag, names] of Object.entries(PUSH_COMPONENTS))
+    for (const name of names)
+      if (
+        !new RegExp(
+          `<${tag} android:name="${name.replace(/\./g, '\\.')}" tools:node="remove"`,
+        ).test(manifest)
+      )
+        found.push(`${tag} ${name} not removed`);
+  const channels = JSON.parse(
+    fs.readFileSync(path.join(root, 'src/platform/channels.json'), 'utf8'),
+  );
+  for (const [which, { name, description }] of Object.entries(channels)) {
+    if (!name || !description) found.push(`the ${which} channel has no name or description`);
+    else if (/notification channel|^Miscellaneous$/i.test(`${name}\n${description}`))
+      found.push(`the ${which} channel is not described in Spanish`);
+  }
+  return found;
+}
+
 function lastLine(text) {
   return String(text).trim().split('\n').pop();
 }
@@ -279,7 +316,8 @@ if (problems.length) {
 console.log(
   `Android configuration ok: permissions ${used.join(', ')}; secure store backup rules applied; ` +
     `release manifest without cleartext; the location service a foreground service of type ` +
-    `location, without background location; icon and splash resources present; ` +
+    `location, without background location; icon and splash resources present; the small ` +
+    `notification icon, Spanish channels, push and badge components and permissions removed; ` +
     `versionCode ${android.versionCode}; release signed with the upload key (${UPLOAD_KEY_PROPERTIES.join(', ')}); ` +
     `applicationId ${RELEASE_PACKAGE}; every refused release build and backend address refused ` +
     `(config/releaseRefusals.js), and a release bundle under the development profile; ` +

@@ -48,6 +48,12 @@ const outputs = {
   // Adaptive icon foreground, also its monochrome layer (Android 13 tints it by its alpha).
   'assets/adaptive-icon.png': svg(1024, foreground),
   'assets/favicon.png': svg(48, body),
+  // The small notification icon (the service's and the notices'): Android draws only its alpha,
+  // so the letter alone, white on nothing, filling the square as the status bar wants it.
+  'assets/notification-icon.png': svg(
+    96,
+    `<g transform="translate(512 512) scale(1.3) translate(-512 -512)">${letter.replace(/fill="[^"]+"/, 'fill="#FFFFFF"')}</g>`,
+  ),
   'assets/previews/launcher-icon.png':
     `<svg xmlns="http://www.w3.org/2000/svg" width="1024" height="480" viewBox="0 0 1024 480">` +
     `<rect width="1024" height="480" fill="#1E3A5F"/>` +

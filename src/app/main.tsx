@@ -88,7 +88,8 @@ export function main(): void {
   // first, while the entry module runs, so that it exists before the root registers, and also when
   // Android starts this code only to run it.
   const permissions = new Permissions();
-  const pocket = new Pocket(permissions.notifications);
+  // A start without a screen takes up the shift with this run's client, engine and session read.
+  const pocket = new Pocket(permissions.notifications, () => ({ api, shift: setup.shift, ready }));
   defineLocationTask(pocket.locationUpdates);
   // Expo's autolinking registers the native side of location, store and link opener before this
   // runs; the root must be registered synchronously, so it waits for the token itself.

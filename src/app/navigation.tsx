@@ -55,6 +55,7 @@ function useNav<Name extends keyof RootRoutes>(
       pop: () => {
         if (navigation.canGoBack()) navigation.goBack();
       },
+      onRemoved: (listener) => navigation.addListener('beforeRemove', listener),
     }),
     [navigation],
   );

@@ -5,10 +5,16 @@
 // twice. Meanwhile the service follows the shift (ShiftService) and what the driver must hear
 // becomes a notification (ShiftNotices).
 //
-// Android may start the app's code only for the task (the app swiped away or killed): no screen
-// has then set the shift going. The task reads the session from the protected store, makes its
-// own client and engine, and takes up the trip the backend holds, or the online period of an
-// active driver; with no session, or a driver who is not working, the service stops.
+// The shift belongs to the app run, not to a screen: it goes on while no screen is drawn (the
+// activity swiped away from recents, or destroyed by Android), and a screen drawn again takes it
+// up where it stands. A passenger's cancellation heard out of sight sends the driver back online,
+// as "Volver" does in front.
+//
+// Android may start the app's code only for the task (the service restarted): no screen has then
+// set the shift going. The task waits for the run's own session read, and with the run's own
+// client and engine takes up the trip the backend holds, or the online period of an active driver;
+// with no session, a refused one (the driver is told), or a driver who is not working, the
+// service stops.
 import type { Api } from '../backend/api';
 import { isActive } from '../records/profile';
 import type { Trip } from '../records/trip';
@@ -20,8 +26,18 @@ import type {
 } from '../platform/adapters';
 import { workingOf, type DrivenShift, type Working } from '../shift/drivenShift';
 import type { NotificationAccess } from '../shift/notificationPermission';
+import { sessionRefused } from '../shift/sessionRefusal';
 import { ShiftService } from '../shift/shiftService';
+import { TripStanding } from '../shift/tripStanding';
 import { ShiftNotices } from './shiftNotices';
+
+/** The app run's one client and shift, and the read of its stored session that main() began. */
+export type AppRun = {
+  api: Pick<Api, 'session' | 'currentTrip' | 'me'>;
+  shift: DrivenShift;
+  /** Settles once the stored session has been read (either way). */
+  ready: Promise<void>;
+};
 
 export type OutOfSightDeps = {
   inFront(): boolean;
@@ -31,31 +47,36 @@ export type OutOfSightDeps = {
   locationPermission(): Promise<Permission>;
   /** The notification permission of this app run: asked for on first going online in front. */
   notificationAccess: NotificationAccess;
-  /** A client for a process that has no screen (its session not loaded yet). */
-  makeApi(): Api;
-  /** An engine for that client, set going at what the backend holds. */
-  makeShift(api: Api, at: HeldAtBackend): DrivenShift;
+  /** Tells the driver in front (the message bar). */
+  say(text: string): void;
+  /** The run's client, shift and session read; asked for only by a start without a screen. */
+  run(): AppRun;
   now(): number;
 };
 
 /** What a start without a screen takes up: the backend's current trip, or an active driver's shift. */
 export type HeldAtBackend = { kind: 'online' } | { kind: 'trip'; trip: Trip };
 
-async function heldAtBackend(api: Api): Promise<HeldAtBackend | null> {
+const resumed = (mode: DrivenShift['mode']): boolean =>
+  mode.kind === 'online' && 'resumed' in mode && mode.resumed === true;
+
+async function heldAtBackend(api: AppRun['api']): Promise<HeldAtBackend | null> {
   const trip = await api.currentTrip();
   if (trip !== undefined) return { kind: 'trip', trip };
   const me = await api.me();
   return isActive(me) ? { kind: 'online' } : null;
 }
 
+/** Said in front when a start found the driver online and the shift resumed with its service. */
+export const RESUMED = 'Seguías conectado. Te volvimos a mostrar los viajes.';
+
 export class OutOfSight {
   readonly service: ShiftService;
   private readonly notices: ShiftNotices;
-  /** The shift the app's screens drive, once it first left "off" in this process. */
+  /** The run's shift, once it first left "off" in this process (from a screen or not). */
   private app: DrivenShift | null = null;
-  /** The shift of a start without a screen; null once it found nothing to do. */
+  /** A start without a screen taking up what the backend holds; null once it has given up. */
   private headless: Promise<DrivenShift | null> | null = null;
-  private dropHeadless: (() => void) | null = null;
 
   constructor(private readonly deps: OutOfSightDeps) {
     this.service = new ShiftService(deps);
@@ -66,7 +87,7 @@ export class OutOfSight {
     });
   }
 
-  /** The app's own shift, from the first time it leaves "off"; its mode drives the service. */
+  /** The run's shift, from the first time it leaves "off"; its mode drives the service. */
   adopt(shift: DrivenShift): void {
     if (this.app === shift) return;
     this.app = shift;
@@ -81,7 +102,7 @@ export class OutOfSight {
     await shift.tick({ now: this.deps.now(), position: positions[positions.length - 1] });
   }
 
-  /** The shift the update drives: the app's while it works, or with no screen, its own. */
+  /** The shift the update drives: the run's while it works; with none yet, what the backend holds. */
   private async driven(): Promise<DrivenShift | null> {
     if (this.app === null) {
       this.headless ??= this.startHeadless().catch(() => {
@@ -91,34 +112,41 @@ export class OutOfSight {
       });
       return this.headless;
     }
-    this.endHeadless();
     // An update that comes as the service stops drives nothing.
     return workingOf(this.app) === 'off' ? null : this.app;
   }
 
   private async startHeadless(): Promise<DrivenShift | null> {
-    const api = this.deps.makeApi();
-    await api.session.load();
-    const at = api.session.token === null ? null : await heldAtBackend(api);
-    if (this.app !== null) return null; // a screen took over meanwhile
+    const { api, shift, ready } = this.deps.run();
+    await ready;
+    let at: HeldAtBackend | null = null;
+    try {
+      at = api.session.token === null ? null : await heldAtBackend(api);
+    } catch (err) {
+      if (!sessionRefused(err)) throw err;
+      // The transport has forgotten the session: the service goes at once, and the driver hears why.
+      this.notices.hear({ kind: 'sessionEnded' });
+    }
+    if (workingOf(shift) !== 'off') return shift; // a screen took over meanwhile
     if (at === null) {
       await this.service.stop();
       return null;
     }
-    const shift = this.deps.makeShift(api, at);
-    const unlisten = this.listen(shift);
-    this.dropHeadless = () => {
-      unlisten();
-      shift.setMode({ kind: 'off' });
-    };
+    shift.setMode(
+      at.kind === 'online' ? at : { kind: 'trip', standing: new TripStanding(at.trip) },
+    );
+    this.adopt(shift);
     return shift;
   }
 
-  /** The screens drive the app's own shift now: the one of the start without a screen ends. */
-  private endHeadless(): void {
-    this.dropHeadless?.();
-    this.dropHeadless = null;
-    this.headless = null;
+  /**
+   * A start found the driver online with no service running (the phone had closed the app): with
+   * the location permitted the service starts at once, and the driver is told. Without it, home's
+   * card says that there is no position, as for any online period.
+   */
+  private async sayResumed(): Promise<void> {
+    const permission = await this.deps.locationPermission().catch(() => 'denied');
+    if (permission === 'granted') this.deps.say(RESUMED);
   }
 
   /** Follows `shift`: what it works at drives the service, its news the notices. */
@@ -128,7 +156,10 @@ export class OutOfSight {
       const working = workingOf(shift);
       if (working === was) return;
       // Going online in front: the first time, the driver hears why ZEVO asks to notify, then is asked.
-      if (working === 'online' && this.deps.inFront()) void this.deps.notificationAccess.online();
+      if (working === 'online' && this.deps.inFront()) {
+        void this.deps.notificationAccess.online();
+        if (resumed(shift.mode)) void this.sayResumed();
+      }
       was = working;
       void this.service.follow(working);
       this.notices.working(working);
@@ -139,6 +170,10 @@ export class OutOfSight {
       this.notices.hear(news);
       if (news.kind === 'sessionEnded') void this.service.stop();
       else if (news.kind === 'located' && news.located) void this.service.apply();
+      // Out of sight a passenger's cancellation ends the trip, not the shift: back online, as
+      // "Volver" does in front (the screen drawn again takes up the online period).
+      else if (news.kind === 'tripCancelled' && !this.deps.inFront())
+        shift.setMode({ kind: 'online' });
     });
     changed();
     return () => {

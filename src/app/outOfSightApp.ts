@@ -1,38 +1,18 @@
-// The out-of-sight work of this app: the phone's service, notifications and foreground state, and
-// for a start without a screen, a client and an engine of its own.
-import { Api } from '../backend/api';
-import { apiBaseUrl } from '../platform/config';
+// The out-of-sight work of this app: the phone's service, notifications and foreground state. A
+// start without a screen works with the run's own client and shift (main()'s), never its own.
 import { inFront, onForeground } from '../platform/foreground';
-import { checkPermission, currentPosition, type Position } from '../platform/location';
+import { checkPermission } from '../platform/location';
 import * as service from '../platform/locationService';
 import * as notifications from '../platform/notifications';
-import { ShiftEngine } from '../shift/engine';
 import type { NotificationAccess } from '../shift/notificationPermission';
-import { TripStanding } from '../shift/tripStanding';
-import { OutOfSight, type HeldAtBackend } from './outOfSight';
+import { showMsg } from '../ui/messages';
+import { OutOfSight, type AppRun } from './outOfSight';
 
-/** With no screen there is no one to explain a request to: the position is read only if permitted. */
-async function positionIfPermitted(): Promise<Position | undefined> {
-  try {
-    return (await checkPermission()) === 'granted' ? await currentPosition('high') : undefined;
-  } catch {
-    return undefined;
-  }
-}
-
-function headlessShift(api: Api, at: HeldAtBackend): ShiftEngine {
-  const engine = new ShiftEngine({
-    api,
-    session: api.session,
-    readPosition: positionIfPermitted,
-    now: () => Date.now(),
-  });
-  engine.setMode(at.kind === 'online' ? at : { kind: 'trip', standing: new TripStanding(at.trip) });
-  return engine;
-}
-
-/** The out-of-sight work of one app run, with the run's notification permission. */
-export function makeOutOfSight(notificationAccess: NotificationAccess): OutOfSight {
+/** The out-of-sight work of one app run, with the run's notification permission and shift. */
+export function makeOutOfSight(
+  notificationAccess: NotificationAccess,
+  run: () => AppRun,
+): OutOfSight {
   return new OutOfSight({
     inFront,
     onForeground,
@@ -40,8 +20,8 @@ export function makeOutOfSight(notificationAccess: NotificationAccess): OutOfSig
     notifications,
     locationPermission: checkPermission,
     notificationAccess,
-    makeApi: () => new Api({ baseUrl: apiBaseUrl() }),
-    makeShift: headlessShift,
+    say: (text) => showMsg(null, text),
+    run,
     now: () => Date.now(),
   });
 }

@@ -8,7 +8,8 @@ export type Permission = 'granted' | 'denied' | 'deniedForever';
 export type Position = { latitude: number; longitude: number; mocked: boolean };
 
 /** "high" for the periodic reports, "best" when a trip starts. */
-export type Accuracy = 'high' | 'best';
+/** "balanced": the network's position, no GPS (waiting for offers); "high", "best": the GPS. */
+export type Accuracy = 'balanced' | 'high' | 'best';
 
 /** A key-value store of text values; a missing key reads null. */
 export interface KeyValueStore {
@@ -67,7 +68,7 @@ export interface ForegroundAdapter {
 }
 
 /** The text of the service's persistent notification. */
-export type ServiceNotice = { title: string; body: string };
+export type ServiceNotice = { title: string; body: string; accuracy: Accuracy };
 
 /**
  * The location service that keeps the shift going with the app out of sight: an Android

@@ -4,13 +4,37 @@
 import * as Location from 'expo-location';
 import type { LocationServiceAdapter, ServiceNotice } from './adapters';
 import { LOCATION_TASK } from './locationTask';
+import Constants from 'expo-constants';
+import * as Notifications from 'expo-notifications';
+import channels from './channels.json';
+import { LOCATION_ACCURACY } from './positionFix';
 
-/** About every 5 s, also standing still (a car waiting at a pickup). */
+/**
+ * About every 5 s, also standing still (a car waiting at a pickup), at the notice's accuracy:
+ * balanced while waiting for offers (the network's position, no GPS), high on a trip.
+ */
 export const UPDATE_INTERVAL_MS = 5000;
 
+/**
+ * The channel of the service's notification, made before expo-location would make it (under the
+ * app's name, described in English), so that the phone's settings name it in Spanish: the id
+ * expo-location gives it (the app's package and the task's name), silent as it makes it.
+ */
+export async function prepareServiceChannel(): Promise<void> {
+  const pkg = Constants.expoConfig?.android?.package;
+  if (!pkg) return;
+  await Notifications.setNotificationChannelAsync(`${pkg}:${LOCATION_TASK}`, {
+    name: channels.service.name,
+    description: channels.service.description,
+    importance: Notifications.AndroidImportance.LOW,
+  });
+}
+
 export async function startService(notice: ServiceNotice): Promise<void> {
+  // Its channel in Spanish first; a channel that cannot be made leaves expo-location's own.
+  await prepareServiceChannel().catch(() => {});
   await Location.startLocationUpdatesAsync(LOCATION_TASK, {
-    accuracy: Location.Accuracy.High,
+    accuracy: LOCATION_ACCURACY[notice.accuracy],
     timeInterval: UPDATE_INTERVAL_MS,
     distanceInterval: 0,
     foregroundService: {

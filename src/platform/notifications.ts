@@ -1,18 +1,23 @@
 // Local notifications on the phone (expo-notifications): one Android channel, "Viajes nuevos", at
 // the highest importance with vibration and the app's new-offer chime, for what the driver must
-// hear while another app is in front. Shown at once, each under an identifier of its own.
+// hear while another app is in front. Shown at once, each under an identifier of its own. On a
+// locked phone the channel's notices are private: Android shows that ZEVO has a notice, and the
+// text (with the amounts) only once the phone is unlocked. The names and descriptions of this
+// channel and the location service's live in channels.json, which `npm run check:android` reads.
 import * as Notifications from 'expo-notifications';
 import type { Notice, NotificationsAdapter, Permission } from './adapters';
+import channels from './channels.json';
 
 // A channel's sound cannot change once created: a new sound needs a new channel id.
-export const CHANNEL_ID = 'viajes-nuevos-1';
-const CHANNEL_NAME = 'Viajes nuevos';
+export const CHANNEL_ID = channels.offers.id;
 /** The bundled chime, copied into the Android resources by the config plugin (app.json). */
 const SOUND = 'new_offer.wav';
 
 export async function prepare(): Promise<void> {
   await Notifications.setNotificationChannelAsync(CHANNEL_ID, {
-    name: CHANNEL_NAME,
+    name: channels.offers.name,
+    description: channels.offers.description,
+    lockscreenVisibility: Notifications.AndroidNotificationVisibility.PRIVATE,
     importance: Notifications.AndroidImportance.MAX,
     vibrationPattern: [0, 250, 250, 250],
     enableVibrate: true,

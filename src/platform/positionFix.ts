@@ -2,9 +2,15 @@
 import * as Location from 'expo-location';
 import type { Accuracy, Position } from './adapters';
 
+export const LOCATION_ACCURACY: Record<Accuracy, Location.Accuracy> = {
+  balanced: Location.Accuracy.Balanced,
+  high: Location.Accuracy.High,
+  best: Location.Accuracy.BestForNavigation,
+};
+
 export function readFix(accuracy: Accuracy): Promise<Position> {
   return Location.getCurrentPositionAsync({
-    accuracy: accuracy === 'best' ? Location.Accuracy.BestForNavigation : Location.Accuracy.High,
+    accuracy: LOCATION_ACCURACY[accuracy],
     distanceInterval: 0,
   }).then((fix) => ({
     latitude: fix.coords.latitude,

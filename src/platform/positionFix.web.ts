@@ -4,7 +4,8 @@
 // simulated-position flag.
 import type { Accuracy, Position } from './adapters';
 
-// Both accuracies the app asks for ("high", "best") ask the browser for its best.
+// Every accuracy the app asks for asks the browser for its best (a browser has no other choice
+// worth making: the page runs only while the driver looks at it).
 export function readFix(_accuracy: Accuracy): Promise<Position> {
   return new Promise((resolve, reject) => {
     if (!navigator.geolocation) {

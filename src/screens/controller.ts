@@ -87,6 +87,15 @@ export class Controller extends RedrawStore {
   }
 
   /**
+   * The screen's view has left the React tree. Mostly it has left the stack with it; the screens
+   * whose work is the app run's (home, the trip) tell apart the tree going as a whole (Android
+   * destroying the activity) and keep that work going.
+   */
+  unmounted(): void {
+    this.detach();
+  }
+
+  /**
    * The app has come back to the foreground while the screen is on the stack (also while covered
    * by another screen): a screen whose background work waited meanwhile catches up here.
    */
@@ -141,7 +150,7 @@ export function useController<C extends Controller>(create: (setup: ScreenSetup)
   useSyncExternalStore(controller.subscribe, controller.getSnapshot, controller.getSnapshot);
   useEffect(() => {
     controller.attach();
-    return () => controller.detach();
+    return () => controller.unmounted();
   }, [controller]);
   return controller;
 }

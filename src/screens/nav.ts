@@ -24,4 +24,10 @@ export interface Nav {
   pushAbout(): void;
   /** Pops the current screen. */
   pop(): void;
+  /**
+   * Calls `listener` when the screen leaves the stack by a navigation (a pop, the system back, a
+   * reset), not when the app's surface goes (Android destroying the activity); returns the way
+   * to stop.
+   */
+  onRemoved?(listener: () => void): () => void;
 }

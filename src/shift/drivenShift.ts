@@ -1,7 +1,7 @@
 // The shift engine as the out-of-sight work drives and hears it: what it runs, its events, and one
 // tick per position update of the location service.
 import type { Position } from '../platform/adapters';
-import { SHIFT_JOBS, type ShiftEvent, type ShiftJob } from './engine';
+import { SHIFT_JOBS, type ShiftEvent, type ShiftJob, type ShiftMode } from './engine';
 
 /** What the driver is doing: online on home, on a trip, or neither. */
 export type Working = 'off' | 'online' | 'trip';
@@ -9,7 +9,7 @@ export type Working = 'off' | 'online' | 'trip';
 export interface DrivenShift {
   readonly mode: { kind: Working };
   running(job: ShiftJob): boolean;
-  setMode(mode: { kind: 'off' }): void;
+  setMode(mode: ShiftMode): void;
   /** A job's period began (`running`) or ended; the mode is set by the time the change is done. */
   onPeriod(listener: (job: ShiftJob, running: boolean) => void): () => void;
   onEvent(listener: (event: ShiftEvent) => void): () => void;

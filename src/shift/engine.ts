@@ -6,10 +6,17 @@
 // way and no action of the driver's runs. It knows no screen and no timer: in front a timer per
 // job drives it (`runPeriod`), out of sight the location updates of a foreground service do
 // (`tick`), with the same rules. Replies from before a change of what runs are dropped.
+//
+// Out of sight the updates come about every 5 s, a little early or late: a job is due at an update
+// when at most half an update's spacing is left of its period, and its next period is counted from
+// when this one was due (or from now, when late), so jitter neither skips an update nor drifts the
+// cadence. JS timers are paused there too, so the transport's own time limit cannot end a request
+// that hangs: the engine bounds them by its own clock instead (one of each kind open at a time; one
+// still open after 15 s of update time is abandoned and counts as a failure).
 import type { Api } from '../backend/api';
 import type { Session } from '../backend/session';
 import { isUnreadable } from '../backend/apiError';
-import type { Position } from '../platform/adapters';
+import type { Accuracy, Position } from '../platform/adapters';
 import { sameRecords } from '../records/reading';
 import type { Offer, Trip } from '../records/trip';
 import { sessionRefused } from './sessionRefusal';
@@ -19,9 +26,36 @@ export const PERIOD_MS = { offers: 5_000, position: 15_000, trip: 10_000 } as co
 export type ShiftJob = keyof typeof PERIOD_MS;
 export const SHIFT_JOBS: readonly ShiftJob[] = ['offers', 'position', 'trip'];
 
+/** The spacing of the location service's updates out of sight (platform/locationService.ts). */
+export const UPDATE_SPACING_MS = 5_000;
+/** How long a request may stay open, on the updates' clock, before it is abandoned. */
+export const REQUEST_LIMIT_MS = 15_000;
+
+/** The requests the shift sends, each kind at most once at a time out of sight. */
+type RequestKind = 'openTrips' | 'location' | 'currentTrip';
+const REQUEST_OF: Record<ShiftJob, RequestKind> = {
+  offers: 'openTrips',
+  position: 'location',
+  trip: 'currentTrip',
+};
+
+/** A request abandoned after REQUEST_LIMIT_MS of update time without an answer. */
+export class RequestAbandoned extends Error {
+  constructor(readonly request: string) {
+    super(`${request}: no answer in time`);
+  }
+}
+
+/** A request still open: when it went out (engine clock) and how to give up on it. */
+type Open = { at: number; abandon(): void };
+
 export type ShiftMode =
   | { kind: 'off' }
-  | { kind: 'online' }
+  /**
+   * `resumed`: set going by a start that found the driver online at the backend while nothing of
+   * the app run worked (the phone had closed the app meanwhile).
+   */
+  | { kind: 'online'; resumed?: boolean }
   /** `acting`: an action of the driver's runs, which finds out the trip's step itself. */
   | { kind: 'trip'; standing: TripStanding; acting?: boolean };
 
@@ -40,7 +74,7 @@ export type ShiftEvent =
   | { kind: 'trip'; trip: Trip | undefined; news: News }
   /** On a trip: the backend cancelled it, without the driver. */
   | { kind: 'tripCancelled'; trip: Trip }
-  /** The backend refused the session while online: the engine has stopped and ended it. */
+  /** The backend refused the session while working: the engine has stopped and ended it. */
   | { kind: 'sessionEnded' }
   /** Whether the last read gave a position; undefined until a period's first read. */
   | { kind: 'located'; located: boolean | undefined }
@@ -54,13 +88,16 @@ export type ShiftEvent =
 export type ShiftDeps = {
   api: Pick<Api, 'openTrips' | 'currentTrip' | 'location'>;
   session: Pick<Session, 'token' | 'end'>;
-  /** The phone's position now, or nothing (no permission, no fix); never fails. */
-  readPosition(): Promise<Position | undefined>;
+  /**
+   * The phone's position now at `accuracy`, or nothing (no permission, no fix); never fails.
+   * Balanced while waiting for offers (no GPS), high on a trip.
+   */
+  readPosition(accuracy: Accuracy): Promise<Position | undefined>;
   now(): number;
 };
 
 /** What a request was sent under: a refusal ends the session only for the session it was sent in. */
-type Sent = { online: boolean; token: string | null };
+type Sent = { working: boolean; token: string | null };
 
 function sameMode(a: ShiftMode, b: ShiftMode): boolean {
   if (a.kind === 'trip' && b.kind === 'trip') return a.standing === b.standing;
@@ -73,6 +110,8 @@ export class ShiftEngine {
   private readonly since = new Map<ShiftJob, number>();
   /** Counts each job's starts and stops: a reply from an earlier run of its job is dropped. */
   private readonly runs: Record<ShiftJob, number> = { offers: 0, position: 0, trip: 0 };
+  /** The requests still open, by kind; out of sight an update abandons those open too long. */
+  private readonly open = new Map<RequestKind, Open>();
   private readonly listeners = new Set<(event: ShiftEvent) => void>();
   private readonly periodListeners = new Set<(job: ShiftJob, running: boolean) => void>();
   private readonly failures = { offers: 0, trip: 0 };
@@ -89,6 +128,7 @@ export class ShiftEngine {
   private handed = 0;
   /** A refusal has ended the session since the last start: later ones are the same news. */
   private refused = false;
+  private everWorked = false;
   /** Whether the last read gave a position; undefined until a period's first read. */
   located: boolean | undefined = undefined;
   /** The last position read, kept across stops. */
@@ -98,6 +138,16 @@ export class ShiftEngine {
 
   get mode(): ShiftMode {
     return this.current;
+  }
+
+  /** Whether the shift has left "off" in this app run: a screen drawn anew takes it up then. */
+  get worked(): boolean {
+    return this.everWorked;
+  }
+
+  /** The last offer list told in this period, for a screen that takes the period up. */
+  get offerList(): readonly Offer[] | undefined {
+    return this.current.kind === 'online' ? this.lastOffers : undefined;
   }
 
   /** Whether `job` runs now. */
@@ -133,6 +183,7 @@ export class ShiftEngine {
       this.reports = 0;
       if (mode.kind !== 'off') this.refused = false;
     }
+    if (mode.kind !== 'off') this.everWorked = true;
     this.current = mode;
     this.sync();
   }
@@ -152,17 +203,37 @@ export class ShiftEngine {
    * place of a read. Completes when what it started has.
    */
   async tick({ now, position }: { now: number; position?: Position }): Promise<void> {
+    for (const [kind, open] of [...this.open]) {
+      if (now - open.at < REQUEST_LIMIT_MS) continue;
+      this.open.delete(kind);
+      open.abandon();
+    }
     const due = SHIFT_JOBS.filter((job) => {
       const since = this.since.get(job);
-      return since !== undefined && now - since >= PERIOD_MS[job];
+      return since !== undefined && now - since >= PERIOD_MS[job] - UPDATE_SPACING_MS / 2;
     });
-    await Promise.all(due.map((job) => this.runJob(job, now, position)));
+    const started = due.map((job) => {
+      // Counted from when it was due; from now when the update came late.
+      this.since.set(job, Math.max(this.since.get(job)! + PERIOD_MS[job], now));
+      // One of each kind open at a time: a period whose request has not come back is skipped.
+      if (this.open.has(REQUEST_OF[job])) return undefined;
+      return this.startRun(job, now, position, true);
+    });
+    await Promise.all(started);
   }
 
-  /** Back in the foreground: what runs asks at once (online, the report asks for the trip). */
+  /**
+   * Back in the foreground: what runs asks at once (online, the report asks for the trip), and
+   * each job's period begins anew from now, so that a timer that fell due out of sight does not
+   * ask a second time.
+   */
   catchUp(): void {
     const now = this.deps.now();
-    for (const job of SHIFT_JOBS) if (this.running(job)) void this.runJob(job, now);
+    for (const job of SHIFT_JOBS) {
+      if (!this.running(job)) continue;
+      void this.runJob(job, now);
+      this.periodListeners.forEach((l) => l(job, true));
+    }
   }
 
   /** The offers once more, now; the reply counts only while online. */
@@ -184,7 +255,7 @@ export class ShiftEngine {
   /** The current trip asked now: online, or on a trip while its check runs. */
   checkTrip(): Promise<void> {
     if (this.current.kind !== 'online' && !this.running('trip')) return Promise.resolve();
-    return this.askTrip(++this.asked, this.sent());
+    return this.askTrip(++this.asked, this.sent(), this.deps.now());
   }
 
   private wanted(job: ShiftJob): boolean {
@@ -222,25 +293,59 @@ export class ShiftEngine {
 
   private runJob(job: ShiftJob, now: number, position?: Position): Promise<void> {
     this.since.set(job, now);
-    if (job === 'offers') return this.poll();
-    if (job === 'position') return this.report(position);
-    return this.checkTrip();
+    return this.startRun(job, now, position);
+  }
+
+  /** `bounded`: run by an update, which sends no request of a kind still open. */
+  private startRun(
+    job: ShiftJob,
+    now: number,
+    position?: Position,
+    bounded = false,
+  ): Promise<void> {
+    if (job === 'offers') return this.poll(now);
+    if (job === 'position') return this.report(now, position, bounded);
+    return this.askTrip(++this.asked, this.sent(), now);
+  }
+
+  /**
+   * Sends a request of `kind`, open from `at` on the engine's clock until it settles or an update
+   * abandons it (which rejects it with RequestAbandoned); a later one of the kind replaces it.
+   */
+  private request<T>(kind: RequestKind, at: number, send: () => Promise<T>): Promise<T> {
+    return new Promise<T>((resolve, reject) => {
+      const open: Open = { at, abandon: () => reject(new RequestAbandoned(kind)) };
+      this.open.set(kind, open);
+      const settle = () => {
+        if (this.open.get(kind) === open) this.open.delete(kind);
+      };
+      send().then(
+        (value) => {
+          settle();
+          resolve(value);
+        },
+        (err: unknown) => {
+          settle();
+          reject(err);
+        },
+      );
+    });
   }
 
   private sent(): Sent {
-    return { online: this.current.kind === 'online', token: this.deps.session.token };
+    return { working: this.current.kind !== 'off', token: this.deps.session.token };
   }
 
   private emit(event: ShiftEvent): void {
     this.listeners.forEach((l) => l(event));
   }
 
-  private async poll(): Promise<void> {
+  private async poll(now: number): Promise<void> {
     const run = this.runs.offers;
     const sent = this.sent();
     let reply: Offer[];
     try {
-      reply = await this.deps.api.openTrips();
+      reply = await this.request('openTrips', now, () => this.deps.api.openTrips());
     } catch (err) {
       if (run === this.runs.offers) this.unreachable('offers', isUnreadable(err));
       this.failed(err, sent);
@@ -267,11 +372,16 @@ export class ShiftEngine {
     if (gone.length > 0 && run === this.runs.offers) this.emit({ kind: 'offersGone', ids: gone });
   }
 
-  private async report(given?: Position): Promise<void> {
+  private async report(now: number, given?: Position, bounded = false): Promise<void> {
     const run = this.runs.position;
-    // Online, each report after the period's first asks for the current trip too.
-    if (this.current.kind === 'online' && this.reports++ > 0) void this.checkTrip();
-    const position = given ?? (await this.deps.readPosition().catch(() => undefined));
+    // Online, each report after the period's first asks for the current trip too (unless the last
+    // ask is still open out of sight: one of each kind at a time).
+    if (this.current.kind === 'online' && this.reports++ > 0) {
+      if (!bounded || !this.open.has('currentTrip'))
+        void this.askTrip(++this.asked, this.sent(), now);
+    }
+    const accuracy = this.current.kind === 'trip' ? 'high' : 'balanced';
+    const position = given ?? (await this.deps.readPosition(accuracy).catch(() => undefined));
     if (position !== undefined) this.lastPosition = position;
     // A position that arrives once stopped is not reported: the driver no longer works.
     if (run !== this.runs.position) return;
@@ -280,16 +390,18 @@ export class ShiftEngine {
     this.emit({ kind: 'position', position });
     const sent = this.sent();
     try {
-      await this.deps.api.location(position.latitude, position.longitude, position.mocked);
+      await this.request('location', now, () =>
+        this.deps.api.location(position.latitude, position.longitude, position.mocked),
+      );
     } catch (err) {
       this.failed(err, sent);
     }
   }
 
-  private async askTrip(ask: number, sent: Sent): Promise<void> {
+  private async askTrip(ask: number, sent: Sent, now: number): Promise<void> {
     let trip: Trip | undefined;
     try {
-      trip = await this.deps.api.currentTrip();
+      trip = await this.request('currentTrip', now, () => this.deps.api.currentTrip());
     } catch (err) {
       if (ask <= this.handed) return;
       this.unreachable('trip', isUnreadable(err));
@@ -328,11 +440,11 @@ export class ShiftEngine {
 
   /**
    * A failed request waits for the next one, but for a refusal of the session of a request sent
-   * while online, in the session still current (a stale request cannot end a newer one): all
-   * stops, and the session ends, which takes every screen to sign-in.
+   * while working (online or on a trip), in the session still current (a stale request cannot end
+   * a newer one): all stops, and the session ends, which takes every screen to sign-in.
    */
   private failed(err: unknown, sent: Sent): void {
-    if (!sent.online || !sessionRefused(err) || this.refused) return;
+    if (!sent.working || !sessionRefused(err) || this.refused) return;
     if (this.deps.session.token !== sent.token) return;
     this.refused = true;
     this.setMode(SHIFT_OFF);

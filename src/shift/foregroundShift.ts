@@ -5,7 +5,7 @@
 import type { Api } from '../backend/api';
 import type { AwakeReason } from '../platform/adapters';
 import { allowSleep, keepAwake } from '../platform/keepAwake';
-import { PERIOD_MS, ShiftEngine, type ShiftJob } from './engine';
+import { PERIOD_MS, SHIFT_OFF, ShiftEngine, type ShiftJob } from './engine';
 import { PeriodicTimer } from './periodicTimer';
 import type { LocationAccess } from './locationPermission';
 import { readPosition } from './position';
@@ -37,15 +37,18 @@ export class ForegroundShift {
 
 /**
  * The app's one shift engine, with the backend client and its session, driven in front; the
- * position is read with the run's location permission (asked for when missing).
+ * position is read with the run's location permission (asked for when missing). It belongs to the
+ * app run: screens come and go, the shift ends only by the driver's acts or the session's end.
  */
 export function startShift(api: Api, location: LocationAccess): ShiftEngine {
   const engine = new ShiftEngine({
     api,
     session: api.session,
-    readPosition: () => readPosition(location),
+    readPosition: (accuracy) => readPosition(location, accuracy),
     now: () => Date.now(),
   });
   new ForegroundShift(engine);
+  // However the session ends (a refusal heard by any screen, or the engine's own), the shift ends.
+  api.session.onEnded(() => engine.setMode(SHIFT_OFF));
   return engine;
 }

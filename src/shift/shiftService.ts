@@ -3,7 +3,7 @@
 // starts a location service only with the app in front and the location permitted (no background
 // permission is asked for): a start that cannot happen now waits for the next return to the
 // front, or for the phone to give a position. Steps run one at a time, in order.
-import type { LocationServiceAdapter, Permission } from '../platform/adapters';
+import type { Accuracy, LocationServiceAdapter, Permission } from '../platform/adapters';
 import type { Working } from './drivenShift';
 
 export const SERVICE_TITLE = 'ZEVO · Conectado';
@@ -18,6 +18,9 @@ export type ShiftServiceDeps = {
 
 const lineOf = (working: Working): string | null =>
   working === 'online' ? SERVICE_ONLINE : working === 'trip' ? SERVICE_TRIP : null;
+
+/** Waiting for offers the network's position is enough; on a trip the GPS's. */
+const accuracyOf = (line: string): Accuracy => (line === SERVICE_TRIP ? 'high' : 'balanced');
 
 export class ShiftService {
   /** The line the service should show; null: stopped. */
@@ -56,7 +59,11 @@ export class ShiftService {
         return;
       }
       if (!this.deps.inFront() || (await this.deps.locationPermission()) !== 'granted') return;
-      await this.deps.service.startService({ title: SERVICE_TITLE, body: wanted });
+      await this.deps.service.startService({
+        title: SERVICE_TITLE,
+        body: wanted,
+        accuracy: accuracyOf(wanted),
+      });
       this.applied = wanted;
     } catch {
       // Left as it was: the next change, return to the front or position tries again.

@@ -3,7 +3,7 @@
 // period listeners; it says what a test makes it say and keeps the ticks it was given.
 import type { Position } from '../platform/adapters';
 import type { DrivenShift, Working } from '../shift/drivenShift';
-import { SHIFT_JOBS, type ShiftEvent, type ShiftJob } from '../shift/engine';
+import { SHIFT_JOBS, type ShiftEvent, type ShiftJob, type ShiftMode } from '../shift/engine';
 
 const JOBS_OF: Record<Working, ShiftJob[]> = {
   off: [],
@@ -14,12 +14,15 @@ const JOBS_OF: Record<Working, ShiftJob[]> = {
 export class FakeShift implements DrivenShift {
   mode: { kind: Working } = { kind: 'off' };
   ticks: { now: number; position?: Position }[] = [];
+  /** The modes set on it after it was made, in order. */
+  modes: (ShiftMode | { kind: Working })[] = [];
   private jobs = new Set<ShiftJob>();
   private listeners = new Set<(event: ShiftEvent) => void>();
   private periodListeners = new Set<(job: ShiftJob, running: boolean) => void>();
 
   constructor(working: Working = 'off') {
     this.setMode({ kind: working });
+    this.modes = [];
   }
 
   running(job: ShiftJob): boolean {
@@ -27,7 +30,8 @@ export class FakeShift implements DrivenShift {
   }
 
   /** As the engine does: the jobs of the mode before stop, then the new mode's start. */
-  setMode(mode: { kind: Working }): void {
+  setMode(mode: ShiftMode | { kind: Working }): void {
+    this.modes.push(mode);
     this.runOnly([]);
     this.mode = mode;
     this.runOnly(JOBS_OF[mode.kind]);

@@ -1,7 +1,7 @@
 // The shift out of sight: the location service's updates drive the engine only while the app is
 // not in front; the service follows the shift's mode; what the driver must hear becomes a
 // notification; a start without a screen takes up what the backend holds, or stops the service.
-import type { Api } from '../../backend/api';
+import { ApiError } from '../../backend/api';
 import { decodeProfile } from '../../records/profile';
 import { decodeOffer, decodeTrip } from '../../records/trip';
 import { testApi } from '../../testing/backend';
@@ -16,7 +16,8 @@ import {
 import type { Working } from '../../shift/drivenShift';
 import { NotificationAccess } from '../../shift/notificationPermission';
 import { SERVICE_ONLINE, SERVICE_TITLE, SERVICE_TRIP } from '../../shift/shiftService';
-import { OutOfSight, type HeldAtBackend } from '../outOfSight';
+import { TripStanding } from '../../shift/tripStanding';
+import { OutOfSight } from '../outOfSight';
 import { SESSION_NOTICE, TRIP_ASSIGNED, TRIP_CANCELLED, TRIP_NOTICE } from '../shiftNotices';
 
 jest.mock(
@@ -25,7 +26,6 @@ jest.mock(
 );
 
 const HERE = { latitude: 18.4861, longitude: -69.9312, mocked: false };
-const ONLINE = { kind: 'online' } as const;
 const OFF = { kind: 'off' } as const;
 const TRIP = { kind: 'trip' } as const;
 
@@ -61,18 +61,54 @@ function offerJsonOf(id: string) {
   };
 }
 
-type Backend = { token?: string; trip?: object; status?: string; unreachable?: boolean };
+type Backend = {
+  token?: string;
+  trip?: object;
+  status?: string;
+  unreachable?: boolean;
+  refused?: boolean;
+};
 
 const flush = async () => {
   for (let i = 0; i < 20; i++) await Promise.resolve();
 };
 
 function bench(backend: Backend = {}) {
-  const made: FakeShift[] = [];
-  const taken: HeldAtBackend[] = [];
-  const apis: Api[] = [];
   let now = 0;
   if (backend.token) fakeStore.protectedStore.data.set('token', backend.token);
+  // The run's one client and shift, as main() makes them; the stored session is read once.
+  const api = testApi();
+  const fail = () => Promise.reject(new TypeError('no connection'));
+  const refuse = () =>
+    api.session
+      .end()
+      .then(() =>
+        Promise.reject(
+          new ApiError('no_autenticado', 'Tu sesión expiró.', { kind: 'session', status: 401 }),
+        ),
+      );
+  jest
+    .spyOn(api, 'currentTrip')
+    .mockImplementation(() =>
+      backend.unreachable
+        ? fail()
+        : backend.refused
+          ? refuse()
+          : Promise.resolve(backend.trip && decodeTrip(backend.trip as never)),
+    );
+  jest
+    .spyOn(api, 'me')
+    .mockImplementation(() =>
+      backend.unreachable
+        ? fail()
+        : Promise.resolve(
+            decodeProfile({ status: backend.status ?? 'activo', license_category: 'B' }),
+          ),
+    );
+  const ready = api.session.load();
+  const shift = new FakeShift();
+  const runs = jest.fn(() => ({ api, shift, ready }));
+  const said: string[] = [];
   const pocket = new OutOfSight({
     inFront: fakeForeground.inFront,
     onForeground: fakeForeground.onForeground,
@@ -80,41 +116,15 @@ function bench(backend: Backend = {}) {
     notifications: fakeNotifications,
     locationPermission: fakeLocation.checkPermission,
     notificationAccess,
-    makeApi: () => {
-      const api = testApi();
-      const fail = () => Promise.reject(new TypeError('no connection'));
-      jest
-        .spyOn(api, 'currentTrip')
-        .mockImplementation(() =>
-          backend.unreachable
-            ? fail()
-            : Promise.resolve(backend.trip && decodeTrip(backend.trip as never)),
-        );
-      jest
-        .spyOn(api, 'me')
-        .mockImplementation(() =>
-          backend.unreachable
-            ? fail()
-            : Promise.resolve(
-                decodeProfile({ status: backend.status ?? 'activo', license_category: 'B' }),
-              ),
-        );
-      apis.push(api);
-      return api;
-    },
-    makeShift: (_api, at) => {
-      const shift = new FakeShift(at.kind);
-      made.push(shift);
-      taken.push(at);
-      return shift;
-    },
+    say: (text) => said.push(text),
+    run: runs,
     now: () => (now += 5000),
   });
   const update = async () => {
     await pocket.update([HERE]);
     await flush();
   };
-  return { pocket, made, taken, apis, update };
+  return { pocket, api, shift, runs, update, said };
 }
 
 /** The app's own shift, adopted as it first goes online in front. */
@@ -156,18 +166,23 @@ describe('updates drive the shift only out of sight', () => {
   });
 
   it('an update that comes as the driver goes offline drives nothing', async () => {
-    const { pocket, made } = bench({ token: 'tok' });
+    const { pocket, runs } = bench({ token: 'tok' });
     const shift = await online(pocket);
     shift.setMode(OFF);
     fakeForeground.leave();
     await pocket.update([HERE]);
     expect(shift.ticks).toEqual([]);
-    expect(made).toEqual([]); // the screens' shift is there: no second one
+    expect(runs).not.toHaveBeenCalled(); // the screens' shift is there: nothing is taken up
   });
 });
 
 describe('the service follows the shift', () => {
-  const notice = (body: string) => ({ title: SERVICE_TITLE, body });
+  // Waiting for offers, the network's position (no GPS); on a trip, the GPS's.
+  const notice = (body: string) => ({
+    title: SERVICE_TITLE,
+    body,
+    accuracy: body === SERVICE_TRIP ? 'high' : 'balanced',
+  });
   type Step = Working | 'trip ends';
   it.each<[string, Step[], (ReturnType<typeof notice> | 'stop')[]]>([
     ['online', [], [notice(SERVICE_ONLINE)]],
@@ -292,63 +307,123 @@ describe('a start without a screen', () => {
   beforeEach(() => fakeForeground.leave());
 
   it('with no session stops the service and asks nothing', async () => {
-    const { update, made, apis } = bench();
+    const { update, shift, api } = bench();
     await update();
     expect(fakeLocationService.calls).toEqual(['stop']);
-    expect(made).toEqual([]);
-    expect(jest.mocked(apis[0].currentTrip)).not.toHaveBeenCalled();
+    expect(shift.modes).toEqual([]);
+    expect(jest.mocked(api.currentTrip)).not.toHaveBeenCalled();
   });
 
-  it.each<[string, Backend, HeldAtBackend | null]>([
+  it.each<[string, Backend, string | null]>([
     [
-      'a trip at the backend: the trip',
-      { token: 'tok', trip: { ...offerJsonOf('t9'), status: 'asignado' } },
-      { kind: 'trip', trip: TRIP_T9 },
+      'a trip at the backend: the trip, at its step',
+      { token: 'tok', trip: { ...offerJsonOf('t9'), status: 'llego' } },
+      'trip t9 llego',
     ],
-    ['an active driver: online', { token: 'tok' }, ONLINE],
+    ['an active driver: online', { token: 'tok' }, 'online'],
     ['a driver no longer active: the service stops', { token: 'tok', status: 'inactivo' }, null],
   ])('%s', async (_, backend, mode) => {
-    const { update, made, taken } = bench(backend);
+    const { update, shift } = bench(backend);
     await update();
     await update();
     if (mode === null) {
-      expect(made).toEqual([]);
+      expect(shift.modes).toEqual([]);
       expect(fakeLocationService.calls).toEqual(['stop']);
       return;
     }
-    expect(taken).toEqual([mode]);
-    expect(made[0].ticks).toHaveLength(2);
+    expect(shift.modes.map(described)).toEqual([mode]);
+    expect(shift.ticks).toHaveLength(2);
     expect(fakeLocationService.calls).toEqual([]); // out of sight: nothing to start or stop
   });
 
-  it('reads the session from the protected store with its own client', async () => {
-    const { update, apis } = bench({ token: 'tok' });
+  it("takes the run's own client, shift and session read: no other is made", async () => {
+    const { update, runs, api, shift } = bench({ token: 'tok' });
     await update();
-    expect(apis).toHaveLength(1);
-    expect(apis[0].session.token).toBe('tok');
+    await update();
+    expect(runs).toHaveBeenCalledTimes(1);
+    expect(api.session.token).toBe('tok');
+    expect(shift.ticks).toHaveLength(2);
+  });
+
+  it('a refused session stops the service at once and says so', async () => {
+    const { update, shift } = bench({ token: 'tok', refused: true });
+    await update();
+    expect(fakeLocationService.calls).toEqual(['stop']);
+    expect(shift.modes).toEqual([]);
+    expect(fakeNotifications.log).toEqual([
+      { id: SESSION_NOTICE, body: 'Tu sesión expiró. Entra de nuevo.' },
+    ]);
+    await update();
+    expect(fakeLocationService.calls).toEqual(['stop']); // given up: not asked again
   });
 
   it('out of reach of ZEVO: keeps the service and tries again with the next update', async () => {
     const backend: Backend = { token: 'tok', unreachable: true };
-    const { update, made } = bench(backend);
+    const { update, shift } = bench(backend);
     await update();
-    expect(made).toEqual([]);
+    expect(shift.modes).toEqual([]);
     expect(fakeLocationService.calls).toEqual([]);
     backend.unreachable = false;
     await update();
-    expect(made).toHaveLength(1);
+    expect(shift.modes.map(described)).toEqual(['online']);
   });
 
-  it('gives way once the driver opens the app and goes online', async () => {
-    const { pocket, update, made } = bench({ token: 'tok' });
+  it('a screen that set the shift going meanwhile keeps it as it is', async () => {
+    const { pocket, update, shift } = bench({ token: 'tok' });
+    shift.setMode({ kind: 'online' });
+    pocket.adopt(shift);
     await update();
-    const own = made[0];
-    const app = await online(pocket);
-    fakeForeground.leave();
-    await update();
-    expect(own.mode).toEqual(OFF);
-    expect(own.listening).toBe(0);
-    expect(app.ticks).toHaveLength(1);
-    expect(own.ticks).toHaveLength(1);
+    expect(shift.modes.map(described)).toEqual(['online']);
+    expect(shift.ticks).toHaveLength(1);
   });
 });
+
+describe('a start that finds the driver online with no service running', () => {
+  it.each([
+    ['with the location permitted: the service starts and the driver is told', 'granted', true],
+    ['without it: nothing is said (home says there is no position)', 'denied', false],
+  ] as const)('%s', async (_, permission, told) => {
+    fakeLocation.permission = permission;
+    const { pocket, said } = bench();
+    const shift = new FakeShift();
+    shift.setMode({ kind: 'online', resumed: true });
+    pocket.adopt(shift);
+    await flush();
+    expect(said).toEqual(told ? ['Seguías conectado. Te volvimos a mostrar los viajes.'] : []);
+    expect(fakeLocationService.calls.length).toBe(told ? 1 : 0);
+  });
+
+  it('the driver switching online is told nothing', async () => {
+    const { pocket, said } = bench();
+    await online(pocket);
+    expect(said).toEqual([]);
+  });
+});
+
+describe('a passenger who cancels', () => {
+  it('out of sight: after the notice, the shift is back online', async () => {
+    const { pocket } = bench();
+    const shift = new FakeShift('trip');
+    pocket.adopt(shift);
+    await flush();
+    fakeForeground.leave();
+    shift.say({ kind: 'tripCancelled', trip: TRIP_T9 });
+    await flush();
+    expect(shift.mode.kind).toBe('online');
+    expect(fakeNotifications.log).toContainEqual({ id: TRIP_NOTICE, body: TRIP_CANCELLED });
+  });
+
+  it('in front: the trip screen says so, and the driver goes back with "Volver"', async () => {
+    const { pocket } = bench();
+    const shift = new FakeShift('trip');
+    pocket.adopt(shift);
+    shift.say({ kind: 'tripCancelled', trip: TRIP_T9 });
+    await flush();
+    expect(shift.mode.kind).toBe('trip');
+  });
+});
+
+/** A mode as a line: "online", or "trip <id> <status>". */
+function described(mode: { kind: string; standing?: TripStanding }): string {
+  return mode.standing ? `trip ${mode.standing.trip.id} ${mode.standing.status}` : mode.kind;
+}

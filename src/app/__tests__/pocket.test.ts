@@ -3,9 +3,9 @@
 import { Pocket } from '../pocket';
 
 const mockWork = { adopt: jest.fn(), update: jest.fn(async () => {}) };
-const mockMakeOutOfSight = jest.fn((_access: unknown) => mockWork);
+const mockMakeOutOfSight = jest.fn((_access: unknown, _run: unknown) => mockWork);
 jest.mock('../outOfSightApp', () => ({
-  makeOutOfSight: (access: unknown) => mockMakeOutOfSight(access),
+  makeOutOfSight: (access: unknown, run: unknown) => mockMakeOutOfSight(access, run),
 }));
 
 type Listener = (job: string, running: boolean) => void;
@@ -29,6 +29,8 @@ const flush = async () => {
   for (let i = 0; i < 10; i++) await Promise.resolve();
 };
 const access = { denied: false } as never;
+// The run's client, shift and session read: handed through untouched to the work it loads.
+const run = () => ({}) as never;
 
 beforeEach(() => {
   jest.clearAllMocks();
@@ -37,7 +39,7 @@ beforeEach(() => {
 
 describe('following a shift', () => {
   it('loads nothing while no job runs, then loads once and adopts the shift at the first that does', async () => {
-    const pocket = new Pocket(access);
+    const pocket = new Pocket(access, run);
     const shift = fakeShift();
     pocket.followShift(shift as never);
     shift.period('online', false);
@@ -47,7 +49,7 @@ describe('following a shift', () => {
     shift.period('online', true);
     await flush();
     expect(mockMakeOutOfSight).toHaveBeenCalledTimes(1);
-    expect(mockMakeOutOfSight).toHaveBeenCalledWith(access);
+    expect(mockMakeOutOfSight).toHaveBeenCalledWith(access, run);
     expect(mockWork.adopt).toHaveBeenCalledWith(shift);
     // It stops listening: later periods adopt nothing more.
     expect(shift.listeners.size).toBe(0);
@@ -57,7 +59,7 @@ describe('following a shift', () => {
   });
 
   it('stopped before any job runs, it never loads', async () => {
-    const pocket = new Pocket(access);
+    const pocket = new Pocket(access, run);
     const shift = fakeShift();
     pocket.followShift(shift as never)();
     shift.period('online', true);
@@ -69,7 +71,7 @@ describe('following a shift', () => {
     mockMakeOutOfSight.mockImplementationOnce(() => {
       throw new Error('no module');
     });
-    const pocket = new Pocket(access);
+    const pocket = new Pocket(access, run);
     const shift = fakeShift();
     pocket.followShift(shift as never);
     shift.period('online', true);
@@ -83,7 +85,7 @@ describe('following a shift', () => {
 });
 
 it("the location task's updates and the shift share one load of the work", async () => {
-  const pocket = new Pocket(access);
+  const pocket = new Pocket(access, run);
   const shift = fakeShift();
   pocket.followShift(shift as never);
   const [first, second] = await Promise.all([pocket.locationUpdates(), pocket.locationUpdates()]);

@@ -1,12 +1,18 @@
 // The location service and its task on Android: the options the service starts with, its stop,
 // and the task as expo-task-manager runs it (the function handed to defineTask, given updates).
 import * as Location from 'expo-location';
+import * as Notifications from 'expo-notifications';
 import * as TaskManager from 'expo-task-manager';
 import { startService, stopService } from '../locationService';
 import { defineLocationTask, LOCATION_TASK } from '../locationTask';
 
 // The real adapter, not the double every other test gets (src/testing/setup.ts).
 jest.unmock('../locationService');
+// The package the build embeds in its app config.
+jest.mock('expo-constants', () => ({
+  __esModule: true,
+  default: { expoConfig: { android: { package: 'do.zevo.conductor' } } },
+}));
 
 const fix = (latitude: number, longitude: number, mocked?: boolean) => ({
   coords: {
@@ -25,23 +31,45 @@ const fix = (latitude: number, longitude: number, mocked?: boolean) => ({
 beforeEach(() => jest.clearAllMocks());
 
 describe('the service', () => {
-  it('starts as a foreground service: high accuracy, every 5 s, also standing still', async () => {
-    await startService({ title: 'ZEVO · Conectado', body: 'Viaje en curso' });
-    expect(Location.startLocationUpdatesAsync).toHaveBeenCalledWith(
-      LOCATION_TASK,
-      expect.objectContaining({
-        accuracy: Location.Accuracy.High,
-        timeInterval: 5000,
-        distanceInterval: 0,
-        foregroundService: expect.objectContaining({
-          notificationTitle: 'ZEVO · Conectado',
-          notificationBody: 'Viaje en curso',
+  it.each([
+    ['waiting for offers: balanced (no GPS)', 'balanced', Location.Accuracy.Balanced],
+    ['on a trip: high', 'high', Location.Accuracy.High],
+  ] as const)(
+    'starts as a foreground service every 5 s, also standing still; %s',
+    async (_, accuracy, asked) => {
+      await startService({ title: 'ZEVO · Conectado', body: 'Viaje en curso', accuracy });
+      expect(Location.startLocationUpdatesAsync).toHaveBeenCalledWith(
+        LOCATION_TASK,
+        expect.objectContaining({
+          accuracy: asked,
+          timeInterval: 5000,
+          distanceInterval: 0,
+          foregroundService: expect.objectContaining({
+            notificationTitle: 'ZEVO · Conectado',
+            notificationBody: 'Viaje en curso',
+          }),
         }),
-      }),
+      );
+      // No deferred updates: they would hold the positions back out of sight.
+      const options = jest.mocked(Location.startLocationUpdatesAsync).mock.calls[0][1]!;
+      expect(options).not.toHaveProperty('deferredUpdatesInterval');
+    },
+  );
+
+  it('first makes its notification channel, named in Spanish, under the id expo-location uses', async () => {
+    await startService({ title: 'ZEVO · Conectado', body: 'Viaje en curso', accuracy: 'high' });
+    expect(Notifications.setNotificationChannelAsync).toHaveBeenCalledWith(
+      'do.zevo.conductor:zevo-shift-location',
+      {
+        name: 'Conexión con ZEVO',
+        description: 'Muestra que sigues conectado a ZEVO mientras esperas viajes o estás en uno.',
+        importance: Notifications.AndroidImportance.LOW,
+      },
     );
-    // No deferred updates: they would hold the positions back out of sight.
-    const options = jest.mocked(Location.startLocationUpdatesAsync).mock.calls[0][1]!;
-    expect(options).not.toHaveProperty('deferredUpdatesInterval');
+    const channelAt = jest.mocked(Notifications.setNotificationChannelAsync).mock
+      .invocationCallOrder[0];
+    const startAt = jest.mocked(Location.startLocationUpdatesAsync).mock.invocationCallOrder[0];
+    expect(channelAt).toBeLessThan(startAt);
   });
 
   it.each([

@@ -30,6 +30,14 @@ it('the channel "Viajes nuevos" rings at the highest importance, vibrating, with
   );
 });
 
+it('the channel is described in Spanish, and private on a locked phone', async () => {
+  await prepare();
+  const [, offers] = jest.mocked(Notifications.setNotificationChannelAsync).mock.calls[0];
+  // No amounts on the lock screen: Android shows the text only once unlocked.
+  expect(offers.lockscreenVisibility).toBe(Notifications.AndroidNotificationVisibility.PRIVATE);
+  expect(offers.description).toMatch(/^Avisos de viajes nuevos/);
+});
+
 it.each(permissionCases)('permission: %s', async (_, reply, expected) => {
   const answer = reply as unknown as Notifications.NotificationPermissionsStatus;
   jest.mocked(Notifications.getPermissionsAsync).mockResolvedValue(answer);

@@ -53,8 +53,9 @@ export class Availability {
   fromProfile(me: Profile, mark: number): boolean {
     if (!this.current(mark)) return false;
     this.online = isActive(me);
-    // A driver who is no longer online reports no position and fetches no offers.
-    if (this.online) this.startWork();
+    // A driver who is no longer online reports no position and fetches no offers. Found online
+    // by a load with nothing of this app run working, the period is one resumed.
+    if (this.online) this.startWork(true);
     else this.endPeriod();
     return true;
   }
@@ -107,9 +108,12 @@ export class Availability {
     this.work.offers.forgetRejections();
   }
 
-  /** Starts a new online period (a running one stops first) when the driver may work here. */
-  startWork(): void {
+  /**
+   * Starts a new online period (a running one stops first) when the driver may work here;
+   * `fromLoad`: a load found the driver online, not the driver's switch.
+   */
+  startWork(fromLoad = false): void {
     this.work.stop();
-    if (this.owner.shown() && !this.owner.covered() && this.online) this.work.start();
+    if (this.owner.shown() && !this.owner.covered() && this.online) this.work.start(fromLoad);
   }
 }

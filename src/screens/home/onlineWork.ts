@@ -46,15 +46,27 @@ export class OnlineWork {
 
   /**
    * A new period: any running one stops first; offers and position go out at once. The current
-   * trip is not asked for at once: a period starts after a load that asked, or a switch.
+   * trip is not asked for at once: a period starts after a load that asked, or a switch. A period
+   * that went on without this screen (the screen before it left the tree, or a start without one)
+   * is taken up instead, with its last list. `fromLoad`: a load found the driver online; when
+   * nothing of this app run has worked yet, the period is marked as resumed (the phone had
+   * closed the app while the driver was online).
    */
-  start(): void {
+  start(fromLoad = false): void {
     this.stop();
     this.offers.restart();
     // The distances start from the last position known, until the period's first is read.
     this.offers.setHere(positionPoint(this.shift.lastPosition));
     this.stopListening = this.shift.onEvent((event) => this.heard(event));
-    this.mode = { kind: 'online' };
+    const held = this.shift.mode;
+    if (held.kind === 'online') {
+      this.mode = held;
+      const list = this.shift.offerList;
+      if (list !== undefined) this.offers.take(list);
+      return;
+    }
+    this.mode =
+      fromLoad && !this.shift.worked ? { kind: 'online', resumed: true } : { kind: 'online' };
     this.shift.setMode(this.mode);
   }
 
@@ -76,6 +88,16 @@ export class OnlineWork {
     const { permission, settingsFailed } = await this.location.enable();
     if (permission === 'granted' && this.running) void this.shift.reportNow();
     return settingsFailed ? SETTINGS_FAILED : undefined;
+  }
+
+  /**
+   * The screen has left the tree without the driver's doing (Android destroyed the activity): the
+   * period goes on, unheard, for the screen drawn next to take up.
+   */
+  release(): void {
+    this.stopListening?.();
+    this.stopListening = undefined;
+    this.mode = undefined;
   }
 
   /** Stops polling, reporting and asking, and lets the screen sleep; twice does nothing more. */

@@ -173,6 +173,21 @@ export class HomeScreenState extends Controller {
   /** The screen has left the stack for good: its timers end with it. */
   detach(): void {
     this.dispose();
+    this.gone();
+  }
+
+  /**
+   * The view has left the tree without leaving the stack (Android destroyed the activity: a swipe
+   * from recents): the screen's own watch and retries end, but the online period is the app run's
+   * and goes on, for the home screen drawn next to take up. Only the driver's acts end it
+   * (offline, sign-out, a trip) or a session that ended.
+   */
+  override unmounted(): void {
+    this.work.release();
+    this.gone();
+  }
+
+  private gone(): void {
     this.loads.end();
     this.profileWatch.stop();
     super.detach();

@@ -43,7 +43,15 @@ export class TripFollow {
     trip: Trip,
     private readonly owner: TripFollowOwner,
   ) {
-    this.standing = new TripStanding(trip);
+    // The shift already on this trip (its screen left the tree, or a start without one) is taken
+    // up where it stands, with the newest record.
+    const held = shift.mode;
+    if (held.kind === 'trip' && held.standing.trip.id === trip.id) {
+      this.standing = held.standing;
+      this.standing.take(trip);
+    } else {
+      this.standing = new TripStanding(trip);
+    }
   }
 
   /** Checks of a trip under way keep failing: the screen says so until one gets through. */
@@ -66,11 +74,20 @@ export class TripFollow {
     if (status === null || status === 'solicitado') void this.shift.checkTrip();
   }
 
-  /** The screen has gone: nothing of this trip runs any more. */
+  /** The screen has left the stack: nothing of this trip runs any more. */
   detach(): void {
+    this.release();
+    this.shift.leave(this.mode());
+  }
+
+  /**
+   * The view has left the tree without leaving the stack (Android destroyed the activity): it
+   * hears no more, and the trip's work goes on, the app run's; a screen drawn again for this trip
+   * takes it up.
+   */
+  release(): void {
     this.stopListening?.();
     this.stopListening = undefined;
-    this.shift.leave(this.mode());
   }
 
   /** Back in the foreground: where the trip stands now, at once (nothing once it has ended). */

@@ -32,6 +32,7 @@ export class TripScreenState extends Controller {
   /** The question before calling the passenger (while driving to the pickup) is up. */
   askingCall = false;
   private readonly follow: TripFollow;
+  private stopRemovalWatch: (() => void) | undefined = undefined;
 
   constructor(
     private readonly nav: Nav,
@@ -82,11 +83,26 @@ export class TripScreenState extends Controller {
   attach(): void {
     super.attach();
     this.follow.attach();
+    this.stopRemovalWatch?.();
+    // Left by a navigation (a control, the system back): the trip's work ends with the screen.
+    this.stopRemovalWatch = this.nav.onRemoved?.(() => this.follow.detach());
   }
 
   detach(): void {
-    super.detach();
+    this.gone();
     this.follow.detach();
+  }
+
+  /** The view has left the tree without leaving the stack: the trip's work goes on (see release). */
+  override unmounted(): void {
+    this.gone();
+    this.follow.release();
+  }
+
+  private gone(): void {
+    super.detach();
+    this.stopRemovalWatch?.();
+    this.stopRemovalWatch = undefined;
   }
 
   /** Back in the foreground: where the trip stands now, at once (nothing once it has ended). */
@@ -104,8 +120,9 @@ export class TripScreenState extends Controller {
     this.redraw();
   }
 
-  /** Leaves the screen (the back control); sends nothing. */
+  /** Leaves the screen (the back control); sends nothing. The trip's work ends with it. */
   leave(): void {
+    this.follow.detach();
     this.nav.pop();
   }
 

@@ -151,14 +151,14 @@ describe.each(Object.keys(drivers))('%s', (driverName) => {
       ['trip', 'tripCancelled'],
     ],
     [
-      'on a trip, failed checks: counted; a refusal there ends nothing',
+      'on a trip, a failed check is counted; a refused session ends it, and the trip with it',
       () => onTrip('en_curso'),
       () =>
         api.currentTrip
           .mockRejectedValueOnce(LOST)
           .mockRejectedValueOnce(new ApiError('sin_permiso', 'Cuenta suspendida')),
-      [0, 3, 3],
-      ['unreachable', 'unreachable', 'unreachable', 'trip'],
+      [0, 2, 2],
+      ['unreachable', 'unreachable', 'sessionEnded'],
     ],
     ['on a finished trip: nothing is asked', () => onTrip('completado'), () => {}, [0, 0, 0], []],
   ];
@@ -194,6 +194,103 @@ describe.each(Object.keys(drivers))('%s', (driverName) => {
     engine.catchUp();
     await flush();
     expect(calls()).toEqual(before.map((n) => n + 1));
+  });
+});
+
+describe('back in front', () => {
+  it('each job asks once: the catch-up begins the timers periods anew', async () => {
+    new ForegroundShift(engine);
+    engine.setMode({ kind: 'online' });
+    await flush();
+    // Out of sight for 12 s: the timers are paused there, the updates tick the engine.
+    for (const at of [5_000, 10_000]) {
+      jest.setSystemTime(at);
+      await engine.tick({ now: at, position: UPDATE });
+    }
+    jest.setSystemTime(12_000);
+    const before = calls();
+    engine.catchUp();
+    // Jest's paused timers would fire now, as Android's do on return.
+    await jest.advanceTimersByTimeAsync(4_999);
+    expect(calls()).toEqual(before.map((n) => n + 1));
+    await jest.advanceTimersByTimeAsync(1);
+    expect(calls()[0]).toBe(before[0] + 2);
+  });
+});
+
+describe('out of sight, updates that come early or late', () => {
+  /** Updates for `hours` spaced by `gap(i)`; the mean spacing of offer polls and reports. */
+  async function meanPeriods(gap: (i: number) => number, hours = 1) {
+    engine.setMode({ kind: 'online' });
+    await flush();
+    const polls: number[] = [];
+    const reports: number[] = [];
+    api.openTrips.mockImplementation(async () => (polls.push(now), [offer('a')]));
+    api.location.mockImplementation(async () => void reports.push(now));
+    let now = 0;
+    for (let i = 0; now < hours * 3_600_000; i++) {
+      now += gap(i);
+      await engine.tick({ now, position: UPDATE });
+    }
+    const mean = (at: number[]) => (at[at.length - 1] - at[0]) / (at.length - 1);
+    return [mean(polls), mean(reports)];
+  }
+
+  let seed = 11;
+  const random = () => ((seed = (seed * 16_807) % 2_147_483_647) - 1) / 2_147_483_646;
+
+  it.each([
+    ['exactly 5 s apart', () => 5_000],
+    ['4,990 to 5,010 ms apart', () => 4_990 + Math.round(random() * 20)],
+    ['4.5 to 5.5 s apart', () => 4_500 + Math.round(random() * 1_000)],
+    ['4 and 6 s apart in turn', (i: number) => (i % 2 === 0 ? 4_000 : 6_000)],
+    ['2 s apart (faster than asked)', () => 2_000],
+  ])('%s: polls every 5 s and reports every 15 s on average, within 5 %%', async (_, gap) => {
+    const [polls, reports] = await meanPeriods(gap);
+    expect(Math.abs(polls - 5_000)).toBeLessThanOrEqual(250);
+    expect(Math.abs(reports - 15_000)).toBeLessThanOrEqual(750);
+  });
+});
+
+describe('out of sight, a request that hangs', () => {
+  it('stays alone of its kind, is abandoned after 15 s of update time as a failure, and the next goes out', async () => {
+    const hung = deferred<Offer[]>();
+    api.openTrips.mockReturnValueOnce(hung.promise).mockResolvedValue([offer('b')]);
+    engine.setMode({ kind: 'online' });
+    await flush();
+    for (const at of [5_000, 10_000]) await engine.tick({ now: at, position: UPDATE });
+    // Still open: no second poll beside it.
+    expect(api.openTrips).toHaveBeenCalledTimes(1);
+    await engine.tick({ now: 15_000, position: UPDATE });
+    expect(api.openTrips).toHaveBeenCalledTimes(2);
+    expect(kinds()).toEqual(['unreachable', 'unreachable', 'offers']);
+    // The late answer of the one abandoned tells nothing.
+    hung.resolve([offer('z')]);
+    await flush();
+    expect(events.filter((e) => e.kind === 'offers')).toEqual([
+      { kind: 'offers', list: [offer('b')] },
+    ]);
+  });
+
+  it('a hung report or trip check alike: one open at a time, abandoned at 15 s', async () => {
+    const hung = deferred<undefined>();
+    api.location.mockReturnValueOnce(hung.promise);
+    api.currentTrip.mockReturnValue(new Promise(() => {}));
+    engine.setMode(onTrip('en_curso'));
+    await flush();
+    let now = 0;
+    // A tick completes once what it started has: here not before a later update abandons it.
+    for (let i = 0; i < 12; i++) {
+      void engine.tick({ now: (now += 5_000), position: UPDATE });
+      await flush();
+    }
+    // 60 s: reports at 0, 15 (the first abandoned just before), 30, 45 and 60 s; trip checks at
+    // 10 s, none at 20 s (still open), abandoned at 25 s, then at 30 s and 50 s.
+    expect([api.location.mock.calls.length, api.currentTrip.mock.calls.length]).toEqual([5, 3]);
+    expect(events.filter((e) => e.kind === 'unreachable')).toEqual([
+      { kind: 'unreachable', what: 'trip', count: 1, unreadable: false },
+      { kind: 'unreachable', what: 'trip', count: 2, unreadable: false },
+    ]);
   });
 });
 
@@ -248,12 +345,13 @@ describe('rules however driven', () => {
     expect(kinds()).toEqual(['trip']);
   });
 
-  it('ticks report at most every 15 s and poll at most every 5 s, with the given position', async () => {
+  it('ticks faster than the periods keep them, with the given position', async () => {
     engine.setMode({ kind: 'online' });
     await flush();
     for (let t = 2_000; t <= 30_000; t += 2_000) await engine.tick({ now: t, position: UPDATE });
-    // Polls at 0, 6, 12, 18, 24, 30 s; reports at 0, 16 s.
-    expect(calls()).toEqual([6, 2, 1]);
+    // Polls at 0, 4, 8, 14, 18, 24, 28 s (each due from when the one before was); reports at 0,
+    // 14 and 28 s, the last two with a trip check.
+    expect(calls()).toEqual([7, 3, 2]);
     expect(api.location).toHaveBeenLastCalledWith(18.5, -69.9, false);
     expect(readPosition).toHaveBeenCalledTimes(1); // only the start read one itself
   });

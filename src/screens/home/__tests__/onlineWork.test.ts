@@ -139,11 +139,12 @@ describe('offer refresh', () => {
 });
 
 describe('position', () => {
-  it('reports latitude, longitude and the simulated-position flag, asked at high accuracy', async () => {
+  it('reports latitude, longitude and the simulated-position flag, asked at balanced accuracy', async () => {
     fakeLocation.position = { latitude: 18.5, longitude: -69.9, mocked: true };
     await onlineScreen();
     expect(location).toHaveBeenCalledWith(18.5, -69.9, true);
-    expect(fakeLocation.positionCalls).toEqual(['high']);
+    // Waiting for offers the network's position is enough: no GPS.
+    expect(fakeLocation.positionCalls).toEqual(['balanced']);
   });
 
   it.each<[string, Partial<typeof fakeLocation>, number, boolean]>([
@@ -469,14 +470,17 @@ describe('the current trip, asked with each position report after the first', ()
 describe('back in the foreground', () => {
   const counts = () => [openTrips, location, currentTrip].map((spy) => spy.mock.calls.length);
 
-  it('online: offers, position and current trip at once; the periods keep their pace', async () => {
+  it('online: offers, position and current trip at once, once; the periods begin anew', async () => {
     const s = await onlineScreen();
     await advance(7_000);
     const before = counts();
     fakeForeground.enter();
     await flush();
     expect(counts()).toEqual(before.map((n) => n + 1));
-    await advance(3_000); // the offer period's own tick at 10 s
+    // The offer period's tick that was due at 10 s is not a second ask: the next comes at 12 s.
+    await advance(3_000);
+    expect(openTrips).toHaveBeenCalledTimes(before[0] + 1);
+    await advance(2_000);
     expect(openTrips).toHaveBeenCalledTimes(before[0] + 2);
     expect(workTimers(s)).toBe(2);
   });

@@ -4,7 +4,13 @@ import type { TripScreenState } from '../state';
 import { ApiError } from '../../../backend/api';
 import { type JsonRecord } from '../../../core/json';
 import { PICKUP, type Trip } from '../../../records/trip';
-import { deferred, fakeAlert, fakeForeground, fakeLinks } from '../../../testing/platformFakes';
+import {
+  deferred,
+  fakeAlert,
+  fakeForeground,
+  fakeLinks,
+  fakeLocation,
+} from '../../../testing/platformFakes';
 import {
   api,
   messages,
@@ -338,6 +344,12 @@ describe('position reports during the trip', () => {
     await state.start();
     await jest.advanceTimersByTimeAsync(PERIOD);
     expect(location).toHaveBeenCalledTimes(3);
+    // On a trip the reports read the GPS (the start's own read asks for the best).
+    expect(fakeLocation.positionCalls.filter((a) => a !== 'best')).toEqual([
+      'high',
+      'high',
+      'high',
+    ]);
   });
 
   it.each([
