@@ -62,13 +62,13 @@ test('a numeric status is said as a reply the app cannot read, until the backend
   await page.clock.install();
   const { token } = await sim.reset('activo');
   await sim.changeDriver({ status: 'desconectado' });
-  // Only the first read of the profile has it: the backend is mended after that.
-  await alter(sim, '/v1/drivers/me', { set: { status: 3 }, count: 1 });
+  await alter(sim, '/v1/drivers/me', { set: { status: 3 }, count: 100 });
   await openApp(page, { token });
   const line = page.getByText('ZEVO respondió algo que la app no entiende. Reintentando…');
   await expect(line).toBeVisible();
   await expect(page.getByText(/Sin conexión/)).toHaveCount(0);
-  // The next retry, 5 s on, reads the mended profile.
+  // The backend is mended; the next retry, 5 s on, reads the profile.
+  await sim.clearFaults();
   await page.clock.runFor(6_000);
   await expect(page.getByText('Desconectado', { exact: true })).toBeVisible();
   await expect(line).toHaveCount(0);

@@ -168,6 +168,8 @@ export const sim = {
     if (failure !== undefined) expectFailedRequest({ status: failure, path: f.path });
     return call('POST', '/__sim/fault', f);
   },
+  /** The backend mended: the faults still waiting are dropped, held requests go on. */
+  clearFaults: () => call('POST', '/__sim/faults/clear'),
   /** Lets the requests held by a held fault go on: all, or those under `path`. */
   release: (path?: string) =>
     call<{ released: number }>('POST', '/__sim/release', path ? { path } : {}),

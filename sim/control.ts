@@ -169,6 +169,12 @@ export function registerControlRoutes(app: FastifyInstance, deps: ControlDeps): 
     async (req) => ({ released: faults.release(req.body.path) }),
   );
 
+  // The backend mended: every fault still waiting is dropped, an outage ends, held requests go on.
+  app.post('/__sim/faults/clear', async () => {
+    faults.clear();
+    return { ok: true };
+  });
+
   app.get('/__sim/requests', async () => idempotency.report());
 
   app.get('/__sim/state', async () => ({

@@ -342,6 +342,17 @@ describe('faults and CORS over a real socket', () => {
     });
   });
 
+  it('clearing the faults mends the backend: the waiting faults are gone, the session stays', async () => {
+    await post('/__sim/fault', { path: '/v1/drivers/me', mode: 'html500', count: 5 });
+    expect(((await (await fetch(`${base}/__sim/state`)).json()) as any).faults).toHaveLength(1);
+    expect((await post('/__sim/faults/clear', {})).status).toBe(200);
+    const res = await fetch(`${base}/v1/drivers/me`, {
+      headers: { authorization: `Bearer ${token}` },
+    });
+    expect(res.status).toBe(200);
+    expect(((await (await fetch(`${base}/__sim/state`)).json()) as any).faults).toEqual([]);
+  });
+
   // The request is carried out; only its reply is lost or late.
   describe('reply faults: the work is done, the reply is lost or late', () => {
     const status = async () =>

@@ -85,8 +85,12 @@ function homeReads(api: HomeApi) {
   ahead.delete(api);
   const now = Date.now();
   const own = taken !== undefined && taken.token === api.session.token;
+  // The session ended while the reads travelled (one of them refused it): asking again would go
+  // out without a token. The replies are handed on as they came, and the refusal among them takes
+  // the driver to sign-in.
+  const ended = taken !== undefined && taken.token !== null && api.session.token === null;
   const read = <T>(early: ReadAhead<T> | undefined, ask: () => Promise<T>): Promise<T> =>
-    own && early?.takeable(now) ? early.reply : asked(ask());
+    early !== undefined && (ended || (own && early.takeable(now))) ? early.reply : asked(ask());
   return {
     me: read(taken?.me, () => api.me()),
     vehicles: read(taken?.vehicles, () => api.vehicles()),

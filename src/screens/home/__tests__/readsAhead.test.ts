@@ -109,6 +109,18 @@ describe('reads asked ahead of home', () => {
     expect(messages.texts).toEqual([]);
   });
 
+  it('the session ended while they travelled: nothing is asked again without a token', async () => {
+    await api.session.save('tok_1', '+18095551234');
+    me.mockRejectedValueOnce(new ApiError('no_autenticado', 'Tu sesión expiró. Entra de nuevo.'));
+    askHomeReads(api);
+    await flush();
+    // The client forgets the session on the refusal; the other two answers are stale by now.
+    await api.session.save(null);
+    await advance(6_000);
+    await attached();
+    expect(calls()).toEqual([1, 1, 1]);
+  });
+
   it('asked under another session: none is taken', async () => {
     askHomeReads(api);
     await api.session.save('tok_other', '+18095551234');
