@@ -1,6 +1,6 @@
 // The sign-in screen: the number step, then the code step, drawn from LoginScreenState.
 import React, { useState } from 'react';
-import { Platform, StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View, type Text as PlainText } from 'react-native';
 import { Text } from 'react-native-paper';
 import type { Nav } from '../nav';
 import {
@@ -20,6 +20,8 @@ import { useController } from '../controller';
 import { ScreenFrame } from '../frame';
 import { COUNTRY_PREFIX, LoginScreenState, spokenPhone } from './state';
 import { headingProps } from '../../ui/heading';
+import { useArrivalFocus } from '../../ui/arrival';
+import { VariantText } from '../../ui/VariantText';
 
 const PHONE_HINT = '809 555 1234';
 const CODE_HINT = '000000';
@@ -27,14 +29,21 @@ const CODE_HINT = '000000';
 export function LoginScreen({ nav }: { nav: Nav }) {
   const state = useController((setup) => new LoginScreenState(nav, setup));
   const { _codeSent: codeSent, _busy: busy } = state;
+  // The headline says the step: it takes the focus when the screen appears and at each step.
+  const headlineRef = useArrivalFocus<PlainText>(codeSent);
 
   return (
     <ScreenFrame contentStyle={styles.column}>
       <ZevoLogo size={logoSizes.hero} />
       <Text style={styles.tagline}>AVANZA. PIDE. RECIBE.</Text>
-      <Text variant="headlineSmall" {...headingProps(1)} style={styles.headline}>
+      <VariantText
+        ref={headlineRef}
+        variant="headlineSmall"
+        {...headingProps(1)}
+        style={styles.headline}
+      >
         {codeSent ? 'Escribe el código que te enviamos' : 'Entra con tu número de teléfono'}
-      </Text>
+      </VariantText>
       {codeSent ? <CodeStep state={state} busy={busy} /> : <PhoneStep state={state} busy={busy} />}
       <Text variant="bodySmall" style={styles.note} testID="login-note">
         {''}

@@ -21,7 +21,13 @@ export function SetupScreen({ nav }: { nav: Nav }) {
 
   const bar = (
     <Appbar.Header style={styles.bar}>
-      <Appbar.Content title={<BarTitle bold>Tu registro</BarTitle>} />
+      <Appbar.Content
+        title={
+          <BarTitle bold arrival>
+            Tu registro
+          </BarTitle>
+        }
+      />
       <Tooltip title="Salir">
         <Appbar.Action
           icon="logout"
