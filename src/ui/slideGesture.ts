@@ -18,6 +18,20 @@ export function knobAt(dx: number, travel: number): number {
   return Math.min(Math.max(dx, 0), Math.max(travel, 0));
 }
 
+/**
+ * How far from the screen's left edge the knob rests at least: Android's back gesture (and a
+ * browser's) takes a drag that starts within about 20 dp of the edge, and a thumb is wide.
+ */
+export const EDGE_CLEARANCE = 40;
+
+/**
+ * The knob's resting offset inside a track whose left side is `trackX` from the screen's edge:
+ * the track's own margin `margin`, or more where that would leave the knob too near the edge.
+ */
+export function knobRest(trackX: number, margin: number): number {
+  return Math.max(margin, EDGE_CLEARANCE - trackX);
+}
+
 type Options = { disabled: boolean; knob: number; onSlid(): void };
 
 class SlideGesture {
