@@ -29,11 +29,13 @@ type Props = {
   overlay?: React.ReactNode;
   /** The scrolling body, for a screen that brings a part of itself into view. */
   scrollRef?: React.Ref<ScrollView>;
+  /** The scrolling body's height, each time it changes (the keyboard coming up shrinks it). */
+  onBodyHeight?(height: number): void;
   children: React.ReactNode;
 };
 
 export function ScreenFrame(props: Props) {
-  const { bar, scroll = true, contentStyle, overlay, scrollRef, children } = props;
+  const { bar, scroll = true, contentStyle, overlay, scrollRef, onBodyHeight, children } = props;
   const body = scroll ? (
     <KeyboardAvoidingView
       style={frame.fill}
@@ -41,6 +43,7 @@ export function ScreenFrame(props: Props) {
     >
       <ScrollView
         ref={scrollRef}
+        onLayout={onBodyHeight && ((e) => onBodyHeight(e.nativeEvent.layout.height))}
         contentContainerStyle={contentStyle}
         keyboardShouldPersistTaps="handled"
       >

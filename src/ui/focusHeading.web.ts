@@ -14,6 +14,7 @@ export function focusHeading(heading: unknown): void {
   if (!el || typeof el.focus !== 'function') return;
   el.tabIndex = -1;
   el.dataset.ownFocus = '';
+  el.dataset.headingFocus = '';
   const attempt = (left: number) => {
     if (!el.isConnected || document.activeElement === el) return;
     el.focus({ preventScroll: true });

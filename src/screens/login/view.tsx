@@ -1,6 +1,6 @@
 // The sign-in screen: the number step, then the code step, drawn from LoginScreenState.
-import React, { useState } from 'react';
-import { Platform, StyleSheet, View, type Text as PlainText } from 'react-native';
+import React, { useRef, useState } from 'react';
+import { Platform, StyleSheet, View, type ScrollView, type Text as PlainText } from 'react-native';
 import { Text } from 'react-native-paper';
 import type { Nav } from '../nav';
 import {
@@ -32,8 +32,13 @@ export function LoginScreen({ nav }: { nav: Nav }) {
   // The headline says the step: it takes the focus when the screen appears and at each step.
   const headlineRef = useArrivalFocus<PlainText>(codeSent);
 
+  const entry = useEntryInView();
   return (
-    <ScreenFrame contentStyle={styles.column}>
+    <ScreenFrame
+      contentStyle={styles.column}
+      scrollRef={entry.scrollRef}
+      onBodyHeight={entry.onBodyHeight}
+    >
       <ZevoLogo size={logoSizes.hero} />
       <Text style={styles.tagline}>AVANZA. PIDE. RECIBE.</Text>
       <VariantText
@@ -44,7 +49,11 @@ export function LoginScreen({ nav }: { nav: Nav }) {
       >
         {codeSent ? 'Escribe el código que te enviamos' : 'Entra con tu número de teléfono'}
       </VariantText>
-      {codeSent ? <CodeStep state={state} busy={busy} /> : <PhoneStep state={state} busy={busy} />}
+      {codeSent ? (
+        <CodeStep state={state} busy={busy} entry={entry} />
+      ) : (
+        <PhoneStep state={state} busy={busy} />
+      )}
       <Text variant="bodySmall" style={styles.note} testID="login-note">
         {''}
       </Text>
@@ -90,9 +99,45 @@ function PhoneStep({ state, busy }: { state: LoginScreenState; busy: boolean }) 
   );
 }
 
-function CodeStep({ state, busy }: { state: LoginScreenState; busy: boolean }) {
+/**
+ * Keeps the code step's button in view while its field has the focus: the keyboard that comes up
+ * with the field shrinks the body, and the system brings only the field itself into view, which
+ * leaves "Entrar" under the keyboard. The body scrolls so that the button's bottom edge is in view.
+ */
+function useEntryInView() {
+  const scrollRef = useRef<ScrollView>(null);
+  const place = useRef({ height: 0, stepY: 0, buttonBottom: 0, focused: false });
+  const bringIntoView = () => {
+    const p = place.current;
+    if (!p.focused || p.height === 0 || p.buttonBottom === 0) return;
+    const y = p.stepY + p.buttonBottom + space(4) - p.height;
+    if (y > 0) scrollRef.current?.scrollTo({ y, animated: false });
+  };
+  return {
+    scrollRef,
+    onBodyHeight: (height: number) => {
+      place.current.height = height;
+      bringIntoView();
+    },
+    onStepY: (y: number) => {
+      place.current.stepY = y;
+    },
+    onButtonBottom: (bottom: number) => {
+      place.current.buttonBottom = bottom;
+    },
+    onFocusChange: (focused: boolean) => {
+      place.current.focused = focused;
+      bringIntoView();
+    },
+  };
+}
+
+type EntryInView = ReturnType<typeof useEntryInView>;
+
+function CodeStep(props: { state: LoginScreenState; busy: boolean; entry: EntryInView }) {
+  const { state, busy, entry } = props;
   return (
-    <View style={styles.step}>
+    <View style={styles.step} onLayout={(e) => entry.onStepY(e.nativeEvent.layout.y)}>
       <Text style={styles.sentTo} testID="login-sent-to">
         {`Te enviamos un código al ${spokenPhone(state._phone)}.`}
       </Text>
@@ -107,17 +152,23 @@ function CodeStep({ state, busy }: { state: LoginScreenState; busy: boolean }) {
         textContentType="oneTimeCode"
         onSubmitEditing={() => void state._verify()}
         returnKeyType="go"
+        onFocus={() => entry.onFocusChange(true)}
+        onBlur={() => entry.onFocusChange(false)}
         style={[styles.field, styles.code]}
       />
-      <FilledButton
-        testID="login-verify"
-        onPress={() => void state._verify()}
-        disabled={busy}
-        contentStyle={styles.buttonContent}
-        labelStyle={styles.buttonLabel}
+      <View
+        onLayout={({ nativeEvent: { layout } }) => entry.onButtonBottom(layout.y + layout.height)}
       >
-        {busy ? 'Verificando…' : 'Entrar'}
-      </FilledButton>
+        <FilledButton
+          testID="login-verify"
+          onPress={() => void state._verify()}
+          disabled={busy}
+          contentStyle={styles.buttonContent}
+          labelStyle={styles.buttonLabel}
+        >
+          {busy ? 'Verificando…' : 'Entrar'}
+        </FilledButton>
+      </View>
       {state.canResend ? (
         <TextButton testID="login-resend" onPress={() => void state.resend()} disabled={busy}>
           Reenviar código
