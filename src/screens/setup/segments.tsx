@@ -63,6 +63,7 @@ export function Segments({ accessibilityLabel, segments, value, onValueChange }:
               refs.current[at] = el;
             }}
             focusable={stop}
+            tabIndex={stop ? 0 : -1}
             {...({ onKeyDown: onKeyDown(at) } as object)}
             testID={s.testID}
             accessibilityRole="radio"
