@@ -44,7 +44,7 @@ export const OfferCard = memo(function OfferCard(props: Props) {
     />
   );
   const price = (
-    <View style={[styles.priceColumn, answersFirst && styles.priceBelow]}>
+    <View style={answersFirst ? styles.priceBelow : styles.priceColumn}>
       <Text style={styles.price}>{t.price}</Text>
       <Text style={[styles.payment, answersFirst && styles.paymentBeside]}>{t.payment}</Text>
     </View>
@@ -160,7 +160,6 @@ const styles = StyleSheet.create({
     flexWrap: 'wrap',
     alignItems: 'baseline',
     columnGap: space(2),
-    marginLeft: 0,
     marginTop: space(3),
   },
   paymentBeside: { textAlign: 'left' },

@@ -106,17 +106,18 @@ function PhoneStep({ state, busy }: { state: LoginScreenState; busy: boolean }) 
  */
 function useEntryInView() {
   const scrollRef = useRef<ScrollView>(null);
-  const place = useRef({ height: 0, stepY: 0, buttonBottom: 0, focused: false });
+  // The body's height, the step's top in the body, the button's bottom edge in the step.
+  const place = useRef({ room: 0, stepY: 0, buttonBottom: 0, focused: false });
   const bringIntoView = () => {
     const p = place.current;
-    if (!p.focused || p.height === 0 || p.buttonBottom === 0) return;
-    const y = p.stepY + p.buttonBottom + space(4) - p.height;
+    if (!p.focused || p.room === 0 || p.buttonBottom === 0) return;
+    const y = p.stepY + p.buttonBottom + space(4) - p.room;
     if (y > 0) scrollRef.current?.scrollTo({ y, animated: false });
   };
   return {
     scrollRef,
     onBodyHeight: (height: number) => {
-      place.current.height = height;
+      place.current.room = height;
       bringIntoView();
     },
     onStepY: (y: number) => {
