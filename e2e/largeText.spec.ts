@@ -37,7 +37,8 @@ test('the completion: what to collect above "Buscar otro viaje", both on the fir
   await expect(heading(page, '¡Viaje terminado!')).toBeVisible();
   const collect = page.getByText(/^Cobra RD\$[\d,]+ en efectivo al pasajero\.$/);
   const next = button(page, 'Buscar otro viaje');
-  await screenshot(page, 'large-trip-completado');
+  await expect(next).toBeEnabled();
+  await screenshot(page, 'large-trip-completado-collect');
   expect(await allOnScreen(page, [collect, next])).toEqual([true, true]);
   const [a, b] = [(await collect.boundingBox())!, (await next.boundingBox())!];
   expect(a.y + a.height).toBeLessThanOrEqual(b.y);
@@ -55,7 +56,7 @@ test('the first offer: its pickup distance on the first screen with the earnings
   await expect(page.getByText('Viajes disponibles')).toBeVisible({ timeout: 8_000 });
   const card = page.getByTestId(/^offer-/).first();
   await expect(card.getByText(/^Recogida a /)).toBeVisible();
-  await screenshot(page, 'large-home-offer');
+  await screenshot(page, 'large-home-offer-pickup');
   expect(
     await allOnScreen(page, [
       card.getByText('Ganancia neta estimada'),
