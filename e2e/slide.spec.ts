@@ -2,6 +2,7 @@
 // way ends the trip once, and the page stays where it is (a browser's back gesture, or the
 // phone's, never takes a drag that starts on the knob).
 import type { Page } from '@playwright/test';
+import { axeViolations } from './access';
 import { button, expect, heading, openApp, slide, SLIDE_TO_COMPLETE, test } from './fixtures';
 
 test.use({ hasTouch: true, viewport: { width: 412, height: 860 } });
@@ -80,4 +81,5 @@ test('the knob rests clear of the screen edge, where the back gesture starts', a
       return false;
     }),
   ).toBe(true);
+  expect(await axeViolations(page)).toEqual([]);
 });

@@ -36,8 +36,16 @@ type Options = { disabled: boolean; knob: number; onSlid(): void };
 
 class SlideGesture {
   readonly x = new Animated.Value(0);
-  /** How far the knob can go: the track's width less the knob's (with its margins). */
-  private travel = 0;
+  /** The track's width, as last laid out. */
+  private width = 0;
+
+  /**
+   * How far the knob can go: the track's width less the knob's (with its margins); taken at each
+   * use, since the knob's resting place is set after the track's layout.
+   */
+  private get travel(): number {
+    return this.width - this.options.knob;
+  }
 
   constructor(private options: Options) {}
 
@@ -67,7 +75,7 @@ class SlideGesture {
   }).panHandlers;
 
   onLayout = (e: LayoutChangeEvent) => {
-    this.travel = e.nativeEvent.layout.width - this.options.knob;
+    this.width = e.nativeEvent.layout.width;
   };
 }
 
