@@ -363,7 +363,8 @@ test.describe('sign-in and registration as a new driver starts them', () => {
     // Every timer and animation frame of the screen's first two seconds runs: a drop-down's menu
     // mounted closed would have ended its closing animation and focused its field by then.
     await page.clock.runFor(2_000);
-    expect(await page.evaluate(() => document.activeElement === document.body)).toBe(true);
+    // No field has taken it: the focus is on the screen's title, as on every new screen.
+    await expect(heading(page, 'Tu registro')).toBeFocused();
     await button(page, 'Terminar registro').click();
     await expect(page.getByTestId('setup-name-refused')).toBeInViewport();
     await expect(page.getByTestId('setup-name-refused')).toHaveText('Escribe tu nombre completo');

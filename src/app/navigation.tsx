@@ -1,7 +1,7 @@
 // The navigation stack and the adapter that controllers use (replace, push that resolves when the
 // pushed screen is popped, pop). Controllers see only the `Nav` interface (nav.ts), never React
 // Navigation.
-import React, { useEffect, useMemo } from 'react';
+import React, { useCallback, useEffect, useMemo } from 'react';
 import {
   createNavigationContainerRef,
   DarkTheme,
@@ -16,6 +16,7 @@ import { adaptNavigationTheme } from 'react-native-paper';
 import type { Nav, ReplaceTarget, RootRoutes } from '../screens/nav';
 import { paperTheme } from '../ui/paperTheme';
 import { colors } from '../ui/tokens';
+import { ArrivalProvider } from '../ui/arrival';
 import { LoginScreen } from '../screens/login/view';
 import { lazyScreen } from './lazyScreen';
 import { AboutScreen } from './aboutScreen';
@@ -63,14 +64,44 @@ function useNav<Name extends keyof RootRoutes>(
 
 type RouteProps<Name extends keyof RootRoutes> = NativeStackScreenProps<RootRoutes, Name>;
 
+/**
+ * A route's screen, told each time it comes back to the top of the stack (so that its headline
+ * takes the focus again).
+ */
+function Arrivals<Name extends keyof RootRoutes>({
+  navigation,
+  children,
+}: {
+  navigation: NativeStackNavigationProp<RootRoutes, Name>;
+  children: React.ReactNode;
+}) {
+  const watch = useCallback(
+    (listener: () => void) => navigation.addListener('focus', listener),
+    [navigation],
+  );
+  return <ArrivalProvider watch={watch}>{children}</ArrivalProvider>;
+}
+
 function LoginRoute({ navigation }: RouteProps<'Login'>) {
-  return <LoginScreen nav={useNav(navigation)} />;
+  return (
+    <Arrivals navigation={navigation}>
+      <LoginScreen nav={useNav(navigation)} />
+    </Arrivals>
+  );
 }
 function SetupRoute({ navigation }: RouteProps<'Setup'>) {
-  return <SetupScreen nav={useNav(navigation)} />;
+  return (
+    <Arrivals navigation={navigation}>
+      <SetupScreen nav={useNav(navigation)} />
+    </Arrivals>
+  );
 }
 function HomeRoute({ navigation }: RouteProps<'Home'>) {
-  return <HomeScreen nav={useNav(navigation)} />;
+  return (
+    <Arrivals navigation={navigation}>
+      <HomeScreen nav={useNav(navigation)} />
+    </Arrivals>
+  );
 }
 function TripRoute({ navigation, route: { params } }: RouteProps<'Trip'>) {
   const nav = useNav(navigation);
@@ -83,15 +114,27 @@ function TripRoute({ navigation, route: { params } }: RouteProps<'Trip'>) {
     },
     [params.popId],
   );
-  return <TripScreen nav={nav} trip={params.trip} />;
+  return (
+    <Arrivals navigation={navigation}>
+      <TripScreen nav={nav} trip={params.trip} />
+    </Arrivals>
+  );
 }
 
 function JournalRoute({ navigation }: RouteProps<'Journal'>) {
-  return <JournalScreen nav={useNav(navigation)} />;
+  return (
+    <Arrivals navigation={navigation}>
+      <JournalScreen nav={useNav(navigation)} />
+    </Arrivals>
+  );
 }
 
 function AboutRoute({ navigation }: RouteProps<'About'>) {
-  return <AboutScreen nav={useNav(navigation)} />;
+  return (
+    <Arrivals navigation={navigation}>
+      <AboutScreen nav={useNav(navigation)} />
+    </Arrivals>
+  );
 }
 
 const Stack = createNativeStackNavigator<RootRoutes>();

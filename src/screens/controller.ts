@@ -11,9 +11,10 @@ import { RedrawStore } from '../ui/redrawStore';
 
 /**
  * How long the action buttons of a new step stay off after the step appears: long enough for the
- * second tap of a quick double tap, short enough not to be noticed.
+ * second tap of a double tap (a phone counts two taps as one double tap within 300 ms), short
+ * enough that the buttons, drawn off meanwhile, are not seen greyed out.
  */
-export const STEP_ARMING_MS = 600;
+export const STEP_ARMING_MS = 300;
 
 /** What every screen controller is made with, made once at the root of the app. */
 export type ScreenSetup = {

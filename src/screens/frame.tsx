@@ -11,11 +11,12 @@ import {
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
-import { Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { colors, weights } from '../ui/tokens';
 import { fontScaleCap } from '../ui/fontScale';
 import { headingProps } from '../ui/heading';
+import { useArrivalFocus } from '../ui/arrival';
+import { VariantText } from '../ui/VariantText';
 
 type Props = {
   /** The top bar (an Appbar.Header); it keeps clear of the status bar itself. */
@@ -28,11 +29,13 @@ type Props = {
   overlay?: React.ReactNode;
   /** The scrolling body, for a screen that brings a part of itself into view. */
   scrollRef?: React.Ref<ScrollView>;
+  /** The scrolling body's height, each time it changes (the keyboard coming up shrinks it). */
+  onBodyHeight?(height: number): void;
   children: React.ReactNode;
 };
 
 export function ScreenFrame(props: Props) {
-  const { bar, scroll = true, contentStyle, overlay, scrollRef, children } = props;
+  const { bar, scroll = true, contentStyle, overlay, scrollRef, onBodyHeight, children } = props;
   const body = scroll ? (
     <KeyboardAvoidingView
       style={frame.fill}
@@ -40,6 +43,7 @@ export function ScreenFrame(props: Props) {
     >
       <ScrollView
         ref={scrollRef}
+        onLayout={onBodyHeight && ((e) => onBodyHeight(e.nativeEvent.layout.height))}
         contentContainerStyle={contentStyle}
         keyboardShouldPersistTaps="handled"
       >
@@ -75,15 +79,39 @@ type TitleProps = {
   bold?: boolean;
   /** 2: a longer title that wraps on a narrow (zoomed) page, where two lines still fit the bar. */
   lines?: 1 | 2;
+  /** The title takes the focus when the screen appears (a screen without a headline of its own). */
+  arrival?: boolean;
 };
 
 /**
  * A top bar's title. The bar keeps its height whatever the font size, so the title grows at most
  * by half; at twice the size it would spill out of the bar.
  */
-export function BarTitle({ children, bold = false, lines = 1 }: TitleProps) {
+export function BarTitle({ children, bold = false, lines = 1, arrival = false }: TitleProps) {
+  return arrival ? (
+    <ArrivalTitle bold={bold} lines={lines}>
+      {children}
+    </ArrivalTitle>
+  ) : (
+    <Title bold={bold} lines={lines}>
+      {children}
+    </Title>
+  );
+}
+
+function ArrivalTitle(props: Omit<TitleProps, 'arrival'>) {
+  return <Title {...props} titleRef={useArrivalFocus<unknown>()} />;
+}
+
+function Title({
+  children,
+  bold,
+  lines,
+  titleRef,
+}: Omit<TitleProps, 'arrival'> & { titleRef?: React.RefObject<unknown> }) {
   return (
-    <Text
+    <VariantText
+      ref={titleRef as never}
       variant="titleLarge"
       {...headingProps(1)}
       numberOfLines={lines}
@@ -91,6 +119,6 @@ export function BarTitle({ children, bold = false, lines = 1 }: TitleProps) {
       {...fontScaleCap(1.5)}
     >
       {children}
-    </Text>
+    </VariantText>
   );
 }

@@ -11,7 +11,12 @@ import { colors, fontSizes, radii, space, weights } from './tokens';
 /** How long a long press's tooltip stays, as Paper's does. */
 export const TOOLTIP_MS = 1_500;
 
-export function BarAction(props: { icon: string; label: string; onPress(): void }) {
+export function BarAction(props: {
+  icon: string;
+  label: string;
+  disabled?: boolean;
+  onPress(): void;
+}) {
   const [tip, setTip] = useState<'hover' | 'press' | null>(null);
   useEffect(() => {
     if (tip !== 'press') return;
@@ -23,6 +28,7 @@ export function BarAction(props: { icon: string; label: string; onPress(): void 
       <Appbar.Action
         icon={props.icon}
         accessibilityLabel={props.label}
+        disabled={props.disabled}
         onPress={props.onPress}
         onLongPress={() => setTip('press')}
         onHoverIn={() => setTip('hover')}

@@ -2,10 +2,19 @@
 // the knob across the track to its end; let go before it, the knob springs back and nothing
 // happens. A screen reader's activation, or Enter or Space on the focused control, cannot drag:
 // it calls `onActivate`, which asks first.
-import React from 'react';
-import { Animated, StyleSheet, Text, View, type AccessibilityActionEvent } from 'react-native';
+import React, { useRef, useState } from 'react';
+import {
+  Animated,
+  Platform,
+  StyleSheet,
+  Text,
+  View,
+  type AccessibilityActionEvent,
+  type LayoutChangeEvent,
+  type ViewStyle,
+} from 'react-native';
 import { Icon } from 'react-native-paper';
-import { useSlideGesture } from './slideGesture';
+import { knobRest, useSlideGesture } from './slideGesture';
 import { colors, controlHeights, fontSizes, iconSizes, radii, space, weights } from './tokens';
 
 type Props = {
@@ -18,13 +27,22 @@ type Props = {
 };
 
 const KNOB = controlHeights.tall - 2 * space(1);
+const MARGIN = space(1);
+
+// A browser takes a sideways touch drag as its own (back, or scrolling the page) unless the element
+// says it handles touches itself; the slide then never hears the drag's end.
+const OWN_TOUCHES = (Platform.OS === 'web' ? { touchAction: 'none' } : {}) as ViewStyle;
 
 export function SlideToConfirm({ label, disabled, onSlid, onActivate }: Props) {
-  const { x, handlers, onLayout } = useSlideGesture({
-    disabled,
-    knob: KNOB + 2 * space(1),
-    onSlid,
-  });
+  // The knob rests clear of the screen's edge, where the system's back gesture starts.
+  const [rest, setRest] = useState(MARGIN);
+  const trackRef = useRef<View>(null);
+  const gesture = useSlideGesture({ disabled, knob: rest + KNOB + MARGIN, onSlid });
+  const { x, handlers } = gesture;
+  const onLayout = (e: LayoutChangeEvent) => {
+    gesture.onLayout(e);
+    trackRef.current?.measureInWindow((left) => setRest(knobRest(left, MARGIN)));
+  };
   const activate = () => {
     if (!disabled) onActivate();
   };
@@ -42,7 +60,11 @@ export function SlideToConfirm({ label, disabled, onSlid, onActivate }: Props) {
   // The control a screen reader and the keyboard meet is the track; the knob lies above it, outside
   // it (the web build draws the control as a button element, inside which no drag starts).
   return (
-    <View style={[styles.track, disabled && styles.off]} onLayout={onLayout}>
+    <View
+      ref={trackRef}
+      style={[styles.track, OWN_TOUCHES, disabled && styles.off]}
+      onLayout={onLayout}
+    >
       <View
         style={styles.control}
         accessible
@@ -56,10 +78,23 @@ export function SlideToConfirm({ label, disabled, onSlid, onActivate }: Props) {
         testID="slide-to-confirm"
         {...keys}
       >
-        <Text style={[styles.label, disabled && styles.labelOff]}>{label}</Text>
+        <Text
+          style={[
+            styles.label,
+            { paddingLeft: rest + KNOB + space(1) },
+            disabled && styles.labelOff,
+          ]}
+        >
+          {label}
+        </Text>
       </View>
       <Animated.View
-        style={[styles.knob, disabled && styles.knobOff, { transform: [{ translateX: x }] }]}
+        style={[
+          styles.knob,
+          { left: rest },
+          disabled && styles.knobOff,
+          { transform: [{ translateX: x }] },
+        ]}
         importantForAccessibility="no-hide-descendants"
         aria-hidden
         testID="slide-knob"
@@ -90,13 +125,11 @@ const styles = StyleSheet.create({
     fontSize: fontSizes.label,
     fontWeight: weights.bold,
     textAlign: 'center',
-    paddingLeft: KNOB + space(2),
     paddingRight: space(2),
   },
   labelOff: { color: colors.onDisabled },
   knob: {
     position: 'absolute',
-    left: space(1),
     top: space(1),
     width: KNOB,
     height: KNOB,

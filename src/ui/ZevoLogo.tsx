@@ -10,13 +10,22 @@ import { colors, weights } from './tokens';
  * The brand mark; every measure is a fraction of `size`. `title`: it stands as the screen's title
  * (in a top bar), a level-1 heading for a screen reader.
  */
-export function ZevoLogo({ size: full, title = false }: { size: number; title?: boolean }) {
+export function ZevoLogo({
+  size: full,
+  title = false,
+  titleRef,
+}: {
+  size: number;
+  title?: boolean;
+  /** The mark as a title, for the focus to be put on it. */
+  titleRef?: React.Ref<View>;
+}) {
   // In a window too narrow for it (a zoomed page) the whole mark shrinks; it is never cut.
   const { scale, onRoom, onNatural } = useFitScale();
   const size = full * scale;
   return (
     <View style={logo.room} onLayout={onRoom}>
-      <Mark size={size} title={title} onLayout={onNatural} />
+      <Mark size={size} title={title} onLayout={onNatural} markRef={titleRef} />
     </View>
   );
 }
@@ -25,14 +34,17 @@ function Mark({
   size,
   title,
   onLayout,
+  markRef,
 }: {
   size: number;
   title: boolean;
   onLayout: ViewProps['onLayout'];
+  markRef?: React.Ref<View>;
 }) {
   return (
     // A brand mark keeps its proportions: its letters do not grow with the phone's font size.
     <View
+      ref={markRef}
       style={logo.row}
       onLayout={onLayout}
       accessible

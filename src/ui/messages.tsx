@@ -2,7 +2,9 @@
 // alert colour for a failure and in the good-news colour for good news (an approval). One host at
 // the root queues the bars, since Paper's Snackbar shows one at a time and a bar that is replaced
 // while visible would never dismiss itself. The bar takes its own room below the screen instead of
-// being drawn over it, so it never hides a screen's main action or a field.
+// being drawn over it, so it never hides a screen's main action or a field. A screen that leaves
+// the step a bar was about drops its bars (`dropMsgs`), so that no message of the step before
+// covers the new one.
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { Snackbar } from 'react-native-paper';
@@ -12,12 +14,14 @@ import { colors } from './tokens';
 /** What a bar says: that something failed, or good news. */
 export type MessageKind = 'failure' | 'good';
 
-type Show = (text: string, kind: MessageKind) => void;
+type Show = (text: string, kind: MessageKind, context: unknown) => void;
+type Drop = (context: unknown) => void;
 
 let host: Show | null = null;
+let dropper: Drop | null = null;
 // Bars shown before the host is attached: the screens' first effects run before the host's,
 // which comes after them in the tree.
-let waiting: { text: string; kind: MessageKind }[] = [];
+let waiting: { text: string; kind: MessageKind; context: unknown }[] = [];
 
 /** Shown for a failure that carries no text meant for a driver (a platform or engine error). */
 export const UNEXPECTED_FAILURE = 'Ocurrió un error inesperado. Intenta de nuevo.';
@@ -41,26 +45,40 @@ export function messageText(value: unknown): string {
 
 /**
  * Shows `value` in a message bar, a failure unless `kind` says good news. `context` is the
- * calling screen (its controller); the one root host serves every screen, so it is not consulted.
- * Returns at once.
+ * calling screen (its controller): the one root host serves every screen, and `dropMsgs` with the
+ * same context takes the bar away again. Returns at once.
  */
-export function showMsg(_context: unknown, value: unknown, kind: MessageKind = 'failure'): void {
+export function showMsg(context: unknown, value: unknown, kind: MessageKind = 'failure'): void {
   const text = messageText(value);
-  if (host) host(text, kind);
-  else waiting.push({ text, kind });
+  if (host) host(text, kind, context);
+  else waiting.push({ text, kind, context });
 }
 
 /**
- * Attaches the receiver of the texts (the message host), and hands
- * it the texts shown before it was attached; returns the way to detach.
+ * Takes away the bars `context` showed, the one in view and those still waiting: the step they
+ * were about has been left. A null context drops nothing (a message of no screen's).
  */
-export function setMessageHost(show: Show): () => void {
+export function dropMsgs(context: unknown): void {
+  if (context === null || context === undefined) return;
+  waiting = waiting.filter((m) => m.context !== context);
+  dropper?.(context);
+}
+
+/**
+ * Attaches the receiver of the texts (the message host) and, when it has one, the way it drops a
+ * screen's bars; hands it the texts shown before it was attached; returns the way to detach.
+ */
+export function setMessageHost(show: Show, drop?: Drop): () => void {
   host = show;
+  dropper = drop ?? null;
   const pending = waiting;
   waiting = [];
-  pending.forEach((m) => show(m.text, m.kind));
+  pending.forEach((m) => show(m.text, m.kind, m.context));
   return () => {
-    if (host === show) host = null;
+    if (host === show) {
+      host = null;
+      dropper = null;
+    }
   };
 }
 
@@ -72,14 +90,19 @@ const LOOKS: Record<MessageKind, { backgroundColor: string; text: string }> = {
 };
 
 export function MessageHost() {
-  const [queue, setQueue] = useState<{ id: number; text: string; kind: MessageKind }[]>([]);
+  const [queue, setQueue] = useState<
+    { id: number; text: string; kind: MessageKind; context: unknown }[]
+  >([]);
   const nextId = useRef(0);
-  const show = useCallback((text: string, kind: MessageKind) => {
+  const show = useCallback((text: string, kind: MessageKind, context: unknown) => {
     nextId.current += 1;
     const id = nextId.current;
-    setQueue((q) => [...q, { id, text, kind }]);
+    setQueue((q) => [...q, { id, text, kind, context }]);
   }, []);
-  useEffect(() => setMessageHost(show), [show]);
+  const drop = useCallback((context: unknown) => {
+    setQueue((q) => q.filter((m) => m.context !== context));
+  }, []);
+  useEffect(() => setMessageHost(show, drop), [show, drop]);
   const current = queue[0];
   if (!current) return null;
   const look = LOOKS[current.kind];

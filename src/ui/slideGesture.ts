@@ -18,12 +18,34 @@ export function knobAt(dx: number, travel: number): number {
   return Math.min(Math.max(dx, 0), Math.max(travel, 0));
 }
 
+/**
+ * How far from the screen's left edge the knob rests at least: Android's back gesture (and a
+ * browser's) takes a drag that starts within about 20 dp of the edge, and a thumb is wide.
+ */
+export const EDGE_CLEARANCE = 40;
+
+/**
+ * The knob's resting offset inside a track whose left side is `trackX` from the screen's edge:
+ * the track's own margin `margin`, or more where that would leave the knob too near the edge.
+ */
+export function knobRest(trackX: number, margin: number): number {
+  return Math.max(margin, EDGE_CLEARANCE - trackX);
+}
+
 type Options = { disabled: boolean; knob: number; onSlid(): void };
 
 class SlideGesture {
   readonly x = new Animated.Value(0);
-  /** How far the knob can go: the track's width less the knob's (with its margins). */
-  private travel = 0;
+  /** The track's width, as last laid out. */
+  private width = 0;
+
+  /**
+   * How far the knob can go: the track's width less the knob's (with its margins); taken at each
+   * use, since the knob's resting place is set after the track's layout.
+   */
+  private get travel(): number {
+    return this.width - this.options.knob;
+  }
 
   constructor(private options: Options) {}
 
@@ -53,7 +75,7 @@ class SlideGesture {
   }).panHandlers;
 
   onLayout = (e: LayoutChangeEvent) => {
-    this.travel = e.nativeEvent.layout.width - this.options.knob;
+    this.width = e.nativeEvent.layout.width;
   };
 }
 

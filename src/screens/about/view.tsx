@@ -38,7 +38,13 @@ export function AboutScreen({ nav }: { nav: Nav }) {
   const bar = (
     <Appbar.Header>
       <Appbar.BackAction accessibilityLabel="Atrás" onPress={() => c.leave()} {...INSET_FOCUS} />
-      <Appbar.Content title={<BarTitle lines={2}>{ABOUT_TITLE}</BarTitle>} />
+      <Appbar.Content
+        title={
+          <BarTitle lines={2} arrival>
+            {ABOUT_TITLE}
+          </BarTitle>
+        }
+      />
     </Appbar.Header>
   );
   return (

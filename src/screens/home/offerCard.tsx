@@ -43,6 +43,18 @@ export const OfferCard = memo(function OfferCard(props: Props) {
       onReject={onReject}
     />
   );
+  const price = (
+    <View style={answersFirst ? styles.priceBelow : styles.priceColumn}>
+      <Text style={styles.price}>{t.price}</Text>
+      <Text style={[styles.payment, answersFirst && styles.paymentBeside]}>{t.payment}</Text>
+    </View>
+  );
+  // Large text: the earnings, the pickup distance (one line, a size smaller) and the answers come
+  // first, so that all three are on the first screen; the price and payment follow the answers.
+  const pickup = t.pickup !== null && (
+    <Text style={[styles.pickup, answersFirst && styles.pickupLarge]}>{t.pickup}</Text>
+  );
+  const address = t.address !== null && <Text style={styles.address}>{t.address}</Text>;
   return (
     <Card mode="contained" style={styles.card} testID={`offer-${id}`}>
       <Card.Content>
@@ -53,14 +65,21 @@ export const OfferCard = memo(function OfferCard(props: Props) {
               {t.earnings}
             </WholeWordsText>
           </View>
-          <View style={styles.priceColumn}>
-            <Text style={styles.price}>{t.price}</Text>
-            <Text style={styles.payment}>{t.payment}</Text>
-          </View>
+          {answersFirst ? null : price}
         </View>
-        {answersFirst ? answers : null}
-        {t.pickup !== null && <Text style={styles.pickup}>{t.pickup}</Text>}
-        {t.address !== null && <Text style={styles.address}>{t.address}</Text>}
+        {answersFirst ? (
+          <>
+            {pickup}
+            {answers}
+            {address}
+            {price}
+          </>
+        ) : (
+          <>
+            {pickup}
+            {address}
+          </>
+        )}
         <Text style={styles.detail}>{t.detail}</Text>
         <Text style={styles.fees}>{t.fees}</Text>
         {answersFirst ? null : answers}
@@ -140,6 +159,16 @@ const styles = StyleSheet.create({
     marginTop: space(0.5),
     textAlign: 'right',
   },
+  // Large text, below the answers: the price with its payment beside it, from the left.
+  priceBelow: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'baseline',
+    columnGap: space(2),
+    marginTop: space(3),
+  },
+  paymentBeside: { textAlign: 'left' },
+  pickupLarge: { fontSize: fontSizes.lead, lineHeight: lineHeights.lead, marginTop: space(2) },
   pickup: {
     color: colors.textStrong,
     fontSize: fontSizes.heading,

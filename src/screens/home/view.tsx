@@ -19,7 +19,8 @@ import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 import { ActivityIndicator, Appbar } from 'react-native-paper';
 import { BarAction } from '../../ui/BarAction';
 import type { Nav } from '../nav';
-import type { Profile } from '../../records/profile';
+import { underReview, type Profile } from '../../records/profile';
+import { useArrivalFocus } from '../../ui/arrival';
 import { colors, logoSizes, space } from '../../ui/tokens';
 import { useLargeText } from '../../ui/LargeTextProbe';
 import { ZevoLogo } from '../../ui/ZevoLogo';
@@ -39,15 +40,19 @@ import { HomeScreenState } from './state';
 export function HomeScreen({ nav }: { nav: Nav }) {
   const c = useController((setup) => new HomeScreenState(nav, setup));
   const onJournal = useCallback(() => nav.pushJournal(), [nav]);
+  // The account's approval changes the whole screen below the bar (the review banner gives way to
+  // the availability card): the title takes the focus again, as on a new screen.
+  const reviewing = c._me !== undefined && underReview(c._me);
   const bar = useMemo(
     () => (
       <HomeBar
+        reviewing={reviewing}
         onSignOut={() => c.requestSignOut()}
         onJournal={onJournal}
         onAbout={() => nav.pushAbout()}
       />
     ),
-    [c, nav, onJournal],
+    [c, nav, onJournal, reviewing],
   );
   const dialog = (
     <>
@@ -81,12 +86,13 @@ export function HomeScreen({ nav }: { nav: Nav }) {
   );
 }
 
-type BarProps = { onSignOut(): void; onJournal(): void; onAbout(): void };
+type BarProps = { reviewing: boolean; onSignOut(): void; onJournal(): void; onAbout(): void };
 
-const HomeBar = memo(function HomeBar({ onSignOut, onJournal, onAbout }: BarProps) {
+const HomeBar = memo(function HomeBar({ reviewing, onSignOut, onJournal, onAbout }: BarProps) {
+  const titleRef = useArrivalFocus<View>(reviewing);
   return (
     <Appbar.Header mode="small" style={styles.appbar}>
-      <Appbar.Content title={<ZevoLogo size={logoSizes.bar} title />} />
+      <Appbar.Content title={<ZevoLogo size={logoSizes.bar} title titleRef={titleRef} />} />
       <BarAction icon="history" label="Mis viajes" onPress={onJournal} />
       <BarAction icon="information-outline" label="Acerca de ZEVO" onPress={onAbout} />
       <BarAction icon="logout" label="Salir" onPress={onSignOut} />

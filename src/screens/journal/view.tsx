@@ -22,7 +22,7 @@ export function JournalScreen({ nav }: { nav: Nav }) {
   const bar = (
     <Appbar.Header>
       <Appbar.BackAction accessibilityLabel="Atrás" onPress={() => c.leave()} {...INSET_FOCUS} />
-      <Appbar.Content title={<BarTitle>Mis viajes</BarTitle>} />
+      <Appbar.Content title={<BarTitle arrival>Mis viajes</BarTitle>} />
     </Appbar.Header>
   );
   return (

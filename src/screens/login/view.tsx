@@ -1,6 +1,6 @@
 // The sign-in screen: the number step, then the code step, drawn from LoginScreenState.
-import React, { useState } from 'react';
-import { Platform, StyleSheet, View } from 'react-native';
+import React, { useRef, useState } from 'react';
+import { Platform, StyleSheet, View, type ScrollView, type Text as PlainText } from 'react-native';
 import { Text } from 'react-native-paper';
 import type { Nav } from '../nav';
 import {
@@ -20,6 +20,8 @@ import { useController } from '../controller';
 import { ScreenFrame } from '../frame';
 import { CODE_MAYBE_SENT, COUNTRY_PREFIX, LoginScreenState, spokenPhone } from './state';
 import { headingProps } from '../../ui/heading';
+import { useArrivalFocus } from '../../ui/arrival';
+import { VariantText } from '../../ui/VariantText';
 
 const PHONE_HINT = '809 555 1234';
 const CODE_HINT = '000000';
@@ -27,15 +29,31 @@ const CODE_HINT = '000000';
 export function LoginScreen({ nav }: { nav: Nav }) {
   const state = useController((setup) => new LoginScreenState(nav, setup));
   const { _codeSent: codeSent, _busy: busy } = state;
+  // The headline says the step: it takes the focus when the screen appears and at each step.
+  const headlineRef = useArrivalFocus<PlainText>(codeSent);
 
+  const entry = useEntryInView();
   return (
-    <ScreenFrame contentStyle={styles.column}>
+    <ScreenFrame
+      contentStyle={styles.column}
+      scrollRef={entry.scrollRef}
+      onBodyHeight={entry.onBodyHeight}
+    >
       <ZevoLogo size={logoSizes.hero} />
       <Text style={styles.tagline}>AVANZA. PIDE. RECIBE.</Text>
-      <Text variant="headlineSmall" {...headingProps(1)} style={styles.headline}>
+      <VariantText
+        ref={headlineRef}
+        variant="headlineSmall"
+        {...headingProps(1)}
+        style={styles.headline}
+      >
         {codeSent ? 'Escribe el código que te enviamos' : 'Entra con tu número de teléfono'}
-      </Text>
-      {codeSent ? <CodeStep state={state} busy={busy} /> : <PhoneStep state={state} busy={busy} />}
+      </VariantText>
+      {codeSent ? (
+        <CodeStep state={state} busy={busy} entry={entry} />
+      ) : (
+        <PhoneStep state={state} busy={busy} />
+      )}
       <Text variant="bodySmall" style={styles.note} testID="login-note">
         {''}
       </Text>
@@ -81,9 +99,46 @@ function PhoneStep({ state, busy }: { state: LoginScreenState; busy: boolean }) 
   );
 }
 
-function CodeStep({ state, busy }: { state: LoginScreenState; busy: boolean }) {
+/**
+ * Keeps the code step's button in view while its field has the focus: the keyboard that comes up
+ * with the field shrinks the body, and the system brings only the field itself into view, which
+ * leaves "Entrar" under the keyboard. The body scrolls so that the button's bottom edge is in view.
+ */
+function useEntryInView() {
+  const scrollRef = useRef<ScrollView>(null);
+  // The body's height, the step's top in the body, the button's bottom edge in the step.
+  const place = useRef({ room: 0, stepY: 0, buttonBottom: 0, focused: false });
+  const bringIntoView = () => {
+    const p = place.current;
+    if (!p.focused || p.room === 0 || p.buttonBottom === 0) return;
+    const y = p.stepY + p.buttonBottom + space(4) - p.room;
+    if (y > 0) scrollRef.current?.scrollTo({ y, animated: false });
+  };
+  return {
+    scrollRef,
+    onBodyHeight: (height: number) => {
+      place.current.room = height;
+      bringIntoView();
+    },
+    onStepY: (y: number) => {
+      place.current.stepY = y;
+    },
+    onButtonBottom: (bottom: number) => {
+      place.current.buttonBottom = bottom;
+    },
+    onFocusChange: (focused: boolean) => {
+      place.current.focused = focused;
+      bringIntoView();
+    },
+  };
+}
+
+type EntryInView = ReturnType<typeof useEntryInView>;
+
+function CodeStep(props: { state: LoginScreenState; busy: boolean; entry: EntryInView }) {
+  const { state, busy, entry } = props;
   return (
-    <View style={styles.step}>
+    <View style={styles.step} onLayout={(e) => entry.onStepY(e.nativeEvent.layout.y)}>
       <Text style={styles.sentTo} testID="login-sent-to">
         {state.codeUnsure
           ? CODE_MAYBE_SENT
@@ -100,17 +155,23 @@ function CodeStep({ state, busy }: { state: LoginScreenState; busy: boolean }) {
         textContentType="oneTimeCode"
         onSubmitEditing={() => void state._verify()}
         returnKeyType="go"
+        onFocus={() => entry.onFocusChange(true)}
+        onBlur={() => entry.onFocusChange(false)}
         style={[styles.field, styles.code]}
       />
-      <FilledButton
-        testID="login-verify"
-        onPress={() => void state._verify()}
-        disabled={busy}
-        contentStyle={styles.buttonContent}
-        labelStyle={styles.buttonLabel}
+      <View
+        onLayout={({ nativeEvent: { layout } }) => entry.onButtonBottom(layout.y + layout.height)}
       >
-        {busy ? 'Verificando…' : 'Entrar'}
-      </FilledButton>
+        <FilledButton
+          testID="login-verify"
+          onPress={() => void state._verify()}
+          disabled={busy}
+          contentStyle={styles.buttonContent}
+          labelStyle={styles.buttonLabel}
+        >
+          {busy ? 'Verificando…' : 'Entrar'}
+        </FilledButton>
+      </View>
       {state.canResend ? (
         <TextButton testID="login-resend" onPress={() => void state.resend()} disabled={busy}>
           Reenviar código

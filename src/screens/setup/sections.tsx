@@ -77,7 +77,7 @@ export function LicenceSection(props: SectionProps & PlaceProps & { onPickDate()
       <Heading>Paso 2 · Tu licencia</Heading>
       <DropDownField
         testID="setup-license"
-        accessibilityLabel="Categoría de licencia"
+        label="Categoría de licencia"
         options={LICENSES}
         selected={state._licenseCategory}
         onSelect={(key) => state.chooseLicense(key)}

@@ -2,8 +2,8 @@
 // from SetupScreenState, with the Spanish expiry picker for the licence date.
 import React, { useEffect, useRef, useState } from 'react';
 import { StyleSheet, type ScrollView } from 'react-native';
-import { Appbar, Tooltip } from 'react-native-paper';
-import { INSET_FOCUS } from '../../ui/FocusRing';
+import { Appbar } from 'react-native-paper';
+import { BarAction } from '../../ui/BarAction';
 import type { Nav } from '../nav';
 import { colors, space } from '../../ui/tokens';
 import { useController } from '../controller';
@@ -21,16 +21,19 @@ export function SetupScreen({ nav }: { nav: Nav }) {
 
   const bar = (
     <Appbar.Header style={styles.bar}>
-      <Appbar.Content title={<BarTitle bold>Tu registro</BarTitle>} />
-      <Tooltip title="Salir">
-        <Appbar.Action
-          icon="logout"
-          accessibilityLabel="Salir"
-          disabled={state.signOut.running}
-          onPress={() => void state.signOut.request()}
-          {...INSET_FOCUS}
-        />
-      </Tooltip>
+      <Appbar.Content
+        title={
+          <BarTitle bold arrival>
+            Tu registro
+          </BarTitle>
+        }
+      />
+      <BarAction
+        icon="logout"
+        label="Salir"
+        disabled={state.signOut.running}
+        onPress={() => void state.signOut.request()}
+      />
     </Appbar.Header>
   );
   const datePicker = (

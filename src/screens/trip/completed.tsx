@@ -6,33 +6,53 @@ import { Text } from 'react-native-paper';
 import { rd } from '../../records/format';
 import { colors, fontSizes, lineHeights, radii, space, weights } from '../../ui/tokens';
 import { PRICE_UNKNOWN } from './display';
-import { MainButton, MainFirst, type StepProps } from './mainButton';
+import { MainButton, type StepProps } from './mainButton';
 
+// At large text the card is split: what to collect stays above the button, so that the driver
+// reads it before leaving, and the fee goes below it, so that both are on the first screen.
 export function Completed({ c, cash, price, fee, large = false }: StepProps) {
-  const card = (
-    <View style={styles.card} testID="trip-completion">
-      <Text style={styles.cardFirst}>
-        {price === null
-          ? PRICE_UNKNOWN
-          : cash
-            ? `Cobra ${rd(price)} en efectivo al pasajero.`
-            : 'El pago con tarjeta llega a tu cuenta.'}
-      </Text>
-      <Text style={styles.cardSecond}>
-        {cash
-          ? `La Tarifa ZEVO (${rd(fee)}) queda en tu saldo.`
-          : `ZEVO descontó solo ${rd(fee)} (5%).`}
-      </Text>
-      {c._result !== undefined && <View style={styles.resultGap} testID="trip-completion-gap" />}
-    </View>
+  const collect = (
+    <Text style={styles.cardFirst}>
+      {price === null
+        ? PRICE_UNKNOWN
+        : cash
+          ? `Cobra ${rd(price)} en efectivo al pasajero.`
+          : 'El pago con tarjeta llega a tu cuenta.'}
+    </Text>
+  );
+  const feeLine = (
+    <Text style={styles.cardSecond}>
+      {cash
+        ? `La Tarifa ZEVO (${rd(fee)}) queda en tu saldo.`
+        : `ZEVO descontó solo ${rd(fee)} (5%).`}
+    </Text>
+  );
+  const gap = c._result !== undefined && (
+    <View style={styles.resultGap} testID="trip-completion-gap" />
   );
   const next = (
     <MainButton label="Buscar otro viaje" onPress={() => c.leaveStep()} disabled={!c.armed} />
   );
+  if (large)
+    return (
+      <>
+        <View style={[styles.card, styles.cardLarge]} testID="trip-completion">
+          {collect}
+          {gap}
+        </View>
+        {next}
+        <View style={styles.below}>{feeLine}</View>
+      </>
+    );
   return (
-    <MainFirst large={large} main={next}>
-      {card}
-    </MainFirst>
+    <>
+      <View style={styles.card} testID="trip-completion">
+        {collect}
+        {feeLine}
+        {gap}
+      </View>
+      {next}
+    </>
   );
 }
 
@@ -55,4 +75,6 @@ const styles = StyleSheet.create({
     color: colors.textSecondary,
   },
   resultGap: { height: space(1) },
+  cardLarge: { padding: space(3), marginBottom: space(3) },
+  below: { marginTop: space(4) },
 });

@@ -4,7 +4,7 @@
 // its end, its newest record) is its follower's job (`TripFollow`); what the view draws of it,
 // the controller gives as its own members.
 import type { Point } from '../../records/geo';
-import { showMsg } from '../../ui/messages';
+import { dropMsgs, showMsg } from '../../ui/messages';
 import { Controller, type ScreenSetup } from '../controller';
 import type { Nav } from '../nav';
 import type { Completion, Leg, Trip } from '../../records/trip';
@@ -294,6 +294,8 @@ export class TripScreenState extends Controller {
   }
 
   private stepChanged(): void {
+    // A bar about the step before (a refused PIN) would cover this one.
+    dropMsgs(this);
     this.askingCancel = false;
     this.askingCall = false;
     this.askingComplete = false;

@@ -31,7 +31,7 @@ import {
 import { TripScreenState } from './state';
 import { EmergencyButton, EmergencyDialog } from './emergency';
 import { NARROW_WINDOW, TripStep } from './steps';
-import { focusHeading } from '../../ui/focusHeading';
+import { useArrivalFocus } from '../../ui/arrival';
 import { headingProps } from '../../ui/heading';
 import { useLargeText } from '../../ui/LargeTextProbe';
 import { INSET_FOCUS } from '../../ui/FocusRing';
@@ -56,14 +56,12 @@ export function TripScreen({ nav, trip }: { nav: Nav; trip: Trip }) {
   const narrow = useWindowDimensions().width < NARROW_WINDOW;
   const emergency = <EmergencyButton onPress={() => c.askEmergency()} />;
   const scrollRef = useRef<ScrollView>(null);
-  const headlineRef = useRef<PlainText>(null);
-  const first = useRef(true);
-  // Each step opens at its top, its headline in view, wherever the last one was scrolled to; a new
-  // step's headline takes the focus (the control that led to it is gone), not the first one's.
+  // Each step opens at its top, its headline in view, wherever the last one was scrolled to; the
+  // screen's first step and each new one put the focus on their headline (the control that led
+  // there is gone).
+  const headlineRef = useArrivalFocus<PlainText>(shown);
   useEffect(() => {
     scrollRef.current?.scrollTo({ y: 0, animated: false });
-    if (first.current) first.current = false;
-    else focusHeading(headlineRef.current);
   }, [shown]);
 
   const bar = (

@@ -670,16 +670,18 @@ describe('"Emergencia"', () => {
   });
 });
 
-it("a new step's headline takes the screen reader's focus, the first one's does not", async () => {
+it("the first step's headline and each new step's take the screen reader's focus", async () => {
   // The preset's shared mock: its calls from earlier tests are dropped first.
   const focus = jest.spyOn(AccessibilityInfo, 'sendAccessibilityEvent');
   focus.mockClear();
   await show(trip({ status: 'asignado' }));
   await act(() => jest.advanceTimersByTimeAsync(0));
-  expect(focus).not.toHaveBeenCalled();
+  expect(focus.mock.calls.map(([el, kind]) => [(el as any).props.children, kind])).toEqual([
+    ['Ve a recoger al pasajero', 'focus'],
+  ]);
   await fireEvent.press(button('Llegué'));
   await screen.findByRole('header', { name: 'Pide el PIN al pasajero' });
-  expect(focus).toHaveBeenCalledTimes(1);
-  expect(focus.mock.calls[0][0]).toMatchObject({ props: { children: 'Pide el PIN al pasajero' } });
-  expect(focus.mock.calls[0][1]).toBe('focus');
+  expect(focus).toHaveBeenCalledTimes(2);
+  expect(focus.mock.calls[1][0]).toMatchObject({ props: { children: 'Pide el PIN al pasajero' } });
+  expect(focus.mock.calls[1][1]).toBe('focus');
 });
