@@ -145,6 +145,7 @@ export class OutOfSight {
    * card says that there is no position, as for any online period.
    */
   private async sayResumed(): Promise<void> {
+    if (!this.deps.service.keepsShiftOutOfSight) return;
     const permission = await this.deps.locationPermission().catch(() => 'denied');
     if (permission === 'granted') this.deps.say(RESUMED);
   }

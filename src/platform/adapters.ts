@@ -76,6 +76,11 @@ export type ServiceNotice = { title: string; body: string; accuracy: Accuracy };
  * entry module defines. The web build has none.
  */
 export interface LocationServiceAdapter {
+  /**
+   * Whether a service keeps the shift going with the app out of sight (Android). Without one (the
+   * browser) nothing was stopped when the app last closed, so a start has nothing to say of it.
+   */
+  readonly keepsShiftOutOfSight: boolean;
   /** Starts the service, or updates a running one's notification; the app must be in front. */
   startService(notice: ServiceNotice): Promise<void>;
   /** Stops the service when it runs. */

@@ -50,4 +50,6 @@ export async function stopService(): Promise<void> {
     await Location.stopLocationUpdatesAsync(LOCATION_TASK);
 }
 
-({ startService, stopService }) satisfies LocationServiceAdapter;
+export const keepsShiftOutOfSight = true;
+
+({ keepsShiftOutOfSight, startService, stopService }) satisfies LocationServiceAdapter;

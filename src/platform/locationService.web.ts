@@ -7,4 +7,6 @@ export async function startService(_notice: ServiceNotice): Promise<void> {}
 
 export async function stopService(): Promise<void> {}
 
-({ startService, stopService }) satisfies LocationServiceAdapter;
+export const keepsShiftOutOfSight = false;
+
+({ keepsShiftOutOfSight, startService, stopService }) satisfies LocationServiceAdapter;

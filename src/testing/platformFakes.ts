@@ -207,6 +207,8 @@ export const fakeForeground = {
 fakeForeground satisfies ForegroundAdapter;
 
 export const fakeLocationService = {
+  /** As on Android; a test of the browser's build sets it false. */
+  keepsShiftOutOfSight: true,
   /** The notification of the running service; null while stopped. */
   running: null as ServiceNotice | null,
   /** Every start (and update) and stop, in order. */
@@ -226,6 +228,7 @@ export const fakeLocationService = {
     fakeLocationService.running = null;
     fakeLocationService.calls = [];
     fakeLocationService.startError = null;
+    fakeLocationService.keepsShiftOutOfSight = true;
   },
 };
 fakeLocationService satisfies LocationServiceAdapter;

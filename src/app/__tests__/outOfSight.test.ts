@@ -393,6 +393,17 @@ describe('a start that finds the driver online with no service running', () => {
     expect(fakeLocationService.calls.length).toBe(told ? 1 : 0);
   });
 
+  it('where no service keeps the shift out of sight (the browser), nothing had stopped: nothing is said', async () => {
+    fakeLocation.permission = 'granted';
+    fakeLocationService.keepsShiftOutOfSight = false;
+    const { pocket, said } = bench();
+    const shift = new FakeShift();
+    shift.setMode({ kind: 'online', resumed: true });
+    pocket.adopt(shift);
+    await flush();
+    expect(said).toEqual([]);
+  });
+
   it('the driver switching online is told nothing', async () => {
     const { pocket, said } = bench();
     await online(pocket);
