@@ -190,6 +190,38 @@ async function walkLocation(
   await look('home-no-location');
 }
 
+/** What a test looks at a walk's steps with: the page, its browser context, the sim. */
+type Driver = { page: Page; context: BrowserContext; sim: SimApi };
+type Look = (step: string) => Promise<void>;
+
+/** The walks every check takes alike, by their test titles. */
+const WALKS: readonly { title: string; walk: (d: Driver, look: Look) => Promise<void> }[] = [
+  {
+    title: 'the cancel dialog, and a trip ZEVO cancelled',
+    walk: ({ page, sim }, look) => walkCancel(page, sim, look),
+  },
+  {
+    title: 'home: the sign-out question, "Mis viajes" and ZEVO out of reach',
+    walk: ({ page, sim }, look) => walkHome(page, sim, look),
+  },
+  {
+    title: 'home: the reason for the location, and no location',
+    walk: ({ page, context, sim }, look) => walkLocation(page, context, sim, look),
+  },
+  {
+    title: '"Acerca de ZEVO", and a licence open',
+    walk: ({ page, sim }, look) => walkAbout(page, sim, look),
+  },
+];
+
+/** One test per walk of WALKS in the enclosing block, with `check` at each of its steps. */
+function eachWalk(check: (page: Page, step: string) => Promise<void>): void {
+  for (const { title, walk } of WALKS)
+    test(title, async ({ page, context, sim }) => {
+      await walk({ page, context, sim }, (step) => check(page, step));
+    });
+}
+
 test.describe('the licence date typed DD/MM/AAAA', () => {
   test('15/03/2028 is the 15th of March: "Vence: 15/3/2028", sent as 2028-03-15', async ({
     page,
@@ -506,18 +538,6 @@ test.describe('what a screen reader meets', () => {
     await readable(page, 'trip-cancelado');
   });
 
-  test('the cancel dialog, and a trip ZEVO cancelled', async ({ page, sim }) => {
-    await walkCancel(page, sim, (step) => readable(page, step));
-  });
-
-  test('home: the sign-out question, "Mis viajes" and ZEVO out of reach', async ({ page, sim }) => {
-    await walkHome(page, sim, (step) => readable(page, step));
-  });
-
-  test('home: the reason for the location, and no location', async ({ page, context, sim }) => {
-    await walkLocation(page, context, sim, (step) => readable(page, step));
-  });
-
   test('the questions before ending a trip and calling 911', async ({ page, sim }) => {
     const { token } = await sim.reset('viaje', { tripStatus: 'en_curso' });
     await openApp(page, { token });
@@ -546,9 +566,7 @@ test.describe('what a screen reader meets', () => {
     await readable(page, 'home-signout-failed');
   });
 
-  test('"Acerca de ZEVO", and a licence open', async ({ page, sim }) => {
-    await walkAbout(page, sim, (step) => readable(page, step));
-  });
+  eachWalk(readable);
 });
 
 test.describe('text at twice its size on a 360 × 640 phone', () => {
@@ -642,21 +660,7 @@ test.describe('text at twice its size on a 360 × 640 phone', () => {
     }
   });
 
-  test('the cancel dialog, and a trip ZEVO cancelled', async ({ page, sim }) => {
-    await walkCancel(page, sim, (step) => whole(page, step));
-  });
-
-  test('home: the sign-out question, "Mis viajes" and ZEVO out of reach', async ({ page, sim }) => {
-    await walkHome(page, sim, (step) => whole(page, step));
-  });
-
-  test('home: the reason for the location, and no location', async ({ page, context, sim }) => {
-    await walkLocation(page, context, sim, (step) => whole(page, step));
-  });
-
-  test('"Acerca de ZEVO", and a licence open', async ({ page, sim }) => {
-    await walkAbout(page, sim, (step) => whole(page, step));
-  });
+  eachWalk(whole);
 
   test('each trip step', async ({ page, sim }) => {
     await walkTrip(page, sim, async (step) => {
@@ -727,19 +731,5 @@ test.describe('browser zoom at 200 % (a 206 × 430 window at device scale 2)', (
     });
   });
 
-  test('the cancel dialog, and a trip ZEVO cancelled', async ({ page, sim }) => {
-    await walkCancel(page, sim, (step) => zoomed(page, step));
-  });
-
-  test('home: the sign-out question, "Mis viajes" and ZEVO out of reach', async ({ page, sim }) => {
-    await walkHome(page, sim, (step) => zoomed(page, step));
-  });
-
-  test('home: the reason for the location, and no location', async ({ page, context, sim }) => {
-    await walkLocation(page, context, sim, (step) => zoomed(page, step));
-  });
-
-  test('"Acerca de ZEVO", and a licence open', async ({ page, sim }) => {
-    await walkAbout(page, sim, (step) => zoomed(page, step));
-  });
+  eachWalk(zoomed);
 });

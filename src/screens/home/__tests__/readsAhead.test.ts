@@ -5,10 +5,8 @@ import { ApiError } from '../../../backend/api';
 import { deferred } from '../../../testing/platformFakes';
 import {
   api,
-  setup,
   NO_CONNECTION,
   profile,
-  nav,
   messages,
   me,
   vehicles,
@@ -16,10 +14,10 @@ import {
   logout,
   flush,
   advance,
+  shown as attached,
   setUpHomeScreenBench,
 } from '../../../testing/homeScreen';
 import { askHomeReads } from '../homeRoute';
-import { HomeScreenState } from '../state';
 
 setUpHomeScreenBench();
 
@@ -27,13 +25,6 @@ type Read = 'me' | 'vehicles' | 'currentTrip';
 const spies = () => ({ me, vehicles, currentTrip });
 const calls = () => [me, vehicles, currentTrip].map((s) => s.mock.calls.length);
 const offline = () => new ApiError('sin_conexion', NO_CONNECTION);
-
-async function attached(): Promise<HomeScreenState> {
-  const s = new HomeScreenState(nav, setup);
-  s.attach();
-  await flush();
-  return s;
-}
 
 describe('reads asked ahead of home', () => {
   it('still under way when home attaches: taken, each read sent once', async () => {

@@ -4,10 +4,9 @@ import React, { Profiler } from 'react';
 import { DeviceEventEmitter, StyleSheet } from 'react-native';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { renderScreen } from '../../../testing/render';
-import { Api, ApiError } from '../../../backend/api';
+import { ApiError } from '../../../backend/api';
 import { parseJson, type Json, type JsonRecord } from '../../../core/json';
 import { deferred, fakeLocation } from '../../../testing/platformFakes';
-import { captureMessages } from '../../../testing/messages';
 import { fakeNav, type FakeNav } from '../../../testing/nav';
 import { colors } from '../../../ui/tokens';
 import { cardProfiler, headerProfiler } from '../../../testing/cardProfiler';
@@ -19,13 +18,17 @@ import { TOOLTIP_MS } from '../../../ui/BarAction';
 import { HomeScreen } from '../view';
 import { STUB_HOLD_MS, STUB_SHRINK_MS } from '../offers';
 import { STEP_ARMING_MS } from '../../controller';
-import { testApi, testSetup } from '../../../testing/backend';
+import { testSetup } from '../../../testing/backend';
+import {
+  api,
+  messages,
+  me,
+  openTrips,
+  online,
+  setUpHomeScreenBench,
+} from '../../../testing/homeScreen';
 
-/** The backend client of each test, made afresh. */
-let api: Api;
-beforeEach(() => {
-  api = testApi();
-});
+setUpHomeScreenBench();
 
 jest.mock('../offerCard', () =>
   jest.requireActual('../../../testing/cardProfiler').profiledOfferCard(),
@@ -67,32 +70,12 @@ function profile(changes: Record<string, Json | undefined> = {}): Profile {
   return decodeProfile(p);
 }
 
+/** The navigation of the screen a test shows; each screen shown gets its own. */
 let nav: FakeNav;
-let messages: ReturnType<typeof captureMessages>;
-let me: jest.SpyInstance;
-let openTrips: jest.SpyInstance;
-let online: jest.SpyInstance;
-
-beforeEach(() => {
-  jest.useFakeTimers();
-  fakeLocation.reset();
-  messages = captureMessages();
-  me = jest.spyOn(api, 'me').mockResolvedValue(profile());
-  jest.spyOn(api, 'vehicles').mockResolvedValue({ count: 1 });
-  jest.spyOn(api, 'currentTrip').mockResolvedValue(undefined);
-  openTrips = jest.spyOn(api, 'openTrips').mockResolvedValue([]);
-  online = jest.spyOn(api, 'online').mockResolvedValue(undefined);
-  jest.spyOn(api, 'location').mockResolvedValue(undefined);
-  jest.spyOn(api, 'accept').mockResolvedValue(undefined);
-  jest.spyOn(api.session, 'logout').mockResolvedValue(undefined);
-});
 
 afterEach(() => {
   cardProfiler.onRender = null;
   headerProfiler.onRender = null;
-  messages.stop();
-  jest.restoreAllMocks();
-  jest.useRealTimers();
 });
 
 const flush = () => act(() => jest.advanceTimersByTimeAsync(0));

@@ -1,5 +1,6 @@
 // The trip controller's steps: the opening status, the status machine and each action's failures,
-// the PIN field, leaving, the screen kept on, the arming of a new step's buttons and the cancel
+// the PIN field, leaving, the screen kept on, the step's questions (cancel, end) that a tap while
+// its request is on its way does not open, the arming of a new step's buttons and the cancel
 // dialog.
 import type { TripScreenState } from '../state';
 import { ApiError } from '../../../backend/api';
@@ -223,6 +224,56 @@ describe('screen kept on', () => {
   });
 });
 
+describe("a step's question does not open while the step's request is on its way", () => {
+  onFakeClock();
+
+  type Question = {
+    ask: (s: TripScreenState) => void;
+    confirm: (s: TripScreenState) => Promise<void>;
+    open: (s: TripScreenState) => boolean;
+  };
+  const CANCEL: Question = {
+    ask: (s) => s.askCancel(),
+    confirm: (s) => s.confirmCancel(),
+    open: (s) => s.askingCancel,
+  };
+  const END: Question = {
+    ask: (s) => s.askComplete(),
+    confirm: (s) => s.confirmComplete(),
+    open: (s) => s.askingComplete,
+  };
+  const OFFLINE = new ApiError('sin_conexion', 'No hay conexion con ZEVO. Revisa tu internet.');
+
+  it.each([
+    ['"Cancelar viaje"', 'asignado', 'arrived', CANCEL],
+    ['"Cancelar viaje"', 'llego', 'start', CANCEL],
+    ['the slide\'s activation ("¿Terminaste el viaje?")', 'en_curso', 'complete', END],
+  ] as const)(
+    '%s tapped while the %s step sends its %s: nothing asked, one request sent',
+    async (_, from, action, question) => {
+      const { state } = shown(record({ status: from }));
+      const reply = deferred<never>();
+      (api[API_OF[action]] as jest.Mock).mockReturnValue(reply.promise);
+      const running = state[action]();
+      await jest.advanceTimersByTimeAsync(0); // the start has had its position
+      expect(api[API_OF[action]]).toHaveBeenCalledTimes(1);
+
+      question.ask(state); // the second tap of a double tap, or a tap beside the first
+      expect(question.open(state)).toBe(false);
+
+      reply.reject(OFFLINE);
+      await running;
+      // The failure stands; no question opened meanwhile is left up to take the next tap.
+      expect(question.open(state)).toBe(false);
+      await question.confirm(state);
+      expect(api[API_OF[action]]).toHaveBeenCalledTimes(1);
+      if (action !== 'complete') expect(api.cancel).not.toHaveBeenCalled();
+      expect([state._status, state._busy]).toEqual([from, false]);
+      expect(messages.texts).toEqual([OFFLINE.message]);
+    },
+  );
+});
+
 describe("a new step's buttons come on after a moment", () => {
   onFakeClock({ arming: true });
 
@@ -281,17 +332,6 @@ describe('the cancel dialog', () => {
     await Promise.all([state.confirmCancel(), state.confirmCancel()]);
     expect(api.cancel).toHaveBeenCalledTimes(1);
     expect([state._status, state.askingCancel]).toEqual(['cancelado', false]);
-  });
-
-  it('does not open while an action runs', async () => {
-    const { state } = shown();
-    const reply = deferred<void>();
-    (api.arrived as jest.Mock).mockReturnValue(reply.promise);
-    const arriving = state.arrived();
-    state.askCancel();
-    expect(state.askingCancel).toBe(false);
-    reply.resolve();
-    await arriving;
   });
 
   describe('on the clock', () => {
