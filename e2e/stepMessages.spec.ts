@@ -1,6 +1,6 @@
 // What the trip screen says, and for how long: a refusal's bar goes with the step it was about,
 // and "Emergencia" on a browser that has no dialler tells the driver to dial by hand.
-import { button, expect, heading, openApp, test } from './fixtures';
+import { button, expect, expectFailedRequest, heading, openApp, test } from './fixtures';
 
 const WRONG_PIN = 'El PIN no es correcto. Pídelo de nuevo al pasajero.';
 
@@ -12,6 +12,8 @@ test('a refused PIN: its bar stays on the step, and goes when the trip starts', 
   await openApp(page, { token });
   await expect(heading(page, 'Pide el PIN al pasajero')).toBeVisible();
   const pin = await sim.pin(tripId!);
+  // The wrong PIN is refused with a 400, which the browser logs.
+  expectFailedRequest({ status: 400, path: `/v1/trips/${tripId}/start` });
   const field = page.getByRole('textbox', { name: 'PIN' });
   await field.fill(pin === '0000' ? '1111' : '0000');
   await button(page, 'Iniciar viaje').click();
