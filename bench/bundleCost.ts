@@ -6,7 +6,7 @@ const B64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
 const DIGIT = new Map([...B64].map((c, i) => [c, i]));
 
 /** Decodes one base64 VLQ segment into its numbers. */
-function segment(text: string): number[] {
+export function decodeSegment(text: string): number[] {
   const out: number[] = [];
   let value = 0;
   let shift = 0;
@@ -56,7 +56,7 @@ export function costByPackage(code: string, map: SourceMap): Record<string, numb
     let last: { col: number; src: number } | null = null;
     for (const seg of line.split(',')) {
       if (!seg) continue;
-      const [dc, ds] = segment(seg);
+      const [dc, ds] = decodeSegment(seg);
       col += dc;
       if (last) add(last.src, Buffer.byteLength(text.slice(last.col, col)));
       if (ds !== undefined) source += ds;
