@@ -11,13 +11,15 @@ const BARE_IMPORT = /(?:^|\n)\s*import\s+['"](\.{1,2}\/[^'"]+)['"]/g;
 // The rooms of src/, each above the ones it may import (a room imports only rooms of a lower
 // number; rooms of one number never import each other).
 const ROOMS: Record<string, number> = {
-  testing: 8,
-  app: 7,
+  testing: 9,
+  app: 8,
+  outOfSight: 7,
   screens: 6,
   shift: 5,
   backend: 4,
   records: 3,
   icons: 3,
+  permissions: 3,
   ui: 2,
   platform: 2,
   core: 1,
