@@ -2,10 +2,10 @@
 // online and one on a trip, with the location service's update every 5 s, first with the app in
 // front (the screens' timers drive the engine; the updates do nothing), then out of sight (the JS
 // timers paused, as on Android; each update ticks the engine). Faked backend, simulated time.
-import { OutOfSight } from '../src/app/outOfSight';
+import { OutOfSight } from '../src/outOfSight/work';
 import { decodeTrip, type Trip } from '../src/records/trip';
 import { startShift } from '../src/shift/foregroundShift';
-import { Permissions } from '../src/shift/permissions';
+import { Permissions } from '../src/permissions/permissions';
 import { TripStanding } from '../src/shift/tripStanding';
 import { testApi } from '../src/testing/backend';
 import {

@@ -26,8 +26,8 @@ import { TripScreen } from '../screens/trip/view';
 import { showMsg } from '../ui/messages';
 import { SESSION_EXPIRED } from '../backend/session';
 import { useScreenSetup } from '../screens/controller';
-import { LocationExplanationHost } from '../shift/locationExplanation';
-import { NotificationExplanationHost } from '../shift/notificationExplanation';
+import { LocationExplanationHost } from '../permissions/locationExplanation';
+import { NotificationExplanationHost } from '../permissions/notificationExplanation';
 
 // The stack is loaded as one piece (a chunk of its own on the web build) with the screens of a
 // working driver; registration, with its date picker, is needed once per driver and loads when

@@ -6,7 +6,7 @@ import type { Api } from '../backend/api';
 import { showMsg } from '../ui/messages';
 import { onForeground } from '../platform/foreground';
 import type { ShiftEngine } from '../shift/engine';
-import type { Permissions } from '../shift/permissions';
+import type { Permissions } from '../permissions/permissions';
 import { RedrawStore } from '../ui/redrawStore';
 
 /**

@@ -7,7 +7,7 @@ import type { AwakeReason } from '../platform/adapters';
 import { allowSleep, keepAwake } from '../platform/keepAwake';
 import { PERIOD_MS, SHIFT_OFF, ShiftEngine, type ShiftJob } from './engine';
 import { PeriodicTimer } from './periodicTimer';
-import type { LocationAccess } from './locationPermission';
+import type { LocationAccess } from '../permissions/locationPermission';
 import { readPosition } from './position';
 
 export class ForegroundShift {

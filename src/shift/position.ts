@@ -7,7 +7,7 @@ import {
   type Accuracy,
   type Position,
 } from '../platform/location';
-import type { LocationAccess } from './locationPermission';
+import type { LocationAccess } from '../permissions/locationPermission';
 
 /**
  * The current position at `accuracy`, or nothing when the permission is missing or the service

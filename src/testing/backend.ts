@@ -7,7 +7,7 @@ import { JsonFormatError } from '../core/json';
 import { UNEXPECTED_REPLY } from '../records/reading';
 import type { ScreenSetup } from '../screens/controller';
 import { startShift } from '../shift/foregroundShift';
-import { Permissions } from '../shift/permissions';
+import { Permissions } from '../permissions/permissions';
 
 const noBackend: typeof fetch = () => Promise.reject(new TypeError('no backend in tests'));
 

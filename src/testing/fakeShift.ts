@@ -2,7 +2,7 @@
 // run (online: offers and position; a trip: position and trip check), each change told to the
 // period listeners; it says what a test makes it say and keeps the ticks it was given.
 import type { Position } from '../platform/adapters';
-import type { DrivenShift, Working } from '../shift/drivenShift';
+import type { DrivenShift, Working } from '../outOfSight/drivenShift';
 import { SHIFT_JOBS, type ShiftEvent, type ShiftJob, type ShiftMode } from '../shift/engine';
 
 const JOBS_OF: Record<Working, ShiftJob[]> = {

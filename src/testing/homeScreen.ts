@@ -9,7 +9,7 @@ import { decodeOffer, type Offer } from '../records/trip';
 import type { VehicleList } from '../records/vehicleList';
 import type { ScreenSetup } from '../screens/controller';
 import { testApi, testSetup } from './backend';
-import { EXPLAINED_KEY } from '../shift/locationPermission';
+import { EXPLAINED_KEY } from '../permissions/locationPermission';
 import { HomeScreenState } from '../screens/home/state';
 import { captureMessages } from './messages';
 import { fakeNav, type FakeNav } from './nav';

@@ -10,7 +10,7 @@ import { SwitchLook } from '../../ui/SwitchLook';
 import { colors, fontSizes, lineHeights, radii, space, weights } from '../../ui/tokens';
 import { WholeWordsText } from '../../ui/WholeWordsText';
 import { WAITING_TEXT } from './panels';
-import { NOTIFICATIONS_OFF } from '../../shift/notificationPermission';
+import { NOTIFICATIONS_OFF } from '../../permissions/notificationPermission';
 
 export const SWITCH_LABEL = 'Disponible para recibir viajes';
 export const NO_POSITION_TEXT = 'Sin ubicación: activa tu GPS para recibir viajes cercanos';

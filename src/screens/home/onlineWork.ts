@@ -8,7 +8,7 @@ import type { Trip } from '../../records/trip';
 import { alertNewOffer } from '../../platform/alert';
 import { positionPoint } from '../../records/geo';
 import type { ShiftEngine, ShiftEvent, ShiftMode } from '../../shift/engine';
-import { SETTINGS_FAILED, type LocationAccess } from '../../shift/locationPermission';
+import { SETTINGS_FAILED, type LocationAccess } from '../../permissions/locationPermission';
 import { OfferList } from './offerList';
 
 export type OnlineWorkOwner = {

@@ -26,7 +26,7 @@ import {
   setUpHomeScreenBench,
   workTimers,
 } from '../../../testing/homeScreen';
-import { SETTINGS_FAILED } from '../../../shift/locationPermission';
+import { SETTINGS_FAILED } from '../../../permissions/locationPermission';
 import { APPROVED, PROFILE_PERIOD_MS } from '../profileWatch';
 import type { HomeScreenState } from '../state';
 

@@ -3,7 +3,7 @@
 import React from 'react';
 import { fireEvent, screen } from '@testing-library/react-native';
 import { renderScreen } from '../../../testing/render';
-import { NOTIFICATIONS_OFF } from '../../../shift/notificationPermission';
+import { NOTIFICATIONS_OFF } from '../../../permissions/notificationPermission';
 import { AvailabilityCard } from '../availabilityCard';
 
 function card(online: boolean, notificationsOff: boolean) {

@@ -5,7 +5,7 @@ import { parseJson } from '../../../core/json';
 import { decodeOfferList, type Offer } from '../../../records/trip';
 import { PERIOD_MS, ShiftEngine, type ShiftEvent } from '../../../shift/engine';
 import { ForegroundShift } from '../../../shift/foregroundShift';
-import { LocationAccess } from '../../../shift/locationPermission';
+import { LocationAccess } from '../../../permissions/locationPermission';
 import { OnlineWork } from '../onlineWork';
 
 const OFFERS_PERIOD_MS = PERIOD_MS.offers;

@@ -24,12 +24,12 @@ import type {
   Permission,
   Position,
 } from '../platform/adapters';
-import { workingOf, type DrivenShift, type Working } from '../shift/drivenShift';
-import type { NotificationAccess } from '../shift/notificationPermission';
+import { workingOf, type DrivenShift, type Working } from './drivenShift';
+import type { NotificationAccess } from '../permissions/notificationPermission';
 import { sessionRefused } from '../shift/sessionRefusal';
-import { ShiftService } from '../shift/shiftService';
+import { ShiftService } from './service';
 import { TripStanding } from '../shift/tripStanding';
-import { ShiftNotices } from './shiftNotices';
+import { ShiftNotices } from './notices';
 
 /** The app run's one client and shift, and the read of its stored session that main() began. */
 export type AppRun = {

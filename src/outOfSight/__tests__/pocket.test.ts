@@ -4,7 +4,7 @@ import { Pocket } from '../pocket';
 
 const mockWork = { adopt: jest.fn(), update: jest.fn(async () => {}) };
 const mockMakeOutOfSight = jest.fn((_access: unknown, _run: unknown) => mockWork);
-jest.mock('../outOfSightApp', () => ({
+jest.mock('../phone', () => ({
   makeOutOfSight: (access: unknown, run: unknown) => mockMakeOutOfSight(access, run),
 }));
 

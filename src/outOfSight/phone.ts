@@ -4,9 +4,9 @@ import { inFront, onForeground } from '../platform/foreground';
 import { checkPermission } from '../platform/location';
 import * as service from '../platform/locationService';
 import * as notifications from '../platform/notifications';
-import type { NotificationAccess } from '../shift/notificationPermission';
+import type { NotificationAccess } from '../permissions/notificationPermission';
 import { showMsg } from '../ui/messages';
-import { OutOfSight, type AppRun } from './outOfSight';
+import { OutOfSight, type AppRun } from './work';
 
 /** The out-of-sight work of one app run, with the run's notification permission and shift. */
 export function makeOutOfSight(

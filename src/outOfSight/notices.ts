@@ -8,7 +8,7 @@ import type { NotificationsAdapter } from '../platform/adapters';
 import { positionPoint, type Point } from '../records/geo';
 import type { Offer } from '../records/trip';
 import { offerTexts } from '../screens/home/offers';
-import type { Working } from '../shift/drivenShift';
+import type { Working } from './drivenShift';
 import type { ShiftEvent } from '../shift/engine';
 
 export const TRIP_ASSIGNED = 'Tienes un viaje asignado';

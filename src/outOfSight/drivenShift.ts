@@ -1,7 +1,7 @@
 // The shift engine as the out-of-sight work drives and hears it: what it runs, its events, and one
 // tick per position update of the location service.
 import type { Position } from '../platform/adapters';
-import { SHIFT_JOBS, type ShiftEvent, type ShiftJob, type ShiftMode } from './engine';
+import { SHIFT_JOBS, type ShiftEvent, type ShiftJob, type ShiftMode } from '../shift/engine';
 
 /** What the driver is doing: online on home, on a trip, or neither. */
 export type Working = 'off' | 'online' | 'trip';

@@ -13,12 +13,12 @@ import {
   fakeNotifications,
   fakeStore,
 } from '../../testing/platformFakes';
-import type { Working } from '../../shift/drivenShift';
-import { NotificationAccess } from '../../shift/notificationPermission';
-import { SERVICE_ONLINE, SERVICE_TITLE, SERVICE_TRIP } from '../../shift/shiftService';
+import type { Working } from '../drivenShift';
+import { NotificationAccess } from '../../permissions/notificationPermission';
+import { SERVICE_ONLINE, SERVICE_TITLE, SERVICE_TRIP } from '../service';
 import { TripStanding } from '../../shift/tripStanding';
-import { OutOfSight } from '../outOfSight';
-import { SESSION_NOTICE, TRIP_ASSIGNED, TRIP_CANCELLED, TRIP_NOTICE } from '../shiftNotices';
+import { OutOfSight } from '../work';
+import { SESSION_NOTICE, TRIP_ASSIGNED, TRIP_CANCELLED, TRIP_NOTICE } from '../notices';
 
 jest.mock(
   '../../platform/store',
