@@ -14,7 +14,7 @@ import { endIfRefused } from '../../shift/sessionRefusal';
 import { Availability } from './availability';
 import { loadHomeRoute } from './homeRoute';
 import { LoadRetry } from './loadRetry';
-import type { OffersShown } from './offerList';
+import type { OfferBoard } from './offerBoard';
 import { OnlineWork } from './onlineWork';
 import { ProfileWatch } from './profileWatch';
 import { SignOut } from './signOut';
@@ -83,16 +83,10 @@ export class HomeScreenState extends Controller {
     return this.failure;
   }
 
-  // ---- what the view draws of the online work, the sign-out and the journal ----
-
-  /** The offer list's own subscription: a poll that changes nothing redraws nothing. */
-  subscribeOffers = (listener: () => void): (() => void) => this.work.offers.subscribe(listener);
-  /** The offers as the poll shows them now. */
-  offersShown = (): OffersShown => this.work.offers.getSnapshot();
-  /** The polls keep failing: the list may be stale and takes no tap. */
-  offersOut = (): boolean => this.work.offers.out;
-  /** No offer is listed. */
-  noOffers = (): boolean => this.work.offers.list.length === 0;
+  /** The offer list as drawn: the view subscribes to it on its own. */
+  get board(): OfferBoard {
+    return this.work.board;
+  }
 
   /** Whether the phone gave a position in this online period; undefined before the first read. */
   get located(): boolean | undefined {
@@ -103,16 +97,8 @@ export class HomeScreenState extends Controller {
   acceptCard(key: string): void {
     // ZEVO holds a trip for the driver that the app cannot show: no other is to be taken.
     if (this.waiting && this.failure === 'trip') return;
-    const offer = this.work.offers.tappable(key);
+    const offer = this.work.board.tappable(key);
     if (offer) void this._accept(offer);
-  }
-
-  /** "Rechazar" on the card under `key`. */
-  rejectCard(key: string): string | undefined {
-    const offer = this.work.offers.tappable(key);
-    if (offer === undefined) return undefined;
-    this.work.offers.reject(key);
-    return offer.id;
   }
 
   /** The sign-out question is up; its buttons are off while a sign-out runs. */
