@@ -10,6 +10,7 @@ import type { Offer, Trip } from '../../records/trip';
 import { showMsg } from '../../ui/messages';
 import type { Nav } from '../nav';
 import { Controller, type ScreenSetup } from '../controller';
+import type { NotificationAccess } from '../../shift/notificationPermission';
 import { endIfRefused } from '../../shift/sessionRefusal';
 import { Availability } from './availability';
 import { loadHomeRoute } from './homeRoute';
@@ -45,7 +46,6 @@ export class HomeScreenState extends Controller {
     shown: () => this.onStack,
     leave: () => this.leave('Login'),
     resume: () => void this._load(),
-    redraw: () => this.redraw(),
   });
   /** Today's trips, from the journal on the phone. */
   readonly today = new TodayJournal(this.api.session, () => this.redraw());
@@ -101,41 +101,10 @@ export class HomeScreenState extends Controller {
     if (offer) void this._accept(offer);
   }
 
-  /** The sign-out question is up; its buttons are off while a sign-out runs. */
-  get signOutAsked(): boolean {
-    return this.signOut.asking;
+  /** Whether the driver refused the notifications: the availability card subscribes to it. */
+  get notifications(): NotificationAccess {
+    return this.permissions.notifications;
   }
-  get signingOut(): boolean {
-    return this.signOut.running;
-  }
-  requestSignOut(): void {
-    void this.signOut.request();
-  }
-  confirmSignOut(): void {
-    void this.signOut.confirm();
-  }
-  dismissSignOut(): void {
-    this.signOut.dismiss();
-  }
-  /** "No pudimos desconectarte de ZEVO." is up. */
-  get signOutFailed(): boolean {
-    return this.signOut.failed;
-  }
-  retrySignOut(): void {
-    void this.signOut.retry();
-  }
-  signOutAnyway(): void {
-    void this.signOut.leaveAnyway();
-  }
-  staySignedIn(): void {
-    this.signOut.stay();
-  }
-
-  /** The card's own subscription to whether the driver refused the notifications. */
-  subscribeNotifications = (listener: () => void): (() => void) =>
-    this.permissions.notifications.subscribe(listener);
-  /** The driver refused the notifications: the card says that no alert comes out of sight. */
-  notificationsOff = (): boolean => this.permissions.notifications.denied;
 
   /** "Permitir notificaciones": asks again, or opens the settings. */
   async allowNotifications(): Promise<void> {

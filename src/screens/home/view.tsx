@@ -26,7 +26,7 @@ import type { BoardShown } from './offerBoard';
 import { offerTexts, shrinking, type OfferRow } from './offers';
 import { OfferStub, ROW_GAP } from './offerStub';
 import { WaitingPanel } from './panels';
-import { SignOutDialog, SignOutFailedDialog } from './signOutDialog';
+import { SignOutDialogs } from './signOutDialog';
 import { HomeScreenState } from './state';
 
 export function HomeScreen({ nav }: { nav: Nav }) {
@@ -39,30 +39,14 @@ export function HomeScreen({ nav }: { nav: Nav }) {
     () => (
       <HomeBar
         reviewing={reviewing}
-        onSignOut={() => c.requestSignOut()}
+        onSignOut={() => void c.signOut.request()}
         onJournal={onJournal}
         onAbout={() => nav.pushAbout()}
       />
     ),
     [c, nav, onJournal, reviewing],
   );
-  const dialog = (
-    <>
-      <SignOutDialog
-        visible={c.signOutAsked}
-        armed={!c.signingOut}
-        onConfirm={() => c.confirmSignOut()}
-        onDismiss={() => c.dismissSignOut()}
-      />
-      <SignOutFailedDialog
-        visible={c.signOutFailed}
-        armed={!c.signingOut}
-        onRetry={() => c.retrySignOut()}
-        onLeave={() => c.signOutAnyway()}
-        onStay={() => c.staySignedIn()}
-      />
-    </>
-  );
+  const dialog = <SignOutDialogs signOut={c.signOut} />;
   return (
     <ScreenFrame bar={bar} scroll={false} overlay={dialog}>
       {c.waiting ? (
@@ -144,7 +128,9 @@ function HomeList({ c, me, onJournal }: ListProps) {
   const armed = c.armed;
   const shown = useSyncExternalStore(c.board.subscribe, c.board.getSnapshot, c.board.getSnapshot);
   const trouble = troubleOf(c, shown);
-  const notificationsOff = useSyncExternalStore(c.subscribeNotifications, c.notificationsOff);
+  const notes = c.notifications;
+  // The card says that no alert comes out of sight while the driver refuses the notifications.
+  const notificationsOff = useSyncExternalStore(notes.subscribe, () => notes.denied);
   // The pull-to-refresh indicator stays up until the load it started has finished.
   const [refreshing, setRefreshing] = useState(false);
   const onRefresh = useCallback(() => {
