@@ -9,7 +9,8 @@ import { colors, space } from '../../ui/tokens';
 import { useController } from '../controller';
 import { BarTitle, ScreenFrame } from '../frame';
 import { ExpiryPicker } from './expiryPicker';
-import { LicenceSection, NameSection, SubmitSection, VehicleSection } from './sections';
+import { LicenceSection, NameSection, VehicleSection } from './sections';
+import { SubmitSection } from './submitSection';
 import { calendarDateOf, expiryPickerDates } from './calendarDate';
 import { SetupScreenState, type RefusedField } from './state';
 
