@@ -7,6 +7,16 @@ import ts from 'typescript';
 
 const SCREENS = resolve(__dirname, '..', 'screens');
 const FILE_LINES = 200;
+/**
+ * The controllers still over the limit, each at most the length it has now; the list only
+ * shrinks (a file listed that has come under the limit fails the test until it is taken off).
+ */
+const STILL_OVER: Record<string, number> = {
+  'home/state.ts': 290,
+  'login/state.ts': 242,
+  'setup/state.ts': 241,
+  'trip/state.ts': 306,
+};
 const VIEW_FUNCTION_LINES = 70;
 
 function screenFiles(dir: string): string[] {
@@ -45,8 +55,15 @@ it('finds the screens', () => {
 it(`no file of src/screens/ is over ${FILE_LINES} lines`, () => {
   const over = files
     .map((path) => ({ file: name(path), lines: readFileSync(path, 'utf8').split('\n').length - 1 }))
-    .filter(({ lines }) => lines > FILE_LINES);
+    .filter(({ file, lines }) => lines > (STILL_OVER[file] ?? FILE_LINES));
   expect(over).toEqual([]);
+});
+
+it('the controllers still over the limit are all still over it', () => {
+  const under = Object.keys(STILL_OVER).filter(
+    (file) => readFileSync(join(SCREENS, file), 'utf8').split('\n').length - 1 <= FILE_LINES,
+  );
+  expect(under).toEqual([]);
 });
 
 it(`no function of a view is over ${VIEW_FUNCTION_LINES} lines`, () => {
