@@ -58,8 +58,9 @@ export class OfferBoard {
   reject(key: string): void {
     const offer = this.offers.tappable(key);
     if (offer === undefined) return;
-    this.offers.reject(key);
+    // The places first: the list that follows then leaves no stub for it, even for a moment.
     this.places.turnedDown(offer.id);
+    this.offers.reject(key);
   }
 
   /** The offer on the card under `key`, as the card shows it, when the card takes a tap. */
