@@ -58,7 +58,7 @@ export const HomeHeader = memo(function HomeHeader(props: Props) {
 });
 
 function OffersHeading({ c }: { c: HomeScreenState }) {
-  const none = useSyncExternalStore(c.subscribeOffers, c.noOffers);
+  const none = useSyncExternalStore(c.board.subscribe, c.board.noOffers);
   return (
     <Text style={styles.heading} {...headingProps(2)}>
       {none ? 'Esperando viajes…' : 'Viajes disponibles'}

@@ -5,22 +5,11 @@
 import React, { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Card, Text } from 'react-native-paper';
-import {
-  colors,
-  controlHeights,
-  fontSizes,
-  lineHeights,
-  radii,
-  space,
-  weights,
-} from '../../ui/tokens';
+import { colors, fontSizes, lineHeights, radii, space, weights } from '../../ui/tokens';
 import { fontScaleCap } from '../../ui/fontScale';
-import { FilledButton } from '../../ui/FilledButton';
-import { OutlinedButton } from '../../ui/OutlinedButton';
 import { WholeWordsText } from '../../ui/WholeWordsText';
+import { Answers } from './offerAnswers';
 import type { OfferTexts } from './offers';
-
-export const REJECT_NOTE = 'Rechazar no te penaliza.';
 
 type Props = OfferTexts & {
   id: string;
@@ -88,44 +77,6 @@ export const OfferCard = memo(function OfferCard(props: Props) {
   );
 });
 
-type AnswersProps = Pick<Props, 'id' | 'disabled' | 'onAccept' | 'onReject'> & {
-  t: OfferTexts;
-  /** Large text, where the two stand one above the other: "Aceptar viaje" on top, in view. */
-  acceptFirst: boolean;
-};
-
-/** The two answers, "Rechazar" and "Aceptar viaje", and the note under them. */
-function Answers({ id, disabled, acceptFirst, t, onAccept, onReject }: AnswersProps) {
-  return (
-    <>
-      <View style={[styles.answers, acceptFirst && styles.acceptOnTop]}>
-        <OutlinedButton
-          style={styles.reject}
-          contentStyle={styles.answerContent}
-          accessibilityLabel={t.rejectName}
-          accessibilityHint={REJECT_NOTE}
-          disabled={disabled}
-          onPress={() => onReject(id)}
-        >
-          Rechazar
-        </OutlinedButton>
-        <FilledButton
-          style={styles.accept}
-          contentStyle={styles.answerContent}
-          labelStyle={styles.acceptLabel}
-          accessibilityLabel={t.acceptName}
-          accessibilityHint={`Ganancia ${t.earnings}, ${t.detail}`}
-          disabled={disabled}
-          onPress={() => onAccept(id)}
-        >
-          Aceptar viaje
-        </FilledButton>
-      </View>
-      <Text style={styles.note}>{REJECT_NOTE}</Text>
-    </>
-  );
-}
-
 const styles = StyleSheet.create({
   card: { backgroundColor: colors.panel, borderRadius: radii.card },
   // With text too large for one row, the price and payment go below the earnings.
@@ -189,18 +140,4 @@ const styles = StyleSheet.create({
     fontWeight: weights.medium,
   },
   fees: { color: colors.textTertiary, fontSize: fontSizes.caption, marginTop: space(1.5) },
-  // Side by side while both labels fit on one line (each starts at its label's width and takes a
-  // share of what is left); with text too large for that, "Rechazar" above the accept.
-  answers: { flexDirection: 'row', flexWrap: 'wrap', gap: space(2), marginTop: space(4) },
-  // Stacked, the accept first (and first for the keyboard and a screen reader too).
-  acceptOnTop: { flexDirection: 'column-reverse', flexWrap: 'nowrap' },
-  reject: { flexGrow: 1 },
-  accept: { flexGrow: 2 },
-  answerContent: { minHeight: controlHeights.touch },
-  acceptLabel: { fontSize: fontSizes.label, fontWeight: weights.bold },
-  note: {
-    color: colors.textTertiary,
-    fontSize: fontSizes.caption,
-    marginTop: space(1.5),
-  },
 });

@@ -1,9 +1,9 @@
 // The places of the offer list as drawn: each offer's card, and in the place of an offer a poll no
 // longer lists, a stub of the card's height for 2 s, which then shrinks away. Until it does, no
 // card below it moves, so a finger on its way to one finds it where it was; the cards that move up
-// while it shrinks take no tap for a moment (as cards that move up under one turned down do). It
-// follows the offers shown (the poll's list) and tells its subscribers, the list on screen, when
-// its places change.
+// while it shrinks take no tap for a moment (as cards that move up under one turned down do). The
+// offer board (`offerBoard.ts`) hands it each new list and hears, through `onChange`, when the
+// places change by themselves (a stub shrinks or goes, a card takes taps again).
 import type { Offer } from '../../records/trip';
 import { CardArming } from './cardArming';
 import {
@@ -17,63 +17,55 @@ import {
   type OfferRow,
 } from './offers';
 
-/** Where the offers shown come from: the poll, with a new `list` at each change. */
-export type OfferSource = {
-  subscribe(listener: () => void): () => void;
-  getSnapshot(): { list: readonly Offer[] };
-};
-
-/** What the list draws, a new object at each change. */
-export type PlacesShown = {
-  rows: readonly OfferRow[];
-  /** The cards that move up under a shrinking stub: they take no tap meanwhile. */
-  moving: ReadonlySet<string>;
-  /** The time the places were last brought up to: which stubs are shrinking. */
-  now: number;
-};
-
 export class OfferPlaces {
   private list: readonly Offer[];
-  private rows: OfferRow[];
-  /** Stub changes up to this time have been made. */
-  private checked = Date.now();
+  /** The places, a new array at each change. */
+  rows: OfferRow[];
+  /** The time the places were last brought up to: which stubs are shrinking. */
+  checked = Date.now();
   private timer: ReturnType<typeof setTimeout> | undefined;
   private readonly arming: CardArming;
-  private shown: PlacesShown;
-  private listeners = new Set<() => void>();
-  private stopFollowing: (() => void) | undefined;
   /** Each card's own height as last drawn, for its stub to take. */
   private heights = new Map<string, number>();
 
-  /** `armingMs`: how long a card that moved up takes no tap, once its stub has shrunk. */
+  /**
+   * `list`: the offers shown now; `armingMs`: how long a card that moved up takes no tap, once
+   * its stub has shrunk; `onChange`: the places changed by themselves.
+   */
   constructor(
-    private readonly source: OfferSource,
+    list: readonly Offer[],
     armingMs: number,
+    private readonly onChange: () => void,
   ) {
-    this.list = source.getSnapshot().list;
-    this.rows = offerRows([], offerItems(this.list), this.checked);
-    this.arming = new CardArming(STUB_SHRINK_MS + armingMs, () => this.publish());
-    this.shown = { rows: this.rows, moving: this.arming.off, now: this.checked };
+    this.list = list;
+    this.rows = offerRows([], offerItems(list), this.checked);
+    this.arming = new CardArming(STUB_SHRINK_MS + armingMs, onChange);
   }
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+  /** The cards that move up under a shrinking stub: they take no tap meanwhile. */
+  get moving(): ReadonlySet<string> {
+    return this.arming.off;
+  }
 
-  getSnapshot = (): PlacesShown => this.shown;
+  /**
+   * The places of `list` as drawn anew: no stub, no card waiting, no height known (the list is
+   * not on screen, so no finger is on its way to a card).
+   */
+  restart(list: readonly Offer[]): void {
+    clearTimeout(this.timer);
+    this.timer = undefined;
+    this.arming.reset();
+    this.heights.clear();
+    this.list = list;
+    this.checked = Date.now();
+    this.rows = offerRows([], offerItems(list), this.checked);
+  }
 
-  /** Follows the offers shown, from the list they hold now; returns the way to stop. */
-  start(): () => void {
-    this.stopFollowing?.();
-    const unsubscribe = this.source.subscribe(() => this.follow());
-    this.follow();
-    this.stopFollowing = () => {
-      unsubscribe();
-      clearTimeout(this.timer);
-      this.arming.reset();
-    };
-    return this.stopFollowing;
+  /** The offers shown changed: an offer no longer listed leaves a stub in its place. */
+  follow(list: readonly Offer[]): void {
+    if (list === this.list) return;
+    this.list = list;
+    this.setRows(offerRows(this.rows, offerItems(list), Date.now()));
   }
 
   /** The driver turned down the offer `id`: its cards go at once, without a stub. */
@@ -89,13 +81,6 @@ export class OfferPlaces {
   /** The height the card under `key` was last drawn at; unknown before it was drawn. */
   heightOf(key: string): number | undefined {
     return this.heights.get(key);
-  }
-
-  private follow(): void {
-    const list = this.source.getSnapshot().list;
-    if (list === this.list) return;
-    this.list = list;
-    this.setRows(offerRows(this.rows, offerItems(list), Date.now()));
   }
 
   /** A stub starts to shrink or has shrunk away (or both, when time has passed meanwhile). */
@@ -115,11 +100,6 @@ export class OfferPlaces {
     clearTimeout(this.timer);
     const at = nextStubChange(rows, this.checked);
     if (at !== null) this.timer = setTimeout(() => this.tick(), Math.max(0, at - Date.now()));
-    this.publish();
-  }
-
-  private publish(): void {
-    this.shown = { rows: this.rows, moving: this.arming.off, now: this.checked };
-    this.listeners.forEach((l) => l());
+    this.onChange();
   }
 }

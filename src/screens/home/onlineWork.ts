@@ -9,7 +9,8 @@ import { alertNewOffer } from '../../platform/alert';
 import { positionPoint } from '../../records/geo';
 import type { ShiftEngine, ShiftEvent, ShiftMode } from '../../shift/engine';
 import { SETTINGS_FAILED, type LocationAccess } from '../../permissions/locationPermission';
-import { OfferList } from './offerList';
+import { OfferBoard } from './offerBoard';
+import type { OfferList } from './offerList';
 
 export type OnlineWorkOwner = {
   /** Whether the phone has a position changed (`located`). */
@@ -19,6 +20,9 @@ export type OnlineWorkOwner = {
 };
 
 export class OnlineWork {
+  /** What the offer list on screen draws, fed by this work's polls. */
+  readonly board: OfferBoard;
+  /** The board's offers, as the polls show them. */
   readonly offers: OfferList;
   /** The mode this period set; absent while stopped. */
   private mode: ShiftMode | undefined = undefined;
@@ -31,7 +35,8 @@ export class OnlineWork {
     armingMs: number,
     private readonly owner: OnlineWorkOwner,
   ) {
-    this.offers = new OfferList(armingMs);
+    this.board = new OfferBoard(armingMs);
+    this.offers = this.board.offers;
   }
 
   /** Whether this period runs: the engine is online for it (a refused session stops it). */

@@ -9,6 +9,7 @@
 import type { Api } from '../../backend/api';
 import { showMsg } from '../../ui/messages';
 import { TimeLimit } from '../../core/timeLimit';
+import { RedrawStore } from '../../ui/redrawStore';
 
 /** Shown when the stored session cannot be removed from the phone on sign-out. */
 export const SIGN_OUT_FAILED = 'No se pudo cerrar la sesión en este teléfono. Intenta de nuevo.';
@@ -27,10 +28,10 @@ export type SignOutOwner = {
   leave(): void;
   /** The driver stays signed in after all: the screen loads again. */
   resume(): void;
-  redraw(): void;
 };
 
-export class SignOut {
+/** The sign-out's questions, a store the view's dialogs subscribe to on their own. */
+export class SignOut extends RedrawStore {
   /** The question is up. */
   asking = false;
   /** A sign-out runs: the question's buttons are off and another "Salir" does nothing. */
@@ -41,14 +42,16 @@ export class SignOut {
   constructor(
     private readonly api: Pick<Api, 'online' | 'session'>,
     private readonly owner: SignOutOwner,
-  ) {}
+  ) {
+    super();
+  }
 
   /** "Salir": asks first while online, otherwise signs out at once. */
   request(): Promise<void> {
     if (this.running || this.asking || this.failed) return Promise.resolve();
     if (!this.owner.online()) return this.run(false);
     this.asking = true;
-    this.owner.redraw();
+    this.redraw();
     return Promise.resolve();
   }
 
@@ -56,7 +59,7 @@ export class SignOut {
   dismiss(): void {
     if (this.running || !this.asking) return;
     this.asking = false;
-    this.owner.redraw();
+    this.redraw();
   }
 
   /** "Desconectarme y salir". */
@@ -75,7 +78,7 @@ export class SignOut {
   leaveAnyway(): Promise<void> {
     if (this.running || !this.failed) return Promise.resolve();
     this.running = true;
-    this.owner.redraw();
+    this.redraw();
     return this.forget();
   }
 
@@ -83,20 +86,20 @@ export class SignOut {
   stay(): void {
     if (this.running || !this.failed) return;
     this.failed = false;
-    this.owner.redraw();
+    this.redraw();
     this.owner.resume();
   }
 
   private async run(goOffline: boolean): Promise<void> {
     this.running = true;
-    this.owner.redraw();
+    this.redraw();
     if (!this.failed) this.owner.stopWork(); // a retry finds it stopped
     if (goOffline && !(await offlineWithinLimit(this.api))) {
       this.running = false;
       if (!this.owner.shown()) return;
       this.asking = false;
       this.failed = true;
-      this.owner.redraw();
+      this.redraw();
       return;
     }
     return this.forget();
@@ -112,7 +115,7 @@ export class SignOut {
       this.failed = false;
       if (this.owner.shown()) {
         showMsg(this, SIGN_OUT_FAILED);
-        this.owner.redraw();
+        this.redraw();
       }
       return;
     }

@@ -1,7 +1,8 @@
 // The question asked before signing out while online (signing out also takes the driver
 // offline), and the one asked when the backend did not take the driver offline.
-import React from 'react';
+import React, { useSyncExternalStore } from 'react';
 import { ConfirmDialog } from '../../ui/ConfirmDialog';
+import type { SignOut } from './signOut';
 
 export const SIGN_OUT_TITLE = '¿Salir de ZEVO?';
 export const SIGN_OUT_BODY = 'Te desconectaremos y dejarás de recibir viajes.';
@@ -45,5 +46,27 @@ export function SignOutFailedDialog(props: {
       onConfirm={props.onLeave}
       onClose={props.onStay}
     />
+  );
+}
+
+/** Both questions of the sign-out, drawn from its own store: they redraw nothing else. */
+export function SignOutDialogs({ signOut }: { signOut: SignOut }) {
+  useSyncExternalStore(signOut.subscribe, signOut.getSnapshot, signOut.getSnapshot);
+  return (
+    <>
+      <SignOutDialog
+        visible={signOut.asking}
+        armed={!signOut.running}
+        onConfirm={() => void signOut.confirm()}
+        onDismiss={() => signOut.dismiss()}
+      />
+      <SignOutFailedDialog
+        visible={signOut.failed}
+        armed={!signOut.running}
+        onRetry={() => void signOut.retry()}
+        onLeave={() => void signOut.leaveAnyway()}
+        onStay={() => signOut.stay()}
+      />
+    </>
   );
 }

@@ -10,11 +10,12 @@ import type { Offer, Trip } from '../../records/trip';
 import { showMsg } from '../../ui/messages';
 import type { Nav } from '../nav';
 import { Controller, type ScreenSetup } from '../controller';
+import type { NotificationAccess } from '../../permissions/notificationPermission';
 import { endIfRefused } from '../../shift/sessionRefusal';
 import { Availability } from './availability';
 import { loadHomeRoute } from './homeRoute';
 import { LoadRetry } from './loadRetry';
-import type { OffersShown } from './offerList';
+import type { OfferBoard } from './offerBoard';
 import { OnlineWork } from './onlineWork';
 import { ProfileWatch } from './profileWatch';
 import { SignOut } from './signOut';
@@ -45,7 +46,6 @@ export class HomeScreenState extends Controller {
     shown: () => this.onStack,
     leave: () => this.leave('Login'),
     resume: () => void this._load(),
-    redraw: () => this.redraw(),
   });
   /** Today's trips, from the journal on the phone. */
   readonly today = new TodayJournal(this.api.session, () => this.redraw());
@@ -83,16 +83,10 @@ export class HomeScreenState extends Controller {
     return this.failure;
   }
 
-  // ---- what the view draws of the online work, the sign-out and the journal ----
-
-  /** The offer list's own subscription: a poll that changes nothing redraws nothing. */
-  subscribeOffers = (listener: () => void): (() => void) => this.work.offers.subscribe(listener);
-  /** The offers as the poll shows them now. */
-  offersShown = (): OffersShown => this.work.offers.getSnapshot();
-  /** The polls keep failing: the list may be stale and takes no tap. */
-  offersOut = (): boolean => this.work.offers.out;
-  /** No offer is listed. */
-  noOffers = (): boolean => this.work.offers.list.length === 0;
+  /** The offer list as drawn: the view subscribes to it on its own. */
+  get board(): OfferBoard {
+    return this.work.board;
+  }
 
   /** Whether the phone gave a position in this online period; undefined before the first read. */
   get located(): boolean | undefined {
@@ -103,53 +97,14 @@ export class HomeScreenState extends Controller {
   acceptCard(key: string): void {
     // ZEVO holds a trip for the driver that the app cannot show: no other is to be taken.
     if (this.waiting && this.failure === 'trip') return;
-    const offer = this.work.offers.tappable(key);
+    const offer = this.work.board.tappable(key);
     if (offer) void this._accept(offer);
   }
 
-  /** "Rechazar" on the card under `key`. */
-  rejectCard(key: string): string | undefined {
-    const offer = this.work.offers.tappable(key);
-    if (offer === undefined) return undefined;
-    this.work.offers.reject(key);
-    return offer.id;
+  /** Whether the driver refused the notifications: the availability card subscribes to it. */
+  get notifications(): NotificationAccess {
+    return this.permissions.notifications;
   }
-
-  /** The sign-out question is up; its buttons are off while a sign-out runs. */
-  get signOutAsked(): boolean {
-    return this.signOut.asking;
-  }
-  get signingOut(): boolean {
-    return this.signOut.running;
-  }
-  requestSignOut(): void {
-    void this.signOut.request();
-  }
-  confirmSignOut(): void {
-    void this.signOut.confirm();
-  }
-  dismissSignOut(): void {
-    this.signOut.dismiss();
-  }
-  /** "No pudimos desconectarte de ZEVO." is up. */
-  get signOutFailed(): boolean {
-    return this.signOut.failed;
-  }
-  retrySignOut(): void {
-    void this.signOut.retry();
-  }
-  signOutAnyway(): void {
-    void this.signOut.leaveAnyway();
-  }
-  staySignedIn(): void {
-    this.signOut.stay();
-  }
-
-  /** The card's own subscription to whether the driver refused the notifications. */
-  subscribeNotifications = (listener: () => void): (() => void) =>
-    this.permissions.notifications.subscribe(listener);
-  /** The driver refused the notifications: the card says that no alert comes out of sight. */
-  notificationsOff = (): boolean => this.permissions.notifications.denied;
 
   /** "Permitir notificaciones": asks again, or opens the settings. */
   async allowNotifications(): Promise<void> {

@@ -7,14 +7,7 @@
 // cards that wait a moment), so a poll redraws the list and not the bar, the banners or the
 // list's header. After polls that keep failing, the card says so and no offer is drawn. Signing
 // out while online asks first.
-import React, {
-  memo,
-  useCallback,
-  useEffect,
-  useMemo,
-  useState,
-  useSyncExternalStore,
-} from 'react';
+import React, { memo, useCallback, useMemo, useState, useSyncExternalStore } from 'react';
 import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 import { ActivityIndicator, Appbar } from 'react-native-paper';
 import { BarAction } from '../../ui/BarAction';
@@ -29,12 +22,11 @@ import { ScreenFrame } from '../frame';
 import type { Trouble } from './availabilityCard';
 import { HomeHeader } from './homeHeader';
 import { OfferCard } from './offerCard';
-import type { OffersShown } from './offerList';
+import type { BoardShown } from './offerBoard';
 import { offerTexts, shrinking, type OfferRow } from './offers';
-import { OfferPlaces, type PlacesShown } from './offerPlaces';
 import { OfferStub, ROW_GAP } from './offerStub';
 import { WaitingPanel } from './panels';
-import { SignOutDialog, SignOutFailedDialog } from './signOutDialog';
+import { SignOutDialogs } from './signOutDialog';
 import { HomeScreenState } from './state';
 
 export function HomeScreen({ nav }: { nav: Nav }) {
@@ -47,30 +39,14 @@ export function HomeScreen({ nav }: { nav: Nav }) {
     () => (
       <HomeBar
         reviewing={reviewing}
-        onSignOut={() => c.requestSignOut()}
+        onSignOut={() => void c.signOut.request()}
         onJournal={onJournal}
         onAbout={() => nav.pushAbout()}
       />
     ),
     [c, nav, onJournal, reviewing],
   );
-  const dialog = (
-    <>
-      <SignOutDialog
-        visible={c.signOutAsked}
-        armed={!c.signingOut}
-        onConfirm={() => c.confirmSignOut()}
-        onDismiss={() => c.dismissSignOut()}
-      />
-      <SignOutFailedDialog
-        visible={c.signOutFailed}
-        armed={!c.signingOut}
-        onRetry={() => c.retrySignOut()}
-        onLeave={() => c.signOutAnyway()}
-        onStay={() => c.staySignedIn()}
-      />
-    </>
-  );
+  const dialog = <SignOutDialogs signOut={c.signOut} />;
   return (
     <ScreenFrame bar={bar} scroll={false} overlay={dialog}>
       {c.waiting ? (
@@ -100,25 +76,9 @@ const HomeBar = memo(function HomeBar({ reviewing, onSignOut, onJournal, onAbout
   );
 });
 
-/**
- * The offers as the poll shows them now, and the places of the list (cards, and the stubs of
- * offers that went); a poll that changes nothing redraws nothing.
- */
-function useOffers(c: HomeScreenState): [OfferPlaces, PlacesShown, OffersShown] {
-  const shown = useSyncExternalStore(c.subscribeOffers, c.offersShown, c.offersShown);
-  const [places] = useState(
-    () =>
-      new OfferPlaces({ subscribe: c.subscribeOffers, getSnapshot: c.offersShown }, c.stepArmingMs),
-  );
-  useEffect(() => places.start(), [places]);
-  const placed = useSyncExternalStore(places.subscribe, places.getSnapshot, places.getSnapshot);
-  return [places, placed, shown];
-}
-
 /** What stands in the way while online: polls that keep failing, or no position from the phone. */
-function useTrouble(c: HomeScreenState): Trouble {
-  const out = useSyncExternalStore(c.subscribeOffers, c.offersOut);
-  if (out) return 'outage';
+function troubleOf(c: HomeScreenState, shown: BoardShown): Trouble {
+  if (shown.out) return 'outage';
   return c.located === false ? 'noPosition' : null;
 }
 
@@ -131,31 +91,24 @@ function useCardRenderer(
   c: HomeScreenState,
   armed: boolean,
   large: boolean,
-  { here, off }: OffersShown,
-  places: OfferPlaces,
-  { moving, now }: PlacesShown,
+  { here, off, now }: BoardShown,
 ) {
+  const board = c.board;
   // A card names its offer by key; the record accepted is the one that card shows at the press.
   const onAccept = useCallback((key: string) => c.acceptCard(key), [c]);
-  const onReject = useCallback(
-    (key: string) => {
-      const id = c.rejectCard(key);
-      if (id !== undefined) places.turnedDown(id);
-    },
-    [c, places],
-  );
+  const onReject = useCallback((key: string) => board.reject(key), [board]);
   const renderCard = useCallback<ListRenderItem<OfferRow>>(
     ({ item }) =>
       item.goneAt !== null ? (
-        <OfferStub height={places.heightOf(item.key)} shrinking={shrinking(item, now)} />
+        <OfferStub height={board.heightOf(item.key)} shrinking={shrinking(item, now)} />
       ) : (
         <View
           style={styles.row}
-          onLayout={(e) => places.measured(item.key, e.nativeEvent.layout.height - ROW_GAP)}
+          onLayout={(e) => board.measured(item.key, e.nativeEvent.layout.height - ROW_GAP)}
         >
           <OfferCard
             id={item.key}
-            disabled={!armed || off.has(item.key) || moving.has(item.key)}
+            disabled={!armed || off.has(item.key)}
             answersFirst={large}
             onAccept={onAccept}
             onReject={onReject}
@@ -163,7 +116,7 @@ function useCardRenderer(
           />
         </View>
       ),
-    [onAccept, onReject, armed, large, off, here, places, moving, now],
+    [onAccept, onReject, armed, large, off, here, board, now],
   );
   return renderCard;
 }
@@ -173,9 +126,11 @@ type ListProps = { c: HomeScreenState; me: Profile; onJournal(): void };
 function HomeList({ c, me, onJournal }: ListProps) {
   const online = c._online;
   const armed = c.armed;
-  const [places, placed, shown] = useOffers(c);
-  const trouble = useTrouble(c);
-  const notificationsOff = useSyncExternalStore(c.subscribeNotifications, c.notificationsOff);
+  const shown = useSyncExternalStore(c.board.subscribe, c.board.getSnapshot, c.board.getSnapshot);
+  const trouble = troubleOf(c, shown);
+  const notes = c.notifications;
+  // The card says that no alert comes out of sight while the driver refuses the notifications.
+  const notificationsOff = useSyncExternalStore(notes.subscribe, () => notes.denied);
   // The pull-to-refresh indicator stays up until the load it started has finished.
   const [refreshing, setRefreshing] = useState(false);
   const onRefresh = useCallback(() => {
@@ -183,7 +138,7 @@ function HomeList({ c, me, onJournal }: ListProps) {
     void c._load().finally(() => setRefreshing(false));
   }, [c]);
   const [large, probe] = useLargeText();
-  const renderCard = useCardRenderer(c, armed, large, shown, places, placed);
+  const renderCard = useCardRenderer(c, armed, large, shown);
   const onToggle = useCallback((on: boolean) => void c._toggle(on), [c]);
   const today = c.todayLine(large);
   const header = useMemo(
@@ -208,7 +163,7 @@ function HomeList({ c, me, onJournal }: ListProps) {
       {probe}
       <FlatList
         testID="home-list"
-        data={online && trouble !== 'outage' ? placed.rows : []}
+        data={online && trouble !== 'outage' ? shown.rows : []}
         keyExtractor={(i) => i.key}
         renderItem={renderCard}
         ListHeaderComponent={header}

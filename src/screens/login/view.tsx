@@ -1,6 +1,6 @@
 // The sign-in screen: the number step, then the code step, drawn from LoginScreenState.
-import React, { useRef, useState } from 'react';
-import { Platform, StyleSheet, View, type ScrollView, type Text as PlainText } from 'react-native';
+import React, { useState } from 'react';
+import { Platform, StyleSheet, View, type Text as PlainText } from 'react-native';
 import { Text } from 'react-native-paper';
 import type { Nav } from '../nav';
 import {
@@ -22,6 +22,7 @@ import { CODE_MAYBE_SENT, COUNTRY_PREFIX, LoginScreenState, spokenPhone } from '
 import { headingProps } from '../../ui/heading';
 import { useArrivalFocus } from '../../ui/arrival';
 import { VariantText } from '../../ui/VariantText';
+import { useEntryInView, type EntryInView } from './entryInView';
 
 const PHONE_HINT = '809 555 1234';
 const CODE_HINT = '000000';
@@ -98,42 +99,6 @@ function PhoneStep({ state, busy }: { state: LoginScreenState; busy: boolean }) 
     </View>
   );
 }
-
-/**
- * Keeps the code step's button in view while its field has the focus: the keyboard that comes up
- * with the field shrinks the body, and the system brings only the field itself into view, which
- * leaves "Entrar" under the keyboard. The body scrolls so that the button's bottom edge is in view.
- */
-function useEntryInView() {
-  const scrollRef = useRef<ScrollView>(null);
-  // The body's height, the step's top in the body, the button's bottom edge in the step.
-  const place = useRef({ room: 0, stepY: 0, buttonBottom: 0, focused: false });
-  const bringIntoView = () => {
-    const p = place.current;
-    if (!p.focused || p.room === 0 || p.buttonBottom === 0) return;
-    const y = p.stepY + p.buttonBottom + space(4) - p.room;
-    if (y > 0) scrollRef.current?.scrollTo({ y, animated: false });
-  };
-  return {
-    scrollRef,
-    onBodyHeight: (height: number) => {
-      place.current.room = height;
-      bringIntoView();
-    },
-    onStepY: (y: number) => {
-      place.current.stepY = y;
-    },
-    onButtonBottom: (bottom: number) => {
-      place.current.buttonBottom = bottom;
-    },
-    onFocusChange: (focused: boolean) => {
-      place.current.focused = focused;
-      bringIntoView();
-    },
-  };
-}
-
-type EntryInView = ReturnType<typeof useEntryInView>;
 
 function CodeStep(props: { state: LoginScreenState; busy: boolean; entry: EntryInView }) {
   const { state, busy, entry } = props;

@@ -1,11 +1,10 @@
 // The sections of the registration form, each drawn from SetupScreenState: the driver's name,
-// the licence (category and expiry), the vehicle, and the submit button with its note.
+// the licence (category and expiry) and the vehicle; the submit button is `submitSection.tsx`.
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { HelperText, Text } from 'react-native-paper';
 import { colors, controlHeights, fontSizes, radii, space, weights } from '../../ui/tokens';
 import { Field } from '../../ui/Field';
-import { FilledButton } from '../../ui/FilledButton';
 import { OutlinedButton } from '../../ui/OutlinedButton';
 import { categoriesOf } from '../../records/vehicles';
 import { DropDownField } from './dropdown';
@@ -167,26 +166,6 @@ function VehicleDetails({ state, onPlace }: SectionProps & PlaceProps) {
   );
 }
 
-export function SubmitSection({ state }: SectionProps) {
-  return (
-    <>
-      <FilledButton
-        testID="setup-save"
-        onPress={() => void state._save()}
-        disabled={state._busy}
-        style={styles.submit}
-        contentStyle={styles.submitContent}
-        labelStyle={styles.submitLabel}
-      >
-        {state._busy ? 'Guardando…' : 'Terminar registro'}
-      </FilledButton>
-      <Text variant="bodySmall" style={styles.note}>
-        ZEVO revisa tus datos antes de activarte. Eres independiente: trabajas cuando quieres.
-      </Text>
-    </>
-  );
-}
-
 const styles = StyleSheet.create({
   heading: { marginTop: space(4), color: colors.brand, fontWeight: weights.bold },
   dateRefused: { borderColor: colors.errorText },
@@ -198,8 +177,4 @@ const styles = StyleSheet.create({
     paddingLeft: space(4),
   },
   dateLabel: { fontSize: fontSizes.label, textAlign: 'left' },
-  submit: { marginTop: space(5) },
-  submitContent: { minHeight: controlHeights.tall },
-  submitLabel: { fontSize: fontSizes.label, fontWeight: weights.bold },
-  note: { marginTop: space(1), color: colors.textLabel, textAlign: 'center' },
 });

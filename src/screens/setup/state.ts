@@ -58,7 +58,6 @@ export class SetupScreenState extends Controller {
     leave: () => this.nav.replace('Login'),
     // Never online here, so no offline request can fail and leave the driver to stay.
     resume: () => {},
-    redraw: () => this.redraw(),
   });
   /** The licence and the vehicle as actions, each kept for a retry after no reply. */
   private readonly licence = new ActionKey(this.api.newKey);

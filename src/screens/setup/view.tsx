@@ -1,6 +1,6 @@
 // The registration screen: one scrolling form in three steps (name, licence, vehicle), drawn
 // from SetupScreenState, with the Spanish expiry picker for the licence date.
-import React, { useEffect, useRef, useState } from 'react';
+import React, { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, type ScrollView } from 'react-native';
 import { Appbar } from 'react-native-paper';
 import { BarAction } from '../../ui/BarAction';
@@ -9,7 +9,8 @@ import { colors, space } from '../../ui/tokens';
 import { useController } from '../controller';
 import { BarTitle, ScreenFrame } from '../frame';
 import { ExpiryPicker } from './expiryPicker';
-import { LicenceSection, NameSection, SubmitSection, VehicleSection } from './sections';
+import { LicenceSection, NameSection, VehicleSection } from './sections';
+import { SubmitSection } from './submitSection';
 import { calendarDateOf, expiryPickerDates } from './calendarDate';
 import { SetupScreenState, type RefusedField } from './state';
 
@@ -18,6 +19,8 @@ export function SetupScreen({ nav }: { nav: Nav }) {
   // The picker's dates are taken when it opens, so "today" is the day of the tap.
   const [picker, setPicker] = useState<ReturnType<typeof expiryPickerDates> | null>(null);
   const { scrollRef, onPlace } = useRefusedFieldInView(state);
+  const signOut = state.signOut;
+  useSyncExternalStore(signOut.subscribe, signOut.getSnapshot, signOut.getSnapshot);
 
   const bar = (
     <Appbar.Header style={styles.bar}>
@@ -31,8 +34,8 @@ export function SetupScreen({ nav }: { nav: Nav }) {
       <BarAction
         icon="logout"
         label="Salir"
-        disabled={state.signOut.running}
-        onPress={() => void state.signOut.request()}
+        disabled={signOut.running}
+        onPress={() => void signOut.request()}
       />
     </Appbar.Header>
   );

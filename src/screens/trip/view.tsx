@@ -27,6 +27,7 @@ import {
   TRIP_OUTAGE,
   TRIP_UNREADABLE,
   PRICE_UNKNOWN,
+  type Shown,
 } from './display';
 import { TripScreenState } from './state';
 import { EmergencyButton, EmergencyDialog } from './emergency';
@@ -90,22 +91,40 @@ export function TripScreen({ nav, trip }: { nav: Nav; trip: Trip }) {
       {distance && <Text style={styles.distance}>{distance}</Text>}
       <PlaceLine c={c} />
       {showsAmounts(shown) && (
-        <>
-          {/* The completion card says what to collect, once. */}
-          {shown !== 'completado' && (
-            <Text style={styles.payment}>
-              {price === null
-                ? PRICE_UNKNOWN
-                : `${cash ? 'Cobra en efectivo' : 'Pagado con tarjeta'}: ${rd(price)}`}
-            </Text>
-          )}
-          <Text style={styles.earnings}>{`Tu ganancia neta estimada: ${rd(driver)}`}</Text>
-        </>
+        <TripAmounts shown={shown} cash={cash} price={price} driver={driver} />
       )}
       {showsNoCharge(shown) && <Text style={styles.noCharge}>{NO_CHARGE}</Text>}
       <TripStep shown={shown} c={c} cash={cash} price={price} fee={fee} large={large} />
       <PassengerLines c={c} />
       {narrow && <View style={styles.below}>{emergency}</View>}
+      <TripDialogs c={c} shown={shown} />
+    </ScreenFrame>
+  );
+}
+
+type AmountsProps = { shown: Shown; cash: boolean; price: number | null; driver: number };
+
+/** What the driver collects (until the completion card says it) and earns. */
+function TripAmounts({ shown, cash, price, driver }: AmountsProps) {
+  return (
+    <>
+      {/* The completion card says what to collect, once. */}
+      {shown !== 'completado' && (
+        <Text style={styles.payment}>
+          {price === null
+            ? PRICE_UNKNOWN
+            : `${cash ? 'Cobra en efectivo' : 'Pagado con tarjeta'}: ${rd(price)}`}
+        </Text>
+      )}
+      <Text style={styles.earnings}>{`Tu ganancia neta estimada: ${rd(driver)}`}</Text>
+    </>
+  );
+}
+
+/** The questions of the trip screen: cancel, complete, call the passenger, emergency. */
+function TripDialogs({ c, shown }: { c: TripScreenState; shown: Shown }) {
+  return (
+    <>
       <ConfirmDialog
         visible={c.askingCancel}
         title="¿Cancelar este viaje?"
@@ -130,7 +149,7 @@ export function TripScreen({ nav, trip }: { nav: Nav; trip: Trip }) {
         onCall={() => void c.callEmergency()}
         onDismiss={() => c.askEmergency(false)}
       />
-    </ScreenFrame>
+    </>
   );
 }
 

@@ -27,7 +27,6 @@ function signOut(): SignOut {
     shown: () => shown,
     leave: () => events.push('sign-in'),
     resume: () => events.push('home loads'),
-    redraw: () => {},
   });
 }
 
