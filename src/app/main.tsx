@@ -10,6 +10,8 @@ import { PaperProvider } from 'react-native-paper';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 import { Api } from '../backend/api';
 import { apiBaseUrl } from '../platform/config';
+import { plainStore, protectedStore } from '../platform/store';
+import { TripJournal } from '../records/journal';
 import { ScreenSetupContext, type ScreenSetup } from '../screens/controller';
 import { defineLocationTask } from '../platform/locationTask';
 import { startShift } from '../shift/foregroundShift';
@@ -87,15 +89,18 @@ export function main(): void {
   // The permissions and the out-of-sight work of this run. The location service's task is defined
   // first, while the entry module runs, so that it exists before the root registers, and also when
   // Android starts this code only to run it.
-  const permissions = new Permissions();
+  const permissions = new Permissions(plainStore);
   // A start without a screen takes up the shift with this run's client, engine and session read.
   const pocket = new Pocket(permissions.notifications, () => ({ api, shift: setup.shift, ready }));
   defineLocationTask(pocket.locationUpdates);
   // Expo's autolinking registers the native side of location, store and link opener before this
   // runs; the root must be registered synchronously, so it waits for the token itself.
   SplashScreen.preventAutoHideAsync().catch(() => {});
-  const api = new Api({ baseUrl: apiBaseUrl() });
-  const setup: ScreenSetup = { api, permissions, shift: startShift(api, permissions.location) };
+  // The app context: the phone's stores, handed to the session and the journal as they are made.
+  const stores = { protectedStore, plainStore };
+  const api = new Api({ baseUrl: apiBaseUrl(), stores });
+  const shift = startShift(api, permissions.location);
+  const setup: ScreenSetup = { api, permissions, shift, journal: new TripJournal(stores) };
   pocket.followShift(setup.shift);
   const ready = startPromise(restoreSession(setup.api));
   // A signed-in driver starts on home: home's three reads leave at once, and its code loads while

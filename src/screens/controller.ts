@@ -7,6 +7,7 @@ import { showMsg } from '../ui/messages';
 import { onForeground } from '../platform/foreground';
 import type { ShiftEngine } from '../shift/engine';
 import type { Permissions } from '../shift/permissions';
+import type { TripJournal } from '../records/journal';
 import { RedrawStore } from '../ui/redrawStore';
 
 /**
@@ -24,6 +25,8 @@ export type ScreenSetup = {
   shift: ShiftEngine;
   /** The permissions of this app run (location, notifications) and their explanations. */
   permissions: Permissions;
+  /** The trip journal on the phone, made once per app run over the phone's stores. */
+  journal: TripJournal;
   /** How long a new step's action buttons stay off; STEP_ARMING_MS unless set, 0 arms at once. */
   stepArmingMs?: number;
 };
@@ -53,6 +56,7 @@ export class Controller extends RedrawStore {
   protected readonly api: Api;
   protected readonly shift: ShiftEngine;
   protected readonly permissions: Permissions;
+  protected readonly journal: TripJournal;
   /** How long a new step's action buttons stay off (the views arm moved offer cards alike). */
   readonly stepArmingMs: number;
 
@@ -61,6 +65,7 @@ export class Controller extends RedrawStore {
     this.api = setup.api;
     this.shift = setup.shift;
     this.permissions = setup.permissions;
+    this.journal = setup.journal;
     this.stepArmingMs = setup.stepArmingMs ?? STEP_ARMING_MS;
   }
 
