@@ -12,6 +12,7 @@ import { Api } from '../backend/api';
 import { apiBaseUrl } from '../platform/config';
 import { plainStore, protectedStore } from '../platform/store';
 import { TripJournal } from '../records/journal';
+import { Waiters } from '../core/waiters';
 import { ScreenSetupContext, type ScreenSetup } from '../screens/controller';
 import { defineLocationTask } from '../platform/locationTask';
 import { startShift } from '../shift/foregroundShift';
@@ -100,7 +101,8 @@ export function main(): void {
   const stores = { protectedStore, plainStore };
   const api = new Api({ baseUrl: apiBaseUrl(), stores });
   const shift = startShift(api, permissions.location);
-  const setup: ScreenSetup = { api, permissions, shift, journal: new TripJournal(stores) };
+  const journal = new TripJournal(stores);
+  const setup: ScreenSetup = { api, permissions, shift, journal, popWaiters: new Waiters() };
   pocket.followShift(setup.shift);
   const ready = startPromise(restoreSession(setup.api));
   // A signed-in driver starts on home: home's three reads leave at once, and its code loads while

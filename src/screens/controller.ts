@@ -8,6 +8,7 @@ import { onForeground } from '../platform/foreground';
 import type { ShiftEngine } from '../shift/engine';
 import type { Permissions } from '../shift/permissions';
 import type { TripJournal } from '../records/journal';
+import type { Waiters } from '../core/waiters';
 import { RedrawStore } from '../ui/redrawStore';
 
 /**
@@ -27,6 +28,8 @@ export type ScreenSetup = {
   permissions: Permissions;
   /** The trip journal on the phone, made once per app run over the phone's stores. */
   journal: TripJournal;
+  /** The stack's pop waiters: a pushed trip screen's promise, settled when it leaves the stack. */
+  popWaiters: Waiters;
   /** How long a new step's action buttons stay off; STEP_ARMING_MS unless set, 0 arms at once. */
   stepArmingMs?: number;
 };

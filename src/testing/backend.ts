@@ -9,6 +9,7 @@ import type { ScreenSetup } from '../screens/controller';
 import { startShift } from '../shift/foregroundShift';
 import { Permissions } from '../shift/permissions';
 import { TripJournal } from '../records/journal';
+import { Waiters } from '../core/waiters';
 import { fakeStore } from './platformFakes';
 
 const noBackend: typeof fetch = () => Promise.reject(new TypeError('no backend in tests'));
@@ -30,7 +31,8 @@ export function testSetup(over: Partial<ScreenSetup> = {}): ScreenSetup {
   const api = over.api ?? testApi();
   const permissions = over.permissions ?? new Permissions(fakeStore.plainStore);
   const journal = over.journal ?? new TripJournal(fakeStore);
-  return { api, permissions, journal, shift: startShift(api, permissions.location), ...over };
+  const shift = startShift(api, permissions.location);
+  return { api, permissions, journal, shift, popWaiters: new Waiters(), ...over };
 }
 
 /** A request as it went out: method, path below the base address, and the body's text. */
