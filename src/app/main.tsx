@@ -21,6 +21,7 @@ import { paperSettings } from './iconFace';
 import { Pocket } from './pocket';
 import { MessageHost } from '../ui/messages';
 import { ModalShield } from '../ui/ModalShield';
+import { ModalLayer, ModalLayerContext } from '../ui/modalLayer';
 import { preloadHome, StartScreen } from './startScreen';
 import { askHomeReads } from '../screens/home/homeRoute';
 import { FocusRing } from '../ui/FocusRing';
@@ -42,19 +43,21 @@ export function ConductorApp({ setup }: { setup: ScreenSetup }) {
   const [signedIn] = useState(() => setup.api.session.token !== null);
   return (
     <ScreenSetupContext.Provider value={setup}>
-      <SafeAreaProvider
-        initialMetrics={initialWindowMetrics}
-        style={{ backgroundColor: colors.ground }}
-      >
-        <PaperProvider theme={paperTheme} settings={paperSettings}>
-          <StatusBar style="light" />
-          <FocusRing />
-          <ModalShield>
-            <StartScreen signedIn={signedIn} />
-          </ModalShield>
-          <MessageHost />
-        </PaperProvider>
-      </SafeAreaProvider>
+      <ModalLayerContext.Provider value={setup.modals}>
+        <SafeAreaProvider
+          initialMetrics={initialWindowMetrics}
+          style={{ backgroundColor: colors.ground }}
+        >
+          <PaperProvider theme={paperTheme} settings={paperSettings}>
+            <StatusBar style="light" />
+            <FocusRing />
+            <ModalShield>
+              <StartScreen signedIn={signedIn} />
+            </ModalShield>
+            <MessageHost />
+          </PaperProvider>
+        </SafeAreaProvider>
+      </ModalLayerContext.Provider>
     </ScreenSetupContext.Provider>
   );
 }
@@ -102,7 +105,14 @@ export function main(): void {
   const api = new Api({ baseUrl: apiBaseUrl(), stores });
   const shift = startShift(api, permissions.location);
   const journal = new TripJournal(stores);
-  const setup: ScreenSetup = { api, permissions, shift, journal, popWaiters: new Waiters() };
+  const setup: ScreenSetup = {
+    api,
+    permissions,
+    shift,
+    journal,
+    popWaiters: new Waiters(),
+    modals: new ModalLayer(),
+  };
   pocket.followShift(setup.shift);
   const ready = startPromise(restoreSession(setup.api));
   // A signed-in driver starts on home: home's three reads leave at once, and its code loads while

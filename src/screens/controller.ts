@@ -9,6 +9,7 @@ import type { ShiftEngine } from '../shift/engine';
 import type { Permissions } from '../shift/permissions';
 import type { TripJournal } from '../records/journal';
 import type { Waiters } from '../core/waiters';
+import type { ModalLayer } from '../ui/modalLayer';
 import { RedrawStore } from '../ui/redrawStore';
 
 /**
@@ -28,6 +29,8 @@ export type ScreenSetup = {
   permissions: Permissions;
   /** The trip journal on the phone, made once per app run over the phone's stores. */
   journal: TripJournal;
+  /** Whether a dialog is open above the app (the shield behind the dialogs follows it). */
+  modals: ModalLayer;
   /** The stack's pop waiters: a pushed trip screen's promise, settled when it leaves the stack. */
   popWaiters: Waiters;
   /** How long a new step's action buttons stay off; STEP_ARMING_MS unless set, 0 arms at once. */

@@ -10,6 +10,7 @@ import { startShift } from '../shift/foregroundShift';
 import { Permissions } from '../shift/permissions';
 import { TripJournal } from '../records/journal';
 import { Waiters } from '../core/waiters';
+import { ModalLayer } from '../ui/modalLayer';
 import { fakeStore } from './platformFakes';
 
 const noBackend: typeof fetch = () => Promise.reject(new TypeError('no backend in tests'));
@@ -32,7 +33,15 @@ export function testSetup(over: Partial<ScreenSetup> = {}): ScreenSetup {
   const permissions = over.permissions ?? new Permissions(fakeStore.plainStore);
   const journal = over.journal ?? new TripJournal(fakeStore);
   const shift = startShift(api, permissions.location);
-  return { api, permissions, journal, shift, popWaiters: new Waiters(), ...over };
+  return {
+    api,
+    permissions,
+    journal,
+    shift,
+    popWaiters: new Waiters(),
+    modals: new ModalLayer(),
+    ...over,
+  };
 }
 
 /** A request as it went out: method, path below the base address, and the body's text. */
