@@ -13,6 +13,7 @@ import {
   fakeLocation,
   fakeLocationService,
   fakeNotifications,
+  fakeStore,
 } from '../src/testing/platformFakes';
 import { fakeApi, record } from './home-record';
 
@@ -56,7 +57,7 @@ it('requests per hour out of sight, beside the same hour in front', async () => 
       return current;
     },
   });
-  const permissions = new Permissions();
+  const permissions = new Permissions(fakeStore.plainStore);
   const shift = startShift(api, permissions.location);
   const pocket = new OutOfSight({
     inFront: fakeForeground.inFront,

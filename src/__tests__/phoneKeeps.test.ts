@@ -5,8 +5,6 @@ import { Session } from '../backend/session';
 import { TripJournal, type JournalEntry } from '../records/journal';
 import { fakeStore } from '../testing/platformFakes';
 
-jest.mock('../platform/store', () => jest.requireActual('../testing/platformFakes').fakeStore);
-
 const { protectedStore, plainStore } = fakeStore;
 const A = '+18095551234';
 const B = '+18295550000';
@@ -25,13 +23,13 @@ const entry = (tripId: string): JournalEntry => ({
 
 /** The phone as one run of the app sees it; `restart` starts it again over the same stores. */
 class Phone {
-  session = new Session();
-  journal = new TripJournal();
+  session = new Session(fakeStore);
+  journal = new TripJournal(fakeStore);
   reads: (string[] | null)[] = [];
 
   async restart(): Promise<void> {
-    this.session = new Session();
-    this.journal = new TripJournal();
+    this.session = new Session(fakeStore);
+    this.journal = new TripJournal(fakeStore);
     await this.session.load();
   }
 }

@@ -10,6 +10,9 @@ import { PaperProvider } from 'react-native-paper';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 import { Api } from '../backend/api';
 import { apiBaseUrl } from '../platform/config';
+import { plainStore, protectedStore } from '../platform/store';
+import { TripJournal } from '../records/journal';
+import { Waiters } from '../core/waiters';
 import { ScreenSetupContext, type ScreenSetup } from '../screens/controller';
 import { defineLocationTask } from '../platform/locationTask';
 import { startShift } from '../shift/foregroundShift';
@@ -18,6 +21,7 @@ import { paperSettings } from './iconFace';
 import { Pocket } from '../outOfSight/pocket';
 import { MessageHost } from '../ui/messages';
 import { ModalShield } from '../ui/ModalShield';
+import { ModalLayer, ModalLayerContext } from '../ui/modalLayer';
 import { preloadHome, StartScreen } from './startScreen';
 import { askHomeReads } from '../screens/home/homeRoute';
 import { FocusRing } from '../ui/FocusRing';
@@ -39,19 +43,21 @@ export function ConductorApp({ setup }: { setup: ScreenSetup }) {
   const [signedIn] = useState(() => setup.api.session.token !== null);
   return (
     <ScreenSetupContext.Provider value={setup}>
-      <SafeAreaProvider
-        initialMetrics={initialWindowMetrics}
-        style={{ backgroundColor: colors.ground }}
-      >
-        <PaperProvider theme={paperTheme} settings={paperSettings}>
-          <StatusBar style="light" />
-          <FocusRing />
-          <ModalShield>
-            <StartScreen signedIn={signedIn} />
-          </ModalShield>
-          <MessageHost />
-        </PaperProvider>
-      </SafeAreaProvider>
+      <ModalLayerContext.Provider value={setup.modals}>
+        <SafeAreaProvider
+          initialMetrics={initialWindowMetrics}
+          style={{ backgroundColor: colors.ground }}
+        >
+          <PaperProvider theme={paperTheme} settings={paperSettings}>
+            <StatusBar style="light" />
+            <FocusRing />
+            <ModalShield>
+              <StartScreen signedIn={signedIn} />
+            </ModalShield>
+            <MessageHost />
+          </PaperProvider>
+        </SafeAreaProvider>
+      </ModalLayerContext.Provider>
     </ScreenSetupContext.Provider>
   );
 }
@@ -87,15 +93,26 @@ export function main(): void {
   // The permissions and the out-of-sight work of this run. The location service's task is defined
   // first, while the entry module runs, so that it exists before the root registers, and also when
   // Android starts this code only to run it.
-  const permissions = new Permissions();
+  const permissions = new Permissions(plainStore);
   // A start without a screen takes up the shift with this run's client, engine and session read.
   const pocket = new Pocket(permissions.notifications, () => ({ api, shift: setup.shift, ready }));
   defineLocationTask(pocket.locationUpdates);
   // Expo's autolinking registers the native side of location, store and link opener before this
   // runs; the root must be registered synchronously, so it waits for the token itself.
   SplashScreen.preventAutoHideAsync().catch(() => {});
-  const api = new Api({ baseUrl: apiBaseUrl() });
-  const setup: ScreenSetup = { api, permissions, shift: startShift(api, permissions.location) };
+  // The app context: the phone's stores, handed to the session and the journal as they are made.
+  const stores = { protectedStore, plainStore };
+  const api = new Api({ baseUrl: apiBaseUrl(), stores });
+  const shift = startShift(api, permissions.location);
+  const journal = new TripJournal(stores);
+  const setup: ScreenSetup = {
+    api,
+    permissions,
+    shift,
+    journal,
+    popWaiters: new Waiters(),
+    modals: new ModalLayer(),
+  };
   pocket.followShift(setup.shift);
   const ready = startPromise(restoreSession(setup.api));
   // A signed-in driver starts on home: home's three reads leave at once, and its code loads while

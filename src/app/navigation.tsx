@@ -1,7 +1,7 @@
 // The navigation stack and the adapter that controllers use (replace, push that resolves when the
 // pushed screen is popped, pop). Controllers see only the `Nav` interface (nav.ts), never React
 // Navigation.
-import React, { useCallback, useEffect, useMemo } from 'react';
+import React, { useCallback, useEffect, useMemo, useState } from 'react';
 import {
   createNavigationContainerRef,
   DarkTheme,
@@ -34,23 +34,23 @@ import { NotificationExplanationHost } from '../permissions/notificationExplanat
 // first shown.
 const SetupScreen = lazyScreen(() => import('../screens/setup/view').then((m) => m.SetupScreen));
 
-// Resolvers of pushTrip, by the popId carried in the pushed route's params.
-const popWaiters = new Map<number, () => void>();
-let nextPopId = 0;
-
-/** The `Nav` a screen's controller uses, over the native stack's navigation of that screen. */
+/**
+ * The `Nav` a screen's controller uses, over the native stack's navigation of that screen. A
+ * pushed trip screen's promise waits among the app context's pop waiters, under the popId its
+ * route carries.
+ */
 function useNav<Name extends keyof RootRoutes>(
   navigation: NativeStackNavigationProp<RootRoutes, Name>,
 ): Nav {
+  const { popWaiters } = useScreenSetup();
   return useMemo<Nav>(
     () => ({
       replace: (name) => navigation.replace(name),
-      pushTrip: (trip) =>
-        new Promise<void>((resolve) => {
-          nextPopId += 1;
-          popWaiters.set(nextPopId, resolve);
-          navigation.push('Trip', { trip, popId: nextPopId });
-        }),
+      pushTrip: (trip) => {
+        const { id, done } = popWaiters.add();
+        navigation.push('Trip', { trip, popId: id });
+        return done;
+      },
       pushJournal: () => navigation.navigate('Journal'),
       pushAbout: () => navigation.navigate('About'),
       pop: () => {
@@ -58,7 +58,7 @@ function useNav<Name extends keyof RootRoutes>(
       },
       onRemoved: (listener) => navigation.addListener('beforeRemove', listener),
     }),
-    [navigation],
+    [navigation, popWaiters],
   );
 }
 
@@ -105,15 +105,9 @@ function HomeRoute({ navigation }: RouteProps<'Home'>) {
 }
 function TripRoute({ navigation, route: { params } }: RouteProps<'Trip'>) {
   const nav = useNav(navigation);
+  const { popWaiters } = useScreenSetup();
   // The trip screen unmounts when it leaves the stack, by whatever control or the system back.
-  useEffect(
-    () => () => {
-      const resolve = popWaiters.get(params.popId);
-      popWaiters.delete(params.popId);
-      resolve?.();
-    },
-    [params.popId],
-  );
+  useEffect(() => () => popWaiters.settle(params.popId), [popWaiters, params.popId]);
   return (
     <Arrivals navigation={navigation}>
       <TripScreen nav={nav} trip={params.trip} />
@@ -145,14 +139,14 @@ const { DarkTheme: adapted } = adaptNavigationTheme({
 });
 const navigationTheme = { ...DarkTheme, ...adapted, fonts: DarkTheme.fonts };
 
-const navigationRef = createNavigationContainerRef<RootRoutes>();
+type NavigationRef = ReturnType<typeof createNavigationContainerRef<RootRoutes>>;
 
 /**
  * A session that ended on any screen: one message, and the whole stack is replaced by sign-in.
  * The screens' controllers have already stopped (they hear the same news first); the screens
  * themselves go with the old stack.
  */
-function backToSignIn(): void {
+function backToSignIn(navigationRef: NavigationRef): void {
   if (!navigationRef.isReady()) return;
   if (navigationRef.getCurrentRoute()?.name === 'Login') return; // already there: said once
   showMsg(null, SESSION_EXPIRED);
@@ -166,7 +160,9 @@ function backToSignIn(): void {
 export function RootNavigator({ initial }: { initial: 'Login' | ReplaceTarget }) {
   const setup = useScreenSetup();
   const { session } = setup.api;
-  useEffect(() => session.onEnded(backToSignIn), [session]);
+  // The stack's own handle: one per stack drawn, not one for the module.
+  const [navigationRef] = useState(() => createNavigationContainerRef<RootRoutes>());
+  useEffect(() => session.onEnded(() => backToSignIn(navigationRef)), [session, navigationRef]);
   return (
     <>
       <NavigationContainer

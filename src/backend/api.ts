@@ -32,6 +32,7 @@ import { nowMicros, utcStamp } from './clock';
 import { randomKey } from '../platform/random';
 import { fetchWhole, ReplyTooBigError, type WholeReply } from './fetchWhole';
 import { Session } from './session';
+import type { Stores } from '../platform/adapters';
 
 export type { Json, JsonRecord } from '../core/json';
 export { ApiError, type ApiErrorKind } from './apiError';
@@ -67,6 +68,8 @@ function unreadable(
 export type ApiOptions = {
   /** Where the backend answers: the build's backend address. */
   baseUrl: string;
+  /** Where the session keeps its token and phone number: the phone's stores. */
+  stores: Stores;
   /** The time limit of one request, start to whole body. */
   timeoutMs?: number;
   /** The platform's fetch, unless given. */
@@ -82,7 +85,7 @@ export const REQUEST_LIMIT_MS = 15_000;
 
 export class Api {
   /** The session every request carries: its token, and its end when the backend refuses it. */
-  readonly session = new Session();
+  readonly session: Session;
   readonly baseUrl: string;
   readonly timeoutMs: number;
   /** Makes a new Idempotency-Key (see ActionKey, which keeps one across a retry). */
@@ -91,6 +94,7 @@ export class Api {
   private readonly nowMicros: () => number;
 
   constructor(options: ApiOptions) {
+    this.session = new Session(options.stores);
     this.baseUrl = options.baseUrl;
     this.timeoutMs = options.timeoutMs ?? REQUEST_LIMIT_MS;
     // The global is read at each request unless a fetch is given, as the platform may set it late.

@@ -4,7 +4,7 @@
 // was refused with "no_autenticado" or "sin_permiso". The listeners of that end are the
 // navigation shell (message bar and back to sign-in) and every screen controller that is shown
 // (it stops at once, so nothing more is sent and no screen shows its own failure for it).
-import { plainStore, protectedStore } from '../platform/store';
+import type { Stores } from '../platform/adapters';
 
 /** What the driver reads when the session has ended. */
 export const SESSION_EXPIRED = 'Tu sesión expiró. Entra de nuevo.';
@@ -17,6 +17,9 @@ export class Session {
   private currentToken: string | null = null;
   private currentPhone: string | null = null;
   private readonly endListeners = new Set<() => void>();
+
+  /** `stores`: where the token and the phone number are kept (the phone's protected store). */
+  constructor(private readonly stores: Stores) {}
 
   /** The bearer token of the signed-in driver; null when signed out. */
   get token(): string | null {
@@ -33,6 +36,7 @@ export class Session {
    * be read means signed out.
    */
   async load(): Promise<void> {
+    const { protectedStore, plainStore } = this.stores;
     let token: string | null = null;
     try {
       token = await protectedStore.get(TOKEN_KEY);
@@ -59,7 +63,7 @@ export class Session {
       await plainStore.remove(TOKEN_KEY).catch(() => {});
     }
     this.currentToken = token;
-    this.currentPhone = token === null ? null : await readPhone();
+    this.currentPhone = token === null ? null : await readPhone(this.stores);
   }
 
   /**
@@ -70,9 +74,10 @@ export class Session {
     this.currentToken = token;
     this.currentPhone = token === null ? null : phone;
     if (token === null) {
-      await forget();
+      await forget(this.stores);
       return;
     }
+    const { protectedStore } = this.stores;
     try {
       await protectedStore.set(TOKEN_KEY, token);
       if (phone === null) await protectedStore.remove(PHONE_KEY);
@@ -111,7 +116,7 @@ export class Session {
  * an older version left in the plain store (kept there when moving it failed), which would
  * otherwise sign the driver in again at the next start. Fails when a token could not be removed.
  */
-async function forget(): Promise<void> {
+async function forget({ protectedStore, plainStore }: Stores): Promise<void> {
   const [ownToken, , oldToken] = await Promise.allSettled([
     protectedStore.remove(TOKEN_KEY),
     protectedStore.remove(PHONE_KEY),
@@ -122,7 +127,7 @@ async function forget(): Promise<void> {
 }
 
 /** The stored phone number of the session; none when it was never kept or cannot be read. */
-async function readPhone(): Promise<string | null> {
+async function readPhone({ protectedStore }: Stores): Promise<string | null> {
   try {
     return await protectedStore.get(PHONE_KEY);
   } catch {

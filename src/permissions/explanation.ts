@@ -3,7 +3,7 @@
 // part of the app asks; the request follows "Continuar". Whether it was read is kept in the plain
 // store under the explanation's own key; what was read is kept in memory for the app's run (one
 // object per run, made at start-up with the run's other permissions).
-import { plainStore } from '../platform/store';
+import type { KeyValueStore } from '../platform/adapters';
 import { RedrawStore } from '../ui/redrawStore';
 
 export class Explanation extends RedrawStore {
@@ -12,7 +12,11 @@ export class Explanation extends RedrawStore {
   private read: boolean | undefined = undefined;
   private waiting: (() => void)[] = [];
 
-  constructor(private readonly key: string) {
+  /** `store`: the phone's plain store, where the flag is kept under `key`. */
+  constructor(
+    private readonly key: string,
+    private readonly store: KeyValueStore,
+  ) {
     super();
   }
 
@@ -34,7 +38,7 @@ export class Explanation extends RedrawStore {
   /** "Continuar" (or the back action): read, on this phone for good. */
   continue(): void {
     this.read = true;
-    plainStore.set(this.key, '1').catch(() => {
+    this.store.set(this.key, '1').catch(() => {
       // Not kept: the explanation comes once more after the next start, nothing worse.
     });
     const waiting = this.waiting;
@@ -51,7 +55,7 @@ export class Explanation extends RedrawStore {
 
   private async readFlag(): Promise<boolean> {
     try {
-      return (await plainStore.get(this.key)) !== null;
+      return (await this.store.get(this.key)) !== null;
     } catch {
       return false; // unreadable: explaining once more does no harm
     }

@@ -3,6 +3,7 @@
 // LocationExplanationHost); the request follows "Continuar". "Activar ubicación" asks again
 // where the system still asks, and otherwise opens the app's settings.
 import { openSettings } from '../platform/links';
+import type { KeyValueStore } from '../platform/adapters';
 import { checkPermission, requestPermission, type Permission } from '../platform/location';
 import { Explanation } from './explanation';
 
@@ -18,8 +19,13 @@ export const EXPLAINED_KEY = 'zevo.locationExplained';
 
 /** The location permission of one app run: its explanation, and the request under way. */
 export class LocationAccess {
-  readonly explanation = new Explanation(EXPLAINED_KEY);
+  readonly explanation: Explanation;
   private asking: Promise<Permission> | null = null;
+
+  /** `plainStore`: where whether the explanation was read is kept. */
+  constructor(plainStore: KeyValueStore) {
+    this.explanation = new Explanation(EXPLAINED_KEY, plainStore);
+  }
 
   /**
    * Asks the system for the permission, with the explanation first the first time on this phone.

@@ -4,7 +4,7 @@
 // then asks; refused, home's availability card says so with "Permitir notificaciones", which asks
 // again where the system still asks and otherwise opens the app's settings. The notifications'
 // module itself loads only then (not at sign-in).
-import type { Permission } from '../platform/adapters';
+import type { KeyValueStore, Permission } from '../platform/adapters';
 import { openSettings } from '../platform/links';
 import { RedrawStore } from '../ui/redrawStore';
 import { Explanation } from './explanation';
@@ -26,10 +26,16 @@ const notifications = () => import('../platform/notifications');
  * for the card that says so, and the explanation before the first request.
  */
 export class NotificationAccess extends RedrawStore {
-  readonly explanation = new Explanation(NOTIFICATIONS_EXPLAINED_KEY);
+  readonly explanation: Explanation;
   /** Known to be refused; false until asked or checked. */
   denied = false;
   private asking: Promise<void> | null = null;
+
+  /** `plainStore`: where whether the explanation was read is kept. */
+  constructor(plainStore: KeyValueStore) {
+    super();
+    this.explanation = new Explanation(NOTIFICATIONS_EXPLAINED_KEY, plainStore);
+  }
 
   /**
    * Going online: the first time on this phone (the explanation not read yet), explains and asks;

@@ -31,6 +31,9 @@ export interface PlainStore extends KeyValueStore {
   keys(): Promise<readonly string[]>;
 }
 
+/** The phone's two stores, as the session, the journal and the explanations take them when made. */
+export type Stores = { protectedStore: ProtectedStore; plainStore: PlainStore };
+
 export interface LocationAdapter {
   POSITION_TIMEOUT_MS: number;
   checkPermission(): Promise<Permission>;
@@ -115,3 +118,19 @@ export type AppVersion = { version: string | null; build: string | null };
 export interface AppVersionAdapter {
   appVersion(): AppVersion;
 }
+
+/**
+ * The phone's services as one object: the adapters of this folder on the phone, the in-memory
+ * fakes of src/testing/platformFakes.ts in tests. `main()` builds it and puts it in the app
+ * context, from which the session, the journal and the permissions take their stores.
+ */
+export type PlatformAdapters = Stores & {
+  location: LocationAdapter;
+  links: LinksAdapter;
+  alert: AlertAdapter;
+  keepAwake: KeepAwakeAdapter;
+  foreground: ForegroundAdapter;
+  locationService: LocationServiceAdapter;
+  notifications: NotificationsAdapter;
+  appVersion: AppVersionAdapter;
+};

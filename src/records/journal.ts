@@ -11,7 +11,7 @@
 // The plain store is not encrypted, so a journal is filed there under a random id, never under
 // the phone number; which id belongs to which number is one small map in the protected store,
 // which sign-out leaves in place, so that a driver who signs in again finds their journal.
-import { plainStore, protectedStore } from '../platform/store';
+import type { Stores } from '../platform/adapters';
 import { paymentText, paysCash, tripAmounts, type Trip } from './trip';
 
 export type JournalEntry = {
@@ -72,7 +72,7 @@ function newJournalId(taken: readonly string[]): string {
 type JournalIds = Record<string, string>;
 
 /** The map of journal ids; a stored text that is not one reads as an empty map. */
-async function readIds(): Promise<JournalIds> {
+async function readIds({ protectedStore }: Stores): Promise<JournalIds> {
   const text = await protectedStore.get(JOURNAL_IDS_KEY);
   if (text === null) return {};
   let value: unknown;
@@ -185,11 +185,14 @@ function settled(e: JournalEntry, current: Trip | undefined): JournalEntry {
 
 export class TripJournal {
   /** Entries not yet written, by phone number. */
-  private pending = new Map<string, JournalEntry[]>();
+  private readonly pending = new Map<string, JournalEntry[]>();
   /** Reads and writes run one after another, so that two never work on the same old list. */
   private queue: Promise<unknown> = Promise.resolve();
   /** The journals under phone numbers have been moved to ids in this run. */
   private movedOld = false;
+
+  /** `stores`: the phone's stores (the journals in the plain one, their ids in the protected one). */
+  constructor(private readonly stores: Stores) {}
 
   private inTurn<T>(work: () => Promise<T>): Promise<T> {
     const run = this.queue.then(work);
@@ -209,6 +212,7 @@ export class TripJournal {
     try {
       const key = await this.keyOf(phone, true, now);
       // An unreadable journal is not overwritten: what it holds would be lost.
+      const { plainStore } = this.stores;
       const stored = parseEntries(await plainStore.get(key!));
       await plainStore.set(key!, JSON.stringify(kept([...stored, ...waiting], now)));
     } catch {
@@ -235,6 +239,7 @@ export class TripJournal {
       try {
         const key = await this.keyOf(phone, false, now);
         if (key === null) return;
+        const { plainStore } = this.stores;
         const stored = parseEntries(await plainStore.get(key));
         if (!stored.some((e) => e.waiting === true)) return;
         const next = stored.map((e) => settled(e, current));
@@ -251,7 +256,7 @@ export class TripJournal {
       let stored: JournalEntry[];
       try {
         const key = await this.keyOf(phone, false, now);
-        stored = key === null ? [] : parseEntries(await plainStore.get(key));
+        stored = key === null ? [] : parseEntries(await this.stores.plainStore.get(key));
       } catch {
         return null;
       }
@@ -265,18 +270,57 @@ export class TripJournal {
    */
   private async keyOf(phone: string, create: boolean, now: number): Promise<string | null> {
     if (!this.movedOld) {
-      await moveOldJournals(now);
+      await moveOldJournals(this.stores, now);
       this.movedOld = true;
     }
-    const ids = await readIds();
+    const ids = await readIds(this.stores);
     let id = ids[phone];
     if (id === undefined) {
       if (!create) return null;
       id = newJournalId(Object.values(ids));
       // The map is written before anything is filed under the id, so no journal is ever lost.
-      await protectedStore.set(JOURNAL_IDS_KEY, JSON.stringify({ ...ids, [phone]: id }));
+      await this.stores.protectedStore.set(
+        JOURNAL_IDS_KEY,
+        JSON.stringify({ ...ids, [phone]: id }),
+      );
     }
     return journalKey(id);
+  }
+
+  /**
+   * Writes the entry of a completion (or cancellation) the driver is about to send, waiting for
+   * ZEVO; done once the store has it (or has failed: it then waits in memory), so that a process
+   * killed before the reply leaves it on the phone.
+   */
+  noteSending(
+    phone: string | null,
+    trip: Trip,
+    request: 'complete' | 'cancel',
+    at = Date.now(),
+  ): Promise<void> {
+    if (phone === null) return Promise.resolve();
+    return this.record(phone, journalEntry(trip, at, request === 'cancel', true), at);
+  }
+
+  /**
+   * Notes a completed trip in the signed-in driver's journal without waiting for the store. With
+   * no known phone number (a session restored from an older version) nothing is kept.
+   */
+  noteCompletion(phone: string | null, trip: Trip, at = Date.now()): void {
+    this.note(phone, trip, at, false);
+  }
+
+  /**
+   * Notes a trip cancelled while on the trip screen (by the driver, or found cancelled at the
+   * backend), as `noteCompletion` does. A trip is kept once: the first note of it stays.
+   */
+  noteCancellation(phone: string | null, trip: Trip, at = Date.now()): void {
+    this.note(phone, trip, at, true);
+  }
+
+  private note(phone: string | null, trip: Trip, at: number, cancelled: boolean): void {
+    if (phone === null) return;
+    void this.record(phone, journalEntry(trip, at, cancelled), at);
   }
 }
 
@@ -285,12 +329,13 @@ export class TripJournal {
  * own, joining what is already kept under that id, and removes the old key. A failure half-way
  * leaves the rest for the next try; an entry moved twice is kept once.
  */
-async function moveOldJournals(now: number): Promise<void> {
+async function moveOldJournals(stores: Stores, now: number): Promise<void> {
+  const { protectedStore, plainStore } = stores;
   const phones = (await plainStore.keys())
     .filter((key) => key.startsWith(OLD_JOURNAL_PREFIX))
     .map((key) => key.slice(JOURNAL_PREFIX.length));
   if (phones.length === 0) return;
-  const ids = await readIds();
+  const ids = await readIds(stores);
   const withNew = { ...ids };
   for (const phone of phones) withNew[phone] ??= newJournalId(Object.values(withNew));
   if (phones.some((phone) => ids[phone] === undefined)) {
@@ -303,43 +348,4 @@ async function moveOldJournals(now: number): Promise<void> {
     await plainStore.set(key, JSON.stringify(kept([...old, ...stored], now)));
     await plainStore.remove(oldJournalKey(phone));
   }
-}
-
-/** The app's one journal. */
-export const tripJournal = new TripJournal();
-
-function note(phone: string | null, trip: Trip, at: number, cancelled: boolean): void {
-  if (phone === null) return;
-  void tripJournal.record(phone, journalEntry(trip, at, cancelled), at);
-}
-
-/**
- * Writes the entry of a completion (or cancellation) the driver is about to send, waiting for
- * ZEVO; done once the store has it (or has failed: it then waits in memory), so that a process
- * killed before the reply leaves it on the phone.
- */
-export function noteSending(
-  phone: string | null,
-  trip: Trip,
-  request: 'complete' | 'cancel',
-  at = Date.now(),
-): Promise<void> {
-  if (phone === null) return Promise.resolve();
-  return tripJournal.record(phone, journalEntry(trip, at, request === 'cancel', true), at);
-}
-
-/**
- * Notes a completed trip in the signed-in driver's journal without waiting for the store. With no
- * known phone number (a session restored from an older version) nothing is kept.
- */
-export function noteCompletion(phone: string | null, trip: Trip, at = Date.now()): void {
-  note(phone, trip, at, false);
-}
-
-/**
- * Notes a trip cancelled while on the trip screen (by the driver, or found cancelled at the
- * backend), as `noteCompletion` does. A trip is kept once: the first note of it stays.
- */
-export function noteCancellation(phone: string | null, trip: Trip, at = Date.now()): void {
-  note(phone, trip, at, true);
 }

@@ -7,6 +7,9 @@ import { showMsg } from '../ui/messages';
 import { onForeground } from '../platform/foreground';
 import type { ShiftEngine } from '../shift/engine';
 import type { Permissions } from '../permissions/permissions';
+import type { TripJournal } from '../records/journal';
+import type { Waiters } from '../core/waiters';
+import type { ModalLayer } from '../ui/modalLayer';
 import { RedrawStore } from '../ui/redrawStore';
 
 /**
@@ -24,6 +27,12 @@ export type ScreenSetup = {
   shift: ShiftEngine;
   /** The permissions of this app run (location, notifications) and their explanations. */
   permissions: Permissions;
+  /** The trip journal on the phone, made once per app run over the phone's stores. */
+  journal: TripJournal;
+  /** Whether a dialog is open above the app (the shield behind the dialogs follows it). */
+  modals: ModalLayer;
+  /** The stack's pop waiters: a pushed trip screen's promise, settled when it leaves the stack. */
+  popWaiters: Waiters;
   /** How long a new step's action buttons stay off; STEP_ARMING_MS unless set, 0 arms at once. */
   stepArmingMs?: number;
 };
@@ -53,6 +62,7 @@ export class Controller extends RedrawStore {
   protected readonly api: Api;
   protected readonly shift: ShiftEngine;
   protected readonly permissions: Permissions;
+  protected readonly journal: TripJournal;
   /** How long a new step's action buttons stay off (the views arm moved offer cards alike). */
   readonly stepArmingMs: number;
 
@@ -61,6 +71,7 @@ export class Controller extends RedrawStore {
     this.api = setup.api;
     this.shift = setup.shift;
     this.permissions = setup.permissions;
+    this.journal = setup.journal;
     this.stepArmingMs = setup.stepArmingMs ?? STEP_ARMING_MS;
   }
 

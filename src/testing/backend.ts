@@ -8,11 +8,20 @@ import { UNEXPECTED_REPLY } from '../records/reading';
 import type { ScreenSetup } from '../screens/controller';
 import { startShift } from '../shift/foregroundShift';
 import { Permissions } from '../permissions/permissions';
+import { TripJournal } from '../records/journal';
+import { Waiters } from '../core/waiters';
+import { ModalLayer } from '../ui/modalLayer';
+import { fakeStore } from './platformFakes';
 
 const noBackend: typeof fetch = () => Promise.reject(new TypeError('no backend in tests'));
 
 export function testApi(options: Partial<ApiOptions> = {}): Api {
-  return new Api({ baseUrl: 'http://backend.test', fetch: noBackend, ...options });
+  return new Api({
+    baseUrl: 'http://backend.test',
+    fetch: noBackend,
+    stores: fakeStore,
+    ...options,
+  });
 }
 
 /**
@@ -21,8 +30,18 @@ export function testApi(options: Partial<ApiOptions> = {}): Api {
  */
 export function testSetup(over: Partial<ScreenSetup> = {}): ScreenSetup {
   const api = over.api ?? testApi();
-  const permissions = over.permissions ?? new Permissions();
-  return { api, permissions, shift: startShift(api, permissions.location), ...over };
+  const permissions = over.permissions ?? new Permissions(fakeStore.plainStore);
+  const journal = over.journal ?? new TripJournal(fakeStore);
+  const shift = startShift(api, permissions.location);
+  return {
+    api,
+    permissions,
+    journal,
+    shift,
+    popWaiters: new Waiters(),
+    modals: new ModalLayer(),
+    ...over,
+  };
 }
 
 /** A request as it went out: method, path below the base address, and the body's text. */

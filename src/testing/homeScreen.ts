@@ -2,7 +2,6 @@
 // navigation, on fake timers, and the records the tests use. Call `setUpHomeScreenBench()` once in a
 // test file that mocks the platform adapters with their fakes (see the home controller's tests);
 // the spies and the fake navigation are made afresh for each test.
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import type { Api, Json, JsonRecord } from '../backend/api';
 import { decodeProfile, type Profile } from '../records/profile';
 import { decodeOffer, type Offer } from '../records/trip';
@@ -13,7 +12,7 @@ import { EXPLAINED_KEY } from '../permissions/locationPermission';
 import { HomeScreenState } from '../screens/home/state';
 import { captureMessages } from './messages';
 import { fakeNav, type FakeNav } from './nav';
-import { fakeAlert, fakeForeground, fakeKeepAwake, fakeLocation } from './platformFakes';
+import { fakeAlert, fakeForeground, fakeKeepAwake, fakeLocation, fakeStore } from './platformFakes';
 
 export const NO_CONNECTION = 'No hay conexión con ZEVO. Revisa tu internet.';
 
@@ -83,7 +82,7 @@ export function setUpHomeScreenBench(): void {
   beforeEach(async () => {
     // The location explanation was read on this phone: requests go straight to the system (each
     // test's setup is a new app run, which reads that from the store).
-    await AsyncStorage.setItem(EXPLAINED_KEY, '1');
+    fakeStore.plainStore.data.set(EXPLAINED_KEY, '1');
     jest.useFakeTimers();
     fakeLocation.reset();
     fakeAlert.reset();

@@ -7,6 +7,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { paperSettings } from '../app/iconFace';
 import { paperTheme } from '../ui/paperTheme';
 import { ScreenSetupContext, type ScreenSetup } from '../screens/controller';
+import { ModalLayerContext } from '../ui/modalLayer';
 import { testSetup } from './backend';
 
 const PHONE = {
@@ -17,11 +18,13 @@ const PHONE = {
 export function renderScreen(screen: React.ReactElement, setup: ScreenSetup = testSetup()) {
   return render(
     <ScreenSetupContext.Provider value={setup}>
-      <SafeAreaProvider initialMetrics={PHONE}>
-        <PaperProvider theme={paperTheme} settings={paperSettings}>
-          {screen}
-        </PaperProvider>
-      </SafeAreaProvider>
+      <ModalLayerContext.Provider value={setup.modals}>
+        <SafeAreaProvider initialMetrics={PHONE}>
+          <PaperProvider theme={paperTheme} settings={paperSettings}>
+            {screen}
+          </PaperProvider>
+        </SafeAreaProvider>
+      </ModalLayerContext.Provider>
     </ScreenSetupContext.Provider>,
   );
 }

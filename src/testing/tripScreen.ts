@@ -3,6 +3,7 @@
 // file that maps the stores to their doubles (see the trip controller's tests); the client, the
 // message capture and the arming are made afresh for each test.
 import { ApiError, type Api } from '../backend/api';
+import { TripJournal } from '../records/journal';
 import { DESTINATION, PICKUP, type Trip } from '../records/trip';
 import { STEP_ARMING_MS } from '../screens/controller';
 import { unknownPointText } from '../screens/trip/links';
@@ -10,7 +11,14 @@ import { TripScreenState } from '../screens/trip/state';
 import { answeringFetch, testApi, testSetup, type SentRequest } from './backend';
 import { captureMessages } from './messages';
 import { fakeNav } from './nav';
-import { fakeAlert, fakeForeground, fakeKeepAwake, fakeLinks, fakeLocation } from './platformFakes';
+import {
+  fakeAlert,
+  fakeForeground,
+  fakeKeepAwake,
+  fakeLinks,
+  fakeLocation,
+  fakeStore,
+} from './platformFakes';
 import { record } from './trips';
 
 export { record, tripFromJson, TRIP_JSON } from './trips';
@@ -24,12 +32,14 @@ export let api: Api;
 export let messages: ReturnType<typeof captureMessages>;
 /** How long new steps' buttons stay off: at once unless a block arms them as the app does. */
 let armingMs = 0;
+/** The trip journal of this test's app run, over the fake stores. */
+export let journal: TripJournal;
 /** The screens shown by a test; each is left at its end, which stops its timers. */
 let screens: TripScreenState[] = [];
 
 export function shown(trip: Trip = record()) {
   const nav = fakeNav();
-  const state = new TripScreenState(nav, trip, testSetup({ api, stepArmingMs: armingMs }));
+  const state = new TripScreenState(nav, trip, testSetup({ api, journal, stepArmingMs: armingMs }));
   state.attach();
   screens.push(state);
   return { state, nav };
@@ -90,6 +100,7 @@ export function answeringBackend(real: readonly string[]): SentRequest[] {
 export function setUpTripScreenBench(): void {
   beforeEach(() => {
     api = testApi();
+    journal = new TripJournal(fakeStore);
     armingMs = 0;
     fakeLocation.reset();
     fakeLinks.reset();

@@ -3,10 +3,11 @@
 // dialog's own overlay.
 import React, { useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { modalLayer } from './modalLayer';
+import { useModalLayer } from './modalLayer';
 
 export function ModalShield({ children }: { children: React.ReactNode }) {
-  const shut = useSyncExternalStore(modalLayer.subscribe, modalLayer.getSnapshot);
+  const layer = useModalLayer();
+  const shut = useSyncExternalStore(layer.subscribe, layer.getSnapshot);
   return (
     <View style={styles.fill} importantForAccessibility={shut ? 'no-hide-descendants' : 'auto'}>
       {children}

@@ -5,7 +5,7 @@
 // would refuse it.
 import React, { useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { modalLayer } from './modalLayer';
+import { useModalLayer } from './modalLayer';
 
 function shut(el: HTMLElement, open: boolean): void {
   el.inert = open;
@@ -15,12 +15,21 @@ function shut(el: HTMLElement, open: boolean): void {
 
 export function ModalShield({ children }: { children: React.ReactNode }) {
   const ref = useRef<View>(null);
+  const layer = useModalLayer();
   useEffect(() => {
     const el = ref.current as unknown as HTMLElement | null;
     if (!el) return;
-    shut(el, modalLayer.open);
-    return modalLayer.subscribe((open) => shut(el, open));
-  }, []);
+    shut(el, layer.open);
+    return layer.subscribe((open) => shut(el, open));
+  }, [layer]);
+  // The layer keeps the control focused last, for the dialog that opens next (useDialogFocus).
+  useEffect(() => {
+    const seen = (e: FocusEvent) => {
+      if (e.target instanceof HTMLElement) layer.lastFocused = e.target;
+    };
+    document.addEventListener('focusin', seen);
+    return () => document.removeEventListener('focusin', seen);
+  }, [layer]);
   return (
     <View ref={ref} style={styles.fill}>
       {children}

@@ -3,10 +3,11 @@
 // safe choice (the dialog's modal handles it).
 import { useEffect, type RefObject } from 'react';
 import type { View } from 'react-native';
-import { modalLayer, type DialogFocus } from './modalLayer';
+import { useModalLayer, type DialogFocus } from './modalLayer';
 
 export type { DialogFocus };
 
 export function useDialogFocus(_root: RefObject<View | null>, { visible }: DialogFocus): void {
-  useEffect(() => (visible ? modalLayer.hold() : undefined), [visible]);
+  const layer = useModalLayer();
+  useEffect(() => (visible ? layer.hold() : undefined), [visible, layer]);
 }

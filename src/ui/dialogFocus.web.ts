@@ -4,7 +4,7 @@
 // its safe choice. On closing, the focus goes back to the control that opened it.
 import { useEffect, useRef, type RefObject } from 'react';
 import type { View } from 'react-native';
-import { modalLayer, type DialogFocus } from './modalLayer';
+import { useModalLayer, type ModalLayer, type DialogFocus } from './modalLayer';
 
 export type { DialogFocus };
 
@@ -17,24 +17,17 @@ function stopsIn(el: HTMLElement): HTMLElement[] {
   );
 }
 
-// The control that had the focus last. The control that opens a dialog may be switched off in the
-// same redraw (a step's buttons wait again), which drops the focus before the dialog can see it.
-let lastFocused: HTMLElement | null = null;
-if (typeof document !== 'undefined') {
-  document.addEventListener('focusin', (e) => {
-    if (e.target instanceof HTMLElement) lastFocused = e.target;
-  });
-}
-
-/** The control that opened the dialog now opening. */
-function openerNow(): HTMLElement | null {
+/** The control that opened the dialog now opening (the layer's last focused one, if still there). */
+function openerNow(layer: ModalLayer): HTMLElement | null {
   const active = document.activeElement;
   if (active instanceof HTMLElement && active !== document.body) return active;
-  return lastFocused?.isConnected ? lastFocused : null;
+  const last = layer.lastFocused;
+  return last?.isConnected ? last : null;
 }
 
 export function useDialogFocus(root: RefObject<View | null>, focus: DialogFocus): void {
   const { visible, armed } = focus;
+  const layer = useModalLayer();
   const escape = useRef(focus.onEscape);
   useEffect(() => {
     escape.current = focus.onEscape;
@@ -42,9 +35,9 @@ export function useDialogFocus(root: RefObject<View | null>, focus: DialogFocus)
 
   useEffect(() => {
     if (!visible) return;
-    const opener = openerNow();
+    const opener = openerNow(layer);
     const dialog = root.current as unknown as HTMLElement | null;
-    const release = modalLayer.hold();
+    const release = layer.hold();
     const onKey = (e: KeyboardEvent) => {
       const el = root.current as unknown as HTMLElement | null;
       if (!el) return;
@@ -65,7 +58,7 @@ export function useDialogFocus(root: RefObject<View | null>, focus: DialogFocus)
       release();
       if (opener) giveBack(opener, dialog);
     };
-  }, [visible, root]);
+  }, [visible, root, layer]);
 
   // On opening, and once the buttons come on, unless the driver has moved within the dialog.
   useEffect(() => {

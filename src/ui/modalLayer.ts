@@ -2,6 +2,8 @@
 // bars) is shut: no key, tap or screen-reader action reaches it (`ModalShield` draws that). Each
 // open dialog holds the layer until it closes; dialogs may overlap for a moment as one hands over
 // to the next.
+import { createContext, useContext } from 'react';
+
 type Listener = (open: boolean) => void;
 
 /** What an open dialog tells the hook that holds the focus for it (useDialogFocus). */
@@ -14,6 +16,12 @@ export type DialogFocus = {
 };
 
 export class ModalLayer {
+  /**
+   * The control that had the focus last (the web build's shield keeps it). The control that opens
+   * a dialog may be switched off in the same redraw (a step's buttons wait again), which drops the
+   * focus before the dialog can see it.
+   */
+  lastFocused: HTMLElement | null = null;
   private holders = 0;
   private listeners = new Set<Listener>();
 
@@ -47,5 +55,11 @@ export class ModalLayer {
   }
 }
 
-/** The app's one layer: one root, one stack of screens behind every dialog. */
-export const modalLayer = new ModalLayer();
+/** The app context's one layer, for the shield and the dialogs below the root. */
+export const ModalLayerContext = createContext<ModalLayer | null>(null);
+
+export function useModalLayer(): ModalLayer {
+  const layer = useContext(ModalLayerContext);
+  if (layer === null) throw new Error('useModalLayer: no ModalLayerContext above');
+  return layer;
+}

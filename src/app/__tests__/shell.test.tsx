@@ -14,11 +14,12 @@ import { MessageHost, showMsg } from '../../ui/messages';
 import { paperTheme } from '../../ui/paperTheme';
 import { ZevoLogo } from '../../ui/ZevoLogo';
 import { testApi, testSetup } from '../../testing/backend';
+import { plainStore, protectedStore } from '../../platform/store';
 
-/** The backend client of each test, made afresh. */
+/** The backend client of each test, made afresh, on the app's own stores (over the mocked native ones). */
 let api: Api;
 beforeEach(() => {
-  api = testApi();
+  api = testApi({ stores: { protectedStore, plainStore } });
 });
 
 // Sign-in's stand-in leads on as sign-in does: by replacing itself with home, or opening "Acerca

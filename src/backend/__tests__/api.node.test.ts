@@ -8,17 +8,12 @@ import { startReplyServer, type Reply } from '../../testing/replyServer';
 /** The backend client of each test, made afresh, pointed at the test's server. */
 let api: Api;
 
-jest.mock(
-  '../../platform/store',
-  () => jest.requireActual('../../testing/platformFakes').fakeStore,
-);
-
 const srv = startReplyServer();
 
 beforeEach(() => {
   fakeStore.reset();
   srv.clear();
-  api = new Api({ baseUrl: srv.base });
+  api = new Api({ baseUrl: srv.base, stores: fakeStore });
 });
 
 function answer(body: string, status = 200): Reply {

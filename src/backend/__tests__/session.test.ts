@@ -6,13 +6,8 @@ import { deferred, fakeStore } from '../../testing/platformFakes';
 /** The session of each test, as a fresh start makes it. */
 let session: Session;
 beforeEach(() => {
-  session = new Session();
+  session = new Session(fakeStore);
 });
-
-jest.mock(
-  '../../platform/store',
-  () => jest.requireActual('../../testing/platformFakes').fakeStore,
-);
 
 const { protectedStore, plainStore } = fakeStore;
 
@@ -160,7 +155,7 @@ describe('_save and logout', () => {
 
   it('a token saved and then loaded again survives a restart', async () => {
     await session.save('t-1');
-    session = new Session(); // a restart
+    session = new Session(fakeStore); // a restart
     await session.load();
     expect(session.token).toBe('t-1');
   });
@@ -170,7 +165,7 @@ describe('the phone number beside the token', () => {
   it('is kept with the token, known again after a restart, and forgotten at sign-out', async () => {
     await session.save('t-1', '+18095551234');
     expect(protectedStore.data.get('phone')).toBe('+18095551234');
-    session = new Session(); // a restart
+    session = new Session(fakeStore); // a restart
     await session.load();
     expect([session.token, session.phone]).toEqual(['t-1', '+18095551234']);
     await session.logout();
@@ -182,7 +177,7 @@ describe('the phone number beside the token', () => {
     await session.save('t-1', '+18095551234');
     await session.save('t-2');
     expect(session.phone).toBeNull();
-    session = new Session(); // a restart
+    session = new Session(fakeStore); // a restart
     await session.load();
     expect([session.token, session.phone]).toEqual(['t-2', null]);
   });

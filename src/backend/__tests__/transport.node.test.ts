@@ -14,11 +14,6 @@ import { startReplyServer, type Reply, type Seen } from '../../testing/replyServ
 /** The backend client of each test, made afresh, pointed at the test's server. */
 let api: Api;
 
-jest.mock(
-  '../../platform/store',
-  () => jest.requireActual('../../testing/platformFakes').fakeStore,
-);
-
 const srv = startReplyServer();
 // Requests that get a reply run with the app's own limit, so a slow machine cannot turn them into
 // time-outs; only the tests of the time-out itself set a short one, against a server that never
@@ -28,7 +23,7 @@ const SHORT_LIMIT_MS = 300;
 beforeEach(() => {
   fakeStore.reset();
   srv.clear();
-  api = new Api({ baseUrl: srv.base });
+  api = new Api({ baseUrl: srv.base, stores: fakeStore });
 });
 
 const NO_CONNECTION = {
@@ -123,7 +118,8 @@ describe('failures before a complete reply give "sin_conexion"', () => {
   ];
 
   it.each(cases)('%s', async (_name, r, limitMs) => {
-    if (limitMs !== null) api = new Api({ baseUrl: srv.base, timeoutMs: limitMs });
+    if (limitMs !== null)
+      api = new Api({ baseUrl: srv.base, stores: fakeStore, timeoutMs: limitMs });
     signedIn('t-ok');
     srv.reply = r;
     expect(await outcome(api.send('GET', '/v1/drivers/me'))).toEqual({ apiError: NO_CONNECTION });
@@ -134,7 +130,7 @@ describe('failures before a complete reply give "sin_conexion"', () => {
   });
 
   it('a refused connection', async () => {
-    api = new Api({ baseUrl: await closedPortUrl() });
+    api = new Api({ baseUrl: await closedPortUrl(), stores: fakeStore });
     expect(await outcome(api.send('POST', '/v1/drivers/me/online', { online: true }))).toEqual({
       apiError: NO_CONNECTION,
     });
@@ -333,7 +329,7 @@ describe('each failure says its kind and the status of its reply', () => {
       },
     ],
   ])('%s', async (_, reply, path, limitMs, expected) => {
-    if (limitMs > 0) api = new Api({ baseUrl: srv.base, timeoutMs: limitMs });
+    if (limitMs > 0) api = new Api({ baseUrl: srv.base, stores: fakeStore, timeoutMs: limitMs });
     srv.reply = reply;
     expect(await failure(api.send('POST', path, {}))).toEqual(expected);
   });

@@ -7,10 +7,6 @@ import { Api, ApiError } from '../api';
 import { fakeStore } from '../../testing/platformFakes';
 import { startReplyServer, type Reply } from '../../testing/replyServer';
 
-jest.mock(
-  '../../platform/store',
-  () => jest.requireActual('../../testing/platformFakes').fakeStore,
-);
 jest.mock('../../platform/fetchBody', () => jest.requireActual('../../platform/fetchBody.web'));
 
 const srv = startReplyServer();
@@ -45,7 +41,7 @@ let api: Api;
 beforeEach(() => {
   fakeStore.reset();
   srv.clear();
-  api = new Api({ baseUrl: srv.base, timeoutMs: 300 });
+  api = new Api({ baseUrl: srv.base, stores: fakeStore, timeoutMs: 300 });
   jest.spyOn(globalThis, 'fetch').mockImplementation(pageFetch);
 });
 afterEach(() => jest.restoreAllMocks());

@@ -20,11 +20,6 @@ import { TripStanding } from '../../shift/tripStanding';
 import { OutOfSight } from '../work';
 import { SESSION_NOTICE, TRIP_ASSIGNED, TRIP_CANCELLED, TRIP_NOTICE } from '../notices';
 
-jest.mock(
-  '../../platform/store',
-  () => jest.requireActual('../../testing/platformFakes').fakeStore,
-);
-
 const HERE = { latitude: 18.4861, longitude: -69.9312, mocked: false };
 const OFF = { kind: 'off' } as const;
 const TRIP = { kind: 'trip' } as const;
@@ -145,7 +140,7 @@ beforeEach(() => {
   fakeNotifications.reset();
   fakeNotifications.permission = 'granted';
   fakeStore.reset();
-  notificationAccess = new NotificationAccess();
+  notificationAccess = new NotificationAccess(fakeStore.plainStore);
 });
 
 describe('updates drive the shift only out of sight', () => {

@@ -8,11 +8,6 @@ import { renderScreen } from '../../testing/render';
 import { LocationExplanationHost } from '../locationExplanation';
 import { EXPLAINED_KEY, LOCATION_EXPLANATION, LocationAccess } from '../locationPermission';
 
-jest.mock(
-  '../../platform/store',
-  () => jest.requireActual('../../testing/platformFakes').fakeStore,
-);
-
 // Lets every pending step run (the location adapter itself is loaded with the first request).
 const flush = () =>
   act(async () => {
@@ -26,7 +21,7 @@ beforeEach(() => {
   fakeLocation.reset();
   fakeLinks.reset();
   fakeStore.reset();
-  access = new LocationAccess();
+  access = new LocationAccess(fakeStore.plainStore);
 });
 
 describe('the explanation before the first request', () => {
@@ -57,7 +52,7 @@ describe('the explanation before the first request', () => {
 
   it.each([
     ['later in the same run', () => {}],
-    ['after a new start of the app', () => (access = new LocationAccess())],
+    ['after a new start of the app', () => (access = new LocationAccess(fakeStore.plainStore))],
   ])('is not shown again %s', async (_, restart) => {
     const first = access.ask();
     await flush();

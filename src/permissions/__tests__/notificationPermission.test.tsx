@@ -12,11 +12,6 @@ import {
   NotificationAccess,
 } from '../notificationPermission';
 
-jest.mock(
-  '../../platform/store',
-  () => jest.requireActual('../../testing/platformFakes').fakeStore,
-);
-
 const flush = () =>
   act(async () => {
     for (let i = 0; i < 20; i++) await Promise.resolve();
@@ -29,7 +24,7 @@ beforeEach(() => {
   fakeNotifications.reset();
   fakeLinks.reset();
   fakeStore.reset();
-  access = new NotificationAccess();
+  access = new NotificationAccess(fakeStore.plainStore);
 });
 
 describe('the first time online', () => {

@@ -5,11 +5,6 @@ import type { Json } from '../../core/json';
 import { record } from '../../testing/trips';
 import { journalEntry, journalKey, TripJournal, type JournalEntry } from '../journal';
 
-jest.mock(
-  '../../platform/store',
-  () => jest.requireActual('../../testing/platformFakes').fakeStore,
-);
-
 const store = fakeStore.plainStore;
 /** The plain store's key of the phone's journal, by the id the protected store gives it. */
 const keyOf = (phone: string) =>
@@ -68,17 +63,17 @@ describe('the entry of a completed trip', () => {
   });
 
   it('an entry kept without a price reads back with the price unknown', async () => {
-    const journal = new TripJournal();
+    const journal = new TripJournal(fakeStore);
     await journal.record(A, entry('t3', NOW, { priceCents: null }), NOW);
-    expect((await new TripJournal().read(A, NOW))?.[0].priceCents).toBeNull();
+    expect((await new TripJournal(fakeStore).read(A, NOW))?.[0].priceCents).toBeNull();
   });
 });
 
 describe('the journal', () => {
   it('survives a restart, one list per phone number, under its own key', async () => {
-    await new TripJournal().record(A, entry('t1'), NOW);
-    await new TripJournal().record(B, entry('t2'), NOW);
-    const restarted = new TripJournal();
+    await new TripJournal(fakeStore).record(A, entry('t1'), NOW);
+    await new TripJournal(fakeStore).record(B, entry('t2'), NOW);
+    const restarted = new TripJournal(fakeStore);
     expect(ids(await restarted.read(A, NOW))).toEqual(['t1']);
     expect(ids(await restarted.read(B, NOW))).toEqual(['t2']);
     expect(ids(await restarted.read('+18495559999', NOW))).toEqual([]);
@@ -87,7 +82,7 @@ describe('the journal', () => {
   });
 
   it('keeps 90 days: older entries are dropped when written and when read', async () => {
-    const journal = new TripJournal();
+    const journal = new TripJournal(fakeStore);
     await journal.record(A, entry('old', NOW - 91 * DAY), NOW - 91 * DAY);
     await journal.record(A, entry('edge', NOW - 90 * DAY), NOW - 90 * DAY);
     await journal.record(A, entry('new', NOW), NOW);
@@ -96,7 +91,7 @@ describe('the journal', () => {
   });
 
   it('a trip recorded twice is kept once; entries come back oldest first', async () => {
-    const journal = new TripJournal();
+    const journal = new TripJournal(fakeStore);
     await journal.record(A, entry('t2', NOW), NOW);
     await journal.record(A, entry('t1', NOW - DAY), NOW);
     await journal.record(A, entry('t2', NOW + 5), NOW);
@@ -104,13 +99,13 @@ describe('the journal', () => {
   });
 
   it('two completions written at once both stay', async () => {
-    const journal = new TripJournal();
+    const journal = new TripJournal(fakeStore);
     await Promise.all([journal.record(A, entry('t1'), NOW), journal.record(A, entry('t2'), NOW)]);
-    expect(ids(await new TripJournal().read(A, NOW))).toEqual(['t1', 't2']);
+    expect(ids(await new TripJournal(fakeStore).read(A, NOW))).toEqual(['t1', 't2']);
   });
 
   it('a stored text that is not a journal reads empty; entries that are not entries are skipped', async () => {
-    const journal = new TripJournal();
+    const journal = new TripJournal(fakeStore);
     fakeStore.protectedStore.data.set('journalIds', JSON.stringify({ [A]: 'a1' }));
     store.data.set(journalKey('a1'), '{not json');
     expect(await journal.read(A, NOW)).toEqual([]);
@@ -125,7 +120,7 @@ describe('the journal', () => {
       journalKey(A),
       JSON.stringify([older, odd, entry('t-c', NOW, { cancelled: true })]),
     );
-    expect(await new TripJournal().read(A, NOW)).toEqual([
+    expect(await new TripJournal(fakeStore).read(A, NOW)).toEqual([
       entry('t-old'),
       entry('t-c', NOW, { cancelled: true }),
     ]);
@@ -140,7 +135,7 @@ describe('a failing store', () => {
   ])(
     'that %s: the completion goes on, the entry waits and goes in with the next one',
     async (_, fail) => {
-      const journal = new TripJournal();
+      const journal = new TripJournal(fakeStore);
       await journal.record(A, entry('t0'), NOW);
       fail();
       await expect(journal.record(A, entry('t1'), NOW)).resolves.toBeUndefined();
@@ -149,7 +144,7 @@ describe('a failing store', () => {
       store.failGet = store.failSet = fakeStore.protectedStore.failGet = null;
       expect(ids(await journal.read(A, NOW))).toEqual(['t0', 't1']);
       await journal.record(A, entry('t2'), NOW);
-      expect(ids(await new TripJournal().read(A, NOW))).toEqual(['t0', 't1', 't2']);
+      expect(ids(await new TripJournal(fakeStore).read(A, NOW))).toEqual(['t0', 't1', 't2']);
     },
   );
 
@@ -157,16 +152,16 @@ describe('a failing store', () => {
     ['the journal', () => (store.failGet = new Error('locked'))],
     ['the ids', () => (fakeStore.protectedStore.failGet = new Error('ERR_DECRYPT'))],
   ])('that cannot read %s says so: null, not an empty journal', async (_, fail) => {
-    await new TripJournal().record(A, entry('t0'), NOW);
+    await new TripJournal(fakeStore).record(A, entry('t0'), NOW);
     fail();
-    expect(await new TripJournal().read(A, NOW)).toBeNull();
+    expect(await new TripJournal(fakeStore).read(A, NOW)).toBeNull();
   });
 
   it('a new driver while the ids cannot be read: no id is made, the others keep theirs', async () => {
-    await new TripJournal().record(A, entry('t0'), NOW);
+    await new TripJournal(fakeStore).record(A, entry('t0'), NOW);
     const before = fakeStore.protectedStore.data.get('journalIds');
     fakeStore.protectedStore.failGet = new Error('ERR_DECRYPT');
-    await new TripJournal().record(B, entry('t1'), NOW);
+    await new TripJournal(fakeStore).record(B, entry('t1'), NOW);
     expect(fakeStore.protectedStore.data.get('journalIds')).toBe(before);
     expect(ids(stored(A))).toEqual(['t0']);
   });
@@ -178,15 +173,15 @@ describe('an ending the driver sent, before ZEVO has answered', () => {
     list?.map((e) => [e.tripId, e.cancelled, e.waiting === true]);
 
   it('is on the phone as sent, waiting, the moment it is written (a new run reads it)', async () => {
-    await new TripJournal().record(A, journalEntry(trip, NOW, false, true), NOW);
-    const read = await new TripJournal().read(A, NOW);
+    await new TripJournal(fakeStore).record(A, journalEntry(trip, NOW, false, true), NOW);
+    const read = await new TripJournal(fakeStore).read(A, NOW);
     expect(read).toEqual([
       entry('t1', NOW, { driverCents: 23_750, feeCents: 1_250, priceCents: 25_000, waiting: true }),
     ]);
   });
 
   it('the reply settles it: the completion stays once, no longer waiting', async () => {
-    const journal = new TripJournal();
+    const journal = new TripJournal(fakeStore);
     await journal.record(A, journalEntry(trip, NOW, false, true), NOW);
     await journal.record(A, journalEntry(trip, NOW + 1000), NOW + 1000);
     expect(shown(await journal.read(A, NOW + 1000))).toEqual([['t1', false, false]]);
@@ -209,8 +204,8 @@ describe('an ending the driver sent, before ZEVO has answered', () => {
     ],
     ['the trip still under way: still waiting', { status: 'en_curso' }, false, [false, true]],
   ])('%s', async (_name, current, cancel, [cancelled, waiting]) => {
-    await new TripJournal().record(A, journalEntry(trip, NOW, cancel, true), NOW);
-    const journal = new TripJournal();
+    await new TripJournal(fakeStore).record(A, journalEntry(trip, NOW, cancel, true), NOW);
+    const journal = new TripJournal(fakeStore);
     await journal.settle(A, current === null ? undefined : record(current), NOW);
     expect(shown(await journal.read(A, NOW))).toEqual([['t1', cancelled, waiting]]);
     expect(shown(stored(A))).toEqual([['t1', cancelled, waiting]]);

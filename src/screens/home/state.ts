@@ -48,7 +48,7 @@ export class HomeScreenState extends Controller {
     resume: () => void this._load(),
   });
   /** Today's trips, from the journal on the phone. */
-  readonly today = new TodayJournal(this.api.session, () => this.redraw());
+  readonly today = new TodayJournal(this.api.session, this.journal, () => this.redraw());
 
   /** What the last failed load met: no reply, a reply the app cannot read, a trip it cannot show. */
   private failure: LoadFailure = 'offline';

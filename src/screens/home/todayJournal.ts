@@ -2,16 +2,17 @@
 // trip just completed counts on the way back from the trip screen), and today's line made from it
 // at each drawing, so that it starts afresh at midnight.
 import type { Session } from '../../backend/session';
-import { tripJournal, type JournalEntry } from '../../records/journal';
+import type { JournalEntry, TripJournal } from '../../records/journal';
 import { todayLines } from '../../records/journalDays';
 import type { Trip } from '../../records/trip';
 
 export class TodayJournal {
   private entries: readonly JournalEntry[] = [];
 
-  /** `session`: whose journal it is; `onChange`: a read brought other entries. */
+  /** `session`: whose journal it is; `journal`: the app's; `onChange`: a read brought other entries. */
   constructor(
     private readonly session: Session,
+    private readonly journal: TripJournal,
     private readonly onChange: () => void,
   ) {}
 
@@ -21,13 +22,13 @@ export class TodayJournal {
    */
   settle(current: Trip | undefined): Promise<void> {
     const phone = this.session.phone;
-    return phone === null ? Promise.resolve() : tripJournal.settle(phone, current);
+    return phone === null ? Promise.resolve() : this.journal.settle(phone, current);
   }
 
   /** Reads the journal again; one that cannot be read keeps what was read before. */
   async read(): Promise<void> {
     const phone = this.session.phone;
-    const entries = phone === null ? [] : await tripJournal.read(phone);
+    const entries = phone === null ? [] : await this.journal.read(phone);
     if (entries === null) return;
     if (entries.length === 0 && this.entries.length === 0) return;
     this.entries = entries;

@@ -1,7 +1,6 @@
 // The "Mis viajes" screen's controller: reads the signed-in driver's trip journal from the phone
 // and lays it out as today and the six days before it, with the week's line above them. It asks nothing of the backend.
 import type { Nav } from '../nav';
-import { tripJournal } from '../../records/journal';
 import { lastWeek, weekLine, type JournalDay } from '../../records/journalDays';
 import { Controller, type ScreenSetup } from '../controller';
 
@@ -28,7 +27,7 @@ export class JournalScreenState extends Controller {
     const phone = this.api.session.phone;
     const now = Date.now();
     // A session restored without its phone number has no journal of its own to show.
-    const entries = phone === null ? [] : await tripJournal.read(phone, now);
+    const entries = phone === null ? [] : await this.journal.read(phone, now);
     if (!this.onStack) return;
     this.days = entries === null ? null : lastWeek(entries, now);
     this.week = entries === null ? null : weekLine(entries, now);

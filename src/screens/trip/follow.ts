@@ -7,7 +7,7 @@
 import type { Session } from '../../backend/session';
 import { alertNewOffer } from '../../platform/alert';
 import { positionPoint, type Point } from '../../records/geo';
-import { noteCancellation, noteCompletion, noteSending } from '../../records/journal';
+import type { TripJournal } from '../../records/journal';
 import type { Trip } from '../../records/trip';
 import type { ShiftEngine, ShiftEvent, ShiftMode } from '../../shift/engine';
 import { TripStanding, type News } from '../../shift/tripStanding';
@@ -40,6 +40,7 @@ export class TripFollow {
   constructor(
     private readonly shift: ShiftEngine,
     private readonly session: Pick<Session, 'phone'>,
+    private readonly journal: TripJournal,
     trip: Trip,
     private readonly owner: TripFollowOwner,
   ) {
@@ -107,7 +108,7 @@ export class TripFollow {
    */
   sending(request: 'complete' | 'cancel'): Promise<void> {
     this.standing.sent[request] = true;
-    return noteSending(this.session.phone, this.standing.record, request);
+    return this.journal.noteSending(this.session.phone, this.standing.record, request);
   }
 
   /** Sets what runs for where the trip stands now (after a step changed, too). */
@@ -176,7 +177,7 @@ export class TripFollow {
    */
   private noteEnding(status: string): void {
     const phone = this.session.phone;
-    if (status === 'completado') noteCompletion(phone, this.standing.record);
-    if (status === 'cancelado') noteCancellation(phone, this.standing.record);
+    if (status === 'completado') this.journal.noteCompletion(phone, this.standing.record);
+    if (status === 'cancelado') this.journal.noteCancellation(phone, this.standing.record);
   }
 }

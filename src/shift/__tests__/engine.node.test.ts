@@ -6,11 +6,7 @@ import type { Position } from '../../platform/adapters';
 import { listenSim, type ListeningSim } from '../../../sim/testkit';
 import { ShiftEngine, type ShiftEvent } from '../engine';
 import { TripStanding } from '../tripStanding';
-
-jest.mock(
-  '../../platform/store',
-  () => jest.requireActual('../../testing/platformFakes').fakeStore,
-);
+import { fakeStore } from '../../testing/platformFakes';
 
 const STEP_MS = 5_000;
 const TWO_MINUTES = 120_000;
@@ -43,7 +39,7 @@ beforeEach(async () => {
     pending++;
     return fetch(input, init).finally(() => pending--);
   };
-  api = new Api({ baseUrl: sim.base, fetch: counting });
+  api = new Api({ baseUrl: sim.base, stores: fakeStore, fetch: counting });
 });
 
 async function signedIn(body: Record<string, unknown>): Promise<string | undefined> {

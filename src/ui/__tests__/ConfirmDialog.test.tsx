@@ -6,7 +6,8 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { renderScreen } from '../../testing/render';
 import { ConfirmDialog, OUTSIDE_LABEL, type ConfirmDialogProps } from '../ConfirmDialog';
 import { ModalShield } from '../ModalShield';
-import { ModalLayer, modalLayer } from '../modalLayer';
+import { ModalLayer } from '../modalLayer';
+import { testSetup } from '../../testing/backend';
 
 async function show(changes: Partial<ConfirmDialogProps> = {}) {
   const props: ConfirmDialogProps = {
@@ -106,7 +107,8 @@ describe('the app behind it', () => {
   const shield = () => screen.getByText('Llegué', { includeHiddenElements: true }).parent!;
 
   it('is hidden from the screen reader while the dialog is open, and only then', async () => {
-    await renderScreen(<App />);
+    const modalLayer = new ModalLayer();
+    await renderScreen(<App />, testSetup({ modals: modalLayer }));
     expect(screen.getByText('Llegué')).toBeTruthy();
     await act(() => setOpen(true));
     expect(screen.queryByText('Llegué')).toBeNull(); // a reader no longer meets it

@@ -6,6 +6,7 @@ import { decodeOfferList, type Offer } from '../../../records/trip';
 import { PERIOD_MS, ShiftEngine, type ShiftEvent } from '../../../shift/engine';
 import { ForegroundShift } from '../../../shift/foregroundShift';
 import { LocationAccess } from '../../../permissions/locationPermission';
+import { fakeStore } from '../../../testing/platformFakes';
 import { OnlineWork } from '../onlineWork';
 
 const OFFERS_PERIOD_MS = PERIOD_MS.offers;
@@ -47,7 +48,7 @@ function started() {
   new ForegroundShift(shift);
   const lists: ShiftEvent[] = [];
   shift.onEvent((event) => event.kind === 'offers' && lists.push(event));
-  const work = new OnlineWork(shift, new LocationAccess(), STEP_ARMING_MS, {
+  const work = new OnlineWork(shift, new LocationAccess(fakeStore.plainStore), STEP_ARMING_MS, {
     onLocated() {},
     onTrip() {},
   });

@@ -1,7 +1,6 @@
 // The offer list on the home controller, with a faked backend on fake timers: the order that holds
 // still, cards that moved up and wait, "Rechazar", the pickup distances' starting point, and
 // today's line from the journal on the phone.
-import { tripJournal } from '../../../records/journal';
 import { fakeAlert, fakeLocation, fakeStore } from '../../../testing/platformFakes';
 import {
   api,
@@ -13,6 +12,7 @@ import {
   onlineScreen,
   openTrips,
   setUpHomeScreenBench,
+  setup,
   shown,
 } from '../../../testing/homeScreen';
 import { STEP_ARMING_MS } from '../../controller';
@@ -20,11 +20,6 @@ import { PERIOD_MS } from '../../../shift/engine';
 import type { HomeScreenState } from '../state';
 
 const OFFERS_PERIOD_MS = PERIOD_MS.offers;
-
-jest.mock(
-  '../../../platform/store',
-  () => jest.requireActual('../../../testing/platformFakes').fakeStore,
-);
 
 setUpHomeScreenBench();
 
@@ -132,7 +127,7 @@ describe("today's line", () => {
   it('comes from the journal of the signed-in number, read again at each load', async () => {
     const s = await shown();
     expect(s.today.line()).toBeNull();
-    await tripJournal.record(PHONE, {
+    await setup.journal.record(PHONE, {
       at: Date.now(),
       tripId: 't_1',
       priceCents: 45_000,

@@ -18,11 +18,6 @@ import {
   setup,
 } from '../../../testing/homeScreen';
 
-jest.mock(
-  '../../../platform/store',
-  () => jest.requireActual('../../../testing/platformFakes').fakeStore,
-);
-
 setUpHomeScreenBench();
 
 describe('home leaving the tree while online', () => {

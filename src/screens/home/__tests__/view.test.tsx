@@ -6,11 +6,11 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { renderScreen } from '../../../testing/render';
 import { ApiError } from '../../../backend/api';
 import { parseJson, type Json, type JsonRecord } from '../../../core/json';
-import { deferred, fakeLocation } from '../../../testing/platformFakes';
+import { deferred, fakeLocation, fakeStore } from '../../../testing/platformFakes';
 import { fakeNav, type FakeNav } from '../../../testing/nav';
 import { colors } from '../../../ui/tokens';
 import { cardProfiler, headerProfiler } from '../../../testing/cardProfiler';
-import { tripJournal } from '../../../records/journal';
+import { TripJournal } from '../../../records/journal';
 import { decodeProfile, type Profile } from '../../../records/profile';
 import { decodeOffer, decodeOfferList, type Offer } from '../../../records/trip';
 import { SWITCH_LABEL } from '../availabilityCard';
@@ -654,7 +654,7 @@ describe('at a glance', () => {
 
   it('"Mis viajes" in the top bar, and today\'s line above the availability card, open the journal', async () => {
     await api.session.save('tk', '+18495551111');
-    await tripJournal.record('+18495551111', {
+    await new TripJournal(fakeStore).record('+18495551111', {
       at: Date.now(),
       tripId: 't_done',
       priceCents: 45_000,

@@ -3,23 +3,20 @@
 import React from 'react';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Api } from '../../../backend/api';
-import { tripJournal, type JournalEntry } from '../../../records/journal';
+import { TripJournal, type JournalEntry } from '../../../records/journal';
 import { fakeStore } from '../../../testing/platformFakes';
 import { fakeNav, type FakeNav } from '../../../testing/nav';
 import { renderScreen } from '../../../testing/render';
 import { EMPTY_WEEK, JournalScreen, UNREADABLE } from '../view';
 import { testApi, testSetup } from '../../../testing/backend';
 
-/** The backend client of each test, made afresh. */
+/** The backend client and the journal of each test (one app run), made afresh. */
 let api: Api;
+let journal: TripJournal;
 beforeEach(() => {
   api = testApi();
+  journal = new TripJournal(fakeStore);
 });
-
-jest.mock(
-  '../../../platform/store',
-  () => jest.requireActual('../../../testing/platformFakes').fakeStore,
-);
 
 const PHONE = '+18095551234';
 const HOUR = 60 * 60 * 1000;
@@ -41,7 +38,7 @@ let nav: FakeNav;
 
 async function show() {
   nav = fakeNav();
-  await renderScreen(<JournalScreen nav={nav} />, testSetup({ api }));
+  await renderScreen(<JournalScreen nav={nav} />, testSetup({ api, journal }));
 }
 
 beforeEach(async () => {
@@ -51,10 +48,10 @@ beforeEach(async () => {
 
 it('lists the days with trips, newest first, with their totals and what each trip brought in', async () => {
   const midnight = new Date(new Date().setHours(0, 0, 0, 0)).getTime();
-  await tripJournal.record(PHONE, entry('t-ayer', midnight - 2 * HOUR, true));
-  await tripJournal.record(PHONE, entry('t-hoy-1', midnight + HOUR, true));
-  await tripJournal.record(PHONE, entry('t-hoy-2', midnight + 2 * HOUR, false));
-  await tripJournal.record(PHONE, {
+  await journal.record(PHONE, entry('t-ayer', midnight - 2 * HOUR, true));
+  await journal.record(PHONE, entry('t-hoy-1', midnight + HOUR, true));
+  await journal.record(PHONE, entry('t-hoy-2', midnight + 2 * HOUR, false));
+  await journal.record(PHONE, {
     ...entry('t-hoy-cancel', midnight + 3 * HOUR, true),
     cancelled: true,
   });
@@ -80,15 +77,15 @@ it.each([
   ["another driver's phone number", '+18295550000'],
   ['no known phone number', null],
 ])('%s: "Aún no tienes viajes esta semana."', async (_, phone) => {
-  await tripJournal.record(PHONE, entry('t1', Date.now() - 8 * 24 * HOUR, true));
-  await tripJournal.record('+18495550000', entry('t2', Date.now(), true));
+  await journal.record(PHONE, entry('t1', Date.now() - 8 * 24 * HOUR, true));
+  await journal.record('+18495550000', entry('t2', Date.now(), true));
   await api.session.save('tk', phone);
   await show();
   expect(await screen.findByText(EMPTY_WEEK)).toBeTruthy();
 });
 
 it('a journal the phone cannot read says so, and "Reintentar" reads it again', async () => {
-  await tripJournal.record(PHONE, entry('t1', Date.now(), true));
+  await journal.record(PHONE, entry('t1', Date.now(), true));
   fakeStore.plainStore.failGet = new Error('locked');
   await show();
   expect(await screen.findByText(UNREADABLE)).toBeTruthy();

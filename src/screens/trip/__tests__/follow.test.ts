@@ -22,11 +22,6 @@ import {
   setUpTripScreenBench,
 } from '../../../testing/tripScreen';
 
-jest.mock(
-  '../../../platform/store',
-  () => jest.requireActual('../../../testing/platformFakes').fakeStore,
-);
-
 setUpTripScreenBench();
 
 describe('after a failed action, the screen asks once where the trip stands', () => {

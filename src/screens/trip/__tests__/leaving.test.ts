@@ -4,7 +4,6 @@ import { ApiError } from '../../../backend/api';
 import { type JsonRecord } from '../../../core/json';
 import { PICKUP } from '../../../records/trip';
 import { deferred, fakeLinks, fakeLocation, fakeStore } from '../../../testing/platformFakes';
-import { tripJournal } from '../../../records/journal';
 import {
   api,
   messages,
@@ -12,13 +11,9 @@ import {
   record,
   settled,
   API_OF,
+  journal,
   setUpTripScreenBench,
 } from '../../../testing/tripScreen';
-
-jest.mock(
-  '../../../platform/store',
-  () => jest.requireActual('../../../testing/platformFakes').fakeStore,
-);
 
 setUpTripScreenBench();
 
@@ -86,7 +81,7 @@ describe('after the screen has been left', () => {
 
 describe('the journal of completed trips', () => {
   const PHONE = '+18095551234';
-  const journalIds = async () => (await tripJournal.read(PHONE))?.map((e) => e.tripId);
+  const journalIds = async () => (await journal.read(PHONE))?.map((e) => e.tripId);
 
   beforeEach(async () => {
     fakeStore.reset();
@@ -96,7 +91,7 @@ describe('the journal of completed trips', () => {
   it("a completion goes into the signed-in driver's journal with the amounts of the card", async () => {
     const { state } = shown(record({ id: 't-journal', status: 'en_curso' }));
     await state.complete();
-    expect(await tripJournal.read(PHONE)).toEqual([
+    expect(await journal.read(PHONE)).toEqual([
       expect.objectContaining({
         tripId: 't-journal',
         priceCents: 25000,
@@ -147,7 +142,7 @@ describe('the journal of completed trips', () => {
     const zevo = shown(record({ id: 't-zevo', status: 'asignado' })).state;
     await zevo.arrived();
     expect(zevo._status).toBe('cancelado');
-    expect(await tripJournal.read(phone)).toEqual([
+    expect(await journal.read(phone)).toEqual([
       expect.objectContaining({ tripId: 't-mine', cancelled: true }),
       expect.objectContaining({ tripId: 't-zevo', cancelled: true }),
     ]);

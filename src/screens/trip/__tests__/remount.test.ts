@@ -7,11 +7,6 @@ import { testSetup } from '../../../testing/backend';
 import { fakeNav } from '../../../testing/nav';
 import { api, record, settled, setUpTripScreenBench } from '../../../testing/tripScreen';
 
-jest.mock(
-  '../../../platform/store',
-  () => jest.requireActual('../../../testing/platformFakes').fakeStore,
-);
-
 setUpTripScreenBench();
 
 /** A trip screen on `setup`'s shift, with a nav that tells of its removal by a navigation. */

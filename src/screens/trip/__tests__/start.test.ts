@@ -27,11 +27,6 @@ function tripWith(members: string) {
   return tripFromJson(text.replace(/^\{/, `{${members},`));
 }
 
-jest.mock(
-  '../../../platform/store',
-  () => jest.requireActual('../../../testing/platformFakes').fakeStore,
-);
-
 setUpTripScreenBench();
 
 describe('start sequence', () => {

@@ -21,11 +21,6 @@ import {
   setUpTripScreenBench,
 } from '../../../testing/tripScreen';
 
-jest.mock(
-  '../../../platform/store',
-  () => jest.requireActual('../../../testing/platformFakes').fakeStore,
-);
-
 setUpTripScreenBench();
 
 describe('initial status', () => {
