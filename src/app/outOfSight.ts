@@ -28,7 +28,7 @@ import { workingOf, type DrivenShift, type Working } from '../shift/drivenShift'
 import type { NotificationAccess } from '../shift/notificationPermission';
 import { sessionRefused } from '../shift/sessionRefusal';
 import { ShiftService } from '../shift/shiftService';
-import { TripStanding } from '../shift/tripStanding';
+import { TripStanding } from '../records/tripStanding';
 import { ShiftNotices } from './shiftNotices';
 
 /** The app run's one client and shift, and the read of its stored session that main() began. */

@@ -20,7 +20,7 @@ import type { Accuracy, Position } from '../platform/adapters';
 import { sameRecords } from '../records/reading';
 import type { Offer, Trip } from '../records/trip';
 import { sessionRefused } from './sessionRefusal';
-import type { News, TripStanding } from './tripStanding';
+import type { News, TripStanding } from '../records/tripStanding';
 
 export const PERIOD_MS = { offers: 5_000, position: 15_000, trip: 10_000 } as const;
 export type ShiftJob = keyof typeof PERIOD_MS;

@@ -16,7 +16,7 @@ import {
 import type { Working } from '../../shift/drivenShift';
 import { NotificationAccess } from '../../shift/notificationPermission';
 import { SERVICE_ONLINE, SERVICE_TITLE, SERVICE_TRIP } from '../../shift/shiftService';
-import { TripStanding } from '../../shift/tripStanding';
+import { TripStanding } from '../../records/tripStanding';
 import { OutOfSight } from '../outOfSight';
 import { SESSION_NOTICE, TRIP_ASSIGNED, TRIP_CANCELLED, TRIP_NOTICE } from '../shiftNotices';
 

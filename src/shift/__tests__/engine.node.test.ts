@@ -5,7 +5,7 @@ import { Api } from '../../backend/api';
 import type { Position } from '../../platform/adapters';
 import { listenSim, type ListeningSim } from '../../../sim/testkit';
 import { ShiftEngine, type ShiftEvent } from '../engine';
-import { TripStanding } from '../tripStanding';
+import { TripStanding } from '../../records/tripStanding';
 
 jest.mock(
   '../../platform/store',

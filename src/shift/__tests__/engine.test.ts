@@ -8,7 +8,7 @@ import { record, TRIP_JSON } from '../../testing/trips';
 import { deferred, fakeKeepAwake } from '../../testing/platformFakes';
 import { SHIFT_OFF, ShiftEngine, type ShiftEvent, type ShiftMode } from '../engine';
 import { ForegroundShift } from '../foregroundShift';
-import { TripStanding } from '../tripStanding';
+import { TripStanding } from '../../records/tripStanding';
 
 const HERE: Position = { latitude: 18.4861, longitude: -69.9312, mocked: false };
 const UPDATE: Position = { latitude: 18.5, longitude: -69.9, mocked: false };
