@@ -6,7 +6,7 @@ import { OutOfSight } from '../src/outOfSight/work';
 import { decodeTrip, type Trip } from '../src/records/trip';
 import { startShift } from '../src/shift/foregroundShift';
 import { Permissions } from '../src/permissions/permissions';
-import { TripStanding } from '../src/shift/tripStanding';
+import { TripStanding } from '../src/records/tripStanding';
 import { testApi } from '../src/testing/backend';
 import {
   fakeForeground,

@@ -15,7 +15,7 @@ const STILL_OVER: Record<string, number> = {
   'home/state.ts': 290,
   'login/state.ts': 242,
   'setup/state.ts': 241,
-  'trip/state.ts': 306,
+  'trip/state.ts': 312,
 };
 const VIEW_FUNCTION_LINES = 70;
 

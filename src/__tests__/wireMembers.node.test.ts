@@ -1,9 +1,7 @@
 // Replies are read once, by the decoders of src/records/ and the backend client: no other module
 // of the app names a member of a reply as the backend writes it, or holds a raw JSON record.
-import { readdirSync, readFileSync, statSync } from 'fs';
-import { join, relative, resolve } from 'path';
+import { appSourcesOutside, sourceLines } from '../testing/appSources';
 
-const SRC = resolve(__dirname, '..');
 /** Where replies are read: the decoders, the client, and the JSON reader itself. */
 const READERS = ['records/', 'backend/', 'core/json.ts'];
 
@@ -28,25 +26,13 @@ const WIRE_MEMBERS = [
 const WIRE = new RegExp(`['".](${WIRE_MEMBERS.join('|')})\\b`);
 const RAW = /\b(JsonRecord|memberText|jsonText|isWrittenAsFloat)\b/;
 
-function appFiles(dir: string): string[] {
-  return readdirSync(dir).flatMap((name) => {
-    const path = join(dir, name);
-    if (statSync(path).isDirectory()) {
-      return name === '__tests__' || name === 'testing' ? [] : appFiles(path);
-    }
-    return /\.tsx?$/.test(name) ? [path] : [];
-  });
-}
-
-const outside = appFiles(SRC)
-  .map((file) => relative(SRC, file))
-  .filter((file) => !READERS.some((reader) => file.startsWith(reader)));
+const outside = appSourcesOutside(READERS);
 
 it('the check looks at the screens, the shift and the shell', () => {
   expect(outside).toEqual(expect.arrayContaining(['screens/home/offers.ts', 'app/main.tsx']));
 });
 
 it.each(outside)('%s reads no reply member by its wire name and holds no raw record', (file) => {
-  const lines = readFileSync(join(SRC, file), 'utf8').split('\n');
+  const lines = sourceLines(file);
   expect(lines.filter((line) => WIRE.test(line) || RAW.test(line))).toEqual([]);
 });

@@ -28,7 +28,7 @@ import { workingOf, type DrivenShift, type Working } from './drivenShift';
 import type { NotificationAccess } from '../permissions/notificationPermission';
 import { sessionRefused } from '../shift/sessionRefusal';
 import { ShiftService } from './service';
-import { TripStanding } from '../shift/tripStanding';
+import { TripStanding } from '../records/tripStanding';
 import { ShiftNotices } from './notices';
 
 /** The app run's one client and shift, and the read of its stored session that main() began. */

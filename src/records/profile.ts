@@ -12,9 +12,14 @@ export type Saldo = {
   level: string | null;
 };
 
+/**
+ * "activo": online; "pendiente": under review; any other value, as the backend wrote it, or none
+ * sent (null): offline.
+ */
+export type ProfileStatus = 'activo' | 'pendiente' | { other: string };
+
 export type Profile = {
-  /** "activo": online; "pendiente": under review; any other value, or none sent (null): offline. */
-  status: string | null;
+  status: ProfileStatus | null;
   /** A licence category is on file (any value but null): registration went that far. */
   licensed: boolean;
   /** null when the backend sent no balance (missing or null). */
@@ -25,7 +30,7 @@ export function decodeProfile(value: Json | undefined): Profile {
   const record = asRecord(value, '');
   const saldo = optionalRecord(record, 'saldo', '', { nullable: true });
   return {
-    status: optionalText(record, 'status'),
+    status: profileStatus(optionalText(record, 'status')),
     licensed: present(record, 'license_category'),
     saldo:
       saldo === null
@@ -35,6 +40,11 @@ export function decodeProfile(value: Json | undefined): Profile {
             level: optionalText(saldo, 'nivel', 'saldo'),
           },
   };
+}
+
+function profileStatus(status: string | null): ProfileStatus | null {
+  if (status === null || status === 'activo' || status === 'pendiente') return status;
+  return { other: status };
 }
 
 /** "activo": the driver is online. */

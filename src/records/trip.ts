@@ -28,6 +28,15 @@ export const KNOWN_STATUSES = [
   'cancelado',
 ] as const;
 export type KnownStatus = (typeof KNOWN_STATUSES)[number];
+/** The known statuses by what they mean: code outside the records names a status only so. */
+export const STATUS = {
+  requested: 'solicitado',
+  assigned: 'asignado',
+  arrived: 'llego',
+  underWay: 'en_curso',
+  completed: 'completado',
+  cancelled: 'cancelado',
+} as const satisfies Record<string, KnownStatus>;
 /** A status the app does not know, as the backend wrote it. */
 export type UnknownStatus = { unknown: string };
 export type TripStatus = KnownStatus | UnknownStatus;

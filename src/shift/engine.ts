@@ -20,7 +20,7 @@ import type { Accuracy, Position } from '../platform/adapters';
 import { sameRecords } from '../records/reading';
 import type { Offer, Trip } from '../records/trip';
 import { sessionRefused } from './sessionRefusal';
-import type { News, TripStanding } from './tripStanding';
+import type { News, TripStanding } from '../records/tripStanding';
 
 export const PERIOD_MS = { offers: 5_000, position: 15_000, trip: 10_000 } as const;
 export type ShiftJob = keyof typeof PERIOD_MS;
@@ -351,10 +351,10 @@ export class ShiftEngine {
       this.failed(err, sent);
       return;
     }
+    // A reply from an earlier run of the job (a stop or a new period since it was sent) is dropped.
     if (run !== this.runs.offers) return;
     this.reachable('offers');
     // A reply that reads exactly as the one before (numbers by their text as sent) is no news.
-    if (run !== this.runs.offers) return;
     if (this.lastOffers !== undefined && sameRecords(reply, this.lastOffers)) return;
     this.lastOffers = reply;
     this.emit({ kind: 'offers', list: reply });

@@ -16,7 +16,7 @@ import {
 import type { Working } from '../drivenShift';
 import { NotificationAccess } from '../../permissions/notificationPermission';
 import { SERVICE_ONLINE, SERVICE_TITLE, SERVICE_TRIP } from '../service';
-import { TripStanding } from '../../shift/tripStanding';
+import { TripStanding } from '../../records/tripStanding';
 import { OutOfSight } from '../work';
 import { SESSION_NOTICE, TRIP_ASSIGNED, TRIP_CANCELLED, TRIP_NOTICE } from '../notices';
 

@@ -1,6 +1,6 @@
 // The driver profile and the token as the backend client reads them.
 import type { Json } from '../../core/json';
-import { decodeProfile, owedBalance } from '../profile';
+import { decodeProfile, isActive, owedBalance, underReview } from '../profile';
 import { UnreadableRecord } from '../reading';
 import { decodeToken } from '../token';
 
@@ -23,9 +23,20 @@ describe('the profile', () => {
     expect(decodeProfile({ status: 'activo', license_category: category }).licensed).toBe(licensed);
   });
 
+  it.each<[string, Json, boolean, boolean]>([
+    // [case, status sent, online, under review]
+    ['"activo"', 'activo', true, false],
+    ['"pendiente"', 'pendiente', false, true],
+    ['another word', 'Activo', false, false],
+    ['none', null, false, false],
+  ])('the status %s (%j): online %s, under review %s', (_, status, online, review) => {
+    const me = decodeProfile(status === null ? {} : { status });
+    expect([isActive(me), underReview(me)]).toEqual([online, review]);
+  });
+
   it('without a licence category, a balance or its level', () => {
     expect(decodeProfile({ status: 'nuevo' })).toEqual({
-      status: 'nuevo',
+      status: { other: 'nuevo' },
       licensed: false,
       saldo: null,
     });

@@ -1,16 +1,13 @@
 // Which screen the trip shows for where it stands, its headline, and whether it shows money.
-import { DESTINATION, PICKUP, type Leg } from '../../records/trip';
-import type { ZevoEnding } from '../../shift/tripStanding';
+import { DESTINATION, PICKUP, STATUS, type Leg } from '../../records/trip';
+import type { StandingStatus, StepStatus, ZevoEnding } from '../../records/tripStanding';
 
 /** One kind of trip screen: a status of its own, a trip the backend ended, or any other status. */
-export type Shown =
-  'asignado' | 'llego' | 'en_curso' | 'completado' | 'cancelado' | ZevoEnding | 'other';
+export type Shown = StepStatus | ZevoEnding | 'other';
 
-const STATUSES: readonly string[] = ['asignado', 'llego', 'en_curso', 'completado', 'cancelado'];
-
-export function shownOf(status: string, zevoEnded: ZevoEnding | undefined): Shown {
+export function shownOf(status: StandingStatus, zevoEnded: ZevoEnding | undefined): Shown {
   if (zevoEnded !== undefined) return zevoEnded;
-  return STATUSES.includes(status) ? (status as Shown) : 'other';
+  return typeof status === 'string' ? status : 'other';
 }
 
 const CANCELLED = 'Viaje cancelado';
@@ -30,7 +27,10 @@ export const HEADLINES: Record<Shown, string> = {
 /** What the driver collects and earns, shown while there is something to collect. */
 export function showsAmounts(shown: Shown): boolean {
   return (
-    shown === 'asignado' || shown === 'llego' || shown === 'en_curso' || shown === 'completado'
+    shown === STATUS.assigned ||
+    shown === STATUS.arrived ||
+    shown === STATUS.underWay ||
+    shown === STATUS.completed
   );
 }
 
@@ -54,7 +54,7 @@ export const TRIP_UNREADABLE = 'ZEVO respondió algo que la app no entiende. Rei
 
 /** The point the driver is heading for, and how its distance reads: the pickup, the destination. */
 export function headingFor(shown: Shown): { label: string; leg: Leg } | null {
-  if (shown === 'asignado') return { label: 'Recogida', leg: PICKUP };
-  if (shown === 'en_curso') return { label: 'Destino', leg: DESTINATION };
+  if (shown === STATUS.assigned) return { label: 'Recogida', leg: PICKUP };
+  if (shown === STATUS.underWay) return { label: 'Destino', leg: DESTINATION };
   return null;
 }

@@ -7,10 +7,17 @@
 import type { Session } from '../../backend/session';
 import { alertNewOffer } from '../../platform/alert';
 import { positionPoint, type Point } from '../../records/geo';
+import type { Api } from '../../backend/api';
 import type { TripJournal } from '../../records/journal';
-import type { Trip } from '../../records/trip';
+import { STATUS, type Trip } from '../../records/trip';
+import {
+  mayBeAnOffer,
+  TripStanding,
+  type News,
+  type StandingStatus,
+  type StepStatus,
+} from '../../records/tripStanding';
 import type { ShiftEngine, ShiftEvent, ShiftMode } from '../../shift/engine';
-import { TripStanding, type News } from '../../shift/tripStanding';
 
 /** After this many failed checks in a row the screen says it cannot reach ZEVO. */
 export const TRIP_OUTAGE_AFTER_FAILURES = 2;
@@ -71,8 +78,7 @@ export class TripFollow {
     this.stopListening = this.shift.onEvent((event) => this.heard(event));
     this.sync();
     // An offer as it was listed may differ from the trip the backend made of it: ask at once.
-    const status = this.standing.trip.status;
-    if (status === null || status === 'solicitado') void this.shift.checkTrip();
+    if (mayBeAnOffer(this.standing.trip)) void this.shift.checkTrip();
   }
 
   /** The screen has left the stack: nothing of this trip runs any more. */
@@ -123,7 +129,7 @@ export class TripFollow {
   }
 
   /** The driver's own action has moved the trip on; false once the screen has been left. */
-  moveTo(status: string): boolean {
+  moveTo(status: StepStatus): boolean {
     this.noteEnding(status);
     if (!this.owner.shown()) return false; // the screen has been left: the outcome is dropped
     this.standing.status = status;
@@ -175,9 +181,20 @@ export class TripFollow {
    * A completed or cancelled trip's journal entry, with the amounts of its newest record; kept
    * even once left. Other statuses are not noted.
    */
-  private noteEnding(status: string): void {
+  private noteEnding(status: StandingStatus): void {
     const phone = this.session.phone;
-    if (status === 'completado') this.journal.noteCompletion(phone, this.standing.record);
-    if (status === 'cancelado') this.journal.noteCancellation(phone, this.standing.record);
+    if (status === STATUS.completed) this.journal.noteCompletion(phone, this.standing.record);
+    if (status === STATUS.cancelled) this.journal.noteCancellation(phone, this.standing.record);
+  }
+}
+
+/** The backend's current trip (`undefined`: none), or null when no answer came. */
+export async function askCurrentTrip(
+  api: Pick<Api, 'currentTrip'>,
+): Promise<Trip | undefined | null> {
+  try {
+    return await api.currentTrip();
+  } catch {
+    return null;
   }
 }

@@ -7,19 +7,18 @@ import { Text } from 'react-native-paper';
 import { ConfirmDialog } from '../../ui/ConfirmDialog';
 import { OutlinedButton } from '../../ui/OutlinedButton';
 import { colors, controlHeights, fontSizes, lineHeights, space } from '../../ui/tokens';
-import { shownOf } from './display';
 import { CALL_LABEL, callLink, callQuestion, passengerLine, placeLine } from './passenger';
 import type { TripScreenState } from './state';
 
 /** The address of the leg, under the distance to it. */
 export function PlaceLine({ c }: { c: TripScreenState }) {
-  const line = placeLine(shownOf(c._status, c.ending), c.record);
+  const line = placeLine(c.shown, c.record);
   return line === null ? null : <Text style={styles.place}>{line}</Text>;
 }
 
 /** The passenger's name and the call, below the step's controls. */
 export function PassengerLines({ c }: { c: TripScreenState }) {
-  const shown = shownOf(c._status, c.ending);
+  const shown = c.shown;
   const name = passengerLine(shown, c.record);
   const call = callLink(shown, c.record) !== null;
   if (name === null && !call) return null;

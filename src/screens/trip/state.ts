@@ -7,10 +7,10 @@ import type { Point } from '../../records/geo';
 import { dropMsgs, showMsg } from '../../ui/messages';
 import { Controller, type ScreenSetup } from '../controller';
 import type { Nav } from '../nav';
-import type { Completion, Leg, Trip } from '../../records/trip';
-import { askCurrentTrip, type ZevoEnding } from '../../shift/tripStanding';
-import { headingFor, shownOf } from './display';
-import { TripFollow } from './follow';
+import { STATUS, statusText, type Completion, type Leg, type Trip } from '../../records/trip';
+import type { StepStatus, ZevoEnding } from '../../records/tripStanding';
+import { headingFor, shownOf, type Shown } from './display';
+import { askCurrentTrip, TripFollow } from './follow';
 import { EMERGENCY_LINK, navigationLink, openNavigation, unknownPointText } from './links';
 import { pinInput, startPosition } from './startSequence';
 import { CALL_FAILED, callAsksFirst, callLink } from './passenger';
@@ -44,15 +44,20 @@ export class TripScreenState extends Controller {
       shown: () => this.onStack,
       moved: () => this.stepChanged(),
       redraw: () => this.redraw(),
-      showsDistance: () => headingFor(shownOf(this._status, this.ending)) !== null,
+      showsDistance: () => headingFor(this.shown) !== null,
     });
     // The first step's buttons too: the tap that accepted the offer may come twice.
     this.stepShown();
   }
 
-  /** The status the screen shows and acts on. */
+  /** The status the screen shows and acts on, as text (one the app does not know as sent). */
   get _status(): string {
-    return this.follow.standing.status;
+    return statusText(this.follow.standing.status);
+  }
+
+  /** Which kind of trip screen is drawn: the step, a trip the backend ended, or another status. */
+  get shown(): Shown {
+    return shownOf(this.follow.standing.status, this.ending);
   }
 
   /** The trip's newest record the backend gave: amounts, payment and points come from it. */
@@ -135,7 +140,7 @@ export class TripScreenState extends Controller {
   arrived(): Promise<void> {
     return this.act(async () => {
       await this.api.arrived(this._id);
-      this.moveTo('llego');
+      this.moveTo(STATUS.arrived);
     });
   }
 
@@ -145,7 +150,7 @@ export class TripScreenState extends Controller {
       const position = await startPosition();
       // The id and the PIN are read only now: a PIN edited meanwhile is the one sent, as typed.
       await this.api.start(this._id, this._pin, position?.latitude, position?.longitude);
-      this.moveTo('en_curso');
+      this.moveTo(STATUS.underWay);
     });
   }
 
@@ -156,7 +161,7 @@ export class TripScreenState extends Controller {
       await this.follow.sending('complete');
       const reply = await this.api.complete(id);
       if (this.onStack) this._result = reply;
-      this.moveTo('completado');
+      this.moveTo(STATUS.completed);
     });
   }
 
@@ -166,7 +171,7 @@ export class TripScreenState extends Controller {
    * the back action, Escape or a tap outside; nothing is sent.
    */
   askComplete(open = true): void {
-    if (open ? this._busy || !this.armed || this._status !== 'en_curso' : !this.askingComplete)
+    if (open ? this._busy || !this.armed || this._status !== STATUS.underWay : !this.askingComplete)
       return;
     this.askingComplete = open;
     this.stepShown();
@@ -178,7 +183,8 @@ export class TripScreenState extends Controller {
     if (!this.askingComplete || !this.armed) return Promise.resolve();
     this.askingComplete = false;
     this.redraw();
-    if (this._status !== 'en_curso' || !this.follow.standing.underWay) return Promise.resolve();
+    if (this._status !== STATUS.underWay || !this.follow.standing.underWay)
+      return Promise.resolve();
     return this.complete();
   }
 
@@ -206,8 +212,8 @@ export class TripScreenState extends Controller {
       this.askingCall = false;
       return this.redraw();
     }
-    if (callLink(shownOf(this._status, this.ending), this.record) === null) return;
-    if (!callAsksFirst(shownOf(this._status, this.ending))) return void this.callPassenger(true);
+    if (callLink(this.shown, this.record) === null) return;
+    if (!callAsksFirst(this.shown)) return void this.callPassenger(true);
     this.askingCall = true;
     // Its buttons wait a moment: the second tap of a double tap does not dial.
     this.stepShown();
@@ -220,7 +226,7 @@ export class TripScreenState extends Controller {
     this.askingCall = false;
     this.redraw();
     // The number of the trip's newest record, while the trip is still before its start.
-    const link = callLink(shownOf(this._status, this.ending), this.record);
+    const link = callLink(this.shown, this.record);
     if (link === null) return;
     const opened = await openNavigation(link);
     if (!opened && this.onStack) showMsg(this, CALL_FAILED);
@@ -252,7 +258,7 @@ export class TripScreenState extends Controller {
       const id = this._id;
       await this.follow.sending('cancel');
       await this.api.cancel(id);
-      this.moveTo('cancelado');
+      this.moveTo(STATUS.cancelled);
     });
   }
 
@@ -289,7 +295,7 @@ export class TripScreenState extends Controller {
   }
 
   /** The driver's own action has moved the trip on. */
-  private moveTo(status: string): void {
+  private moveTo(status: StepStatus): void {
     if (this.follow.moveTo(status)) this.stepChanged();
   }
 

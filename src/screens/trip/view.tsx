@@ -12,7 +12,7 @@ import { Appbar, Text } from 'react-native-paper';
 import { rd } from '../../records/format';
 import type { Nav } from '../nav';
 import { distanceLine } from '../../records/geo';
-import { paysCash, tripAmounts, type Trip } from '../../records/trip';
+import { paysCash, STATUS, tripAmounts, type Trip } from '../../records/trip';
 import { ConfirmDialog } from '../../ui/ConfirmDialog';
 import { colors, fontSizes, lineHeights, space, weights } from '../../ui/tokens';
 import { useController } from '../controller';
@@ -21,7 +21,6 @@ import {
   headingFor,
   HEADLINES,
   NO_CHARGE,
-  shownOf,
   showsAmounts,
   showsNoCharge,
   TRIP_OUTAGE,
@@ -40,7 +39,7 @@ import { CallDialog, PassengerLines, PlaceLine } from './passengerLines';
 
 export function TripScreen({ nav, trip }: { nav: Nav; trip: Trip }) {
   const c = useController((setup) => new TripScreenState(nav, trip, setup));
-  const shown = shownOf(c._status, c.ending);
+  const shown = c.shown;
   // The amounts come from the trip's newest record (never from the completion). Missing earnings
   // or fee count as 0.
   const record = c.record;
@@ -109,7 +108,7 @@ function TripAmounts({ shown, cash, price, driver }: AmountsProps) {
   return (
     <>
       {/* The completion card says what to collect, once. */}
-      {shown !== 'completado' && (
+      {shown !== STATUS.completed && (
         <Text style={styles.payment}>
           {price === null
             ? PRICE_UNKNOWN
@@ -135,7 +134,7 @@ function TripDialogs({ c, shown }: { c: TripScreenState; shown: Shown }) {
         onDismiss={() => c.askCancel(false)}
       />
       <ConfirmDialog
-        visible={c.askingComplete && shown === 'en_curso'}
+        visible={c.askingComplete && shown === STATUS.underWay}
         title="¿Terminaste el viaje?"
         confirmLabel="Sí, terminar"
         dismissLabel="No"

@@ -5,7 +5,7 @@ import { Api } from '../../backend/api';
 import type { Position } from '../../platform/adapters';
 import { listenSim, type ListeningSim } from '../../../sim/testkit';
 import { ShiftEngine, type ShiftEvent } from '../engine';
-import { TripStanding } from '../tripStanding';
+import { TripStanding } from '../../records/tripStanding';
 import { fakeStore } from '../../testing/platformFakes';
 
 const STEP_MS = 5_000;

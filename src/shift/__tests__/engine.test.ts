@@ -8,13 +8,14 @@ import { record, TRIP_JSON } from '../../testing/trips';
 import { deferred, fakeKeepAwake } from '../../testing/platformFakes';
 import { SHIFT_OFF, ShiftEngine, type ShiftEvent, type ShiftMode } from '../engine';
 import { ForegroundShift } from '../foregroundShift';
-import { TripStanding } from '../tripStanding';
+import { TripStanding } from '../../records/tripStanding';
 
 const HERE: Position = { latitude: 18.4861, longitude: -69.9312, mocked: false };
 const UPDATE: Position = { latitude: 18.5, longitude: -69.9, mocked: false };
 const offer = (id: string): Offer =>
   decodeOffer({ ...(parseJson(TRIP_JSON) as JsonRecord), id, status: 'solicitado' });
 const trip = (status: string, id = 't1'): Trip => record({ id, status });
+type Deferred = ReturnType<typeof deferred<Trip | undefined>>;
 const LOST = new ApiError('sin_conexion', 'No hay conexión con ZEVO. Revisa tu internet.');
 
 let api: { openTrips: jest.Mock; currentTrip: jest.Mock; location: jest.Mock };
@@ -329,7 +330,14 @@ describe('in front', () => {
 });
 
 describe('rules however driven', () => {
-  it('an older answer than one handed over is dropped', async () => {
+  it.each([
+    ['an older answer', (older: Deferred) => older.resolve(trip('llego'))],
+    ['an older failure', (older: Deferred) => older.reject(LOST)],
+    [
+      'an older refusal of the session',
+      (older: Deferred) => older.reject(new ApiError('sin_permiso', 'Cuenta suspendida')),
+    ],
+  ])('%s than one handed over is dropped', async (_, settleOlder) => {
     const standing = new TripStanding(trip('asignado'));
     const older = deferred<Trip | undefined>();
     const newer = deferred<Trip | undefined>();
@@ -339,10 +347,25 @@ describe('rules however driven', () => {
     void engine.checkTrip();
     newer.resolve(trip('en_curso'));
     await flush();
-    older.resolve(trip('llego'));
+    settleOlder(older);
     await flush();
     expect(standing.status).toBe('en_curso');
     expect(kinds()).toEqual(['trip']);
+    expect(engine.mode.kind).toBe('trip');
+  });
+
+  it('a failed poll sent before a new period neither counts nor clears its failures', async () => {
+    const stale = deferred<Offer[]>();
+    api.openTrips.mockReturnValueOnce(stale.promise).mockRejectedValueOnce(LOST);
+    engine.setMode({ kind: 'online' });
+    engine.setMode({ kind: 'online' });
+    await flush();
+    stale.resolve([offer('z')]);
+    await flush();
+    expect(events.filter((e) => e.kind === 'unreachable')).toEqual([
+      { kind: 'unreachable', what: 'offers', count: 1, unreadable: false },
+    ]);
+    expect(kinds()).toEqual(['unreachable']);
   });
 
   it('ticks faster than the periods keep them, with the given position', async () => {

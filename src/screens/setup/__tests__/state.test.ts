@@ -387,7 +387,11 @@ describe('after a call that got no reply', () => {
   const keys = (spy: jest.SpyInstance) => spy.mock.calls.map((call) => call[call.length - 1]);
 
   /** The profile the backend client gives, with a licence category on file or not. */
-  const held = (licensed: boolean): Profile => ({ status: 'desconectado', licensed, saldo: null });
+  const held = (licensed: boolean): Profile => ({
+    status: { other: 'desconectado' },
+    licensed,
+    saldo: null,
+  });
 
   it('a lost vehicle whose registration the backend holds: home at once, without another tap', async () => {
     addVehicle.mockRejectedValueOnce(lost());

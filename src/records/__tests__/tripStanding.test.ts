@@ -1,6 +1,6 @@
 // The pure reading of the backend's answer to "which is the driver's current trip?" against the
 // trip on screen: its status, what the driver has sent, the answer, and what the screen does.
-import type { Trip } from '../../records/trip';
+import type { Trip, TripStatus } from '../trip';
 import { record } from '../../testing/trips';
 import { readCurrentTrip, type News, type Sent } from '../tripStanding';
 
@@ -8,6 +8,8 @@ const NOTHING: Sent = { complete: false, cancel: false };
 const COMPLETE_SENT: Sent = { complete: true, cancel: false };
 const CANCEL_SENT: Sent = { complete: false, cancel: true };
 const same = (status?: string): Trip => record({ id: 't1', status });
+/** The status a screen stands at, decoded as the backend's text would be. */
+const at = (status: string): TripStatus => same(status).status!;
 const other: Trip = record({ id: 't2', status: 'asignado' });
 
 describe('readCurrentTrip', () => {
@@ -41,6 +43,6 @@ describe('readCurrentTrip', () => {
   ];
 
   it.each(cases)('at %s, sent %j, answer %j: %j', (status, sent, current, news) => {
-    expect(readCurrentTrip('t1', status, sent, current)).toEqual(news);
+    expect(readCurrentTrip('t1', at(status), sent, current)).toEqual(news);
   });
 });

@@ -3,20 +3,35 @@
 // trip?" means for it. The same reading serves the periodic check of a trip under way and the one
 // question asked after an action failed (its reply may have been lost after the backend carried
 // it out).
-import type { Api } from '../backend/api';
-import { statusText, type Trip } from '../records/trip';
+import { STATUS, type KnownStatus, type Trip, type TripStatus, type UnknownStatus } from './trip';
+
+/** The known statuses a trip screen stands at: every one but an offer's. */
+export type StepStatus = Exclude<KnownStatus, typeof STATUS.requested>;
+/** Where a trip screen stands: a known step, or a status the app does not know. */
+export type StandingStatus = StepStatus | UnknownStatus;
 
 /** The steps a trip goes through while it is the driver's current trip, in order. */
-export const CURRENT_STEPS = ['asignado', 'llego', 'en_curso'];
+export const CURRENT_STEPS: readonly StepStatus[] = [
+  STATUS.assigned,
+  STATUS.arrived,
+  STATUS.underWay,
+];
 
 /** The statuses from which the screen moves on no more. */
-export const FINISHED = new Set(['completado', 'cancelado']);
+export function finished(status: TripStatus): boolean {
+  return status === STATUS.completed || status === STATUS.cancelled;
+}
+
+/** Where `status` stands among the current trip's steps; -1 for any other status. */
+function stepIndex(status: TripStatus): number {
+  return CURRENT_STEPS.findIndex((step) => step === status);
+}
 
 /** The step a trip record opens at: an offer ("solicitado") or a record without status, at "asignado". */
-export function openingStatus(trip: Trip): string {
+export function openingStatus(trip: Trip): StandingStatus {
   const status = trip.status;
-  if (status === null || status === 'solicitado') return 'asignado';
-  return statusText(status);
+  if (status === null || status === STATUS.requested) return STATUS.assigned;
+  return status;
 }
 
 /** The driver's own requests that end a trip, once sent (whatever came back). */
@@ -26,7 +41,7 @@ export type News =
   /** Nothing the screen can act on: it stays where it is. */
   | { kind: 'none' }
   /** The backend holds the trip at a later step ("completado" included): the screen moves there. */
-  | { kind: 'step'; status: string }
+  | { kind: 'step'; status: StepStatus }
   /** The trip was cancelled; by ZEVO unless the driver's own cancel had been sent. */
   | { kind: 'cancelled'; byZevo: boolean }
   /** The backend no longer holds a trip that was under way, and nothing tells how it ended. */
@@ -42,27 +57,27 @@ export type News =
  */
 export function readCurrentTrip(
   id: string,
-  status: string,
+  status: TripStatus,
   sent: Sent,
   current: Trip | undefined,
 ): News {
-  if (FINISHED.has(status)) return { kind: 'none' };
+  if (finished(status)) return { kind: 'none' };
   if (current === undefined || current.id !== id) return gone(status, sent);
   const now = openingStatus(current);
-  if (now === 'cancelado') return { kind: 'cancelled', byZevo: !sent.cancel };
-  if (now === 'completado') return { kind: 'step', status: now };
-  const at = CURRENT_STEPS.indexOf(now);
+  if (now === STATUS.cancelled) return { kind: 'cancelled', byZevo: !sent.cancel };
+  if (now === STATUS.completed) return { kind: 'step', status: now };
+  const at = stepIndex(now);
   if (at < 0) return { kind: 'none' };
-  if (at > CURRENT_STEPS.indexOf(status)) return { kind: 'step', status: now };
+  if (at > stepIndex(status)) return { kind: 'step', status: CURRENT_STEPS[at] };
   return { kind: 'none' };
 }
 
-function gone(status: string, sent: Sent): News {
-  if (status === 'asignado' || status === 'llego')
+function gone(status: TripStatus, sent: Sent): News {
+  if (status === STATUS.assigned || status === STATUS.arrived)
     return { kind: 'cancelled', byZevo: !sent.cancel };
-  if (sent.complete) return { kind: 'step', status: 'completado' };
+  if (sent.complete) return { kind: 'step', status: STATUS.completed };
   // At a status the app does not know, the driver's cancel may be what ended it.
-  if (status !== 'en_curso' && sent.cancel) return { kind: 'cancelled', byZevo: false };
+  if (status !== STATUS.underWay && sent.cancel) return { kind: 'cancelled', byZevo: false };
   return { kind: 'closed' };
 }
 
@@ -73,7 +88,7 @@ export class TripStanding {
   /** The newest record of this trip the backend gave: amounts, payment and points come from it. */
   record: Trip;
   /** The status the screen shows and acts on. */
-  status: string;
+  status: StandingStatus;
   /** Set when the backend ended the trip without the driver. */
   zevoEnded: ZevoEnding | undefined = undefined;
   /** The driver's own requests that end the trip, once sent. */
@@ -86,12 +101,12 @@ export class TripStanding {
 
   /** Neither finished nor ended by the backend: a status the app does not know counts too. */
   get underWay(): boolean {
-    return this.zevoEnded === undefined && !FINISHED.has(this.status);
+    return this.zevoEnded === undefined && !finished(this.status);
   }
 
   /** At one of the three steps of a trip under way. */
   get atStep(): boolean {
-    return this.underWay && CURRENT_STEPS.includes(this.status);
+    return this.underWay && stepIndex(this.status) >= 0;
   }
 
   /** Takes the backend's current trip: keeps its newest record and follows what it says. */
@@ -99,22 +114,16 @@ export class TripStanding {
     if (current !== undefined && current.id === this.trip.id) this.record = current;
     const news = readCurrentTrip(this.trip.id, this.status, this.sent, current);
     if (news.kind === 'cancelled' && news.byZevo) {
-      this.zevoEnded = this.status === 'en_curso' ? 'cancelledUnderWay' : 'cancelled';
+      this.zevoEnded = this.status === STATUS.underWay ? 'cancelledUnderWay' : 'cancelled';
     }
     if (news.kind === 'closed') this.zevoEnded = 'closed';
     if (news.kind === 'step') this.status = news.status;
-    if (news.kind === 'cancelled') this.status = 'cancelado';
+    if (news.kind === 'cancelled') this.status = STATUS.cancelled;
     return news;
   }
 }
 
-/** The backend's current trip (`undefined`: none), or null when no answer came. */
-export async function askCurrentTrip(
-  api: Pick<Api, 'currentTrip'>,
-): Promise<Trip | undefined | null> {
-  try {
-    return await api.currentTrip();
-  } catch {
-    return null;
-  }
+/** Whether a trip record is one the backend may not have made into a trip yet: an offer, or no status. */
+export function mayBeAnOffer(trip: Trip): boolean {
+  return trip.status === null || trip.status === STATUS.requested;
 }
