@@ -39,7 +39,8 @@ test('a signed-in start sends the three reads before the stack has come, and eac
   await expect
     .poll(async () => (await sim.sent({ method: 'GET' })).map((r) => r.path).sort())
     .toEqual([...READS].sort());
-  expect(held).toBe(1);
+  // The chunk's body reaches the route only after the reads may already have left: wait for it.
+  await expect.poll(() => held).toBe(1);
   await expect(page.getByRole('switch', { name: SWITCH })).toHaveCount(0);
 
   release();
