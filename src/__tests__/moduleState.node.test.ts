@@ -64,11 +64,8 @@ it.each(appFiles.map((f) => relative(SRC, f)))('%s holds no module-level state',
   expect(moduleState(file, readFileSync(join(SRC, file), 'utf8'))).toEqual([]);
 });
 
-/**
- * Test files that still swap a platform module: the web build's transport test takes the web
- * variant of the reply-body reader, which the client does not take as an option yet.
- */
-const STILL_MOCKING = ['backend/__tests__/transport.web.node.test.ts'];
+/** Test files that still swap a platform module (none: each hands in what it needs). */
+const STILL_MOCKING: string[] = [];
 
 /** `file:line` of each jest.mock of a module of src/platform/ in `text`. */
 function platformMocks(file: string, text: string): string[] {
