@@ -35,7 +35,6 @@ const NOT_YET_MOVED: Record<string, string[]> = {
   'platform/alert.ts': ['player'],
   'platform/alert.web.ts': ['audio'],
   'screens/home/homeRoute.ts': ['ahead'],
-  'app/main.tsx': ['settled'],
 };
 
 /** `file:line name` of each module-level let or mutable const in `text`. */

@@ -62,20 +62,25 @@ export function ConductorApp({ setup }: { setup: ScreenSetup }) {
   );
 }
 
-// Start promises known to have settled: a gate first drawn after its promise settled (the web
-// build reads the token from localStorage within a few microtasks) draws the app in its very
-// first frame instead of an empty one.
-const settled = new WeakSet<Promise<void>>();
+/**
+ * The start's session read, and whether it has settled: a gate first drawn after it settled (the
+ * web build reads the token from localStorage within a few microtasks) draws the app in its very
+ * first frame instead of an empty one.
+ */
+export class StartRead {
+  settled = false;
 
-/** `ready`, remembered once it has settled (see StartGate). */
-export function startPromise(ready: Promise<void>): Promise<void> {
-  ready.then(() => settled.add(ready));
-  return ready;
+  constructor(readonly ready: Promise<void>) {
+    ready.then(() => {
+      this.settled = true;
+    });
+  }
 }
 
-/** Draws nothing until `ready` has settled, then the app; the splash is hidden once it is drawn. */
-export function StartGate({ ready, setup }: { ready: Promise<void>; setup: ScreenSetup }) {
-  const [loaded, setLoaded] = useState(() => settled.has(ready));
+/** Draws nothing until the start's read has settled, then the app; the splash is hidden then. */
+export function StartGate({ start, setup }: { start: StartRead; setup: ScreenSetup }) {
+  const [loaded, setLoaded] = useState(() => start.settled);
+  const { ready } = start;
   useEffect(() => {
     let live = true;
     ready.then(() => live && setLoaded(true));
@@ -114,7 +119,8 @@ export function main(): void {
     modals: new ModalLayer(),
   };
   pocket.followShift(setup.shift);
-  const ready = startPromise(restoreSession(setup.api));
+  const start = new StartRead(restoreSession(setup.api));
+  const { ready } = start;
   // A signed-in driver starts on home: home's three reads leave at once, and its code loads while
   // they travel and the first frame is drawn; home's first load takes their replies.
   ready.then(() => {
@@ -122,5 +128,5 @@ export function main(): void {
     askHomeReads(setup.api);
     preloadHome();
   });
-  registerRootComponent(() => <StartGate ready={ready} setup={setup} />);
+  registerRootComponent(() => <StartGate start={start} setup={setup} />);
 }
