@@ -34,7 +34,6 @@ const NOT_YET_MOVED: Record<string, string[]> = {
   'platform/keepAwake.ts': ['wanted', 'held', 'queue'],
   'platform/alert.ts': ['player'],
   'platform/alert.web.ts': ['audio'],
-  'screens/home/homeRoute.ts': ['ahead'],
 };
 
 /** `file:line name` of each module-level let or mutable const in `text`. */

@@ -23,7 +23,7 @@ import { MessageHost } from '../ui/messages';
 import { ModalShield } from '../ui/ModalShield';
 import { ModalLayer, ModalLayerContext } from '../ui/modalLayer';
 import { preloadHome, StartScreen } from './startScreen';
-import { askHomeReads } from '../screens/home/homeRoute';
+import { HomeReads } from '../screens/home/homeRoute';
 import { FocusRing } from '../ui/FocusRing';
 import { paperTheme } from '../ui/paperTheme';
 import { colors } from '../ui/tokens';
@@ -117,6 +117,7 @@ export function main(): void {
     journal,
     popWaiters: new Waiters(),
     modals: new ModalLayer(),
+    homeReads: new HomeReads(),
   };
   pocket.followShift(setup.shift);
   const start = new StartRead(restoreSession(setup.api));
@@ -125,7 +126,7 @@ export function main(): void {
   // they travel and the first frame is drawn; home's first load takes their replies.
   ready.then(() => {
     if (setup.api.session.token === null) return;
-    askHomeReads(setup.api);
+    setup.homeReads.ask(setup.api);
     preloadHome();
   });
   registerRootComponent(() => <StartGate start={start} setup={setup} />);

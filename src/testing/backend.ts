@@ -11,6 +11,7 @@ import { Permissions } from '../permissions/permissions';
 import { TripJournal } from '../records/journal';
 import { Waiters } from '../core/waiters';
 import { ModalLayer } from '../ui/modalLayer';
+import { HomeReads } from '../screens/home/homeRoute';
 import { fakeStore } from './platformFakes';
 
 const noBackend: typeof fetch = () => Promise.reject(new TypeError('no backend in tests'));
@@ -40,6 +41,7 @@ export function testSetup(over: Partial<ScreenSetup> = {}): ScreenSetup {
     shift,
     popWaiters: new Waiters(),
     modals: new ModalLayer(),
+    homeReads: new HomeReads(),
     ...over,
   };
 }

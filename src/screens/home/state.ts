@@ -171,7 +171,7 @@ export class HomeScreenState extends Controller {
   private async loadOnce(quiet = false): Promise<void> {
     const mark = this.availability.mark();
     try {
-      const route = await loadHomeRoute(this.api);
+      const route = await loadHomeRoute(this.api, this.setup.homeReads);
       if (!this.onStack) return;
       if (route.to === 'Setup') return this.leave('Setup');
       if (this.loads.end()) this.redraw();
