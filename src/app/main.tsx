@@ -16,6 +16,7 @@ import { Waiters } from '../core/waiters';
 import { ScreenSetupContext, type ScreenSetup } from '../screens/controller';
 import { defineLocationTask } from '../platform/locationTask';
 import { startShift } from '../shift/foregroundShift';
+import { screenKeepAwake } from '../platform/keepAwake';
 import { Permissions } from '../permissions/permissions';
 import { paperSettings } from './iconFace';
 import { Pocket } from '../outOfSight/pocket';
@@ -108,7 +109,7 @@ export function main(): void {
   // The app context: the phone's stores, handed to the session and the journal as they are made.
   const stores = { protectedStore, plainStore };
   const api = new Api({ baseUrl: apiBaseUrl(), stores });
-  const shift = startShift(api, permissions.location);
+  const shift = startShift(api, permissions.location, screenKeepAwake());
   const journal = new TripJournal(stores);
   const setup: ScreenSetup = {
     api,

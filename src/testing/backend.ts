@@ -12,7 +12,7 @@ import { TripJournal } from '../records/journal';
 import { Waiters } from '../core/waiters';
 import { ModalLayer } from '../ui/modalLayer';
 import { HomeReads } from '../screens/home/homeRoute';
-import { fakeStore } from './platformFakes';
+import { fakeKeepAwake, fakeStore } from './platformFakes';
 
 const noBackend: typeof fetch = () => Promise.reject(new TypeError('no backend in tests'));
 
@@ -33,7 +33,7 @@ export function testSetup(over: Partial<ScreenSetup> = {}): ScreenSetup {
   const api = over.api ?? testApi();
   const permissions = over.permissions ?? new Permissions(fakeStore.plainStore);
   const journal = over.journal ?? new TripJournal(fakeStore);
-  const shift = startShift(api, permissions.location);
+  const shift = startShift(api, permissions.location, fakeKeepAwake);
   return {
     api,
     permissions,

@@ -63,7 +63,6 @@ jest.mock('expo-crypto', () => ({
 jest.mock('../platform/alert', () => jest.requireActual('./platformFakes').fakeAlert);
 jest.mock('../platform/appVersion', () => jest.requireActual('./platformFakes').fakeAppVersion);
 jest.mock('../platform/foreground', () => jest.requireActual('./platformFakes').fakeForeground);
-jest.mock('../platform/keepAwake', () => jest.requireActual('./platformFakes').fakeKeepAwake);
 jest.mock('../platform/links', () => jest.requireActual('./platformFakes').fakeLinks);
 jest.mock('../platform/location', () => jest.requireActual('./platformFakes').fakeLocation);
 jest.mock(

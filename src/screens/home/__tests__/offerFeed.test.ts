@@ -6,7 +6,7 @@ import { decodeOfferList, type Offer } from '../../../records/trip';
 import { PERIOD_MS, ShiftEngine, type ShiftEvent } from '../../../shift/engine';
 import { ForegroundShift } from '../../../shift/foregroundShift';
 import { LocationAccess } from '../../../permissions/locationPermission';
-import { fakeStore } from '../../../testing/platformFakes';
+import { fakeKeepAwake, fakeStore } from '../../../testing/platformFakes';
 import { OnlineWork } from '../onlineWork';
 
 const OFFERS_PERIOD_MS = PERIOD_MS.offers;
@@ -45,7 +45,7 @@ function started() {
     readPosition: async () => undefined,
     now: Date.now,
   });
-  new ForegroundShift(shift);
+  new ForegroundShift(shift, fakeKeepAwake);
   const lists: ShiftEvent[] = [];
   shift.onEvent((event) => event.kind === 'offers' && lists.push(event));
   const work = new OnlineWork(shift, new LocationAccess(fakeStore.plainStore), STEP_ARMING_MS, {
