@@ -31,8 +31,6 @@ const CONSTANT_NAME = /^[A-Z][A-Z0-9_]*$/;
  */
 const NOT_YET_MOVED: Record<string, string[]> = {
   'ui/messages.tsx': ['host', 'dropper', 'waiting'],
-  'platform/alert.ts': ['player'],
-  'platform/alert.web.ts': ['audio'],
 };
 
 /** `file:line name` of each module-level let or mutable const in `text`. */

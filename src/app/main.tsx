@@ -13,6 +13,8 @@ import { apiBaseUrl } from '../platform/config';
 import { plainStore, protectedStore } from '../platform/store';
 import { TripJournal } from '../records/journal';
 import { Waiters } from '../core/waiters';
+import { onDemand } from '../core/onDemand';
+import type { AlertAdapter } from '../platform/adapters';
 import { ScreenSetupContext, type ScreenSetup } from '../screens/controller';
 import { defineLocationTask } from '../platform/locationTask';
 import { startShift } from '../shift/foregroundShift';
@@ -95,6 +97,24 @@ export function StartGate({ start, setup }: { start: StartRead; setup: ScreenSet
   return loaded ? <ConductorApp setup={setup} /> : null;
 }
 
+/**
+ * The run's new-offer alert, its code (audio, vibration) loaded with the first alert rather than
+ * with the start; an alert whose code cannot be loaded is left out, as any other failing alert.
+ */
+function lazyAlert(): AlertAdapter {
+  const alert = onDemand(() => import('../platform/alert').then((m) => m.newOfferAlert()));
+  return {
+    alertNewOffer: () => {
+      const loaded = alert.loaded();
+      if (loaded !== null) return loaded.alertNewOffer();
+      alert.load().then(
+        (a) => a.alertNewOffer(),
+        () => {},
+      );
+    },
+  };
+}
+
 export function main(): void {
   // The permissions and the out-of-sight work of this run. The location service's task is defined
   // first, while the entry module runs, so that it exists before the root registers, and also when
@@ -119,6 +139,7 @@ export function main(): void {
     popWaiters: new Waiters(),
     modals: new ModalLayer(),
     homeReads: new HomeReads(),
+    alert: lazyAlert(),
   };
   pocket.followShift(setup.shift);
   const start = new StartRead(restoreSession(setup.api));

@@ -11,6 +11,7 @@ import type { TripJournal } from '../records/journal';
 import type { Waiters } from '../core/waiters';
 import type { ModalLayer } from '../ui/modalLayer';
 import type { HomeReads } from './home/homeRoute';
+import type { AlertAdapter } from '../platform/adapters';
 import { RedrawStore } from '../ui/redrawStore';
 
 /**
@@ -34,6 +35,8 @@ export type ScreenSetup = {
   modals: ModalLayer;
   /** The stack's pop waiters: a pushed trip screen's promise, settled when it leaves the stack. */
   popWaiters: Waiters;
+  /** The new-offer alert (vibration and chime); its code loads with the first alert. */
+  alert: AlertAdapter;
   /** The reads a start with a session asks ahead of home's first load, which takes them. */
   homeReads: HomeReads;
   /** How long a new step's action buttons stay off; STEP_ARMING_MS unless set, 0 arms at once. */

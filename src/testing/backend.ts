@@ -12,7 +12,7 @@ import { TripJournal } from '../records/journal';
 import { Waiters } from '../core/waiters';
 import { ModalLayer } from '../ui/modalLayer';
 import { HomeReads } from '../screens/home/homeRoute';
-import { fakeKeepAwake, fakeStore } from './platformFakes';
+import { fakeAlert, fakeKeepAwake, fakeStore } from './platformFakes';
 
 const noBackend: typeof fetch = () => Promise.reject(new TypeError('no backend in tests'));
 
@@ -42,6 +42,7 @@ export function testSetup(over: Partial<ScreenSetup> = {}): ScreenSetup {
     popWaiters: new Waiters(),
     modals: new ModalLayer(),
     homeReads: new HomeReads(),
+    alert: fakeAlert,
     ...over,
   };
 }

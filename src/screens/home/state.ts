@@ -25,7 +25,7 @@ import { TodayJournal } from './todayJournal';
 export type LoadFailure = 'offline' | 'unreadable' | 'trip';
 
 export class HomeScreenState extends Controller {
-  readonly work = new OnlineWork(this.shift, this.permissions.location, this.stepArmingMs, {
+  readonly work = new OnlineWork(this.setup, this.stepArmingMs, {
     onLocated: () => this.redraw(),
     onTrip: (trip) => this._openTrip(trip),
   });
