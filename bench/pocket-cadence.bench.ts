@@ -10,6 +10,7 @@ import { TripStanding } from '../src/records/tripStanding';
 import { testApi } from '../src/testing/backend';
 import {
   fakeForeground,
+  fakeKeepAwake,
   fakeLocation,
   fakeLocationService,
   fakeNotifications,
@@ -58,7 +59,7 @@ it('requests per hour out of sight, beside the same hour in front', async () => 
     },
   });
   const permissions = new Permissions(fakeStore.plainStore);
-  const shift = startShift(api, permissions.location);
+  const shift = startShift(api, permissions.location, fakeKeepAwake);
   const pocket = new OutOfSight({
     inFront: fakeForeground.inFront,
     onForeground: fakeForeground.onForeground,

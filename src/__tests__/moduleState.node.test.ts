@@ -31,12 +31,6 @@ const CONSTANT_NAME = /^[A-Z][A-Z0-9_]*$/;
  */
 const NOT_YET_MOVED: Record<string, string[]> = {
   'ui/messages.tsx': ['host', 'dropper', 'waiting'],
-  'platform/keepAwake.ts': ['wanted', 'held', 'queue'],
-  'platform/alert.ts': ['player'],
-  'platform/alert.web.ts': ['audio'],
-  'screens/home/homeRoute.ts': ['ahead'],
-  'core/json.ts': ['floatMembers'],
-  'app/main.tsx': ['settled'],
 };
 
 /** `file:line name` of each module-level let or mutable const in `text`. */
@@ -64,11 +58,8 @@ it.each(appFiles.map((f) => relative(SRC, f)))('%s holds no module-level state',
   expect(moduleState(file, readFileSync(join(SRC, file), 'utf8'))).toEqual([]);
 });
 
-/**
- * Test files that still swap a platform module: the web build's transport test takes the web
- * variant of the reply-body reader, which the client does not take as an option yet.
- */
-const STILL_MOCKING = ['backend/__tests__/transport.web.node.test.ts'];
+/** Test files that still swap a platform module (none: each hands in what it needs). */
+const STILL_MOCKING: string[] = [];
 
 /** `file:line` of each jest.mock of a module of src/platform/ in `text`. */
 function platformMocks(file: string, text: string): string[] {

@@ -13,9 +13,12 @@ import { apiBaseUrl } from '../platform/config';
 import { plainStore, protectedStore } from '../platform/store';
 import { TripJournal } from '../records/journal';
 import { Waiters } from '../core/waiters';
+import { onDemand } from '../core/onDemand';
+import type { AlertAdapter } from '../platform/adapters';
 import { ScreenSetupContext, type ScreenSetup } from '../screens/controller';
 import { defineLocationTask } from '../platform/locationTask';
 import { startShift } from '../shift/foregroundShift';
+import { screenKeepAwake } from '../platform/keepAwake';
 import { Permissions } from '../permissions/permissions';
 import { paperSettings } from './iconFace';
 import { Pocket } from '../outOfSight/pocket';
@@ -23,7 +26,7 @@ import { MessageHost } from '../ui/messages';
 import { ModalShield } from '../ui/ModalShield';
 import { ModalLayer, ModalLayerContext } from '../ui/modalLayer';
 import { preloadHome, StartScreen } from './startScreen';
-import { askHomeReads } from '../screens/home/homeRoute';
+import { HomeReads } from '../screens/home/homeRoute';
 import { FocusRing } from '../ui/FocusRing';
 import { paperTheme } from '../ui/paperTheme';
 import { colors } from '../ui/tokens';
@@ -62,20 +65,25 @@ export function ConductorApp({ setup }: { setup: ScreenSetup }) {
   );
 }
 
-// Start promises known to have settled: a gate first drawn after its promise settled (the web
-// build reads the token from localStorage within a few microtasks) draws the app in its very
-// first frame instead of an empty one.
-const settled = new WeakSet<Promise<void>>();
+/**
+ * The start's session read, and whether it has settled: a gate first drawn after it settled (the
+ * web build reads the token from localStorage within a few microtasks) draws the app in its very
+ * first frame instead of an empty one.
+ */
+export class StartRead {
+  settled = false;
 
-/** `ready`, remembered once it has settled (see StartGate). */
-export function startPromise(ready: Promise<void>): Promise<void> {
-  ready.then(() => settled.add(ready));
-  return ready;
+  constructor(readonly ready: Promise<void>) {
+    ready.then(() => {
+      this.settled = true;
+    });
+  }
 }
 
-/** Draws nothing until `ready` has settled, then the app; the splash is hidden once it is drawn. */
-export function StartGate({ ready, setup }: { ready: Promise<void>; setup: ScreenSetup }) {
-  const [loaded, setLoaded] = useState(() => settled.has(ready));
+/** Draws nothing until the start's read has settled, then the app; the splash is hidden then. */
+export function StartGate({ start, setup }: { start: StartRead; setup: ScreenSetup }) {
+  const [loaded, setLoaded] = useState(() => start.settled);
+  const { ready } = start;
   useEffect(() => {
     let live = true;
     ready.then(() => live && setLoaded(true));
@@ -87,6 +95,24 @@ export function StartGate({ ready, setup }: { ready: Promise<void>; setup: Scree
     if (loaded) SplashScreen.hideAsync().catch(() => {});
   }, [loaded]);
   return loaded ? <ConductorApp setup={setup} /> : null;
+}
+
+/**
+ * The run's new-offer alert, its code (audio, vibration) loaded with the first alert rather than
+ * with the start; an alert whose code cannot be loaded is left out, as any other failing alert.
+ */
+function lazyAlert(): AlertAdapter {
+  const alert = onDemand(() => import('../platform/alert').then((m) => m.newOfferAlert()));
+  return {
+    alertNewOffer: () => {
+      const loaded = alert.loaded();
+      if (loaded !== null) return loaded.alertNewOffer();
+      alert.load().then(
+        (a) => a.alertNewOffer(),
+        () => {},
+      );
+    },
+  };
 }
 
 export function main(): void {
@@ -103,7 +129,7 @@ export function main(): void {
   // The app context: the phone's stores, handed to the session and the journal as they are made.
   const stores = { protectedStore, plainStore };
   const api = new Api({ baseUrl: apiBaseUrl(), stores });
-  const shift = startShift(api, permissions.location);
+  const shift = startShift(api, permissions.location, screenKeepAwake());
   const journal = new TripJournal(stores);
   const setup: ScreenSetup = {
     api,
@@ -112,15 +138,18 @@ export function main(): void {
     journal,
     popWaiters: new Waiters(),
     modals: new ModalLayer(),
+    homeReads: new HomeReads(),
+    alert: lazyAlert(),
   };
   pocket.followShift(setup.shift);
-  const ready = startPromise(restoreSession(setup.api));
+  const start = new StartRead(restoreSession(setup.api));
+  const { ready } = start;
   // A signed-in driver starts on home: home's three reads leave at once, and its code loads while
   // they travel and the first frame is drawn; home's first load takes their replies.
   ready.then(() => {
     if (setup.api.session.token === null) return;
-    askHomeReads(setup.api);
+    setup.homeReads.ask(setup.api);
     preloadHome();
   });
-  registerRootComponent(() => <StartGate ready={ready} setup={setup} />);
+  registerRootComponent(() => <StartGate start={start} setup={setup} />);
 }

@@ -78,6 +78,11 @@ export type ApiOptions = {
   nowMicros?: () => number;
   /** A new random Idempotency-Key; the platform's secure random source unless given. */
   newKey?: () => string;
+  /**
+   * Whether the fetch may resolve a body cut short (then checked against its content-length); as
+   * the platform's fetch does unless given (the web build's fetch never does).
+   */
+  bodyMayResolveShort?: boolean;
 };
 
 /** The time limit of one request, start to whole body, unless the options set another. */
@@ -92,6 +97,7 @@ export class Api {
   readonly newKey: () => string;
   private readonly fetch: typeof globalThis.fetch;
   private readonly nowMicros: () => number;
+  private readonly bodyMayResolveShort: boolean | undefined;
 
   constructor(options: ApiOptions) {
     this.session = new Session(options.stores);
@@ -101,6 +107,7 @@ export class Api {
     this.fetch = options.fetch ?? ((input, init) => globalThis.fetch(input, init));
     this.nowMicros = options.nowMicros ?? nowMicros;
     this.newKey = options.newKey ?? randomKey;
+    this.bodyMayResolveShort = options.bodyMayResolveShort;
   }
 
   // ---- transport ----
@@ -135,7 +142,14 @@ export class Api {
         method === 'GET'
           ? { method: 'GET', headers }
           : { method: 'POST', headers, body: body === undefined ? '{}' : JSON.stringify(body) };
-      reply = await fetchWhole(this.fetch, url, init, this.timeoutMs);
+      reply = await fetchWhole(
+        this.fetch,
+        url,
+        init,
+        this.timeoutMs,
+        undefined,
+        this.bodyMayResolveShort,
+      );
     } catch (err) {
       if (err instanceof ReplyTooBigError) throw unreadable(TOO_BIG_REPLY, null, operation);
       const kind = err instanceof TimeLimitError ? 'timeout' : 'offline';

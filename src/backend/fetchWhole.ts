@@ -1,6 +1,6 @@
 // One request over the platform's fetch: the whole reply within the time limit and the size
 // limit, or a failure; never a body cut short.
-import { bodyMayResolveShort } from '../platform/fetchBody';
+import { bodyMayResolveShort as platformBodyMayResolveShort } from '../platform/fetchBody';
 import { TimeLimit, TimeLimitError } from '../core/timeLimit';
 
 /** The largest reply body read: a larger one is refused unread. */
@@ -53,6 +53,7 @@ export async function fetchWhole(
   init: RequestInit,
   timeoutMs: number,
   maxBytes = MAX_REPLY_BYTES,
+  bodyMayResolveShort = platformBodyMayResolveShort,
 ): Promise<WholeReply> {
   const controller = new AbortController();
   const limit = new TimeLimit(timeoutMs, 'request', () => controller.abort());

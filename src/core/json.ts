@@ -2,15 +2,23 @@
 //
 // The screens print some numbers exactly as the backend wrote them (a distance of 12 reads "12",
 // one of 12.0 reads "12.0"), and JSON.parse forgets that difference. Records stay plain objects
-// and arrays; the "written as a float" marks live beside them in a WeakMap keyed by the holder,
-// so they go wherever the record goes and disappear with it.
+// and arrays; the "written as a float" marks are a hidden member of the holder (under a symbol,
+// not enumerable: no copy, comparison or JSON text sees it), so they go wherever the record goes
+// and disappear with it.
 
 import { appFailure } from './failure';
 
 export type Json = null | boolean | number | string | Json[] | JsonRecord;
 export type JsonRecord = { [key: string]: Json };
 
-const floatMembers = new WeakMap<object, Set<string>>();
+/** The key of a holder's hidden member: the names of its members written as floats. */
+const FLOAT_MEMBERS = Symbol('floatMembers');
+
+type Marked = { [FLOAT_MEMBERS]?: Set<string> };
+
+function floatMembers(holder: object): Set<string> | undefined {
+  return (holder as Marked)[FLOAT_MEMBERS];
+}
 
 /** The JSON reader's own format failure; its text form is a message a driver can read. */
 export class JsonFormatError extends appFailure(SyntaxError, 'SyntaxError') {
@@ -20,17 +28,17 @@ export class JsonFormatError extends appFailure(SyntaxError, 'SyntaxError') {
 }
 
 function markFloat(holder: object, key: string): void {
-  let set = floatMembers.get(holder);
+  let set = floatMembers(holder);
   if (!set) {
     set = new Set();
-    floatMembers.set(holder, set);
+    Object.defineProperty(holder, FLOAT_MEMBERS, { value: set, enumerable: false });
   }
   set.add(key);
 }
 
 /** Whether holder[key] was written in the reply as a floating-point literal (with "." or "e"). */
 export function isWrittenAsFloat(holder: object, key: string | number): boolean {
-  return floatMembers.get(holder)?.has(String(key)) ?? false;
+  return floatMembers(holder)?.has(String(key)) ?? false;
 }
 
 /**
@@ -142,7 +150,7 @@ export function parseJson(text: string): Json {
           configurable: true,
         });
         if (float) markFloat(obj, key);
-        else floatMembers.get(obj)?.delete(key); // a later duplicate key wins, as in JSON.parse
+        else floatMembers(obj)?.delete(key); // a later duplicate key wins, as in JSON.parse
         skipWs();
         if (text[i] === ',') {
           i++;

@@ -6,33 +6,36 @@ import type { AlertAdapter } from './adapters';
 
 const CHIME = require('../../assets/sounds/new_offer.wav');
 
-let player: AudioPlayer | null = null;
+/** The new-offer alert of one app run; its player is made with its first chime. */
+export function newOfferAlert(): AlertAdapter {
+  let player: AudioPlayer | null = null;
 
-function chimePlayer(): AudioPlayer {
-  if (!player) {
-    // Ducks the driver's music or navigation voice for the chime instead of pausing it, and stays
-    // quiet when the ringer is on silent or vibrate (the vibration still comes).
-    setAudioModeAsync({
-      interruptionMode: 'duckOthers',
-      playsInSilentMode: false,
-      shouldPlayInBackground: false,
-    }).catch(() => {});
-    player = createAudioPlayer(CHIME);
-  }
-  return player;
+  const chimePlayer = (): AudioPlayer => {
+    if (!player) {
+      // Ducks the driver's music or navigation voice for the chime instead of pausing it, and
+      // stays quiet when the ringer is on silent or vibrate (the vibration still comes).
+      setAudioModeAsync({
+        interruptionMode: 'duckOthers',
+        playsInSilentMode: false,
+        shouldPlayInBackground: false,
+      }).catch(() => {});
+      player = createAudioPlayer(CHIME);
+    }
+    return player;
+  };
+
+  return {
+    alertNewOffer() {
+      Haptics.notificationAsync(Haptics.NotificationFeedbackType.Warning).catch(() => {});
+      try {
+        const p = chimePlayer();
+        // A player that has played to its end stays there: rewind before each chime.
+        p.seekTo(0)
+          .then(() => p.play())
+          .catch(() => {});
+      } catch {
+        // No audio on this phone: the vibration is the alert.
+      }
+    },
+  };
 }
-
-export function alertNewOffer(): void {
-  Haptics.notificationAsync(Haptics.NotificationFeedbackType.Warning).catch(() => {});
-  try {
-    const p = chimePlayer();
-    // A player that has played to its end stays there: rewind before each chime.
-    p.seekTo(0)
-      .then(() => p.play())
-      .catch(() => {});
-  } catch {
-    // No audio on this phone: the vibration is the alert.
-  }
-}
-
-({ alertNewOffer }) satisfies AlertAdapter;

@@ -7,23 +7,25 @@ import type { AlertAdapter } from './adapters';
 
 const CHIME = require('../../assets/sounds/new_offer.wav');
 
-let audio: HTMLAudioElement | null = null;
-
 function touched(): boolean {
   // Browsers without the User Activation API are left to refuse on their own.
   return navigator.userActivation?.hasBeenActive ?? true;
 }
 
-export function alertNewOffer(): void {
-  if (!touched()) return;
-  Haptics.notificationAsync(Haptics.NotificationFeedbackType.Warning).catch(() => {});
-  try {
-    audio ??= new Audio(Asset.fromModule(CHIME).uri);
-    audio.currentTime = 0;
-    audio.play().catch(() => {});
-  } catch {
-    // No audio in this browser.
-  }
+/** The new-offer alert of one app run; its <audio> element is made with its first chime. */
+export function newOfferAlert(): AlertAdapter {
+  let audio: HTMLAudioElement | null = null;
+  return {
+    alertNewOffer() {
+      if (!touched()) return;
+      Haptics.notificationAsync(Haptics.NotificationFeedbackType.Warning).catch(() => {});
+      try {
+        audio ??= new Audio(Asset.fromModule(CHIME).uri);
+        audio.currentTime = 0;
+        audio.play().catch(() => {});
+      } catch {
+        // No audio in this browser.
+      }
+    },
+  };
 }
-
-({ alertNewOffer }) satisfies AlertAdapter;

@@ -3,38 +3,40 @@
 import { activateKeepAwakeAsync, deactivateKeepAwake } from 'expo-keep-awake';
 import type { AwakeReason, KeepAwakeAdapter } from './adapters';
 
-const wanted = new Set<AwakeReason>();
-const held = new Set<AwakeReason>();
-// Activation is asynchronous; requests run one after another so that a release asked for while
-// an activation is still under way is not lost (the screen would otherwise stay on for good).
-let queue: Promise<void> = Promise.resolve();
+/** The screen's keep-awake for one app run (made once, in `main()`). */
+export function screenKeepAwake(): KeepAwakeAdapter {
+  const wanted = new Set<AwakeReason>();
+  const held = new Set<AwakeReason>();
+  // Activation is asynchronous; requests run one after another so that a release asked for while
+  // an activation is still under way is not lost (the screen would otherwise stay on for good).
+  let queue: Promise<void> = Promise.resolve();
 
-function settle(reason: AwakeReason): void {
-  queue = queue.then(async () => {
-    const want = wanted.has(reason);
-    if (want === held.has(reason)) return;
-    try {
-      if (want) {
-        await activateKeepAwakeAsync(`zevo-${reason}`);
-        held.add(reason);
-      } else {
-        held.delete(reason);
-        await deactivateKeepAwake(`zevo-${reason}`);
+  const settle = (reason: AwakeReason): void => {
+    queue = queue.then(async () => {
+      const want = wanted.has(reason);
+      if (want === held.has(reason)) return;
+      try {
+        if (want) {
+          await activateKeepAwakeAsync(`zevo-${reason}`);
+          held.add(reason);
+        } else {
+          held.delete(reason);
+          await deactivateKeepAwake(`zevo-${reason}`);
+        }
+      } catch {
+        // No wake lock on this device or browser: the screen sleeps as usual.
       }
-    } catch {
-      // No wake lock on this device or browser: the screen sleeps as usual.
-    }
-  });
-}
+    });
+  };
 
-export function keepAwake(reason: AwakeReason): void {
-  wanted.add(reason);
-  settle(reason);
+  return {
+    keepAwake(reason) {
+      wanted.add(reason);
+      settle(reason);
+    },
+    allowSleep(reason) {
+      wanted.delete(reason);
+      settle(reason);
+    },
+  };
 }
-
-export function allowSleep(reason: AwakeReason): void {
-  wanted.delete(reason);
-  settle(reason);
-}
-
-({ keepAwake, allowSleep }) satisfies KeepAwakeAdapter;

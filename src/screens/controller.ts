@@ -10,6 +10,8 @@ import type { Permissions } from '../permissions/permissions';
 import type { TripJournal } from '../records/journal';
 import type { Waiters } from '../core/waiters';
 import type { ModalLayer } from '../ui/modalLayer';
+import type { HomeReads } from './home/homeRoute';
+import type { AlertAdapter } from '../platform/adapters';
 import { RedrawStore } from '../ui/redrawStore';
 
 /**
@@ -33,6 +35,10 @@ export type ScreenSetup = {
   modals: ModalLayer;
   /** The stack's pop waiters: a pushed trip screen's promise, settled when it leaves the stack. */
   popWaiters: Waiters;
+  /** The new-offer alert (vibration and chime); its code loads with the first alert. */
+  alert: AlertAdapter;
+  /** The reads a start with a session asks ahead of home's first load, which takes them. */
+  homeReads: HomeReads;
   /** How long a new step's action buttons stay off; STEP_ARMING_MS unless set, 0 arms at once. */
   stepArmingMs?: number;
 };
@@ -59,6 +65,8 @@ export class Controller extends RedrawStore {
   private armTimer: ReturnType<typeof setTimeout> | undefined;
   private stopSessionWatch: (() => void) | undefined;
   private stopForegroundWatch: (() => void) | undefined;
+  /** The app context this controller was made with. */
+  protected readonly setup: ScreenSetup;
   protected readonly api: Api;
   protected readonly shift: ShiftEngine;
   protected readonly permissions: Permissions;
@@ -68,6 +76,7 @@ export class Controller extends RedrawStore {
 
   constructor(setup: ScreenSetup) {
     super();
+    this.setup = setup;
     this.api = setup.api;
     this.shift = setup.shift;
     this.permissions = setup.permissions;

@@ -11,7 +11,8 @@ import { Permissions } from '../permissions/permissions';
 import { TripJournal } from '../records/journal';
 import { Waiters } from '../core/waiters';
 import { ModalLayer } from '../ui/modalLayer';
-import { fakeStore } from './platformFakes';
+import { HomeReads } from '../screens/home/homeRoute';
+import { fakeAlert, fakeKeepAwake, fakeStore } from './platformFakes';
 
 const noBackend: typeof fetch = () => Promise.reject(new TypeError('no backend in tests'));
 
@@ -32,7 +33,7 @@ export function testSetup(over: Partial<ScreenSetup> = {}): ScreenSetup {
   const api = over.api ?? testApi();
   const permissions = over.permissions ?? new Permissions(fakeStore.plainStore);
   const journal = over.journal ?? new TripJournal(fakeStore);
-  const shift = startShift(api, permissions.location);
+  const shift = startShift(api, permissions.location, fakeKeepAwake);
   return {
     api,
     permissions,
@@ -40,6 +41,8 @@ export function testSetup(over: Partial<ScreenSetup> = {}): ScreenSetup {
     shift,
     popWaiters: new Waiters(),
     modals: new ModalLayer(),
+    homeReads: new HomeReads(),
+    alert: fakeAlert,
     ...over,
   };
 }

@@ -60,10 +60,8 @@ jest.mock('expo-crypto', () => ({
 // The phone's services the screens reach are their in-memory doubles in every test (the fakes
 // of platformFakes.ts); an adapter's own tests unmock it. The stores stay real over the mocked
 // native stores above, but for the tests that ask for their doubles.
-jest.mock('../platform/alert', () => jest.requireActual('./platformFakes').fakeAlert);
 jest.mock('../platform/appVersion', () => jest.requireActual('./platformFakes').fakeAppVersion);
 jest.mock('../platform/foreground', () => jest.requireActual('./platformFakes').fakeForeground);
-jest.mock('../platform/keepAwake', () => jest.requireActual('./platformFakes').fakeKeepAwake);
 jest.mock('../platform/links', () => jest.requireActual('./platformFakes').fakeLinks);
 jest.mock('../platform/location', () => jest.requireActual('./platformFakes').fakeLocation);
 jest.mock(

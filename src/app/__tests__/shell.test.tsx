@@ -9,7 +9,7 @@ import { Api, ApiError } from '../../backend/api';
 import { TOO_BIG_REPLY } from '../../backend/apiError';
 import { JsonFormatError } from '../../core/json';
 import { UnreadableRecord } from '../../records/reading';
-import { restoreSession, StartGate } from '../main';
+import { restoreSession, StartGate, StartRead } from '../main';
 import { MessageHost, showMsg } from '../../ui/messages';
 import { paperTheme } from '../../ui/paperTheme';
 import { ZevoLogo } from '../../ui/ZevoLogo';
@@ -47,7 +47,7 @@ jest.mock('../../screens/home/view', () => {
 
 async function startApp() {
   const ready = restoreSession(api);
-  await render(<StartGate ready={ready} setup={testSetup({ api })} />);
+  await render(<StartGate start={new StartRead(ready)} setup={testSetup({ api })} />);
   await act(() => ready);
 }
 
@@ -61,7 +61,7 @@ describe('start-up', () => {
   it('draws nothing until the token has been read', async () => {
     let finish!: () => void;
     const ready = new Promise<void>((r) => (finish = r));
-    await render(<StartGate ready={ready} setup={testSetup({ api })} />);
+    await render(<StartGate start={new StartRead(ready)} setup={testSetup({ api })} />);
     expect(screen.toJSON()).toBeNull();
     await act(async () => finish());
     expect(screen.getByText('pantalla de entrada')).toBeTruthy();

@@ -6,8 +6,7 @@ import { gzipSync } from 'node:zlib';
 import { Api, ApiError } from '../api';
 import { fakeStore } from '../../testing/platformFakes';
 import { startReplyServer, type Reply } from '../../testing/replyServer';
-
-jest.mock('../../platform/fetchBody', () => jest.requireActual('../../platform/fetchBody.web'));
+import { bodyMayResolveShort } from '../../platform/fetchBody.web';
 
 const srv = startReplyServer();
 
@@ -41,7 +40,7 @@ let api: Api;
 beforeEach(() => {
   fakeStore.reset();
   srv.clear();
-  api = new Api({ baseUrl: srv.base, stores: fakeStore, timeoutMs: 300 });
+  api = new Api({ baseUrl: srv.base, stores: fakeStore, timeoutMs: 300, bodyMayResolveShort });
   jest.spyOn(globalThis, 'fetch').mockImplementation(pageFetch);
 });
 afterEach(() => jest.restoreAllMocks());

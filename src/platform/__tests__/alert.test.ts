@@ -1,18 +1,15 @@
 // The new-offer alert on the phone: vibration and chime, each failure swallowed.
 import { createAudioPlayer } from 'expo-audio';
 import * as Haptics from 'expo-haptics';
-
-// The real adapter, not the double every other test gets (src/testing/setup.ts).
-jest.unmock('../alert');
+import { newOfferAlert } from '../alert';
 
 const haptic = Haptics.notificationAsync as jest.Mock;
 const player = (createAudioPlayer as jest.Mock)();
 
 let alertNewOffer: () => void;
 beforeEach(() => {
-  jest.isolateModules(() => {
-    ({ alertNewOffer } = require('../alert'));
-  });
+  // A new alert per test (one per app run): it keeps its player.
+  ({ alertNewOffer } = newOfferAlert());
   (createAudioPlayer as jest.Mock).mockClear();
   haptic.mockReset().mockResolvedValue(undefined);
   player.seekTo.mockReset().mockResolvedValue(undefined);

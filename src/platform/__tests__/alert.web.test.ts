@@ -27,11 +27,7 @@ beforeEach(() => {
 });
 
 function load(): () => void {
-  let alertNewOffer!: () => void;
-  jest.isolateModules(() => {
-    ({ alertNewOffer } = require('../alert.web'));
-  });
-  return alertNewOffer;
+  return require('../alert.web').newOfferAlert().alertNewOffer;
 }
 const settled = () => new Promise((r) => setTimeout(r, 0));
 

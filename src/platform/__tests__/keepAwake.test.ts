@@ -1,19 +1,16 @@
 // The keep-awake adapter: one wake lock per reason, requests applied in order, failures swallowed.
 import { activateKeepAwakeAsync, deactivateKeepAwake } from 'expo-keep-awake';
 import { deferred } from '../../testing/platformFakes';
-
-// The real adapter, not the double every other test gets (src/testing/setup.ts).
-jest.unmock('../keepAwake');
+import { screenKeepAwake } from '../keepAwake';
+import type { KeepAwakeAdapter } from '../adapters';
 
 const activate = activateKeepAwakeAsync as jest.Mock;
 const deactivate = deactivateKeepAwake as jest.Mock;
 
-// A fresh module per test: the adapter keeps which locks it holds.
-let adapter: typeof import('../keepAwake');
+// A fresh keep-awake per test (one per app run): it keeps which locks it holds.
+let adapter: KeepAwakeAdapter;
 beforeEach(() => {
-  jest.isolateModules(() => {
-    adapter = require('../keepAwake');
-  });
+  adapter = screenKeepAwake();
   activate.mockReset().mockResolvedValue(undefined);
   deactivate.mockReset().mockResolvedValue(undefined);
 });

@@ -5,7 +5,7 @@
 // request in that order that failed, and a failure of a later one is not read once an earlier
 // one has decided.
 //
-// A start with a session asks for the three ahead (`askHomeReads`, from `main()`), while home's
+// A start with a session asks for the three ahead (`HomeReads.ask`, from `main()`), while home's
 // code is still on its way; home's first load then takes those replies, or their failures,
 // instead of asking again. A read that has already failed by then, or whose answer is older than
 // `AHEAD_FRESH_MS`, is asked again; so is every read once the session has changed since.
@@ -60,46 +60,53 @@ class ReadAhead<T> {
 }
 
 type Ahead = {
+  api: HomeApi;
   token: string | null;
   me: ReadAhead<Profile>;
   vehicles: ReadAhead<VehicleList>;
   currentTrip: ReadAhead<Trip | undefined>;
 };
 
-// The reads asked ahead, by client, until home's first load takes them.
-const ahead = new WeakMap<object, Ahead>();
+/**
+ * The reads asked ahead of home, made once per app run (`ScreenSetup.homeReads`): kept until
+ * home's first load takes them.
+ */
+export class HomeReads {
+  private ahead: Ahead | null = null;
 
-/** Sends the three reads of home's load now, for the first load of home to take. */
-export function askHomeReads(api: HomeApi): void {
-  ahead.set(api, {
-    token: api.session.token,
-    me: new ReadAhead(asked(api.me())),
-    vehicles: new ReadAhead(asked(api.vehicles())),
-    currentTrip: new ReadAhead(asked(api.currentTrip())),
-  });
+  /** Sends the three reads of home's load now, for the first load of home to take. */
+  ask(api: HomeApi): void {
+    this.ahead = {
+      api,
+      token: api.session.token,
+      me: new ReadAhead(asked(api.me())),
+      vehicles: new ReadAhead(asked(api.vehicles())),
+      currentTrip: new ReadAhead(asked(api.currentTrip())),
+    };
+  }
+
+  /** The reads of one load: those asked ahead that may be taken, the others asked now. */
+  take(api: HomeApi) {
+    const taken = this.ahead?.api === api ? this.ahead : undefined;
+    if (taken !== undefined) this.ahead = null;
+    const now = Date.now();
+    const own = taken !== undefined && taken.token === api.session.token;
+    // The session ended while the reads travelled (one of them refused it): asking again would go
+    // out without a token. The replies are handed on as they came, and the refusal among them
+    // takes the driver to sign-in.
+    const ended = taken !== undefined && taken.token !== null && api.session.token === null;
+    const read = <T>(early: ReadAhead<T> | undefined, ask: () => Promise<T>): Promise<T> =>
+      early !== undefined && (ended || (own && early.takeable(now))) ? early.reply : asked(ask());
+    return {
+      me: read(taken?.me, () => api.me()),
+      vehicles: read(taken?.vehicles, () => api.vehicles()),
+      current: read(taken?.currentTrip, () => api.currentTrip()),
+    };
+  }
 }
 
-/** The reads of one load: those asked ahead that may be taken, the others asked now. */
-function homeReads(api: HomeApi) {
-  const taken = ahead.get(api);
-  ahead.delete(api);
-  const now = Date.now();
-  const own = taken !== undefined && taken.token === api.session.token;
-  // The session ended while the reads travelled (one of them refused it): asking again would go
-  // out without a token. The replies are handed on as they came, and the refusal among them takes
-  // the driver to sign-in.
-  const ended = taken !== undefined && taken.token !== null && api.session.token === null;
-  const read = <T>(early: ReadAhead<T> | undefined, ask: () => Promise<T>): Promise<T> =>
-    early !== undefined && (ended || (own && early.takeable(now))) ? early.reply : asked(ask());
-  return {
-    me: read(taken?.me, () => api.me()),
-    vehicles: read(taken?.vehicles, () => api.vehicles()),
-    current: read(taken?.currentTrip, () => api.currentTrip()),
-  };
-}
-
-export async function loadHomeRoute(api: HomeApi): Promise<HomeRoute> {
-  const { me, vehicles, current } = homeReads(api);
+export async function loadHomeRoute(api: HomeApi, reads: HomeReads): Promise<HomeRoute> {
+  const { me, vehicles, current } = reads.take(api);
   const profile = await me;
   const list = await vehicles;
   if (!registrationDone(profile, list)) return { to: 'Setup' };

@@ -5,12 +5,19 @@
 // new-offer alert for offers no list of the period held before (never for the period's first
 // list, the one the driver sees on going online), and a trip the backend gave the driver.
 import type { Trip } from '../../records/trip';
-import { alertNewOffer } from '../../platform/alert';
+import type { AlertAdapter } from '../../platform/adapters';
 import { positionPoint } from '../../records/geo';
 import type { ShiftEngine, ShiftEvent, ShiftMode } from '../../shift/engine';
 import { SETTINGS_FAILED, type LocationAccess } from '../../permissions/locationPermission';
 import { OfferBoard } from './offerBoard';
 import type { OfferList } from './offerList';
+
+/** What the online work takes of the app run: its shift, location permission and alert. */
+export type OnlineWorkRun = {
+  shift: ShiftEngine;
+  permissions: { location: LocationAccess };
+  alert: AlertAdapter;
+};
 
 export type OnlineWorkOwner = {
   /** Whether the phone has a position changed (`located`). */
@@ -28,13 +35,19 @@ export class OnlineWork {
   private mode: ShiftMode | undefined = undefined;
   private stopListening: (() => void) | undefined = undefined;
 
+  private readonly shift: ShiftEngine;
+  private readonly location: LocationAccess;
+  private readonly alert: AlertAdapter;
+
   /** `armingMs`: how long offer cards that moved up take no tap. */
   constructor(
-    private readonly shift: ShiftEngine,
-    private readonly location: LocationAccess,
+    run: OnlineWorkRun,
     armingMs: number,
     private readonly owner: OnlineWorkOwner,
   ) {
+    this.shift = run.shift;
+    this.location = run.permissions.location;
+    this.alert = run.alert;
     this.board = new OfferBoard(armingMs);
     this.offers = this.board.offers;
   }
@@ -120,7 +133,7 @@ export class OnlineWork {
         return this.offers.take(event.list);
       case 'newOffers':
         // One alert per list, however many offers are new; only for offers the list shows.
-        if (event.offers.some((offer) => this.offers.lists(offer.id))) alertNewOffer();
+        if (event.offers.some((offer) => this.offers.lists(offer.id))) this.alert.alertNewOffer();
         return;
       case 'unreachable':
         if (event.what === 'offers') this.offers.setFailures(event.count);

@@ -25,7 +25,7 @@ import { TodayJournal } from './todayJournal';
 export type LoadFailure = 'offline' | 'unreadable' | 'trip';
 
 export class HomeScreenState extends Controller {
-  readonly work = new OnlineWork(this.shift, this.permissions.location, this.stepArmingMs, {
+  readonly work = new OnlineWork(this.setup, this.stepArmingMs, {
     onLocated: () => this.redraw(),
     onTrip: (trip) => this._openTrip(trip),
   });
@@ -171,7 +171,7 @@ export class HomeScreenState extends Controller {
   private async loadOnce(quiet = false): Promise<void> {
     const mark = this.availability.mark();
     try {
-      const route = await loadHomeRoute(this.api);
+      const route = await loadHomeRoute(this.api, this.setup.homeReads);
       if (!this.onStack) return;
       if (route.to === 'Setup') return this.leave('Setup');
       if (this.loads.end()) this.redraw();

@@ -5,7 +5,7 @@
 // (with the new-offer alert) or closed, the newest record (amounts, payment and points come from
 // it), the position (for the distance still to go), and checks that keep failing.
 import type { Session } from '../../backend/session';
-import { alertNewOffer } from '../../platform/alert';
+import type { AlertAdapter } from '../../platform/adapters';
 import { positionPoint, type Point } from '../../records/geo';
 import type { Api } from '../../backend/api';
 import type { TripJournal } from '../../records/journal';
@@ -47,7 +47,7 @@ export class TripFollow {
   constructor(
     private readonly shift: ShiftEngine,
     private readonly session: Pick<Session, 'phone'>,
-    private readonly journal: TripJournal,
+    private readonly run: { journal: TripJournal; alert: AlertAdapter },
     trip: Trip,
     private readonly owner: TripFollowOwner,
   ) {
@@ -114,7 +114,7 @@ export class TripFollow {
    */
   sending(request: 'complete' | 'cancel'): Promise<void> {
     this.standing.sent[request] = true;
-    return this.journal.noteSending(this.session.phone, this.standing.record, request);
+    return this.run.journal.noteSending(this.session.phone, this.standing.record, request);
   }
 
   /** Sets what runs for where the trip stands now (after a step changed, too). */
@@ -164,7 +164,7 @@ export class TripFollow {
   /** What the standing made of an answer; true when it moved the screen. */
   private followed(news: News): boolean {
     if (news.kind === 'none') return false;
-    if (news.kind === 'cancelled' && news.byZevo) alertNewOffer();
+    if (news.kind === 'cancelled' && news.byZevo) this.run.alert.alertNewOffer();
     this.noteEnding(this.standing.status);
     this.owner.moved();
     return true;
@@ -183,8 +183,8 @@ export class TripFollow {
    */
   private noteEnding(status: StandingStatus): void {
     const phone = this.session.phone;
-    if (status === STATUS.completed) this.journal.noteCompletion(phone, this.standing.record);
-    if (status === STATUS.cancelled) this.journal.noteCancellation(phone, this.standing.record);
+    if (status === STATUS.completed) this.run.journal.noteCompletion(phone, this.standing.record);
+    if (status === STATUS.cancelled) this.run.journal.noteCancellation(phone, this.standing.record);
   }
 }
 

@@ -40,7 +40,7 @@ export class TripScreenState extends Controller {
     setup: ScreenSetup,
   ) {
     super(setup);
-    this.follow = new TripFollow(this.shift, this.api.session, this.journal, trip, {
+    this.follow = new TripFollow(this.shift, this.api.session, this.setup, trip, {
       shown: () => this.onStack,
       moved: () => this.stepChanged(),
       redraw: () => this.redraw(),

@@ -60,7 +60,7 @@ const onTrip = (status: string): ShiftMode => ({
 /** The two ways of driving the engine, for `ms` of the shift's time. */
 const drivers: Record<string, { setUp(): void; run(ms: number): Promise<void> }> = {
   'in front': {
-    setUp: () => new ForegroundShift(engine),
+    setUp: () => new ForegroundShift(engine, fakeKeepAwake),
     run: (ms) => jest.advanceTimersByTimeAsync(ms),
   },
   'out of sight': {
@@ -200,7 +200,7 @@ describe.each(Object.keys(drivers))('%s', (driverName) => {
 
 describe('back in front', () => {
   it('each job asks once: the catch-up begins the timers periods anew', async () => {
-    new ForegroundShift(engine);
+    new ForegroundShift(engine, fakeKeepAwake);
     engine.setMode({ kind: 'online' });
     await flush();
     // Out of sight for 12 s: the timers are paused there, the updates tick the engine.
@@ -296,7 +296,7 @@ describe('out of sight, a request that hangs', () => {
 });
 
 describe('in front', () => {
-  beforeEach(() => new ForegroundShift(engine));
+  beforeEach(() => new ForegroundShift(engine, fakeKeepAwake));
 
   it('first ticks one period after the start; the screen is kept on while reporting', async () => {
     engine.setMode({ kind: 'online' });

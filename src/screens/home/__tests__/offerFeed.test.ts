@@ -6,7 +6,7 @@ import { decodeOfferList, type Offer } from '../../../records/trip';
 import { PERIOD_MS, ShiftEngine, type ShiftEvent } from '../../../shift/engine';
 import { ForegroundShift } from '../../../shift/foregroundShift';
 import { LocationAccess } from '../../../permissions/locationPermission';
-import { fakeStore } from '../../../testing/platformFakes';
+import { fakeAlert, fakeKeepAwake, fakeStore } from '../../../testing/platformFakes';
 import { OnlineWork } from '../onlineWork';
 
 const OFFERS_PERIOD_MS = PERIOD_MS.offers;
@@ -45,10 +45,12 @@ function started() {
     readPosition: async () => undefined,
     now: Date.now,
   });
-  new ForegroundShift(shift);
+  new ForegroundShift(shift, fakeKeepAwake);
   const lists: ShiftEvent[] = [];
   shift.onEvent((event) => event.kind === 'offers' && lists.push(event));
-  const work = new OnlineWork(shift, new LocationAccess(fakeStore.plainStore), STEP_ARMING_MS, {
+  const location = new LocationAccess(fakeStore.plainStore);
+  const run = { shift, permissions: { location }, alert: fakeAlert };
+  const work = new OnlineWork(run, STEP_ARMING_MS, {
     onLocated() {},
     onTrip() {},
   });

@@ -16,8 +16,8 @@ import {
   advance,
   shown as attached,
   setUpHomeScreenBench,
+  setup,
 } from '../../../testing/homeScreen';
-import { askHomeReads } from '../homeRoute';
 
 setUpHomeScreenBench();
 
@@ -30,7 +30,7 @@ describe('reads asked ahead of home', () => {
   it('still under way when home attaches: taken, each read sent once', async () => {
     const answer = deferred<ReturnType<typeof profile>>();
     me.mockReturnValue(answer.promise);
-    askHomeReads(api);
+    setup.homeReads.ask(api);
     expect(calls()).toEqual([1, 1, 1]);
     const s = await attached();
     expect(calls()).toEqual([1, 1, 1]);
@@ -47,7 +47,7 @@ describe('reads asked ahead of home', () => {
     ['within 5 s', 4_000, [1, 1, 1]],
     ['more than 5 s before', 6_000, [2, 2, 2]],
   ])('answered %s home attaches: asked again only when stale', async (_, wait, sent) => {
-    askHomeReads(api);
+    setup.homeReads.ask(api);
     await advance(wait);
     const s = await attached();
     expect(calls()).toEqual(sent);
@@ -61,7 +61,7 @@ describe('reads asked ahead of home', () => {
     ['currentTrip', [1, 1, 2]],
   ])('%s failed before home attached: that read alone is asked again', async (read, sent) => {
     spies()[read].mockRejectedValueOnce(offline());
-    askHomeReads(api);
+    setup.homeReads.ask(api);
     await flush();
     const s = await attached();
     expect(calls()).toEqual(sent);
@@ -73,7 +73,7 @@ describe('reads asked ahead of home', () => {
   it('failing after home attached: said once, and the retry 5 s later asks anew', async () => {
     const answer = deferred<ReturnType<typeof profile>>();
     me.mockReturnValueOnce(answer.promise);
-    askHomeReads(api);
+    setup.homeReads.ask(api);
     const s = await attached();
     answer.reject(offline());
     await flush();
@@ -87,7 +87,7 @@ describe('reads asked ahead of home', () => {
 
   it('a session refused ahead takes home to sign-in, not to a second ask', async () => {
     me.mockRejectedValueOnce(new ApiError('no_autenticado', 'Tu sesión expiró. Entra de nuevo.'));
-    askHomeReads(api);
+    setup.homeReads.ask(api);
     await flush();
     const ended = jest.fn();
     const stop = api.session.onEnded(ended);
@@ -103,7 +103,7 @@ describe('reads asked ahead of home', () => {
   it('the session ended while they travelled: nothing is asked again without a token', async () => {
     await api.session.save('tok_1', '+18095551234');
     me.mockRejectedValueOnce(new ApiError('no_autenticado', 'Tu sesión expiró. Entra de nuevo.'));
-    askHomeReads(api);
+    setup.homeReads.ask(api);
     await flush();
     // The client forgets the session on the refusal; the other two answers are stale by now.
     await api.session.save(null);
@@ -113,7 +113,7 @@ describe('reads asked ahead of home', () => {
   });
 
   it('asked under another session: none is taken', async () => {
-    askHomeReads(api);
+    setup.homeReads.ask(api);
     await api.session.save('tok_other', '+18095551234');
     await flush();
     await attached();
@@ -121,7 +121,7 @@ describe('reads asked ahead of home', () => {
   });
 
   it('taken by the first load only: a pull to refresh asks again', async () => {
-    askHomeReads(api);
+    setup.homeReads.ask(api);
     const s = await attached();
     await s._load();
     expect(calls()).toEqual([2, 2, 2]);
