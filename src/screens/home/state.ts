@@ -5,7 +5,6 @@
 // line (`TodayJournal`). Of overlapping replies the newest choice wins.
 import { outcomeUnknown } from '../../backend/actionKey';
 import { isUnreadable, isUnshowableTrip } from '../../backend/apiError';
-import type { Profile } from '../../records/profile';
 import type { Offer, Trip } from '../../records/trip';
 import { showMsg } from '../../ui/messages';
 import type { Nav } from '../nav';
@@ -37,11 +36,10 @@ export class HomeScreenState extends Controller {
   readonly profileWatch = new ProfileWatch(this.api, this.availability, {
     watching: () => this.onStack && !this.covered,
     reload: () => this.loadOnce(true),
-    redraw: () => this.redraw(),
     failed: (err) => endIfRefused(err, this, this.api.session),
   });
   readonly signOut = new SignOut(this.api, {
-    online: () => this._online,
+    online: () => this.availability.online,
     stopWork: () => this.dispose(),
     shown: () => this.onStack,
     leave: () => this.leave('Login'),
@@ -62,15 +60,6 @@ export class HomeScreenState extends Controller {
     setup: ScreenSetup,
   ) {
     super(setup);
-  }
-
-  /** The profile stored by the last load (or watch) that ended on this screen; absent until then. */
-  get _me(): Profile | undefined {
-    return this.profileWatch.me;
-  }
-
-  get _online(): boolean {
-    return this.availability.online;
   }
 
   /** A load failed while no timers ran: the screen says it is waiting for the connection. */
@@ -240,7 +229,7 @@ export class HomeScreenState extends Controller {
   async _toggle(on: boolean): Promise<void> {
     if (!this.armed) return; // the screen has just come back: a tap meant for the one before
     try {
-      if (await this.availability.toggle(on)) this.redraw();
+      await this.availability.toggle(on);
     } catch (err) {
       if (!this.onStack) return;
       showMsg(this, err);

@@ -2,8 +2,8 @@
 // either the first load's progress indicator or a list that reloads when pulled: today's trips,
 // the driver's availability (or the review banner), the balance owed, and, while online, the open
 // offers; or, while a load fails and nothing else refreshes the screen, that it is waiting for
-// the connection. The screen redraws from the controller's `_me`, `_online` and `waiting`; the
-// offers are drawn from what the poll shows alone (the list, the distances' starting point, the
+// the connection. The screen redraws from the profile watch's profile, the availability's switch
+// and the controller's `waiting`, each a store it subscribes to; the offers are drawn from what the poll shows alone (the list, the distances' starting point, the
 // cards that wait a moment), so a poll redraws the list and not the bar, the banners or the
 // list's header. After polls that keep failing, the card says so and no offer is drawn. Signing
 // out while online asks first.
@@ -31,10 +31,13 @@ import { HomeScreenState } from './state';
 
 export function HomeScreen({ nav }: { nav: Nav }) {
   const c = useController((setup) => new HomeScreenState(nav, setup));
+  const watch = c.profileWatch;
+  useSyncExternalStore(watch.subscribe, watch.getSnapshot, watch.getSnapshot);
+  const me = watch.me;
   const onJournal = useCallback(() => nav.pushJournal(), [nav]);
   // The account's approval changes the whole screen below the bar (the review banner gives way to
   // the availability card): the title takes the focus again, as on a new screen.
-  const reviewing = c._me !== undefined && underReview(c._me);
+  const reviewing = me !== undefined && underReview(me);
   const bar = useMemo(
     () => (
       <HomeBar
@@ -51,12 +54,12 @@ export function HomeScreen({ nav }: { nav: Nav }) {
     <ScreenFrame bar={bar} scroll={false} overlay={dialog}>
       {c.waiting ? (
         <WaitingPanel onRetry={() => c.retry()} failure={c.waitingFor} />
-      ) : c._me === undefined ? (
+      ) : me === undefined ? (
         <View style={styles.loading}>
           <ActivityIndicator size="large" accessibilityLabel="Cargando" />
         </View>
       ) : (
-        <HomeList c={c} me={c._me} onJournal={onJournal} />
+        <HomeList c={c} me={me} onJournal={onJournal} />
       )}
     </ScreenFrame>
   );
@@ -124,7 +127,9 @@ function useCardRenderer(
 type ListProps = { c: HomeScreenState; me: Profile; onJournal(): void };
 
 function HomeList({ c, me, onJournal }: ListProps) {
-  const online = c._online;
+  const switched = c.availability;
+  useSyncExternalStore(switched.subscribe, switched.getSnapshot, switched.getSnapshot);
+  const online = switched.online;
   const armed = c.armed;
   const shown = useSyncExternalStore(c.board.subscribe, c.board.getSnapshot, c.board.getSnapshot);
   const trouble = troubleOf(c, shown);
