@@ -6,6 +6,7 @@
 // review it runs the whole load instead, quietly, so that an approval shows by itself; a profile
 // that ends the review says so once. Silent on failure: the next period asks again. A store the
 // view subscribes to on its own: it redraws when the profile it holds changes.
+import { outcomeUnknown } from '../../backend/actionKey';
 import type { Api } from '../../backend/api';
 import { showMsg } from '../../ui/messages';
 import { underReview, type Profile } from '../../records/profile';
@@ -83,6 +84,15 @@ export class ProfileWatch extends RedrawStore {
     this.endFollowUps();
     this.followUps = AFTER_FAILURE_MS.map((ms) => setTimeout(() => void this.check(), ms));
     void this.check();
+  }
+
+  /**
+   * A switch failed: the request may have reached the backend all the same (and without a reply,
+   * may reach it yet), so the screen shows what it holds, now (and a little later).
+   */
+  afterFailedSwitch(err: unknown): void {
+    if (outcomeUnknown(err)) this.checkAfterLostSwitch();
+    else void this.check();
   }
 
   private endFollowUps(): void {

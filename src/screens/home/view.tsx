@@ -17,7 +17,7 @@ import { useArrivalFocus } from '../../ui/arrival';
 import { colors, logoSizes, space } from '../../ui/tokens';
 import { useLargeText } from '../../ui/LargeTextProbe';
 import { ZevoLogo } from '../../ui/ZevoLogo';
-import { useController } from '../controller';
+import { useController, useScreenSetup } from '../controller';
 import { ScreenFrame } from '../frame';
 import type { Trouble } from './availabilityCard';
 import { HomeHeader } from './homeHeader';
@@ -52,8 +52,8 @@ export function HomeScreen({ nav }: { nav: Nav }) {
   const dialog = <SignOutDialogs signOut={c.signOut} />;
   return (
     <ScreenFrame bar={bar} scroll={false} overlay={dialog}>
-      {c.waiting ? (
-        <WaitingPanel onRetry={() => c.retry()} failure={c.waitingFor} />
+      {c.loads.waiting ? (
+        <WaitingPanel onRetry={() => c.loads.retry()} failure={c.loads.failure} />
       ) : me === undefined ? (
         <View style={styles.loading}>
           <ActivityIndicator size="large" accessibilityLabel="Cargando" />
@@ -82,7 +82,7 @@ const HomeBar = memo(function HomeBar({ reviewing, onSignOut, onJournal, onAbout
 /** What stands in the way while online: polls that keep failing, or no position from the phone. */
 function troubleOf(c: HomeScreenState, shown: BoardShown): Trouble {
   if (shown.out) return 'outage';
-  return c.located === false ? 'noPosition' : null;
+  return c.work.located === false ? 'noPosition' : null;
 }
 
 /**
@@ -96,7 +96,7 @@ function useCardRenderer(
   large: boolean,
   { here, off, now }: BoardShown,
 ) {
-  const board = c.board;
+  const board = c.work.board;
   // A card names its offer by key; the record accepted is the one that card shows at the press.
   const onAccept = useCallback((key: string) => c.acceptCard(key), [c]);
   const onReject = useCallback((key: string) => board.reject(key), [board]);
@@ -131,9 +131,10 @@ function HomeList({ c, me, onJournal }: ListProps) {
   useSyncExternalStore(switched.subscribe, switched.getSnapshot, switched.getSnapshot);
   const online = switched.online;
   const armed = c.armed;
-  const shown = useSyncExternalStore(c.board.subscribe, c.board.getSnapshot, c.board.getSnapshot);
+  const board = c.work.board;
+  const shown = useSyncExternalStore(board.subscribe, board.getSnapshot, board.getSnapshot);
   const trouble = troubleOf(c, shown);
-  const notes = c.notifications;
+  const notes = useScreenSetup().permissions.notifications;
   // The card says that no alert comes out of sight while the driver refuses the notifications.
   const notificationsOff = useSyncExternalStore(notes.subscribe, () => notes.denied);
   // The pull-to-refresh indicator stays up until the load it started has finished.
@@ -145,7 +146,7 @@ function HomeList({ c, me, onJournal }: ListProps) {
   const [large, probe] = useLargeText();
   const renderCard = useCardRenderer(c, armed, large, shown);
   const onToggle = useCallback((on: boolean) => void c._toggle(on), [c]);
-  const today = c.todayLine(large);
+  const today = c.today.line(large);
   const header = useMemo(
     () => (
       <HomeHeader

@@ -123,7 +123,7 @@ describe('the profile watch', () => {
     me.mockRejectedValue(new ApiError('sin_conexion', NO_CONNECTION));
     await watchTick();
     expect(messages.texts).toEqual([]);
-    expect(s.waiting).toBe(false);
+    expect(s.loads.waiting).toBe(false);
     me.mockResolvedValue(ACTIVE);
     await watchTick();
     expect(s.availability.online).toBe(true);
@@ -292,7 +292,7 @@ describe('under review', () => {
     me.mockRejectedValue(new ApiError('sin_conexion', NO_CONNECTION));
     await watchTick();
     expect(s.profileWatch.me).toEqual(PENDING);
-    expect(s.waiting).toBe(false);
+    expect(s.loads.waiting).toBe(false);
     expect(messages.texts).toEqual([]);
     me.mockResolvedValue(OFFLINE);
     await watchTick();
@@ -300,7 +300,7 @@ describe('under review', () => {
   });
 
   it.each<[string, (s: HomeScreenState) => void]>([
-    ['"Actualizar"', (s) => s.retry()],
+    ['"Actualizar"', (s) => s.loads.retry()],
     ['the return to the foreground', () => fakeForeground.enter()],
   ])('%s loads at once', async (_, trigger) => {
     me.mockResolvedValue(PENDING);
@@ -338,10 +338,10 @@ describe('no position while online', () => {
   ])('%s: the screen knows, and a fix ends it', async (_, fault) => {
     fault();
     const s = await onlineScreen();
-    expect(s.located).toBe(false);
+    expect(s.work.located).toBe(false);
     fakeLocation.reset();
     await advance(15_000);
-    expect(s.located).toBe(true);
+    expect(s.work.located).toBe(true);
   });
 
   it('"Activar ubicación" asks again where the system still asks, and reports at once', async () => {

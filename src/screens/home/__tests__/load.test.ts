@@ -329,7 +329,7 @@ describe('a failed load while nothing polls', () => {
   it('says so once, tries again every 5 s, and ends waiting with the first load that succeeds', async () => {
     down();
     const s = await shown();
-    expect(s.waiting).toBe(true);
+    expect(s.loads.waiting).toBe(true);
     expect(messages.texts).toEqual([NO_CONNECTION]);
     await advance(5_000);
     await advance(5_000);
@@ -338,7 +338,7 @@ describe('a failed load while nothing polls', () => {
 
     me.mockResolvedValue(profile({ status: 'activo' }));
     await advance(5_000);
-    expect(s.waiting).toBe(false);
+    expect(s.loads.waiting).toBe(false);
     expect(s.availability.online).toBe(true);
     expect(openTrips).toHaveBeenCalledTimes(1);
     // Only the pair runs now: no more loads.
@@ -351,7 +351,7 @@ describe('a failed load while nothing polls', () => {
     const s = await onlineScreen();
     down();
     await s._load();
-    expect(s.waiting).toBe(false);
+    expect(s.loads.waiting).toBe(false);
     expect(messages.texts).toEqual([NO_CONNECTION]);
     await advance(5_000);
     expect(me).toHaveBeenCalledTimes(2);
@@ -363,12 +363,12 @@ describe('a failed load while nothing polls', () => {
     const reply = deferred<JsonRecord>();
     me.mockReturnValue(reply.promise);
     await advance(5_000);
-    s.retry();
+    s.loads.retry();
     await advance(5_000);
     expect(me).toHaveBeenCalledTimes(2);
     reply.resolve(profile());
     await flush();
-    expect(s.waiting).toBe(false);
+    expect(s.loads.waiting).toBe(false);
   });
 
   it.each<[string, (s: HomeScreenState) => void]>([

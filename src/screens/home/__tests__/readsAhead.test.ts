@@ -67,7 +67,7 @@ describe('reads asked ahead of home', () => {
     expect(calls()).toEqual(sent);
     expect(s.profileWatch.me).toBeDefined();
     expect(messages.texts).toEqual([]);
-    expect(s.waiting).toBe(false);
+    expect(s.loads.waiting).toBe(false);
   });
 
   it('failing after home attached: said once, and the retry 5 s later asks anew', async () => {
@@ -78,10 +78,10 @@ describe('reads asked ahead of home', () => {
     answer.reject(offline());
     await flush();
     expect(messages.texts).toEqual([NO_CONNECTION]);
-    expect(s.waiting).toBe(true);
+    expect(s.loads.waiting).toBe(true);
     await advance(5_000);
     expect(calls()).toEqual([2, 2, 2]);
-    expect(s.waiting).toBe(false);
+    expect(s.loads.waiting).toBe(false);
     expect(s.profileWatch.me).toBeDefined();
   });
 
