@@ -12,7 +12,6 @@ const FILE_LINES = 200;
  * shrinks (a file listed that has come under the limit fails the test until it is taken off).
  */
 const STILL_OVER: Record<string, number> = {
-  'login/state.ts': 242,
   'setup/state.ts': 241,
   'trip/state.ts': 312,
 };
