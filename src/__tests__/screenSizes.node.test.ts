@@ -12,7 +12,6 @@ const FILE_LINES = 200;
  * shrinks (a file listed that has come under the limit fails the test until it is taken off).
  */
 const STILL_OVER: Record<string, number> = {
-  'setup/state.ts': 241,
   'trip/state.ts': 312,
 };
 const VIEW_FUNCTION_LINES = 70;
