@@ -12,7 +12,7 @@ const FILE_LINES = 200;
  * shrinks (a file listed that has come under the limit fails the test until it is taken off).
  */
 const STILL_OVER: Record<string, number> = {
-  'trip/state.ts': 312,
+  'trip/state.ts': 296,
 };
 const VIEW_FUNCTION_LINES = 70;
 
