@@ -35,7 +35,7 @@ it('first load at a 100 ms round trip', async () => {
   const start = Date.now();
   state.attach();
   let elapsed = 0;
-  while (state._me === undefined && elapsed < 10 * ROUND_TRIP_MS) {
+  while (state.profileWatch.me === undefined && elapsed < 10 * ROUND_TRIP_MS) {
     await jest.advanceTimersByTimeAsync(1);
     elapsed = Date.now() - start;
   }

@@ -12,10 +12,7 @@ const FILE_LINES = 200;
  * shrinks (a file listed that has come under the limit fails the test until it is taken off).
  */
 const STILL_OVER: Record<string, number> = {
-  'home/state.ts': 290,
-  'login/state.ts': 242,
-  'setup/state.ts': 241,
-  'trip/state.ts': 312,
+  'trip/state.ts': 296,
 };
 const VIEW_FUNCTION_LINES = 70;
 

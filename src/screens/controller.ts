@@ -122,6 +122,11 @@ export class Controller extends RedrawStore {
    */
   protected foreground(): void {}
 
+  /** Shows a failure or a text while the screen is on the stack; `undefined`: nothing to say. */
+  protected tell(said: unknown): void {
+    if (said !== undefined && this.onStack) showMsg(this, said);
+  }
+
   /** A new step is on screen: its action buttons come on after `stepArmingMs`. */
   protected stepShown(): void {
     clearTimeout(this.armTimer);

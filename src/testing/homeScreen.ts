@@ -131,3 +131,10 @@ export async function onlineScreen(): Promise<HomeScreenState> {
 export function workTimers(s: HomeScreenState): number {
   return jest.getTimerCount() - (s.profileWatch.running ? 1 : 0);
 }
+
+/** Tells `listener` of every redraw of what home draws from: the screen, the profile, the switch. */
+export function watchRedraws(s: HomeScreenState, listener: () => void): void {
+  s.subscribe(listener);
+  s.profileWatch.subscribe(listener);
+  s.availability.subscribe(listener);
+}

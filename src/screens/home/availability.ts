@@ -3,9 +3,11 @@
 // and uncovered. A switch moves only once the backend agrees. Switches may overlap: a reply older
 // than one already applied, one that comes while the trip screen is on top, or once the screen is
 // gone, changes nothing; and a profile asked for while a switch of the driver was under way, or
-// before its outcome, does not undo it.
+// before its outcome, does not undo it. A store the view subscribes to on its own: it redraws
+// when the switch moves.
 import type { Api } from '../../backend/api';
 import { isActive, type Profile } from '../../records/profile';
+import { RedrawStore } from '../../ui/redrawStore';
 import type { OnlineWork } from './onlineWork';
 
 export type AvailabilityOwner = {
@@ -15,7 +17,7 @@ export type AvailabilityOwner = {
   covered(): boolean;
 };
 
-export class Availability {
+export class Availability extends RedrawStore {
   online = false;
   /** Counts the driver's switches. */
   private choices = 0;
@@ -30,7 +32,9 @@ export class Availability {
     private readonly api: Pick<Api, 'online'>,
     private readonly work: OnlineWork,
     private readonly owner: AvailabilityOwner,
-  ) {}
+  ) {
+    super();
+  }
 
   /** Taken before a profile is asked for, and handed to `fromProfile` or `adopt` with it. */
   mark(): number {
@@ -52,7 +56,7 @@ export class Availability {
    */
   fromProfile(me: Profile, mark: number): boolean {
     if (!this.current(mark)) return false;
-    this.online = isActive(me);
+    this.set(isActive(me));
     // A driver who is no longer online reports no position and fetches no offers. Found online
     // by a load with nothing of this app run working, the period is one resumed.
     if (this.online) this.startWork(true);
@@ -69,7 +73,7 @@ export class Availability {
     if (!this.current(mark)) return false;
     const online = isActive(me);
     if (online === this.online) return true;
-    this.online = online;
+    this.set(online);
     if (online) {
       this.startWork();
     } else {
@@ -92,7 +96,7 @@ export class Availability {
     }
     if (!this.owner.shown() || this.owner.covered() || choice < this.applied) return false;
     this.applied = choice;
-    this.online = on;
+    this.set(on);
     if (on) {
       this.startWork();
     } else {
@@ -100,6 +104,13 @@ export class Availability {
       this.work.offers.clear();
     }
     return true;
+  }
+
+  /** The switch as the view draws it; redrawn when it moves. */
+  private set(online: boolean): void {
+    if (online === this.online) return;
+    this.online = online;
+    this.redraw();
   }
 
   /** Offline: the online work stops, and the offers turned down in the period show again later. */

@@ -36,7 +36,7 @@ export const HomeHeader = memo(function HomeHeader(props: Props) {
     <View>
       {today !== null && <TodayLine line={today} oneLine={large} onOpen={props.onJournal} />}
       {underReview(me) ? (
-        <ReviewBanner onRefresh={() => c.retry()} />
+        <ReviewBanner onRefresh={() => c.loads.retry()} />
       ) : (
         <AvailabilityCard
           online={online}
@@ -58,7 +58,8 @@ export const HomeHeader = memo(function HomeHeader(props: Props) {
 });
 
 function OffersHeading({ c }: { c: HomeScreenState }) {
-  const none = useSyncExternalStore(c.board.subscribe, c.board.noOffers);
+  const board = c.work.board;
+  const none = useSyncExternalStore(board.subscribe, board.noOffers);
   return (
     <Text style={styles.heading} {...headingProps(2)}>
       {none ? 'Esperando viajes…' : 'Viajes disponibles'}

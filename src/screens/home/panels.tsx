@@ -11,7 +11,7 @@ import { colors, fontSizes, lineHeights, radii, space, weights } from '../../ui/
 import { FilledButton } from '../../ui/FilledButton';
 import { OutlinedButton } from '../../ui/OutlinedButton';
 import { fontScaleCap, ONE_LINE_SCALE } from '../../ui/fontScale';
-import type { LoadFailure } from './state';
+import type { LoadFailure } from './loadRetry';
 
 export const WAITING_TEXT = 'Sin conexión con ZEVO. Reintentando…';
 /** ZEVO answered, with something the app cannot read: not an outage. */

@@ -4,12 +4,15 @@
 // what it holds for the driver, so that the screen agrees
 // with it (online or not, the balance, a suspension) without a tap. While the account is under
 // review it runs the whole load instead, quietly, so that an approval shows by itself; a profile
-// that ends the review says so once. Silent on failure: the next period asks again.
+// that ends the review says so once. Silent on failure: the next period asks again. A store the
+// view subscribes to on its own: it redraws when the profile it holds changes.
+import { outcomeUnknown } from '../../backend/actionKey';
 import type { Api } from '../../backend/api';
 import { showMsg } from '../../ui/messages';
 import { underReview, type Profile } from '../../records/profile';
 import { sameRecords } from '../../records/reading';
 import { PeriodicTimer } from '../../shift/periodicTimer';
+import { RedrawStore } from '../../ui/redrawStore';
 import type { Availability } from './availability';
 
 export const PROFILE_PERIOD_MS = 30_000;
@@ -30,13 +33,11 @@ export type ProfileWatchOwner = {
   watching(): boolean;
   /** The whole load, quietly (a failure keeps the screen as it is). */
   reload(): Promise<void>;
-  /** A profile the watch read was adopted. */
-  redraw(): void;
   /** A read that failed: only a refused session matters. */
   failed(err: unknown): void;
 };
 
-export class ProfileWatch {
+export class ProfileWatch extends RedrawStore {
   /** The profile stored last; absent until the first load that ends on home. */
   me: Profile | undefined = undefined;
   private timer: PeriodicTimer | undefined = undefined;
@@ -46,16 +47,24 @@ export class ProfileWatch {
     private readonly api: Pick<Api, 'me'>,
     private readonly availability: Availability,
     private readonly owner: ProfileWatchOwner,
-  ) {}
+  ) {
+    super();
+  }
 
   get running(): boolean {
     return this.timer?.running ?? false;
   }
 
-  /** Stores a profile, and watches it from then on (unless the watch runs already). */
+  /**
+   * Stores a profile, and watches it from then on (unless the watch runs already). A profile that
+   * reads exactly as the one stored changes nothing on screen: no redraw (a shift online asks
+   * every 30 s for hours).
+   */
   store(me: Profile): void {
-    const approved = this.me !== undefined && underReview(this.me) && !underReview(me);
+    const was = this.me;
+    const approved = was !== undefined && underReview(was) && !underReview(me);
     this.me = me;
+    if (was === undefined || !sameRecords(me, was)) this.redraw();
     if (!this.running) {
       this.timer = new PeriodicTimer(PROFILE_PERIOD_MS, () => void this.check());
     }
@@ -77,6 +86,15 @@ export class ProfileWatch {
     void this.check();
   }
 
+  /**
+   * A switch failed: the request may have reached the backend all the same (and without a reply,
+   * may reach it yet), so the screen shows what it holds, now (and a little later).
+   */
+  afterFailedSwitch(err: unknown): void {
+    if (outcomeUnknown(err)) this.checkAfterLostSwitch();
+    else void this.check();
+  }
+
   private endFollowUps(): void {
     for (const timer of this.followUps) clearTimeout(timer);
     this.followUps = [];
@@ -94,12 +112,7 @@ export class ProfileWatch {
       this.owner.failed(err); // otherwise silent: the next period asks again
       return;
     }
-    const wasOnline = this.availability.online;
     if (!this.owner.watching() || !this.availability.adopt(me, mark)) return;
-    // A profile that reads exactly as the one stored, which left the switch as it was, changes
-    // nothing on screen: no redraw (a shift online asks every 30 s for hours).
-    const same = this.me !== undefined && sameRecords(me, this.me);
     this.store(me);
-    if (!same || this.availability.online !== wasOnline) this.owner.redraw();
   }
 }

@@ -1,28 +1,22 @@
-// The home screen's controller: routes the driver on each load, opens the trip screen (once,
-// however many ask), accepts an offer. One collaborator per job: where a load leads
-// (`homeRoute.ts`), the retry (`LoadRetry`), the switch and the online work (`Availability`,
-// `OnlineWork`), the profile and its watch (`ProfileWatch`), the sign-out (`SignOut`), today's
-// line (`TodayJournal`). Of overlapping replies the newest choice wins.
-import { outcomeUnknown } from '../../backend/actionKey';
-import { isUnreadable, isUnshowableTrip } from '../../backend/apiError';
-import type { Profile } from '../../records/profile';
+// The home screen's controller: routes the driver on each load, opens the trip screen, accepts an
+// offer. One collaborator per job: where a load leads (`homeRoute.ts`), the retry (`LoadRetry`),
+// the switch and the online work (`Availability`, `OnlineWork`), the profile and its watch
+// (`ProfileWatch`), the sign-out (`SignOut`), today's line (`TodayJournal`), the trip screen on
+// top (`TripCover`), the accept (`acceptOffer`). Of overlapping replies the newest choice wins.
 import type { Offer, Trip } from '../../records/trip';
 import { showMsg } from '../../ui/messages';
 import type { Nav } from '../nav';
 import { Controller, type ScreenSetup } from '../controller';
-import type { NotificationAccess } from '../../permissions/notificationPermission';
 import { endIfRefused } from '../../shift/sessionRefusal';
 import { Availability } from './availability';
 import { loadHomeRoute } from './homeRoute';
 import { LoadRetry } from './loadRetry';
-import type { OfferBoard } from './offerBoard';
+import { acceptOffer } from './offerAccept';
 import { OnlineWork } from './onlineWork';
 import { ProfileWatch } from './profileWatch';
 import { SignOut } from './signOut';
 import { TodayJournal } from './todayJournal';
-
-/** What a failed load met: no reply, a reply the app cannot read, a current trip it cannot show. */
-export type LoadFailure = 'offline' | 'unreadable' | 'trip';
+import { TripCover } from './tripCover';
 
 export class HomeScreenState extends Controller {
   readonly work = new OnlineWork(this.setup, this.stepArmingMs, {
@@ -31,17 +25,16 @@ export class HomeScreenState extends Controller {
   });
   readonly availability = new Availability(this.api, this.work, {
     shown: () => this.onStack,
-    covered: () => this.covered,
+    covered: () => this.cover.on,
   });
   readonly loads = new LoadRetry(() => this.loadOnce());
   readonly profileWatch = new ProfileWatch(this.api, this.availability, {
-    watching: () => this.onStack && !this.covered,
+    watching: () => this.onStack && !this.cover.on,
     reload: () => this.loadOnce(true),
-    redraw: () => this.redraw(),
     failed: (err) => endIfRefused(err, this, this.api.session),
   });
   readonly signOut = new SignOut(this.api, {
-    online: () => this._online,
+    online: () => this.availability.online,
     stopWork: () => this.dispose(),
     shown: () => this.onStack,
     leave: () => this.leave('Login'),
@@ -49,12 +42,7 @@ export class HomeScreenState extends Controller {
   });
   /** Today's trips, from the journal on the phone. */
   readonly today = new TodayJournal(this.api.session, this.journal, () => this.redraw());
-
-  /** What the last failed load met: no reply, a reply the app cannot read, a trip it cannot show. */
-  private failure: LoadFailure = 'offline';
-
-  /** The trip screen lies on top: nothing here runs or opens another trip screen meanwhile. */
-  private covered = false;
+  private readonly cover: TripCover;
   private shownOnce = false;
 
   constructor(
@@ -62,59 +50,25 @@ export class HomeScreenState extends Controller {
     setup: ScreenSetup,
   ) {
     super(setup);
-  }
-
-  /** The profile stored by the last load (or watch) that ended on this screen; absent until then. */
-  get _me(): Profile | undefined {
-    return this.profileWatch.me;
-  }
-
-  get _online(): boolean {
-    return this.availability.online;
-  }
-
-  /** A load failed while no timers ran: the screen says it is waiting for the connection. */
-  get waiting(): boolean {
-    return this.loads.waiting;
-  }
-
-  /** While waiting, what the last failed load met (what the screen says of it). */
-  get waitingFor(): LoadFailure {
-    return this.failure;
-  }
-
-  /** The offer list as drawn: the view subscribes to it on its own. */
-  get board(): OfferBoard {
-    return this.work.board;
-  }
-
-  /** Whether the phone gave a position in this online period; undefined before the first read. */
-  get located(): boolean | undefined {
-    return this.work.located;
+    this.cover = new TripCover(nav);
   }
 
   /** The card under `key` was tapped: its offer as that card shows it is accepted. */
   acceptCard(key: string): void {
     // ZEVO holds a trip for the driver that the app cannot show: no other is to be taken.
-    if (this.waiting && this.failure === 'trip') return;
+    if (this.loads.waiting && this.loads.failure === 'trip') return;
     const offer = this.work.board.tappable(key);
     if (offer) void this._accept(offer);
   }
 
-  /** Whether the driver refused the notifications: the availability card subscribes to it. */
-  get notifications(): NotificationAccess {
-    return this.permissions.notifications;
-  }
-
   /** "Permitir notificaciones": asks again, or opens the settings. */
   async allowNotifications(): Promise<void> {
-    const said = await this.permissions.notifications.allow();
-    if (said !== undefined && this.onStack) showMsg(this, said);
+    this.tell(await this.permissions.notifications.allow());
   }
 
-  /** "Hoy: 3 viajes · …", or null on a day without trips; `short`: its one-line form. */
-  todayLine(short = false): string | null {
-    return this.today.line(short);
+  /** "Activar ubicación": asks again, or opens the settings; with the permission, reads at once. */
+  async enableLocation(): Promise<void> {
+    this.tell(await this.work.enableLocation());
   }
 
   /** First showing starts the load without waiting for it. */
@@ -132,10 +86,9 @@ export class HomeScreenState extends Controller {
   }
 
   /**
-   * The view has left the tree without leaving the stack (Android destroyed the activity: a swipe
-   * from recents): the screen's own watch and retries end, but the online period is the app run's
-   * and goes on, for the home screen drawn next to take up. Only the driver's acts end it
-   * (offline, sign-out, a trip) or a session that ended.
+   * The view has left the tree without leaving the stack (Android destroyed the activity): the
+   * screen's own watch and retries end, but the online period is the app run's and goes on, for
+   * the home screen drawn next to take up. Only the driver's acts or a session that ended end it.
    */
   override unmounted(): void {
     this.work.release();
@@ -150,18 +103,13 @@ export class HomeScreenState extends Controller {
 
   /** Back in the foreground, not under the trip screen: the online work and the profile catch up. */
   protected foreground(): void {
-    if (!this.covered) this.work.catchUp();
+    if (!this.cover.on) this.work.catchUp();
     void this.profileWatch.check();
   }
 
   /** A load; the pull-to-refresh list waits for it. */
   _load(): Promise<void> {
     return this.loads.run();
-  }
-
-  /** "Reintentar" while waiting: a load now, unless one is already under way. */
-  retry(): void {
-    this.loads.retry();
   }
 
   /**
@@ -183,22 +131,11 @@ export class HomeScreenState extends Controller {
       void this.today.read();
     } catch (err) {
       // Under the trip screen a failure shows nothing; the load that follows its popping tells.
-      if (!this.onStack || endIfRefused(err, this, this.api.session) || quiet || this.covered)
+      if (!this.onStack || endIfRefused(err, this, this.api.session) || quiet || this.cover.on)
         return;
-      // While the online work keeps the screen fresh the message is enough; otherwise the screen
-      // waits for the connection. Said once: the retries go on without it. A trip ZEVO holds for
-      // the driver that the app cannot show takes the whole screen, offers and all.
-      const failure: LoadFailure = isUnshowableTrip(err)
-        ? 'trip'
-        : isUnreadable(err)
-          ? 'unreadable'
-          : 'offline';
-      const changed = this.failure !== failure;
-      this.failure = failure;
-      const waits =
-        failure === 'trip' ? this.loads.begin() : this.work.running || this.loads.begin();
-      if (waits) showMsg(this, err);
-      if (waits || (changed && this.loads.waiting)) this.redraw();
+      const { say, redraw } = this.loads.failed(err, this.work.running);
+      if (say) showMsg(this, err);
+      if (redraw) this.redraw();
     }
   }
 
@@ -208,17 +145,9 @@ export class HomeScreenState extends Controller {
     this.nav.replace(target);
   }
 
-  /**
-   * Pushes the trip screen, once (a load and an accept may both name the trip); the online work
-   * stops, as the home screen is no longer shown. When it has been popped, loads again.
-   */
+  /** Pushes the trip screen, once; the online work stops meanwhile. Once popped, loads again. */
   _openTrip(trip: Trip): void {
-    if (this.covered) return;
-    this.covered = true;
-    void this.nav.pushTrip(trip).then(() => {
-      this.covered = false;
-      this.tripClosed();
-    });
+    if (!this.cover.open(trip, () => this.tripClosed())) return;
     this.dispose();
     this.loads.end();
     this.profileWatch.stop();
@@ -240,46 +169,27 @@ export class HomeScreenState extends Controller {
   async _toggle(on: boolean): Promise<void> {
     if (!this.armed) return; // the screen has just come back: a tap meant for the one before
     try {
-      if (await this.availability.toggle(on)) this.redraw();
+      await this.availability.toggle(on);
     } catch (err) {
       if (!this.onStack) return;
       showMsg(this, err);
-      // The request may have reached the backend all the same (and without a reply, may reach
-      // it yet): the screen shows what it holds, now (and a little later).
-      if (outcomeUnknown(err)) this.profileWatch.checkAfterLostSwitch();
-      else void this.profileWatch.check();
+      this.profileWatch.afterFailedSwitch(err);
     }
   }
 
-  /** "Activar ubicación": asks again, or opens the settings; with the permission, reads at once. */
-  async enableLocation(): Promise<void> {
-    const said = await this.work.enableLocation();
-    if (said !== undefined && this.onStack) showMsg(this, said);
-  }
-
   /**
-   * Accepts an offer (one at a time) and opens the trip with its record as listed. After any
-   * failure the reply may have been lost after the backend gave the driver the trip, so the
-   * current trip is asked for: when the backend names one, that trip opens; otherwise the failure
-   * shows, and the offers are fetched again. Nothing more is asked once the screen is gone.
+   * Accepts an offer (one at a time) and opens the trip (`acceptOffer`: the one the backend gave);
+   * otherwise the failure shows, and the offers are fetched again.
    */
   _accept(offer: Offer): Promise<void> {
     return this.runBusy(async () => {
-      try {
-        await this.api.accept(offer.id);
-        if (this.onStack) this._openTrip(offer);
+      const got = await acceptOffer(this.api, offer, () => this.onStack);
+      if ('trip' in got) {
+        if (this.onStack) this._openTrip(got.trip);
         return;
-      } catch (failure) {
-        const current = this.onStack
-          ? await this.api.currentTrip().catch(() => undefined)
-          : undefined;
-        if (current !== undefined) {
-          if (this.onStack) this._openTrip(current);
-          return;
-        }
-        if (this.onStack) showMsg(this, failure);
-        this.work.pollNow();
       }
+      if (this.onStack) showMsg(this, got.failure);
+      this.work.pollNow();
     });
   }
 

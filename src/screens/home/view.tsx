@@ -2,8 +2,8 @@
 // either the first load's progress indicator or a list that reloads when pulled: today's trips,
 // the driver's availability (or the review banner), the balance owed, and, while online, the open
 // offers; or, while a load fails and nothing else refreshes the screen, that it is waiting for
-// the connection. The screen redraws from the controller's `_me`, `_online` and `waiting`; the
-// offers are drawn from what the poll shows alone (the list, the distances' starting point, the
+// the connection. The screen redraws from the profile watch's profile, the availability's switch
+// and the controller's `waiting`, each a store it subscribes to; the offers are drawn from what the poll shows alone (the list, the distances' starting point, the
 // cards that wait a moment), so a poll redraws the list and not the bar, the banners or the
 // list's header. After polls that keep failing, the card says so and no offer is drawn. Signing
 // out while online asks first.
@@ -17,7 +17,7 @@ import { useArrivalFocus } from '../../ui/arrival';
 import { colors, logoSizes, space } from '../../ui/tokens';
 import { useLargeText } from '../../ui/LargeTextProbe';
 import { ZevoLogo } from '../../ui/ZevoLogo';
-import { useController } from '../controller';
+import { useController, useScreenSetup } from '../controller';
 import { ScreenFrame } from '../frame';
 import type { Trouble } from './availabilityCard';
 import { HomeHeader } from './homeHeader';
@@ -31,10 +31,13 @@ import { HomeScreenState } from './state';
 
 export function HomeScreen({ nav }: { nav: Nav }) {
   const c = useController((setup) => new HomeScreenState(nav, setup));
+  const watch = c.profileWatch;
+  useSyncExternalStore(watch.subscribe, watch.getSnapshot, watch.getSnapshot);
+  const me = watch.me;
   const onJournal = useCallback(() => nav.pushJournal(), [nav]);
   // The account's approval changes the whole screen below the bar (the review banner gives way to
   // the availability card): the title takes the focus again, as on a new screen.
-  const reviewing = c._me !== undefined && underReview(c._me);
+  const reviewing = me !== undefined && underReview(me);
   const bar = useMemo(
     () => (
       <HomeBar
@@ -49,14 +52,14 @@ export function HomeScreen({ nav }: { nav: Nav }) {
   const dialog = <SignOutDialogs signOut={c.signOut} />;
   return (
     <ScreenFrame bar={bar} scroll={false} overlay={dialog}>
-      {c.waiting ? (
-        <WaitingPanel onRetry={() => c.retry()} failure={c.waitingFor} />
-      ) : c._me === undefined ? (
+      {c.loads.waiting ? (
+        <WaitingPanel onRetry={() => c.loads.retry()} failure={c.loads.failure} />
+      ) : me === undefined ? (
         <View style={styles.loading}>
           <ActivityIndicator size="large" accessibilityLabel="Cargando" />
         </View>
       ) : (
-        <HomeList c={c} me={c._me} onJournal={onJournal} />
+        <HomeList c={c} me={me} onJournal={onJournal} />
       )}
     </ScreenFrame>
   );
@@ -79,7 +82,7 @@ const HomeBar = memo(function HomeBar({ reviewing, onSignOut, onJournal, onAbout
 /** What stands in the way while online: polls that keep failing, or no position from the phone. */
 function troubleOf(c: HomeScreenState, shown: BoardShown): Trouble {
   if (shown.out) return 'outage';
-  return c.located === false ? 'noPosition' : null;
+  return c.work.located === false ? 'noPosition' : null;
 }
 
 /**
@@ -93,7 +96,7 @@ function useCardRenderer(
   large: boolean,
   { here, off, now }: BoardShown,
 ) {
-  const board = c.board;
+  const board = c.work.board;
   // A card names its offer by key; the record accepted is the one that card shows at the press.
   const onAccept = useCallback((key: string) => c.acceptCard(key), [c]);
   const onReject = useCallback((key: string) => board.reject(key), [board]);
@@ -124,11 +127,14 @@ function useCardRenderer(
 type ListProps = { c: HomeScreenState; me: Profile; onJournal(): void };
 
 function HomeList({ c, me, onJournal }: ListProps) {
-  const online = c._online;
+  const switched = c.availability;
+  useSyncExternalStore(switched.subscribe, switched.getSnapshot, switched.getSnapshot);
+  const online = switched.online;
   const armed = c.armed;
-  const shown = useSyncExternalStore(c.board.subscribe, c.board.getSnapshot, c.board.getSnapshot);
+  const board = c.work.board;
+  const shown = useSyncExternalStore(board.subscribe, board.getSnapshot, board.getSnapshot);
   const trouble = troubleOf(c, shown);
-  const notes = c.notifications;
+  const notes = useScreenSetup().permissions.notifications;
   // The card says that no alert comes out of sight while the driver refuses the notifications.
   const notificationsOff = useSyncExternalStore(notes.subscribe, () => notes.denied);
   // The pull-to-refresh indicator stays up until the load it started has finished.
@@ -140,7 +146,7 @@ function HomeList({ c, me, onJournal }: ListProps) {
   const [large, probe] = useLargeText();
   const renderCard = useCardRenderer(c, armed, large, shown);
   const onToggle = useCallback((on: boolean) => void c._toggle(on), [c]);
-  const today = c.todayLine(large);
+  const today = c.today.line(large);
   const header = useMemo(
     () => (
       <HomeHeader

@@ -11,37 +11,23 @@ import { ApiError } from '../../backend/api';
 import { showMsg } from '../../ui/messages';
 import type { Nav } from '../nav';
 import { Controller, type ScreenSetup } from '../controller';
-
-export const PHONE_DIGITS = 10;
-export const CODE_DIGITS = 6;
-export const COUNTRY_PREFIX = '+1';
-
-/** Shown when the number does not have exactly ten digits. */
-export const PHONE_MESSAGE = 'Escribe tu número de 10 dígitos (809, 829 o 849)';
-
-/** How long the code step waits, after a code is sent, before it offers to send it again. */
-export const RESEND_DELAY_MS = 30_000;
+import {
+  CODE_DIGITS,
+  COUNTRY_PREFIX,
+  digitsOnly,
+  PHONE_DIGITS,
+  PHONE_MESSAGE,
+} from './phoneNumber';
+import { ResendOffer } from './resendOffer';
+import { VerifyAgainWait } from './verifyAgain';
 
 /** The code step after a code request that got no reply: the code may come, or not. */
 export const CODE_MAYBE_SENT = 'Si te llega un código, escríbelo aquí.';
-
-/** How long after a verification without a reply it is sent again by itself. */
-export const VERIFY_AGAIN_MS = 2_000;
 
 /** A verification that got no reply: the backend may have taken the code, or not. */
 export const CODE_UNKNOWN = 'No supimos si ZEVO recibió tu código.';
 /** Added to a refused code after such a verification: the refusal may be of a code used by it. */
 export const MAYBE_USED = ' Si ya lo usaste, pide uno nuevo.';
-
-/** "+1 809 555 1234": the full number as the code step names it. */
-export function spokenPhone(digits: string): string {
-  return `${COUNTRY_PREFIX} ${digits.slice(0, 3)} ${digits.slice(3, 6)} ${digits.slice(6)}`;
-}
-
-/** Keeps the decimal digits 0-9 of `text`, in order, and at most `max` of them. */
-export function digitsOnly(text: string, max: number): string {
-  return text.replace(/[^0-9]/g, '').slice(0, max);
-}
 
 export class LoginScreenState extends Controller {
   /** Content of the phone field: digits only, at most ten (see `setPhone`). */
@@ -50,13 +36,11 @@ export class LoginScreenState extends Controller {
   _code = '';
   /** false: the phone step is shown; true: the code step. */
   _codeSent = false;
-  /** True once the code step has waited `RESEND_DELAY_MS` since the last code was sent. */
-  canResend = false;
   /** The code step was opened by a code request that got no reply: no code is known to be sent. */
   codeUnsure = false;
-  private resendTimer: ReturnType<typeof setTimeout> | undefined;
+  private readonly resendOffer = new ResendOffer(() => this.redraw());
   /** The wait before a verification is sent again by itself; leaving the screen ends it. */
-  private verifyAgain: { timer: ReturnType<typeof setTimeout>; end: () => void } | undefined;
+  private readonly verifyAgain = new VerifyAgainWait();
   /** Asking for a code, and verifying one: each kept for a retry after no reply. */
   private readonly codeRequest = new ActionKey(this.api.newKey);
   private readonly verification = new ActionKey(this.api.newKey);
@@ -68,6 +52,11 @@ export class LoginScreenState extends Controller {
     setup: ScreenSetup,
   ) {
     super(setup);
+  }
+
+  /** True once the code step has waited `RESEND_DELAY_MS` since the last code was sent. */
+  get canResend(): boolean {
+    return this.resendOffer.offered;
   }
 
   /** "+1" and the digits of the phone field, with nothing in between. */
@@ -97,14 +86,14 @@ export class LoginScreenState extends Controller {
     this._codeSent = false;
     this.codeUnsure = false;
     this._code = '';
-    this.stopResendWait();
+    this.resendOffer.stop();
     this.redraw();
   }
 
   override detach(): void {
     super.detach();
-    this.stopResendWait();
-    this.endVerifyWait();
+    this.resendOffer.stop();
+    this.verifyAgain.end();
   }
 
   /**
@@ -128,12 +117,8 @@ export class LoginScreenState extends Controller {
       if (!this.onStack) return;
       this._codeSent = true;
       this.codeUnsure = !sent;
-      if (sent) {
-        this.startResendWait();
-      } else {
-        this.stopResendWait();
-        this.canResend = true;
-      }
+      if (sent) this.resendOffer.wait();
+      else this.resendOffer.now();
     });
   }
 
@@ -155,23 +140,8 @@ export class LoginScreenState extends Controller {
       await this.requestCode();
       if (!this.onStack) return;
       this.codeUnsure = false;
-      this.startResendWait();
+      this.resendOffer.wait();
     });
-  }
-
-  private startResendWait(): void {
-    this.stopResendWait();
-    this.resendTimer = setTimeout(() => {
-      this.resendTimer = undefined;
-      this.canResend = true;
-      this.redraw();
-    }, RESEND_DELAY_MS);
-  }
-
-  private stopResendWait(): void {
-    clearTimeout(this.resendTimer);
-    this.resendTimer = undefined;
-    this.canResend = false;
   }
 
   /**
@@ -193,7 +163,7 @@ export class LoginScreenState extends Controller {
           if (!outcomeUnknown(err) || !this.onStack) throw err;
           // The code may have been used: a refusal of the request sent again may be of that use.
           this.codeMaybeUsed = true;
-          await this.waitToVerifyAgain();
+          await this.verifyAgain.wait();
           if (!this.onStack) return;
           await verify();
         }
@@ -205,23 +175,6 @@ export class LoginScreenState extends Controller {
     });
   }
 
-  /** Resolves after `VERIFY_AGAIN_MS`, or at once when the screen is left. */
-  private waitToVerifyAgain(): Promise<void> {
-    return new Promise((resolve) => {
-      const end = () => {
-        this.verifyAgain = undefined;
-        resolve();
-      };
-      this.verifyAgain = { timer: setTimeout(end, VERIFY_AGAIN_MS), end };
-    });
-  }
-
-  private endVerifyWait(): void {
-    if (this.verifyAgain === undefined) return;
-    clearTimeout(this.verifyAgain.timer);
-    this.verifyAgain.end();
-  }
-
   /**
    * What a failed verification tells the driver. Without a reply (to the request sent again, too)
    * the code may have been used: so it says, and a new code can be asked for at once. A code refused after that may be the
@@ -230,8 +183,7 @@ export class LoginScreenState extends Controller {
   private verifyFailure(err: unknown): unknown {
     if (outcomeUnknown(err)) {
       this.codeMaybeUsed = true;
-      this.stopResendWait();
-      this.canResend = true;
+      this.resendOffer.now();
       return CODE_UNKNOWN;
     }
     if (this.codeMaybeUsed && err instanceof ApiError && err.status === 401) {

@@ -1,13 +1,12 @@
 // The licence expiry picker: a full-screen Spanish dialog with the toolkit's month calendar and a
 // typed DD/MM/AAAA field (expiryPickerFields.tsx), drawn from ExpiryPickerState (which holds the
 // typed-date rules).
-import React from 'react';
+import React, { useState, useSyncExternalStore } from 'react';
 import { Modal, Platform, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { IconButton, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { colors, controlHeights, fontSizes, radii, space, weights } from '../../ui/tokens';
 import { TextButton } from '../../ui/TextButton';
-import { useController } from '../controller';
 import { ExpiryPickerState } from './expiryPickerState';
 import { calendarDateOf, dateAt } from './calendarDate';
 import { PICKER_LOCALE, PickerCalendar, TypedDateField } from './expiryPickerFields';
@@ -51,8 +50,8 @@ type SheetProps = Omit<ExpiryPickerProps, 'visible'>;
 function PickerSheet({ date, validRange, onDismiss, onConfirm }: SheetProps) {
   const insets = useSafeAreaInsets();
   const { width } = useWindowDimensions();
-  const c = useController(
-    (setup) =>
+  const [c] = useState(
+    () =>
       new ExpiryPickerState(
         date && calendarDateOf(date),
         validRange && {
@@ -60,9 +59,9 @@ function PickerSheet({ date, validRange, onDismiss, onConfirm }: SheetProps) {
           last: calendarDateOf(validRange.endDate),
         },
         (picked) => onConfirm({ date: picked }),
-        setup,
       ),
   );
+  useSyncExternalStore(c.subscribe, c.getSnapshot, c.getSnapshot);
   return (
     <View style={styles.backdrop}>
       <View

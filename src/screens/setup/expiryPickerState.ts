@@ -1,8 +1,9 @@
 // What the expiry picker holds while it is open: the chosen day, whether the driver is typing the
 // date or picking it on the calendar, the typed text and why it is refused. A typed text is taken
 // only when it names a real day inside the range; otherwise the picker says why and keeps it,
-// and saving passes nothing on.
-import { Controller, type ScreenSetup } from '../controller';
+// and saving passes nothing on. A store the picker's sheet subscribes to: it sends nothing and
+// needs neither the client, the shift nor the permissions.
+import { RedrawStore } from '../../ui/redrawStore';
 import { calendarDateOf, dateAt, type CalendarDate } from './calendarDate';
 import {
   INCOMPLETE_MESSAGE,
@@ -15,7 +16,7 @@ import {
 
 export type PickerRange = { first: CalendarDate; last: CalendarDate };
 
-export class ExpiryPickerState extends Controller {
+export class ExpiryPickerState extends RedrawStore {
   /** The day chosen so far, on the calendar or by a typed text that was taken; none at first. */
   selected: CalendarDate | undefined = undefined;
   /** True while the typed field stands in place of the calendar. */
@@ -35,9 +36,8 @@ export class ExpiryPickerState extends Controller {
     readonly opensOn: CalendarDate | undefined,
     private readonly range: PickerRange | undefined,
     private readonly onConfirm: (date: Date) => void,
-    setup: ScreenSetup,
   ) {
-    super(setup);
+    super();
   }
 
   /** True while the typed text is complete but cannot be taken. */

@@ -11,7 +11,8 @@ import { DropDownField } from './dropdown';
 import { Segments } from './segments';
 import { shortDate } from './calendarDate';
 import { categoryLabel, LICENSES, VEHICLE_TYPES } from './choices';
-import type { RefusedField, SetupScreenState } from './state';
+import type { RefusedField } from './entries';
+import type { SetupScreenState } from './state';
 import { headingProps } from '../../ui/heading';
 
 type SectionProps = { state: SetupScreenState };

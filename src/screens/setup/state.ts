@@ -6,31 +6,20 @@
 import { ActionKey, outcomeUnknown } from '../../backend/actionKey';
 import type { Vehicle } from '../../backend/api';
 import type { Nav } from '../nav';
-import { registrationDone } from '../../records/profile';
 import { categoriesOf } from '../../records/vehicles';
 import { Controller, type ScreenSetup } from '../controller';
 import { SignOut } from '../home/signOut';
 import { isoDate, type CalendarDate } from './calendarDate';
 import { LICENSES } from './choices';
-
-export const NAME_MESSAGE = 'Escribe tu nombre completo';
-export const EXPIRY_MESSAGE = 'Elige la fecha de vencimiento de tu licencia';
-/** The backend takes a name of at most 120 characters and details of at most 80. */
-export const NAME_LIMIT = 120;
-export const DETAIL_LIMIT = 80;
-export const tooLong = (limit: number) => `Escribe como máximo ${limit} caracteres`;
-
-/** Types that carry make and model, plate and colour. */
-const TYPES_WITH_DETAILS = new Set(['motor', 'carro']);
-
-/** The entries a check can refuse, in the order of the form. */
-export const REFUSABLE = ['name', 'expiry', 'model', 'plate', 'color'] as const;
-export type RefusedField = (typeof REFUSABLE)[number];
-
-/** What each refused entry is told at its field. */
-export type Refusals = Partial<Record<RefusedField, string>>;
-
-const length = (text: string) => Array.from(text.trim()).length;
+import {
+  checkEntries,
+  REFUSABLE,
+  TYPES_WITH_DETAILS,
+  vehicleOf,
+  type RefusedField,
+  type Refusals,
+} from './entries';
+import { registered, registeredAfterLoss } from './registered';
 
 export class SetupScreenState extends Controller {
   /** Full name as on the identity card. */
@@ -143,37 +132,14 @@ export class SetupScreenState extends Controller {
     this.redraw();
   }
 
-  /** The vehicle record from the entries as they are now: empty details are left out. */
+  /** The vehicle record from the entries as they are now (`vehicleOf`). */
   vehicle(): Vehicle {
-    const vehicle: Vehicle = { type: this._type, category: this._category };
-    const plate = this._plate.trim();
-    const color = this._color.trim();
-    const model = this._model.trim();
-    if (plate !== '') vehicle.plate = plate;
-    if (color !== '') vehicle.color = color;
-    if (model !== '') vehicle.model = model;
-    return vehicle;
+    return vehicleOf(this);
   }
 
-  /**
-   * What the entries as they are now would be refused for, each at its field: a name of fewer
-   * than 3 characters (trimmed) or longer than the backend takes, a licence without its date, a
-   * shown detail longer than the backend takes. Hidden details are not checked: the driver could
-   * not see what is wrong (they are still sent, and the backend's refusal is shown as a failure).
-   */
+  /** What the entries as they are now would be refused for, each at its field (`checkEntries`). */
   check(): Refusals {
-    const refused: Refusals = {};
-    const name = length(this._name);
-    if (name < 3) refused.name = NAME_MESSAGE;
-    else if (name > NAME_LIMIT) refused.name = tooLong(NAME_LIMIT);
-    if (this.needsExpiry && this._expires === null) refused.expiry = EXPIRY_MESSAGE;
-    if (this.hasDetails) {
-      const details = { model: this._model, plate: this._plate, color: this._color };
-      for (const [field, text] of Object.entries(details) as [RefusedField, string][]) {
-        if (length(text) > DETAIL_LIMIT) refused[field] = tooLong(DETAIL_LIMIT);
-      }
-    }
-    return refused;
+    return checkEntries(this);
   }
 
   /**
@@ -192,7 +158,7 @@ export class SetupScreenState extends Controller {
       // so the vehicle is read only once the licence has been accepted.
       const category = this._licenseCategory;
       const expires = this._expires === null ? null : isoDate(this._expires);
-      if ((this.licence.unsure || this.vehicleAction.unsure) && (await this.registered())) {
+      if ((this.licence.unsure || this.vehicleAction.unsure) && (await registered(this.api))) {
         if (this.onStack) this.nav.replace('Home');
         return;
       }
@@ -205,28 +171,11 @@ export class SetupScreenState extends Controller {
       } catch (err) {
         // No reply: the backend may have done it all the same; when it holds the registration,
         // home (and its review banner) follows without another tap.
-        if (!outcomeUnknown(err) || !this.onStack || !(await this.registeredAfterLoss())) throw err;
+        if (!outcomeUnknown(err) || !this.onStack || !(await registeredAfterLoss(this.api)))
+          throw err;
       }
       if (this.onStack) this.nav.replace('Home');
     });
-  }
-
-  /**
-   * After a sending without a reply: whether the backend holds the registration. A read that
-   * fails counts as not yet; the failure of the sending is what the driver is told.
-   */
-  private async registeredAfterLoss(): Promise<boolean> {
-    try {
-      return await this.registered();
-    } catch {
-      return false;
-    }
-  }
-
-  /** Whether the backend holds a licence and a vehicle for the driver: registration is done. */
-  private async registered(): Promise<boolean> {
-    const [me, vehicles] = await Promise.all([this.api.me(), this.api.vehicles()]);
-    return registrationDone(me, vehicles);
   }
 
   /** An edited entry is no longer marked refused; the others stay marked until the next check. */

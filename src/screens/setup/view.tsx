@@ -12,7 +12,8 @@ import { ExpiryPicker } from './expiryPicker';
 import { LicenceSection, NameSection, VehicleSection } from './sections';
 import { SubmitSection } from './submitSection';
 import { calendarDateOf, expiryPickerDates } from './calendarDate';
-import { SetupScreenState, type RefusedField } from './state';
+import type { RefusedField } from './entries';
+import { SetupScreenState } from './state';
 
 export function SetupScreen({ nav }: { nav: Nav }) {
   const state = useController((setup) => new SetupScreenState(nav, setup));

@@ -1,9 +1,8 @@
 // The trip screen's controller: walks one accepted trip through arrival, the PIN start and the
 // completion (or a cancel before the start, asked for in a dialog), one action at a time, and
 // hands navigation to Google Maps or Waze. Keeping up with the trip at the backend (its steps,
-// its end, its newest record) is its follower's job (`TripFollow`); what the view draws of it,
-// the controller gives as its own members.
-import type { Point } from '../../records/geo';
+// its end, its newest record) is its follower's job (`TripFollow`); the view reads where the phone
+// was and the outage line from it, and the rest of what it draws of the trip from the controller.
 import { dropMsgs, showMsg } from '../../ui/messages';
 import { Controller, type ScreenSetup } from '../controller';
 import type { Nav } from '../nav';
@@ -31,7 +30,7 @@ export class TripScreenState extends Controller {
   askingEmergency = false;
   /** The question before calling the passenger (while driving to the pickup) is up. */
   askingCall = false;
-  private readonly follow: TripFollow;
+  readonly follow: TripFollow;
   private stopRemovalWatch: (() => void) | undefined = undefined;
 
   constructor(
@@ -68,21 +67,6 @@ export class TripScreenState extends Controller {
   /** How the backend ended the trip without the driver, if it did. */
   get ending(): ZevoEnding | undefined {
     return this.follow.standing.zevoEnded;
-  }
-
-  /** Where the phone was at the last position read on this screen; null before the first. */
-  get here(): Point | null {
-    return this.follow.here;
-  }
-
-  /** The checks of the trip keep failing: the screen says it is trying to reach ZEVO. */
-  get outage(): boolean {
-    return this.follow.outage;
-  }
-
-  /** The outage line's checks met replies the app cannot read: it says so, not "no connection". */
-  get outageUnreadable(): boolean {
-    return this.follow.outageUnreadable;
   }
 
   attach(): void {

@@ -48,7 +48,7 @@ export function TripScreen({ nav, trip }: { nav: Nav; trip: Trip }) {
   const cash = paysCash(record);
   // "Recogida a 1.2 km" on the way to the pickup, "Destino a 3.4 km" under way.
   const toward = headingFor(shown);
-  const distance = toward && distanceLine(toward.label, c.here, record, toward.leg);
+  const distance = toward && distanceLine(toward.label, c.follow.here, record, toward.leg);
 
   const [large, probe] = useLargeText();
   // In a window narrower than a phone's the top bar has no room beside its title: "Emergencia"
@@ -82,9 +82,9 @@ export function TripScreen({ nav, trip }: { nav: Nav; trip: Trip }) {
       <PlainText ref={headlineRef} {...headingProps(2)} style={styles.headline}>
         {HEADLINES[shown]}
       </PlainText>
-      {c.outage && (
+      {c.follow.outage && (
         <Text style={styles.outage} accessibilityLiveRegion="polite">
-          {c.outageUnreadable ? TRIP_UNREADABLE : TRIP_OUTAGE}
+          {c.follow.outageUnreadable ? TRIP_UNREADABLE : TRIP_OUTAGE}
         </Text>
       )}
       {distance && <Text style={styles.distance}>{distance}</Text>}

@@ -22,6 +22,7 @@ import {
   onlineScreen,
   setUpHomeScreenBench,
   workTimers,
+  watchRedraws,
 } from '../../../testing/homeScreen';
 import { STEP_ARMING_MS } from '../../controller';
 import { SIGN_OUT_FAILED } from '../signOut';
@@ -33,10 +34,10 @@ describe('switch', () => {
   it('on, accepted: online, one new pair, offers and position at once', async () => {
     const s = await shown();
     const redraws = jest.fn();
-    s.subscribe(redraws);
+    watchRedraws(s, redraws);
     await s._toggle(true);
     expect(online).toHaveBeenCalledWith(true);
-    expect(s._online).toBe(true);
+    expect(s.availability.online).toBe(true);
     expect(redraws).toHaveBeenCalled();
     expect(workTimers(s)).toBe(2);
     await flush();
@@ -56,7 +57,7 @@ describe('switch', () => {
     expect(s.work.offers.list).toHaveLength(1);
     await s._toggle(false);
     expect(online).toHaveBeenCalledWith(false);
-    expect(s._online).toBe(false);
+    expect(s.availability.online).toBe(false);
     expect(s.work.offers.list).toEqual([]);
     expect(s.work.running).toBe(false);
     expect(workTimers(s)).toBe(0);
@@ -71,7 +72,7 @@ describe('switch', () => {
     );
     await s._toggle(on);
     expect(messages.texts).toEqual(['Tu cuenta todavía está en revisión.']);
-    expect(s._online).toBe(!on);
+    expect(s.availability.online).toBe(!on);
     expect(s.work.offers.list).toBe(trips);
     expect(workTimers(s)).toBe(timers);
   });
@@ -98,7 +99,7 @@ describe('switch', () => {
       if (how === 'resolve') reply.resolve();
       else reply.reject(new ApiError('sin_conexion', NO_CONNECTION));
       await pending;
-      expect(s._online).toBe(false);
+      expect(s.availability.online).toBe(false);
       expect(workTimers(s)).toBe(0);
       expect(messages.texts).toEqual([]);
     },
@@ -161,7 +162,7 @@ describe('accept', () => {
     expect(workTimers(s)).toBe(0);
     nav.popTrip();
     await flush();
-    expect(s._online).toBe(true);
+    expect(s.availability.online).toBe(true);
     await advance(STEP_ARMING_MS); // the returned screen's controls come back on
     expect(workTimers(s)).toBe(2);
   });
@@ -328,7 +329,7 @@ describe('overlapping replies: the newest choice of the driver wins', () => {
     me.mockReturnValue(late.promise);
     const refresh = s._load();
     await s._toggle(false);
-    expect(s._online).toBe(false);
+    expect(s.availability.online).toBe(false);
     const reports = location.mock.calls.length;
     const polls = openTrips.mock.calls.length;
 
@@ -337,7 +338,7 @@ describe('overlapping replies: the newest choice of the driver wins', () => {
     // From then on the backend holds what the switch-off made of the driver.
     me.mockResolvedValue(profile({ status: 'desconectado' }));
     await advance(30_000);
-    expect(s._online).toBe(false);
+    expect(s.availability.online).toBe(false);
     expect(workTimers(s)).toBe(0);
     expect(location).toHaveBeenCalledTimes(reports);
     expect(openTrips).toHaveBeenCalledTimes(polls);
@@ -374,7 +375,7 @@ describe('overlapping replies: the newest choice of the driver wins', () => {
       await flush();
     }
     await Promise.all(pending);
-    expect(s._online).toBe(false);
+    expect(s.availability.online).toBe(false);
     expect(workTimers(s)).toBe(0);
   });
 

@@ -25,6 +25,7 @@ import {
   onlineScreen,
   setUpHomeScreenBench,
   workTimers,
+  watchRedraws,
 } from '../../../testing/homeScreen';
 import { SETTINGS_FAILED } from '../../../permissions/locationPermission';
 import { APPROVED, PROFILE_PERIOD_MS } from '../profileWatch';
@@ -46,7 +47,7 @@ describe('the profile watch', () => {
     const s = await shown();
     me.mockResolvedValue(after);
     await watchTick();
-    expect(s._online).toBe(nowOnline);
+    expect(s.availability.online).toBe(nowOnline);
     expect(s.work.running).toBe(nowOnline);
     if (!nowOnline) expect(s.work.offers.list).toEqual([]);
     expect(messages.texts).toEqual([]);
@@ -83,7 +84,7 @@ describe('the profile watch', () => {
     const s = await shown();
     await before(s);
     const redraws = jest.fn();
-    s.subscribe(redraws);
+    watchRedraws(s, redraws);
     me.mockResolvedValue(read());
     await s.profileWatch.check();
     expect(redraws.mock.calls.length > 0).toBe(redrawn);
@@ -94,7 +95,7 @@ describe('the profile watch', () => {
     const suspended = profile({ saldo: { owedCents: 250050, nivel: 'suspendido' } });
     me.mockResolvedValue(suspended);
     await watchTick();
-    expect(s._me).toEqual(suspended);
+    expect(s.profileWatch.me).toEqual(suspended);
   });
 
   it('an unchanged status leaves the running work as it is: no extra poll or report', async () => {
@@ -114,7 +115,7 @@ describe('the profile watch', () => {
     fakeForeground.enter();
     await flush();
     expect(me.mock.calls.length).toBe(reads + 1);
-    expect(s._online).toBe(true);
+    expect(s.availability.online).toBe(true);
   });
 
   it('is silent when a read fails, and asks again at the next period', async () => {
@@ -122,10 +123,10 @@ describe('the profile watch', () => {
     me.mockRejectedValue(new ApiError('sin_conexion', NO_CONNECTION));
     await watchTick();
     expect(messages.texts).toEqual([]);
-    expect(s.waiting).toBe(false);
+    expect(s.loads.waiting).toBe(false);
     me.mockResolvedValue(ACTIVE);
     await watchTick();
-    expect(s._online).toBe(true);
+    expect(s.availability.online).toBe(true);
   });
 
   it('a read refused with "sin_permiso" ends the session', async () => {
@@ -183,7 +184,7 @@ describe('a profile read and a switch of the driver in flight', () => {
       await flush();
     }
     await Promise.all(running);
-    expect(s._online).toBe(false);
+    expect(s.availability.online).toBe(false);
     expect(workTimers(s)).toBe(0);
   });
 
@@ -194,10 +195,10 @@ describe('a profile read and a switch of the driver in flight', () => {
     const toggled = s._toggle(false);
     me.mockResolvedValue(ACTIVE);
     await s.profileWatch.check();
-    expect(s._online).toBe(true);
+    expect(s.availability.online).toBe(true);
     switchReply.resolve();
     await toggled;
-    expect(s._online).toBe(false);
+    expect(s.availability.online).toBe(false);
   });
 
   it('five quick switches with the first one held: the newest choice stands', async () => {
@@ -209,7 +210,7 @@ describe('a profile read and a switch of the driver in flight', () => {
     await s.profileWatch.check();
     first.resolve();
     await Promise.all(taps);
-    expect(s._online).toBe(true);
+    expect(s.availability.online).toBe(true);
   });
 });
 
@@ -226,7 +227,7 @@ describe('after a switch that failed', () => {
     await flush();
     expect(messages.texts).toEqual([NO_CONNECTION]);
     expect(me.mock.calls.length).toBe(reads + 1);
-    expect(s._online).toBe(nowOnline);
+    expect(s.availability.online).toBe(nowOnline);
   });
 });
 
@@ -249,7 +250,7 @@ describe('after a switch off that got no reply, the backend carrying it out late
       await advance(acts);
       me.mockResolvedValue(OFFLINE);
       await advance(20_000 - acts);
-      expect(s._online).toBe(false);
+      expect(s.availability.online).toBe(false);
       expect(s.work.running).toBe(false);
       expect(messages.texts).toEqual([NO_CONNECTION]);
     },
@@ -279,7 +280,7 @@ describe('under review', () => {
     expect(messages.texts).toEqual([]);
     me.mockResolvedValue(OFFLINE);
     await watchTick();
-    expect(s._me).toEqual(OFFLINE);
+    expect(s.profileWatch.me).toEqual(OFFLINE);
     expect(messages.texts).toEqual([APPROVED]);
     await watchTick();
     expect(messages.texts).toEqual([APPROVED]);
@@ -290,8 +291,8 @@ describe('under review', () => {
     const s = await shown();
     me.mockRejectedValue(new ApiError('sin_conexion', NO_CONNECTION));
     await watchTick();
-    expect(s._me).toEqual(PENDING);
-    expect(s.waiting).toBe(false);
+    expect(s.profileWatch.me).toEqual(PENDING);
+    expect(s.loads.waiting).toBe(false);
     expect(messages.texts).toEqual([]);
     me.mockResolvedValue(OFFLINE);
     await watchTick();
@@ -299,7 +300,7 @@ describe('under review', () => {
   });
 
   it.each<[string, (s: HomeScreenState) => void]>([
-    ['"Actualizar"', (s) => s.retry()],
+    ['"Actualizar"', (s) => s.loads.retry()],
     ['the return to the foreground', () => fakeForeground.enter()],
   ])('%s loads at once', async (_, trigger) => {
     me.mockResolvedValue(PENDING);
@@ -307,7 +308,7 @@ describe('under review', () => {
     me.mockResolvedValue(OFFLINE);
     trigger(s);
     await flush();
-    expect(s._me).toEqual(OFFLINE);
+    expect(s.profileWatch.me).toEqual(OFFLINE);
     expect(messages.texts).toEqual([APPROVED]);
   });
 });
@@ -337,10 +338,10 @@ describe('no position while online', () => {
   ])('%s: the screen knows, and a fix ends it', async (_, fault) => {
     fault();
     const s = await onlineScreen();
-    expect(s.located).toBe(false);
+    expect(s.work.located).toBe(false);
     fakeLocation.reset();
     await advance(15_000);
-    expect(s.located).toBe(true);
+    expect(s.work.located).toBe(true);
   });
 
   it('"Activar ubicación" asks again where the system still asks, and reports at once', async () => {

@@ -29,6 +29,7 @@ import {
   onlineScreen,
   setUpHomeScreenBench,
   workTimers,
+  watchRedraws,
 } from '../../../testing/homeScreen';
 import { STEP_ARMING_MS } from '../../controller';
 import { HomeScreenState } from '../state';
@@ -48,7 +49,7 @@ describe('load', () => {
     const s = await shown();
     expect(nav.replaced).toEqual(['Setup']);
     expect(nav.pushed).toEqual([]);
-    expect(s._me).toBeUndefined();
+    expect(s.profileWatch.me).toBeUndefined();
     expect(workTimers(s)).toBe(0);
   });
 
@@ -62,11 +63,11 @@ describe('load', () => {
     me.mockResolvedValue(p);
     const redraws = jest.fn();
     const s = new HomeScreenState(nav, setup);
-    s.subscribe(redraws);
+    watchRedraws(s, redraws);
     s.attach();
     await flush();
-    expect(s._me).toBe(p);
-    expect(s._online).toBe(isOnline);
+    expect(s.profileWatch.me).toBe(p);
+    expect(s.availability.online).toBe(isOnline);
     expect(redraws).toHaveBeenCalled();
     expect(nav.replaced).toEqual([]);
     expect(workTimers(s)).toBe(isOnline ? 2 : 0);
@@ -78,7 +79,7 @@ describe('load', () => {
     me.mockResolvedValue(profile({ license_category: '' }));
     const s = await shown();
     expect(nav.replaced).toEqual([]);
-    expect(s._me).toBeDefined();
+    expect(s.profileWatch.me).toBeDefined();
   });
 
   it('asks for the profile, the vehicles and the current trip at once, and routes in that order', async () => {
@@ -142,8 +143,8 @@ describe('load', () => {
     const s = await shown();
     expect(nav.pushed).toEqual([trip]);
     expect(nav.pushed[0]).toBe(trip);
-    expect(s._me).toBeUndefined();
-    expect(s._online).toBe(false);
+    expect(s.profileWatch.me).toBeUndefined();
+    expect(s.availability.online).toBe(false);
     expect(workTimers(s)).toBe(0);
   });
 
@@ -154,7 +155,7 @@ describe('load', () => {
     expect(nav.pushed).toHaveLength(1);
     expect(s.work.running).toBe(false);
     expect(workTimers(s)).toBe(0);
-    expect(s._online).toBe(true);
+    expect(s.availability.online).toBe(true);
   });
 
   it('the trip screen popped starts a new load, which can start the timers', async () => {
@@ -162,11 +163,11 @@ describe('load', () => {
     me.mockResolvedValue(profile({ status: 'activo' }));
     const s = await shown();
     expect(me).toHaveBeenCalledTimes(1);
-    expect(s._me).toBeUndefined();
+    expect(s.profileWatch.me).toBeUndefined();
     nav.popTrip();
     await flush();
     expect(me).toHaveBeenCalledTimes(2);
-    expect(s._online).toBe(true);
+    expect(s.availability.online).toBe(true);
     await advance(STEP_ARMING_MS); // the returned screen's controls come back on
     expect(workTimers(s)).toBe(2);
   });
@@ -187,7 +188,7 @@ describe('load', () => {
     s.attach();
     await flush();
     expect(me).toHaveBeenCalledTimes(1);
-    expect(s._me).toBeDefined();
+    expect(s.profileWatch.me).toBeDefined();
   });
 
   describe('failures', () => {
@@ -210,7 +211,7 @@ describe('load', () => {
       expect(s.onStack).toBe(false);
       expect(nav.replaced).toEqual([]);
       expect(messages.texts).toEqual([]);
-      expect(s._me).toBeUndefined();
+      expect(s.profileWatch.me).toBeUndefined();
     });
 
     it.each<['me' | 'vehicles' | 'currentTrip', unknown, string]>([
@@ -233,16 +234,16 @@ describe('load', () => {
       expect(messages.texts).toEqual([text]);
       expect(nav.replaced).toEqual([]);
       expect(nav.pushed).toEqual([]);
-      expect(s._me).toBeUndefined();
+      expect(s.profileWatch.me).toBeUndefined();
     });
 
     it('a later failed load keeps the stored profile, the online flag and the running pair', async () => {
       const s = await onlineScreen();
-      const stored = s._me;
+      const stored = s.profileWatch.me;
       me.mockRejectedValue(new ApiError('sin_conexion', NO_CONNECTION));
       await s._load();
-      expect(s._me).toBe(stored);
-      expect(s._online).toBe(true);
+      expect(s.profileWatch.me).toBe(stored);
+      expect(s.availability.online).toBe(true);
       expect(s.work.running).toBe(true);
       expect(messages.texts).toEqual([NO_CONNECTION]);
     });
@@ -277,7 +278,7 @@ describe('load', () => {
       expect(nav.replaced).toEqual([]);
       expect(nav.pushed).toEqual([]);
       expect(messages.texts).toEqual([]);
-      expect(s._me).toBeUndefined();
+      expect(s.profileWatch.me).toBeUndefined();
       expect(workTimers(s)).toBe(0);
     });
   });
@@ -305,7 +306,7 @@ describe('load', () => {
       const s = await onlineScreen();
       me.mockResolvedValue(profile({ status: 'desconectado' }));
       await s._load();
-      expect(s._online).toBe(false);
+      expect(s.availability.online).toBe(false);
       expect(workTimers(s)).toBe(0);
       openTrips.mockClear();
       location.mockClear();
@@ -328,7 +329,7 @@ describe('a failed load while nothing polls', () => {
   it('says so once, tries again every 5 s, and ends waiting with the first load that succeeds', async () => {
     down();
     const s = await shown();
-    expect(s.waiting).toBe(true);
+    expect(s.loads.waiting).toBe(true);
     expect(messages.texts).toEqual([NO_CONNECTION]);
     await advance(5_000);
     await advance(5_000);
@@ -337,8 +338,8 @@ describe('a failed load while nothing polls', () => {
 
     me.mockResolvedValue(profile({ status: 'activo' }));
     await advance(5_000);
-    expect(s.waiting).toBe(false);
-    expect(s._online).toBe(true);
+    expect(s.loads.waiting).toBe(false);
+    expect(s.availability.online).toBe(true);
     expect(openTrips).toHaveBeenCalledTimes(1);
     // Only the pair runs now: no more loads.
     await advance(15_000);
@@ -350,7 +351,7 @@ describe('a failed load while nothing polls', () => {
     const s = await onlineScreen();
     down();
     await s._load();
-    expect(s.waiting).toBe(false);
+    expect(s.loads.waiting).toBe(false);
     expect(messages.texts).toEqual([NO_CONNECTION]);
     await advance(5_000);
     expect(me).toHaveBeenCalledTimes(2);
@@ -362,12 +363,12 @@ describe('a failed load while nothing polls', () => {
     const reply = deferred<JsonRecord>();
     me.mockReturnValue(reply.promise);
     await advance(5_000);
-    s.retry();
+    s.loads.retry();
     await advance(5_000);
     expect(me).toHaveBeenCalledTimes(2);
     reply.resolve(profile());
     await flush();
-    expect(s.waiting).toBe(false);
+    expect(s.loads.waiting).toBe(false);
   });
 
   it.each<[string, (s: HomeScreenState) => void]>([

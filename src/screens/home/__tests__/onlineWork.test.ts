@@ -209,7 +209,7 @@ describe('position', () => {
     expect(location).not.toHaveBeenCalled();
     expect(messages.texts).toEqual([]);
     expect(openTrips).toHaveBeenCalledTimes(4);
-    expect(s._online).toBe(true);
+    expect(s.availability.online).toBe(true);
   });
 
   it('a failed report is ignored and the next tick reports again', async () => {

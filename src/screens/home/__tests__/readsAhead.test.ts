@@ -34,12 +34,12 @@ describe('reads asked ahead of home', () => {
     expect(calls()).toEqual([1, 1, 1]);
     const s = await attached();
     expect(calls()).toEqual([1, 1, 1]);
-    expect(s._me).toBeUndefined();
+    expect(s.profileWatch.me).toBeUndefined();
     const p = profile({ status: 'activo' });
     answer.resolve(p);
     await flush();
-    expect(s._me).toBe(p);
-    expect(s._online).toBe(true);
+    expect(s.profileWatch.me).toBe(p);
+    expect(s.availability.online).toBe(true);
     expect(calls()).toEqual([1, 1, 1]);
   });
 
@@ -51,7 +51,7 @@ describe('reads asked ahead of home', () => {
     await advance(wait);
     const s = await attached();
     expect(calls()).toEqual(sent);
-    expect(s._me).toBeDefined();
+    expect(s.profileWatch.me).toBeDefined();
     expect(messages.texts).toEqual([]);
   });
 
@@ -65,9 +65,9 @@ describe('reads asked ahead of home', () => {
     await flush();
     const s = await attached();
     expect(calls()).toEqual(sent);
-    expect(s._me).toBeDefined();
+    expect(s.profileWatch.me).toBeDefined();
     expect(messages.texts).toEqual([]);
-    expect(s.waiting).toBe(false);
+    expect(s.loads.waiting).toBe(false);
   });
 
   it('failing after home attached: said once, and the retry 5 s later asks anew', async () => {
@@ -78,11 +78,11 @@ describe('reads asked ahead of home', () => {
     answer.reject(offline());
     await flush();
     expect(messages.texts).toEqual([NO_CONNECTION]);
-    expect(s.waiting).toBe(true);
+    expect(s.loads.waiting).toBe(true);
     await advance(5_000);
     expect(calls()).toEqual([2, 2, 2]);
-    expect(s.waiting).toBe(false);
-    expect(s._me).toBeDefined();
+    expect(s.loads.waiting).toBe(false);
+    expect(s.profileWatch.me).toBeDefined();
   });
 
   it('a session refused ahead takes home to sign-in, not to a second ask', async () => {
@@ -125,6 +125,6 @@ describe('reads asked ahead of home', () => {
     const s = await attached();
     await s._load();
     expect(calls()).toEqual([2, 2, 2]);
-    expect(s._me).toEqual(profile());
+    expect(s.profileWatch.me).toEqual(profile());
   });
 });

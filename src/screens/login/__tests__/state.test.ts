@@ -4,14 +4,9 @@ import { Api, ApiError } from '../../../backend/api';
 import { deferred } from '../../../testing/platformFakes';
 import { captureMessages } from '../../../testing/messages';
 import { fakeNav, type FakeNav } from '../../../testing/nav';
-import {
-  CODE_UNKNOWN,
-  digitsOnly,
-  LoginScreenState,
-  MAYBE_USED,
-  PHONE_MESSAGE,
-  VERIFY_AGAIN_MS,
-} from '../state';
+import { digitsOnly, PHONE_MESSAGE } from '../phoneNumber';
+import { CODE_UNKNOWN, LoginScreenState, MAYBE_USED } from '../state';
+import { VERIFY_AGAIN_MS } from '../verifyAgain';
 import { notJsonReply, testApi, testSetup, unexpectedReply } from '../../../testing/backend';
 
 /** The backend client of each test, made afresh. */

@@ -8,7 +8,7 @@ import { Api, ApiError } from '../../../backend/api';
 import { deferred } from '../../../testing/platformFakes';
 import { captureMessages } from '../../../testing/messages';
 import { fakeNav, type FakeNav } from '../../../testing/nav';
-import { PHONE_MESSAGE } from '../state';
+import { PHONE_MESSAGE } from '../phoneNumber';
 import { LoginScreen } from '../view';
 import { testApi, testSetup } from '../../../testing/backend';
 

@@ -1,6 +1,5 @@
 // The expiry picker's state and typed-date rules, without drawing it: nothing chosen for the
 // driver, what is refused and why, and what saving passes on.
-import { testSetup } from '../../../testing/backend';
 import { ExpiryPickerState } from '../expiryPickerState';
 import { INCOMPLETE_MESSAGE, NO_SUCH_DAY_MESSAGE } from '../typedDate';
 
@@ -10,7 +9,7 @@ const PICKED = { year: 2027, month: 6, day: 5 };
 
 function picker() {
   const onConfirm = jest.fn();
-  const c = new ExpiryPickerState(OPENS_ON, RANGE, onConfirm, testSetup());
+  const c = new ExpiryPickerState(OPENS_ON, RANGE, onConfirm);
   const redraws = jest.fn();
   c.subscribe(redraws);
   return { c, onConfirm, redraws };

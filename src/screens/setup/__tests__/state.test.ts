@@ -7,7 +7,8 @@ import { captureMessages } from '../../../testing/messages';
 import { fakeNav, type FakeNav } from '../../../testing/nav';
 import { expiryPickerDates, isoDate, shortDate } from '../calendarDate';
 import { categoryLabel } from '../choices';
-import { EXPIRY_MESSAGE, NAME_MESSAGE, SetupScreenState, tooLong } from '../state';
+import { EXPIRY_MESSAGE, NAME_MESSAGE, tooLong } from '../entries';
+import { SetupScreenState } from '../state';
 import { notJsonReply, testApi, testSetup, unexpectedReply } from '../../../testing/backend';
 import type { Profile } from '../../../records/profile';
 
