@@ -5,7 +5,7 @@
 import type { Api } from '../backend/api';
 import type { AwakeReason } from '../platform/adapters';
 import { allowSleep, keepAwake } from '../platform/keepAwake';
-import { PERIOD_MS, SHIFT_OFF, ShiftEngine, type ShiftJob } from './engine';
+import { PERIOD_MS, ShiftEngine, type ShiftJob } from './engine';
 import { PeriodicTimer } from './periodicTimer';
 import type { LocationAccess } from '../permissions/locationPermission';
 import { readPosition } from './position';
@@ -48,7 +48,5 @@ export function startShift(api: Api, location: LocationAccess): ShiftEngine {
     now: () => Date.now(),
   });
   new ForegroundShift(engine);
-  // However the session ends (a refusal heard by any screen, or the engine's own), the shift ends.
-  api.session.onEnded(() => engine.setMode(SHIFT_OFF));
   return engine;
 }

@@ -32,8 +32,6 @@ export type ProfileWatchOwner = {
   reload(): Promise<void>;
   /** A profile the watch read was adopted. */
   redraw(): void;
-  /** A read that failed: only a refused session matters. */
-  failed(err: unknown): void;
 };
 
 export class ProfileWatch {
@@ -90,8 +88,8 @@ export class ProfileWatch {
     let me: Profile;
     try {
       me = await this.api.me();
-    } catch (err) {
-      this.owner.failed(err); // otherwise silent: the next period asks again
+    } catch {
+      // Silent: the next period asks again (a refused session has ended with the client).
       return;
     }
     const wasOnline = this.availability.online;

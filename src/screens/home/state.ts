@@ -4,14 +4,13 @@
 // `OnlineWork`), the profile and its watch (`ProfileWatch`), the sign-out (`SignOut`), today's
 // line (`TodayJournal`). Of overlapping replies the newest choice wins.
 import { outcomeUnknown } from '../../backend/actionKey';
-import { isUnreadable, isUnshowableTrip } from '../../backend/apiError';
+import { isUnreadable, isUnshowableTrip, sessionRefused } from '../../backend/apiError';
 import type { Profile } from '../../records/profile';
 import type { Offer, Trip } from '../../records/trip';
 import { showMsg } from '../../ui/messages';
 import type { Nav } from '../nav';
 import { Controller, type ScreenSetup } from '../controller';
 import type { NotificationAccess } from '../../permissions/notificationPermission';
-import { endIfRefused } from '../../shift/sessionRefusal';
 import { Availability } from './availability';
 import { loadHomeRoute } from './homeRoute';
 import { LoadRetry } from './loadRetry';
@@ -38,7 +37,6 @@ export class HomeScreenState extends Controller {
     watching: () => this.onStack && !this.covered,
     reload: () => this.loadOnce(true),
     redraw: () => this.redraw(),
-    failed: (err) => endIfRefused(err, this, this.api.session),
   });
   readonly signOut = new SignOut(this.api, {
     online: () => this._online,
@@ -182,9 +180,12 @@ export class HomeScreenState extends Controller {
       this.redraw();
       void this.today.read();
     } catch (err) {
+      if (!this.onStack) return;
+      // The client has ended the session; a screen still here began to listen after that (its
+      // reads were asked ahead): it stops all the same, and shows nothing of its own.
+      if (sessionRefused(err)) return this.detach();
       // Under the trip screen a failure shows nothing; the load that follows its popping tells.
-      if (!this.onStack || endIfRefused(err, this, this.api.session) || quiet || this.covered)
-        return;
+      if (quiet || this.covered) return;
       // While the online work keeps the screen fresh the message is enough; otherwise the screen
       // waits for the connection. Said once: the retries go on without it. A trip ZEVO holds for
       // the driver that the app cannot show takes the whole screen, offers and all.
