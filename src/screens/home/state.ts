@@ -181,8 +181,7 @@ export class HomeScreenState extends Controller {
       void this.today.read();
     } catch (err) {
       if (!this.onStack) return;
-      // The client has ended the session; a screen still here began to listen after that (its
-      // reads were asked ahead): it stops all the same, and shows nothing of its own.
+      // The client has ended the session (before this screen listened, if it is still here).
       if (sessionRefused(err)) return this.detach();
       // Under the trip screen a failure shows nothing; the load that follows its popping tells.
       if (quiet || this.covered) return;
