@@ -162,11 +162,21 @@ export function RootNavigator({ initial }: { initial: 'Login' | ReplaceTarget })
   const { session } = setup.api;
   // The stack's own handle: one per stack drawn, not one for the module.
   const [navigationRef] = useState(() => createNavigationContainerRef<RootRoutes>());
-  useEffect(() => session.onEnded(() => backToSignIn(navigationRef)), [session, navigationRef]);
+  // A session that ended before the stack could hear it (a read asked ahead at start-up refused
+  // it while the stack was being drawn): once the stack is ready it follows all the same.
+  const [ended] = useState(() => () => {
+    if (initial !== 'Login' && session.token === null) backToSignIn(navigationRef);
+  });
+  useEffect(() => {
+    const stop = session.onEnded(() => backToSignIn(navigationRef));
+    ended();
+    return stop;
+  }, [session, navigationRef, ended]);
   return (
     <>
       <NavigationContainer
         ref={navigationRef}
+        onReady={ended}
         theme={navigationTheme}
         documentTitle={{ enabled: false }}
       >
