@@ -156,17 +156,34 @@ function backToSignIn(navigationRef: NavigationRef): void {
 /**
  * The stack, opened at `initial`, with the hosts of the location explanation that home and the
  * trip screen ask for, and of the notifications' one asked for on first going online.
+ * `fromStart`: opened by a start that found a session (not by signing in).
  */
-export function RootNavigator({ initial }: { initial: 'Login' | ReplaceTarget }) {
+export function RootNavigator({
+  initial,
+  fromStart = false,
+}: {
+  initial: 'Login' | ReplaceTarget;
+  fromStart?: boolean;
+}) {
   const setup = useScreenSetup();
   const { session } = setup.api;
   // The stack's own handle: one per stack drawn, not one for the module.
   const [navigationRef] = useState(() => createNavigationContainerRef<RootRoutes>());
-  useEffect(() => session.onEnded(() => backToSignIn(navigationRef)), [session, navigationRef]);
+  // A session that ended before the stack could hear it (a read asked ahead at start-up refused
+  // it while the stack was being drawn): once the stack is ready it follows all the same.
+  const [ended] = useState(() => () => {
+    if (fromStart && session.token === null) backToSignIn(navigationRef);
+  });
+  useEffect(() => {
+    const stop = session.onEnded(() => backToSignIn(navigationRef));
+    ended();
+    return stop;
+  }, [session, navigationRef, ended]);
   return (
     <>
       <NavigationContainer
         ref={navigationRef}
+        onReady={ended}
         theme={navigationTheme}
         documentTitle={{ enabled: false }}
       >

@@ -62,7 +62,7 @@ export function StartScreen({ signedIn }: { signedIn: boolean }) {
     });
     return () => listener.remove();
   }, [about]);
-  if (stackAt !== null) return <Stack initial={stackAt} />;
+  if (stackAt !== null) return <Stack initial={stackAt} fromStart={signedIn} />;
   return (
     <>
       <View style={about ? styles.hidden : styles.fill}>

@@ -49,9 +49,24 @@ function memberToText(value: Json | undefined, fallback: string): string {
   return JSON.stringify(value);
 }
 
+/**
+ * The requests the app sends by itself: the loads and reads of the driver's standing, the offer
+ * polls and the position reports. A refusal of one of them coded as the session's ("no_autenticado",
+ * "sin_permiso") refuses the session; the same code refusing an act of the driver (the switch,
+ * accepting, a trip's step, the registration) is that act's refusal, said as any other.
+ */
+const OWN_REQUESTS: ReadonlySet<string> = new Set([
+  'GET /v1/drivers/me',
+  'GET /v1/drivers/me/vehicles',
+  'GET /v1/trips/current',
+  'GET /v1/trips/open',
+  'POST /v1/drivers/location',
+]);
+
 /** A refusal by its status and code: of the session, of the request, or the server's failure. */
-function refusalKind(status: number, code: string, path: string): ApiErrorKind {
-  if ((status === 401 && path !== VERIFY_PATH) || SESSION_CODES.has(code)) return 'session';
+function refusalKind(status: number, code: string, method: string, path: string): ApiErrorKind {
+  if (status === 401 && path !== VERIFY_PATH) return 'session';
+  if (SESSION_CODES.has(code) && OWN_REQUESTS.has(`${method} ${path}`)) return 'session';
   return status >= 500 ? 'server' : 'refused';
 }
 
@@ -167,23 +182,19 @@ export class Api {
       throw unreadable(UNEXPECTED_REPLY, reply.status, operation);
     }
 
-    // A 401 to anything but code verification ends the session, unless a newer session has
-    // begun since this request was sent (or none was held: there is nothing to end).
-    if (
-      reply.status === 401 &&
-      path !== VERIFY_PATH &&
-      sentToken !== null &&
-      this.session.token === sentToken
-    ) {
-      // The token is already gone from memory; a store that fails to remove it must not hide
-      // the reply's ApiError. The app hears of the end before the caller hears of the failure,
-      // so the screen that sent the request has stopped by then and shows nothing of its own.
-      await this.session.end();
-    }
     if (reply.status < 400) return value === null ? undefined : value;
 
     const err: JsonRecord = isRecord(value) ? value : {};
     const code = memberToText(err.error, 'error');
+    const kind = refusalKind(reply.status, code, method, path);
+    // A refusal of the session ends it here, the one place that does, unless a newer session has
+    // begun since this request was sent (or none was held: there is nothing to end). The token is
+    // already gone from memory; a store that fails to remove it must not hide the reply's
+    // ApiError. The app hears of the end before the caller hears of the failure, so the screen or
+    // the shift that sent the request has stopped by then and shows nothing of its own.
+    if (kind === 'session' && sentToken !== null && this.session.token === sentToken) {
+      await this.session.end();
+    }
     // A 401 to a request sent without a session (a sign-in step) cannot mean that a session
     // ended: a refusal worded for one, or one without a message, says the number was not verified.
     const notVerified =
@@ -191,10 +202,7 @@ export class Api {
       sentToken === null &&
       (SESSION_CODES.has(code) || err.message === undefined || err.message === null);
     const message = notVerified ? NOT_VERIFIED : memberToText(err.message, 'Ocurrió un error');
-    throw new ApiError(code, cutMessage(message), {
-      kind: refusalKind(reply.status, code, path),
-      status: reply.status,
-    });
+    throw new ApiError(code, cutMessage(message), { kind, status: reply.status });
   }
 
   /** One request whose reply `decode` reads; a reply it cannot read fails the operation. */

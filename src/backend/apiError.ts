@@ -6,7 +6,8 @@ import { appFailure } from '../core/failure';
 /**
  * - offline: no complete reply (no network, a refused or broken connection);
  * - timeout: the time limit passed before the whole reply came;
- * - session: the backend refused the session (a 401, or a refusal coded as one);
+ * - session: the backend refused the session (a 401, or a refusal coded as one of a request the
+ *   app sent by itself); the client has ended the session before its caller hears of it;
  * - refused: any other reply of status 400 to 499;
  * - server: a reply of status 500 or higher;
  * - unreadable: a reply the app cannot read (not JSON, too big, not the record expected): the
@@ -75,6 +76,15 @@ export function cutMessage(message: string): string {
 /** The backend answered with something the app cannot read (not an outage). */
 export function isUnreadable(err: unknown): boolean {
   return err instanceof ApiError && err.kind === 'unreadable';
+}
+
+/**
+ * The backend refused the session itself: the driver must sign in again. The client has ended the
+ * session (when it was still the current one) before its caller hears of the failure, so every
+ * screen and the shift have stopped by then.
+ */
+export function sessionRefused(err: unknown): boolean {
+  return err instanceof ApiError && err.kind === 'session';
 }
 
 /** The backend holds a current trip that the app cannot show. */

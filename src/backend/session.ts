@@ -1,9 +1,9 @@
 // The driver's session: the bearer token and the phone number it was signed in with, kept in the
-// protected store, and the end of a session the driver did not choose. The backend client ends
-// it when the backend refuses the token (a 401 on any request), and so does a screen whose load
-// was refused with "no_autenticado" or "sin_permiso". The listeners of that end are the
-// navigation shell (message bar and back to sign-in) and every screen controller that is shown
-// (it stops at once, so nothing more is sent and no screen shows its own failure for it).
+// protected store, and the end of a session the driver did not choose. The backend client alone
+// ends it, when the backend refuses the session (a 401, or a refusal coded as the session's of a
+// request the app sent by itself). The listeners of that end are the navigation shell (message
+// bar and back to sign-in), the shift (it stops), and every screen controller that is shown (it
+// stops at once, so nothing more is sent and no screen shows its own failure for it).
 import type { Stores } from '../platform/adapters';
 
 /** What the driver reads when the session has ended. */

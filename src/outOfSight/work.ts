@@ -26,7 +26,7 @@ import type {
 } from '../platform/adapters';
 import { workingOf, type DrivenShift, type Working } from './drivenShift';
 import type { NotificationAccess } from '../permissions/notificationPermission';
-import { sessionRefused } from '../shift/sessionRefusal';
+import { sessionRefused } from '../backend/apiError';
 import { ShiftService } from './service';
 import { TripStanding } from '../records/tripStanding';
 import { ShiftNotices } from './notices';
@@ -124,7 +124,7 @@ export class OutOfSight {
       at = api.session.token === null ? null : await heldAtBackend(api);
     } catch (err) {
       if (!sessionRefused(err)) throw err;
-      // The transport has forgotten the session: the service goes at once, and the driver hears why.
+      // The client has ended the session: the service goes at once, and the driver hears why.
       this.notices.hear({ kind: 'sessionEnded' });
     }
     if (workingOf(shift) !== 'off') return shift; // a screen took over meanwhile

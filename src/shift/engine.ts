@@ -19,7 +19,6 @@ import { isUnreadable } from '../backend/apiError';
 import type { Accuracy, Position } from '../platform/adapters';
 import { sameRecords } from '../records/reading';
 import type { Offer, Trip } from '../records/trip';
-import { sessionRefused } from './sessionRefusal';
 import type { News, TripStanding } from '../records/tripStanding';
 
 export const PERIOD_MS = { offers: 5_000, position: 15_000, trip: 10_000 } as const;
@@ -74,7 +73,7 @@ export type ShiftEvent =
   | { kind: 'trip'; trip: Trip | undefined; news: News }
   /** On a trip: the backend cancelled it, without the driver. */
   | { kind: 'tripCancelled'; trip: Trip }
-  /** The backend refused the session while working: the engine has stopped and ended it. */
+  /** The session ended (the backend refused it) while working: the engine has stopped. */
   | { kind: 'sessionEnded' }
   /** Whether the last read gave a position; undefined until a period's first read. */
   | { kind: 'located'; located: boolean | undefined }
@@ -87,7 +86,8 @@ export type ShiftEvent =
 
 export type ShiftDeps = {
   api: Pick<Api, 'openTrips' | 'currentTrip' | 'location'>;
-  session: Pick<Session, 'token' | 'end'>;
+  /** The session the client carries; the client ends it when the backend refuses it. */
+  session: Pick<Session, 'onEnded'>;
   /**
    * The phone's position now at `accuracy`, or nothing (no permission, no fix); never fails.
    * Balanced while waiting for offers (no GPS), high on a trip.
@@ -95,9 +95,6 @@ export type ShiftDeps = {
   readPosition(accuracy: Accuracy): Promise<Position | undefined>;
   now(): number;
 };
-
-/** What a request was sent under: a refusal ends the session only for the session it was sent in. */
-type Sent = { working: boolean; token: string | null };
 
 function sameMode(a: ShiftMode, b: ShiftMode): boolean {
   if (a.kind === 'trip' && b.kind === 'trip') return a.standing === b.standing;
@@ -126,15 +123,21 @@ export class ShiftEngine {
   private asked = 0;
   /** The ask whose answer was handed over last. */
   private handed = 0;
-  /** A refusal has ended the session since the last start: later ones are the same news. */
-  private refused = false;
   private everWorked = false;
   /** Whether the last read gave a position; undefined until a period's first read. */
   located: boolean | undefined = undefined;
   /** The last position read, kept across stops. */
   lastPosition: Position | undefined = undefined;
 
-  constructor(private readonly deps: ShiftDeps) {}
+  constructor(private readonly deps: ShiftDeps) {
+    // However the session ends (the backend refused a request of the shift's or of a screen's),
+    // the shift ends with it; while it worked, its listeners hear why.
+    deps.session.onEnded(() => {
+      if (this.current.kind === 'off') return;
+      this.setMode(SHIFT_OFF);
+      this.emit({ kind: 'sessionEnded' });
+    });
+  }
 
   get mode(): ShiftMode {
     return this.current;
@@ -181,7 +184,6 @@ export class ShiftEngine {
       this.listed = null;
       this.seen.clear();
       this.reports = 0;
-      if (mode.kind !== 'off') this.refused = false;
     }
     if (mode.kind !== 'off') this.everWorked = true;
     this.current = mode;
@@ -255,7 +257,7 @@ export class ShiftEngine {
   /** The current trip asked now: online, or on a trip while its check runs. */
   checkTrip(): Promise<void> {
     if (this.current.kind !== 'online' && !this.running('trip')) return Promise.resolve();
-    return this.askTrip(++this.asked, this.sent(), this.deps.now());
+    return this.askTrip(++this.asked, this.deps.now());
   }
 
   private wanted(job: ShiftJob): boolean {
@@ -305,7 +307,7 @@ export class ShiftEngine {
   ): Promise<void> {
     if (job === 'offers') return this.poll(now);
     if (job === 'position') return this.report(now, position, bounded);
-    return this.askTrip(++this.asked, this.sent(), now);
+    return this.askTrip(++this.asked, now);
   }
 
   /**
@@ -332,23 +334,18 @@ export class ShiftEngine {
     });
   }
 
-  private sent(): Sent {
-    return { working: this.current.kind !== 'off', token: this.deps.session.token };
-  }
-
   private emit(event: ShiftEvent): void {
     this.listeners.forEach((l) => l(event));
   }
 
   private async poll(now: number): Promise<void> {
     const run = this.runs.offers;
-    const sent = this.sent();
     let reply: Offer[];
     try {
       reply = await this.request('openTrips', now, () => this.deps.api.openTrips());
     } catch (err) {
+      // A failure waits for the next poll (a refused session has stopped the shift by now).
       if (run === this.runs.offers) this.unreachable('offers', isUnreadable(err));
-      this.failed(err, sent);
       return;
     }
     // A reply from an earlier run of the job (a stop or a new period since it was sent) is dropped.
@@ -377,8 +374,7 @@ export class ShiftEngine {
     // Online, each report after the period's first asks for the current trip too (unless the last
     // ask is still open out of sight: one of each kind at a time).
     if (this.current.kind === 'online' && this.reports++ > 0) {
-      if (!bounded || !this.open.has('currentTrip'))
-        void this.askTrip(++this.asked, this.sent(), now);
+      if (!bounded || !this.open.has('currentTrip')) void this.askTrip(++this.asked, now);
     }
     const accuracy = this.current.kind === 'trip' ? 'high' : 'balanced';
     const position = given ?? (await this.deps.readPosition(accuracy).catch(() => undefined));
@@ -388,24 +384,19 @@ export class ShiftEngine {
     this.setLocated(position !== undefined);
     if (position === undefined) return;
     this.emit({ kind: 'position', position });
-    const sent = this.sent();
-    try {
-      await this.request('location', now, () =>
-        this.deps.api.location(position.latitude, position.longitude, position.mocked),
-      );
-    } catch (err) {
-      this.failed(err, sent);
-    }
+    // A failed report waits for the next one.
+    await this.request('location', now, () =>
+      this.deps.api.location(position.latitude, position.longitude, position.mocked),
+    ).catch(() => {});
   }
 
-  private async askTrip(ask: number, sent: Sent, now: number): Promise<void> {
+  private async askTrip(ask: number, now: number): Promise<void> {
     let trip: Trip | undefined;
     try {
       trip = await this.request('currentTrip', now, () => this.deps.api.currentTrip());
     } catch (err) {
       if (ask <= this.handed) return;
       this.unreachable('trip', isUnreadable(err));
-      this.failed(err, sent);
       return;
     }
     // An answer older than one handed over would step back to what the backend held before.
@@ -436,20 +427,6 @@ export class ShiftEngine {
     if (this.failures[what] === 0) return;
     this.failures[what] = 0;
     this.emit({ kind: 'unreachable', what, count: 0 });
-  }
-
-  /**
-   * A failed request waits for the next one, but for a refusal of the session of a request sent
-   * while working (online or on a trip), in the session still current (a stale request cannot end
-   * a newer one): all stops, and the session ends, which takes every screen to sign-in.
-   */
-  private failed(err: unknown, sent: Sent): void {
-    if (!sent.working || !sessionRefused(err) || this.refused) return;
-    if (this.deps.session.token !== sent.token) return;
-    this.refused = true;
-    this.setMode(SHIFT_OFF);
-    void this.deps.session.end();
-    this.emit({ kind: 'sessionEnded' });
   }
 
   private setLocated(located: boolean | undefined): void {

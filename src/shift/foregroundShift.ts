@@ -4,7 +4,7 @@
 // engine then (`ShiftEngine.tick`), and `catchUp` on return brings it up to date.
 import type { Api } from '../backend/api';
 import type { AwakeReason, KeepAwakeAdapter } from '../platform/adapters';
-import { PERIOD_MS, SHIFT_OFF, ShiftEngine, type ShiftJob } from './engine';
+import { PERIOD_MS, ShiftEngine, type ShiftJob } from './engine';
 import { PeriodicTimer } from './periodicTimer';
 import type { LocationAccess } from '../permissions/locationPermission';
 import { readPosition } from './position';
@@ -55,7 +55,5 @@ export function startShift(
     now: () => Date.now(),
   });
   new ForegroundShift(engine, keepAwake);
-  // However the session ends (a refusal heard by any screen, or the engine's own), the shift ends.
-  api.session.onEnded(() => engine.setMode(SHIFT_OFF));
   return engine;
 }

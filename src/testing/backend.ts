@@ -13,6 +13,7 @@ import { Waiters } from '../core/waiters';
 import { ModalLayer } from '../ui/modalLayer';
 import { HomeReads } from '../screens/home/homeRoute';
 import { fakeAlert, fakeKeepAwake, fakeStore } from './platformFakes';
+import type { Session } from '../backend/session';
 
 const noBackend: typeof fetch = () => Promise.reject(new TypeError('no backend in tests'));
 
@@ -23,6 +24,54 @@ export function testApi(options: Partial<ApiOptions> = {}): Api {
     stores: fakeStore,
     ...options,
   });
+}
+
+/** The operations the app sends by itself: a refusal coded as the session's refuses it there. */
+const OWN_OPERATIONS: ReadonlySet<string> = new Set([
+  'me',
+  'vehicles',
+  'currentTrip',
+  'openTrips',
+  'location',
+]);
+
+/**
+ * `send`, a request a test answers, failing as the client's would: a refusal of the session (a
+ * 401, or of a request the app sends by itself, `own`, a refusal coded as the session's) ends the
+ * session still current before the caller hears of it, as `Api.send` does, which an answered
+ * operation never reaches.
+ */
+export function asClient<A extends unknown[], T>(
+  session: Pick<Session, 'token' | 'end'>,
+  send: (...args: A) => Promise<T>,
+  own: boolean,
+): (...args: A) => Promise<T> {
+  return async (...args: A): Promise<T> => {
+    const sentToken = session.token;
+    try {
+      return await send(...args);
+    } catch (err) {
+      const refused =
+        err instanceof ApiError && err.kind === 'session' && (own || err.status === 401);
+      if (refused && sentToken !== null && session.token === sentToken) await session.end();
+      throw err;
+    }
+  };
+}
+
+/**
+ * Has each of `operations` of `api`, answered by a test's spy, fail as the client would (see
+ * `asClient`); the spies stay the ones the test answers, and each operation counts its calls.
+ */
+export function answeredAsClient(api: Api, operations: readonly (keyof Api)[]): void {
+  const target = api as unknown as Record<string, (...args: unknown[]) => Promise<unknown>>;
+  for (const operation of operations) {
+    const answered = target[operation];
+    const own = OWN_OPERATIONS.has(operation);
+    target[operation] = jest.fn(
+      asClient(api.session, (...args: unknown[]) => answered(...args), own),
+    );
+  }
 }
 
 /**

@@ -7,7 +7,7 @@ import { decodeProfile, type Profile } from '../records/profile';
 import { decodeOffer, type Offer } from '../records/trip';
 import type { VehicleList } from '../records/vehicleList';
 import type { ScreenSetup } from '../screens/controller';
-import { testApi, testSetup } from './backend';
+import { answeredAsClient, testApi, testSetup } from './backend';
 import { EXPLAINED_KEY } from '../permissions/locationPermission';
 import { HomeScreenState } from '../screens/home/state';
 import { captureMessages } from './messages';
@@ -99,7 +99,20 @@ export function setUpHomeScreenBench(): void {
     online = jest.spyOn(api, 'online').mockResolvedValue(undefined);
     location = jest.spyOn(api, 'location').mockResolvedValue(undefined);
     accept = jest.spyOn(api, 'accept').mockResolvedValue(undefined);
-    logout = jest.spyOn(api.session, 'logout').mockResolvedValue(undefined);
+    // Forgets the session as the real one does (the phone's stores are fakes).
+    logout = jest.spyOn(api.session, 'logout');
+    // A signed-in driver, whose answered operations fail as the client's would: a refusal of the
+    // session ends it there, before the screen hears of it.
+    await api.session.save('t-bench');
+    answeredAsClient(api, [
+      'me',
+      'vehicles',
+      'currentTrip',
+      'openTrips',
+      'online',
+      'location',
+      'accept',
+    ]);
   });
 
   afterEach(() => {

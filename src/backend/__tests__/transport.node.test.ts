@@ -287,7 +287,7 @@ describe('each failure says its kind and the status of its reply', () => {
     [
       'a refusal of the session by its code',
       answer(403, '{"error":"sin_permiso"}'),
-      '/v1/drivers/me',
+      '/v1/drivers/location',
       0,
       {
         code: 'sin_permiso',
@@ -642,8 +642,45 @@ describe('a 401 signs the driver out', () => {
   it('not for other error statuses', async () => {
     signedIn('t-old');
     srv.reply = answer(403, '{"error":"sin_permiso","message":"Sin permiso."}');
-    await expect(api.me()).rejects.toMatchObject({ code: 'sin_permiso' });
+    // An act of the driver refused with a code of the session's is that act's refusal.
+    await expect(api.online(true)).rejects.toMatchObject({ code: 'sin_permiso', kind: 'refused' });
     expect(api.session.token).toBe('t-old');
+    expect(ended).toBe(0);
+  });
+
+  it.each<[string, number, string, () => Promise<unknown>]>([
+    ['the profile', 403, 'sin_permiso', () => api.me()],
+    ['the vehicles', 400, 'no_autenticado', () => api.vehicles()],
+    ['the current trip', 403, 'sin_permiso', () => api.currentTrip()],
+    ['the offers', 403, 'no_autenticado', () => api.openTrips()],
+    ['a position report', 403, 'sin_permiso', () => api.location(18.5, -69.9, false)],
+  ])(
+    'but %s refused %s "%s" (asked by the app itself) ends the session first',
+    async (_, status, code, request) => {
+      signedIn('t-old');
+      const heard: (string | null)[] = [];
+      const stop = api.session.onEnded(() => heard.push(api.session.token));
+      srv.reply = answer(status, `{"error":"${code}","message":"Cuenta suspendida"}`);
+      await expect(request()).rejects.toMatchObject({ code, kind: 'session', status });
+      stop();
+      expect(heard).toEqual([null]);
+      expect(fakeStore.protectedStore.data.has('token')).toBe(false);
+      expect(ended).toBe(1);
+    },
+  );
+
+  it("a refusal coded as the session's that answers an older session keeps the new token", async () => {
+    signedIn('t-old');
+    const held = deferred<ServerResponse>();
+    srv.reply = (_req, res) => held.resolve(res);
+    const pending = outcome(api.me());
+    const res = await held.promise;
+    await api.session.save('t-new');
+    res.writeHead(403, { 'content-type': 'application/json' }).end('{"error":"sin_permiso"}');
+    expect(await pending).toEqual({
+      apiError: { code: 'sin_permiso', message: 'Ocurrió un error' },
+    });
+    expect(api.session.token).toBe('t-new');
     expect(ended).toBe(0);
   });
 

@@ -13,7 +13,7 @@ import type { Api } from '../../backend/api';
 import { registrationDone, type Profile } from '../../records/profile';
 import type { VehicleList } from '../../records/vehicleList';
 import type { Trip } from '../../records/trip';
-import { sessionRefused } from '../../shift/sessionRefusal';
+import { sessionRefused } from '../../backend/apiError';
 
 export type HomeRoute = { to: 'Setup' } | { to: 'Trip'; trip: Trip } | { to: 'Home'; me: Profile };
 

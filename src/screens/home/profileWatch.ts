@@ -33,8 +33,6 @@ export type ProfileWatchOwner = {
   watching(): boolean;
   /** The whole load, quietly (a failure keeps the screen as it is). */
   reload(): Promise<void>;
-  /** A read that failed: only a refused session matters. */
-  failed(err: unknown): void;
 };
 
 export class ProfileWatch extends RedrawStore {
@@ -108,8 +106,8 @@ export class ProfileWatch extends RedrawStore {
     let me: Profile;
     try {
       me = await this.api.me();
-    } catch (err) {
-      this.owner.failed(err); // otherwise silent: the next period asks again
+    } catch {
+      // Silent: the next period asks again (a refused session has ended with the client).
       return;
     }
     if (!this.owner.watching() || !this.availability.adopt(me, mark)) return;

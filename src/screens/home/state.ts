@@ -1,13 +1,13 @@
 // The home screen's controller: routes the driver on each load, opens the trip screen, accepts an
-// offer. One collaborator per job: where a load leads (`homeRoute.ts`), the retry (`LoadRetry`),
-// the switch and the online work (`Availability`, `OnlineWork`), the profile and its watch
-// (`ProfileWatch`), the sign-out (`SignOut`), today's line (`TodayJournal`), the trip screen on
-// top (`TripCover`), the accept (`acceptOffer`). Of overlapping replies the newest choice wins.
+// offer, one collaborator per job: where a load leads (`homeRoute.ts`), the retry (`LoadRetry`), the
+// switch and the online work (`Availability`, `OnlineWork`), the profile's watch (`ProfileWatch`),
+// the sign-out (`SignOut`), today's line (`TodayJournal`), the trip screen on top (`TripCover`), the
+// accept (`acceptOffer`). Of overlapping replies the newest choice wins.
+import { sessionRefused } from '../../backend/apiError';
 import type { Offer, Trip } from '../../records/trip';
 import { showMsg } from '../../ui/messages';
 import type { Nav } from '../nav';
 import { Controller, type ScreenSetup } from '../controller';
-import { endIfRefused } from '../../shift/sessionRefusal';
 import { Availability } from './availability';
 import { loadHomeRoute } from './homeRoute';
 import { LoadRetry } from './loadRetry';
@@ -31,7 +31,6 @@ export class HomeScreenState extends Controller {
   readonly profileWatch = new ProfileWatch(this.api, this.availability, {
     watching: () => this.onStack && !this.cover.on,
     reload: () => this.loadOnce(true),
-    failed: (err) => endIfRefused(err, this, this.api.session),
   });
   readonly signOut = new SignOut(this.api, {
     online: () => this.availability.online,
@@ -86,9 +85,8 @@ export class HomeScreenState extends Controller {
   }
 
   /**
-   * The view has left the tree without leaving the stack (Android destroyed the activity): the
-   * screen's own watch and retries end, but the online period is the app run's and goes on, for
-   * the home screen drawn next to take up. Only the driver's acts or a session that ended end it.
+   * The view left the tree, not the stack (Android destroyed the activity): the screen's own watch
+   * and retries end; the online period is the app run's and goes on, for the next home to take up.
    */
   override unmounted(): void {
     this.work.release();
@@ -130,9 +128,11 @@ export class HomeScreenState extends Controller {
       this.redraw();
       void this.today.read();
     } catch (err) {
+      if (!this.onStack) return;
+      // The client has ended the session (before this screen listened, if it is still here).
+      if (sessionRefused(err)) return this.detach();
       // Under the trip screen a failure shows nothing; the load that follows its popping tells.
-      if (!this.onStack || endIfRefused(err, this, this.api.session) || quiet || this.cover.on)
-        return;
+      if (quiet || this.cover.on) return;
       const { say, redraw } = this.loads.failed(err, this.work.running);
       if (say) showMsg(this, err);
       if (redraw) this.redraw();

@@ -4,9 +4,10 @@ import { ApiError } from '../../backend/api';
 import { parseJson, type JsonRecord } from '../../core/json';
 import type { Position } from '../../platform/adapters';
 import { decodeOffer, type Offer, type Trip } from '../../records/trip';
+import { asClient } from '../../testing/backend';
 import { record, TRIP_JSON } from '../../testing/trips';
 import { deferred, fakeKeepAwake } from '../../testing/platformFakes';
-import { SHIFT_OFF, ShiftEngine, type ShiftEvent, type ShiftMode } from '../engine';
+import { SHIFT_OFF, ShiftEngine, type ShiftDeps, type ShiftEvent, type ShiftMode } from '../engine';
 import { ForegroundShift } from '../foregroundShift';
 import { TripStanding } from '../../records/tripStanding';
 
@@ -19,7 +20,7 @@ type Deferred = ReturnType<typeof deferred<Trip | undefined>>;
 const LOST = new ApiError('sin_conexion', 'No hay conexión con ZEVO. Revisa tu internet.');
 
 let api: { openTrips: jest.Mock; currentTrip: jest.Mock; location: jest.Mock };
-let session: { token: string | null; end: jest.Mock };
+let session: { token: string | null; end: jest.Mock; onEnded(listener: () => void): () => void };
 let readPosition: jest.Mock;
 let engine: ShiftEngine;
 let events: ShiftEvent[];
@@ -32,14 +33,31 @@ beforeEach(() => {
     currentTrip: jest.fn().mockResolvedValue(undefined),
     location: jest.fn().mockResolvedValue(undefined),
   };
+  const ended = new Set<() => void>();
   session = {
     token: 'tk',
     end: jest.fn(async () => {
       session.token = null;
+      ended.forEach((listener) => listener());
     }),
+    onEnded: (listener) => {
+      ended.add(listener);
+      return () => ended.delete(listener);
+    },
   };
   readPosition = jest.fn().mockResolvedValue(HERE);
-  engine = new ShiftEngine({ api, session, readPosition, now: Date.now });
+  // The engine's requests fail as the client's do: a refused session has ended first.
+  const client: ShiftDeps['api'] = {
+    openTrips: asClient(session, () => api.openTrips() as Promise<Offer[]>, true),
+    currentTrip: asClient(session, () => api.currentTrip() as Promise<Trip | undefined>, true),
+    location: asClient(
+      session,
+      (lat: number, lng: number, mocked: boolean) =>
+        api.location(lat, lng, mocked) as Promise<void>,
+      true,
+    ),
+  };
+  engine = new ShiftEngine({ api: client, session, readPosition, now: Date.now });
   events = [];
   engine.onEvent((event) => events.push(event));
 });
@@ -127,6 +145,8 @@ describe.each(Object.keys(drivers))('%s', (driverName) => {
       [7, 3, 2],
       ['offers', 'unreachable', 'unreachable'],
     ],
+    // A refused session has ended, and the shift with it, before the engine hears of the failure:
+    // a refusal is no lost connection, and is not counted as one.
     [
       'online, the session refused: it ends, once, and nothing more is asked',
       () => ({ kind: 'online' }),
@@ -135,7 +155,7 @@ describe.each(Object.keys(drivers))('%s', (driverName) => {
           .mockResolvedValueOnce([offer('a')])
           .mockRejectedValue(new ApiError('no_autenticado', 'Tu sesión expiró.')),
       [2, 1, 0],
-      ['offers', 'unreachable', 'sessionEnded'],
+      ['offers', 'sessionEnded'],
     ],
     [
       'on a trip under way: reports every 15 s, checks every 10 s',
@@ -159,7 +179,7 @@ describe.each(Object.keys(drivers))('%s', (driverName) => {
           .mockRejectedValueOnce(LOST)
           .mockRejectedValueOnce(new ApiError('sin_permiso', 'Cuenta suspendida')),
       [0, 2, 2],
-      ['unreachable', 'unreachable', 'sessionEnded'],
+      ['unreachable', 'sessionEnded'],
     ],
     ['on a finished trip: nothing is asked', () => onTrip('completado'), () => {}, [0, 0, 0], []],
   ];
@@ -333,10 +353,6 @@ describe('rules however driven', () => {
   it.each([
     ['an older answer', (older: Deferred) => older.resolve(trip('llego'))],
     ['an older failure', (older: Deferred) => older.reject(LOST)],
-    [
-      'an older refusal of the session',
-      (older: Deferred) => older.reject(new ApiError('sin_permiso', 'Cuenta suspendida')),
-    ],
   ])('%s than one handed over is dropped', async (_, settleOlder) => {
     const standing = new TripStanding(trip('asignado'));
     const older = deferred<Trip | undefined>();
@@ -352,6 +368,25 @@ describe('rules however driven', () => {
     expect(standing.status).toBe('en_curso');
     expect(kinds()).toEqual(['trip']);
     expect(engine.mode.kind).toBe('trip');
+  });
+
+  it('an older refusal of the session than one handed over steps nothing back, and the session ends', async () => {
+    const standing = new TripStanding(trip('asignado'));
+    const older = deferred<Trip | undefined>();
+    const newer = deferred<Trip | undefined>();
+    api.currentTrip.mockReturnValueOnce(older.promise).mockReturnValueOnce(newer.promise);
+    engine.setMode({ kind: 'trip', standing });
+    void engine.checkTrip();
+    void engine.checkTrip();
+    newer.resolve(trip('en_curso'));
+    await flush();
+    older.reject(new ApiError('sin_permiso', 'Cuenta suspendida'));
+    await flush();
+    expect(standing.status).toBe('en_curso');
+    // The client ends a refused session whichever answer came first; the shift ends with it.
+    expect(session.end).toHaveBeenCalledTimes(1);
+    expect(kinds()).toEqual(['trip', 'sessionEnded']);
+    expect(engine.mode.kind).toBe('off');
   });
 
   it('a failed poll sent before a new period neither counts nor clears its failures', async () => {

@@ -37,7 +37,7 @@ afterEach(() => {
 
 /** An online period's work on its own engine (no position to report); `p` is its offer list. */
 function started() {
-  const session = { token: null, end: jest.fn(async () => {}) };
+  const session = { onEnded: () => () => {} };
   const api = { openTrips, currentTrip: jest.fn(), location: jest.fn() };
   const shift = new ShiftEngine({
     api,

@@ -86,11 +86,11 @@ describe('reads asked ahead of home', () => {
   });
 
   it('a session refused ahead takes home to sign-in, not to a second ask', async () => {
+    const ended = jest.fn();
+    const stop = api.session.onEnded(ended);
     me.mockRejectedValueOnce(new ApiError('no_autenticado', 'Tu sesión expiró. Entra de nuevo.'));
     setup.homeReads.ask(api);
     await flush();
-    const ended = jest.fn();
-    const stop = api.session.onEnded(ended);
     const s = await attached();
     stop();
     expect(calls()).toEqual([1, 1, 1]);
