@@ -7,13 +7,6 @@ import ts from 'typescript';
 
 const SCREENS = resolve(__dirname, '..', 'screens');
 const FILE_LINES = 200;
-/**
- * The controllers still over the limit, each at most the length it has now; the list only
- * shrinks (a file listed that has come under the limit fails the test until it is taken off).
- */
-const STILL_OVER: Record<string, number> = {
-  'trip/state.ts': 296,
-};
 const VIEW_FUNCTION_LINES = 70;
 
 function screenFiles(dir: string): string[] {
@@ -52,15 +45,8 @@ it('finds the screens', () => {
 it(`no file of src/screens/ is over ${FILE_LINES} lines`, () => {
   const over = files
     .map((path) => ({ file: name(path), lines: readFileSync(path, 'utf8').split('\n').length - 1 }))
-    .filter(({ file, lines }) => lines > (STILL_OVER[file] ?? FILE_LINES));
+    .filter(({ lines }) => lines > FILE_LINES);
   expect(over).toEqual([]);
-});
-
-it('the controllers still over the limit are all still over it', () => {
-  const under = Object.keys(STILL_OVER).filter(
-    (file) => readFileSync(join(SCREENS, file), 'utf8').split('\n').length - 1 <= FILE_LINES,
-  );
-  expect(under).toEqual([]);
 });
 
 it(`no function of a view is over ${VIEW_FUNCTION_LINES} lines`, () => {

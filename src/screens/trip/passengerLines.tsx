@@ -1,7 +1,7 @@
 // What the trip screen draws of the places and the passenger: the address of the leg it is on,
 // "Pasajero: <name>" with "Llamar al pasajero", and the question before a call while driving.
 // Nothing of a member the backend did not send.
-import React from 'react';
+import React, { useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { ConfirmDialog } from '../../ui/ConfirmDialog';
@@ -26,7 +26,7 @@ export function PassengerLines({ c }: { c: TripScreenState }) {
     <View style={styles.passenger}>
       {name !== null && <Text style={styles.name}>{name}</Text>}
       {call && (
-        <OutlinedButton contentStyle={styles.callContent} onPress={() => c.askCall()}>
+        <OutlinedButton contentStyle={styles.callContent} onPress={() => c.questions.askCall()}>
           {CALL_LABEL}
         </OutlinedButton>
       )}
@@ -36,15 +36,17 @@ export function PassengerLines({ c }: { c: TripScreenState }) {
 
 /** "¿Llamar a <name>?", asked on the way to the pickup; its buttons wait a moment, as a step's do. */
 export function CallDialog({ c }: { c: TripScreenState }) {
+  const q = c.questions;
+  useSyncExternalStore(q.subscribe, q.getSnapshot, q.getSnapshot);
   return (
     <ConfirmDialog
-      visible={c.askingCall}
+      visible={q.askingCall}
       title={callQuestion(c.record)}
       confirmLabel="Llamar"
       dismissLabel="No"
       armed={c.armed}
-      onConfirm={() => void c.callPassenger()}
-      onDismiss={() => c.askCall(false)}
+      onConfirm={() => void q.callPassenger()}
+      onDismiss={() => q.askCall(false)}
     />
   );
 }

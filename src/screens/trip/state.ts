@@ -1,8 +1,9 @@
 // The trip screen's controller: walks one accepted trip through arrival, the PIN start and the
-// completion (or a cancel before the start, asked for in a dialog), one action at a time, and
-// hands navigation to Google Maps or Waze. Keeping up with the trip at the backend (its steps,
-// its end, its newest record) is its follower's job (`TripFollow`); the view reads where the phone
-// was and the outage line from it, and the rest of what it draws of the trip from the controller.
+// completion (or a cancel before the start), one action at a time. Keeping up with the trip at the
+// backend (its steps, its end, its newest record) is its follower's job (`TripFollow`); the view
+// reads where the phone was and the outage line from it. The questions asked before an action or
+// a call, and the hand-offs to the dialler and to navigation, are a store of their own
+// (`TripQuestions`) whose dialogs subscribe to it; the rest the view draws from the controller.
 import { dropMsgs, showMsg } from '../../ui/messages';
 import { Controller, type ScreenSetup } from '../controller';
 import type { Nav } from '../nav';
@@ -10,27 +11,23 @@ import { STATUS, statusText, type Completion, type Leg, type Trip } from '../../
 import type { StepStatus, ZevoEnding } from '../../records/tripStanding';
 import { headingFor, shownOf, type Shown } from './display';
 import { askCurrentTrip, TripFollow } from './follow';
-import { EMERGENCY_LINK, navigationLink, openNavigation, unknownPointText } from './links';
 import { pinInput, startPosition } from './startSequence';
-import { CALL_FAILED, callAsksFirst, callLink } from './passenger';
-
-export const NAVIGATION_FAILED = 'No se pudo abrir la navegación';
-export const EMERGENCY_FAILED = 'No se pudo abrir el teléfono. Marca 911.';
+import { TripQuestions } from './questions';
 
 export class TripScreenState extends Controller {
   /** The PIN field's text. */
   _pin = '';
   /** The completion reply, kept once the completion has succeeded. */
   _result: Completion | undefined = undefined;
-  /** The cancel dialog is open; a change of step closes it. */
-  askingCancel = false;
-  /** The question before ending the trip without the slide (screen reader, keyboard) is up. */
-  askingComplete = false;
-  /** The question before calling 911 is up. */
-  askingEmergency = false;
-  /** The question before calling the passenger (while driving to the pickup) is up. */
-  askingCall = false;
   readonly follow: TripFollow;
+  /** The questions (cancel, complete, the calls) and the hand-offs, a store of their own. */
+  readonly questions: TripQuestions = new TripQuestions(this, {
+    arm: () => {
+      this.stepShown();
+      this.redraw();
+    },
+    say: (text) => showMsg(this, text),
+  });
   private stopRemovalWatch: (() => void) | undefined = undefined;
 
   constructor(
@@ -149,93 +146,6 @@ export class TripScreenState extends Controller {
     });
   }
 
-  /**
-   * The slide's activation by a screen reader or the keyboard, which cannot drag: asks first
-   * ("¿Terminaste el viaje?"); its buttons wait a moment, as a new step's do. `open` false: "No",
-   * the back action, Escape or a tap outside; nothing is sent.
-   */
-  askComplete(open = true): void {
-    if (open ? this._busy || !this.armed || this._status !== STATUS.underWay : !this.askingComplete)
-      return;
-    this.askingComplete = open;
-    this.stepShown();
-    this.redraw();
-  }
-
-  /** "Sí, terminar": only while the trip is still under way on screen. */
-  confirmComplete(): Promise<void> {
-    if (!this.askingComplete || !this.armed) return Promise.resolve();
-    this.askingComplete = false;
-    this.redraw();
-    if (this._status !== STATUS.underWay || !this.follow.standing.underWay)
-      return Promise.resolve();
-    return this.complete();
-  }
-
-  /** "Emergencia" asks "¿Llamar al 911?" at any step, busy or not; `open` false closes it. */
-  askEmergency(open = true): void {
-    this.askingEmergency = open;
-    this.redraw();
-  }
-
-  /** "Llamar": hands tel:911 to the phone's dialler; the driver is told when nothing took it. */
-  async callEmergency(): Promise<void> {
-    if (!this.askingEmergency) return;
-    this.askingEmergency = false;
-    this.redraw();
-    const opened = await openNavigation(EMERGENCY_LINK);
-    if (!opened && this.onStack) showMsg(this, EMERGENCY_FAILED);
-  }
-
-  /**
-   * "Llamar al pasajero": on the way to the pickup it asks first ("¿Llamar a <name>?"), at the
-   * pickup it calls at once. `open` false closes the question. Never touches `_busy`.
-   */
-  askCall(open = true): void {
-    if (!open) {
-      this.askingCall = false;
-      return this.redraw();
-    }
-    if (callLink(this.shown, this.record) === null) return;
-    if (!callAsksFirst(this.shown)) return void this.callPassenger(true);
-    this.askingCall = true;
-    // Its buttons wait a moment: the second tap of a double tap does not dial.
-    this.stepShown();
-    this.redraw();
-  }
-
-  /** "Llamar" (or the call at the pickup): hands the passenger's number to the phone's dialler. */
-  async callPassenger(direct = false): Promise<void> {
-    if (!direct && (!this.askingCall || !this.armed)) return;
-    this.askingCall = false;
-    this.redraw();
-    // The number of the trip's newest record, while the trip is still before its start.
-    const link = callLink(this.shown, this.record);
-    if (link === null) return;
-    const opened = await openNavigation(link);
-    if (!opened && this.onStack) showMsg(this, CALL_FAILED);
-  }
-
-  /**
-   * "Cancelar viaje" opens the dialog that asks first; "No", the back action or a tap outside
-   * close it (`open` false). Nothing is sent. Its buttons, and the step's once back in view, wait
-   * a moment, as a new step's do.
-   */
-  askCancel(open = true): void {
-    if (open ? this._busy || !this.armed : !this.askingCancel) return;
-    this.askingCancel = open;
-    this.stepShown();
-    this.redraw();
-  }
-
-  /** "Sí, cancelar". */
-  confirmCancel(): Promise<void> {
-    if (!this.askingCancel || !this.armed) return Promise.resolve();
-    this.askingCancel = false;
-    this.redraw();
-    return this.cancel();
-  }
-
   /** Cancels the trip, before it has started. */
   cancel(): Promise<void> {
     return this.act(async () => {
@@ -246,15 +156,9 @@ export class TripScreenState extends Controller {
     });
   }
 
-  /**
-   * Hands the link to the trip's point to Google Maps, or to Waze; never touches `_busy`. A point
-   * that names no place opens nothing: the driver is told why.
-   */
-  async _navigate(leg: Leg, { waze = false }: { waze?: boolean } = {}): Promise<void> {
-    const link = navigationLink(this.record, leg, waze);
-    if (link === null) return showMsg(this, unknownPointText(leg));
-    const opened = await openNavigation(link);
-    if (!opened && this.onStack) showMsg(this, NAVIGATION_FAILED);
+  /** Hands the link to the trip's point to Google Maps, or to Waze (see `TripQuestions`). */
+  _navigate(leg: Leg, { waze = false }: { waze?: boolean } = {}): Promise<void> {
+    return this.questions.navigate(leg, waze);
   }
 
   /**
@@ -286,9 +190,7 @@ export class TripScreenState extends Controller {
   private stepChanged(): void {
     // A bar about the step before (a refused PIN) would cover this one.
     dropMsgs(this);
-    this.askingCancel = false;
-    this.askingCall = false;
-    this.askingComplete = false;
+    this.questions.stepChanged();
     this.follow.sync();
     this.stepShown();
     this.redraw();

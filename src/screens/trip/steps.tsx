@@ -34,7 +34,7 @@ function CancelButton({ c }: { c: TripScreenState }) {
       contentStyle={styles.cancelContent}
       textColor={styles.cancelText.color}
       disabled={actionsOff(c)}
-      onPress={() => c.askCancel()}
+      onPress={() => c.questions.askCancel()}
     >
       Cancelar viaje
     </TextButton>
@@ -89,7 +89,7 @@ function ToDestination({ c, large = false }: StepProps) {
           label={SLIDE_TO_COMPLETE}
           disabled={actionsOff(c)}
           onSlid={() => void c.complete()}
-          onActivate={() => c.askComplete()}
+          onActivate={() => c.questions.askComplete()}
         />
       }
     >

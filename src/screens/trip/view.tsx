@@ -1,6 +1,6 @@
 // The trip screen: what the driver collects and earns, and the controls of the current step. It
 // draws everything from the controller at each redraw and keeps nothing of its own.
-import React, { useEffect, useRef } from 'react';
+import React, { useEffect, useRef, useSyncExternalStore } from 'react';
 import {
   StyleSheet,
   Text as PlainText,
@@ -54,7 +54,7 @@ export function TripScreen({ nav, trip }: { nav: Nav; trip: Trip }) {
   // In a window narrower than a phone's the top bar has no room beside its title: "Emergencia"
   // goes below the step's controls.
   const narrow = useWindowDimensions().width < NARROW_WINDOW;
-  const emergency = <EmergencyButton onPress={() => c.askEmergency()} />;
+  const emergency = <EmergencyButton onPress={() => c.questions.askEmergency()} />;
   const scrollRef = useRef<ScrollView>(null);
   // Each step opens at its top, its headline in view, wherever the last one was scrolled to; the
   // screen's first step and each new one put the focus on their headline (the control that led
@@ -122,31 +122,33 @@ function TripAmounts({ shown, cash, price, driver }: AmountsProps) {
 
 /** The questions of the trip screen: cancel, complete, call the passenger, emergency. */
 function TripDialogs({ c, shown }: { c: TripScreenState; shown: Shown }) {
+  const q = c.questions;
+  useSyncExternalStore(q.subscribe, q.getSnapshot, q.getSnapshot);
   return (
     <>
       <ConfirmDialog
-        visible={c.askingCancel}
+        visible={q.askingCancel}
         title="¿Cancelar este viaje?"
         confirmLabel="Sí, cancelar"
         dismissLabel="No"
         armed={c.armed}
-        onConfirm={() => void c.confirmCancel()}
-        onDismiss={() => c.askCancel(false)}
+        onConfirm={() => void q.confirmCancel()}
+        onDismiss={() => q.askCancel(false)}
       />
       <ConfirmDialog
-        visible={c.askingComplete && shown === STATUS.underWay}
+        visible={q.askingComplete && shown === STATUS.underWay}
         title="¿Terminaste el viaje?"
         confirmLabel="Sí, terminar"
         dismissLabel="No"
         armed={c.armed}
-        onConfirm={() => void c.confirmComplete()}
-        onDismiss={() => c.askComplete(false)}
+        onConfirm={() => void q.confirmComplete()}
+        onDismiss={() => q.askComplete(false)}
       />
       <CallDialog c={c} />
       <EmergencyDialog
-        visible={c.askingEmergency}
-        onCall={() => void c.callEmergency()}
-        onDismiss={() => c.askEmergency(false)}
+        visible={q.askingEmergency}
+        onCall={() => void q.callEmergency()}
+        onDismiss={() => q.askEmergency(false)}
       />
     </>
   );

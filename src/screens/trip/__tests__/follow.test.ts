@@ -290,8 +290,8 @@ describe('while the trip is under way, it asks every 10 s where the trip stands'
     jest.spyOn(api, 'cancel').mockReturnValue(sentCancel.promise);
     const { state } = shown(at('asignado'));
     await tick(); // a check asks
-    state.askCancel();
-    const cancelling = state.confirmCancel();
+    state.questions.askCancel();
+    const cancelling = state.questions.confirmCancel();
     answer.resolve(undefined); // the backend has cancelled it already: the driver's own cancel
     await jest.advanceTimersByTimeAsync(0);
     expect([state._status, state._busy]).toEqual(['asignado', true]);

@@ -1,8 +1,11 @@
-// The trip controller's start sequence (the PIN and the start's position) and its hand-off to
-// Google Maps or Waze.
+// The trip controller's start sequence (the PIN and the start's position), its hand-off to Google
+// Maps or Waze, and the bars of the hand-offs that found no application.
 import { DESTINATION, PICKUP } from '../../../records/trip';
 import { deferred, fakeLinks, fakeLocation } from '../../../testing/platformFakes';
-import { NAVIGATION_FAILED } from '../state';
+import { EMERGENCY_FAILED, NAVIGATION_FAILED } from '../questions';
+import { CALL_FAILED } from '../passenger';
+import type { TripScreenState } from '../state';
+import { setMessageHost } from '../../../ui/messages';
 import type { SentRequest } from '../../../testing/backend';
 import {
   api,
@@ -181,5 +184,39 @@ describe('navigation hand-off', () => {
     expect(state._status).toBe('en_curso');
     reply.resolve({ completed: true });
     await completing;
+  });
+});
+
+describe("a hand-off's failure is the screen's own bar", () => {
+  it.each([
+    ['navigation', (s: TripScreenState) => s._navigate(PICKUP), NAVIGATION_FAILED],
+    ['the call to the passenger', (s: TripScreenState) => s.questions.askCall(), CALL_FAILED],
+    [
+      'the call to 911',
+      (s: TripScreenState) => {
+        s.questions.askEmergency();
+        return s.questions.callEmergency();
+      },
+      EMERGENCY_FAILED,
+    ],
+  ])('%s: the next step takes it away', async (_, handOff, text) => {
+    const bars: { text: string; context: unknown }[] = [];
+    const dropped: unknown[] = [];
+    const stop = setMessageHost(
+      (shownText, _kind, context) => bars.push({ text: shownText, context }),
+      (context) => dropped.push(context),
+    );
+    try {
+      const { state } = shown(record({ status: 'llego', passenger_phone: '+18295550177' }));
+      fakeLinks.answer = false;
+      await handOff(state);
+      await settled();
+      expect(bars.map((b) => b.text)).toEqual([text]);
+      expect(dropped).toEqual([]);
+      await state.start();
+      expect(dropped).toEqual([bars[0].context]);
+    } finally {
+      stop();
+    }
   });
 });

@@ -228,14 +228,14 @@ describe("a step's question does not open while the step's request is on its way
     open: (s: TripScreenState) => boolean;
   };
   const CANCEL: Question = {
-    ask: (s) => s.askCancel(),
-    confirm: (s) => s.confirmCancel(),
-    open: (s) => s.askingCancel,
+    ask: (s) => s.questions.askCancel(),
+    confirm: (s) => s.questions.confirmCancel(),
+    open: (s) => s.questions.askingCancel,
   };
   const END: Question = {
-    ask: (s) => s.askComplete(),
-    confirm: (s) => s.confirmComplete(),
-    open: (s) => s.askingComplete,
+    ask: (s) => s.questions.askComplete(),
+    confirm: (s) => s.questions.confirmComplete(),
+    open: (s) => s.questions.askingComplete,
   };
   const OFFLINE = new ApiError('sin_conexion', 'No hay conexion con ZEVO. Revisa tu internet.');
 
@@ -313,20 +313,20 @@ describe("a new step's buttons come on after a moment", () => {
 describe('the cancel dialog', () => {
   it('"Cancelar viaje" opens it and sends nothing; closing it sends nothing either', async () => {
     const { state } = shown();
-    state.askCancel();
-    expect(state.askingCancel).toBe(true);
-    state.askCancel(false);
-    expect(state.askingCancel).toBe(false);
+    state.questions.askCancel();
+    expect(state.questions.askingCancel).toBe(true);
+    state.questions.askCancel(false);
+    expect(state.questions.askingCancel).toBe(false);
     await settled();
     expect(api.cancel).not.toHaveBeenCalled();
   });
 
   it('"Sí, cancelar" sends the cancel once', async () => {
     const { state } = shown();
-    state.askCancel();
-    await Promise.all([state.confirmCancel(), state.confirmCancel()]);
+    state.questions.askCancel();
+    await Promise.all([state.questions.confirmCancel(), state.questions.confirmCancel()]);
     expect(api.cancel).toHaveBeenCalledTimes(1);
-    expect([state._status, state.askingCancel]).toEqual(['cancelado', false]);
+    expect([state._status, state.questions.askingCancel]).toEqual(['cancelado', false]);
   });
 
   describe('on the clock', () => {
@@ -335,10 +335,10 @@ describe('the cancel dialog', () => {
     it('closes when the backend moves the trip on', async () => {
       jest.spyOn(api, 'currentTrip').mockResolvedValue(record({ status: 'llego' }));
       const { state } = shown();
-      state.askCancel();
+      state.questions.askCancel();
       await jest.advanceTimersByTimeAsync(10_000);
-      expect([state._status, state.askingCancel]).toEqual(['llego', false]);
-      await state.confirmCancel();
+      expect([state._status, state.questions.askingCancel]).toEqual(['llego', false]);
+      await state.questions.confirmCancel();
       expect(api.cancel).not.toHaveBeenCalled();
     });
   });
@@ -349,18 +349,18 @@ describe('the cancel dialog', () => {
     it("its buttons, and the step's once it closes, wait a moment", async () => {
       const { state } = shown();
       await jest.advanceTimersByTimeAsync(ARM_MS);
-      state.askCancel();
+      state.questions.askCancel();
       expect(state.armed).toBe(false);
-      await state.confirmCancel(); // the second tap of the double tap that opened it
+      await state.questions.confirmCancel(); // the second tap of the double tap that opened it
       expect(api.cancel).not.toHaveBeenCalled();
       await jest.advanceTimersByTimeAsync(ARM_MS);
-      state.askCancel(false);
+      state.questions.askCancel(false);
       await state.arrived(); // the second tap of a double tap on "No"
       expect(api.arrived).not.toHaveBeenCalled();
       await jest.advanceTimersByTimeAsync(ARM_MS);
-      state.askCancel();
+      state.questions.askCancel();
       await jest.advanceTimersByTimeAsync(ARM_MS);
-      await state.confirmCancel();
+      await state.questions.confirmCancel();
       expect(api.cancel).toHaveBeenCalledTimes(1);
     });
   });
