@@ -16,6 +16,7 @@ import { adaptNavigationTheme } from 'react-native-paper';
 import type { Nav, ReplaceTarget, RootRoutes } from '../screens/nav';
 import { paperTheme } from '../ui/paperTheme';
 import { colors } from '../ui/tokens';
+import type { Messages } from '../ui/messages';
 import { ArrivalProvider } from '../ui/arrival';
 import { LoginScreen } from '../screens/login/view';
 import { lazyScreen } from './lazyScreen';
@@ -23,7 +24,6 @@ import { AboutScreen } from './aboutScreen';
 import { HomeScreen } from '../screens/home/view';
 import { JournalScreen } from '../screens/journal/view';
 import { TripScreen } from '../screens/trip/view';
-import { showMsg } from '../ui/messages';
 import { SESSION_EXPIRED } from '../backend/session';
 import { useScreenSetup } from '../screens/controller';
 import { LocationExplanationHost } from '../permissions/locationExplanation';
@@ -146,10 +146,10 @@ type NavigationRef = ReturnType<typeof createNavigationContainerRef<RootRoutes>>
  * The screens' controllers have already stopped (they hear the same news first); the screens
  * themselves go with the old stack.
  */
-function backToSignIn(navigationRef: NavigationRef): void {
+function backToSignIn(navigationRef: NavigationRef, messages: Messages): void {
   if (!navigationRef.isReady()) return;
   if (navigationRef.getCurrentRoute()?.name === 'Login') return; // already there: said once
-  showMsg(null, SESSION_EXPIRED);
+  messages.show(null, SESSION_EXPIRED);
   navigationRef.reset({ index: 0, routes: [{ name: 'Login' }] });
 }
 
@@ -162,7 +162,11 @@ export function RootNavigator({ initial }: { initial: 'Login' | ReplaceTarget })
   const { session } = setup.api;
   // The stack's own handle: one per stack drawn, not one for the module.
   const [navigationRef] = useState(() => createNavigationContainerRef<RootRoutes>());
-  useEffect(() => session.onEnded(() => backToSignIn(navigationRef)), [session, navigationRef]);
+  const { messages } = setup;
+  useEffect(
+    () => session.onEnded(() => backToSignIn(navigationRef, messages)),
+    [session, navigationRef, messages],
+  );
   return (
     <>
       <NavigationContainer

@@ -4,7 +4,6 @@
 // (`ProfileWatch`), the sign-out (`SignOut`), today's line (`TodayJournal`), the trip screen on
 // top (`TripCover`), the accept (`acceptOffer`). Of overlapping replies the newest choice wins.
 import type { Offer, Trip } from '../../records/trip';
-import { showMsg } from '../../ui/messages';
 import type { Nav } from '../nav';
 import { Controller, type ScreenSetup } from '../controller';
 import { endIfRefused } from '../../shift/sessionRefusal';
@@ -28,12 +27,12 @@ export class HomeScreenState extends Controller {
     covered: () => this.cover.on,
   });
   readonly loads = new LoadRetry(() => this.loadOnce());
-  readonly profileWatch = new ProfileWatch(this.api, this.availability, {
+  readonly profileWatch = new ProfileWatch(this.api, this.availability, this.setup.messages, {
     watching: () => this.onStack && !this.cover.on,
     reload: () => this.loadOnce(true),
     failed: (err) => endIfRefused(err, this, this.api.session),
   });
-  readonly signOut = new SignOut(this.api, {
+  readonly signOut = new SignOut(this.api, this.setup.messages, {
     online: () => this.availability.online,
     stopWork: () => this.dispose(),
     shown: () => this.onStack,
@@ -134,7 +133,7 @@ export class HomeScreenState extends Controller {
       if (!this.onStack || endIfRefused(err, this, this.api.session) || quiet || this.cover.on)
         return;
       const { say, redraw } = this.loads.failed(err, this.work.running);
-      if (say) showMsg(this, err);
+      if (say) this.showMsg(err);
       if (redraw) this.redraw();
     }
   }
@@ -172,7 +171,7 @@ export class HomeScreenState extends Controller {
       await this.availability.toggle(on);
     } catch (err) {
       if (!this.onStack) return;
-      showMsg(this, err);
+      this.showMsg(err);
       this.profileWatch.afterFailedSwitch(err);
     }
   }
@@ -188,7 +187,7 @@ export class HomeScreenState extends Controller {
         if (this.onStack) this._openTrip(got.trip);
         return;
       }
-      if (this.onStack) showMsg(this, got.failure);
+      if (this.onStack) this.showMsg(got.failure);
       this.work.pollNow();
     });
   }

@@ -3,7 +3,6 @@
 // hands navigation to Google Maps or Waze. Keeping up with the trip at the backend (its steps,
 // its end, its newest record) is its follower's job (`TripFollow`); the view reads where the phone
 // was and the outage line from it, and the rest of what it draws of the trip from the controller.
-import { dropMsgs, showMsg } from '../../ui/messages';
 import { Controller, type ScreenSetup } from '../controller';
 import type { Nav } from '../nav';
 import { STATUS, statusText, type Completion, type Leg, type Trip } from '../../records/trip';
@@ -184,7 +183,7 @@ export class TripScreenState extends Controller {
     this.askingEmergency = false;
     this.redraw();
     const opened = await openNavigation(EMERGENCY_LINK);
-    if (!opened && this.onStack) showMsg(this, EMERGENCY_FAILED);
+    if (!opened && this.onStack) this.showMsg(EMERGENCY_FAILED);
   }
 
   /**
@@ -213,7 +212,7 @@ export class TripScreenState extends Controller {
     const link = callLink(this.shown, this.record);
     if (link === null) return;
     const opened = await openNavigation(link);
-    if (!opened && this.onStack) showMsg(this, CALL_FAILED);
+    if (!opened && this.onStack) this.showMsg(CALL_FAILED);
   }
 
   /**
@@ -252,9 +251,9 @@ export class TripScreenState extends Controller {
    */
   async _navigate(leg: Leg, { waze = false }: { waze?: boolean } = {}): Promise<void> {
     const link = navigationLink(this.record, leg, waze);
-    if (link === null) return showMsg(this, unknownPointText(leg));
+    if (link === null) return this.showMsg(unknownPointText(leg));
     const opened = await openNavigation(link);
-    if (!opened && this.onStack) showMsg(this, NAVIGATION_FAILED);
+    if (!opened && this.onStack) this.showMsg(NAVIGATION_FAILED);
   }
 
   /**
@@ -285,7 +284,7 @@ export class TripScreenState extends Controller {
 
   private stepChanged(): void {
     // A bar about the step before (a refused PIN) would cover this one.
-    dropMsgs(this);
+    this.dropMsgs();
     this.askingCancel = false;
     this.askingCall = false;
     this.askingComplete = false;
