@@ -3,7 +3,7 @@
 // useSyncExternalStore and draws from the controller's fields.
 import { createContext, useContext, useEffect, useState, useSyncExternalStore } from 'react';
 import type { Api } from '../backend/api';
-import type { Messages, MessageKind } from '../ui/messages';
+import type { Messages } from '../ui/messages';
 import { onForeground } from '../platform/foreground';
 import type { ShiftEngine } from '../shift/engine';
 import type { Permissions } from '../permissions/permissions';
@@ -129,14 +129,9 @@ export class Controller extends RedrawStore {
     if (said !== undefined && this.onStack) this.showMsg(said);
   }
 
-  /** Shows `value` in a message bar of this screen's (a failure unless `kind` says good news). */
-  protected showMsg(value: unknown, kind: MessageKind = 'failure'): void {
-    this.setup.messages.show(this, value, kind);
-  }
-
-  /** Takes away this screen's bars, in view and waiting: the step they were about is left. */
-  protected dropMsgs(): void {
-    this.setup.messages.drop(this);
+  /** Shows a failure (or a text) in a message bar of this screen's. */
+  protected showMsg(value: unknown): void {
+    this.setup.messages.show(this, value);
   }
 
   /** A new step is on screen: its action buttons come on after `stepArmingMs`. */

@@ -11,7 +11,7 @@ import { Permissions } from '../permissions/permissions';
 import { TripJournal } from '../records/journal';
 import { Waiters } from '../core/waiters';
 import { ModalLayer } from '../ui/modalLayer';
-import { Messages } from '../ui/messages';
+import { messageBars } from '../ui/messages';
 import { HomeReads } from '../screens/home/homeRoute';
 import { fakeAlert, fakeKeepAwake, fakeStore } from './platformFakes';
 
@@ -45,7 +45,7 @@ export function testSetup(over: Partial<ScreenSetup> = {}): ScreenSetup {
     modals: new ModalLayer(),
     homeReads: new HomeReads(),
     alert: fakeAlert,
-    messages: new Messages(),
+    messages: messageBars(),
     ...over,
   };
 }

@@ -4,8 +4,8 @@
 // that queues them, since Paper's Snackbar shows one at a time and a bar that is replaced while
 // visible would never dismiss itself. The bar takes its own room below the screen instead of being
 // drawn over it, so it never hides a screen's main action or a field. A screen that leaves the
-// step a bar was about drops its bars (`dropMsgs`), so that no message of the step before covers
-// the new one.
+// step a bar was about drops its bars (`drop`), so that no message of the step before covers the
+// new one.
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { Snackbar } from 'react-native-paper';
@@ -39,57 +39,63 @@ export function messageText(value: unknown): string {
 }
 
 /**
- * The message bars of one app run, made once in main() and held by the app context: what the
- * screens show goes to the one host attached at the root (`MessageHost`).
+ * The message bars of one app run, made once in main() (`messageBars`) and held by the app
+ * context: what the screens show goes to the one host attached at the root (`MessageHost`).
  */
-export class Messages {
-  private host: Show | null = null;
-  private dropper: Drop | null = null;
-  // Bars shown before the host is attached: the screens' first effects run before the host's,
-  // which comes after them in the tree.
-  private waiting: { text: string; kind: MessageKind; context: unknown }[] = [];
-
+export type Messages = {
   /**
    * Shows `value` in a message bar, a failure unless `kind` says good news. `context` is the
    * calling screen (its controller): the one root host serves every screen, and `drop` with the
    * same context takes the bar away again. Returns at once.
    */
-  show(context: unknown, value: unknown, kind: MessageKind = 'failure'): void {
-    const text = messageText(value);
-    if (this.host) this.host(text, kind, context);
-    else this.waiting.push({ text, kind, context });
-  }
-
+  show(context: unknown, value: unknown, kind?: MessageKind): void;
   /**
    * Takes away the bars `context` showed, the one in view and those still waiting: the step they
    * were about has been left. A null context drops nothing (a message of no screen's).
    */
-  drop(context: unknown): void {
-    if (context === null || context === undefined) return;
-    this.waiting = this.waiting.filter((m) => m.context !== context);
-    this.dropper?.(context);
-  }
-
+  drop(context: unknown): void;
   /**
    * Attaches the receiver of the texts (the message host) and, when it has one, the way it drops
    * a screen's bars; hands it the texts shown before it was attached; returns the way to detach.
    */
-  attach(show: Show, drop?: Drop): () => void {
-    this.host = show;
-    this.dropper = drop ?? null;
-    const pending = this.waiting;
-    this.waiting = [];
-    pending.forEach((m) => show(m.text, m.kind, m.context));
-    return () => {
-      if (this.host === show) {
-        this.host = null;
-        this.dropper = null;
-      }
-    };
-  }
+  attach(show: Show, drop?: Drop): () => void;
+};
+
+/** The message bars of a new app run, no host attached yet. */
+export function messageBars(): Messages {
+  let host: Show | null = null;
+  let dropper: Drop | null = null;
+  // Bars shown before the host is attached: the screens' first effects run before the host's,
+  // which comes after them in the tree.
+  let waiting: { text: string; kind: MessageKind; context: unknown }[] = [];
+  return {
+    show(context, value, kind = 'failure') {
+      const text = messageText(value);
+      if (host) host(text, kind, context);
+      else waiting.push({ text, kind, context });
+    },
+    drop(context) {
+      if (context === null || context === undefined) return;
+      waiting = waiting.filter((m) => m.context !== context);
+      dropper?.(context);
+    },
+    attach(show, drop) {
+      host = show;
+      dropper = drop ?? null;
+      const pending = waiting;
+      waiting = [];
+      pending.forEach((m) => show(m.text, m.kind, m.context));
+      return () => {
+        if (host === show) {
+          host = null;
+          dropper = null;
+        }
+      };
+    },
+  };
 }
 
-export const MESSAGE_DURATION_MS = Snackbar.DURATION_SHORT;
+const MESSAGE_DURATION_MS = Snackbar.DURATION_SHORT;
 
 const LOOKS: Record<MessageKind, { backgroundColor: string; text: string }> = {
   failure: { backgroundColor: colors.alert, text: colors.onAlert },

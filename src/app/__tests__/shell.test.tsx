@@ -10,7 +10,7 @@ import { TOO_BIG_REPLY } from '../../backend/apiError';
 import { JsonFormatError } from '../../core/json';
 import { UnreadableRecord } from '../../records/reading';
 import { restoreSession, StartGate, StartRead } from '../main';
-import { MessageHost, Messages } from '../../ui/messages';
+import { MessageHost, messageBars, type Messages } from '../../ui/messages';
 import { paperTheme } from '../../ui/paperTheme';
 import { ZevoLogo } from '../../ui/ZevoLogo';
 import { testApi, testSetup } from '../../testing/backend';
@@ -142,7 +142,7 @@ describe('showMsg', () => {
   let bars: Messages;
   beforeEach(() => {
     jest.useFakeTimers();
-    bars = new Messages();
+    bars = messageBars();
   });
   afterEach(() => jest.useRealTimers());
 

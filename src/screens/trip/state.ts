@@ -284,7 +284,7 @@ export class TripScreenState extends Controller {
 
   private stepChanged(): void {
     // A bar about the step before (a refused PIN) would cover this one.
-    this.dropMsgs();
+    this.setup.messages.drop(this);
     this.askingCancel = false;
     this.askingCall = false;
     this.askingComplete = false;

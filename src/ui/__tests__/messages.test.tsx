@@ -3,14 +3,14 @@
 import React from 'react';
 import { act, render, screen } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
-import { MessageHost, Messages } from '../messages';
+import { MessageHost, messageBars, type Messages } from '../messages';
 import { paperTheme } from '../paperTheme';
 
 /** The message bars of each test's app run. */
 let bars: Messages;
 beforeEach(() => {
   jest.useFakeTimers();
-  bars = new Messages();
+  bars = messageBars();
 });
 afterEach(() => jest.useRealTimers());
 
