@@ -25,14 +25,6 @@ const MUTABLE_CONST =
 /** A constant table: named in capitals (a set of codes, a marker). */
 const CONSTANT_NAME = /^[A-Z][A-Z0-9_]*$/;
 
-/**
- * Module state not yet moved into the app context, file by file; each entry goes when its module
- * takes what it holds from the context.
- */
-const NOT_YET_MOVED: Record<string, string[]> = {
-  'ui/messages.tsx': ['host', 'dropper', 'waiting'],
-};
-
 /** `file:line name` of each module-level let or mutable const in `text`. */
 function moduleState(file: string, text: string): string[] {
   return text.split('\n').flatMap((line, i) => {
@@ -40,7 +32,6 @@ function moduleState(file: string, text: string): string[] {
       ? line.replace(LET, '').split(/[^\w$]/)[0]
       : (MUTABLE_CONST.exec(line)?.[2] ?? null);
     if (name === null || CONSTANT_NAME.test(name)) return [];
-    if ((NOT_YET_MOVED[file] ?? []).includes(name)) return [];
     return [`${file}:${i + 1} ${name}`];
   });
 }

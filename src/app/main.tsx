@@ -22,7 +22,7 @@ import { screenKeepAwake } from '../platform/keepAwake';
 import { Permissions } from '../permissions/permissions';
 import { paperSettings } from './iconFace';
 import { Pocket } from '../outOfSight/pocket';
-import { MessageHost } from '../ui/messages';
+import { MessageHost, messageBars } from '../ui/messages';
 import { ModalShield } from '../ui/ModalShield';
 import { ModalLayer, ModalLayerContext } from '../ui/modalLayer';
 import { preloadHome, StartScreen } from './startScreen';
@@ -57,7 +57,7 @@ export function ConductorApp({ setup }: { setup: ScreenSetup }) {
             <ModalShield>
               <StartScreen signedIn={signedIn} />
             </ModalShield>
-            <MessageHost />
+            <MessageHost messages={setup.messages} />
           </PaperProvider>
         </SafeAreaProvider>
       </ModalLayerContext.Provider>
@@ -120,8 +120,14 @@ export function main(): void {
   // first, while the entry module runs, so that it exists before the root registers, and also when
   // Android starts this code only to run it.
   const permissions = new Permissions(plainStore);
+  // The run's message bars: the screens' and the out-of-sight work's, drawn by the root's host.
+  const messages = messageBars();
   // A start without a screen takes up the shift with this run's client, engine and session read.
-  const pocket = new Pocket(permissions.notifications, () => ({ api, shift: setup.shift, ready }));
+  const pocket = new Pocket(
+    permissions.notifications,
+    () => ({ api, shift: setup.shift, ready }),
+    messages,
+  );
   defineLocationTask(pocket.locationUpdates);
   // Expo's autolinking registers the native side of location, store and link opener before this
   // runs; the root must be registered synchronously, so it waits for the token itself.
@@ -140,6 +146,7 @@ export function main(): void {
     modals: new ModalLayer(),
     homeReads: new HomeReads(),
     alert: lazyAlert(),
+    messages,
   };
   pocket.followShift(setup.shift);
   const start = new StartRead(restoreSession(setup.api));

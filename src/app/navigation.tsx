@@ -16,6 +16,7 @@ import { adaptNavigationTheme } from 'react-native-paper';
 import type { Nav, ReplaceTarget, RootRoutes } from '../screens/nav';
 import { paperTheme } from '../ui/paperTheme';
 import { colors } from '../ui/tokens';
+import type { Messages } from '../ui/messages';
 import { ArrivalProvider } from '../ui/arrival';
 import { LoginScreen } from '../screens/login/view';
 import { lazyScreen } from './lazyScreen';
@@ -23,7 +24,6 @@ import { AboutScreen } from './aboutScreen';
 import { HomeScreen } from '../screens/home/view';
 import { JournalScreen } from '../screens/journal/view';
 import { TripScreen } from '../screens/trip/view';
-import { showMsg } from '../ui/messages';
 import { SESSION_EXPIRED } from '../backend/session';
 import { useScreenSetup } from '../screens/controller';
 import { LocationExplanationHost } from '../permissions/locationExplanation';
@@ -146,10 +146,10 @@ type NavigationRef = ReturnType<typeof createNavigationContainerRef<RootRoutes>>
  * The screens' controllers have already stopped (they hear the same news first); the screens
  * themselves go with the old stack.
  */
-function backToSignIn(navigationRef: NavigationRef): void {
+function backToSignIn(navigationRef: NavigationRef, messages: Messages): void {
   if (!navigationRef.isReady()) return;
   if (navigationRef.getCurrentRoute()?.name === 'Login') return; // already there: said once
-  showMsg(null, SESSION_EXPIRED);
+  messages.show(null, SESSION_EXPIRED);
   navigationRef.reset({ index: 0, routes: [{ name: 'Login' }] });
 }
 
@@ -171,14 +171,15 @@ export function RootNavigator({
   const [navigationRef] = useState(() => createNavigationContainerRef<RootRoutes>());
   // A session that ended before the stack could hear it (a read asked ahead at start-up refused
   // it while the stack was being drawn): once the stack is ready it follows all the same.
+  const { messages } = setup;
   const [ended] = useState(() => () => {
-    if (fromStart && session.token === null) backToSignIn(navigationRef);
+    if (fromStart && session.token === null) backToSignIn(navigationRef, messages);
   });
   useEffect(() => {
-    const stop = session.onEnded(() => backToSignIn(navigationRef));
+    const stop = session.onEnded(() => backToSignIn(navigationRef, messages));
     ended();
     return stop;
-  }, [session, navigationRef, ended]);
+  }, [session, navigationRef, messages, ended]);
   return (
     <>
       <NavigationContainer

@@ -5,13 +5,17 @@ import { checkPermission } from '../platform/location';
 import * as service from '../platform/locationService';
 import * as notifications from '../platform/notifications';
 import type { NotificationAccess } from '../permissions/notificationPermission';
-import { showMsg } from '../ui/messages';
+import type { Messages } from '../ui/messages';
 import { OutOfSight, type AppRun } from './work';
 
-/** The out-of-sight work of one app run, with the run's notification permission and shift. */
+/**
+ * The out-of-sight work of one app run, with the run's notification permission and shift; it tells
+ * the driver in front through the run's message bars.
+ */
 export function makeOutOfSight(
   notificationAccess: NotificationAccess,
   run: () => AppRun,
+  messages: Messages,
 ): OutOfSight {
   return new OutOfSight({
     inFront,
@@ -20,7 +24,7 @@ export function makeOutOfSight(
     notifications,
     locationPermission: checkPermission,
     notificationAccess,
-    say: (text) => showMsg(null, text),
+    say: (text) => messages.show(null, text),
     run,
     now: () => Date.now(),
   });

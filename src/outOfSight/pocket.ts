@@ -1,20 +1,22 @@
 // The app's side of the shift out of sight, as small as the start allows: the work itself
 // (work.ts and phone.ts, with the service's and the notifications' modules) loads the first time the
 // driver goes online, or with the location service's first update in a process Android started
-// for it. One per app run, made at start-up with the run's notification permission and the way to
-// the run's client, shift and session read (used only by a start without a screen).
+// for it. One per app run, made at start-up with the run's notification permission, the way to
+// the run's client, shift and session read (used only by a start without a screen), and the run's
+// message bars (what it tells the driver in front).
 import { onDemand, type OnDemand } from '../core/onDemand';
 import type { LocationUpdate } from '../platform/locationTask';
 import type { DrivenShift } from './drivenShift';
 import type { NotificationAccess } from '../permissions/notificationPermission';
+import type { Messages } from '../ui/messages';
 import type { AppRun, OutOfSight } from './work';
 
 export class Pocket {
   private readonly work: OnDemand<OutOfSight>;
 
-  constructor(notificationAccess: NotificationAccess, run: () => AppRun) {
+  constructor(notificationAccess: NotificationAccess, run: () => AppRun, messages: Messages) {
     this.work = onDemand(() =>
-      import('./phone').then((m) => m.makeOutOfSight(notificationAccess, run)),
+      import('./phone').then((m) => m.makeOutOfSight(notificationAccess, run, messages)),
     );
   }
 

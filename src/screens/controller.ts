@@ -3,7 +3,7 @@
 // useSyncExternalStore and draws from the controller's fields.
 import { createContext, useContext, useEffect, useState, useSyncExternalStore } from 'react';
 import type { Api } from '../backend/api';
-import { showMsg } from '../ui/messages';
+import type { Messages } from '../ui/messages';
 import { onForeground } from '../platform/foreground';
 import type { ShiftEngine } from '../shift/engine';
 import type { Permissions } from '../permissions/permissions';
@@ -37,6 +37,8 @@ export type ScreenSetup = {
   popWaiters: Waiters;
   /** The new-offer alert (vibration and chime); its code loads with the first alert. */
   alert: AlertAdapter;
+  /** The message bars of this app run, shown by the root's one host. */
+  messages: Messages;
   /** The reads a start with a session asks ahead of home's first load, which takes them. */
   homeReads: HomeReads;
   /** How long a new step's action buttons stay off; STEP_ARMING_MS unless set, 0 arms at once. */
@@ -124,7 +126,12 @@ export class Controller extends RedrawStore {
 
   /** Shows a failure or a text while the screen is on the stack; `undefined`: nothing to say. */
   protected tell(said: unknown): void {
-    if (said !== undefined && this.onStack) showMsg(this, said);
+    if (said !== undefined && this.onStack) this.showMsg(said);
+  }
+
+  /** Shows a failure (or a text) in a message bar of this screen's. */
+  protected showMsg(value: unknown): void {
+    this.setup.messages.show(this, value);
   }
 
   /** A new step is on screen: its action buttons come on after `stepArmingMs`. */
@@ -157,7 +164,7 @@ export class Controller extends RedrawStore {
     try {
       await action();
     } catch (err) {
-      if (this.onStack) showMsg(this, err);
+      if (this.onStack) this.showMsg(err);
     }
     if (this.onStack) {
       this._busy = false;

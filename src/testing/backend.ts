@@ -11,6 +11,7 @@ import { Permissions } from '../permissions/permissions';
 import { TripJournal } from '../records/journal';
 import { Waiters } from '../core/waiters';
 import { ModalLayer } from '../ui/modalLayer';
+import { messageBars } from '../ui/messages';
 import { HomeReads } from '../screens/home/homeRoute';
 import { fakeAlert, fakeKeepAwake, fakeStore } from './platformFakes';
 import type { Session } from '../backend/session';
@@ -76,7 +77,8 @@ export function answeredAsClient(api: Api, operations: readonly (keyof Api)[]): 
 
 /**
  * What the screens' controllers are made with in tests: a test client unless given, its shift, and
- * the permissions of a new app run unless given.
+ * the permissions of a new app run unless given; message bars of their own unless given (a test
+ * that reads them hands in `captureMessages().host`).
  */
 export function testSetup(over: Partial<ScreenSetup> = {}): ScreenSetup {
   const api = over.api ?? testApi();
@@ -92,6 +94,7 @@ export function testSetup(over: Partial<ScreenSetup> = {}): ScreenSetup {
     modals: new ModalLayer(),
     homeReads: new HomeReads(),
     alert: fakeAlert,
+    messages: messageBars(),
     ...over,
   };
 }

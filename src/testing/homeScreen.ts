@@ -90,8 +90,8 @@ export function setUpHomeScreenBench(): void {
     fakeForeground.reset();
     nav = fakeNav();
     api = testApi();
-    setup = testSetup({ api });
     messages = captureMessages();
+    setup = testSetup({ api, messages: messages.host });
     me = jest.spyOn(api, 'me').mockResolvedValue(profile());
     vehicles = jest.spyOn(api, 'vehicles').mockResolvedValue(VEHICLES);
     currentTrip = jest.spyOn(api, 'currentTrip').mockResolvedValue(undefined);

@@ -39,7 +39,11 @@ let screens: TripScreenState[] = [];
 
 export function shown(trip: Trip = record()) {
   const nav = fakeNav();
-  const state = new TripScreenState(nav, trip, testSetup({ api, journal, stepArmingMs: armingMs }));
+  const state = new TripScreenState(
+    nav,
+    trip,
+    testSetup({ api, messages: messages.host, journal, stepArmingMs: armingMs }),
+  );
   state.attach();
   screens.push(state);
   return { state, nav };

@@ -10,7 +10,7 @@ import { TOO_BIG_REPLY } from '../../backend/apiError';
 import { JsonFormatError } from '../../core/json';
 import { UnreadableRecord } from '../../records/reading';
 import { restoreSession, StartGate, StartRead } from '../main';
-import { MessageHost, showMsg } from '../../ui/messages';
+import { MessageHost, messageBars, type Messages } from '../../ui/messages';
 import { paperTheme } from '../../ui/paperTheme';
 import { ZevoLogo } from '../../ui/ZevoLogo';
 import { testApi, testSetup } from '../../testing/backend';
@@ -138,13 +138,18 @@ describe('a session that ends on any screen', () => {
 });
 
 describe('showMsg', () => {
-  beforeEach(() => jest.useFakeTimers());
+  /** The message bars of each test's app run. */
+  let bars: Messages;
+  beforeEach(() => {
+    jest.useFakeTimers();
+    bars = messageBars();
+  });
   afterEach(() => jest.useRealTimers());
 
   async function host() {
     await render(
       <PaperProvider theme={paperTheme}>
-        <MessageHost />
+        <MessageHost messages={bars} />
       </PaperProvider>,
     );
   }
@@ -152,7 +157,10 @@ describe('showMsg', () => {
   it('shows an ApiError by its message alone', async () => {
     await host();
     await act(async () =>
-      showMsg(null, new ApiError('sin_conexion', 'No hay conexión con ZEVO. Revisa tu internet.')),
+      bars.show(
+        null,
+        new ApiError('sin_conexion', 'No hay conexión con ZEVO. Revisa tu internet.'),
+      ),
     );
     expect(screen.getByText('No hay conexión con ZEVO. Revisa tu internet.')).toBeTruthy();
     expect(screen.queryByText(/sin_conexion/)).toBeNull();
@@ -194,15 +202,15 @@ describe('showMsg', () => {
     ],
   ])('shows %s by its text form', async (_, value, text) => {
     await host();
-    await act(async () => showMsg(null, value));
+    await act(async () => bars.show(null, value));
     expect(screen.getByText(text)).toBeTruthy();
   });
 
   it('queues a second bar until the first has gone, without cutting the first short', async () => {
     await host();
     await act(async () => {
-      showMsg(null, 'primero');
-      showMsg(null, 'segundo');
+      bars.show(null, 'primero');
+      bars.show(null, 'segundo');
     });
     expect(screen.getByText('primero')).toBeTruthy();
     expect(screen.queryByText('segundo')).toBeNull();
@@ -220,7 +228,7 @@ describe('showMsg', () => {
     ['good news in the online green', 'good' as const, '#17663A', '#C8361D'],
   ])('paints %s', async (_, kind, colour, notColour) => {
     await host();
-    await act(async () => showMsg(null, 'aviso', kind));
+    await act(async () => bars.show(null, 'aviso', kind));
     const painted = JSON.stringify(screen.toJSON());
     expect(painted).toContain(`"backgroundColor":"${colour}"`);
     expect(painted).not.toContain(`"backgroundColor":"${notColour}"`);

@@ -1,5 +1,6 @@
 // The app's side of the shift out of sight: its work loads the first time the shift sets a job
 // going (not before, and once), follows that shift, and serves the location task's updates.
+import { messageBars } from '../../ui/messages';
 import { Pocket } from '../pocket';
 
 const mockWork = { adopt: jest.fn(), update: jest.fn(async () => {}) };
@@ -39,7 +40,7 @@ beforeEach(() => {
 
 describe('following a shift', () => {
   it('loads nothing while no job runs, then loads once and adopts the shift at the first that does', async () => {
-    const pocket = new Pocket(access, run);
+    const pocket = new Pocket(access, run, messageBars());
     const shift = fakeShift();
     pocket.followShift(shift as never);
     shift.period('online', false);
@@ -59,7 +60,7 @@ describe('following a shift', () => {
   });
 
   it('stopped before any job runs, it never loads', async () => {
-    const pocket = new Pocket(access, run);
+    const pocket = new Pocket(access, run, messageBars());
     const shift = fakeShift();
     pocket.followShift(shift as never)();
     shift.period('online', true);
@@ -71,7 +72,7 @@ describe('following a shift', () => {
     mockMakeOutOfSight.mockImplementationOnce(() => {
       throw new Error('no module');
     });
-    const pocket = new Pocket(access, run);
+    const pocket = new Pocket(access, run, messageBars());
     const shift = fakeShift();
     pocket.followShift(shift as never);
     shift.period('online', true);
@@ -85,7 +86,7 @@ describe('following a shift', () => {
 });
 
 it("the location task's updates and the shift share one load of the work", async () => {
-  const pocket = new Pocket(access, run);
+  const pocket = new Pocket(access, run, messageBars());
   const shift = fakeShift();
   pocket.followShift(shift as never);
   const [first, second] = await Promise.all([pocket.locationUpdates(), pocket.locationUpdates()]);

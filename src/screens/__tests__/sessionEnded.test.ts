@@ -44,7 +44,10 @@ const cases: Case[] = [
   {
     name: 'registration, on the licence',
     make() {
-      const s = new SetupScreenState(fakeNav(), testSetup({ api, stepArmingMs: 0 }));
+      const s = new SetupScreenState(
+        fakeNav(),
+        testSetup({ api, messages: messages.host, stepArmingMs: 0 }),
+      );
       s.setName('Juan Pérez');
       s.setExpires({ year: 2030, month: 1, day: 1 });
       return { screen: s, act: () => s._save() };
@@ -59,7 +62,7 @@ const cases: Case[] = [
       const s = new TripScreenState(
         fakeNav(),
         record({ status }),
-        testSetup({ api, stepArmingMs: 0 }),
+        testSetup({ api, messages: messages.host, stepArmingMs: 0 }),
       );
       return { screen: s, act: () => s[action]() };
     },

@@ -8,7 +8,7 @@
 // view subscribes to on its own: it redraws when the profile it holds changes.
 import { outcomeUnknown } from '../../backend/actionKey';
 import type { Api } from '../../backend/api';
-import { showMsg } from '../../ui/messages';
+import type { Messages } from '../../ui/messages';
 import { underReview, type Profile } from '../../records/profile';
 import { sameRecords } from '../../records/reading';
 import { PeriodicTimer } from '../../shift/periodicTimer';
@@ -44,6 +44,7 @@ export class ProfileWatch extends RedrawStore {
   constructor(
     private readonly api: Pick<Api, 'me'>,
     private readonly availability: Availability,
+    private readonly messages: Messages,
     private readonly owner: ProfileWatchOwner,
   ) {
     super();
@@ -66,7 +67,7 @@ export class ProfileWatch extends RedrawStore {
     if (!this.running) {
       this.timer = new PeriodicTimer(PROFILE_PERIOD_MS, () => void this.check());
     }
-    if (approved) showMsg(this, APPROVED, 'good');
+    if (approved) this.messages.show(this, APPROVED, 'good');
   }
 
   stop(): void {

@@ -7,7 +7,7 @@
 // home loads again (the online work starts again if the backend still has the driver online).
 // Offline or under review it signs out at once. One sign-out at a time.
 import type { Api } from '../../backend/api';
-import { showMsg } from '../../ui/messages';
+import type { Messages } from '../../ui/messages';
 import { TimeLimit } from '../../core/timeLimit';
 import { RedrawStore } from '../../ui/redrawStore';
 
@@ -41,6 +41,7 @@ export class SignOut extends RedrawStore {
 
   constructor(
     private readonly api: Pick<Api, 'online' | 'session'>,
+    private readonly messages: Messages,
     private readonly owner: SignOutOwner,
   ) {
     super();
@@ -114,7 +115,7 @@ export class SignOut extends RedrawStore {
       this.asking = false;
       this.failed = false;
       if (this.owner.shown()) {
-        showMsg(this, SIGN_OUT_FAILED);
+        this.messages.show(this, SIGN_OUT_FAILED);
         this.redraw();
       }
       return;

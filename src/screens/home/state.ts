@@ -5,7 +5,6 @@
 // accept (`acceptOffer`). Of overlapping replies the newest choice wins.
 import { sessionRefused } from '../../backend/apiError';
 import type { Offer, Trip } from '../../records/trip';
-import { showMsg } from '../../ui/messages';
 import type { Nav } from '../nav';
 import { Controller, type ScreenSetup } from '../controller';
 import { Availability } from './availability';
@@ -28,11 +27,11 @@ export class HomeScreenState extends Controller {
     covered: () => this.cover.on,
   });
   readonly loads = new LoadRetry(() => this.loadOnce());
-  readonly profileWatch = new ProfileWatch(this.api, this.availability, {
+  readonly profileWatch = new ProfileWatch(this.api, this.availability, this.setup.messages, {
     watching: () => this.onStack && !this.cover.on,
     reload: () => this.loadOnce(true),
   });
-  readonly signOut = new SignOut(this.api, {
+  readonly signOut = new SignOut(this.api, this.setup.messages, {
     online: () => this.availability.online,
     stopWork: () => this.dispose(),
     shown: () => this.onStack,
@@ -134,7 +133,7 @@ export class HomeScreenState extends Controller {
       // Under the trip screen a failure shows nothing; the load that follows its popping tells.
       if (quiet || this.cover.on) return;
       const { say, redraw } = this.loads.failed(err, this.work.running);
-      if (say) showMsg(this, err);
+      if (say) this.showMsg(err);
       if (redraw) this.redraw();
     }
   }
@@ -172,7 +171,7 @@ export class HomeScreenState extends Controller {
       await this.availability.toggle(on);
     } catch (err) {
       if (!this.onStack) return;
-      showMsg(this, err);
+      this.showMsg(err);
       this.profileWatch.afterFailedSwitch(err);
     }
   }
@@ -188,7 +187,7 @@ export class HomeScreenState extends Controller {
         if (this.onStack) this._openTrip(got.trip);
         return;
       }
-      if (this.onStack) showMsg(this, got.failure);
+      if (this.onStack) this.showMsg(got.failure);
       this.work.pollNow();
     });
   }

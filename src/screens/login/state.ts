@@ -8,7 +8,6 @@
 // asked for at once.
 import { ActionKey, outcomeUnknown } from '../../backend/actionKey';
 import { ApiError } from '../../backend/api';
-import { showMsg } from '../../ui/messages';
 import type { Nav } from '../nav';
 import { Controller, type ScreenSetup } from '../controller';
 import {
@@ -104,7 +103,7 @@ export class LoginScreenState extends Controller {
   _send(): Promise<void> {
     return this.runBusy(async () => {
       if (this._phone.replace(/[^0-9]/g, '').length !== PHONE_DIGITS) {
-        showMsg(this, PHONE_MESSAGE);
+        this.showMsg(PHONE_MESSAGE);
         return;
       }
       let sent = true;
@@ -168,7 +167,7 @@ export class LoginScreenState extends Controller {
           await verify();
         }
       } catch (err) {
-        if (this.onStack) showMsg(this, this.verifyFailure(err));
+        if (this.onStack) this.showMsg(this.verifyFailure(err));
         return;
       }
       if (this.onStack) this.nav.replace('Home');

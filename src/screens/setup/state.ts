@@ -40,7 +40,7 @@ export class SetupScreenState extends Controller {
   /** Counts the refused submissions, so that each one brings the first refused field into view. */
   refusals = 0;
   /** "Salir": a driver who does not finish now signs out, as from home (never online here). */
-  readonly signOut = new SignOut(this.api, {
+  readonly signOut = new SignOut(this.api, this.setup.messages, {
     online: () => false,
     stopWork: () => {},
     shown: () => this.onStack,

@@ -4,7 +4,6 @@
 // reads where the phone was and the outage line from it. The questions asked before an action or
 // a call, and the hand-offs to the dialler and to navigation, are a store of their own
 // (`TripQuestions`) whose dialogs subscribe to it; the rest the view draws from the controller.
-import { dropMsgs, showMsg } from '../../ui/messages';
 import { Controller, type ScreenSetup } from '../controller';
 import type { Nav } from '../nav';
 import { STATUS, statusText, type Completion, type Leg, type Trip } from '../../records/trip';
@@ -26,7 +25,7 @@ export class TripScreenState extends Controller {
       this.stepShown();
       this.redraw();
     },
-    say: (text) => showMsg(this, text),
+    say: (text) => this.showMsg(text),
   });
   private stopRemovalWatch: (() => void) | undefined = undefined;
 
@@ -189,7 +188,7 @@ export class TripScreenState extends Controller {
 
   private stepChanged(): void {
     // A bar about the step before (a refused PIN) would cover this one.
-    dropMsgs(this);
+    this.setup.messages.drop(this);
     this.questions.stepChanged();
     this.follow.sync();
     this.stepShown();

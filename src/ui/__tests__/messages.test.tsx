@@ -3,16 +3,21 @@
 import React from 'react';
 import { act, render, screen } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
-import { dropMsgs, MessageHost, showMsg } from '../messages';
+import { MessageHost, messageBars, type Messages } from '../messages';
 import { paperTheme } from '../paperTheme';
 
-beforeEach(() => jest.useFakeTimers());
+/** The message bars of each test's app run. */
+let bars: Messages;
+beforeEach(() => {
+  jest.useFakeTimers();
+  bars = messageBars();
+});
 afterEach(() => jest.useRealTimers());
 
 const host = () =>
   render(
     <PaperProvider theme={paperTheme}>
-      <MessageHost />
+      <MessageHost messages={bars} />
     </PaperProvider>,
   );
 
@@ -20,13 +25,13 @@ it("drops the bars of the screen that left its step, in view and waiting, and no
   const [trip, home] = [{}, {}];
   await host();
   await act(async () => {
-    showMsg(trip, 'El PIN no es correcto.');
-    showMsg(home, 'No hay conexión con ZEVO.');
-    showMsg(trip, 'No se pudo abrir la navegación');
-    showMsg(null, 'Tu sesión expiró. Entra de nuevo.');
+    bars.show(trip, 'El PIN no es correcto.');
+    bars.show(home, 'No hay conexión con ZEVO.');
+    bars.show(trip, 'No se pudo abrir la navegación');
+    bars.show(null, 'Tu sesión expiró. Entra de nuevo.');
   });
   expect(screen.getByText('El PIN no es correcto.')).toBeTruthy();
-  await act(async () => dropMsgs(trip));
+  await act(async () => bars.drop(trip));
   expect(screen.queryByText('El PIN no es correcto.')).toBeNull();
   const left: string[] = [];
   for (let i = 0; i < 5; i++) {
@@ -44,10 +49,10 @@ it("drops the bars of the screen that left its step, in view and waiting, and no
 
 it('drops a bar shown before the host was there; dropping with no screen drops nothing', async () => {
   const trip = {};
-  showMsg(trip, 'El PIN no es correcto.');
-  showMsg(null, 'Tu sesión expiró. Entra de nuevo.');
-  dropMsgs(trip);
-  dropMsgs(null);
+  bars.show(trip, 'El PIN no es correcto.');
+  bars.show(null, 'Tu sesión expiró. Entra de nuevo.');
+  bars.drop(trip);
+  bars.drop(null);
   await host();
   expect(screen.queryByText('El PIN no es correcto.')).toBeNull();
   expect(screen.getByText('Tu sesión expiró. Entra de nuevo.')).toBeTruthy();

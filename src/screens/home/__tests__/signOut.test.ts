@@ -21,7 +21,7 @@ let logout: jest.SpyInstance;
 let messages: ReturnType<typeof captureMessages>;
 
 function signOut(): SignOut {
-  return new SignOut(api, {
+  return new SignOut(api, messages.host, {
     online: () => isOnline,
     stopWork: () => events.push('work stopped'),
     shown: () => shown,

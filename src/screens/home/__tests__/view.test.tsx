@@ -85,7 +85,7 @@ async function show(p: Profile | null = profile(), trips: Json[] = []) {
   if (p === null) me.mockReturnValue(new Promise(() => {}));
   else me.mockResolvedValue(p);
   openTrips.mockResolvedValue(offers(trips));
-  await renderScreen(<HomeScreen nav={nav} />, testSetup({ api }));
+  await renderScreen(<HomeScreen nav={nav} />, testSetup({ api, messages: messages.host }));
   await flush();
 }
 
@@ -154,7 +154,7 @@ describe('states', () => {
       new ApiError('sin_conexion', 'No hay conexion con ZEVO. Revisa tu internet.'),
     );
     nav = fakeNav();
-    await renderScreen(<HomeScreen nav={nav} />, testSetup({ api }));
+    await renderScreen(<HomeScreen nav={nav} />, testSetup({ api, messages: messages.host }));
     await flush();
     expect(screen.queryByLabelText('Cargando')).toBeNull();
     expect(screen.getByText('Sin conexión con ZEVO. Reintentando…')).toBeOnTheScreen();
@@ -516,7 +516,7 @@ describe('which cards a poll draws', () => {
       <Profiler id="home" onRender={() => void commits++}>
         <HomeScreen nav={nav} />
       </Profiler>,
-      testSetup({ api }),
+      testSetup({ api, messages: messages.host }),
     );
     await flush();
     commits = 0;

@@ -23,9 +23,9 @@ let verifyCode: jest.SpyInstance;
 
 beforeEach(() => {
   nav = fakeNav();
-  screen = new LoginScreenState(nav, testSetup({ api }));
-  screen.attach();
   messages = captureMessages();
+  screen = new LoginScreenState(nav, testSetup({ api, messages: messages.host }));
+  screen.attach();
   requestCode = jest.spyOn(api, 'requestCode').mockResolvedValue(undefined);
   verifyCode = jest.spyOn(api, 'verifyCode').mockResolvedValue(undefined);
 });

@@ -40,7 +40,7 @@ afterEach(() => {
 });
 
 async function show() {
-  await renderScreen(<LoginScreen nav={nav} />, testSetup({ api }));
+  await renderScreen(<LoginScreen nav={nav} />, testSetup({ api, messages: messages.host }));
 }
 
 const phoneField = () => screen.getByLabelText('Número de teléfono');

@@ -29,9 +29,9 @@ const MARCH_5 = { year: 2027, month: 3, day: 5 };
 
 beforeEach(() => {
   nav = fakeNav();
-  screen = new SetupScreenState(nav, testSetup({ api }));
-  screen.attach();
   messages = captureMessages();
+  screen = new SetupScreenState(nav, testSetup({ api, messages: messages.host }));
+  screen.attach();
   calls = [];
   license = jest.spyOn(api, 'license').mockImplementation(async () => {
     calls.push('license');

@@ -40,7 +40,7 @@ afterEach(() => {
 });
 
 async function show({ settle = true } = {}) {
-  await renderScreen(<SetupScreen nav={nav} />, testSetup({ api }));
+  await renderScreen(<SetupScreen nav={nav} />, testSetup({ api, messages: messages.host }));
   // Paper's menus run a closing animation when they mount; let it end inside act.
   if (settle) await settleMenus();
 }

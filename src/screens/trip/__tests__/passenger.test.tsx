@@ -40,7 +40,7 @@ async function show(members: Record<string, unknown>) {
   const record = decodeTrip(parseJson(JSON.stringify({ ...TRIP, ...members })) as JsonRecord);
   await renderScreen(
     <TripScreen nav={fakeNav()} trip={record} />,
-    testSetup({ api, stepArmingMs: 0 }),
+    testSetup({ api, messages: messages.host, stepArmingMs: 0 }),
   );
 }
 

@@ -5,7 +5,6 @@ import { deferred, fakeLinks, fakeLocation } from '../../../testing/platformFake
 import { EMERGENCY_FAILED, NAVIGATION_FAILED } from '../questions';
 import { CALL_FAILED } from '../passenger';
 import type { TripScreenState } from '../state';
-import { setMessageHost } from '../../../ui/messages';
 import type { SentRequest } from '../../../testing/backend';
 import {
   api,
@@ -202,7 +201,8 @@ describe("a hand-off's failure is the screen's own bar", () => {
   ])('%s: the next step takes it away', async (_, handOff, text) => {
     const bars: { text: string; context: unknown }[] = [];
     const dropped: unknown[] = [];
-    const stop = setMessageHost(
+    // In place of the bench's capture: this host also hears whose bar it is, and its drops.
+    const stop = messages.host.attach(
       (shownText, _kind, context) => bars.push({ text: shownText, context }),
       (context) => dropped.push(context),
     );

@@ -48,7 +48,7 @@ async function show(record: Trip) {
   nav = fakeNav();
   await renderScreen(
     <TripScreen nav={nav} trip={record} />,
-    testSetup({ api, stepArmingMs: armingMs }),
+    testSetup({ api, messages: messages.host, stepArmingMs: armingMs }),
   );
 }
 
