@@ -77,7 +77,7 @@ it('8 hours online, then 1 hour after switching off', async () => {
   const timersOnline = jest.getTimerCount();
   const heapOnline = heapKb();
 
-  await state._toggle(false);
+  await state.toggle(false);
   const atSwitchOff = { ...counts };
   for (let t = 0; t < HOUR; t += STEP) await jest.advanceTimersByTimeAsync(STEP);
   const timersOff = jest.getTimerCount();

@@ -58,7 +58,7 @@ export class Controller extends RedrawStore {
   /** True while the screen is on the navigation stack (also while covered by another screen). */
   onStack = false;
   /** True while an action started through `runBusy` runs; the controls that start one are off. */
-  _busy = false;
+  busy = false;
   /**
    * False for a moment after a new step appears (`stepShown`): its action buttons are drawn
    * disabled and `runBusy` refuses, so a tap meant for the step before never acts on this one.
@@ -158,8 +158,8 @@ export class Controller extends RedrawStore {
    * Never fails.
    */
   protected async runBusy(action: () => Promise<void>): Promise<void> {
-    if (this._busy || !this.armed) return;
-    this._busy = true;
+    if (this.busy || !this.armed) return;
+    this.busy = true;
     this.redraw();
     try {
       await action();
@@ -167,7 +167,7 @@ export class Controller extends RedrawStore {
       if (this.onStack) this.showMsg(err);
     }
     if (this.onStack) {
-      this._busy = false;
+      this.busy = false;
       this.redraw();
     }
   }

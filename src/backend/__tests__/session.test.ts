@@ -105,8 +105,8 @@ describe('load', () => {
   });
 });
 
-describe('_save and logout', () => {
-  it('_save holds the token before the store has finished, and finishes with the store', async () => {
+describe('save and logout', () => {
+  it('save holds the token before the store has finished, and finishes with the store', async () => {
     const write = deferred<void>();
     const set = protectedStore.set;
     protectedStore.set = jest.fn(() => write.promise);
@@ -124,7 +124,7 @@ describe('_save and logout', () => {
     }
   });
 
-  it('_save replaces an earlier token', async () => {
+  it('save replaces an earlier token', async () => {
     await session.save('t-1');
     await session.save('t-2');
     expect(session.token).toBe('t-2');
@@ -139,7 +139,7 @@ describe('_save and logout', () => {
     expect(protectedStore.data.has('token')).toBe(false);
   });
 
-  it('_save keeps the session in memory when the store cannot write it', async () => {
+  it('save keeps the session in memory when the store cannot write it', async () => {
     await session.save('t-1');
     protectedStore.failSet = new Error('ERR_ENCRYPT');
     await expect(session.save('t-2')).resolves.toBeUndefined();

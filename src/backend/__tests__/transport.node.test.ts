@@ -781,7 +781,7 @@ describe('a 401 before any session (a sign-in step) speaks of the number, never 
 });
 
 describe('the token a request carries', () => {
-  it('_save followed at once by a request: the request carries the new token while the write is pending', async () => {
+  it('save followed at once by a request: the request carries the new token while the write is pending', async () => {
     const write = deferred<void>();
     const set = fakeStore.protectedStore.set;
     fakeStore.protectedStore.set = jest.fn(() => write.promise);

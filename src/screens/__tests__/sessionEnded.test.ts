@@ -50,7 +50,7 @@ const cases: Case[] = [
       );
       s.setName('Juan Pérez');
       s.setExpires({ year: 2030, month: 1, day: 1 });
-      return { screen: s, act: () => s._save() };
+      return { screen: s, act: () => s.save() };
     },
     refused: 'license',
     notAfter: ['addVehicle'],

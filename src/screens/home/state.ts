@@ -20,7 +20,7 @@ import { TripCover } from './tripCover';
 export class HomeScreenState extends Controller {
   readonly work = new OnlineWork(this.setup, this.stepArmingMs, {
     onLocated: () => this.redraw(),
-    onTrip: (trip) => this._openTrip(trip),
+    onTrip: (trip) => this.openTrip(trip),
   });
   readonly availability = new Availability(this.api, this.work, {
     shown: () => this.onStack,
@@ -36,7 +36,7 @@ export class HomeScreenState extends Controller {
     stopWork: () => this.dispose(),
     shown: () => this.onStack,
     leave: () => this.leave('Login'),
-    resume: () => void this._load(),
+    resume: () => void this.load(),
   });
   /** Today's trips, from the journal on the phone. */
   readonly today = new TodayJournal(this.api.session, this.journal, () => this.redraw());
@@ -56,7 +56,7 @@ export class HomeScreenState extends Controller {
     // ZEVO holds a trip for the driver that the app cannot show: no other is to be taken.
     if (this.loads.waiting && this.loads.failure === 'trip') return;
     const offer = this.work.board.tappable(key);
-    if (offer) void this._accept(offer);
+    if (offer) void this.accept(offer);
   }
 
   /** "Permitir notificaciones": asks again, or opens the settings. */
@@ -74,7 +74,7 @@ export class HomeScreenState extends Controller {
     super.attach();
     if (this.shownOnce) return;
     this.shownOnce = true;
-    void this._load();
+    void this.load();
   }
 
   /** The screen has left the stack for good: its timers end with it. */
@@ -105,7 +105,7 @@ export class HomeScreenState extends Controller {
   }
 
   /** A load; the pull-to-refresh list waits for it. */
-  _load(): Promise<void> {
+  load(): Promise<void> {
     return this.loads.run();
   }
 
@@ -121,7 +121,7 @@ export class HomeScreenState extends Controller {
       if (route.to === 'Setup') return this.leave('Setup');
       if (this.loads.end()) this.redraw();
       void this.today.settle(route.to === 'Trip' ? route.trip : undefined);
-      if (route.to === 'Trip') return this._openTrip(route.trip);
+      if (route.to === 'Trip') return this.openTrip(route.trip);
       this.profileWatch.store(route.me);
       this.availability.fromProfile(route.me, mark);
       this.redraw();
@@ -145,7 +145,7 @@ export class HomeScreenState extends Controller {
   }
 
   /** Pushes the trip screen, once; the online work stops meanwhile. Once popped, loads again. */
-  _openTrip(trip: Trip): void {
+  private openTrip(trip: Trip): void {
     if (!this.cover.open(trip, () => this.tripClosed())) return;
     this.dispose();
     this.loads.end();
@@ -161,11 +161,11 @@ export class HomeScreenState extends Controller {
     // button: the second one must not accept an offer or flip the switch.
     this.stepShown();
     this.redraw();
-    void this._load();
+    void this.load();
   }
 
   /** The availability switch: moves once the backend agrees; a failure shows its message. */
-  async _toggle(on: boolean): Promise<void> {
+  async toggle(on: boolean): Promise<void> {
     if (!this.armed) return; // the screen has just come back: a tap meant for the one before
     try {
       await this.availability.toggle(on);
@@ -180,11 +180,11 @@ export class HomeScreenState extends Controller {
    * Accepts an offer (one at a time) and opens the trip (`acceptOffer`: the one the backend gave);
    * otherwise the failure shows, and the offers are fetched again.
    */
-  _accept(offer: Offer): Promise<void> {
+  accept(offer: Offer): Promise<void> {
     return this.runBusy(async () => {
       const got = await acceptOffer(this.api, offer, () => this.onStack);
       if ('trip' in got) {
-        if (this.onStack) this._openTrip(got.trip);
+        if (this.onStack) this.openTrip(got.trip);
         return;
       }
       if (this.onStack) this.showMsg(got.failure);

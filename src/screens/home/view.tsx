@@ -141,11 +141,11 @@ function HomeList({ c, me, onJournal }: ListProps) {
   const [refreshing, setRefreshing] = useState(false);
   const onRefresh = useCallback(() => {
     setRefreshing(true);
-    void c._load().finally(() => setRefreshing(false));
+    void c.load().finally(() => setRefreshing(false));
   }, [c]);
   const [large, probe] = useLargeText();
   const renderCard = useCardRenderer(c, armed, large, shown);
-  const onToggle = useCallback((on: boolean) => void c._toggle(on), [c]);
+  const onToggle = useCallback((on: boolean) => void c.toggle(on), [c]);
   const today = c.today.line(large);
   const header = useMemo(
     () => (

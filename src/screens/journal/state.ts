@@ -19,11 +19,11 @@ export class JournalScreenState extends Controller {
 
   attach(): void {
     super.attach();
-    void this._load();
+    void this.load();
   }
 
   /** Reads the journal again (first showing, "Reintentar"). */
-  async _load(): Promise<void> {
+  async load(): Promise<void> {
     const phone = this.api.session.phone;
     const now = Date.now();
     // A session restored without its phone number has no journal of its own to show.

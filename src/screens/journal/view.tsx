@@ -42,7 +42,7 @@ function JournalBody({ c }: { c: JournalScreenState }) {
         <Text style={styles.empty} accessibilityRole="alert">
           {UNREADABLE}
         </Text>
-        <FilledButton style={styles.retry} onPress={() => void c._load()}>
+        <FilledButton style={styles.retry} onPress={() => void c.load()}>
           Reintentar
         </FilledButton>
       </View>

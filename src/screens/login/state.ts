@@ -30,11 +30,11 @@ export const MAYBE_USED = ' Si ya lo usaste, pide uno nuevo.';
 
 export class LoginScreenState extends Controller {
   /** Content of the phone field: digits only, at most ten (see `setPhone`). */
-  _phone = '';
+  phone = '';
   /** Content of the code field: digits only, at most six (see `setCode`). */
-  _code = '';
+  code = '';
   /** false: the phone step is shown; true: the code step. */
-  _codeSent = false;
+  codeSent = false;
   /** The code step was opened by a code request that got no reply: no code is known to be sent. */
   codeUnsure = false;
   private readonly resendOffer = new ResendOffer(() => this.redraw());
@@ -59,8 +59,8 @@ export class LoginScreenState extends Controller {
   }
 
   /** "+1" and the digits of the phone field, with nothing in between. */
-  get _fullPhone(): string {
-    return COUNTRY_PREFIX + this._phone.replace(/[^0-9]/g, '');
+  get fullPhone(): string {
+    return COUNTRY_PREFIX + this.phone.replace(/[^0-9]/g, '');
   }
 
   /**
@@ -69,22 +69,22 @@ export class LoginScreenState extends Controller {
    * become the first digit and the last one would be cut, a wrong number that looks right.
    */
   setPhone(text: string): void {
-    this._phone = digitsOnly(text.replace(/^\s*\+\s*1/, ''), PHONE_DIGITS);
+    this.phone = digitsOnly(text.replace(/^\s*\+\s*1/, ''), PHONE_DIGITS);
     this.redraw();
   }
 
   /** Typed or pasted text: anything but a digit is dropped, then the rest is cut to six. */
   setCode(text: string): void {
-    this._code = digitsOnly(text, CODE_DIGITS);
+    this.code = digitsOnly(text, CODE_DIGITS);
     this.redraw();
   }
 
   /** Back to the phone step: the number stays, the code is emptied. */
   changeNumber(): void {
-    if (this._busy) return;
-    this._codeSent = false;
+    if (this.busy) return;
+    this.codeSent = false;
     this.codeUnsure = false;
-    this._code = '';
+    this.code = '';
     this.resendOffer.stop();
     this.redraw();
   }
@@ -100,9 +100,9 @@ export class LoginScreenState extends Controller {
    * reply it is shown too, since the backend may have sent the code: it says so, and offers to
    * send the same request again at once. A refusal (a reply) keeps the phone step.
    */
-  _send(): Promise<void> {
+  send(): Promise<void> {
     return this.runBusy(async () => {
-      if (this._phone.replace(/[^0-9]/g, '').length !== PHONE_DIGITS) {
+      if (this.phone.replace(/[^0-9]/g, '').length !== PHONE_DIGITS) {
         this.showMsg(PHONE_MESSAGE);
         return;
       }
@@ -114,7 +114,7 @@ export class LoginScreenState extends Controller {
         sent = false;
       }
       if (!this.onStack) return;
-      this._codeSent = true;
+      this.codeSent = true;
       this.codeUnsure = !sent;
       if (sent) this.resendOffer.wait();
       else this.resendOffer.now();
@@ -123,7 +123,7 @@ export class LoginScreenState extends Controller {
 
   /** Asks for a code; sent again after no reply, it is the same request (no second code). */
   private async requestCode(): Promise<void> {
-    const phone = this._fullPhone;
+    const phone = this.fullPhone;
     await this.codeRequest.send({ phone }, (key) => this.api.requestCode(phone, key));
     // A new code is on its way: whatever happened to the one before no longer matters.
     this.codeMaybeUsed = false;
@@ -148,11 +148,11 @@ export class LoginScreenState extends Controller {
    * Without a reply, the same request (same key, same code) goes once more `VERIFY_AGAIN_MS`
    * later, still busy: a backend that used the code answers with the session it opened.
    */
-  _verify(): Promise<void> {
+  verify(): Promise<void> {
     return this.runBusy(async () => {
       // No local check of the code: the backend's answer decides, even for an empty one.
-      const phone = this._fullPhone;
-      const code = this._code.trim();
+      const phone = this.fullPhone;
+      const code = this.code.trim();
       const verify = () =>
         this.verification.send({ phone, code }, (key) => this.api.verifyCode(phone, code, key));
       try {

@@ -30,7 +30,7 @@ const CODE_HINT = '000000';
 
 export function LoginScreen({ nav }: { nav: Nav }) {
   const state = useController((setup) => new LoginScreenState(nav, setup));
-  const { _codeSent: codeSent, _busy: busy } = state;
+  const { codeSent, busy } = state;
   // The headline says the step: it takes the focus when the screen appears and at each step.
   const headlineRef = useArrivalFocus<PlainText>(codeSent);
 
@@ -69,20 +69,20 @@ export function LoginScreen({ nav }: { nav: Nav }) {
 function PhoneStep({ state, busy }: { state: LoginScreenState; busy: boolean }) {
   // The "+1 " prefix is shown while the field has the focus or holds digits; the hint otherwise.
   const [focused, setFocused] = useState(false);
-  const showPrefix = focused || state._phone !== '';
+  const showPrefix = focused || state.phone !== '';
   return (
     <View style={styles.step}>
       <Field
         testID="login-phone"
         label="Número de teléfono"
-        value={state._phone}
+        value={state.phone}
         onChangeText={(text) => state.setPhone(text)}
         placeholder={PHONE_HINT}
         keyboardType="phone-pad"
         autoComplete="tel-national"
         textContentType="telephoneNumber"
         prefix={showPrefix ? `${COUNTRY_PREFIX} ` : undefined}
-        onSubmitEditing={() => void state._send()}
+        onSubmitEditing={() => void state.send()}
         returnKeyType="go"
         onFocus={() => setFocused(true)}
         onBlur={() => setFocused(false)}
@@ -90,7 +90,7 @@ function PhoneStep({ state, busy }: { state: LoginScreenState; busy: boolean }) 
       />
       <FilledButton
         testID="login-send"
-        onPress={() => void state._send()}
+        onPress={() => void state.send()}
         disabled={busy}
         contentStyle={styles.buttonContent}
         labelStyle={styles.buttonLabel}
@@ -108,18 +108,18 @@ function CodeStep(props: { state: LoginScreenState; busy: boolean; entry: EntryI
       <Text style={styles.sentTo} testID="login-sent-to">
         {state.codeUnsure
           ? CODE_MAYBE_SENT
-          : `Te enviamos un código al ${spokenPhone(state._phone)}.`}
+          : `Te enviamos un código al ${spokenPhone(state.phone)}.`}
       </Text>
       <Field
         testID="login-code"
         label="Código"
-        value={state._code}
+        value={state.code}
         onChangeText={(text) => state.setCode(text)}
         placeholder={CODE_HINT}
         keyboardType="number-pad"
         autoComplete={Platform.OS === 'web' ? 'one-time-code' : 'sms-otp'}
         textContentType="oneTimeCode"
-        onSubmitEditing={() => void state._verify()}
+        onSubmitEditing={() => void state.verify()}
         returnKeyType="go"
         onFocus={() => entry.onFocusChange(true)}
         onBlur={() => entry.onFocusChange(false)}
@@ -130,7 +130,7 @@ function CodeStep(props: { state: LoginScreenState; busy: boolean; entry: EntryI
       >
         <FilledButton
           testID="login-verify"
-          onPress={() => void state._verify()}
+          onPress={() => void state.verify()}
           disabled={busy}
           contentStyle={styles.buttonContent}
           labelStyle={styles.buttonLabel}

@@ -22,13 +22,13 @@ export type Refusals = Partial<Record<RefusedField, string>>;
 
 /** The registration's entries as the form holds them. */
 export type Entries = {
-  readonly _name: string;
-  readonly _expires: CalendarDate | null;
-  readonly _type: string;
-  readonly _category: string;
-  readonly _model: string;
-  readonly _plate: string;
-  readonly _color: string;
+  readonly name: string;
+  readonly expires: CalendarDate | null;
+  readonly type: string;
+  readonly category: string;
+  readonly model: string;
+  readonly plate: string;
+  readonly color: string;
   /** The licence category takes an expiry date. */
   readonly needsExpiry: boolean;
   /** Make and model, plate and colour are shown. */
@@ -45,12 +45,12 @@ const length = (text: string) => Array.from(text.trim()).length;
  */
 export function checkEntries(entries: Entries): Refusals {
   const refused: Refusals = {};
-  const name = length(entries._name);
+  const name = length(entries.name);
   if (name < 3) refused.name = NAME_MESSAGE;
   else if (name > NAME_LIMIT) refused.name = tooLong(NAME_LIMIT);
-  if (entries.needsExpiry && entries._expires === null) refused.expiry = EXPIRY_MESSAGE;
+  if (entries.needsExpiry && entries.expires === null) refused.expiry = EXPIRY_MESSAGE;
   if (entries.hasDetails) {
-    const details = { model: entries._model, plate: entries._plate, color: entries._color };
+    const details = { model: entries.model, plate: entries.plate, color: entries.color };
     for (const [field, text] of Object.entries(details) as [RefusedField, string][]) {
       if (length(text) > DETAIL_LIMIT) refused[field] = tooLong(DETAIL_LIMIT);
     }
@@ -60,10 +60,10 @@ export function checkEntries(entries: Entries): Refusals {
 
 /** The vehicle record from the entries: empty details are left out. */
 export function vehicleOf(entries: Entries): Vehicle {
-  const vehicle: Vehicle = { type: entries._type, category: entries._category };
-  const plate = entries._plate.trim();
-  const color = entries._color.trim();
-  const model = entries._model.trim();
+  const vehicle: Vehicle = { type: entries.type, category: entries.category };
+  const plate = entries.plate.trim();
+  const color = entries.color.trim();
+  const model = entries.model.trim();
   if (plate !== '') vehicle.plate = plate;
   if (color !== '') vehicle.color = color;
   if (model !== '') vehicle.model = model;

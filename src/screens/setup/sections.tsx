@@ -59,7 +59,7 @@ export function NameSection({ state, onPlace }: SectionProps & PlaceProps) {
         <Field
           testID="setup-name"
           label="Nombre completo (como en la cédula)"
-          value={state._name}
+          value={state.name}
           onChangeText={(t) => state.setName(t)}
           error={state.refused.name !== undefined}
           autoComplete="name"
@@ -79,7 +79,7 @@ export function LicenceSection(props: SectionProps & PlaceProps & { onPickDate()
         testID="setup-license"
         label="Categoría de licencia"
         options={LICENSES}
-        selected={state._licenseCategory}
+        selected={state.licenseCategory}
         onSelect={(key) => state.chooseLicense(key)}
       />
       {state.needsExpiry ? (
@@ -92,9 +92,7 @@ export function LicenceSection(props: SectionProps & PlaceProps & { onPickDate()
             contentStyle={styles.dateContent}
             labelStyle={styles.dateLabel}
           >
-            {state._expires === null
-              ? 'Fecha de vencimiento'
-              : `Vence: ${shortDate(state._expires)}`}
+            {state.expires === null ? 'Fecha de vencimiento' : `Vence: ${shortDate(state.expires)}`}
           </OutlinedButton>
         </Refusable>
       ) : null}
@@ -103,7 +101,7 @@ export function LicenceSection(props: SectionProps & PlaceProps & { onPickDate()
 }
 
 export function VehicleSection({ state, onPlace }: SectionProps & PlaceProps) {
-  const categoryOptions = categoriesOf(state._type).map((key) => ({
+  const categoryOptions = categoriesOf(state.type).map((key) => ({
     key,
     label: categoryLabel(key),
   }));
@@ -113,7 +111,7 @@ export function VehicleSection({ state, onPlace }: SectionProps & PlaceProps) {
       <Segments
         accessibilityLabel="Tipo de vehículo"
         segments={TYPE_SEGMENTS}
-        value={state._type}
+        value={state.type}
         onValueChange={(key) => state.chooseType(key)}
       />
       {state.choosesCategory ? (
@@ -121,7 +119,7 @@ export function VehicleSection({ state, onPlace }: SectionProps & PlaceProps) {
           testID="setup-category"
           label="Categoría del servicio"
           options={categoryOptions}
-          selected={state._category}
+          selected={state.category}
           onSelect={(key) => state.chooseCategory(key)}
         />
       ) : null}
@@ -138,7 +136,7 @@ function VehicleDetails({ state, onPlace }: SectionProps & PlaceProps) {
         <Field
           testID="setup-model"
           label="Marca y modelo (ej. Toyota Corolla)"
-          value={state._model}
+          value={state.model}
           onChangeText={(t) => state.setModel(t)}
           error={state.refused.model !== undefined}
         />
@@ -147,7 +145,7 @@ function VehicleDetails({ state, onPlace }: SectionProps & PlaceProps) {
         <Field
           testID="setup-plate"
           label="Placa"
-          value={state._plate}
+          value={state.plate}
           onChangeText={(t) => state.setPlate(t)}
           error={state.refused.plate !== undefined}
           autoCapitalize="characters"
@@ -158,7 +156,7 @@ function VehicleDetails({ state, onPlace }: SectionProps & PlaceProps) {
         <Field
           testID="setup-color"
           label="Color"
-          value={state._color}
+          value={state.color}
           onChangeText={(t) => state.setColor(t)}
           error={state.refused.color !== undefined}
         />

@@ -23,18 +23,18 @@ import { registered, registeredAfterLoss } from './registered';
 
 export class SetupScreenState extends Controller {
   /** Full name as on the identity card. */
-  _name = '';
+  name = '';
   /** Key of the chosen licence category. */
-  _licenseCategory = '3';
+  licenseCategory = '3';
   /** Licence expiry date; null until one is picked. */
-  _expires: CalendarDate | null = null;
+  expires: CalendarDate | null = null;
   /** Key of the chosen vehicle type. */
-  _type = 'carro';
-  /** Key of the chosen service category: always one of `_type`'s. */
-  _category = 'carro';
-  _model = '';
-  _plate = '';
-  _color = '';
+  type = 'carro';
+  /** Key of the chosen service category: always one of `type`'s. */
+  category = 'carro';
+  model = '';
+  plate = '';
+  color = '';
   /** The entries the last check refused, each with its message, said at its field until edited. */
   refused: Refusals = {};
   /** Counts the refused submissions, so that each one brings the first refused field into view. */
@@ -61,17 +61,17 @@ export class SetupScreenState extends Controller {
 
   /** Whether the date button is shown. */
   get needsExpiry(): boolean {
-    return this._licenseCategory !== '0';
+    return this.licenseCategory !== '0';
   }
 
   /** Whether the category drop-down is shown: only for types with a choice of category. */
   get choosesCategory(): boolean {
-    return categoriesOf(this._type).length > 1;
+    return categoriesOf(this.type).length > 1;
   }
 
   /** Whether make and model, plate and colour are shown. */
   get hasDetails(): boolean {
-    return TYPES_WITH_DETAILS.has(this._type);
+    return TYPES_WITH_DETAILS.has(this.type);
   }
 
   /** The first refused entry in the order of the form; null: none. */
@@ -80,55 +80,55 @@ export class SetupScreenState extends Controller {
   }
 
   setName(text: string): void {
-    this._name = text;
+    this.name = text;
     this.edited('name');
   }
 
   setModel(text: string): void {
-    this._model = text;
+    this.model = text;
     this.edited('model');
   }
 
   /** The plate as typed: the keyboard is asked for capitals, the text itself is not changed. */
   setPlate(text: string): void {
-    this._plate = text;
+    this.plate = text;
     this.edited('plate');
   }
 
   setColor(text: string): void {
-    this._color = text;
+    this.color = text;
     this.edited('color');
   }
 
   /** Chooses a licence category; riding without a licence means a bicycle to begin with. */
   chooseLicense(key: string): void {
     if (!LICENSES.some((l) => l.key === key)) return;
-    this._licenseCategory = key;
+    this.licenseCategory = key;
     if (key === '0') {
-      this._type = 'bici';
-      this._category = 'bici';
+      this.type = 'bici';
+      this.category = 'bici';
     }
     this.redraw();
   }
 
   /** The day picked in the date picker; a dismissed picker does not call this. */
   setExpires(date: CalendarDate): void {
-    this._expires = date;
+    this.expires = date;
     this.edited('expiry');
   }
 
   /** Another vehicle type: its first service category is selected with it. */
   chooseType(key: string): void {
     const categories = categoriesOf(key);
-    if (categories.length === 0 || key === this._type) return;
-    this._type = key;
-    this._category = categories[0];
+    if (categories.length === 0 || key === this.type) return;
+    this.type = key;
+    this.category = categories[0];
     this.redraw();
   }
 
   chooseCategory(key: string): void {
-    if (!categoriesOf(this._type).includes(key)) return;
-    this._category = key;
+    if (!categoriesOf(this.type).includes(key)) return;
+    this.category = key;
     this.redraw();
   }
 
@@ -146,9 +146,9 @@ export class SetupScreenState extends Controller {
    * Checks the entries (every refused one is said at once, at its field), then sends the licence
    * and, once it is accepted, the vehicle. Only the submit button follows the busy flag.
    */
-  _save(): Promise<void> {
+  save(): Promise<void> {
     return this.runBusy(async () => {
-      const name = this._name.trim();
+      const name = this.name.trim();
       this.refused = this.check();
       if (this.firstRefused !== null) {
         this.refusals += 1;
@@ -156,8 +156,8 @@ export class SetupScreenState extends Controller {
       }
       // The licence carries the entries as they were at the tap; the other controls stay usable,
       // so the vehicle is read only once the licence has been accepted.
-      const category = this._licenseCategory;
-      const expires = this._expires === null ? null : isoDate(this._expires);
+      const category = this.licenseCategory;
+      const expires = this.expires === null ? null : isoDate(this.expires);
       if ((this.licence.unsure || this.vehicleAction.unsure) && (await registered(this.api))) {
         if (this.onStack) this.nav.replace('Home');
         return;

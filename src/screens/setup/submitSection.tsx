@@ -12,13 +12,13 @@ export function SubmitSection({ state }: { state: SetupScreenState }) {
     <>
       <FilledButton
         testID="setup-save"
-        onPress={() => void state._save()}
-        disabled={state._busy}
+        onPress={() => void state.save()}
+        disabled={state.busy}
         style={styles.submit}
         contentStyle={styles.submitContent}
         labelStyle={styles.submitLabel}
       >
-        {state._busy ? 'Guardando…' : 'Terminar registro'}
+        {state.busy ? 'Guardando…' : 'Terminar registro'}
       </FilledButton>
       <Text variant="bodySmall" style={styles.note}>
         ZEVO revisa tus datos antes de activarte. Eres independiente: trabajas cuando quieres.

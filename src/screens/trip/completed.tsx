@@ -27,7 +27,7 @@ export function Completed({ c, cash, price, fee, large = false }: StepProps) {
         : `ZEVO descontó solo ${rd(fee)} (5%).`}
     </Text>
   );
-  const gap = c._result !== undefined && (
+  const gap = c.result !== undefined && (
     <View style={styles.resultGap} testID="trip-completion-gap" />
   );
   const next = (

@@ -22,7 +22,7 @@ export function NavigationPair({ c, leg }: { c: TripScreenState; leg: Leg }) {
       style={sideBySide ? styles.navHalf : undefined}
       contentStyle={styles.navContent}
       labelStyle={styles.navLabel}
-      onPress={() => c._navigate(leg, { waze })}
+      onPress={() => c.navigate(leg, { waze })}
     >
       {label}
     </OutlinedButton>

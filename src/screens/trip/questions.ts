@@ -16,9 +16,9 @@ export const EMERGENCY_FAILED = 'No se pudo abrir el teléfono. Marca 911.';
 /** What the questions read of the trip controller, and the actions they end in. */
 export type QuestionsScreen = {
   readonly onStack: boolean;
-  readonly _busy: boolean;
+  readonly busy: boolean;
   readonly armed: boolean;
-  readonly _status: string;
+  readonly status: string;
   readonly shown: Shown;
   readonly record: Trip;
   readonly follow: { readonly standing: { readonly underWay: boolean } };
@@ -58,7 +58,7 @@ export class TripQuestions extends RedrawStore {
    */
   askComplete(open = true): void {
     const s = this.screen;
-    if (open ? s._busy || !s.armed || s._status !== STATUS.underWay : !this.askingComplete) return;
+    if (open ? s.busy || !s.armed || s.status !== STATUS.underWay : !this.askingComplete) return;
     this.askingComplete = open;
     this.opened();
   }
@@ -68,7 +68,7 @@ export class TripQuestions extends RedrawStore {
     if (!this.askingComplete || !this.screen.armed) return Promise.resolve();
     this.askingComplete = false;
     this.redraw();
-    if (this.screen._status !== STATUS.underWay || !this.screen.follow.standing.underWay) {
+    if (this.screen.status !== STATUS.underWay || !this.screen.follow.standing.underWay) {
       return Promise.resolve();
     }
     return this.screen.complete();
@@ -90,7 +90,7 @@ export class TripQuestions extends RedrawStore {
 
   /**
    * "Llamar al pasajero": on the way to the pickup it asks first ("¿Llamar a <name>?"), at the
-   * pickup it calls at once. `open` false closes the question. Never touches `_busy`.
+   * pickup it calls at once. `open` false closes the question. Never touches `busy`.
    */
   askCall(open = true): void {
     if (!open) {
@@ -122,7 +122,7 @@ export class TripQuestions extends RedrawStore {
    * a moment, as a new step's do.
    */
   askCancel(open = true): void {
-    if (open ? this.screen._busy || !this.screen.armed : !this.askingCancel) return;
+    if (open ? this.screen.busy || !this.screen.armed : !this.askingCancel) return;
     this.askingCancel = open;
     this.opened();
   }
@@ -136,7 +136,7 @@ export class TripQuestions extends RedrawStore {
   }
 
   /**
-   * Hands the link to the trip's point to Google Maps, or to Waze; never touches `_busy`. A point
+   * Hands the link to the trip's point to Google Maps, or to Waze; never touches `busy`. A point
    * that names no place opens nothing: the driver is told why.
    */
   async navigate(leg: Leg, waze: boolean): Promise<void> {

@@ -15,9 +15,9 @@ import { TripQuestions } from './questions';
 
 export class TripScreenState extends Controller {
   /** The PIN field's text. */
-  _pin = '';
+  pin = '';
   /** The completion reply, kept once the completion has succeeded. */
-  _result: Completion | undefined = undefined;
+  result: Completion | undefined = undefined;
   readonly follow: TripFollow;
   /** The questions (cancel, complete, the calls) and the hand-offs, a store of their own. */
   readonly questions: TripQuestions = new TripQuestions(this, {
@@ -46,7 +46,7 @@ export class TripScreenState extends Controller {
   }
 
   /** The status the screen shows and acts on, as text (one the app does not know as sent). */
-  get _status(): string {
+  get status(): string {
     return statusText(this.follow.standing.status);
   }
 
@@ -96,12 +96,12 @@ export class TripScreenState extends Controller {
   }
 
   /** The trip's "id". */
-  get _id(): string {
+  private get id(): string {
     return this.trip.id;
   }
 
   setPin(text: string): void {
-    this._pin = pinInput(this._pin, text);
+    this.pin = pinInput(this.pin, text);
     this.redraw();
   }
 
@@ -119,7 +119,7 @@ export class TripScreenState extends Controller {
   /** "Llegué": the driver is at the pickup point. */
   arrived(): Promise<void> {
     return this.act(async () => {
-      await this.api.arrived(this._id);
+      await this.api.arrived(this.id);
       this.moveTo(STATUS.arrived);
     });
   }
@@ -129,7 +129,7 @@ export class TripScreenState extends Controller {
     return this.act(async () => {
       const position = await startPosition();
       // The id and the PIN are read only now: a PIN edited meanwhile is the one sent, as typed.
-      await this.api.start(this._id, this._pin, position?.latitude, position?.longitude);
+      await this.api.start(this.id, this.pin, position?.latitude, position?.longitude);
       this.moveTo(STATUS.underWay);
     });
   }
@@ -137,10 +137,10 @@ export class TripScreenState extends Controller {
   /** "Terminar viaje": the reply is kept before the status changes. */
   complete(): Promise<void> {
     return this.act(async () => {
-      const id = this._id;
+      const id = this.id;
       await this.follow.sending('complete');
       const reply = await this.api.complete(id);
-      if (this.onStack) this._result = reply;
+      if (this.onStack) this.result = reply;
       this.moveTo(STATUS.completed);
     });
   }
@@ -148,7 +148,7 @@ export class TripScreenState extends Controller {
   /** Cancels the trip, before it has started. */
   cancel(): Promise<void> {
     return this.act(async () => {
-      const id = this._id;
+      const id = this.id;
       await this.follow.sending('cancel');
       await this.api.cancel(id);
       this.moveTo(STATUS.cancelled);
@@ -156,7 +156,7 @@ export class TripScreenState extends Controller {
   }
 
   /** Hands the link to the trip's point to Google Maps, or to Waze (see `TripQuestions`). */
-  _navigate(leg: Leg, { waze = false }: { waze?: boolean } = {}): Promise<void> {
+  navigate(leg: Leg, { waze = false }: { waze?: boolean } = {}): Promise<void> {
     return this.questions.navigate(leg, waze);
   }
 

@@ -25,7 +25,7 @@ import type { TripScreenState } from './state';
 export const SLIDE_TO_COMPLETE = 'Desliza para terminar el viaje';
 
 /** A step's action buttons are off while an action runs and for a moment after the step appears. */
-const actionsOff = (c: TripScreenState) => c._busy || !c.armed;
+const actionsOff = (c: TripScreenState) => c.busy || !c.armed;
 
 function CancelButton({ c }: { c: TripScreenState }) {
   return (
@@ -65,7 +65,7 @@ function TakePin({ c }: StepProps) {
     <>
       <Field
         placeholder="PIN"
-        value={c._pin}
+        value={c.pin}
         onChangeText={(text) => c.setPin(text)}
         keyboardType="number-pad"
         inputMode="numeric"

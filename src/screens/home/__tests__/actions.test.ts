@@ -35,7 +35,7 @@ describe('switch', () => {
     const s = await shown();
     const redraws = jest.fn();
     watchRedraws(s, redraws);
-    await s._toggle(true);
+    await s.toggle(true);
     expect(online).toHaveBeenCalledWith(true);
     expect(s.availability.online).toBe(true);
     expect(redraws).toHaveBeenCalled();
@@ -47,7 +47,7 @@ describe('switch', () => {
 
   it('a second successful switch on replaces the pair', async () => {
     const s = await shown();
-    await Promise.all([s._toggle(true), s._toggle(true)]);
+    await Promise.all([s.toggle(true), s.toggle(true)]);
     expect(online).toHaveBeenCalledTimes(2);
     expect(workTimers(s)).toBe(2);
   });
@@ -55,7 +55,7 @@ describe('switch', () => {
   it('off, accepted: offline, both timers stopped, offers emptied', async () => {
     const s = await onlineScreen();
     expect(s.work.offers.list).toHaveLength(1);
-    await s._toggle(false);
+    await s.toggle(false);
     expect(online).toHaveBeenCalledWith(false);
     expect(s.availability.online).toBe(false);
     expect(s.work.offers.list).toEqual([]);
@@ -70,7 +70,7 @@ describe('switch', () => {
     online.mockRejectedValue(
       new ApiError('cuenta_en_revision', 'Tu cuenta todavía está en revisión.'),
     );
-    await s._toggle(on);
+    await s.toggle(on);
     expect(messages.texts).toEqual(['Tu cuenta todavía está en revisión.']);
     expect(s.availability.online).toBe(!on);
     expect(s.work.offers.list).toBe(trips);
@@ -80,7 +80,7 @@ describe('switch', () => {
   it('"no_autenticado" on the switch is shown like any failure, without leaving', async () => {
     const s = await shown();
     online.mockRejectedValue(new ApiError('no_autenticado', 'Tu sesión expiró. Entra de nuevo.'));
-    await s._toggle(true);
+    await s.toggle(true);
     expect(messages.texts).toEqual(['Tu sesión expiró. Entra de nuevo.']);
     expect(nav.replaced).toEqual([]);
   });
@@ -94,7 +94,7 @@ describe('switch', () => {
       const s = await shown();
       const reply = deferred<void>();
       online.mockReturnValue(reply.promise);
-      const pending = s._toggle(true);
+      const pending = s.toggle(true);
       s.detach();
       if (how === 'resolve') reply.resolve();
       else reply.reject(new ApiError('sin_conexion', NO_CONNECTION));
@@ -110,7 +110,7 @@ describe('accept', () => {
   it('accepted: sends the id, stops both timers, opens the trip with the record as listed', async () => {
     const s = await onlineScreen();
     const listed = s.work.offers.list[0];
-    await s._accept(listed);
+    await s.accept(listed);
     expect(accept).toHaveBeenCalledWith('t_1');
     expect(workTimers(s)).toBe(0);
     expect(nav.pushed).toHaveLength(1);
@@ -123,7 +123,7 @@ describe('accept', () => {
       new ApiError('viaje_no_disponible', 'Este viaje ya no está disponible.'),
     );
     openTrips.mockClear().mockResolvedValue([offer('t_2')]);
-    await s._accept(offer('t_1'));
+    await s.accept(offer('t_1'));
     await flush();
     expect(messages.texts).toEqual(['Este viaje ya no está disponible.']);
     expect(openTrips).toHaveBeenCalledTimes(1);
@@ -136,7 +136,7 @@ describe('accept', () => {
     const s = await onlineScreen();
     const reply = deferred<void>();
     accept.mockReturnValue(reply.promise);
-    const pending = s._accept(offer('t_1'));
+    const pending = s.accept(offer('t_1'));
     s.detach();
     reply.resolve();
     await pending;
@@ -147,7 +147,7 @@ describe('accept', () => {
     const s = await onlineScreen();
     const reply = deferred<void>();
     accept.mockReturnValue(reply.promise);
-    const pending = s._accept(offer('t_1'));
+    const pending = s.accept(offer('t_1'));
     s.detach();
     openTrips.mockClear();
     reply.reject(new ApiError('viaje_no_disponible', 'Este viaje ya no está disponible.'));
@@ -158,7 +158,7 @@ describe('accept', () => {
 
   it('back from the accepted trip, a load restarts the timers for a driver still active', async () => {
     const s = await onlineScreen();
-    await s._accept(offer('t_1'));
+    await s.accept(offer('t_1'));
     expect(workTimers(s)).toBe(0);
     nav.popTrip();
     await flush();
@@ -171,7 +171,7 @@ describe('accept', () => {
     openTrips.mockResolvedValue([offer('t_1'), offer('t_2')]);
     const s = await onlineScreen();
     expect(s.work.offers.list).toHaveLength(2);
-    await s._accept(offer('t_1'));
+    await s.accept(offer('t_1'));
     expect(s.work.offers.list).toEqual([]);
     openTrips.mockResolvedValue([offer('t_3')]);
     nav.popTrip();
@@ -180,13 +180,13 @@ describe('accept', () => {
   });
 
   it.each<[string, (s: HomeScreenState) => Promise<void>, () => jest.SpyInstance]>([
-    ['an accept', (s) => s._accept(offer('t_3')), () => accept],
-    ['a switch', (s) => s._toggle(false), () => online],
+    ['an accept', (s) => s.accept(offer('t_3')), () => accept],
+    ['a switch', (s) => s.toggle(false), () => online],
   ])(
     'the second tap of a double tap that left the trip screen sends no %s',
     async (_, tap, spy) => {
       const s = await onlineScreen();
-      await s._accept(offer('t_1'));
+      await s.accept(offer('t_1'));
       nav.popTrip();
       await flush();
       const before = spy().mock.calls.length;
@@ -213,7 +213,7 @@ describe('a failed accept asks for the current trip', () => {
     accept.mockRejectedValue(err);
     const given = offer('t_1', { status: 'asignado' });
     currentTrip.mockResolvedValue(given);
-    await s._accept(offer('t_1'));
+    await s.accept(offer('t_1'));
     expect(nav.pushed).toEqual([given]);
     expect(messages.texts).toEqual([]);
     expect(workTimers(s)).toBe(0);
@@ -229,7 +229,7 @@ describe('a failed accept asks for the current trip', () => {
     );
     answer();
     const polls = openTrips.mock.calls.length;
-    await s._accept(offer('t_1'));
+    await s.accept(offer('t_1'));
     expect(nav.pushed).toEqual([]);
     expect(messages.texts).toEqual(['Este viaje ya no está disponible.']);
     expect(openTrips).toHaveBeenCalledTimes(polls + 1);
@@ -240,9 +240,9 @@ describe('a failed accept asks for the current trip', () => {
     const s = await onlineScreen();
     const reply = deferred<void>();
     accept.mockReturnValue(reply.promise);
-    const first = s._accept(offer('t_1'));
-    await s._accept(offer('t_1'));
-    await s._accept(offer('t_2'));
+    const first = s.accept(offer('t_1'));
+    await s.accept(offer('t_1'));
+    await s.accept(offer('t_2'));
     reply.resolve();
     await first;
     expect(accept).toHaveBeenCalledTimes(1);
@@ -253,9 +253,9 @@ describe('a failed accept asks for the current trip', () => {
     const s = await onlineScreen();
     const reply = deferred<void>();
     accept.mockReturnValue(reply.promise);
-    const accepting = s._accept(offer('t_1'));
+    const accepting = s.accept(offer('t_1'));
     currentTrip.mockResolvedValue(offer('t_1', { status: 'asignado' }));
-    await s._load();
+    await s.load();
     reply.resolve();
     await accepting;
     expect(nav.pushed).toHaveLength(1);
@@ -327,8 +327,8 @@ describe('overlapping replies: the newest choice of the driver wins', () => {
     const s = await onlineScreen();
     const late = deferred<JsonRecord>();
     me.mockReturnValue(late.promise);
-    const refresh = s._load();
-    await s._toggle(false);
+    const refresh = s.load();
+    await s.toggle(false);
     expect(s.availability.online).toBe(false);
     const reports = location.mock.calls.length;
     const polls = openTrips.mock.calls.length;
@@ -348,8 +348,8 @@ describe('overlapping replies: the newest choice of the driver wins', () => {
     const s = await onlineScreen();
     const late = deferred<void>();
     online.mockReturnValue(late.promise);
-    const switching = s._toggle(true);
-    await s._accept(offer('t_1'));
+    const switching = s.toggle(true);
+    await s.accept(offer('t_1'));
     expect(nav.pushed).toHaveLength(1);
     const reports = location.mock.calls.length;
     const polls = openTrips.mock.calls.length;
@@ -369,7 +369,7 @@ describe('overlapping replies: the newest choice of the driver wins', () => {
     const s = await shown();
     const replies = [deferred<void>(), deferred<void>()];
     online.mockReturnValueOnce(replies[0].promise).mockReturnValueOnce(replies[1].promise);
-    const pending = [s._toggle(true), s._toggle(false)];
+    const pending = [s.toggle(true), s.toggle(false)];
     for (const i of order) {
       replies[i].resolve();
       await flush();
@@ -383,9 +383,9 @@ describe('overlapping replies: the newest choice of the driver wins', () => {
     const s = await shown();
     const late = deferred<void>();
     online.mockReturnValue(late.promise);
-    const switching = s._toggle(true);
+    const switching = s.toggle(true);
     currentTrip.mockResolvedValue(offer('t_9', { status: 'asignado' }));
-    await s._load();
+    await s.load();
     late.resolve();
     await switching;
     expect(workTimers(s)).toBe(0);

@@ -74,7 +74,7 @@ describe('the profile watch', () => {
       'the same profile, while the screen had gone offline by the switch',
       async (s) => {
         online.mockResolvedValue(undefined);
-        await s._toggle(false);
+        await s.toggle(false);
       },
       () => profile({ status: 'activo' }),
       true,
@@ -141,7 +141,7 @@ describe('the profile watch', () => {
   it('asks nothing under the trip screen, and ends with the screen', async () => {
     const s = await shown();
     currentTrip.mockResolvedValue(offer('t_9', { status: 'asignado' }));
-    await s._load();
+    await s.load();
     const reads = me.mock.calls.length;
     await watchTick();
     fakeForeground.enter();
@@ -178,7 +178,7 @@ describe('a profile read and a switch of the driver in flight', () => {
     const running: Promise<void>[] = [];
     for (const step of steps) {
       if (step === 'read') running.push(s.profileWatch.check());
-      if (step === 'switch') running.push(s._toggle(false));
+      if (step === 'switch') running.push(s.toggle(false));
       if (step === 'read answers') read.resolve(ACTIVE);
       if (step === 'switch answers') switchReply.resolve();
       await flush();
@@ -192,7 +192,7 @@ describe('a profile read and a switch of the driver in flight', () => {
     const s = await onlineScreen();
     const switchReply = deferred<void>();
     online.mockReturnValue(switchReply.promise);
-    const toggled = s._toggle(false);
+    const toggled = s.toggle(false);
     me.mockResolvedValue(ACTIVE);
     await s.profileWatch.check();
     expect(s.availability.online).toBe(true);
@@ -205,7 +205,7 @@ describe('a profile read and a switch of the driver in flight', () => {
     const s = await shown();
     const first = deferred<void>();
     online.mockReturnValueOnce(first.promise);
-    const taps = [true, false, true, false, true].map((on) => s._toggle(on));
+    const taps = [true, false, true, false, true].map((on) => s.toggle(on));
     me.mockResolvedValue(OFFLINE); // read while the first is held: not taken
     await s.profileWatch.check();
     first.resolve();
@@ -223,7 +223,7 @@ describe('after a switch that failed', () => {
     const reads = me.mock.calls.length;
     online.mockRejectedValue(new ApiError('sin_conexion', NO_CONNECTION));
     me.mockResolvedValue(held);
-    await s._toggle(false);
+    await s.toggle(false);
     await flush();
     expect(messages.texts).toEqual([NO_CONNECTION]);
     expect(me.mock.calls.length).toBe(reads + 1);
@@ -245,7 +245,7 @@ describe('after a switch off that got no reply, the backend carrying it out late
       const s = await onlineScreen();
       await advance(into);
       online.mockRejectedValue(lost());
-      await s._toggle(false);
+      await s.toggle(false);
       expect(messages.texts).toEqual([NO_CONNECTION]);
       await advance(acts);
       me.mockResolvedValue(OFFLINE);
@@ -259,7 +259,7 @@ describe('after a switch off that got no reply, the backend carrying it out late
   it('the reads after it end with the screen', async () => {
     const s = await onlineScreen();
     online.mockRejectedValue(lost());
-    await s._toggle(false);
+    await s.toggle(false);
     const reads = me.mock.calls.length;
     s.detach();
     await advance(30_000);

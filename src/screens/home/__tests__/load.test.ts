@@ -151,7 +151,7 @@ describe('load', () => {
   it('a current trip found while online stops the pair: nothing runs under the trip screen', async () => {
     const s = await onlineScreen();
     currentTrip.mockResolvedValue(offer('t_9', { status: 'asignado' }));
-    await s._load();
+    await s.load();
     expect(nav.pushed).toHaveLength(1);
     expect(s.work.running).toBe(false);
     expect(workTimers(s)).toBe(0);
@@ -241,7 +241,7 @@ describe('load', () => {
       const s = await onlineScreen();
       const stored = s.profileWatch.me;
       me.mockRejectedValue(new ApiError('sin_conexion', NO_CONNECTION));
-      await s._load();
+      await s.load();
       expect(s.profileWatch.me).toBe(stored);
       expect(s.availability.online).toBe(true);
       expect(s.work.running).toBe(true);
@@ -290,7 +290,7 @@ describe('load', () => {
       await advance(2_000);
       openTrips.mockClear();
       location.mockClear();
-      await s._load();
+      await s.load();
       await flush();
       expect(setup.shift.mode).not.toBe(first); // a new period, the one before stopped
       expect(workTimers(s)).toBe(2);
@@ -305,7 +305,7 @@ describe('load', () => {
     it('a load that now finds another status goes offline and stops the pair', async () => {
       const s = await onlineScreen();
       me.mockResolvedValue(profile({ status: 'desconectado' }));
-      await s._load();
+      await s.load();
       expect(s.availability.online).toBe(false);
       expect(workTimers(s)).toBe(0);
       openTrips.mockClear();
@@ -317,7 +317,7 @@ describe('load', () => {
 
     it('two loads running at once leave only the pair started last', async () => {
       const s = await onlineScreen();
-      await Promise.all([s._load(), s._load()]);
+      await Promise.all([s.load(), s.load()]);
       expect(workTimers(s)).toBe(2);
     });
   });
@@ -350,7 +350,7 @@ describe('a failed load while nothing polls', () => {
   it('while the timers run, a failed load only shows its message', async () => {
     const s = await onlineScreen();
     down();
-    await s._load();
+    await s.load();
     expect(s.loads.waiting).toBe(false);
     expect(messages.texts).toEqual([NO_CONNECTION]);
     await advance(5_000);
@@ -394,7 +394,7 @@ describe('once the screen has been replaced, work still in flight leaves it alon
     const reply = deferred<JsonRecord>();
     me.mockReturnValue(reply.promise);
     const s = await shown();
-    void s._load();
+    void s.load();
     reply.reject(refused());
     await flush();
     expect(logout).toHaveBeenCalledTimes(1);
@@ -431,9 +431,9 @@ describe('once the screen has been replaced, work still in flight leaves it alon
         const reply = deferred<void>();
         online.mockReturnValue(reply.promise);
         const s = await shown();
-        void s._toggle(true);
+        void s.toggle(true);
         me.mockResolvedValue(profile({ license_category: null }));
-        await s._load();
+        await s.load();
         reply.reject(new ApiError('sin_conexion', NO_CONNECTION));
       },
     ],

@@ -84,9 +84,9 @@ describe('"Rechazar"', () => {
     expect(calls()).toEqual(before);
 
     // Offline and online again: still open, it shows again.
-    await s._toggle(false);
+    await s.toggle(false);
     await advance(STEP_ARMING_MS);
-    await s._toggle(true);
+    await s.toggle(true);
     await flush();
     expect(ids(s)).toEqual(['a', 'b']);
   });
@@ -137,13 +137,13 @@ describe("today's line", () => {
       feeCents: 2_250,
       cancelled: false,
     });
-    await s._load();
+    await s.load();
     await flush();
     expect(s.today.line()).toBe(
       'Hoy: 1 viaje · RD$400 de ganancia estimada · RD$450 cobrados en efectivo',
     );
     await api.session.save('tk', '+18295550000');
-    await s._load();
+    await s.load();
     await flush();
     expect(s.today.line()).toBeNull();
   });

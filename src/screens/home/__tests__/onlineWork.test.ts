@@ -38,7 +38,7 @@ setUpHomeScreenBench();
 
 /** Switches off; from then on the backend holds the driver offline (as the profile watch reads). */
 async function switchOff(s: HomeScreenState): Promise<void> {
-  await s._toggle(false);
+  await s.toggle(false);
   me.mockResolvedValue(profile());
 }
 
@@ -70,7 +70,7 @@ describe('timers', () => {
 
   it.each<[string, (s: HomeScreenState) => Promise<void> | void]>([
     ['switching off', switchOff],
-    ['accepting an offer', (s) => s._accept(offer('t_1'))],
+    ['accepting an offer', (s) => s.accept(offer('t_1'))],
     ['signing out', (s) => s.signOut.request().then(() => s.signOut.confirm())],
     ['the screen going away', (s) => s.detach()],
     ['dispose', (s) => s.dispose()],
@@ -235,7 +235,7 @@ describe('position', () => {
   });
 
   it.each<[string, (s: HomeScreenState) => Promise<void> | void]>([
-    ['switching off', (s) => s._toggle(false)],
+    ['switching off', (s) => s.toggle(false)],
     ['signing out', (s) => s.signOut.request().then(() => s.signOut.confirm())],
     ['the screen going away', (s) => s.detach()],
   ])('a position that arrives after %s is not reported', async (_, act) => {
@@ -282,9 +282,9 @@ describe('new-offer alert', () => {
   it('switching on again starts a new period: its first list brings no alert', async () => {
     openTrips.mockResolvedValue([offer('t_1')]);
     const s = await onlineScreen();
-    await s._toggle(false);
+    await s.toggle(false);
     openTrips.mockResolvedValue([offer('t_1'), offer('t_2')]);
-    await s._toggle(true);
+    await s.toggle(true);
     await flush();
     expect(fakeAlert.alerts).toBe(0);
     openTrips.mockResolvedValue([offer('t_1'), offer('t_2'), offer('t_3')]);
@@ -298,7 +298,7 @@ describe('new-offer alert', () => {
     openTrips.mockReturnValueOnce(late.promise);
     await poll();
     online.mockResolvedValue(undefined);
-    await s._toggle(false);
+    await s.toggle(false);
     late.resolve([offer('t_9')]);
     await flush();
     expect(fakeAlert.alerts).toBe(0);
@@ -306,7 +306,7 @@ describe('new-offer alert', () => {
     // A current trip found while online: the pair goes on under the trip screen, silently.
     const t = await onlineScreen();
     currentTrip.mockResolvedValue(offer('t_5', { status: 'asignado' }));
-    await t._load();
+    await t.load();
     openTrips.mockResolvedValue([offer('t_1'), offer('t_7')]);
     await poll();
     expect(nav.pushed).toHaveLength(1);
@@ -318,12 +318,12 @@ describe('screen kept on', () => {
   it('while online; it may sleep once switched off, after an accepted offer or a sign-out', async () => {
     const s = await onlineScreen();
     expect(fakeKeepAwake.reasons.has('online')).toBe(true);
-    await s._toggle(false);
+    await s.toggle(false);
     expect(fakeKeepAwake.reasons.has('online')).toBe(false);
 
-    await s._toggle(true);
+    await s.toggle(true);
     expect(fakeKeepAwake.reasons.has('online')).toBe(true);
-    await s._accept(offer('t_1'));
+    await s.accept(offer('t_1'));
     expect(fakeKeepAwake.reasons.has('online')).toBe(false);
 
     const t = await onlineScreen();
@@ -382,7 +382,7 @@ describe('a session refused in the background', () => {
     openTrips.mockReturnValue(poll.promise);
     await advance(5_000);
     currentTrip.mockResolvedValue(offer('t_9'));
-    await s._load();
+    await s.load();
     poll.reject(new ApiError('sin_permiso', 'Cuenta suspendida'));
     await flush();
     expect(logout).toHaveBeenCalledTimes(1);
@@ -458,7 +458,7 @@ describe('the current trip, asked with each position report after the first', ()
     const s = await onlineScreen();
     const reply = deferred<void>();
     accept.mockReturnValue(reply.promise);
-    const accepting = s._accept(offer('t_1'));
+    const accepting = s.accept(offer('t_1'));
     currentTrip.mockResolvedValue(offer('t_1', { status: 'asignado' }));
     await advance(15_000);
     reply.resolve();
@@ -500,7 +500,7 @@ describe('back in the foreground', () => {
       'under the trip screen',
       async () => {
         const s = await onlineScreen();
-        await s._accept(offer('t_1'));
+        await s.accept(offer('t_1'));
       },
     ],
     [

@@ -123,7 +123,7 @@ describe('reads asked ahead of home', () => {
   it('taken by the first load only: a pull to refresh asks again', async () => {
     setup.homeReads.ask(api);
     const s = await attached();
-    await s._load();
+    await s.load();
     expect(calls()).toEqual([2, 2, 2]);
     expect(s.profileWatch.me).toEqual(profile());
   });

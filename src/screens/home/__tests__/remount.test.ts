@@ -56,14 +56,14 @@ describe('home leaving the tree while online', () => {
     const next = new HomeScreenState(nav, setup);
     next.attach();
     await flush();
-    await next._toggle(false);
+    await next.toggle(false);
     expect(setup.shift.mode.kind).toBe('off');
   });
 
   it('the screen leaving the stack (replaced) or a session that ends stops it', async () => {
     const s = await onlineScreen();
     me.mockResolvedValue(profile({ status: 'activo', license_category: null }));
-    await s._load();
+    await s.load();
     expect(nav.replaced).toEqual(['Setup']);
     expect(setup.shift.mode.kind).toBe('off');
 
@@ -80,8 +80,8 @@ describe('a start that finds the driver online', () => {
   it('the first period of the run is the resumed one; later periods are not', async () => {
     const s = await onlineScreen();
     expect([setup.shift.mode.kind, resumed()]).toEqual(['online', true]);
-    await s._toggle(false);
-    await s._toggle(true);
+    await s.toggle(false);
+    await s.toggle(true);
     expect([setup.shift.mode.kind, resumed()]).toEqual(['online', false]);
   });
 
@@ -90,7 +90,7 @@ describe('a start that finds the driver online', () => {
     const s = new HomeScreenState(nav, setup);
     s.attach();
     await flush();
-    await s._toggle(true);
+    await s.toggle(true);
     expect([setup.shift.mode.kind, resumed()]).toEqual(['online', false]);
   });
 });

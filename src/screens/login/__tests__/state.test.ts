@@ -40,8 +40,8 @@ afterEach(() => {
 /** Brings the screen to the code step for the given number. */
 async function toCodeStep(phone = '8095551234'): Promise<void> {
   screen.setPhone(phone);
-  await screen._send();
-  expect(screen._codeSent).toBe(true);
+  await screen.send();
+  expect(screen.codeSent).toBe(true);
   requestCode.mockClear();
 }
 
@@ -59,24 +59,24 @@ describe('phone field filter', () => {
     ['٨٠٩٥٥٥١٢٣٤', ''], // digits of other scripts are not 0-9
   ])('%j gives %j', (typed, kept) => {
     screen.setPhone(typed);
-    expect(screen._phone).toBe(kept);
+    expect(screen.phone).toBe(kept);
   });
 
   it('the code field keeps six digits at most', () => {
     screen.setCode('12 34-5678');
-    expect(screen._code).toBe('123456');
+    expect(screen.code).toBe('123456');
     expect(digitsOnly('x9y8', 6)).toBe('98');
   });
 
   it('the full number is "+1" and the ten digits, with no space', () => {
     screen.setPhone('809 555 1234');
-    expect(screen._fullPhone).toBe('+18095551234');
+    expect(screen.fullPhone).toBe('+18095551234');
   });
 });
 
 describe('phone step', () => {
   it('starts with both fields empty, on the phone step, not busy', () => {
-    expect(screen).toMatchObject({ _phone: '', _code: '', _codeSent: false, _busy: false });
+    expect(screen).toMatchObject({ phone: '', code: '', codeSent: false, busy: false });
   });
 
   it.each([
@@ -84,17 +84,17 @@ describe('phone step', () => {
     ['nine digits', '809555123'],
   ])('%s: the message and no request', async (_, phone) => {
     screen.setPhone(phone);
-    await screen._send();
+    await screen.send();
     expect(messages.texts).toEqual([PHONE_MESSAGE]);
     expect(requestCode).not.toHaveBeenCalled();
-    expect(screen).toMatchObject({ _phone: phone, _codeSent: false, _busy: false });
+    expect(screen).toMatchObject({ phone: phone, codeSent: false, busy: false });
   });
 
   it.each(['8095551234', '8295551234', '8495551234', '1235551234'])(
     'ten digits %s are sent behind "+1", whatever the area code',
     async (phone) => {
       screen.setPhone(phone);
-      await screen._send();
+      await screen.send();
       expect(requestCode).toHaveBeenCalledWith('+1' + phone, expect.any(String));
       expect(messages.texts).toEqual([]);
     },
@@ -104,16 +104,16 @@ describe('phone step', () => {
     const reply = deferred<void>();
     requestCode.mockReturnValueOnce(reply.promise);
     screen.setPhone('8095551234');
-    const sending = screen._send();
-    expect(screen._busy).toBe(true);
-    expect(screen._codeSent).toBe(false);
+    const sending = screen.send();
+    expect(screen.busy).toBe(true);
+    expect(screen.codeSent).toBe(false);
 
-    await screen._send(); // a tap on the disabled button
+    await screen.send(); // a tap on the disabled button
     expect(requestCode).toHaveBeenCalledTimes(1);
 
     reply.resolve();
     await sending;
-    expect(screen).toMatchObject({ _busy: false, _codeSent: true, _code: '' });
+    expect(screen).toMatchObject({ busy: false, codeSent: true, code: '' });
   });
 
   it.each([
@@ -130,13 +130,13 @@ describe('phone step', () => {
   ])('a failed request (%s) shows its text and stays on the phone step', async (_, err, text) => {
     requestCode.mockRejectedValueOnce(err);
     screen.setPhone('8095551234');
-    await screen._send();
+    await screen.send();
     expect(messages.texts).toEqual([text]);
-    expect(screen).toMatchObject({ _phone: '8095551234', _codeSent: false, _busy: false });
+    expect(screen).toMatchObject({ phone: '8095551234', codeSent: false, busy: false });
 
-    await screen._send(); // the driver can try again at once
+    await screen.send(); // the driver can try again at once
     expect(requestCode).toHaveBeenCalledTimes(2);
-    expect(screen._codeSent).toBe(true);
+    expect(screen.codeSent).toBe(true);
   });
 });
 
@@ -144,7 +144,7 @@ describe('code step', () => {
   it('sends the number and the code, then home replaces the screen', async () => {
     await toCodeStep();
     screen.setCode('123456');
-    await screen._verify();
+    await screen.verify();
     expect(verifyCode).toHaveBeenCalledWith('+18095551234', '123456', expect.any(String));
     expect(nav.replaced).toEqual(['Home']);
     expect(messages.texts).toEqual([]);
@@ -156,7 +156,7 @@ describe('code step', () => {
   ])('%s code is sent as it is; the backend decides', async (_, code) => {
     await toCodeStep();
     screen.setCode(code);
-    await screen._verify();
+    await screen.verify();
     expect(verifyCode).toHaveBeenCalledWith('+18095551234', code, expect.any(String));
   });
 
@@ -165,13 +165,13 @@ describe('code step', () => {
     const reply = deferred<void>();
     verifyCode.mockReturnValueOnce(reply.promise);
     screen.setCode('123456');
-    const verifying = screen._verify();
-    expect(screen._busy).toBe(true);
+    const verifying = screen.verify();
+    expect(screen.busy).toBe(true);
 
-    await screen._verify();
+    await screen.verify();
     screen.changeNumber();
     expect(verifyCode).toHaveBeenCalledTimes(1);
-    expect(screen).toMatchObject({ _codeSent: true, _code: '123456' });
+    expect(screen).toMatchObject({ codeSent: true, code: '123456' });
 
     reply.resolve();
     await verifying;
@@ -199,12 +199,12 @@ describe('code step', () => {
     await toCodeStep();
     verifyCode.mockRejectedValueOnce(err);
     screen.setCode('111111');
-    await screen._verify();
+    await screen.verify();
     expect(messages.texts).toEqual([text]);
     expect(nav.replaced).toEqual([]);
-    expect(screen).toMatchObject({ _codeSent: true, _code: '111111', _busy: false });
+    expect(screen).toMatchObject({ codeSent: true, code: '111111', busy: false });
 
-    await screen._verify();
+    await screen.verify();
     expect(nav.replaced).toEqual(['Home']);
   });
 
@@ -212,11 +212,11 @@ describe('code step', () => {
     await toCodeStep();
     screen.setCode('999');
     screen.changeNumber();
-    expect(screen).toMatchObject({ _codeSent: false, _phone: '8095551234', _code: '' });
+    expect(screen).toMatchObject({ codeSent: false, phone: '8095551234', code: '' });
 
-    await screen._send();
+    await screen.send();
     expect(requestCode).toHaveBeenCalledWith('+18095551234', expect.any(String));
-    expect(screen).toMatchObject({ _codeSent: true, _code: '' });
+    expect(screen).toMatchObject({ codeSent: true, code: '' });
   });
 });
 
@@ -228,11 +228,11 @@ describe('replies after the screen has gone', () => {
     const reply = deferred<void>();
     requestCode.mockReturnValueOnce(reply.promise);
     screen.setPhone('8095551234');
-    const sending = screen._send();
+    const sending = screen.send();
     screen.detach();
     settle(reply);
     await sending;
-    expect(screen._codeSent).toBe(false);
+    expect(screen.codeSent).toBe(false);
     expect(messages.texts).toEqual([]);
   });
 
@@ -243,7 +243,7 @@ describe('replies after the screen has gone', () => {
     await toCodeStep();
     const reply = deferred<void>();
     verifyCode.mockReturnValueOnce(reply.promise);
-    const verifying = screen._verify();
+    const verifying = screen.verify();
     screen.detach();
     settle(reply);
     await verifying;
@@ -278,7 +278,7 @@ describe('sending the code again', () => {
     requestCode.mockRejectedValueOnce(new ApiError('demasiados', 'Espera un momento.'));
     await screen.resend();
     expect(messages.texts).toEqual(['Espera un momento.']);
-    expect(screen).toMatchObject({ canResend: true, _codeSent: true, _busy: false });
+    expect(screen).toMatchObject({ canResend: true, codeSent: true, busy: false });
   });
 
   it.each([
@@ -305,7 +305,7 @@ describe('a request that got no reply is sent again as the same request', () => 
 
   /** A verification, with the wait before it is sent again let pass. */
   async function verifyWaiting(): Promise<void> {
-    const verifying = screen._verify();
+    const verifying = screen.verify();
     await jest.advanceTimersByTimeAsync(VERIFY_AGAIN_MS);
     await verifying;
   }
@@ -314,10 +314,10 @@ describe('a request that got no reply is sent again as the same request', () => 
     await toCodeStep();
     screen.setCode('123456');
     verifyCode.mockRejectedValueOnce(lost());
-    const verifying = screen._verify();
+    const verifying = screen.verify();
     await jest.advanceTimersByTimeAsync(VERIFY_AGAIN_MS - 1);
     expect(verifyCode).toHaveBeenCalledTimes(1);
-    expect(screen._busy).toBe(true);
+    expect(screen.busy).toBe(true);
     screen.setCode('999999'); // typed meanwhile: the code sent is the one of the tap
 
     await jest.advanceTimersByTimeAsync(1);
@@ -337,12 +337,12 @@ describe('a request that got no reply is sent again as the same request', () => 
     expect(messages.texts).toEqual([CODE_UNKNOWN]);
     expect(screen).toMatchObject({
       canResend: true,
-      _codeSent: true,
-      _code: '123456',
-      _busy: false,
+      codeSent: true,
+      code: '123456',
+      busy: false,
     });
 
-    await screen._verify();
+    await screen.verify();
     expect(verifyCode).toHaveBeenCalledTimes(3);
     expect(new Set(keys(verifyCode)).size).toBe(1);
     expect(nav.replaced).toEqual(['Home']);
@@ -366,7 +366,7 @@ describe('a request that got no reply is sent again as the same request', () => 
   it('leaving the screen during the wait sends nothing more and shows nothing', async () => {
     await toCodeStep();
     verifyCode.mockRejectedValueOnce(lost());
-    const verifying = screen._verify();
+    const verifying = screen.verify();
     await jest.advanceTimersByTimeAsync(0);
     screen.detach();
     await verifying;
@@ -385,8 +385,8 @@ describe('a request that got no reply is sent again as the same request', () => 
       .mockRejectedValueOnce(wrongCode());
     await verifyWaiting();
     screen.setCode('123457');
-    await screen._verify();
-    await screen._verify();
+    await screen.verify();
+    await screen.verify();
     const [first, again, second, third] = keys(verifyCode);
     expect(again).toBe(first);
     expect(new Set([first, second, third]).size).toBe(3);
@@ -398,20 +398,20 @@ describe('a request that got no reply is sent again as the same request', () => 
     verifyCode.mockRejectedValueOnce(lost()).mockRejectedValueOnce(lost());
     verifyCode.mockRejectedValue(wrongCode());
     await verifyWaiting();
-    await screen._verify();
+    await screen.verify();
     expect(messages.texts).toEqual([CODE_UNKNOWN, WRONG + MAYBE_USED]);
 
     // Once a new code has been sent, a refusal is only that.
     await screen.resend();
     expect(requestCode).toHaveBeenCalledTimes(1);
-    await screen._verify();
+    await screen.verify();
     expect(messages.texts[2]).toBe(WRONG);
   });
 
   it('a code refused with no verification lost before: the message alone', async () => {
     await toCodeStep();
     verifyCode.mockRejectedValueOnce(wrongCode());
-    await screen._verify();
+    await screen.verify();
     expect(messages.texts).toEqual([WRONG]);
     expect(screen.canResend).toBe(false);
   });
@@ -419,13 +419,13 @@ describe('a request that got no reply is sent again as the same request', () => 
   it('a code request without a reply opens the code step anyway, "Reenviar código" offered at once with the same key', async () => {
     screen.setPhone('8095551234');
     requestCode.mockRejectedValueOnce(lost()).mockRejectedValueOnce(lost());
-    await screen._send();
+    await screen.send();
     expect(messages.texts).toEqual([]);
-    expect(screen).toMatchObject({ _codeSent: true, codeUnsure: true, canResend: true });
+    expect(screen).toMatchObject({ codeSent: true, codeUnsure: true, canResend: true });
 
     await screen.resend(); // no reply again: said, the offer and the key stay
     expect(messages.texts).toEqual(['No hay conexión con ZEVO. Revisa tu internet.']);
-    expect(screen).toMatchObject({ codeUnsure: true, canResend: true, _busy: false });
+    expect(screen).toMatchObject({ codeUnsure: true, canResend: true, busy: false });
 
     await screen.resend(); // answered: a code was sent, and the usual wait begins
     expect(screen).toMatchObject({ codeUnsure: false, canResend: false });
@@ -440,9 +440,9 @@ describe('a request that got no reply is sent again as the same request', () => 
   it('a code typed on the code step opened without a reply verifies as usual', async () => {
     screen.setPhone('8095551234');
     requestCode.mockRejectedValueOnce(lost());
-    await screen._send();
+    await screen.send();
     screen.setCode('123456');
-    await screen._verify();
+    await screen.verify();
     expect(verifyCode).toHaveBeenCalledWith('+18095551234', '123456', expect.any(String));
     expect(nav.replaced).toEqual(['Home']);
   });
@@ -450,11 +450,11 @@ describe('a request that got no reply is sent again as the same request', () => 
   it('"Cambiar número" after a code request without a reply: the phone step, and a new number gets a new key', async () => {
     screen.setPhone('8095551234');
     requestCode.mockRejectedValueOnce(lost());
-    await screen._send();
+    await screen.send();
     screen.changeNumber();
-    expect(screen).toMatchObject({ _codeSent: false, codeUnsure: false, canResend: false });
+    expect(screen).toMatchObject({ codeSent: false, codeUnsure: false, canResend: false });
     screen.setPhone('8295551234');
-    await screen._send();
+    await screen.send();
     const [first, other] = keys(requestCode);
     expect(other).not.toBe(first);
   });

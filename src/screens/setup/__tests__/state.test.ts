@@ -60,15 +60,15 @@ function sentVehicle(n = 0): string {
 describe('choices', () => {
   it('starts empty with licence "3", no date, a car of category "carro"', () => {
     expect(screen).toMatchObject({
-      _name: '',
-      _licenseCategory: '3',
-      _expires: null,
-      _type: 'carro',
-      _category: 'carro',
-      _model: '',
-      _plate: '',
-      _color: '',
-      _busy: false,
+      name: '',
+      licenseCategory: '3',
+      expires: null,
+      type: 'carro',
+      category: 'carro',
+      model: '',
+      plate: '',
+      color: '',
+      busy: false,
     });
     expect([screen.needsExpiry, screen.choosesCategory, screen.hasDetails]).toEqual([
       true,
@@ -87,7 +87,7 @@ describe('choices', () => {
     (type, category, choice, details) => {
       screen.chooseType('bici');
       screen.chooseType(type);
-      expect([screen._type, screen._category, screen.choosesCategory, screen.hasDetails]).toEqual([
+      expect([screen.type, screen.category, screen.choosesCategory, screen.hasDetails]).toEqual([
         type,
         category,
         choice,
@@ -98,13 +98,13 @@ describe('choices', () => {
 
   it('a new type resets the category; choosing the car again gives "carro", not the earlier one', () => {
     screen.chooseCategory('premium');
-    expect(screen._category).toBe('premium');
+    expect(screen.category).toBe('premium');
     screen.chooseType('carro'); // the same type again changes nothing
-    expect(screen._category).toBe('premium');
+    expect(screen.category).toBe('premium');
     screen.chooseType('motor');
-    expect(screen._category).toBe('motor');
+    expect(screen.category).toBe('motor');
     screen.chooseType('carro');
-    expect(screen._category).toBe('carro');
+    expect(screen.category).toBe('carro');
   });
 
   it('keeps the category one of the type: other choices are ignored', () => {
@@ -112,28 +112,20 @@ describe('choices', () => {
     screen.chooseCategory('premium');
     screen.chooseType('avion');
     screen.chooseLicense('9');
-    expect([screen._type, screen._category, screen._licenseCategory]).toEqual([
-      'motor',
-      'motor',
-      '3',
-    ]);
+    expect([screen.type, screen.category, screen.licenseCategory]).toEqual(['motor', 'motor', '3']);
   });
 
   it('licence "0" selects the bicycle and hides the date; another licence leaves the type alone', () => {
     screen.chooseLicense('0');
-    expect([screen._type, screen._category, screen.needsExpiry]).toEqual(['bici', 'bici', false]);
+    expect([screen.type, screen.category, screen.needsExpiry]).toEqual(['bici', 'bici', false]);
     screen.chooseLicense('2');
-    expect([screen._type, screen._category, screen.needsExpiry]).toEqual(['bici', 'bici', true]);
+    expect([screen.type, screen.category, screen.needsExpiry]).toEqual(['bici', 'bici', true]);
   });
 
   it('with licence "0" any type can still be chosen', () => {
     screen.chooseLicense('0');
     screen.chooseType('carro');
-    expect([screen._licenseCategory, screen._type, screen._category]).toEqual([
-      '0',
-      'carro',
-      'carro',
-    ]);
+    expect([screen.licenseCategory, screen.type, screen.category]).toEqual(['0', 'carro', 'carro']);
   });
 
   it.each([
@@ -178,7 +170,7 @@ describe('checks', () => {
   ])('a name that is %s is refused at its field and nothing is sent', async (_, name) => {
     screen.setName(name);
     screen.setExpires(MARCH_5);
-    await screen._save();
+    await screen.save();
     expect(screen.refused).toEqual({ name: NAME_MESSAGE });
     expect(license).not.toHaveBeenCalled();
     expect(messages.texts).toEqual([]); // said at the field, not in a message bar
@@ -187,10 +179,10 @@ describe('checks', () => {
   it.each(['1', '2', '3', '4'])('licence %s without a date refuses the date', async (key) => {
     screen.setName('Ana');
     screen.chooseLicense(key);
-    await screen._save();
+    await screen.save();
     expect(screen.refused).toEqual({ expiry: EXPIRY_MESSAGE });
     expect(license).not.toHaveBeenCalled();
-    expect(screen._busy).toBe(false);
+    expect(screen.busy).toBe(false);
   });
 
   it.each<[string, () => void, SetupScreenState['refused']]>([
@@ -230,7 +222,7 @@ describe('checks', () => {
     ],
   ])('%s', async (_, enter, refused) => {
     enter();
-    await screen._save();
+    await screen.save();
     expect(screen.refused).toEqual(refused);
     expect(Object.keys(screen.refused)).toEqual(Object.keys(refused)); // in the form's order
     expect(license).toHaveBeenCalledTimes(Object.keys(refused).length === 0 ? 1 : 0);
@@ -238,9 +230,9 @@ describe('checks', () => {
 
   it('an edited entry is no longer marked; the others stay; each refusal counts again', async () => {
     expect(screen.refused).toEqual({});
-    await screen._save();
+    await screen.save();
     expect(screen).toMatchObject({ firstRefused: 'name', refusals: 1 });
-    await screen._save();
+    await screen.save();
     expect(screen.refusals).toBe(2);
     screen.setName('Ana');
     expect(screen.refused).toEqual({ expiry: EXPIRY_MESSAGE });
@@ -253,7 +245,7 @@ describe('checks', () => {
   it('three letters after trimming pass, and the trimmed name is sent', async () => {
     screen.setName('  Ana  ');
     screen.setExpires(MARCH_5);
-    await screen._save();
+    await screen.save();
     expect(license).toHaveBeenCalledWith('3', '2027-03-05', 'Ana', expect.any(String));
   });
 });
@@ -275,7 +267,7 @@ describe('submission', () => {
     screen.setModel(' Toyota Corolla ');
     screen.setPlate(' a123456 ');
     screen.setColor('Gris');
-    await screen._save();
+    await screen.save();
     expect(calls).toEqual(['license', 'vehicle']);
     expect(license).toHaveBeenCalledWith('3', '2027-03-05', 'Juan Pérez', expect.any(String));
     // Keys in this order; the plate as typed, only trimmed.
@@ -290,14 +282,14 @@ describe('submission', () => {
     fillValid();
     screen.setPlate('   ');
     screen.setColor('Rojo');
-    await screen._save();
+    await screen.save();
     expect(sentVehicle()).toBe('{"type":"carro","category":"carro","color":"Rojo"}');
   });
 
   it('licence "0" without a date sends no expiry and a bicycle', async () => {
     screen.setName('Pedro Bici');
     screen.chooseLicense('0');
-    await screen._save();
+    await screen.save();
     expect(license).toHaveBeenCalledWith('0', null, 'Pedro Bici', expect.any(String));
     expect(sentVehicle()).toBe('{"type":"bici","category":"bici"}');
   });
@@ -305,7 +297,7 @@ describe('submission', () => {
   it('a date picked before choosing licence "0" is still sent', async () => {
     fillValid();
     screen.chooseLicense('0');
-    await screen._save();
+    await screen.save();
     expect(license).toHaveBeenCalledWith('0', '2027-03-05', 'Juan Pérez', expect.any(String));
   });
 
@@ -314,7 +306,7 @@ describe('submission', () => {
     screen.setModel('Yamaha');
     screen.setPlate('K123');
     screen.chooseType('patineta');
-    await screen._save();
+    await screen.save();
     expect(sentVehicle()).toBe(
       '{"type":"patineta","category":"patineta","plate":"K123","model":"Yamaha"}',
     );
@@ -323,7 +315,7 @@ describe('submission', () => {
   it('no combination of licence and type is refused: licence "1" with a car', async () => {
     fillValid();
     screen.chooseLicense('1');
-    await screen._save();
+    await screen.save();
     expect(license).toHaveBeenCalledWith('1', '2027-03-05', 'Juan Pérez', expect.any(String));
     expect(sentVehicle()).toBe('{"type":"carro","category":"carro"}');
   });
@@ -348,15 +340,15 @@ describe('submission', () => {
       license.mockRejectedValueOnce(err);
       fillValid();
       screen.setPlate('A1');
-      await screen._save();
+      await screen.save();
       expect(messages.texts).toEqual([text]);
       expect(addVehicle).not.toHaveBeenCalled();
       expect(nav.replaced).toEqual([]);
       expect(screen).toMatchObject({
-        _busy: false,
-        _name: 'Juan Pérez',
-        _expires: MARCH_5,
-        _plate: 'A1',
+        busy: false,
+        name: 'Juan Pérez',
+        expires: MARCH_5,
+        plate: 'A1',
       });
     },
   );
@@ -369,12 +361,12 @@ describe('submission', () => {
         throw err;
       });
       fillValid();
-      await screen._save();
+      await screen.save();
       expect(messages.texts).toEqual([text]);
       expect(nav.replaced).toEqual([]);
-      expect(screen._busy).toBe(false);
+      expect(screen.busy).toBe(false);
 
-      await screen._save();
+      await screen.save();
       expect(calls).toEqual(['license', 'vehicle', 'license', 'vehicle']);
       expect(nav.replaced).toEqual(['Home']);
     },
@@ -399,7 +391,7 @@ describe('after a call that got no reply', () => {
     const me = jest.spyOn(api, 'me').mockResolvedValue(held(true));
     jest.spyOn(api, 'vehicles').mockResolvedValue({ count: 1 });
     fillValid();
-    await screen._save();
+    await screen.save();
     expect(me).toHaveBeenCalledTimes(1);
     expect(nav.replaced).toEqual(['Home']);
     expect(messages.texts).toEqual([]);
@@ -424,14 +416,14 @@ describe('after a call that got no reply', () => {
       const me = jest.spyOn(api, 'me').mockResolvedValue(held(licensed));
       jest.spyOn(api, 'vehicles').mockResolvedValue({ count });
       fillValid();
-      await screen._save();
+      await screen.save();
       expect(me).toHaveBeenCalledTimes(1);
       expect(messages.texts).toEqual([NO_CONNECTION]);
       expect(nav.replaced).toEqual([]);
-      expect(screen).toMatchObject({ _busy: false, _name: 'Juan Pérez', _expires: MARCH_5 });
+      expect(screen).toMatchObject({ busy: false, name: 'Juan Pérez', expires: MARCH_5 });
       calls = [];
 
-      await screen._save();
+      await screen.save();
       expect(me).toHaveBeenCalledTimes(2);
       expect(calls).toEqual(next);
       expect(nav.replaced).toEqual(['Home']);
@@ -446,7 +438,7 @@ describe('after a call that got no reply', () => {
     addVehicle.mockRejectedValueOnce(new ApiError('placa_invalida', 'La placa no es válida.'));
     const me = jest.spyOn(api, 'me');
     fillValid();
-    await screen._save();
+    await screen.save();
     expect(me).not.toHaveBeenCalled();
     expect(messages.texts).toEqual(['La placa no es válida.']);
   });
@@ -457,18 +449,18 @@ describe('after a call that got no reply', () => {
     me.mockResolvedValue(held(true));
     jest.spyOn(api, 'vehicles').mockResolvedValue({ count: 1 });
     fillValid();
-    await screen._save();
+    await screen.save();
     expect(messages.texts).toEqual([NO_CONNECTION]);
     license.mockClear();
     addVehicle.mockClear();
 
-    await screen._save();
+    await screen.save();
     expect(messages.texts).toEqual([NO_CONNECTION, NO_CONNECTION]);
     expect(license).not.toHaveBeenCalled();
     expect(addVehicle).not.toHaveBeenCalled();
     expect(nav.replaced).toEqual([]);
 
-    await screen._save();
+    await screen.save();
     expect(nav.replaced).toEqual(['Home']);
     expect(addVehicle).not.toHaveBeenCalled();
   });
@@ -478,7 +470,7 @@ describe('after a call that got no reply', () => {
     addVehicle.mockReturnValueOnce(reply.promise);
     const me = jest.spyOn(api, 'me');
     fillValid();
-    const saving = screen._save();
+    const saving = screen.save();
     await Promise.resolve();
     screen.detach();
     reply.reject(lost());
@@ -494,10 +486,10 @@ describe('while a submission runs', () => {
     const reply = deferred<void>();
     license.mockReturnValueOnce(reply.promise);
     fillValid();
-    const saving = screen._save();
-    expect(screen._busy).toBe(true);
+    const saving = screen.save();
+    expect(screen.busy).toBe(true);
 
-    await screen._save();
+    await screen.save();
     expect(license).toHaveBeenCalledTimes(1);
 
     // Changes made now: the licence call already has its values; the vehicle takes the new ones.
@@ -508,7 +500,7 @@ describe('while a submission runs', () => {
     await saving;
     expect(license).toHaveBeenCalledWith('3', '2027-03-05', 'Juan Pérez', expect.any(String));
     expect(sentVehicle()).toBe('{"type":"motor","category":"motor","plate":"M-77"}');
-    expect(screen._busy).toBe(false);
+    expect(screen.busy).toBe(false);
   });
 });
 
@@ -517,7 +509,7 @@ describe('replies after the screen has gone', () => {
     const reply = deferred<void>();
     license.mockReturnValueOnce(reply.promise);
     fillValid();
-    const saving = screen._save();
+    const saving = screen.save();
     screen.detach();
     reply.resolve();
     await saving;
@@ -531,7 +523,7 @@ describe('replies after the screen has gone', () => {
     const reply = deferred<void>();
     addVehicle.mockReturnValueOnce(reply.promise);
     fillValid();
-    const saving = screen._save();
+    const saving = screen.save();
     await Promise.resolve();
     screen.detach();
     reply.reject(new ApiError('x', 'fallo'));

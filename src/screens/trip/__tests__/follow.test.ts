@@ -67,13 +67,13 @@ describe('after a failed action, the screen asks once where the trip stands', ()
       const { state } = shown(record({ status: from }));
       await state[action]();
       const [status, ending] = expected.split('/');
-      expect([state._status, state.ending]).toEqual([status, ending]);
+      expect([state.status, state.ending]).toEqual([status, ending]);
       expect(messages.texts).toEqual(message === null ? [] : [message]);
       expect(currentTrip).toHaveBeenCalledTimes(1);
-      expect(state._busy).toBe(false);
+      expect(state.busy).toBe(false);
       expect(fakeAlert.alerts).toBe(ending === undefined ? 0 : 1);
       // Caught up after a completion: the card shows without a completion reply.
-      if (status === 'completado') expect(state._result).toBeUndefined();
+      if (status === 'completado') expect(state.result).toBeUndefined();
     },
   );
 
@@ -86,7 +86,7 @@ describe('after a failed action, the screen asks once where the trip stands', ()
     jest.spyOn(api, 'currentTrip').mockResolvedValue(record({ status: 'llego' }));
     const { state } = shown(record({ status: 'llego' }));
     await state.start();
-    expect(state._status).toBe('llego');
+    expect(state.status).toBe('llego');
     expect(messages.texts).toEqual(['El PIN no es correcto. Pídelo de nuevo al pasajero.']);
   });
 
@@ -95,7 +95,7 @@ describe('after a failed action, the screen asks once where the trip stands', ()
     jest.spyOn(api, 'currentTrip').mockResolvedValue(record({ status: 'llego' }));
     const { state } = shown();
     await state.arrived();
-    expect(state._status).toBe('llego');
+    expect(state.status).toBe('llego');
     expect(messages.texts).toEqual([]);
   });
 
@@ -115,7 +115,7 @@ describe('after a failed action, the screen asks once where the trip stands', ()
     state.detach();
     answer.resolve(undefined);
     await pending;
-    expect(state._status).toBe('en_curso');
+    expect(state.status).toBe('en_curso');
     expect(messages.texts).toEqual([]);
   });
 });
@@ -167,9 +167,9 @@ describe('while the trip is under way, it asks every 10 s where the trip stands'
     await tick();
     expect(currentTrip).toHaveBeenCalledTimes(1);
     const [status, ending] = expected.split('/');
-    expect([state._status, state.ending]).toEqual([status, ending]);
+    expect([state.status, state.ending]).toEqual([status, ending]);
     expect(fakeAlert.alerts).toBe(status === 'cancelado' ? 1 : 0);
-    expect(state._result).toBeUndefined();
+    expect(state.result).toBeUndefined();
     expect(messages.texts).toEqual([]);
   });
 
@@ -178,9 +178,9 @@ describe('while the trip is under way, it asks every 10 s where the trip stands'
     currentTrip.mockRejectedValueOnce(new ApiError('sin_conexion', 'Sin respuesta'));
     const { state } = shown(at('en_curso'));
     await state.complete(); // failed, and nothing known of it
-    expect(state._status).toBe('en_curso');
+    expect(state.status).toBe('en_curso');
     await tick();
-    expect([state._status, state.ending]).toEqual(['completado', undefined]);
+    expect([state.status, state.ending]).toEqual(['completado', undefined]);
   });
 
   it("gone before the pickup after the driver's own cancel was sent: cancelled, not by ZEVO", async () => {
@@ -188,9 +188,9 @@ describe('while the trip is under way, it asks every 10 s where the trip stands'
     currentTrip.mockRejectedValueOnce(new ApiError('sin_conexion', 'Sin respuesta'));
     const { state } = shown(at('llego'));
     await state.cancel();
-    expect(state._status).toBe('llego');
+    expect(state.status).toBe('llego');
     await tick();
-    expect([state._status, state.ending, fakeAlert.alerts]).toEqual(['cancelado', undefined, 0]);
+    expect([state.status, state.ending, fakeAlert.alerts]).toEqual(['cancelado', undefined, 0]);
   });
 
   it('asks one period after opening, then every period, and at once on return to the foreground', async () => {
@@ -214,7 +214,7 @@ describe('while the trip is under way, it asks every 10 s where the trip stands'
     await jest.advanceTimersByTimeAsync(0);
     expect(currentTrip).toHaveBeenCalledTimes(1);
     expect(state.record).toBe(backend);
-    expect(state._status).toBe('asignado');
+    expect(state.status).toBe('asignado');
   });
 
   it('takes the newest record of the same trip, never one of another trip', async () => {
@@ -226,7 +226,7 @@ describe('while the trip is under way, it asks every 10 s where the trip stands'
     await tick();
     expect(state.record).toBe(newer);
     expect(redraws).toHaveBeenCalled();
-    await state._navigate(PICKUP);
+    await state.navigate(PICKUP);
     expect(fakeLinks.opened[0]).toContain('destination=18.5,-69.9312');
   });
 
@@ -236,10 +236,10 @@ describe('while the trip is under way, it asks every 10 s where the trip stands'
     const redraws = jest.fn();
     state.subscribe(redraws);
     await tick();
-    expect([state._status, redraws.mock.calls.length, messages.texts]).toEqual(['llego', 0, []]);
+    expect([state.status, redraws.mock.calls.length, messages.texts]).toEqual(['llego', 0, []]);
     await tick();
     expect(currentTrip).toHaveBeenCalledTimes(2);
-    expect(state._status).toBe('cancelado'); // the second answer: no current trip
+    expect(state.status).toBe('cancelado'); // the second answer: no current trip
   });
 
   it.each([
@@ -280,7 +280,7 @@ describe('while the trip is under way, it asks every 10 s where the trip stands'
     state.detach();
     answer.resolve(undefined);
     await jest.advanceTimersByTimeAsync(0);
-    expect([state._status, state.ending, fakeAlert.alerts]).toEqual(['asignado', undefined, 0]);
+    expect([state.status, state.ending, fakeAlert.alerts]).toEqual(['asignado', undefined, 0]);
   });
 
   it("an answer asked before the driver's cancel, coming while it runs, is dropped", async () => {
@@ -294,10 +294,10 @@ describe('while the trip is under way, it asks every 10 s where the trip stands'
     const cancelling = state.questions.confirmCancel();
     answer.resolve(undefined); // the backend has cancelled it already: the driver's own cancel
     await jest.advanceTimersByTimeAsync(0);
-    expect([state._status, state._busy]).toEqual(['asignado', true]);
+    expect([state.status, state.busy]).toEqual(['asignado', true]);
     sentCancel.resolve();
     await cancelling;
-    expect([state._status, state.ending, fakeAlert.alerts]).toEqual(['cancelado', undefined, 0]);
+    expect([state.status, state.ending, fakeAlert.alerts]).toEqual(['cancelado', undefined, 0]);
   });
 
   it('an answer asked before "Llegué", coming after it succeeded, is dropped', async () => {
@@ -308,11 +308,11 @@ describe('while the trip is under way, it asks every 10 s where the trip stands'
     await state.arrived();
     answer.resolve(undefined); // what the backend held before "Llegué", whatever it was
     await jest.advanceTimersByTimeAsync(0);
-    expect([state._status, state.ending]).toEqual(['llego', undefined]);
+    expect([state.status, state.ending]).toEqual(['llego', undefined]);
     // The period starts again after the action: the next answer is taken.
     currentTrip.mockResolvedValue(at('en_curso'));
     await tick();
-    expect(state._status).toBe('en_curso');
+    expect(state.status).toBe('en_curso');
   });
 });
 

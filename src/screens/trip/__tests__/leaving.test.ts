@@ -37,7 +37,7 @@ describe('after the screen has been left', () => {
     await done;
 
     expect(api[API_OF[action]]).toHaveBeenCalledTimes(1);
-    expect([state._status, state._busy, state._result]).toEqual([from, true, undefined]);
+    expect([state.status, state.busy, state.result]).toEqual([from, true, undefined]);
     expect(redraws).not.toHaveBeenCalled();
     expect(messages.texts).toEqual([]);
   });
@@ -51,7 +51,7 @@ describe('after the screen has been left', () => {
     reply.reject(new ApiError('sin_conexion', 'No hay conexion con ZEVO. Revisa tu internet.'));
     await done;
     expect(messages.texts).toEqual([]);
-    expect(state._status).toBe('asignado');
+    expect(state.status).toBe('asignado');
   });
 
   it('a start left while the position is awaited still sends the PIN once the position comes', async () => {
@@ -64,14 +64,14 @@ describe('after the screen has been left', () => {
     fakeLocation.pending[0].reject(new Error('location timeout'));
     await done;
     expect(api.start).toHaveBeenCalledWith('t1', '5150', undefined, undefined);
-    expect(state._status).toBe('llego');
+    expect(state.status).toBe('llego');
   });
 
   it('a hand-off that fails after leaving shows nothing', async () => {
     const { state } = shown();
     const answer = deferred<boolean>();
     jest.spyOn(fakeLinks, 'openExternal').mockReturnValue(answer.promise);
-    const done = state._navigate(PICKUP, { waze: true });
+    const done = state.navigate(PICKUP, { waze: true });
     state.detach();
     answer.resolve(false);
     await done;
@@ -121,7 +121,7 @@ describe('the journal of completed trips', () => {
     fakeStore.plainStore.failSet = new Error('disk full');
     const { state } = shown(record({ id: 't-unsaved', status: 'en_curso' }));
     await state.complete();
-    expect(state._status).toBe('completado');
+    expect(state.status).toBe('completado');
     expect(messages.texts).toEqual([]);
   });
 
@@ -141,7 +141,7 @@ describe('the journal of completed trips', () => {
     (api.currentTrip as jest.Mock).mockResolvedValueOnce(undefined);
     const zevo = shown(record({ id: 't-zevo', status: 'asignado' })).state;
     await zevo.arrived();
-    expect(zevo._status).toBe('cancelado');
+    expect(zevo.status).toBe('cancelado');
     expect(await journal.read(phone)).toEqual([
       expect.objectContaining({ tripId: 't-mine', cancelled: true }),
       expect.objectContaining({ tripId: 't-zevo', cancelled: true }),

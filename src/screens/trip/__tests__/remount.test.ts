@@ -40,7 +40,7 @@ describe('the trip screen leaving the tree', () => {
     fakeForeground.enter();
     const next = tripScreen(setup, 'asignado');
     await settled();
-    expect(next.state._status).toBe('llego');
+    expect(next.state.status).toBe('llego');
     expect(setup.shift.mode.kind).toBe('trip');
     expect(setup.shift.running('position')).toBe(true);
     next.state.detach();

@@ -57,7 +57,7 @@ describe('start sequence', () => {
     expect(startFixes()).toEqual(['best']);
     expect([fakeLocation.checks, fakeLocation.requests]).toEqual(permissionAsked);
     expect(bodyOfStart()).toBe('{"pin":"4821","lat":18.4861,"lng":-69.9312}');
-    expect(state._status).toBe('en_curso');
+    expect(state.status).toBe('en_curso');
   });
 
   it.each([
@@ -79,7 +79,7 @@ describe('start sequence', () => {
 
     expect(bodyOfStart()).toBe('{"pin":"482"}');
     expect(messages.texts).toEqual([]);
-    expect(state._status).toBe('en_curso');
+    expect(state.status).toBe('en_curso');
   });
 
   it('sends an empty PIN when the field is empty', async () => {
@@ -97,7 +97,7 @@ describe('start sequence', () => {
 
     const done = state.start();
     await Promise.resolve();
-    expect(state._busy).toBe(true);
+    expect(state.busy).toBe(true);
     expect(start).not.toHaveBeenCalled();
     state.setPin('19');
     state.setPin('197');
@@ -105,7 +105,7 @@ describe('start sequence', () => {
     await done;
 
     expect(start).toHaveBeenCalledWith('t1', '197', 18.5, -69.9);
-    expect(state._busy).toBe(false);
+    expect(state.busy).toBe(false);
   });
 });
 
@@ -127,7 +127,7 @@ describe('navigation hand-off', () => {
     ['Waze to the destination', DESTINATION, true, 'https://waze.com/ul?ll=18,-70&navigate=yes'],
   ])('%s', async (_, leg, waze, url) => {
     const { state } = shown();
-    await state._navigate(leg, { waze });
+    await state.navigate(leg, { waze });
     expect(fakeLinks.opened).toEqual([url]);
     expect(messages.texts).toEqual([]);
   });
@@ -142,7 +142,7 @@ describe('navigation hand-off', () => {
     ['the edges of the map', '"dest_lat":-90,"dest_lng":180', '-90,180'],
   ])('%s', async (_, json, ll) => {
     const { state } = shown(tripWith(json));
-    await state._navigate(DESTINATION, { waze: true });
+    await state.navigate(DESTINATION, { waze: true });
     expect(fakeLinks.opened).toEqual([`https://waze.com/ul?ll=${ll}&navigate=yes`]);
   });
 
@@ -151,15 +151,15 @@ describe('navigation hand-off', () => {
     ['a longitude out of range', '"origin_lat":18.5,"origin_lng":-180.1', PICKUP_UNKNOWN],
   ])('%s open nothing and say why', async (_, json, text) => {
     const { state } = shown(tripWith(json));
-    await state._navigate(PICKUP, { waze: true });
-    await state._navigate(PICKUP);
+    await state.navigate(PICKUP, { waze: true });
+    await state.navigate(PICKUP);
     expect(fakeLinks.opened).toEqual([]);
     expect(messages.texts).toEqual([text, text]);
   });
 
   it('defaults to Google Maps when waze is not given', async () => {
     const { state } = shown();
-    await state._navigate(PICKUP);
+    await state.navigate(PICKUP);
     expect(fakeLinks.opened[0]).toMatch(/^https:\/\/www\.google\.com\/maps\/dir\//);
   });
 
@@ -176,11 +176,11 @@ describe('navigation hand-off', () => {
     (api.complete as jest.Mock).mockReturnValue(reply.promise);
     const completing = state.complete(); // a hand-off while an action runs
 
-    await state._navigate(DESTINATION, { waze: true });
+    await state.navigate(DESTINATION, { waze: true });
 
     expect(messages.texts).toEqual([NAVIGATION_FAILED]);
-    expect(state._busy).toBe(true);
-    expect(state._status).toBe('en_curso');
+    expect(state.busy).toBe(true);
+    expect(state.status).toBe('en_curso');
     reply.resolve({ completed: true });
     await completing;
   });
@@ -188,7 +188,7 @@ describe('navigation hand-off', () => {
 
 describe("a hand-off's failure is the screen's own bar", () => {
   it.each([
-    ['navigation', (s: TripScreenState) => s._navigate(PICKUP), NAVIGATION_FAILED],
+    ['navigation', (s: TripScreenState) => s.navigate(PICKUP), NAVIGATION_FAILED],
     ['the call to the passenger', (s: TripScreenState) => s.questions.askCall(), CALL_FAILED],
     [
       'the call to 911',

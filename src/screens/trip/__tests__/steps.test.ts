@@ -35,20 +35,20 @@ describe('initial status', () => {
     ['"cancelado"', { status: 'cancelado' }, 'cancelado'],
     ['an unknown value, unchanged', { status: 'expirado' }, 'expirado'],
   ])('%s opens at the right step', (_, changes, expected) => {
-    expect(shown(record(changes)).state._status).toBe(expected);
+    expect(shown(record(changes)).state.status).toBe(expected);
   });
 
   it('is fixed at the first reading; the record is not consulted again', () => {
     const trip = record({ status: 'solicitado' });
     const { state } = shown(trip);
-    expect(state._status).toBe('asignado');
+    expect(state.status).toBe('asignado');
     trip.status = 'en_curso';
-    expect(state._status).toBe('asignado');
+    expect(state.status).toBe('asignado');
   });
 
   it('starts idle, with an empty PIN and no completion reply', () => {
     const { state } = shown();
-    expect([state._busy, state._pin, state._result]).toEqual([false, '', undefined]);
+    expect([state.busy, state.pin, state.result]).toEqual([false, '', undefined]);
   });
 });
 
@@ -65,17 +65,17 @@ describe('status machine', () => {
     (api[API_OF[action]] as jest.Mock).mockReturnValue(reply.promise);
 
     const done = state[action]();
-    expect(state._busy).toBe(true);
+    expect(state.busy).toBe(true);
     await new Promise((r) => setTimeout(r, 0)); // the start has had its position
     expect(api[API_OF[action]]).toHaveBeenCalledTimes(1);
     expect((api[API_OF[action]] as jest.Mock).mock.calls[0][0]).toBe('t1');
-    expect(state._status).toBe(from); // nothing changes before the reply
-    expect(state._busy).toBe(true);
+    expect(state.status).toBe(from); // nothing changes before the reply
+    expect(state.busy).toBe(true);
 
     reply.resolve(action === 'complete' ? ({ ok: true } as never) : (undefined as never));
     await done;
-    expect(state._status).toBe(to);
-    expect(state._busy).toBe(false);
+    expect(state.status).toBe(to);
+    expect(state.busy).toBe(false);
     expect(messages.texts).toEqual([]);
   });
 
@@ -98,7 +98,7 @@ describe('status machine', () => {
     reply.resolve(action === 'complete' ? ({ ok: true } as never) : (undefined as never));
     await first;
     expect(api[API_OF[action]]).toHaveBeenCalledTimes(1);
-    expect(state._busy).toBe(false);
+    expect(state.busy).toBe(false);
   });
 
   it('"Cancelar viaje" while "Llegué" runs sends nothing either', async () => {
@@ -110,7 +110,7 @@ describe('status machine', () => {
     reply.resolve();
     await first;
     expect(api.cancel).not.toHaveBeenCalled();
-    expect(state._status).toBe('llego');
+    expect(state.status).toBe('llego');
   });
 
   it.each([
@@ -134,10 +134,10 @@ describe('status machine', () => {
     await state[action]();
 
     expect(messages.texts).toEqual([error.message]);
-    expect(state._status).toBe(from);
-    expect(state._busy).toBe(false);
-    expect(state._pin).toBe('12');
-    expect(state._result).toBeUndefined();
+    expect(state.status).toBe(from);
+    expect(state.busy).toBe(false);
+    expect(state.pin).toBe('12');
+    expect(state.result).toBeUndefined();
   });
 
   it('stores the completion reply before the status becomes "completado"', async () => {
@@ -145,11 +145,11 @@ describe('status machine', () => {
     const reply = { completed: true } as const;
     (api.complete as jest.Mock).mockResolvedValue(reply);
     const seen: [string, unknown][] = [];
-    state.subscribe(() => seen.push([state._status, state._result]));
+    state.subscribe(() => seen.push([state.status, state.result]));
 
     await state.complete();
 
-    expect(state._result).toBe(reply);
+    expect(state.result).toBe(reply);
     const first = seen.find(([status]) => status === 'completado');
     expect(first?.[1]).toBe(reply);
   });
@@ -178,7 +178,7 @@ describe('PIN field rule', () => {
     const redraws = jest.fn();
     state.subscribe(redraws);
     state.setPin('48a');
-    expect(state._pin).toBe('48');
+    expect(state.pin).toBe('48');
     expect(redraws).toHaveBeenCalled();
   });
 });
@@ -263,7 +263,7 @@ describe("a step's question does not open while the step's request is on its way
       await question.confirm(state);
       expect(api[API_OF[action]]).toHaveBeenCalledTimes(1);
       if (action !== 'complete') expect(api.cancel).not.toHaveBeenCalled();
-      expect([state._status, state._busy]).toEqual([from, false]);
+      expect([state.status, state.busy]).toEqual([from, false]);
       expect(messages.texts).toEqual([OFFLINE.message]);
     },
   );
@@ -289,13 +289,13 @@ describe("a new step's buttons come on after a moment", () => {
     const { state } = shown(record({ status: 'llego' }));
     await jest.advanceTimersByTimeAsync(ARM_MS);
     await state.start();
-    expect(state._status).toBe('en_curso');
+    expect(state.status).toBe('en_curso');
     // The second tap of a double tap, on "Terminar viaje" now in the same place.
     await state.complete();
     expect(api.complete).not.toHaveBeenCalled();
     await jest.advanceTimersByTimeAsync(ARM_MS);
     await state.complete();
-    expect(state._status).toBe('completado');
+    expect(state.status).toBe('completado');
   });
 
   it('"Buscar otro viaje" waits too; the back control never does', async () => {
@@ -326,7 +326,7 @@ describe('the cancel dialog', () => {
     state.questions.askCancel();
     await Promise.all([state.questions.confirmCancel(), state.questions.confirmCancel()]);
     expect(api.cancel).toHaveBeenCalledTimes(1);
-    expect([state._status, state.questions.askingCancel]).toEqual(['cancelado', false]);
+    expect([state.status, state.questions.askingCancel]).toEqual(['cancelado', false]);
   });
 
   describe('on the clock', () => {
@@ -337,7 +337,7 @@ describe('the cancel dialog', () => {
       const { state } = shown();
       state.questions.askCancel();
       await jest.advanceTimersByTimeAsync(10_000);
-      expect([state._status, state.questions.askingCancel]).toEqual(['llego', false]);
+      expect([state.status, state.questions.askingCancel]).toEqual(['llego', false]);
       await state.questions.confirmCancel();
       expect(api.cancel).not.toHaveBeenCalled();
     });
