@@ -1,6 +1,8 @@
 // Cold loads of a first screen in headless Chromium, timed inside the page: the probe checks at
 // every animation frame whether the screen's control is drawn and enabled, and stamps
 // performance.now() in the first frame where it is.
+import fs from 'node:fs';
+import path from 'node:path';
 import type { Browser } from 'playwright-core';
 
 /** A first screen and how the probe in the page knows it is usable. */
@@ -90,4 +92,32 @@ export async function coldLoad(browser: Browser, target: Target, cpuRate: number
   } finally {
     await context.close();
   }
+}
+
+/** The loads of each target, by the conditions they ran under ("CPU 4×"). */
+export type Loads = Record<string, Record<string, Load[]>>;
+
+export const quantile = (xs: number[], q: number) => {
+  const s = [...xs].sort((a, b) => a - b);
+  return s[Math.min(s.length - 1, Math.ceil(q * s.length) - 1)];
+};
+export const round = (x: number, digits = 0) => Number(x.toFixed(digits));
+
+/**
+ * Prints a run's result without its samples (each load's time, in whole ms, kept in the file)
+ * and records it all in bench/results/`file`.
+ */
+export function recordResult(file: string, result: object, loads: Loads): void {
+  const samples = Object.fromEntries(
+    Object.entries(loads).map(([name, byKey]) => [
+      name,
+      Object.fromEntries(Object.entries(byKey).map(([k, ls]) => [k, ls.map((l) => round(l.ms))])),
+    ]),
+  );
+  console.log(JSON.stringify(result, null, 2));
+  fs.mkdirSync(path.join(__dirname, 'results'), { recursive: true });
+  fs.writeFileSync(
+    path.join(__dirname, 'results', file),
+    JSON.stringify({ ...result, samples }, null, 2) + '\n',
+  );
 }

@@ -18,7 +18,7 @@ import { chromium } from 'playwright-core';
 
 import { buildServer } from '../sim/server';
 import { installBare } from './bareInstall';
-import { coldLoad, type Load, type Target } from './pageLoads';
+import { coldLoad, quantile, recordResult, round, type Loads, type Target } from './pageLoads';
 
 const { chromiumPath } = require('../scripts/chromium-path');
 const { exportApp, hermesBundles } = require('../scripts/export-app');
@@ -35,11 +35,6 @@ const SWITCH = { role: 'switch' as const, name: 'Disponible para recibir viajes'
 // A text of the navigation library's own, by which the web build's stack chunk is known.
 const STACK_TEXT = "Couldn't find a navigation object";
 
-const quantile = (xs: number[], q: number) => {
-  const s = [...xs].sort((a, b) => a - b);
-  return s[Math.min(s.length - 1, Math.ceil(q * s.length) - 1)];
-};
-const round = (x: number, digits = 0) => Number(x.toFixed(digits));
 const sum = (xs: number[]) => xs.reduce((a, b) => a + b, 0);
 
 /** The web export's JavaScript, gzip -9: what the page starts with, and with the stack chunk. */
@@ -118,7 +113,7 @@ async function main(): Promise<void> {
       },
       { name: 'signed-in start', url: () => appUrl, token, usable: SWITCH, latencyMs: LATENCY_MS },
     ];
-    const loads: Record<string, Record<string, Load[]>> = {};
+    const loads: Loads = {};
     for (const rate of CPU_RATES) {
       console.log(`${RUNS} alternating cold loads of each page at CPU ${rate}×…`);
       for (let i = 0; i < RUNS; i++) {
@@ -195,21 +190,8 @@ async function main(): Promise<void> {
         'sign-in / floor': round(app.atStart / floor.atStart, 2),
       },
       ...(hermes ? { 'Hermes bytecode, release path': hermes } : {}),
-      samples: Object.fromEntries(
-        Object.entries(loads).map(([name, byKey]) => [
-          name,
-          Object.fromEntries(
-            Object.entries(byKey).map(([k, ls]) => [k, ls.map((l) => round(l.ms))]),
-          ),
-        ]),
-      ),
     };
-    console.log(JSON.stringify({ ...result, samples: undefined }, null, 2));
-    fs.mkdirSync(path.join(__dirname, 'results'), { recursive: true });
-    fs.writeFileSync(
-      path.join(__dirname, 'results/signedInStart.json'),
-      JSON.stringify(result, null, 2) + '\n',
-    );
+    recordResult('signedInStart.json', result, loads);
   } finally {
     await browser.close();
     for (const s of servers) s.close();

@@ -23,7 +23,15 @@ import { buildServer } from '../sim/server';
 import { bareHas, installBare } from './bareInstall';
 import { costOfBundles } from './bundleCost';
 import { onlineCpu } from './onlineCpu';
-import { coldLoad, type Load, type Target } from './pageLoads';
+import {
+  coldLoad,
+  quantile,
+  recordResult,
+  round,
+  type Load,
+  type Loads,
+  type Target,
+} from './pageLoads';
 
 const { chromiumPath } = require('../scripts/chromium-path');
 const { exportApp, hermesBundles } = require('../scripts/export-app');
@@ -95,11 +103,6 @@ function hermesSize(dir: string) {
 
 // ---- helpers -------------------------------------------------------------------------------
 
-const quantile = (xs: number[], q: number) => {
-  const s = [...xs].sort((a, b) => a - b);
-  return s[Math.min(s.length - 1, Math.ceil(q * s.length) - 1)];
-};
-const round = (x: number, digits = 0) => Number(x.toFixed(digits));
 const ratio = (app: number, floor: number) => round(app / floor, 2);
 
 /** Bytes per package, largest first, those under 1 KB summed as "smaller". */
@@ -164,7 +167,7 @@ async function main(): Promise<void> {
       { name: 'sign-in', url: () => appUrl, usable: button('Recibir código') },
       { name: 'home', url: () => appUrl, token, usable: home },
     ];
-    const loads: Record<string, Record<string, Load[]>> = {};
+    const loads: Loads = {};
     const record = (name: string, key: string, load: Load) =>
       ((loads[name] ??= {})[key] ??= []).push(load);
     for (const rate of CPU_RATES) {
@@ -296,21 +299,8 @@ async function main(): Promise<void> {
           Object.fromEntries(Object.entries(extra).filter(([, v]) => v > 0)),
         ),
       },
-      samples: Object.fromEntries(
-        Object.entries(loads).map(([name, byKey]) => [
-          name,
-          Object.fromEntries(
-            Object.entries(byKey).map(([k, ls]) => [k, ls.map((l) => round(l.ms))]),
-          ),
-        ]),
-      ),
     };
-    console.log(JSON.stringify({ ...result, samples: undefined }, null, 2));
-    fs.mkdirSync(path.join(__dirname, 'results'), { recursive: true });
-    fs.writeFileSync(
-      path.join(__dirname, 'results/startup.json'),
-      JSON.stringify(result, null, 2) + '\n',
-    );
+    recordResult('startup.json', result, loads);
   } finally {
     await browser.close();
     for (const s of servers) s.close();
