@@ -2,8 +2,14 @@
 // every animation frame whether the screen's control is drawn and enabled, and stamps
 // performance.now() in the first frame where it is.
 import fs from 'node:fs';
+import type { Server } from 'node:http';
 import path from 'node:path';
-import type { Browser } from 'playwright-core';
+import { chromium, type Browser } from 'playwright-core';
+
+import { buildServer } from '../sim/server';
+
+const { chromiumPath } = require('../scripts/chromium-path');
+const { serve } = require('../scripts/serve-web');
 
 /** A first screen and how the probe in the page knows it is usable. */
 export type Target = {
@@ -120,4 +126,31 @@ export function recordResult(file: string, result: object, loads: Loads): void {
     path.join(__dirname, 'results', file),
     JSON.stringify({ ...result, samples }, null, 2) + '\n',
   );
+}
+
+/**
+ * What a start-up run loads pages from: the stand-in backend on 127.0.0.1 (no offers of its own,
+ * approvals by hand) and a headless Chromium; `urlOf` serves a web export, `close` ends them all.
+ */
+export async function startStage() {
+  const sim = buildServer({ autoOffers: false, approvalMs: null });
+  await sim.listen({ host: '127.0.0.1', port: 0 });
+  const simUrl = `http://127.0.0.1:${(sim.server.address() as { port: number }).port}`;
+  const servers: Server[] = [];
+  const browser = await chromium.launch({ executablePath: chromiumPath() });
+  return {
+    simUrl,
+    browser,
+    /** Serves the web export in `dir` on a free port; its address. */
+    async urlOf(dir: string): Promise<string> {
+      const server: Server = await serve(dir, 0);
+      servers.push(server);
+      return `http://127.0.0.1:${(server.address() as { port: number }).port}/`;
+    },
+    async close(): Promise<void> {
+      await browser.close();
+      for (const s of servers) s.close();
+      await sim.close();
+    },
+  };
 }

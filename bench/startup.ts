@@ -15,11 +15,8 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import type { Server } from 'node:http';
 import { gzipSync } from 'node:zlib';
-import { chromium } from 'playwright-core';
 
-import { buildServer } from '../sim/server';
 import { bareHas, installBare } from './bareInstall';
 import { costOfBundles } from './bundleCost';
 import { onlineCpu } from './onlineCpu';
@@ -27,15 +24,14 @@ import {
   coldLoad,
   quantile,
   recordResult,
+  startStage,
   round,
   type Load,
   type Loads,
   type Target,
 } from './pageLoads';
 
-const { chromiumPath } = require('../scripts/chromium-path');
 const { exportApp, hermesBundles } = require('../scripts/export-app');
-const { serve } = require('../scripts/serve-web');
 
 const OUT = fs.mkdtempSync(path.join(os.tmpdir(), 'zevo-bench-'));
 const RUNS = Number(process.env.RUNS || 15);
@@ -117,11 +113,8 @@ function topCosts(cost: Record<string, number>) {
 
 async function main(): Promise<void> {
   const bareDir = installBare();
-  const sim = buildServer({ autoOffers: false, approvalMs: null });
-  await sim.listen({ host: '127.0.0.1', port: 0 });
-  const simUrl = `http://127.0.0.1:${(sim.server.address() as { port: number }).port}`;
-  const servers: Server[] = [];
-  const browser = await chromium.launch({ executablePath: chromiumPath() });
+  const stage = await startStage();
+  const { simUrl, browser } = stage;
   try {
     const dir = (name: string) => path.join(OUT, name);
     console.log('building the app and the floor (web, Hermes release path)…');
@@ -141,11 +134,7 @@ async function main(): Promise<void> {
         },
       ]);
 
-    const urlOf = async (d: string) => {
-      const server: Server = await serve(dir(d), 0);
-      servers.push(server);
-      return `http://127.0.0.1:${(server.address() as { port: number }).port}/`;
-    };
+    const urlOf = (d: string) => stage.urlOf(dir(d));
     const appUrl = await urlOf('app-web');
     const floorUrl = await urlOf('bare-app-web');
     const stockUrl = await urlOf('bare-stock-web');
@@ -302,9 +291,7 @@ async function main(): Promise<void> {
     };
     recordResult('startup.json', result, loads);
   } finally {
-    await browser.close();
-    for (const s of servers) s.close();
-    await sim.close();
+    await stage.close();
     fs.rmSync(OUT, { recursive: true, force: true });
   }
 }
