@@ -4,7 +4,8 @@
 import { decodeProfile } from '../src/records/profile';
 import { decodeOfferList } from '../src/records/trip';
 import { testApi, testSetup } from '../src/testing/backend';
-import { parseJson } from '../src/core/json';
+import { parseJson, type JsonRecord } from '../src/core/json';
+import { TRIP_JSON } from '../src/testing/trips';
 import { fakeLocation } from '../src/testing/platformFakes';
 import { HomeScreenState } from '../src/screens/home/state';
 import { fakeNav } from '../src/testing/nav';
@@ -14,16 +15,14 @@ const HOUR = 3_600_000;
 const STEP = 60_000;
 
 function offersJson(n: number): string {
+  // The tests' trip as the backend writes it, under each offer's own members.
+  const trip = parseJson(TRIP_JSON) as JsonRecord;
   const offers = Array.from({ length: n }, (_, i) => ({
+    ...trip,
     id: `t_${i}`,
     status: 'solicitado',
     price_cents: 25_000 + i * 10,
     payment_method: i % 2 ? 'tarjeta' : 'efectivo',
-    category: 'carro',
-    distance_km: 7.5,
-    duration_min: 18,
-    origin_lat: 18.4861,
-    origin_lng: -69.9312,
     dest_lat: 18.5,
     dest_lng: -69.95,
     breakdown: { driverCents: 22_000, feeCents: 1_250, fuelCents: 1_750 },

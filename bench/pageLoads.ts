@@ -1,7 +1,15 @@
 // Cold loads of a first screen in headless Chromium, timed inside the page: the probe checks at
 // every animation frame whether the screen's control is drawn and enabled, and stamps
 // performance.now() in the first frame where it is.
-import type { Browser } from 'playwright-core';
+import fs from 'node:fs';
+import type { Server } from 'node:http';
+import path from 'node:path';
+import { chromium, type Browser } from 'playwright-core';
+
+import { buildServer } from '../sim/server';
+
+const { chromiumPath } = require('../scripts/chromium-path');
+const { serve } = require('../scripts/serve-web');
 
 /** A first screen and how the probe in the page knows it is usable. */
 export type Target = {
@@ -90,4 +98,59 @@ export async function coldLoad(browser: Browser, target: Target, cpuRate: number
   } finally {
     await context.close();
   }
+}
+
+/** The loads of each target, by the conditions they ran under ("CPU 4×"). */
+export type Loads = Record<string, Record<string, Load[]>>;
+
+export const quantile = (xs: number[], q: number) => {
+  const s = [...xs].sort((a, b) => a - b);
+  return s[Math.min(s.length - 1, Math.ceil(q * s.length) - 1)];
+};
+export const round = (x: number, digits = 0) => Number(x.toFixed(digits));
+
+/**
+ * Prints a run's result without its samples (each load's time, in whole ms, kept in the file)
+ * and records it all in bench/results/`file`.
+ */
+export function recordResult(file: string, result: object, loads: Loads): void {
+  const samples = Object.fromEntries(
+    Object.entries(loads).map(([name, byKey]) => [
+      name,
+      Object.fromEntries(Object.entries(byKey).map(([k, ls]) => [k, ls.map((l) => round(l.ms))])),
+    ]),
+  );
+  console.log(JSON.stringify(result, null, 2));
+  fs.mkdirSync(path.join(__dirname, 'results'), { recursive: true });
+  fs.writeFileSync(
+    path.join(__dirname, 'results', file),
+    JSON.stringify({ ...result, samples }, null, 2) + '\n',
+  );
+}
+
+/**
+ * What a start-up run loads pages from: the stand-in backend on 127.0.0.1 (no offers of its own,
+ * approvals by hand) and a headless Chromium; `urlOf` serves a web export, `close` ends them all.
+ */
+export async function startStage() {
+  const sim = buildServer({ autoOffers: false, approvalMs: null });
+  await sim.listen({ host: '127.0.0.1', port: 0 });
+  const simUrl = `http://127.0.0.1:${(sim.server.address() as { port: number }).port}`;
+  const servers: Server[] = [];
+  const browser = await chromium.launch({ executablePath: chromiumPath() });
+  return {
+    simUrl,
+    browser,
+    /** Serves the web export in `dir` on a free port; its address. */
+    async urlOf(dir: string): Promise<string> {
+      const server: Server = await serve(dir, 0);
+      servers.push(server);
+      return `http://127.0.0.1:${(server.address() as { port: number }).port}/`;
+    },
+    async close(): Promise<void> {
+      await browser.close();
+      for (const s of servers) s.close();
+      await sim.close();
+    },
+  };
 }

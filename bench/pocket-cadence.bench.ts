@@ -14,6 +14,7 @@ import {
   fakeLocation,
   fakeLocationService,
   fakeNotifications,
+  fakeOutOfSightPlatform,
   fakeStore,
 } from '../src/testing/platformFakes';
 import { fakeApi, record } from './home-record';
@@ -61,11 +62,7 @@ it('requests per hour out of sight, beside the same hour in front', async () => 
   const permissions = new Permissions(fakeStore.plainStore);
   const shift = startShift(api, permissions.location, fakeKeepAwake);
   const pocket = new OutOfSight({
-    inFront: fakeForeground.inFront,
-    onForeground: fakeForeground.onForeground,
-    service: fakeLocationService,
-    notifications: fakeNotifications,
-    locationPermission: fakeLocation.checkPermission,
+    ...fakeOutOfSightPlatform,
     notificationAccess: permissions.notifications,
     say: () => {},
     run: () => ({ api, shift, ready: Promise.resolve() }),

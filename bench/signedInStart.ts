@@ -12,17 +12,20 @@ import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import type { Server } from 'node:http';
 import { gzipSync } from 'node:zlib';
-import { chromium } from 'playwright-core';
 
-import { buildServer } from '../sim/server';
 import { installBare } from './bareInstall';
-import { coldLoad, type Load, type Target } from './pageLoads';
+import {
+  coldLoad,
+  quantile,
+  recordResult,
+  startStage,
+  round,
+  type Loads,
+  type Target,
+} from './pageLoads';
 
-const { chromiumPath } = require('../scripts/chromium-path');
 const { exportApp, hermesBundles } = require('../scripts/export-app');
-const { serve } = require('../scripts/serve-web');
 
 const OUT = fs.mkdtempSync(path.join(os.tmpdir(), 'zevo-bench-signed-in-'));
 const RUNS = Number(process.env.RUNS || 15);
@@ -35,11 +38,6 @@ const SWITCH = { role: 'switch' as const, name: 'Disponible para recibir viajes'
 // A text of the navigation library's own, by which the web build's stack chunk is known.
 const STACK_TEXT = "Couldn't find a navigation object";
 
-const quantile = (xs: number[], q: number) => {
-  const s = [...xs].sort((a, b) => a - b);
-  return s[Math.min(s.length - 1, Math.ceil(q * s.length) - 1)];
-};
-const round = (x: number, digits = 0) => Number(x.toFixed(digits));
 const sum = (xs: number[]) => xs.reduce((a, b) => a + b, 0);
 
 /** The web export's JavaScript, gzip -9: what the page starts with, and with the stack chunk. */
@@ -80,22 +78,15 @@ function homeFloorProject(bareDir: string): string {
 async function main(): Promise<void> {
   const bareDir = installBare();
   const homeDir = homeFloorProject(bareDir);
-  const sim = buildServer({ autoOffers: false, approvalMs: null });
-  await sim.listen({ host: '127.0.0.1', port: 0 });
-  const simUrl = `http://127.0.0.1:${(sim.server.address() as { port: number }).port}`;
-  const servers: Server[] = [];
-  const browser = await chromium.launch({ executablePath: chromiumPath() });
+  const stage = await startStage();
+  const { simUrl, browser } = stage;
   try {
     const dir = (name: string) => path.join(OUT, name);
     console.log('building the app, the floor and the signed-in floor (web)…');
     exportApp('web', dir('app-web'), { apiUrl: simUrl });
     exportApp('web', dir('floor-web'), { cwd: bareDir, flags: 'app' });
     exportApp('web', dir('home-floor-web'), { cwd: homeDir, flags: 'app' });
-    const urlOf = async (d: string) => {
-      const server: Server = await serve(dir(d), 0);
-      servers.push(server);
-      return `http://127.0.0.1:${(server.address() as { port: number }).port}/`;
-    };
+    const urlOf = (d: string) => stage.urlOf(dir(d));
     const appUrl = await urlOf('app-web');
     const floorUrl = await urlOf('floor-web');
     const homeFloorUrl = await urlOf('home-floor-web');
@@ -118,7 +109,7 @@ async function main(): Promise<void> {
       },
       { name: 'signed-in start', url: () => appUrl, token, usable: SWITCH, latencyMs: LATENCY_MS },
     ];
-    const loads: Record<string, Record<string, Load[]>> = {};
+    const loads: Loads = {};
     for (const rate of CPU_RATES) {
       console.log(`${RUNS} alternating cold loads of each page at CPU ${rate}×…`);
       for (let i = 0; i < RUNS; i++) {
@@ -195,25 +186,10 @@ async function main(): Promise<void> {
         'sign-in / floor': round(app.atStart / floor.atStart, 2),
       },
       ...(hermes ? { 'Hermes bytecode, release path': hermes } : {}),
-      samples: Object.fromEntries(
-        Object.entries(loads).map(([name, byKey]) => [
-          name,
-          Object.fromEntries(
-            Object.entries(byKey).map(([k, ls]) => [k, ls.map((l) => round(l.ms))]),
-          ),
-        ]),
-      ),
     };
-    console.log(JSON.stringify({ ...result, samples: undefined }, null, 2));
-    fs.mkdirSync(path.join(__dirname, 'results'), { recursive: true });
-    fs.writeFileSync(
-      path.join(__dirname, 'results/signedInStart.json'),
-      JSON.stringify(result, null, 2) + '\n',
-    );
+    recordResult('signedInStart.json', result, loads);
   } finally {
-    await browser.close();
-    for (const s of servers) s.close();
-    await sim.close();
+    await stage.close();
     fs.rmSync(OUT, { recursive: true, force: true });
     fs.rmSync(homeDir, { recursive: true, force: true });
   }

@@ -15,19 +15,23 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import type { Server } from 'node:http';
 import { gzipSync } from 'node:zlib';
-import { chromium } from 'playwright-core';
 
-import { buildServer } from '../sim/server';
 import { bareHas, installBare } from './bareInstall';
 import { costOfBundles } from './bundleCost';
 import { onlineCpu } from './onlineCpu';
-import { coldLoad, type Load, type Target } from './pageLoads';
+import {
+  coldLoad,
+  quantile,
+  recordResult,
+  startStage,
+  round,
+  type Load,
+  type Loads,
+  type Target,
+} from './pageLoads';
 
-const { chromiumPath } = require('../scripts/chromium-path');
 const { exportApp, hermesBundles } = require('../scripts/export-app');
-const { serve } = require('../scripts/serve-web');
 
 const OUT = fs.mkdtempSync(path.join(os.tmpdir(), 'zevo-bench-'));
 const RUNS = Number(process.env.RUNS || 15);
@@ -95,11 +99,6 @@ function hermesSize(dir: string) {
 
 // ---- helpers -------------------------------------------------------------------------------
 
-const quantile = (xs: number[], q: number) => {
-  const s = [...xs].sort((a, b) => a - b);
-  return s[Math.min(s.length - 1, Math.ceil(q * s.length) - 1)];
-};
-const round = (x: number, digits = 0) => Number(x.toFixed(digits));
 const ratio = (app: number, floor: number) => round(app / floor, 2);
 
 /** Bytes per package, largest first, those under 1 KB summed as "smaller". */
@@ -114,11 +113,8 @@ function topCosts(cost: Record<string, number>) {
 
 async function main(): Promise<void> {
   const bareDir = installBare();
-  const sim = buildServer({ autoOffers: false, approvalMs: null });
-  await sim.listen({ host: '127.0.0.1', port: 0 });
-  const simUrl = `http://127.0.0.1:${(sim.server.address() as { port: number }).port}`;
-  const servers: Server[] = [];
-  const browser = await chromium.launch({ executablePath: chromiumPath() });
+  const stage = await startStage();
+  const { simUrl, browser } = stage;
   try {
     const dir = (name: string) => path.join(OUT, name);
     console.log('building the app and the floor (web, Hermes release path)…');
@@ -138,11 +134,7 @@ async function main(): Promise<void> {
         },
       ]);
 
-    const urlOf = async (d: string) => {
-      const server: Server = await serve(dir(d), 0);
-      servers.push(server);
-      return `http://127.0.0.1:${(server.address() as { port: number }).port}/`;
-    };
+    const urlOf = (d: string) => stage.urlOf(dir(d));
     const appUrl = await urlOf('app-web');
     const floorUrl = await urlOf('bare-app-web');
     const stockUrl = await urlOf('bare-stock-web');
@@ -164,7 +156,7 @@ async function main(): Promise<void> {
       { name: 'sign-in', url: () => appUrl, usable: button('Recibir código') },
       { name: 'home', url: () => appUrl, token, usable: home },
     ];
-    const loads: Record<string, Record<string, Load[]>> = {};
+    const loads: Loads = {};
     const record = (name: string, key: string, load: Load) =>
       ((loads[name] ??= {})[key] ??= []).push(load);
     for (const rate of CPU_RATES) {
@@ -296,25 +288,10 @@ async function main(): Promise<void> {
           Object.fromEntries(Object.entries(extra).filter(([, v]) => v > 0)),
         ),
       },
-      samples: Object.fromEntries(
-        Object.entries(loads).map(([name, byKey]) => [
-          name,
-          Object.fromEntries(
-            Object.entries(byKey).map(([k, ls]) => [k, ls.map((l) => round(l.ms))]),
-          ),
-        ]),
-      ),
     };
-    console.log(JSON.stringify({ ...result, samples: undefined }, null, 2));
-    fs.mkdirSync(path.join(__dirname, 'results'), { recursive: true });
-    fs.writeFileSync(
-      path.join(__dirname, 'results/startup.json'),
-      JSON.stringify(result, null, 2) + '\n',
-    );
+    recordResult('startup.json', result, loads);
   } finally {
-    await browser.close();
-    for (const s of servers) s.close();
-    await sim.close();
+    await stage.close();
     fs.rmSync(OUT, { recursive: true, force: true });
   }
 }

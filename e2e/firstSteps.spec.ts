@@ -52,6 +52,21 @@ async function runUntilSent(
     .toBe(count);
 }
 
+/** Types the driver's number on the sign-in screen and asks for a code. */
+async function askForCode(page: Page): Promise<void> {
+  await phoneField(page).fill(PHONE.replace(/^\+1/, ''));
+  await page.getByRole('button', { name: 'Recibir código' }).click();
+}
+
+/** A new driver at the code step on the page's clock, the code the sim sent typed in. */
+async function codeTypedIn(page: Page, sim: typeof Sim): Promise<void> {
+  await sim.reset('vacio');
+  await openOnHeldClock(page);
+  await askForCode(page);
+  await expect(page.getByText(CODE_STEP)).toBeVisible();
+  await codeField(page).fill(await sim.code());
+}
+
 /** The requests the app sent to `path`, each with its Idempotency-Key. */
 async function keysSent(sim: typeof Sim, path: string): Promise<(string | string[] | undefined)[]> {
   return (await sim.sent({ method: 'POST', path })).map((r) => r.headers['idempotency-key']);
@@ -96,8 +111,7 @@ test.describe('a code request with no reply opens the code step', () => {
     await sim.reset('vacio');
     await sim.fault({ path: '/v1/auth/otp/request', mode: 'dropReply' });
     await openApp(page);
-    await phoneField(page).fill(PHONE.replace(/^\+1/, ''));
-    await page.getByRole('button', { name: 'Recibir código' }).click();
+    await askForCode(page);
     await expect(page.getByText(MAYBE_SENT)).toBeVisible();
     const code = await sim.code();
 
@@ -114,12 +128,7 @@ test.describe('a code request with no reply opens the code step', () => {
 test.describe('a verification with no reply is sent once more by itself', () => {
   for (const mode of ['dropReply', 'delay'] as const) {
     test(`${mode}: signed in without a second tap, the code used once`, async ({ page, sim }) => {
-      await sim.reset('vacio');
-      await openOnHeldClock(page);
-      await phoneField(page).fill(PHONE.replace(/^\+1/, ''));
-      await page.getByRole('button', { name: 'Recibir código' }).click();
-      await expect(page.getByText(CODE_STEP)).toBeVisible();
-      await codeField(page).fill(await sim.code());
+      await codeTypedIn(page, sim);
 
       await sim.fault({ path: '/v1/auth/otp/verify', mode, delayMs: HELD_MS });
       await holdClock(page);
@@ -143,12 +152,7 @@ test.describe('a verification with no reply is sent once more by itself', () => 
     page,
     sim,
   }) => {
-    await sim.reset('vacio');
-    await openOnHeldClock(page);
-    await phoneField(page).fill(PHONE.replace(/^\+1/, ''));
-    await page.getByRole('button', { name: 'Recibir código' }).click();
-    await expect(page.getByText(CODE_STEP)).toBeVisible();
-    await codeField(page).fill(await sim.code());
+    await codeTypedIn(page, sim);
 
     // The first one is carried out with its reply lost; the second is closed before any work.
     await sim.fault({ path: '/v1/auth/otp/verify', mode: 'dropReply' });

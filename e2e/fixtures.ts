@@ -303,6 +303,14 @@ export async function openApp(page: Page, opts: { token?: string | null } = {}):
   await page.goto('/');
 }
 
+/** Opens the app for a driver whose current trip is at "llego": the trip's PIN step. */
+export async function openAtPinStep(page: Page, backend: typeof sim) {
+  const held = await backend.reset('viaje', { tripStatus: 'llego' });
+  await openApp(page, { token: held.token });
+  await expect(heading(page, 'Pide el PIN al pasajero')).toBeVisible();
+  return held;
+}
+
 /** Signs in through the sign-in screen with the code the sim sent. */
 export async function signIn(page: Page, phone = PHONE): Promise<void> {
   const digits = phone.replace(/^\+1/, '');

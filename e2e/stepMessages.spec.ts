@@ -1,6 +1,14 @@
 // What the trip screen says, and for how long: a refusal's bar goes with the step it was about,
 // and "Emergencia" on a browser that has no dialler tells the driver to dial by hand.
-import { button, expect, expectFailedRequest, heading, openApp, test } from './fixtures';
+import {
+  button,
+  expect,
+  expectFailedRequest,
+  heading,
+  openApp,
+  openAtPinStep,
+  test,
+} from './fixtures';
 
 const WRONG_PIN = 'El PIN no es correcto. Pídelo de nuevo al pasajero.';
 
@@ -8,9 +16,7 @@ test('a refused PIN: its bar stays on the step, and goes when the trip starts', 
   page,
   sim,
 }) => {
-  const { token, tripId } = await sim.reset('viaje', { tripStatus: 'llego' });
-  await openApp(page, { token });
-  await expect(heading(page, 'Pide el PIN al pasajero')).toBeVisible();
+  const { tripId } = await openAtPinStep(page, sim);
   const pin = await sim.pin(tripId!);
   // The wrong PIN is refused with a 400, which the browser logs.
   expectFailedRequest({ status: 400, path: `/v1/trips/${tripId}/start` });

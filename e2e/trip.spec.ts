@@ -3,6 +3,7 @@
 import type { Page } from '@playwright/test';
 import {
   expectFailedRequest,
+  openAtPinStep,
   button,
   cancelOnScreen,
   expect,
@@ -171,9 +172,7 @@ test('a current trip at "llego" opens at the PIN step, without navigation', asyn
   page,
   sim,
 }) => {
-  const { token, tripId } = await sim.reset('viaje', { tripStatus: 'llego' });
-  await openApp(page, { token });
-  await expect(heading(page, 'Pide el PIN al pasajero')).toBeVisible();
+  const { tripId } = await openAtPinStep(page, sim);
   await expect(page.getByRole('textbox', { name: 'PIN' })).toBeVisible();
   await expect(button(page, 'Google Maps')).toHaveCount(0);
   await expect(button(page, 'Waze')).toHaveCount(0);

@@ -279,3 +279,12 @@ export const fakeAppVersion = {
   },
 };
 fakeAppVersion satisfies AppVersionAdapter;
+
+/** The platform the out-of-sight work runs on, made of these fakes (reset each as above). */
+export const fakeOutOfSightPlatform = {
+  inFront: fakeForeground.inFront,
+  onForeground: fakeForeground.onForeground,
+  service: fakeLocationService,
+  notifications: fakeNotifications,
+  locationPermission: fakeLocation.checkPermission,
+};

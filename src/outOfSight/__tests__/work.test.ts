@@ -11,6 +11,7 @@ import {
   fakeLocation,
   fakeLocationService,
   fakeNotifications,
+  fakeOutOfSightPlatform,
   fakeStore,
 } from '../../testing/platformFakes';
 import type { Working } from '../drivenShift';
@@ -27,17 +28,8 @@ const TRIP = { kind: 'trip' } as const;
 /** An offer 1.4 km north of HERE, earning RD$344. */
 const offer = (id: string) =>
   decodeOffer({
-    id,
+    ...offerJsonOf(id),
     status: 'solicitado',
-    price_cents: 38000,
-    payment_method: 'efectivo',
-    category: 'carro',
-    distance_km: 7,
-    duration_min: 15,
-    origin_lat: 18.4987,
-    origin_lng: -69.9312,
-    dest_lat: 18.45,
-    dest_lng: -69.95,
     breakdown: { driverCents: 34400, feeCents: 1900, fuelCents: 1700 },
   });
 const TRIP_T9 = decodeTrip({ ...offerJsonOf('t9'), status: 'asignado' });
@@ -105,11 +97,7 @@ function bench(backend: Backend = {}) {
   const runs = jest.fn(() => ({ api, shift, ready }));
   const said: string[] = [];
   const pocket = new OutOfSight({
-    inFront: fakeForeground.inFront,
-    onForeground: fakeForeground.onForeground,
-    service: fakeLocationService,
-    notifications: fakeNotifications,
-    locationPermission: fakeLocation.checkPermission,
+    ...fakeOutOfSightPlatform,
     notificationAccess,
     say: (text) => said.push(text),
     run: runs,

@@ -350,44 +350,37 @@ describe('in front', () => {
 });
 
 describe('rules however driven', () => {
-  it.each([
-    ['an older answer', (older: Deferred) => older.resolve(trip('llego'))],
-    ['an older failure', (older: Deferred) => older.reject(LOST)],
-  ])('%s than one handed over is dropped', async (_, settleOlder) => {
-    const standing = new TripStanding(trip('asignado'));
-    const older = deferred<Trip | undefined>();
-    const newer = deferred<Trip | undefined>();
-    api.currentTrip.mockReturnValueOnce(older.promise).mockReturnValueOnce(newer.promise);
-    engine.setMode({ kind: 'trip', standing });
-    void engine.checkTrip();
-    void engine.checkTrip();
-    newer.resolve(trip('en_curso'));
-    await flush();
-    settleOlder(older);
-    await flush();
-    expect(standing.status).toBe('en_curso');
-    expect(kinds()).toEqual(['trip']);
-    expect(engine.mode.kind).toBe('trip');
-  });
-
-  it('an older refusal of the session than one handed over steps nothing back, and the session ends', async () => {
-    const standing = new TripStanding(trip('asignado'));
-    const older = deferred<Trip | undefined>();
-    const newer = deferred<Trip | undefined>();
-    api.currentTrip.mockReturnValueOnce(older.promise).mockReturnValueOnce(newer.promise);
-    engine.setMode({ kind: 'trip', standing });
-    void engine.checkTrip();
-    void engine.checkTrip();
-    newer.resolve(trip('en_curso'));
-    await flush();
-    older.reject(new ApiError('sin_permiso', 'Cuenta suspendida'));
-    await flush();
-    expect(standing.status).toBe('en_curso');
-    // The client ends a refused session whichever answer came first; the shift ends with it.
-    expect(session.end).toHaveBeenCalledTimes(1);
-    expect(kinds()).toEqual(['trip', 'sessionEnded']);
-    expect(engine.mode.kind).toBe('off');
-  });
+  // The client ends a refused session whichever answer came first; the shift ends with it.
+  it.each<[string, (older: Deferred) => void, string[], string, number]>([
+    ['an older answer', (older) => older.resolve(trip('llego')), ['trip'], 'trip', 0],
+    ['an older failure', (older) => older.reject(LOST), ['trip'], 'trip', 0],
+    [
+      'an older refusal of the session',
+      (older) => older.reject(new ApiError('sin_permiso', 'Cuenta suspendida')),
+      ['trip', 'sessionEnded'],
+      'off',
+      1,
+    ],
+  ])(
+    '%s than one handed over steps nothing back',
+    async (_, settleOlder, told, modeAfter, sessionEnds) => {
+      const standing = new TripStanding(trip('asignado'));
+      const older = deferred<Trip | undefined>();
+      const newer = deferred<Trip | undefined>();
+      api.currentTrip.mockReturnValueOnce(older.promise).mockReturnValueOnce(newer.promise);
+      engine.setMode({ kind: 'trip', standing });
+      void engine.checkTrip();
+      void engine.checkTrip();
+      newer.resolve(trip('en_curso'));
+      await flush();
+      settleOlder(older);
+      await flush();
+      expect(standing.status).toBe('en_curso');
+      expect(session.end).toHaveBeenCalledTimes(sessionEnds);
+      expect(kinds()).toEqual(told);
+      expect(engine.mode.kind).toBe(modeAfter);
+    },
+  );
 
   it('a failed poll sent before a new period neither counts nor clears its failures', async () => {
     const stale = deferred<Offer[]>();

@@ -5,27 +5,14 @@ import React from 'react';
 import { fireEvent, screen } from '@testing-library/react-native';
 import { renderScreen } from '../../../testing/render';
 import { Api, ApiError } from '../../../backend/api';
-import { parseJson, type JsonRecord } from '../../../core/json';
-import { decodeTrip } from '../../../records/trip';
+import type { Json } from '../../../core/json';
+import { record as tripRecord } from '../../../testing/trips';
 import { fakeLinks, fakeLocation } from '../../../testing/platformFakes';
 import { captureMessages } from '../../../testing/messages';
 import { fakeNav } from '../../../testing/nav';
 import { TripScreen } from '../view';
 import { testApi, testSetup } from '../../../testing/backend';
 
-const TRIP = {
-  id: 't9',
-  status: 'asignado',
-  price_cents: 250050,
-  payment_method: 'efectivo',
-  category: 'carro',
-  distance_km: 7.5,
-  duration_min: 18,
-  origin_lat: 18.4861,
-  origin_lng: -69.9312,
-  dest_lat: 18.5,
-  dest_lng: -69.95,
-};
 const PLACES = {
   origin_address: 'Av. Abraham Lincoln 305, Serrallés',
   dest_address: 'Calle Las Damas 12, Zona Colonial',
@@ -36,8 +23,16 @@ const PLACES = {
 let api: Api;
 let messages: ReturnType<typeof captureMessages>;
 
+/** The backend's trip t9 of RD$2,500.50 with no breakdown, with `members` as a test sends them. */
 async function show(members: Record<string, unknown>) {
-  const record = decodeTrip(parseJson(JSON.stringify({ ...TRIP, ...members })) as JsonRecord);
+  const record = tripRecord({
+    id: 't9',
+    price_cents: 250050,
+    dest_lat: 18.5,
+    dest_lng: -69.95,
+    breakdown: undefined,
+    ...(members as Record<string, Json>),
+  });
   await renderScreen(
     <TripScreen nav={fakeNav()} trip={record} />,
     testSetup({ api, messages: messages.host, stepArmingMs: 0 }),
