@@ -5,6 +5,7 @@
 // without it. Texts are kept as plain text; the phone only ever becomes a `tel:` link in the
 // form checked here.
 import type { JsonRecord } from '../core/json';
+import { ownMember } from './reading';
 
 /** The longest address shown, in characters. */
 export const MAX_ADDRESS_CHARS = 200;
@@ -31,7 +32,7 @@ const TIME = /^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d(\.\d+)?(Z|[+-]\d\d:\d\d)$/;
 
 /** A text member of at most `max` characters, without control characters, not blank. */
 export function shownText(record: JsonRecord, key: string, max: number): string | undefined {
-  const value = Object.prototype.hasOwnProperty.call(record, key) ? record[key] : undefined;
+  const value = ownMember(record, key);
   if (typeof value !== 'string' || CONTROL.test(value)) return undefined;
   const trimmed = value.trim();
   if (trimmed === '' || [...trimmed].length > max) return undefined;
@@ -40,13 +41,13 @@ export function shownText(record: JsonRecord, key: string, max: number): string 
 
 /** A phone member in E.164 with the country code +1: "+1" and ten digits. */
 export function shownPhone(record: JsonRecord, key: string): string | undefined {
-  const value = Object.prototype.hasOwnProperty.call(record, key) ? record[key] : undefined;
+  const value = ownMember(record, key);
   return typeof value === 'string' && PHONE.test(value) ? value : undefined;
 }
 
 /** A time member in ISO 8601 with its offset, as milliseconds since the epoch. */
 export function shownTime(record: JsonRecord, key: string): number | undefined {
-  const value = Object.prototype.hasOwnProperty.call(record, key) ? record[key] : undefined;
+  const value = ownMember(record, key);
   if (typeof value !== 'string' || !TIME.test(value)) return undefined;
   const ms = Date.parse(value);
   return Number.isFinite(ms) ? ms : undefined;

@@ -31,6 +31,11 @@ function has(record: JsonRecord, key: string): boolean {
   return Object.prototype.hasOwnProperty.call(record, key);
 }
 
+/** The record's own member `key`, or undefined: a name it only inherits is never read. */
+export function ownMember(record: JsonRecord, key: string): Json | undefined {
+  return has(record, key) ? record[key] : undefined;
+}
+
 /** The value itself, as a record. */
 export function asRecord(value: Json | undefined, at: string): JsonRecord {
   if (!isRecord(value)) throw new UnreadableRecord(at, 'not an object');
@@ -45,7 +50,7 @@ export function asList(value: Json | undefined, at: string): Json[] {
 
 /** A required text member. */
 export function text(record: JsonRecord, key: string, at = ''): string {
-  const value = has(record, key) ? record[key] : undefined;
+  const value = ownMember(record, key);
   if (typeof value !== 'string') throw new UnreadableRecord(memberPath(at, key), 'not text');
   return value;
 }
@@ -57,7 +62,7 @@ export function optionalText(record: JsonRecord, key: string, at = ''): string |
 
 /** A required number member, finite. */
 export function number(record: JsonRecord, key: string, at = ''): number {
-  const value = has(record, key) ? record[key] : undefined;
+  const value = ownMember(record, key);
   if (typeof value !== 'number' || !Number.isFinite(value)) {
     throw new UnreadableRecord(memberPath(at, key), 'not a finite number');
   }
