@@ -1,18 +1,18 @@
 // The journal of the trips completed with this app, and of those cancelled while on the trip
 // screen, kept on the phone. It writes what the driver sent and learns the rest: on "Terminar
 // viaje" (or a cancel) the entry is written as sent, waiting for ZEVO, before the request goes
-// out; the reply, or a later read of the current trip, settles it. Kept (the plain store), one per signed-in phone number, so that a second
-// driver on the same phone sees only their own. Each entry holds what the completion card showed:
-// when, which trip, the price and how it was paid, the driver's net and the fee; a cancelled one
-// is marked so (nothing was charged, it counts in no total). At most 90 days are kept. A store
-// that fails never holds up the
-// trip: the entry waits in memory and goes in with the next completion that can be written.
+// out; the reply, or a later read of the current trip, settles it. It is kept in the plain store,
+// one per signed-in phone number, so that a second driver on the same phone sees only their own.
+// Each entry holds what the completion card showed: when, which trip, the price and how it was
+// paid, the driver's net and the fee; a cancelled one is marked so (nothing was charged, it counts
+// in no total). At most 90 days are kept. A store that fails never holds up the trip: the entry
+// waits in memory and goes in with the next completion that can be written.
 //
 // The plain store is not encrypted, so a journal is filed there under a random id, never under
 // the phone number; which id belongs to which number is one small map in the protected store,
 // which sign-out leaves in place, so that a driver who signs in again finds their journal.
 import type { Stores } from '../platform/adapters';
-import { paymentText, paysCash, tripAmounts, type Trip } from './trip';
+import { paymentText, paysCash, STATUS, tripAmounts, type Trip } from './trip';
 
 export type JournalEntry = {
   /** Completion (or cancellation) time, ms since the epoch. */
@@ -178,8 +178,8 @@ function settled(e: JournalEntry, current: Trip | undefined): JournalEntry {
   if (e.waiting !== true) return e;
   const { waiting: _, ...sent } = e;
   if (current === undefined || current.id !== e.tripId) return sent;
-  if (current.status === 'cancelado') return { ...sent, cancelled: true };
-  if (current.status === 'completado') return sent;
+  if (current.status === STATUS.cancelled) return { ...sent, cancelled: true };
+  if (current.status === STATUS.completed) return sent;
   return e;
 }
 
