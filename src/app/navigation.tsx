@@ -5,6 +5,7 @@ import React, { useCallback, useEffect, useMemo, useState } from 'react';
 import {
   createNavigationContainerRef,
   DarkTheme,
+  type ParamListBase,
   NavigationContainer,
 } from '@react-navigation/native';
 import {
@@ -65,14 +66,14 @@ function useNav<Name extends keyof RootRoutes>(
 type RouteProps<Name extends keyof RootRoutes> = NativeStackScreenProps<RootRoutes, Name>;
 
 /**
- * A route's screen, told each time it comes back to the top of the stack (so that its headline
- * takes the focus again).
+ * Every route's screen, told each time it comes back to the top of the stack (so that its
+ * headline takes the focus again): the layout the navigator draws each screen in.
  */
-function Arrivals<Name extends keyof RootRoutes>({
+function Arrivals({
   navigation,
   children,
 }: {
-  navigation: NativeStackNavigationProp<RootRoutes, Name>;
+  navigation: Pick<NativeStackNavigationProp<ParamListBase>, 'addListener'>;
   children: React.ReactNode;
 }) {
   const watch = useCallback(
@@ -83,52 +84,28 @@ function Arrivals<Name extends keyof RootRoutes>({
 }
 
 function LoginRoute({ navigation }: RouteProps<'Login'>) {
-  return (
-    <Arrivals navigation={navigation}>
-      <LoginScreen nav={useNav(navigation)} />
-    </Arrivals>
-  );
+  return <LoginScreen nav={useNav(navigation)} />;
 }
 function SetupRoute({ navigation }: RouteProps<'Setup'>) {
-  return (
-    <Arrivals navigation={navigation}>
-      <SetupScreen nav={useNav(navigation)} />
-    </Arrivals>
-  );
+  return <SetupScreen nav={useNav(navigation)} />;
 }
 function HomeRoute({ navigation }: RouteProps<'Home'>) {
-  return (
-    <Arrivals navigation={navigation}>
-      <HomeScreen nav={useNav(navigation)} />
-    </Arrivals>
-  );
+  return <HomeScreen nav={useNav(navigation)} />;
 }
 function TripRoute({ navigation, route: { params } }: RouteProps<'Trip'>) {
   const nav = useNav(navigation);
   const { popWaiters } = useScreenSetup();
   // The trip screen unmounts when it leaves the stack, by whatever control or the system back.
   useEffect(() => () => popWaiters.settle(params.popId), [popWaiters, params.popId]);
-  return (
-    <Arrivals navigation={navigation}>
-      <TripScreen nav={nav} trip={params.trip} />
-    </Arrivals>
-  );
+  return <TripScreen nav={nav} trip={params.trip} />;
 }
 
 function JournalRoute({ navigation }: RouteProps<'Journal'>) {
-  return (
-    <Arrivals navigation={navigation}>
-      <JournalScreen nav={useNav(navigation)} />
-    </Arrivals>
-  );
+  return <JournalScreen nav={useNav(navigation)} />;
 }
 
 function AboutRoute({ navigation }: RouteProps<'About'>) {
-  return (
-    <Arrivals navigation={navigation}>
-      <AboutScreen nav={useNav(navigation)} />
-    </Arrivals>
-  );
+  return <AboutScreen nav={useNav(navigation)} />;
 }
 
 const Stack = createNativeStackNavigator<RootRoutes>();
@@ -190,6 +167,9 @@ export function RootNavigator({
       >
         <Stack.Navigator
           initialRouteName={initial}
+          screenLayout={({ navigation, children }) => (
+            <Arrivals navigation={navigation}>{children}</Arrivals>
+          )}
           screenOptions={{
             headerShown: false,
             contentStyle: { backgroundColor: colors.ground },
