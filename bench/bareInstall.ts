@@ -37,6 +37,18 @@ export function installBare(): string {
   return dir;
 }
 
+/** A copy of the bare install (hard links) whose entry is the signed-in floor, bare/home.js. */
+export function homeFloorProject(bareDir: string): string {
+  const dir = `${bareDir}-home`;
+  fs.rmSync(dir, { recursive: true, force: true });
+  execFileSync('cp', ['-al', bareDir, dir]);
+  // The entry is replaced, not written through: its hard link is the sign-in floor's file.
+  const entry = path.join(dir, 'index.js');
+  fs.rmSync(entry);
+  fs.copyFileSync(path.join(__dirname, 'bare/home.js'), entry);
+  return dir;
+}
+
 /** The floor runs the app's React, React Native, Expo and Paper, or the comparison is off. */
 function checkVersions(bareLock: Lock): void {
   const appLock = JSON.parse(fs.readFileSync(path.join(ROOT, 'package-lock.json'), 'utf8')) as Lock;

@@ -8,13 +8,12 @@
 // times them (no emulated round trip). HERMES=1 adds the release-path Hermes bundles of the app
 // and the floor. Records bench/results/signedInStart.json and prints it.
 // Run with `npx tsx bench/signedInStart.ts`; RUNS=n sets the loads per figure.
-import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-import { installBare } from './bareInstall';
+import { homeFloorProject, installBare } from './bareInstall';
 import {
   coldLoad,
   quantile,
@@ -61,18 +60,6 @@ function webJs(dir: string) {
     beforeHome: sum([...entry, ...stack].map(gz)),
     scriptsBeforeHome: entry.length + stack.length,
   };
-}
-
-/** A copy of the bare install (hard links) whose entry is the signed-in floor. */
-function homeFloorProject(bareDir: string): string {
-  const dir = `${bareDir}-home`;
-  fs.rmSync(dir, { recursive: true, force: true });
-  execFileSync('cp', ['-al', bareDir, dir]);
-  // The entry is replaced, not written through: its hard link is the sign-in floor's file.
-  const entry = path.join(dir, 'index.js');
-  fs.rmSync(entry);
-  fs.copyFileSync(path.join(__dirname, 'bare/home.js'), entry);
-  return dir;
 }
 
 async function main(): Promise<void> {
