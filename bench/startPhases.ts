@@ -67,7 +67,11 @@ async function tracedLoad(browser: Browser, url: string, token: string): Promise
     });
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU });
     await browser.startTracing(page, {
-      categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'blink.user_timing'],
+      categories: [
+        'devtools.timeline',
+        'disabled-by-default-devtools.timeline',
+        'blink.user_timing',
+      ],
     });
     await page.goto(url, { waitUntil: 'commit' });
     await page.waitForFunction(() => (window as { __usableAt?: number }).__usableAt, null, {
@@ -116,7 +120,9 @@ async function tracedLoad(browser: Browser, url: string, token: string): Promise
 function print(name: string, loads: Phases[]): void {
   const sorted = [...loads].sort((a, b) => a.usable - b.usable);
   const median = sorted[Math.floor(sorted.length / 2)];
-  console.log(`\n${name}: usable at ${sorted.map((l) => l.usable).join(', ')} ms; the median load:`);
+  console.log(
+    `\n${name}: usable at ${sorted.map((l) => l.usable).join(', ')} ms; the median load:`,
+  );
   for (const [what, from, to] of median.requests) {
     console.log(`  ${String(from).padStart(5)}–${String(to).padEnd(5)} ${what}`);
   }
