@@ -24,11 +24,11 @@ describe('import graph of src/', () => {
 
   it('follows type-only imports and both variants of a platform adapter', () => {
     const navigation = join(SRC, 'app/navigation.tsx');
-    const main = join(SRC, 'app/main.tsx');
-    const graph = importGraph([navigation, main]);
+    const start = join(SRC, 'app/askAhead.ts');
+    const graph = importGraph([navigation, start]);
     const rel = (files: string[] | undefined) => (files ?? []).map((f) => relative(SRC, f));
     expect(rel(graph.get(navigation))).toContain('screens/nav.ts');
-    expect(rel(graph.get(main))).toEqual(
+    expect(rel(graph.get(start))).toEqual(
       expect.arrayContaining(['platform/store.ts', 'platform/store.web.ts']),
     );
   });

@@ -10,11 +10,12 @@ import React, { useEffect, useState } from 'react';
 import { View } from 'react-native';
 import type { PaperProvider } from 'react-native-paper';
 import { onDemand } from '../core/onDemand';
+import { stackCode } from './stackCode';
 import type { PaperIconProps } from '../icons/iconSet';
 
 type IconSet = typeof import('../icons/iconSet');
 
-const iconSet = onDemand<IconSet>(() => import('./stack').then((stack) => stack.iconSet));
+const iconSet = onDemand<IconSet>(() => stackCode.load().then((stack) => stack.iconSet));
 
 /** The icon set once it is there; the component is drawn again when it arrives. */
 function useIconSet(): IconSet | null {

@@ -31,12 +31,19 @@ export type LazyScreen<P extends object> = ComponentType<P> & {
   preload(): void;
 };
 
-export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): LazyScreen<P> {
+/**
+ * `load` fetches the screen's code; `ready` gives it when it is already there, loaded by another
+ * (the stack's code asked for by the start), so that the screen is drawn at once.
+ */
+export function lazyScreen<P extends object>(
+  load: () => Promise<ComponentType<P>>,
+  ready: () => ComponentType<P> | null = () => null,
+): LazyScreen<P> {
   // One load for every instance of the screen.
   const code = onDemand(load);
 
   function LazyScreen(props: P) {
-    const [Screen, setScreen] = useState<ComponentType<P> | null>(() => code.loaded());
+    const [Screen, setScreen] = useState<ComponentType<P> | null>(() => code.loaded() ?? ready());
     const [failed, setFailed] = useState(false);
     const [attempt, setAttempt] = useState(0);
     useEffect(() => {

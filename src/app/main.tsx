@@ -1,5 +1,6 @@
-// Start-up and the root application. The backend client, the permissions and the shift engine are
-// made here, once per app run, and handed to every screen through the root's ScreenSetupContext.
+// Start-up and the root application. The permissions and the shift engine are made here, once per
+// app run, with the backend client the start made first (askAhead.ts), and handed to every screen
+// through the root's ScreenSetupContext.
 // The splash stays up until the session token has been read, so nothing is drawn before the first
 // screen can be chosen from it.
 import React, { useEffect, useState } from 'react';
@@ -8,9 +9,6 @@ import * as SplashScreen from 'expo-splash-screen';
 import { registerRootComponent } from 'expo';
 import { PaperProvider } from 'react-native-paper';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
-import { Api } from '../backend/api';
-import { apiBaseUrl } from '../platform/config';
-import { plainStore, protectedStore } from '../platform/store';
 import { TripJournal } from '../records/journal';
 import { Waiters } from '../core/waiters';
 import { onDemand } from '../core/onDemand';
@@ -25,19 +23,11 @@ import { Pocket } from '../outOfSight/pocket';
 import { MessageHost, messageBars } from '../ui/messages';
 import { ModalShield } from '../ui/ModalShield';
 import { ModalLayer, ModalLayerContext } from '../ui/modalLayer';
-import { preloadHome, StartScreen } from './startScreen';
-import { HomeReads } from '../screens/home/homeRoute';
+import { StartScreen } from './startScreen';
+import type { StartAhead } from './askAhead';
 import { FocusRing } from '../ui/FocusRing';
 import { paperTheme } from '../ui/paperTheme';
 import { colors } from '../ui/tokens';
-
-/**
- * Reads the stored token; a store that cannot be read means signed out (a failed load leaves the
- * new session without a token).
- */
-export async function restoreSession(api: Api): Promise<void> {
-  await api.session.load().catch(() => {});
-}
 
 /**
  * The root: theme, first screen (chosen once, from the restored token) and the message host.
@@ -115,11 +105,11 @@ function lazyAlert(): AlertAdapter {
   };
 }
 
-export function main(): void {
+export function main({ stores, api, homeReads, ready }: StartAhead): void {
   // The permissions and the out-of-sight work of this run. The location service's task is defined
   // first, while the entry module runs, so that it exists before the root registers, and also when
   // Android starts this code only to run it.
-  const permissions = new Permissions(plainStore);
+  const permissions = new Permissions(stores.plainStore);
   // The run's message bars: the screens' and the out-of-sight work's, drawn by the root's host.
   const messages = messageBars();
   // A start without a screen takes up the shift with this run's client, engine and session read.
@@ -132,9 +122,7 @@ export function main(): void {
   // Expo's autolinking registers the native side of location, store and link opener before this
   // runs; the root must be registered synchronously, so it waits for the token itself.
   SplashScreen.preventAutoHideAsync().catch(() => {});
-  // The app context: the phone's stores, handed to the session and the journal as they are made.
-  const stores = { protectedStore, plainStore };
-  const api = new Api({ baseUrl: apiBaseUrl(), stores });
+  // The app context: the start's client, and the phone's stores handed to the journal.
   const shift = startShift(api, permissions.location, screenKeepAwake());
   const journal = new TripJournal(stores);
   const setup: ScreenSetup = {
@@ -144,19 +132,13 @@ export function main(): void {
     journal,
     popWaiters: new Waiters(),
     modals: new ModalLayer(),
-    homeReads: new HomeReads(),
+    homeReads,
     alert: lazyAlert(),
     messages,
   };
   pocket.followShift(setup.shift);
-  const start = new StartRead(restoreSession(setup.api));
-  const { ready } = start;
-  // A signed-in driver starts on home: home's three reads leave at once, and its code loads while
-  // they travel and the first frame is drawn; home's first load takes their replies.
-  ready.then(() => {
-    if (setup.api.session.token === null) return;
-    setup.homeReads.ask(setup.api);
-    preloadHome();
-  });
+  // A signed-in driver starts on home: its three reads and its code were asked for before this
+  // ran, and home's first load takes their replies.
+  const start = new StartRead(ready);
   registerRootComponent(() => <StartGate start={start} setup={setup} />);
 }

@@ -28,6 +28,7 @@ import { TripScreen } from '../screens/trip/view';
 import { SESSION_EXPIRED } from '../backend/session';
 import { useScreenSetup } from '../screens/controller';
 import { LocationExplanationHost } from '../permissions/locationExplanation';
+import { afterPaint, StartFrameContext } from '../ui/firstFrame';
 import { NotificationExplanationHost } from '../permissions/notificationExplanation';
 
 // The stack is loaded as one piece (a chunk of its own on the web build) with the screens of a
@@ -133,7 +134,8 @@ function backToSignIn(navigationRef: NavigationRef, messages: Messages): void {
 /**
  * The stack, opened at `initial`, with the hosts of the location explanation that home and the
  * trip screen ask for, and of the notifications' one asked for on first going online.
- * `fromStart`: opened by a start that found a session (not by signing in).
+ * `fromStart`: opened by a start that found a session (not by signing in); its first frame is
+ * the start's (`StartFrameContext`), without the hosts, whose questions wait in their stores.
  */
 export function RootNavigator({
   initial,
@@ -157,8 +159,12 @@ export function RootNavigator({
     ended();
     return stop;
   }, [session, navigationRef, messages, ended]);
+  // A stack opened by the start draws the start's first frame; once it has been painted, every
+  // screen draws whole at once, and the dialogs' hosts come in.
+  const [startFrame, setStartFrame] = useState(fromStart);
+  useEffect(() => (startFrame ? afterPaint(() => setStartFrame(false)) : undefined), [startFrame]);
   return (
-    <>
+    <StartFrameContext.Provider value={startFrame}>
       <NavigationContainer
         ref={navigationRef}
         onReady={ended}
@@ -183,8 +189,12 @@ export function RootNavigator({
           <Stack.Screen name="About" component={AboutRoute} />
         </Stack.Navigator>
       </NavigationContainer>
-      <LocationExplanationHost access={setup.permissions.location} />
-      <NotificationExplanationHost access={setup.permissions.notifications} />
-    </>
+      {!startFrame && (
+        <>
+          <LocationExplanationHost access={setup.permissions.location} />
+          <NotificationExplanationHost access={setup.permissions.notifications} />
+        </>
+      )}
+    </StartFrameContext.Provider>
   );
 }

@@ -10,11 +10,15 @@ import type { Nav, ReplaceTarget } from '../screens/nav';
 import { lazyScreen, preloadWhenIdle } from './lazyScreen';
 import { LoginScreen } from '../screens/login/view';
 import { AboutScreen } from './aboutScreen';
+import { stackCode } from './stackCode';
 
-const Stack = lazyScreen(() => import('./stack').then((m) => m.RootNavigator));
+const Stack = lazyScreen(
+  () => stackCode.load().then((m) => m.RootNavigator),
+  () => stackCode.loaded()?.RootNavigator ?? null,
+);
 
 /** Starts loading the stack, with home, the trip screen and the icons they draw. */
-export function preloadHome(): void {
+function preloadHome(): void {
   Stack.preload();
 }
 

@@ -16,6 +16,8 @@ const PHONE_KEY = 'phone';
 export class Session {
   private currentToken: string | null = null;
   private currentPhone: string | null = null;
+  /** Counts the sessions set since the run began: a load finding an older one leaves it alone. */
+  private saves = 0;
   private readonly endListeners = new Set<() => void>();
 
   /** `stores`: where the token and the phone number are kept (the phone's protected store). */
@@ -32,11 +34,25 @@ export class Session {
   }
 
   /**
+   * The start's session read at once from the protected store, before `load` has read it (which
+   * still follows, and takes over a token left in the plain store). Whether a token was found.
+   */
+  restoreNow(): boolean {
+    const { protectedStore } = this.stores;
+    const token = protectedStore.getNow(TOKEN_KEY);
+    if (token === null) return false;
+    this.currentToken = token;
+    this.currentPhone = protectedStore.getNow(PHONE_KEY);
+    return true;
+  }
+
+  /**
    * Restores the token at start-up, taking over one left in the plain store. A store that cannot
-   * be read means signed out.
+   * be read means signed out. A session saved or ended while the stores were read stands.
    */
   async load(): Promise<void> {
     const { protectedStore, plainStore } = this.stores;
+    const saves = this.saves;
     let token: string | null = null;
     try {
       token = await protectedStore.get(TOKEN_KEY);
@@ -62,8 +78,10 @@ export class Session {
     if (plain !== null && movedOrNotNeeded) {
       await plainStore.remove(TOKEN_KEY).catch(() => {});
     }
+    const phone = token === null ? null : await readPhone(this.stores);
+    if (this.saves !== saves) return;
     this.currentToken = token;
-    this.currentPhone = token === null ? null : await readPhone(this.stores);
+    this.currentPhone = phone;
   }
 
   /**
@@ -71,6 +89,7 @@ export class Session {
    * it, then persists both or removes both.
    */
   async save(token: string | null, phone: string | null = null): Promise<void> {
+    this.saves += 1;
     this.currentToken = token;
     this.currentPhone = token === null ? null : phone;
     if (token === null) {

@@ -19,7 +19,14 @@ export interface KeyValueStore {
 }
 
 /** Encrypted on the phone: the session (token and phone number), the journals' ids. */
-export type ProtectedStore = KeyValueStore;
+export interface ProtectedStore extends KeyValueStore {
+  /**
+   * The value read at once, without waiting (the start's session, so that home's reads leave
+   * before the rest of the app has loaded); null when missing or not readable now, which
+   * `get` then tells apart.
+   */
+  getNow(key: string): string | null;
+}
 
 /**
  * Not encrypted: the drivers' trip journals, each under a random id (never a phone number, name,

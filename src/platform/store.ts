@@ -15,6 +15,13 @@ export const protectedStore = {
       throw e;
     }
   },
+  getNow(key: string): string | null {
+    try {
+      return SecureStore.getItem(key);
+    } catch {
+      return null; // `get` reads it again, and drops an entry the Keystore cannot decrypt
+    }
+  },
   set: (key: string, value: string): Promise<void> => SecureStore.setItemAsync(key, value),
   remove: (key: string): Promise<void> => SecureStore.deleteItemAsync(key),
 } satisfies ProtectedStore;

@@ -12,6 +12,13 @@ export const protectedStore = {
   async get(key: string): Promise<string | null> {
     return window.localStorage.getItem(PREFIX + key);
   },
+  getNow(key: string): string | null {
+    try {
+      return window.localStorage.getItem(PREFIX + key);
+    } catch {
+      return null;
+    }
+  },
   async set(key: string, value: string): Promise<void> {
     window.localStorage.setItem(PREFIX + key, value);
   },

@@ -40,6 +40,9 @@ function makeStore(): Store {
       if (this.failGet) throw this.failGet;
       return this.data.get(key) ?? null;
     },
+    getNow(key) {
+      return this.failGet ? null : (this.data.get(key) ?? null);
+    },
     async set(key, value) {
       if (this.failSet) throw this.failSet;
       this.data.set(key, value);

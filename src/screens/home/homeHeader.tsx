@@ -24,6 +24,8 @@ type Props = {
   notificationsOff: boolean;
   /** "Hoy: …", or null on a day without trips. */
   today: string | null;
+  /** false in the start's first frame: the availability alone, the rest a frame later. */
+  whole: boolean;
   /** Large text: today's line and the banners take one line each, so the offers stay in view. */
   large: boolean;
   onToggle(on: boolean): void;
@@ -31,7 +33,7 @@ type Props = {
 };
 
 export const HomeHeader = memo(function HomeHeader(props: Props) {
-  const { c, me, online, armed, trouble, today, large } = props;
+  const { c, me, online, armed, trouble, today, whole, large } = props;
   return (
     <View>
       {today !== null && <TodayLine line={today} oneLine={large} onOpen={props.onJournal} />}
@@ -49,10 +51,14 @@ export const HomeHeader = memo(function HomeHeader(props: Props) {
           onAllowNotifications={() => void c.allowNotifications()}
         />
       )}
-      <View style={styles.gap} />
-      <BalanceBanner me={me} oneLine={large} />
-      <View style={styles.gap} />
-      {online && trouble !== 'outage' && <OffersHeading c={c} />}
+      {whole && (
+        <>
+          <View style={styles.gap} />
+          <BalanceBanner me={me} oneLine={large} />
+          <View style={styles.gap} />
+          {online && trouble !== 'outage' && <OffersHeading c={c} />}
+        </>
+      )}
     </View>
   );
 });

@@ -10,7 +10,7 @@
 // instead of asking again. A read that has already failed by then, or whose answer is older than
 // `AHEAD_FRESH_MS`, is asked again; so is every read once the session has changed since.
 import type { Api } from '../../backend/api';
-import { registrationDone, type Profile } from '../../records/profile';
+import { isActive, registrationDone, type Profile } from '../../records/profile';
 import type { VehicleList } from '../../records/vehicleList';
 import type { Trip } from '../../records/trip';
 import { sessionRefused } from '../../backend/apiError';
@@ -34,11 +34,13 @@ function asked<T>(request: Promise<T>): Promise<T> {
 class ReadAhead<T> {
   private settledAt: number | null = null;
   private failure: { err: unknown } | null = null;
+  private answer: { value: T } | null = null;
 
   constructor(readonly reply: Promise<T>) {
     reply.then(
-      () => {
+      (value) => {
         this.settledAt = Date.now();
+        this.answer = { value };
       },
       (err: unknown) => {
         this.settledAt = Date.now();
@@ -52,6 +54,11 @@ class ReadAhead<T> {
    * `AHEAD_FRESH_MS`, or refused for the session (asking again without one cannot help: the
    * refusal takes the driver to sign-in, as it would have on home).
    */
+  /** The answer, once it has come and while it may be taken (`takeable`). */
+  inHand(now: number): { value: T } | null {
+    return this.answer !== null && this.takeable(now) ? this.answer : null;
+  }
+
   takeable(now: number): boolean {
     if (this.settledAt === null) return true;
     if (this.failure !== null) return sessionRefused(this.failure.err);
@@ -83,6 +90,22 @@ export class HomeReads {
       vehicles: new ReadAhead(asked(api.vehicles())),
       currentTrip: new ReadAhead(asked(api.currentTrip())),
     };
+  }
+
+  /**
+   * The profile home's first load will show, when the three answers are already in hand and lead
+   * home to a driver not online: home draws it at once instead of a progress indicator.
+   */
+  inHand(api: HomeApi): Profile | undefined {
+    const a = this.ahead;
+    if (a === null || a.api !== api || a.token !== api.session.token) return undefined;
+    const now = Date.now();
+    const me = a.me.inHand(now);
+    const vehicles = a.vehicles.inHand(now);
+    const trip = a.currentTrip.inHand(now);
+    if (me === null || vehicles === null || trip === null) return undefined;
+    if (!registrationDone(me.value, vehicles.value) || trip.value !== undefined) return undefined;
+    return isActive(me.value) ? undefined : me.value;
   }
 
   /** The reads of one load: those asked ahead that may be taken, the others asked now. */

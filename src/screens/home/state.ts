@@ -1,8 +1,7 @@
 // The home screen's controller: routes the driver on each load, opens the trip screen, accepts an
-// offer, one collaborator per job: where a load leads (`homeRoute.ts`), the retry (`LoadRetry`), the
-// switch and the online work (`Availability`, `OnlineWork`), the profile's watch (`ProfileWatch`),
-// the sign-out (`SignOut`), today's line (`TodayJournal`), the trip screen on top (`TripCover`), the
-// accept (`acceptOffer`). Of overlapping replies the newest choice wins.
+// offer, one collaborator per job: where a load leads (`homeRoute.ts`), the retry (`LoadRetry`),
+// the switch and the online work (`Availability`, `OnlineWork`), the profile's watch, the sign-out,
+// today's line, the trip screen on top (`TripCover`), the accept. The newest choice wins.
 import { sessionRefused } from '../../backend/apiError';
 import type { Offer, Trip } from '../../records/trip';
 import type { Nav } from '../nav';
@@ -40,6 +39,8 @@ export class HomeScreenState extends Controller {
   });
   /** Today's trips, from the journal on the phone. */
   readonly today = new TodayJournal(this.api.session, this.journal, () => this.redraw());
+  /** The profile the start's replies already hold, drawn until the first load stores it. */
+  readonly startProfile = this.setup.homeReads.inHand(this.api);
   private readonly cover: TripCover;
   private shownOnce = false;
 

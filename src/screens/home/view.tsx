@@ -2,24 +2,26 @@
 // either the first load's progress indicator or a list that reloads when pulled: today's trips,
 // the driver's availability (or the review banner), the balance owed, and, while online, the open
 // offers; or, while a load fails and nothing else refreshes the screen, that it is waiting for
-// the connection. The screen redraws from the profile watch's profile, the availability's switch
-// and the controller's `waiting`, each a store it subscribes to; the offers are drawn from what the poll shows alone (the list, the distances' starting point, the
-// cards that wait a moment), so a poll redraws the list and not the bar, the banners or the
-// list's header. After polls that keep failing, the card says so and no offer is drawn. Signing
-// out while online asks first.
-import React, { memo, useCallback, useMemo, useState, useSyncExternalStore } from 'react';
+// the connection. A start whose replies are already in draws them at once, without the progress
+// indicator, and its first frame holds the card with its switch; the bar's actions, the balance
+// and the offers come a frame later. The screen redraws from the profile watch's profile, the
+// availability's switch and the controller's `waiting`, each a store it subscribes to; the offers
+// are drawn from what the poll shows alone (the list, the distances' starting point, the cards
+// that wait a moment), so a poll redraws the list and not the bar, the banners or the list's
+// header. After polls that keep failing, the card says so and no offer is drawn. Signing out
+// while online asks first.
+import React, { useCallback, useMemo, useState, useSyncExternalStore } from 'react';
 import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
-import { ActivityIndicator, Appbar } from 'react-native-paper';
-import { BarAction } from '../../ui/BarAction';
+import { ActivityIndicator } from 'react-native-paper';
 import type { Nav } from '../nav';
 import { underReview, type Profile } from '../../records/profile';
-import { useArrivalFocus } from '../../ui/arrival';
-import { colors, logoSizes, space } from '../../ui/tokens';
+import { useWholeFrame } from '../../ui/firstFrame';
+import { space } from '../../ui/tokens';
 import { useLargeText } from '../../ui/LargeTextProbe';
-import { ZevoLogo } from '../../ui/ZevoLogo';
 import { useController, useScreenSetup } from '../controller';
 import { ScreenFrame } from '../frame';
 import type { Trouble } from './availabilityCard';
+import { HomeBar } from './homeBar';
 import { HomeHeader } from './homeHeader';
 import { OfferCard } from './offerCard';
 import type { BoardShown } from './offerBoard';
@@ -33,23 +35,27 @@ export function HomeScreen({ nav }: { nav: Nav }) {
   const c = useController((setup) => new HomeScreenState(nav, setup));
   const watch = c.profileWatch;
   useSyncExternalStore(watch.subscribe, watch.getSnapshot, watch.getSnapshot);
-  const me = watch.me;
+  const me = watch.me ?? (c.loads.waiting ? undefined : c.startProfile);
   const onJournal = useCallback(() => nav.pushJournal(), [nav]);
   // The account's approval changes the whole screen below the bar (the review banner gives way to
   // the availability card): the title takes the focus again, as on a new screen.
   const reviewing = me !== undefined && underReview(me);
+  // The start's first frame: the bar's title, and the card with its switch once the load has an
+  // answer; the bar's actions, the balance, the offers and the dialogs in the frame after.
+  const whole = useWholeFrame(me !== undefined || c.loads.waiting);
   const bar = useMemo(
     () => (
       <HomeBar
+        actions={whole}
         reviewing={reviewing}
         onSignOut={() => void c.signOut.request()}
         onJournal={onJournal}
         onAbout={() => nav.pushAbout()}
       />
     ),
-    [c, nav, onJournal, reviewing],
+    [c, nav, onJournal, reviewing, whole],
   );
-  const dialog = <SignOutDialogs signOut={c.signOut} />;
+  const dialog = whole ? <SignOutDialogs signOut={c.signOut} /> : undefined;
   return (
     <ScreenFrame bar={bar} scroll={false} overlay={dialog}>
       {c.loads.waiting ? (
@@ -59,25 +65,11 @@ export function HomeScreen({ nav }: { nav: Nav }) {
           <ActivityIndicator size="large" accessibilityLabel="Cargando" />
         </View>
       ) : (
-        <HomeList c={c} me={me} onJournal={onJournal} />
+        <HomeList c={c} me={me} whole={whole} onJournal={onJournal} />
       )}
     </ScreenFrame>
   );
 }
-
-type BarProps = { reviewing: boolean; onSignOut(): void; onJournal(): void; onAbout(): void };
-
-const HomeBar = memo(function HomeBar({ reviewing, onSignOut, onJournal, onAbout }: BarProps) {
-  const titleRef = useArrivalFocus<View>(reviewing);
-  return (
-    <Appbar.Header mode="small" style={styles.appbar}>
-      <Appbar.Content title={<ZevoLogo size={logoSizes.bar} title titleRef={titleRef} />} />
-      <BarAction icon="history" label="Mis viajes" onPress={onJournal} />
-      <BarAction icon="information-outline" label="Acerca de ZEVO" onPress={onAbout} />
-      <BarAction icon="logout" label="Salir" onPress={onSignOut} />
-    </Appbar.Header>
-  );
-});
 
 /** What stands in the way while online: polls that keep failing, or no position from the phone. */
 function troubleOf(c: HomeScreenState, shown: BoardShown): Trouble {
@@ -124,9 +116,9 @@ function useCardRenderer(
   return renderCard;
 }
 
-type ListProps = { c: HomeScreenState; me: Profile; onJournal(): void };
+type ListProps = { c: HomeScreenState; me: Profile; whole: boolean; onJournal(): void };
 
-function HomeList({ c, me, onJournal }: ListProps) {
+function HomeList({ c, me, whole, onJournal }: ListProps) {
   const switched = c.availability;
   useSyncExternalStore(switched.subscribe, switched.getSnapshot, switched.getSnapshot);
   const online = switched.online;
@@ -157,19 +149,20 @@ function HomeList({ c, me, onJournal }: ListProps) {
         trouble={online ? trouble : null}
         notificationsOff={notificationsOff}
         today={today}
+        whole={whole}
         large={large}
         onToggle={onToggle}
         onJournal={onJournal}
       />
     ),
-    [c, me, online, armed, trouble, notificationsOff, today, large, onToggle, onJournal],
+    [c, me, online, armed, trouble, notificationsOff, today, whole, large, onToggle, onJournal],
   );
   return (
     <>
       {probe}
       <FlatList
         testID="home-list"
-        data={online && trouble !== 'outage' ? shown.rows : []}
+        data={whole && online && trouble !== 'outage' ? shown.rows : []}
         keyExtractor={(i) => i.key}
         renderItem={renderCard}
         ListHeaderComponent={header}
@@ -184,7 +177,6 @@ function HomeList({ c, me, onJournal }: ListProps) {
 }
 
 const styles = StyleSheet.create({
-  appbar: { backgroundColor: colors.ground },
   loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   content: { padding: space(4), paddingBottom: space(8) },
   row: { paddingBottom: ROW_GAP },
