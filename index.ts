@@ -5,9 +5,10 @@
 // runs.
 import { askAhead } from './src/app/askAhead';
 
-// The loader of the web build's chunks, which Expo's own start-up would install only with the
-// rest of the app: the stack's chunk is asked for before that.
-require('expo/src/async-require');
+// Expo's runtime (its fetch and text decoder on Android, the loader of the web build's chunks),
+// which Expo's package installs when first imported: here before the start's reads and the
+// stack's chunk are asked for, as the package itself comes only with the rest of the app.
+require('expo/src/Expo.fx');
 const ahead = askAhead();
 const { main } = require('./src/app/main') as typeof import('./src/app/main');
 main(ahead);

@@ -3,16 +3,15 @@
 // code are asked for while the entry's other modules (the toolkit, the screens, the shift) are
 // still being evaluated; `main()` takes it all up from here. The entry (index.ts) evaluates this
 // module first and the others only after `askAhead()`, so nothing heavy stands before the reads.
-import { Api } from '../backend/api';
+import { Api, type ApiOptions } from '../backend/api';
 import { apiBaseUrl } from '../platform/config';
 import { plainStore, protectedStore } from '../platform/store';
-import type { Stores } from '../platform/adapters';
 import { HomeReads } from '../screens/home/homeRoute';
 import { stackCode } from './stackCode';
 
 /** What the start has set going before the app has loaded, for `main()` to take up. */
 export type StartAhead = {
-  stores: Stores;
+  stores: ApiOptions['stores'];
   api: Api;
   homeReads: HomeReads;
   /** The stored session read in full (`Session.load`): the first screen is chosen after it. */
@@ -30,10 +29,11 @@ export async function restoreSession(api: Api): Promise<void> {
 /**
  * Makes the run's client and, with a session stored, sends home's reads and asks for the stack's
  * code at once. A session found only by the full read (a token an older version left in the
- * plain store) asks them once that read is done.
+ * plain store) asks them once that read is done. `options`: the client's, for tests.
  */
-export function askAhead(stores: Stores = { protectedStore, plainStore }): StartAhead {
-  const api = new Api({ baseUrl: apiBaseUrl(), stores });
+export function askAhead(options: Partial<ApiOptions> = {}): StartAhead {
+  const stores = options.stores ?? { protectedStore, plainStore };
+  const api = new Api({ baseUrl: apiBaseUrl(), ...options, stores });
   const homeReads = new HomeReads();
   const askHome = () => {
     homeReads.ask(api);

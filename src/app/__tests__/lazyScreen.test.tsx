@@ -49,3 +49,12 @@ it('a failed load says so and draws nothing of the screen; "Reintentar" loads it
   expect(await screen.findByText('Hola Rosa')).toBeOnTheScreen();
   expect(load).toHaveBeenCalledTimes(2);
 });
+
+it('a screen whose code another has loaded already is drawn at once, without loading', async () => {
+  const load = jest.fn(async () => Greeting);
+  const Lazy = lazyScreen(load, () => Greeting);
+  await renderScreen(<Lazy name="Rosa" />);
+  expect(screen.getByText('Hola Rosa')).toBeOnTheScreen();
+  expect(screen.queryByLabelText('Cargando')).toBeNull();
+  expect(load).not.toHaveBeenCalled();
+});

@@ -200,3 +200,61 @@ describe('the phone number beside the token', () => {
     }
   });
 });
+
+describe("the start's read at once", () => {
+  it.each<[string, Record<string, string>, boolean, string | null, string | null]>([
+    [
+      'a token and its number',
+      { token: 't-1', phone: '+18095551234' },
+      true,
+      't-1',
+      '+18095551234',
+    ],
+    ['a token without a number', { token: 't-1' }, true, 't-1', null],
+    ['nothing stored', {}, false, null, null],
+    ['a number alone', { phone: '+18095551234' }, false, null, null],
+  ])('%s: read before load', (_, stored, found, token, phone) => {
+    for (const [k, v] of Object.entries(stored)) protectedStore.data.set(k, v);
+    expect(session.restoreNow()).toBe(found);
+    expect([session.token, session.phone]).toEqual([token, phone]);
+  });
+
+  it('a store that cannot be read now finds nothing; the load reads it as before', async () => {
+    protectedStore.data.set('token', 't-1');
+    protectedStore.failGet = new Error('ERR_KEYSTORE');
+    expect(session.restoreNow()).toBe(false);
+    protectedStore.failGet = null;
+    await session.load();
+    expect(session.token).toBe('t-1');
+  });
+
+  it('a token left in the plain store is found by the load alone', async () => {
+    plainStore.data.set('token', 't-old');
+    expect(session.restoreNow()).toBe(false);
+    await session.load();
+    expect(session.token).toBe('t-old');
+    expect(protectedStore.data.get('token')).toBe('t-old');
+  });
+
+  it.each<[string, (s: Session) => Promise<void>, string | null]>([
+    ['ended', (s) => s.end(), null],
+    ['signed in anew', (s) => s.save('t-2'), 't-2'],
+  ])('a session %s while the load reads the stores stands', async (_, change, after) => {
+    protectedStore.data.set('token', 't-1');
+    session.restoreNow();
+    const read = deferred<string | null>();
+    const get = protectedStore.get;
+    protectedStore.get = jest.fn(async (key: string) =>
+      key === 'token' ? read.promise : get.call(protectedStore, key),
+    );
+    try {
+      const load = session.load();
+      await change(session);
+      read.resolve('t-1');
+      await load;
+      expect(session.token).toBe(after);
+    } finally {
+      protectedStore.get = get;
+    }
+  });
+});

@@ -17,7 +17,11 @@ import {
   shown as attached,
   setUpHomeScreenBench,
   setup,
+  nav,
+  offer,
+  NO_VEHICLES,
 } from '../../../testing/homeScreen';
+import { HomeScreenState } from '../state';
 
 setUpHomeScreenBench();
 
@@ -126,5 +130,52 @@ describe('reads asked ahead of home', () => {
     await s.load();
     expect(calls()).toEqual([2, 2, 2]);
     expect(s.profileWatch.me).toEqual(profile());
+  });
+});
+
+describe('replies in hand when home is made', () => {
+  type Case = [string, boolean, () => void];
+  const cases: Case[] = [
+    ['all three answered, a driver not online', true, () => {}],
+    [
+      'the driver online ("activo")',
+      false,
+      () => me.mockResolvedValue(profile({ status: 'activo' })),
+    ],
+    ['registration not finished', false, () => vehicles.mockResolvedValue(NO_VEHICLES)],
+    [
+      'a trip under way',
+      false,
+      () => currentTrip.mockResolvedValue(offer('t_9', { status: 'asignado' })),
+    ],
+    ['one still under way', false, () => vehicles.mockReturnValue(deferred().promise)],
+    ['one failed', false, () => currentTrip.mockRejectedValue(offline())],
+  ];
+  it.each(cases)('%s: drawn at once %p', async (_, drawn, arrange) => {
+    arrange();
+    setup.homeReads.ask(api);
+    await flush();
+    const s = new HomeScreenState(nav, setup);
+    expect(s.startProfile).toEqual(drawn ? profile() : undefined);
+    if (!drawn) return;
+    // The first load takes the very replies drawn, asking nothing again.
+    s.attach();
+    await flush();
+    expect(calls()).toEqual([1, 1, 1]);
+    expect(s.profileWatch.me).toBe(s.startProfile);
+  });
+
+  it.each<[string, () => Promise<void>]>([
+    ['stale', () => advance(6_000)],
+    ['asked under another session', () => api.session.save('tok_other').then(flush)],
+  ])('%s: not drawn, asked again', async (_, after) => {
+    setup.homeReads.ask(api);
+    await flush();
+    await after();
+    expect(new HomeScreenState(nav, setup).startProfile).toBeUndefined();
+  });
+
+  it('nothing asked ahead: nothing in hand', () => {
+    expect(new HomeScreenState(nav, setup).startProfile).toBeUndefined();
   });
 });

@@ -16,6 +16,7 @@ import { decodeOffer, decodeOfferList, type Offer } from '../../../records/trip'
 import { SWITCH_LABEL } from '../availabilityCard';
 import { TOOLTIP_MS } from '../../../ui/BarAction';
 import { HomeScreen } from '../view';
+import { StartFrameContext } from '../../../ui/firstFrame';
 import { STUB_HOLD_MS, STUB_SHRINK_MS } from '../offers';
 import { STEP_ARMING_MS } from '../../controller';
 import { testSetup } from '../../../testing/backend';
@@ -240,6 +241,52 @@ describe('states', () => {
     await flush();
     expect(acceptButtons()).toHaveLength(0);
     expect(screen.queryByText('Viajes disponibles')).toBeNull();
+  });
+});
+
+describe("the start's first frame", () => {
+  const OWED = 'Saldo pendiente: RD$2,501';
+  const bar = () =>
+    ['Mis viajes', 'Acerca de ZEVO', 'Salir'].map(
+      (name) => screen.queryByRole('button', { name }) !== null,
+    );
+
+  /** Home drawn by the start's stack, with home's three replies asked ahead and in. */
+  async function startHome(p: Profile) {
+    me.mockResolvedValue(p);
+    const setup = testSetup({ api, messages: messages.host });
+    setup.homeReads.ask(api);
+    await flush();
+    nav = fakeNav();
+    await renderScreen(
+      <StartFrameContext.Provider value>
+        <HomeScreen nav={nav} />
+      </StartFrameContext.Provider>,
+      setup,
+    );
+  }
+
+  it('draws the replies in hand at once: the card and its switch first, the rest a frame later', async () => {
+    await startHome(profile({ saldo: { owedCents: 250050, nivel: 'pendiente' } }));
+    expect(screen.queryByLabelText('Cargando')).toBeNull();
+    expect(theSwitch()).toBeOnTheScreen();
+    expect(screen.getByText('Desconectado')).toBeOnTheScreen();
+    expect(bar()).toEqual([false, false, false]);
+    expect(screen.queryByText(OWED)).toBeNull();
+    // The frame is painted: the bar's actions and the balance follow.
+    await act(() => jest.advanceTimersByTimeAsync(50));
+    expect(bar()).toEqual([true, true, true]);
+    expect(screen.getByText(OWED)).toBeOnTheScreen();
+    expect(me).toHaveBeenCalledTimes(1);
+  });
+
+  it('a driver found online: the card from the load, the rest in the frame after it', async () => {
+    await startHome(profile({ status: 'activo' }));
+    await flush();
+    expect(screen.getByText('Conectado')).toBeOnTheScreen();
+    expect(bar()).toEqual([false, false, false]);
+    await act(() => jest.advanceTimersByTimeAsync(50));
+    expect(bar()).toEqual([true, true, true]);
   });
 });
 
