@@ -40,7 +40,7 @@ describe('stores in the browser', () => {
     }
   });
 
-  it('lists every key, its own and the protected store\'s', async () => {
+  it("lists every key, its own and the protected store's", async () => {
     window.localStorage.setItem('zevo.journal.a', '[]');
     await protectedStore.set('token', 'abc');
     expect([...(await plainStore.keys())].sort()).toEqual([
