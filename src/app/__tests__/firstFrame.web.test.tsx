@@ -3,9 +3,12 @@
 // has measured the page: the first commit would be an empty page, and sign-in would come a
 // commit and a forced layout later.
 import React, { act, useLayoutEffect } from 'react';
-import { createRoot } from 'react-dom/client';
 import { ConductorApp } from '../main';
 import { testApi, testSetup } from '../../testing/backend';
+
+// React DOM's own root, as the web build's registration makes it (its types are not installed).
+type Root = { render(node: React.ReactNode): void; unmount(): void };
+const { createRoot } = require('react-dom/client') as { createRoot(el: Element): Root };
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
