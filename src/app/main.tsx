@@ -8,7 +8,12 @@ import { StatusBar } from 'expo-status-bar';
 import * as SplashScreen from 'expo-splash-screen';
 import { registerRootComponent } from 'expo';
 import { PaperProvider } from 'react-native-paper';
-import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
+import { Dimensions } from 'react-native';
+import {
+  initialWindowMetrics,
+  SafeAreaProvider,
+  type Metrics,
+} from 'react-native-safe-area-context';
 import { TripJournal } from '../records/journal';
 import { Waiters } from '../core/waiters';
 import { onDemand } from '../core/onDemand';
@@ -30,17 +35,31 @@ import { paperTheme } from '../ui/paperTheme';
 import { colors } from '../ui/tokens';
 
 /**
+ * The safe area the first frame is drawn with. Android hands the window's insets over before the
+ * code runs; the browser has none to hand (`initialWindowMetrics` is null there), and without
+ * them the provider draws nothing until it has measured the page in an effect, so the first
+ * screen would come one commit and one forced layout later. A page has no insets unless a notched
+ * phone's browser gives them, and the provider's own measure then corrects these at once.
+ */
+export function startMetrics(): Metrics {
+  if (initialWindowMetrics) return initialWindowMetrics;
+  const { width, height } = Dimensions.get('window');
+  return {
+    frame: { x: 0, y: 0, width, height },
+    insets: { top: 0, right: 0, bottom: 0, left: 0 },
+  };
+}
+
+/**
  * The root: theme, first screen (chosen once, from the restored token) and the message host.
  */
 export function ConductorApp({ setup }: { setup: ScreenSetup }) {
   const [signedIn] = useState(() => setup.api.session.token !== null);
+  const [metrics] = useState(startMetrics);
   return (
     <ScreenSetupContext.Provider value={setup}>
       <ModalLayerContext.Provider value={setup.modals}>
-        <SafeAreaProvider
-          initialMetrics={initialWindowMetrics}
-          style={{ backgroundColor: colors.ground }}
-        >
+        <SafeAreaProvider initialMetrics={metrics} style={{ backgroundColor: colors.ground }}>
           <PaperProvider theme={paperTheme} settings={paperSettings}>
             <StatusBar style="light" />
             <FocusRing />

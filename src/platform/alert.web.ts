@@ -1,11 +1,12 @@
 // The new-offer alert in the browser: the app's chime through an <audio> element and, where the
 // browser has one, a short vibration. A browser refuses both until the page has been touched, and
 // says so in its console; so neither is tried before then, and every refusal is swallowed.
-import { Asset } from 'expo-asset';
 import * as Haptics from 'expo-haptics';
 import type { AlertAdapter } from './adapters';
 
-const CHIME = require('../../assets/sounds/new_offer.wav');
+// On the web build an asset's module is its address (Expo's asset transform writes a sound as
+// its URL), so the chime needs no asset resolver.
+const CHIME: string = require('../../assets/sounds/new_offer.wav');
 
 function touched(): boolean {
   // Browsers without the User Activation API are left to refuse on their own.
@@ -20,7 +21,7 @@ export function newOfferAlert(): AlertAdapter {
       if (!touched()) return;
       Haptics.notificationAsync(Haptics.NotificationFeedbackType.Warning).catch(() => {});
       try {
-        audio ??= new Audio(Asset.fromModule(CHIME).uri);
+        audio ??= new Audio(CHIME);
         audio.currentTime = 0;
         audio.play().catch(() => {});
       } catch {

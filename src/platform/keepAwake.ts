@@ -1,7 +1,9 @@
 // Keeps the screen on while the driver works (the phone sits in a holder): each reason holds its
-// own tag, and the screen may sleep again once no reason holds one.
-import { activateKeepAwakeAsync, deactivateKeepAwake } from 'expo-keep-awake';
+// own tag, and the screen may sleep again once no reason holds one. expo-keep-awake is loaded
+// with the first lock, not with the start (sign-in never takes one).
 import type { AwakeReason, KeepAwakeAdapter } from './adapters';
+
+const expoKeepAwake = () => import('expo-keep-awake');
 
 /** The screen's keep-awake for one app run (made once, in `main()`). */
 export function screenKeepAwake(): KeepAwakeAdapter {
@@ -16,6 +18,7 @@ export function screenKeepAwake(): KeepAwakeAdapter {
       const want = wanted.has(reason);
       if (want === held.has(reason)) return;
       try {
+        const { activateKeepAwakeAsync, deactivateKeepAwake } = await expoKeepAwake();
         if (want) {
           await activateKeepAwakeAsync(`zevo-${reason}`);
           held.add(reason);
@@ -24,7 +27,8 @@ export function screenKeepAwake(): KeepAwakeAdapter {
           await deactivateKeepAwake(`zevo-${reason}`);
         }
       } catch {
-        // No wake lock on this device or browser: the screen sleeps as usual.
+        // No wake lock on this device or browser (or its code could not be loaded): the screen
+        // sleeps as usual.
       }
     });
   };

@@ -1,6 +1,8 @@
 // The location service: permission and one current position (read by positionFix, which
-// differs between Android and the browser).
-import * as Location from 'expo-location';
+// differs between Android and the browser). expo-location is loaded when the permission is first
+// read or asked for, not with the start: sign-in never needs it, and on the web build it is then a
+// chunk of its own.
+import type * as Location from 'expo-location';
 import { Platform } from 'react-native';
 import { TimeLimit } from '../core/timeLimit';
 import type { Accuracy, LocationAdapter, Permission, Position } from './adapters';
@@ -12,6 +14,8 @@ export type { Accuracy, Permission, Position } from './adapters';
 // gets a fix would leave a trip start (or a report) waiting for ever.
 export const POSITION_TIMEOUT_MS = 20_000;
 
+const expoLocation = () => import('expo-location');
+
 function toPermission(r: Location.LocationPermissionResponse): Permission {
   if (r.status === 'granted') return 'granted';
   if (r.status === 'undetermined') return 'denied';
@@ -21,11 +25,11 @@ function toPermission(r: Location.LocationPermissionResponse): Permission {
 }
 
 export async function checkPermission(): Promise<Permission> {
-  return toPermission(await Location.getForegroundPermissionsAsync());
+  return toPermission(await (await expoLocation()).getForegroundPermissionsAsync());
 }
 
 export async function requestPermission(): Promise<Permission> {
-  return toPermission(await Location.requestForegroundPermissionsAsync());
+  return toPermission(await (await expoLocation()).requestForegroundPermissionsAsync());
 }
 
 export async function currentPosition(

@@ -1,7 +1,7 @@
 // The Android foreground service that keeps the shift going out of sight: expo-location's
 // location updates with their persistent notification, handed to the task of locationTask.ts.
 // It needs only the while-in-use permission, as long as it is started with the app in front.
-import * as Location from 'expo-location';
+// expo-location is loaded when the service is first started or stopped.
 import type { LocationServiceAdapter, ServiceNotice } from './adapters';
 import { LOCATION_TASK } from './locationTask';
 import Constants from 'expo-constants';
@@ -14,6 +14,8 @@ import { LOCATION_ACCURACY } from './positionFix';
  * balanced while waiting for offers (the network's position, no GPS), high on a trip.
  */
 export const UPDATE_INTERVAL_MS = 5000;
+
+const expoLocation = () => import('expo-location');
 
 /**
  * The channel of the service's notification, made before expo-location would make it (under the
@@ -33,8 +35,9 @@ export async function prepareServiceChannel(): Promise<void> {
 export async function startService(notice: ServiceNotice): Promise<void> {
   // Its channel in Spanish first; a channel that cannot be made leaves expo-location's own.
   await prepareServiceChannel().catch(() => {});
+  const Location = await expoLocation();
   await Location.startLocationUpdatesAsync(LOCATION_TASK, {
-    accuracy: LOCATION_ACCURACY[notice.accuracy],
+    accuracy: Location.Accuracy[LOCATION_ACCURACY[notice.accuracy]],
     timeInterval: UPDATE_INTERVAL_MS,
     distanceInterval: 0,
     foregroundService: {
@@ -46,6 +49,7 @@ export async function startService(notice: ServiceNotice): Promise<void> {
 }
 
 export async function stopService(): Promise<void> {
+  const Location = await expoLocation();
   if (await Location.hasStartedLocationUpdatesAsync(LOCATION_TASK))
     await Location.stopLocationUpdatesAsync(LOCATION_TASK);
 }

@@ -6,9 +6,6 @@ jest.mock('expo-haptics', () => ({
   NotificationFeedbackType: { Warning: 'warning' },
   notificationAsync: jest.fn(async () => {}),
 }));
-jest.mock('expo-asset', () => ({
-  Asset: { fromModule: () => ({ uri: '/assets/new-offer.wav' }) },
-}));
 
 const play = jest.fn();
 let touched = false;
@@ -49,6 +46,7 @@ describe('new-offer alert in the browser', () => {
     expect(audio.currentTime).toBe(0);
     expect(play).toHaveBeenCalledTimes(2);
     expect(window.Audio).toHaveBeenCalledTimes(1);
+    expect(window.Audio).toHaveBeenCalledWith(require('../../../assets/sounds/new_offer.wav'));
     expect(Haptics.notificationAsync).toHaveBeenCalledTimes(2);
   });
 });

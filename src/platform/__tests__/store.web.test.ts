@@ -27,6 +27,28 @@ describe('stores in the browser', () => {
     expect(await plainStore.keys()).toContain('journal');
   });
 
+  it('a browser that refuses its storage fails the call, never throws at the caller', async () => {
+    const refused = new DOMException('quota', 'QuotaExceededError');
+    const setItem = jest.spyOn(Storage.prototype, 'setItem').mockImplementation(() => {
+      throw refused;
+    });
+    try {
+      const write = plainStore.set('journal', '[]');
+      await expect(write).rejects.toBe(refused);
+    } finally {
+      setItem.mockRestore();
+    }
+  });
+
+  it("lists every key, its own and the protected store's", async () => {
+    window.localStorage.setItem('zevo.journal.a', '[]');
+    await protectedStore.set('token', 'abc');
+    expect([...(await plainStore.keys())].sort()).toEqual([
+      'zevo.journal.a',
+      'zevo.protected.token',
+    ]);
+  });
+
   it('removes and reads back null', async () => {
     await protectedStore.set('token', 'abc');
     await protectedStore.remove('token');
