@@ -16,12 +16,21 @@ export type StartAhead = {
   homeReads: HomeReads;
   /** The stored session read in full (`Session.load`): the first screen is chosen after it. */
   ready: Promise<void>;
+  /**
+   * The first screen's code settled as well: for a signed-in driver the stack's, asked for with
+   * the reads (at once on Android, a chunk on the web build), so that the first frame draws home
+   * instead of a progress indicator and then home. A fetch that failed settles it too: the
+   * stack's first showing says so and tries again.
+   */
+  firstScreen: Promise<void>;
 };
 
 /**
  * Reads the stored token; a store that cannot be read means signed out (a failed load leaves the
  * new session without a token).
  */
+const noop = () => {};
+
 export async function restoreSession(api: Api): Promise<void> {
   await api.session.load().catch(() => {});
 }
@@ -44,5 +53,8 @@ export function askAhead(options: Partial<ApiOptions> = {}): StartAhead {
   const ready = restoreSession(api).then(() => {
     if (!early && api.session.token !== null) askHome();
   });
-  return { stores, api, homeReads, ready };
+  const firstScreen = ready.then(() =>
+    api.session.token === null ? undefined : stackCode.load().then(noop, noop),
+  );
+  return { stores, api, homeReads, ready, firstScreen };
 }

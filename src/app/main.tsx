@@ -124,7 +124,7 @@ function lazyAlert(): AlertAdapter {
   };
 }
 
-export function main({ stores, api, homeReads, ready }: StartAhead): void {
+export function main({ stores, api, homeReads, ready, firstScreen }: StartAhead): void {
   // The permissions and the out-of-sight work of this run. The location service's task is defined
   // first, while the entry module runs, so that it exists before the root registers, and also when
   // Android starts this code only to run it.
@@ -158,6 +158,6 @@ export function main({ stores, api, homeReads, ready }: StartAhead): void {
   pocket.followShift(setup.shift);
   // A signed-in driver starts on home: its three reads and its code were asked for before this
   // ran, and home's first load takes their replies.
-  const start = new StartRead(ready);
+  const start = new StartRead(firstScreen);
   registerRootComponent(() => <StartGate start={start} setup={setup} />);
 }
