@@ -4,7 +4,7 @@
 import fs from 'node:fs';
 import type { Server } from 'node:http';
 import path from 'node:path';
-import { chromium, type Browser } from 'playwright-core';
+import { chromium, type Browser, type Page } from 'playwright-core';
 
 import { buildServer } from '../sim/server';
 
@@ -28,7 +28,7 @@ export type Load = { ms: number; bytes: Record<string, number> };
  * Installed in the page before any script. Plain source text, so that nothing the TypeScript
  * runner adds reaches the page.
  */
-function probe(usable: Target['usable']): string {
+export function probe(usable: Target['usable']): string {
   return `(() => {
     const usable = ${JSON.stringify(usable)};
     const ready = () => {
@@ -55,6 +55,26 @@ function probe(usable: Target['usable']): string {
   })();`;
 }
 
+/**
+ * The conditions of a cold load, set on `page` before it navigates: cache off, every request
+ * delayed by `latencyMs` (none unless given), the CPU slowed `cpuRate` times. Its CDP session.
+ */
+export async function coldPage(page: Page, { latencyMs = 0, cpuRate = 1 } = {}) {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+  if (latencyMs) {
+    await cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: latencyMs,
+      downloadThroughput: -1,
+      uploadThroughput: -1,
+    });
+  }
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuRate });
+  return cdp;
+}
+
 export async function coldLoad(browser: Browser, target: Target, cpuRate: number): Promise<Load> {
   const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
   try {
@@ -66,18 +86,7 @@ export async function coldLoad(browser: Browser, target: Target, cpuRate: number
     }
     await context.addInitScript({ content: probe(target.usable) });
     const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Network.enable');
-    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
-    if (target.latencyMs) {
-      await cdp.send('Network.emulateNetworkConditions', {
-        offline: false,
-        latency: target.latencyMs,
-        downloadThroughput: -1,
-        uploadThroughput: -1,
-      });
-    }
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuRate });
+    const cdp = await coldPage(page, { latencyMs: target.latencyMs, cpuRate });
     const kinds = new Map<string, string>();
     const bytes: Record<string, number> = {};
     cdp.on('Network.responseReceived', (e) => kinds.set(e.requestId, e.type));

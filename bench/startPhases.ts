@@ -12,7 +12,7 @@ import path from 'node:path';
 import type { Browser } from 'playwright-core';
 
 import { homeFloorProject, installBare } from './bareInstall';
-import { startStage } from './pageLoads';
+import { coldPage, probe, startStage } from './pageLoads';
 
 const { exportApp } = require('../scripts/export-app');
 
@@ -37,35 +37,13 @@ type Phases = {
   tasks: [number, number][];
 };
 
-/** Stamps performance.now() in the first frame with the switch drawn and enabled. */
-const PROBE = `(() => {
-  const frame = () => {
-    const on = [...document.querySelectorAll('[role="switch"]')].some(
-      (el) => el.getAttribute('aria-label') === ${JSON.stringify(SWITCH)} &&
-        el.getAttribute('aria-disabled') !== 'true' && !el.disabled,
-    );
-    if (on) window.__usableAt = performance.now();
-    else requestAnimationFrame(frame);
-  };
-  requestAnimationFrame(frame);
-})();`;
-
 async function tracedLoad(browser: Browser, url: string, token: string): Promise<Phases> {
   const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
   try {
     await context.addInitScript((t) => localStorage.setItem('zevo.protected.token', t), token);
-    await context.addInitScript({ content: PROBE });
+    await context.addInitScript({ content: probe({ role: 'switch', name: SWITCH }) });
     const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Network.enable');
-    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
-    await cdp.send('Network.emulateNetworkConditions', {
-      offline: false,
-      latency: LATENCY_MS,
-      downloadThroughput: -1,
-      uploadThroughput: -1,
-    });
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU });
+    await coldPage(page, { latencyMs: LATENCY_MS, cpuRate: CPU });
     await browser.startTracing(page, {
       categories: [
         'devtools.timeline',

@@ -12,6 +12,7 @@ import { chromium } from 'playwright-core';
 
 import { buildServer } from '../sim/server';
 import { decodeSegment, packageOf } from './bundleCost';
+import { coldPage, probe } from './pageLoads';
 
 const { chromiumPath } = require('../scripts/chromium-path');
 const { exportApp } = require('../scripts/export-app');
@@ -64,19 +65,6 @@ function sourceAt(map: SourceMap): (line: number, col: number) => string {
 const sourceName = (source: string) =>
   packageOf(source) === 'app' ? source.replace(/^.*?\/(src\/)/, '$1') : packageOf(source);
 
-/** A probe that stamps performance.now() in the first frame with the switch drawn and enabled. */
-const PROBE = `(() => {
-  const frame = () => {
-    const on = [...document.querySelectorAll('[role="switch"]')].some(
-      (el) => el.getAttribute('aria-label') === ${JSON.stringify(SWITCH)} &&
-        el.getAttribute('aria-disabled') !== 'true' && !el.disabled,
-    );
-    if (on) window.__usableAt = performance.now();
-    else requestAnimationFrame(frame);
-  };
-  requestAnimationFrame(frame);
-})();`;
-
 async function main(): Promise<void> {
   const out = fs.mkdtempSync(path.join(os.tmpdir(), 'zevo-bench-profile-'));
   const sim = buildServer({ autoOffers: false, approvalMs: null });
@@ -115,18 +103,9 @@ async function main(): Promise<void> {
       const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
       try {
         await context.addInitScript((t) => localStorage.setItem('zevo.protected.token', t), token);
-        await context.addInitScript({ content: PROBE });
+        await context.addInitScript({ content: probe({ role: 'switch', name: SWITCH }) });
         const page = await context.newPage();
-        const cdp = await context.newCDPSession(page);
-        await cdp.send('Network.enable');
-        await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
-        await cdp.send('Network.emulateNetworkConditions', {
-          offline: false,
-          latency: 100,
-          downloadThroughput: -1,
-          uploadThroughput: -1,
-        });
-        await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU });
+        const cdp = await coldPage(page, { latencyMs: 100, cpuRate: CPU });
         await cdp.send('Profiler.enable');
         await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
         await cdp.send('Profiler.start');

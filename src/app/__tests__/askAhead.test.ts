@@ -3,7 +3,7 @@
 // without a session nothing is asked; a token only the full read finds asks once it is done.
 import { askAhead } from '../askAhead';
 import { stackCode } from '../stackCode';
-import { fakeStore } from '../../testing/platformFakes';
+import { deferred, fakeStore } from '../../testing/platformFakes';
 
 const { protectedStore, plainStore } = fakeStore;
 
@@ -51,9 +51,9 @@ it.each(cases)(
     expect([...paths].sort()).toEqual(atOnce);
     expect(stackLoads).toHaveBeenCalledTimes(atOnce.length > 0 ? 1 : 0);
     await ahead.ready;
-    // Each read once, whichever read found the session.
+    // Each read once, whichever read found the session; the first frame waits for the same load.
     expect([...paths].sort()).toEqual(afterRead);
-    expect(stackLoads).toHaveBeenCalledTimes(afterRead.length > 0 ? 1 : 0);
+    expect(stackLoads.mock.calls.length > 0).toBe(afterRead.length > 0);
     expect(ahead.api.session.token).toEqual(afterRead.length > 0 ? expect.any(String) : null);
   },
 );
@@ -65,4 +65,19 @@ it("the reads asked are the ones home's first load takes", async () => {
   await ahead.ready;
   ahead.homeReads.take(ahead.api);
   expect(paths).toHaveLength(3);
+});
+
+it("a signed-in start's first frame waits for the stack's code, and for its failure too", async () => {
+  protectedStore.data.set('token', 't-1');
+  const code = deferred<never>();
+  stackLoads.mockReturnValue(code.promise);
+  const ahead = askAhead({ stores: fakeStore, fetch: backend().fetch });
+  let drawn = false;
+  void ahead.firstScreen.then(() => (drawn = true));
+  await ahead.ready;
+  await Promise.resolve();
+  expect(drawn).toBe(false);
+  code.reject(new Error('chunk failed'));
+  await ahead.firstScreen;
+  expect(drawn).toBe(true);
 });
