@@ -14,6 +14,7 @@ import { restoreSession } from '../askAhead';
 import { MessageHost, messageBars, type Messages } from '../../ui/messages';
 import { paperTheme } from '../../ui/paperTheme';
 import { ZevoLogo } from '../../ui/ZevoLogo';
+import { afterPaint } from '../../ui/firstFrame';
 import { testApi, testSetup } from '../../testing/backend';
 import { plainStore, protectedStore } from '../../platform/store';
 
@@ -50,6 +51,8 @@ async function startApp() {
   const ready = restoreSession(api);
   await render(<StartGate start={new StartRead(ready)} setup={testSetup({ api })} />);
   await act(() => ready);
+  // A stack the start opens draws the rest of its first screen once that frame is painted.
+  await act(() => new Promise<void>((done) => afterPaint(done)));
 }
 
 describe('start-up', () => {
