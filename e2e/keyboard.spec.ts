@@ -70,6 +70,8 @@ test('home: each top-bar icon is one tab stop, and Space works the switch', asyn
   await openApp(page, { token });
   const available = page.getByRole('switch', { name: 'Disponible para recibir viajes' });
   await expect(available).toBeChecked();
+  // The bar's actions come the frame after the card: the screen has settled once they are there.
+  await expect(page.getByRole('button', { name: 'Salir' })).toBeVisible();
   expect(await tabStops(page, 4)).toEqual([
     'Mis viajes',
     'Acerca de ZEVO',

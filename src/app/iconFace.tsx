@@ -3,9 +3,9 @@
 // where it loads an icon library itself (the top bar's back arrow, for one). The icon set behind
 // it, with its font and the font loader, comes with the stack (stack.ts): sign-in draws no icon,
 // so none of it weighs on the start. It is fetched with the stack or by the first icon drawn,
-// whichever comes first; until it is there an icon keeps its place as an empty square of its
-// size, so nothing moves when the glyph arrives. A fetch that fails is tried again by the next
-// icon drawn.
+// whichever comes first, and drawn once its font has loaded; until then an icon keeps its place
+// as an empty square of its size, so nothing moves when the glyph arrives. A fetch or a font load
+// that fails is tried again by the next icon drawn.
 import React, { useEffect, useState } from 'react';
 import { View } from 'react-native';
 import type { PaperProvider } from 'react-native-paper';
@@ -15,7 +15,11 @@ import type { PaperIconProps } from '../icons/iconSet';
 
 type IconSet = typeof import('../icons/iconSet');
 
-const iconSet = onDemand<IconSet>(() => stackCode.load().then((stack) => stack.iconSet));
+const iconSet = onDemand<IconSet>(async () => {
+  const { iconSet: set } = await stackCode.load();
+  await set.loadFont();
+  return set;
+});
 
 /** The icon set once it is there; the component is drawn again when it arrives. */
 function useIconSet(): IconSet | null {

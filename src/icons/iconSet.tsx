@@ -4,6 +4,7 @@
 import React from 'react';
 import { I18nManager, Platform, StyleSheet } from 'react-native';
 import createIconSet from '@expo/vector-icons/createIconSet';
+import * as Font from 'expo-font';
 import type { PaperProvider } from 'react-native-paper';
 import { fontScaleCap } from '../ui/fontScale';
 import glyphs from './glyphs.json';
@@ -11,7 +12,17 @@ import glyphs from './glyphs.json';
 export const ICON_FONT = 'zevo-icons';
 export const iconNames = Object.keys(glyphs);
 
-const ZevoIcons = createIconSet(glyphs, ICON_FONT, require('./zevo-icons.ttf'));
+const FONT_FILE = require('./zevo-icons.ttf');
+const ZevoIcons = createIconSet(glyphs, ICON_FONT, FONT_FILE);
+
+/**
+ * Loads the set's font. The face draws the set's icons once it has loaded: an icon of the set
+ * mounted before would load it itself, and a load that fails there (a font that does not come
+ * within the loader's 12 s on the web) is a rejection nobody handles.
+ */
+export function loadFont(): Promise<void> {
+  return Font.loadAsync({ [ICON_FONT]: FONT_FILE });
+}
 
 /**
  * Unscaled unless asked for, as the icon set's default says: a glyph keeps its size at any font

@@ -9,15 +9,20 @@ import IconLibrary, { PaperIcon } from '../iconFace';
 
 let mockFetches = 0;
 let mockOffline = true;
+const mockFontLoads = { count: 0, fail: false };
 jest.mock('../stack', () => {
   mockFetches += 1;
   if (mockOffline) throw new Error('chunk fetch failed');
   const { Text: MockText } = require('react-native');
   const glyph = ({ name }: { name: string }) => <MockText>{`glyph ${name}`}</MockText>;
-  return { iconSet: { PaperIcon: glyph, default: glyph } };
+  const loadFont = async () => {
+    mockFontLoads.count += 1;
+    if (mockFontLoads.fail) throw new Error('6000ms timeout exceeded');
+  };
+  return { iconSet: { PaperIcon: glyph, default: glyph, loadFont } };
 });
 
-it('a blank square of its size while the set cannot be fetched; the next icon fetches again', async () => {
+it('a blank square of its size while the set cannot be fetched or its font loaded; the next icon tries again', async () => {
   await render(<PaperIcon name="logout" size={24} color="#fff" direction="ltr" />);
   await act(async () => {});
   expect(screen.queryByText('glyph logout')).toBeNull();
@@ -28,9 +33,17 @@ it('a blank square of its size while the set cannot be fetched; the next icon fe
   await screen.unmount();
 
   mockOffline = false;
+  mockFontLoads.fail = true;
+  await render(<PaperIcon name="close" size={24} color="#fff" direction="ltr" />);
+  await act(async () => {});
+  expect(screen.queryByText('glyph close')).toBeNull();
+  await screen.unmount();
+
+  // The font loads at the next icon drawn: its glyph, once the font is there.
+  mockFontLoads.fail = false;
   await render(<PaperIcon name="close" size={24} color="#fff" direction="ltr" />);
   expect(await screen.findByText('glyph close')).toBeTruthy();
-  expect(mockFetches).toBe(2);
+  expect(mockFontLoads.count).toBe(2);
 });
 
 it.each([
