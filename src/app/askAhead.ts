@@ -25,12 +25,12 @@ export type StartAhead = {
   firstScreen: Promise<void>;
 };
 
+const noop = () => {};
+
 /**
  * Reads the stored token; a store that cannot be read means signed out (a failed load leaves the
  * new session without a token).
  */
-const noop = () => {};
-
 export async function restoreSession(api: Api): Promise<void> {
   await api.session.load().catch(() => {});
 }

@@ -28,7 +28,7 @@ import { TripScreen } from '../screens/trip/view';
 import { SESSION_EXPIRED } from '../backend/session';
 import { useScreenSetup } from '../screens/controller';
 import { LocationExplanationHost } from '../permissions/locationExplanation';
-import { afterPaint, StartFrameContext } from '../ui/firstFrame';
+import { StartFrameContext, usePaintedOnce } from '../ui/firstFrame';
 import { NotificationExplanationHost } from '../permissions/notificationExplanation';
 
 // The stack is loaded as one piece (a chunk of its own on the web build) with the screens of a
@@ -161,8 +161,7 @@ export function RootNavigator({
   }, [session, navigationRef, messages, ended]);
   // A stack opened by the start draws the start's first frame; once it has been painted, every
   // screen draws whole at once, and the dialogs' hosts come in.
-  const [startFrame, setStartFrame] = useState(fromStart);
-  useEffect(() => (startFrame ? afterPaint(() => setStartFrame(false)) : undefined), [startFrame]);
+  const startFrame = !usePaintedOnce(fromStart);
   return (
     <StartFrameContext.Provider value={startFrame}>
       <NavigationContainer

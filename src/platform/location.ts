@@ -5,6 +5,7 @@
 import type * as Location from 'expo-location';
 import { Platform } from 'react-native';
 import { TimeLimit } from '../core/timeLimit';
+import { expoLocation } from './expoLocation';
 import type { Accuracy, LocationAdapter, Permission, Position } from './adapters';
 import { readFix } from './positionFix';
 
@@ -13,8 +14,6 @@ export type { Accuracy, Permission, Position } from './adapters';
 // Android's current-location request has no time limit of its own; without one a phone that never
 // gets a fix would leave a trip start (or a report) waiting for ever.
 export const POSITION_TIMEOUT_MS = 20_000;
-
-const expoLocation = () => import('expo-location');
 
 function toPermission(r: Location.LocationPermissionResponse): Permission {
   if (r.status === 'granted') return 'granted';

@@ -3,6 +3,7 @@
 // It needs only the while-in-use permission, as long as it is started with the app in front.
 // expo-location is loaded when the service is first started or stopped.
 import type { LocationServiceAdapter, ServiceNotice } from './adapters';
+import { expoLocation } from './expoLocation';
 import { LOCATION_TASK } from './locationTask';
 import Constants from 'expo-constants';
 import * as Notifications from 'expo-notifications';
@@ -14,8 +15,6 @@ import { LOCATION_ACCURACY } from './positionFix';
  * balanced while waiting for offers (the network's position, no GPS), high on a trip.
  */
 export const UPDATE_INTERVAL_MS = 5000;
-
-const expoLocation = () => import('expo-location');
 
 /**
  * The channel of the service's notification, made before expo-location would make it (under the

@@ -2,8 +2,7 @@
 // expo-location is loaded with the first fix, not with the start.
 import type * as Location from 'expo-location';
 import type { Accuracy, Position } from './adapters';
-
-const expoLocation = () => import('expo-location');
+import { expoLocation } from './expoLocation';
 
 /** The location service's accuracy for each of the app's, by name in `Location.Accuracy`. */
 export const LOCATION_ACCURACY = {

@@ -29,8 +29,18 @@ export function afterPaint(run: () => void): () => void {
  * true for good; elsewhere true from the first frame.
  */
 export function useWholeFrame(drawn = true): boolean {
-  const first = useContext(StartFrameContext);
-  const [whole, setWhole] = useState(!first);
-  useEffect(() => (whole || !drawn ? undefined : afterPaint(() => setWhole(true))), [whole, drawn]);
-  return whole;
+  return usePaintedOnce(useContext(StartFrameContext), drawn);
+}
+
+/**
+ * Whether the frame that `waiting` holds back is over: true at once when not `waiting`; else false
+ * until the frame in which `drawn` first holds has been painted, then true for good.
+ */
+export function usePaintedOnce(waiting: boolean, drawn = true): boolean {
+  const [painted, setPainted] = useState(!waiting);
+  useEffect(
+    () => (painted || !drawn ? undefined : afterPaint(() => setPainted(true))),
+    [painted, drawn],
+  );
+  return painted;
 }
